@@ -1,0 +1,37 @@
+/** A row as the engine gives it: column name to value. */
+export type SqlRow = Record<string, unknown>;
+export type SqlValue = string | number | null | Uint8Array;
+
+/** Statements inside one transaction; only valid until the transaction callback settles. */
+export interface SqlTransaction {
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+/**
+ * One open local database. Statements and transactions on it are serialised in call order,
+ * so a transaction is never interleaved with another caller's statements, even when the
+ * callers do not await each other.
+ */
+export interface SqlDatabase {
+  readonly name: string;
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs `work` between BEGIN and COMMIT; rolls back and rethrows when it throws. */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Raised when a database cannot be opened (for instance another tab holds it). */
+export class SqlOpenError extends Error {
+  constructor(readonly dbName: string, readonly reason: string) {
+    super(`Cannot open database ${dbName}: ${reason}`);
+    this.name = 'SqlOpenError';
+  }
+}
+
+/** The local SQL engine: named databases that survive restarts. */
+export abstract class SqlEngine {
+  /** Opens (creating when absent) the named database, e.g. "data.db" or "posts.db". */
+  abstract open(name: string): Promise<SqlDatabase>;
+  /** Closes and deletes the named database file; a later `open` starts empty. */
+  abstract delete(name: string): Promise<void>;
+}
