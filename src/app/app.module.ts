@@ -13,7 +13,9 @@ import { providePlatform } from './platform/platform-providers';
   declarations: [AppComponent],
   imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   providers: [
-    provideIonicAngular({ mode: 'ios', hardwareBackButton: false }),
+    // Alert messages carry line breaks built from fixed texts; every server or driver value put
+    // into such a message is escaped first.
+    provideIonicAngular({ mode: 'ios', hardwareBackButton: false, innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withFetch()),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -1,0 +1,86 @@
+import { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './server';
+
+const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
+let appDir: string;
+let app: FastifyInstance | undefined;
+
+beforeAll(() => {
+  appDir = mkdtempSync(join(tmpdir(), 'tresk-app-'));
+  mkdirSync(join(appDir, 'assets', 'i18n'), { recursive: true });
+  mkdirSync(join(appDir, 'assets', 'sqlite'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), INDEX);
+  writeFileSync(join(appDir, 'main-ABC.js'), 'console.log(1)');
+  writeFileSync(join(appDir, 'assets', 'i18n', 'en.json'), '{"OK":"OK"}');
+  writeFileSync(
+    join(appDir, 'assets', 'sqlite', 'sqlite3.wasm'),
+    Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
+  );
+});
+afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe('with a built app', () => {
+  const get = async (url: string) => {
+    app ??= await buildServer({ appDir });
+    return app.inject({ method: 'GET', url });
+  };
+
+  it.each(['/', '/dashboard', '/login', '/trip-details?id=4', '/modal/nested/route'])(
+    'serves index.html for %s',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.body).toBe(INDEX);
+    },
+  );
+
+  it.each([
+    ['/main-ABC.js', /javascript/, 'console.log(1)'],
+    ['/assets/i18n/en.json', /^application\/json/, '{"OK":"OK"}'],
+  ])('serves %s as it is', async (url, type, body) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.body).toBe(body);
+  });
+
+  it('serves .wasm as application/wasm', async () => {
+    const res = await get('/assets/sqlite/sqlite3.wasm');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/wasm');
+    expect(res.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0, 0x61, 0x73, 0x6d]));
+  });
+
+  it.each([
+    ['a missing file', '/assets/i18n/xx.json'],
+    ['a back-office path', '/BRKTHKAV/api/TripService.aspx/info'],
+    ['the training host', '/training/BRKTHKAV/api/TripService.aspx/info'],
+    ['the scorecard report path', '/VAZEZADE/ViewReport?ReportType=Scorecard'],
+  ])('answers a GET of %s with 404, not the app', async (_case, url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.json().statusCode).toBe(404);
+  });
+});
+
+it('without a built app serves the back office and says so for a deep link', async () => {
+  app = await buildServer({ appDir: join(appDir, 'missing') });
+  const page = await app.inject({ method: 'GET', url: '/dashboard' });
+  expect(page.statusCode).toBe(404);
+  expect(page.json().message).toMatch(/The app is not built/);
+  const api = await app.inject({
+    method: 'POST',
+    url: '/BRKTHKAV/api/TripService.aspx/info',
+    payload: '{}',
+  });
+  expect(api.statusCode).toBe(200);
+});

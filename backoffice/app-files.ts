@@ -1,0 +1,36 @@
+import fastifyStatic from '@fastify/static';
+import { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { isBackOfficeNamespace, pathOf } from './back-office-paths';
+import { errorReply } from './envelope';
+
+/** A path whose last part has no dot is a route of the single-page app, not a missing file. */
+function isAppRoute(url: string): boolean {
+  const last = pathOf(url).split('/').pop() ?? '';
+  return !last.includes('.') && !isBackOfficeNamespace(url);
+}
+
+/**
+ * Serves the built app: its files as they are, and `index.html` for deep links such as
+ * `/dashboard`. Without a built app only the back office is served.
+ */
+export async function registerAppFiles(
+  app: FastifyInstance,
+  appDir: string | undefined,
+): Promise<void> {
+  const root = appDir ? resolve(appDir) : undefined;
+  const built = root !== undefined && existsSync(join(root, 'index.html'));
+  if (built) {
+    // A wildcard route rather than one route per file, so that a rebuild while running is served.
+    await app.register(fastifyStatic, { root, wildcard: true });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const deepLink = (req.method === 'GET' || req.method === 'HEAD') && isAppRoute(req.url);
+    if (deepLink && built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    const message = deepLink
+      ? `The app is not built: no index.html in ${root ?? '(no app folder given)'}`
+      : `Not found: ${req.method} ${pathOf(req.url)}`;
+    return reply.code(404).send(errorReply(404, message));
+  });
+}

@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+
+import type { KeyValueStore } from '../../src/app/platform/key-value-store';
+import type { SqlEngine, SqlRow, SqlValue } from '../../src/app/platform/sql-database';
+
+declare global {
+  interface Window {
+    treskDiagnostics?: { sql: SqlEngine; kv: KeyValueStore };
+  }
+}
+
+/** Loads the app and waits until its platform layer is reachable from the test. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.treskDiagnostics !== undefined);
+}
+
+/** Runs one statement on the page's database `db` and gives back its rows. */
+export function runSql(
+  page: Page,
+  db: string,
+  sql: string,
+  params: SqlValue[] = [],
+): Promise<SqlRow[]> {
+  return page.evaluate(
+    async ({ db, sql, params }) => {
+      const diagnostics = window.treskDiagnostics;
+      if (!diagnostics) throw new Error('the app exposes no diagnostics');
+      return (await diagnostics.sql.open(db)).run(sql, params);
+    },
+    { db, sql, params },
+  );
+}
+
+/** Tries to open `db` on the page: "opened", or the error's name and message. */
+export function tryOpen(page: Page, db: string): Promise<string> {
+  return page.evaluate(async (db) => {
+    try {
+      await window.treskDiagnostics?.sql.open(db);
+      return 'opened';
+    } catch (err) {
+      return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+    }
+  }, db);
+}

@@ -1,0 +1,79 @@
+// Runs every check of the project in order and ends with one line "N passed, N failed",
+// summed over all runners. Exits non-zero when anything failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+
+const REPORTS = 'reports';
+rmSync(REPORTS, { recursive: true, force: true });
+mkdirSync(REPORTS, { recursive: true });
+
+const npx = (args) => ['npx', ['--no-install', ...args]];
+
+/** Each step either counts its own tests (from a JSON report) or counts as one check. */
+const steps = [
+  { name: 'type-check app', cmd: npx(['tsc', '-p', 'tsconfig.app.json', '--noEmit']) },
+  { name: 'type-check specs', cmd: npx(['tsc', '-p', 'tsconfig.spec.json', '--noEmit']) },
+  { name: 'type-check node tests', cmd: npx(['tsc', '-p', 'tsconfig.test.json']) },
+  { name: 'type-check stand-in', cmd: npx(['tsc', '-p', 'backoffice/tsconfig.json']) },
+  { name: 'type-check browser tests', cmd: npx(['tsc', '-p', 'e2e/tsconfig.json']) },
+  { name: 'lint', cmd: npx(['eslint', '.']) },
+  {
+    name: 'unit tests (ng test)',
+    cmd: npx(['ng', 'test', '--watch=false', '--reporters=json', `--output-file=${REPORTS}/ng.json`, '--reporters=default']),
+    report: `${REPORTS}/ng.json`,
+    kind: 'vitest',
+  },
+  {
+    name: 'unit tests (node)',
+    cmd: npx(['vitest', 'run', 'src', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS}/unit.json`]),
+    report: `${REPORTS}/unit.json`,
+    kind: 'vitest',
+  },
+  {
+    name: 'stand-in tests',
+    cmd: npx(['vitest', 'run', 'backoffice', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS}/backoffice.json`]),
+    report: `${REPORTS}/backoffice.json`,
+    kind: 'vitest',
+  },
+  { name: 'build', cmd: npx(['ng', 'build']) },
+  { name: 'browser tests', cmd: npx(['playwright', 'test']), report: `${REPORTS}/e2e.json`, kind: 'playwright' },
+];
+
+function countVitest(json) {
+  return { passed: json.numPassedTests ?? 0, failed: (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0) };
+}
+
+function countPlaywright(json) {
+  const s = json.stats ?? {};
+  return { passed: s.expected ?? 0, failed: (s.unexpected ?? 0) + (s.flaky ?? 0) + (json.errors?.length ?? 0) };
+}
+
+let passed = 0;
+let failed = 0;
+const lines = [];
+for (const step of steps) {
+  const started = Date.now();
+  console.log(`\n=== ${step.name} ===`);
+  const [cmd, args] = step.cmd;
+  const run = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  const ok = run.status === 0;
+  let counts = { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+  if (step.report && existsSync(step.report)) {
+    const json = JSON.parse(readFileSync(step.report, 'utf8'));
+    counts = step.kind === 'playwright' ? countPlaywright(json) : countVitest(json);
+    // A runner that failed without naming a failed test (a crash, a config error) still fails.
+    if (!ok && counts.failed === 0) counts.failed = 1;
+  } else if (step.report && !ok) {
+    counts = { passed: 0, failed: 1 };
+  }
+  passed += counts.passed;
+  failed += counts.failed;
+  const secs = ((Date.now() - started) / 1000).toFixed(0);
+  lines.push(`${ok ? 'ok  ' : 'FAIL'} ${step.name}: ${counts.passed} passed, ${counts.failed} failed (${secs} s)`);
+}
+
+console.log('\n' + lines.join('\n'));
+const summary = `${passed} passed, ${failed} failed`;
+writeFileSync(`${REPORTS}/summary.txt`, summary + '\n');
+console.log(summary);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,99 @@
+import dayjs, { Dayjs } from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(utc);
+
+/*
+ * Every date text of the app is made here. A text without a zone mark is read as device-local
+ * time unless the function says it reads a server time (server times are UTC without a mark).
+ */
+
+export type DateInput = Date | string | number;
+
+/** A missing value is invalid, never "now" (dayjs reads undefined as the current time). */
+function parse(input: DateInput | null | undefined): Dayjs {
+  return input === null || input === undefined || input === '' ? dayjs(NaN) : dayjs(input);
+}
+
+/** Milliseconds since the epoch; NaN for a missing or unreadable value. */
+export function instantOf(input: DateInput | null | undefined): number {
+  return parse(input).valueOf();
+}
+
+/** The local calendar date, "YYYY-MM-DD". */
+export function dateFormat(date: DateInput): string {
+  return parse(date).format('YYYY-MM-DD');
+}
+
+/**
+ * The instant as UTC text "YYYY-MM-DD HH:mm:ss.SSS" without a zone mark; "" for a missing value.
+ * The offset used is the one in force at that instant, so a date across a daylight-saving change
+ * is not shifted by the wrong hour.
+ */
+export function toUtcDateTimeString(date: DateInput | null | undefined): string {
+  if (date === null || date === undefined || date === '') return '';
+  return parse(date).utc().format('YYYY-MM-DD HH:mm:ss.SSS');
+}
+
+/** True when the date lies before now. */
+export function isBeforeNow(date: DateInput | null | undefined, now: DateInput = new Date()): boolean {
+  const d = parse(date);
+  return d.isValid() && d.isBefore(now);
+}
+
+/** True when both dates fall on the same local calendar day. */
+export function isSameDay(a: DateInput | null | undefined, b: DateInput | null | undefined): boolean {
+  const x = parse(a);
+  const y = parse(b);
+  return x.isValid() && y.isValid() && x.isSame(y, 'day');
+}
+
+/**
+ * For today: whether the delivery is due by now. For another day: whether the delivery falls on
+ * that local day.
+ */
+export function compareDeliveryDate(
+  deliveryDate: DateInput | null | undefined,
+  day: DateInput,
+  now: DateInput = new Date(),
+): boolean {
+  if (isSameDay(day, now)) {
+    const d = parse(deliveryDate);
+    return d.isValid() && !d.isAfter(now);
+  }
+  return isSameDay(deliveryDate, day);
+}
+
+/** The instant `days` × 24 hours before the date text. */
+export function getNewDate(days: number, date: DateInput): Date {
+  return parse(date)
+    .subtract(days * 24, 'hour')
+    .toDate();
+}
+
+/**
+ * The UTC offset as the server wants it: hours east of UTC with fractions kept ("+7", "+5.5",
+ * "+5.75", "-3.5"), and "UTC" for zero.
+ */
+export function timeZoneIdOf(offsetMinutesEast: number): string {
+  const hours = offsetMinutesEast / 60;
+  if (hours === 0) return 'UTC';
+  return hours > 0 ? `+${hours}` : String(hours);
+}
+
+/** The device's current UTC offset as a time-zone id. */
+export function currentTimeZoneId(now: Date = new Date()): string {
+  return timeZoneIdOf(-now.getTimezoneOffset());
+}
+
+/** True when a server time (UTC, with or without a zone mark) lies before now. */
+export function isServerTimeBeforeNow(serverTime: string | null | undefined, now: DateInput = new Date()): boolean {
+  if (serverTime === null || serverTime === undefined || serverTime === '') return false;
+  const d = dayjs.utc(serverTime);
+  return d.isValid() && d.isBefore(now);
+}
+
+/** A server time (UTC) as its local calendar date, "DD/MM/YYYY". */
+export function serverTimeAsLocalDay(serverTime: string): string {
+  return dayjs.utc(serverTime).local().format('DD/MM/YYYY');
+}

@@ -1,0 +1,50 @@
+import { Flag, OpenRecord, UtcTime } from './record-basics';
+
+/** The signed-in driver (key-value `driver`). */
+export interface DriverRecord extends OpenRecord {
+  DriverId: number;
+  DriverName?: string | null;
+  EmployeeId?: string | null;
+  EmploymentType?: string | null;
+  FleetName?: string | null;
+  Supervisor?: string | null;
+  SupervisorMobileNumber?: string | null;
+  LicenseNo?: string | null;
+  LicenseType?: string | null;
+  LicenseExpirationDate?: UtcTime | null;
+  MedicalCheckUpDate?: UtcTime | null;
+  DrugTestDate?: UtcTime | null;
+  AlcoholTestDate?: UtcTime | null;
+}
+
+/**
+ * The work session (key-value `worksession`). Two forms share the key: the server's
+ * (`workSessionLogId`, `ClockInTime`, `ClockOutTime`) and the one written at clock-in and
+ * clock-out (`deviceImeiNo`, `clockInTime`, `clockOutTime`).
+ */
+export interface WorkSession extends OpenRecord {
+  workSessionLogId?: number | null;
+  /** The server's session is open while this is set and `ClockOutTime` is not. */
+  ClockInTime?: UtcTime | null;
+  ClockOutTime?: UtcTime | null;
+  deviceImeiNo?: string | null;
+  clockInTime?: string | null;
+  clockOutTime?: string | null;
+  /** Each with `restBreakEnd`, empty while the rest runs. */
+  restBreakLogs?: OpenRecord[] | null;
+}
+
+/**
+ * The pre-departure declaration session (key-value `predeparturedeclarationsession`). The server's
+ * form has `SignTime`; the phone's form has only `signTime`: readers take `SignTime` first.
+ */
+export interface PreDepartureDeclarationSession extends OpenRecord {
+  SignTime?: UtcTime | null;
+  SupervisorApproved?: Flag;
+  signTime?: string | null;
+  /** The signature as a JPEG data URL. */
+  signMediaDataUrl?: string | null;
+  preDepartureDeclarationCheckResults?: OpenRecord[] | null;
+  latitude?: number | null;
+  longitude?: number | null;
+}
