@@ -64,7 +64,8 @@ describe('with a built app', () => {
     ['a missing file', '/assets/i18n/xx.json'],
     ['a back-office path', '/BRKTHKAV/api/TripService.aspx/info'],
     ['the training host', '/training/BRKTHKAV/api/TripService.aspx/info'],
-    ['the scorecard report path', '/VAZEZADE/ViewReport?ReportType=Scorecard'],
+    ['another path under the report segment', '/VAZEZADE/Other'],
+    ['the push namespace', '/_push/other'],
   ])('answers a GET of %s with 404, not the app', async (_case, url) => {
     const res = await get(url);
     expect(res.statusCode).toBe(404);

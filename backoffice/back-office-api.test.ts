@@ -1,10 +1,12 @@
 import { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoggedRequest } from './request-log';
+import { PLATFORM_SAMPLES, POSITION_SAMPLE, TRIP_SAMPLES } from './catalog-samples';
 import { allOperations } from './operations';
 import { buildServer } from './server';
 import { platformUrl, postJson, resultOf, tripUrl } from './test-support';
 import { LANGUAGE_CODES } from './records';
+import { DEVIATION_TYPES } from './fixtures/info';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -44,6 +46,9 @@ describe('trip service', () => {
     const lists = Object.entries(info).filter(
       ([, v]) => Array.isArray(v) && v.length > 0 && typeof v[0] === 'object',
     );
+    // Left out of the plain demo: it would turn the deviation menu on (scenarios put it in).
+    expect(info['deviationReasons']).toBeUndefined();
+    lists.push(['deviationReasons', DEVIATION_TYPES]);
     expect(lists.map(([name]) => name)).toEqual(
       expect.arrayContaining([
         'deviationReasons',
@@ -82,15 +87,17 @@ describe('trip service', () => {
     });
   });
 
-  it('answers every operation it knows at its exact path, in the envelope', async () => {
+  it('answers every operation it knows, with the fields the app sends, in the envelope', async () => {
     const failures: string[] = [];
     for (const op of allOperations()) {
+      const samples = op.service === 'trip' ? TRIP_SAMPLES : PLATFORM_SAMPLES;
       const url =
         op.service === 'tracking'
-          ? '/MobileGPSTracking/SendEventData'
-          : (op.service === 'trip' ? tripUrl : platformUrl)('BRKTHZEL', op.name, '/training');
-      const res = await postJson(app, url, {});
-      if (res.statusCode !== 200)
+          ? '/training/MobileGPSTracking/SendEventData'
+          : (op.service === 'trip' ? tripUrl : platformUrl)('BRKREZAVIR', op.name, '/training');
+      const body = op.service === 'tracking' ? POSITION_SAMPLE : samples[op.name];
+      const res = await postJson(app, url, body);
+      if (body === undefined || res.statusCode !== 200)
         failures.push(`${op.service} ${op.name}: ${res.statusCode} ${res.body}`);
       else resultOf(res);
     }

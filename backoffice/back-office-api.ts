@@ -1,12 +1,15 @@
-import { FastifyInstance, FastifyRequest } from 'fastify';
+import { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hostOf, matchBackOfficePath, pathOf } from './back-office-paths';
+import { checkBody } from './body-checks';
 import { envelope, errorReply } from './envelope';
+import { EXPIRED_SESSION_BODY, Fault } from './faults';
 import { parseJsonBody } from './json-body';
+import { OperationContext } from './operation-context';
 import { findOperation } from './operations';
+import { RefusedError } from './operations-writes';
 import { HEADERS_OF_INTEREST, maskSecrets, rawBodyForLog, RequestLog } from './request-log';
 import { StandIn } from './stand-in';
 import { CompanySegment, isCompanySegment } from './tenants';
-import { World } from './world';
 
 /** How one request was answered, and what of it goes into the request log. */
 export interface Outcome {
@@ -14,24 +17,38 @@ export interface Outcome {
   payload: unknown;
   logBody: unknown;
   error?: string;
+  /** Departures of the body from what the app sends (see `checkBody`). */
+  mismatches?: string[];
+  fault?: Fault['kind'];
 }
+
+/** The request as the handler sees it, apart from the world it is answered from. */
+export interface IncomingCall {
+  url: string;
+  rawBody: unknown;
+  authorization: string | null;
+}
+
+type Context = Pick<OperationContext, 'world' | 'now' | 'notify'>;
 
 /**
  * Answers one POST to a back-office path: the path must name a known service, company segment
- * and operation, the body must be JSON; then the operation's result goes out in the envelope.
+ * and operation, the body must be JSON with the fields the operation needs; then the
+ * operation's result goes out in the envelope.
  */
-export function answerRequest(world: World, url: string, rawBody: unknown): Outcome {
-  const target = matchBackOfficePath(url);
-  const parsed = parseJsonBody(rawBody, { allowList: target?.service === 'tracking' });
-  const logBody = parsed.ok ? maskSecrets(parsed.value) : rawBodyForLog(rawBody);
-  const refuse = (status: number, message: string): Outcome => ({
+export function answerRequest(base: Context, call: IncomingCall): Outcome {
+  const target = matchBackOfficePath(call.url);
+  const parsed = parseJsonBody(call.rawBody, { allowList: target?.service === 'tracking' });
+  const logBody = parsed.ok ? maskSecrets(parsed.value) : rawBodyForLog(call.rawBody);
+  const refuse = (status: number, message: string, mismatches?: string[]): Outcome => ({
     status,
     payload: errorReply(status, message),
     logBody,
     error: message,
+    ...(mismatches && mismatches.length > 0 ? { mismatches } : {}),
   });
 
-  if (!target) return refuse(404, `No back-office service at ${pathOf(url)}`);
+  if (!target) return refuse(404, `No back-office service at ${pathOf(call.url)}`);
   let segment: CompanySegment | null = null;
   if (target.service !== 'tracking') {
     if (!isCompanySegment(target.segment)) {
@@ -47,10 +64,28 @@ export function answerRequest(world: World, url: string, rawBody: unknown): Outc
     );
   }
   if (!parsed.ok) return refuse(400, parsed.message);
+  const { errors, notes } = checkBody(target.service, operation.name, parsed.value);
+  const mismatches = [...errors, ...notes];
+  if (errors.length > 0) {
+    return refuse(400, `Body of "${operation.name}" refused: ${errors.join('; ')}`, mismatches);
+  }
   try {
-    const result = operation.answer({ world, body: parsed.value, host: target.host, segment });
-    return { status: 200, payload: envelope(result), logBody };
+    const result = operation.answer({
+      ...base,
+      tenant: segment ? base.world.tenants[segment] : null,
+      body: parsed.value,
+      host: target.host,
+      segment,
+      authorization: call.authorization,
+    });
+    return {
+      status: 200,
+      payload: envelope(result),
+      logBody,
+      ...(mismatches.length > 0 ? { mismatches } : {}),
+    };
   } catch (e) {
+    if (e instanceof RefusedError) return refuse(400, `"${operation.name}" refused: ${e.message}`);
     const message = `The stand-in failed to answer "${operation.name}": ${(e as Error).message}`;
     console.error(`[backoffice] ${message}`);
     return refuse(500, message);
@@ -85,17 +120,72 @@ export function recordRequest(
     body: outcome.logBody,
     status: outcome.status,
     ...(outcome.error === undefined ? {} : { error: outcome.error }),
+    ...(outcome.mismatches === undefined ? {} : { mismatches: outcome.mismatches }),
+    ...(outcome.fault === undefined ? {} : { fault: outcome.fault }),
   });
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The reply of a fault that stands in for the back office's answer; null for none. */
+function faultReply(fault: Fault): { status: number; payload: unknown } | null {
+  switch (fault.kind) {
+    case 'status':
+      return {
+        status: fault.status ?? 500,
+        payload: errorReply(fault.status ?? 500, 'Injected fault'),
+      };
+    case 'expired':
+      return { status: 500, payload: EXPIRED_SESSION_BODY };
+    default:
+      return null;
+  }
 }
 
 /**
  * Every POST outside the control API lands here. The path is matched by `matchBackOfficePath`
  * rather than by the router, so that requests to wrong paths are answered and logged too.
+ * Injected faults apply here, the one place every back-office request passes through.
  */
 export function registerBackOfficeApi(app: FastifyInstance, standIn: StandIn): void {
-  app.post('/*', async (req, reply) => {
-    const outcome = answerRequest(standIn.world, req.url, req.body);
-    recordRequest(standIn.log, req, outcome);
+  app.post('/*', async (req: FastifyRequest, reply: FastifyReply) => {
+    const target = matchBackOfficePath(req.url);
+    const fault = standIn.faults.take({
+      operation: target?.operation ?? null,
+      host: target?.host ?? hostOf(req.url),
+      service: target?.service ?? null,
+    });
+    const logBody = () => {
+      const parsed = parseJsonBody(req.body, { allowList: true });
+      return parsed.ok ? maskSecrets(parsed.value) : rawBodyForLog(req.body);
+    };
+    if (fault?.kind === 'disconnect') {
+      recordRequest(standIn.log, req, { status: 0, logBody: logBody(), fault: fault.kind });
+      // No answer at all: the app sees the connection fail (status 0).
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
+    const instead = fault ? faultReply(fault) : null;
+    if (fault && instead) {
+      recordRequest(standIn.log, req, {
+        status: instead.status,
+        logBody: logBody(),
+        fault: fault.kind,
+      });
+      return reply.code(instead.status).send(instead.payload);
+    }
+    if (fault?.kind === 'delay') await sleep(fault.delayMs ?? 0);
+    const authorization = req.headers.authorization ?? null;
+    const outcome = answerRequest(standIn.context(), {
+      url: req.url,
+      rawBody: req.body,
+      authorization,
+    });
+    if (fault?.kind === 'malformed' && outcome.status === 200) {
+      outcome.payload = fault.form === 'no-d' ? { result: 'no d here' } : { d: 'not json{' };
+    }
+    recordRequest(standIn.log, req, fault ? { ...outcome, fault: fault.kind } : outcome);
     return reply.code(outcome.status).send(outcome.payload);
   });
 }

@@ -67,6 +67,8 @@ const namespaces: ReadonlySet<string> = new Set<string>([
   ...COMPANY_SEGMENTS,
   'MobileGPSTracking',
   '_control',
+  '_push',
+  '_docstore',
   'training',
 ]);
 

@@ -87,28 +87,31 @@ describe('request log', () => {
   });
 });
 
+const DEVIATION = {
+  userName: 'driver1',
+  shipmentTripId: 20001,
+  shipmentDropId: 20102,
+  deviationLog: { deviationId: 1, reasonId: 1, updatedDateTime: '2026-12-28T06:00:00.000Z' },
+};
+
 describe('reset', () => {
   it('empties the log and hands out the seed ids again', async () => {
-    const firstId = resultOf(
-      await postJson(app, tripUrl('BRKTHKAV', 'NewDeviation3'), { deviationLog: {} }),
-    );
-    const secondId = resultOf(
-      await postJson(app, tripUrl('BRKTHKAV', 'NewDeviation3'), { deviationLog: {} }),
-    );
+    const firstId = resultOf(await postJson(app, tripUrl('BRKTHKAV', 'NewDeviation3'), DEVIATION));
+    const secondId = resultOf(await postJson(app, tripUrl('BRKTHKAV', 'NewDeviation3'), DEVIATION));
     expect(secondId).toBe((firstId as number) + 1);
 
     const res = await reset();
     expect(res.statusCode).toBe(200);
     expect(await requests()).toEqual([]);
-    expect(
-      resultOf(await postJson(app, tripUrl('BRKTHKAV', 'NewDeviation3'), { deviationLog: {} })),
-    ).toBe(firstId);
+    expect(resultOf(await postJson(app, tripUrl('BRKTHKAV', 'NewDeviation3'), DEVIATION))).toBe(
+      firstId,
+    );
   });
 
   it('restores the seed info even when the world copy was changed in place', async () => {
     const before = resultOf(await postJson(app, tripUrl('BRKTHKAV', 'info')));
-    standIn.world.info.delayReasons?.splice(0);
-    standIn.world.info.TreskMinVersion = '99.0';
+    standIn.world.tenants.BRKTHKAV.info.delayReasons?.splice(0);
+    standIn.world.tenants.BRKTHKAV.info.TreskMinVersion = '99.0';
     await reset();
     expect(resultOf(await postJson(app, tripUrl('BRKTHKAV', 'info')))).toEqual(before);
   });

@@ -20,6 +20,10 @@ export interface LoggedRequest {
   status: number;
   /** The stand-in's message when the request was refused. */
   error?: string;
+  /** How the body departs from what the app sends for that operation. */
+  mismatches?: string[];
+  /** The injected fault that hit this request. */
+  fault?: string;
 }
 
 export const HEADERS_OF_INTEREST = [

@@ -3,6 +3,8 @@ import { registerAppFiles } from './app-files';
 import { recordRequest, registerBackOfficeApi } from './back-office-api';
 import { registerControlApi } from './control-api';
 import { registerCors } from './cors';
+import { registerPushApi } from './push-api';
+import { registerReportPage } from './report-api';
 import { errorReply } from './envelope';
 import { rawBodyForLog } from './request-log';
 import { StandIn } from './stand-in';
@@ -29,12 +31,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   registerCors(app);
+  registerPushApi(app, standIn);
   registerControlApi(app, standIn);
+  registerReportPage(app, standIn);
   registerBackOfficeApi(app, standIn);
   app.setErrorHandler((err: { statusCode?: number; message: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     // Refused before a handler ran (a body over the limit, say): still a request received.
-    if (req.method === 'POST' && !req.url.startsWith('/_control/')) {
+    if (req.method === 'POST' && !/^\/_(control|push)\//.test(req.url)) {
       recordRequest(standIn.log, req, {
         status,
         logBody: rawBodyForLog(req.body),

@@ -27,3 +27,17 @@ export const tripUrl = (segment: string, operation: string, prefix = '') =>
   `${prefix}/${segment}/api/TripService.aspx/${operation}`;
 export const platformUrl = (segment: string, operation: string, prefix = '') =>
   `${prefix}/${segment}/api/TripService2.aspx/${operation}`;
+
+/** Posts to the trip service as the app's client does: `userName` added, sign-in headers. */
+export function tripCaller(app: FastifyInstance, segment: string) {
+  return async (op: string, body: object = {}, user = 'driver1'): Promise<unknown> => {
+    const res = await postJson(
+      app,
+      tripUrl(segment, op),
+      { ...body, userName: user },
+      { authorization: user, 'access-control-allow-origin': '*' },
+    );
+    if (res.statusCode !== 200) throw new Error(`${op}: ${res.statusCode} ${res.body}`);
+    return resultOf(res);
+  };
+}

@@ -1,28 +1,52 @@
-import { ErrorHandler, NgModule } from '@angular/core';
+import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { IonApp, IonRouterOutlet, provideIonicAngular } from '@ionic/angular/standalone';
+import { RouteReuseStrategy } from '@angular/router';
+import {
+  IonApp,
+  IonicRouteStrategy,
+  IonRouterOutlet,
+  provideIonicAngular,
+} from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideServiceDiagnostics } from './diagnostics';
 import { providePlatform } from './platform/platform-providers';
+import { provideShellDiagnostics } from './shell-diagnostics';
+import { provideShellServices } from './shell-wiring';
 
+/*
+ * Every page and modal is loaded lazily, the modal screens by their openers: importing their
+ * modules here would put all of them into the start-up code, over its size budget.
+ */
 @NgModule({
   declarations: [AppComponent],
   imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   providers: [
+    // Zone-based change detection: screens set their state after awaits and expect it shown.
+    provideZoneChangeDetection({ eventCoalescing: true }),
     // Alert messages carry line breaks built from fixed texts; every server or driver value put
     // into such a message is escaped first.
-    provideIonicAngular({ mode: 'ios', hardwareBackButton: false, innerHTMLTemplatesEnabled: true }),
+    provideIonicAngular({
+      mode: 'ios',
+      hardwareBackButton: false,
+      innerHTMLTemplatesEnabled: true,
+    }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      // The default language: a key missing from the current language is looked up here, and
+      // until a language is chosen it is the one shown. Start-up replaces it with the stored one.
       fallbackLang: 'en',
-      lang: 'en',
     }),
     providePlatform(),
+    provideShellServices(),
+    provideServiceDiagnostics(),
+    provideShellDiagnostics(),
     { provide: ErrorHandler, useClass: ErrorHandler },
   ],
   bootstrap: [AppComponent],

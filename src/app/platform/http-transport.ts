@@ -1,6 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
+import { Injectable } from '@angular/core';
 
 /** A failed HTTP exchange: `status` 0 means no connection was made (or the time-out hit first). */
 export class HttpFailure extends Error {
@@ -30,25 +28,61 @@ export const FALLBACK_TIMEOUT_MS = 60_000;
 // Longer delays overflow the browser's timers, which then fire at once.
 const LONGEST_TIMER_MS = 2_147_483_647;
 
-/** JSON posts over Angular's `HttpClient`. */
+/**
+ * JSON posts over the browser's own `fetch`. The queue's sends go through here one after
+ * another, and `HttpClient`'s request pipeline costs about as much again as a send to a near
+ * server; this keeps the drain close to the rate of a bare loop.
+ */
 @Injectable()
-export class AngularHttpTransport extends HttpTransport {
-  private readonly http = inject(HttpClient);
-
+export class FetchHttpTransport extends HttpTransport {
   async postJson<T = unknown>(
     url: string,
     body: unknown,
     headers: Record<string, string>,
     timeoutMs: number,
   ): Promise<T> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeLimit(timeoutMs));
     try {
-      // The time-out unsubscribes, which aborts the request.
-      return await firstValueFrom(
-        this.http.post<T>(url, body, { headers }).pipe(timeout(timeLimit(timeoutMs))),
-      );
-    } catch (err) {
-      throw toHttpFailure(err);
+      let reply: Response;
+      try {
+        reply = await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*', ...headers },
+          body: JSON.stringify(body),
+          signal: abort.signal,
+        });
+      } catch (err) {
+        if (timedOut) throw new HttpFailure(0, null, true);
+        // A lost connection, a refused CORS check, an unknown host: the server was not reached.
+        if (err instanceof TypeError) throw new HttpFailure(0, null);
+        console.error('[http] request failed before reaching the server', err);
+        throw new HttpFailure(0, null);
+      }
+      const text = await reply.text().catch(() => {
+        if (timedOut) throw new HttpFailure(0, null, true);
+        throw new HttpFailure(0, null);
+      });
+      const parsed = parseBody(text);
+      if (!reply.ok) throw new HttpFailure(reply.status, parsed);
+      return parsed as T;
+    } finally {
+      clearTimeout(timer);
     }
+  }
+}
+
+/** The reply as JSON when it is JSON, else as its text (an error page, say); null when empty. */
+function parseBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
   }
 }
 
@@ -56,13 +90,4 @@ function timeLimit(timeoutMs: number): number {
   return Number.isFinite(timeoutMs) && timeoutMs > 0
     ? Math.min(timeoutMs, LONGEST_TIMER_MS)
     : FALLBACK_TIMEOUT_MS;
-}
-
-function toHttpFailure(err: unknown): HttpFailure {
-  if (err instanceof HttpFailure) return err;
-  if (err instanceof TimeoutError) return new HttpFailure(0, null, true);
-  if (err instanceof HttpErrorResponse) return new HttpFailure(err.status, err.error);
-  // Anything else (a refused request, a broken header value) never reached the server.
-  console.error('[http] request failed before reaching the server', err);
-  return new HttpFailure(0, null);
 }

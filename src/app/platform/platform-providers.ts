@@ -10,14 +10,24 @@ import { environment } from '../../environments/environment';
 import { AppInfo, BrowserAppInfo } from './app-info';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { AppStore, BrowserAppStore } from './app-store';
+import { BackgroundGeolocation, BrowserBackgroundGeolocation } from './background-geolocation';
+import { Battery, BrowserBattery } from './battery';
 import { BrowserSqlEngine } from './browser-sql-engine';
+import { BrowserCamera, Camera } from './camera';
 import { BrowserClipboard, Clipboard } from './clipboard';
 import { BrowserDeviceIdentity, DeviceIdentity } from './device-identity';
+import { BrowserDocumentStore, DocumentStore } from './document-store';
 import { BrowserFilePaths, FilePaths } from './file-paths';
-import { AngularHttpTransport, HttpTransport } from './http-transport';
+import { BrowserGeolocation, Geolocation } from './geolocation';
+import { FetchHttpTransport, HttpTransport } from './http-transport';
 import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
+import { BrowserLocationDiagnostics, LocationDiagnostics } from './location-diagnostics';
+import { BrowserPushMessaging, PushMessaging } from './push-messaging';
+import { BrowserSplashScreen, SplashScreen } from './splash-screen';
 import { SqlEngine } from './sql-database';
-import { IonicToasts, Toasts } from './toasts';
+import { BrowserStatusBar, StatusBar } from './status-bar';
+import { IonicToasts } from './ionic-toasts';
+import { Toasts } from './toasts';
 
 /** What the browser tests reach from the page, as `window.treskDiagnostics`. */
 export interface TreskDiagnostics {
@@ -30,7 +40,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
   return [
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
     { provide: SqlEngine, useClass: BrowserSqlEngine },
-    { provide: HttpTransport, useClass: AngularHttpTransport },
+    { provide: HttpTransport, useClass: FetchHttpTransport },
     { provide: DeviceIdentity, useClass: BrowserDeviceIdentity },
     { provide: AppInfo, useClass: BrowserAppInfo },
     { provide: AppLifecycle, useClass: BrowserAppLifecycle },
@@ -38,6 +48,15 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: Toasts, useClass: IonicToasts },
     { provide: AppStore, useClass: BrowserAppStore },
     { provide: FilePaths, useClass: BrowserFilePaths },
+    { provide: Geolocation, useClass: BrowserGeolocation },
+    { provide: BackgroundGeolocation, useClass: BrowserBackgroundGeolocation },
+    { provide: LocationDiagnostics, useClass: BrowserLocationDiagnostics },
+    { provide: Battery, useClass: BrowserBattery },
+    { provide: Camera, useClass: BrowserCamera },
+    { provide: StatusBar, useClass: BrowserStatusBar },
+    { provide: SplashScreen, useClass: BrowserSplashScreen },
+    { provide: PushMessaging, useClass: BrowserPushMessaging },
+    { provide: DocumentStore, useClass: BrowserDocumentStore },
     provideAppInitializer(exposeDiagnostics),
   ];
 }

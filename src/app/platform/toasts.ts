@@ -1,6 +1,3 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
-
 export interface ToastOptions {
   message: string;
   duration?: number;
@@ -11,38 +8,4 @@ export interface ToastOptions {
 /** Short messages over the screen. */
 export abstract class Toasts {
   abstract show(options: ToastOptions): Promise<void>;
-}
-
-/** Without a duration a toast would stay until dismissed, and it has no button for that. */
-const DEFAULT_DURATION_MS = 3000;
-
-/**
- * Toasts of the UI kit. The app lets the UI kit read messages as markup (for its alerts), so
- * a toast message, which may hold a server's or the driver's text, is escaped to stay text.
- */
-@Injectable()
-export class IonicToasts extends Toasts {
-  private readonly toastController = inject(ToastController);
-
-  async show(options: ToastOptions): Promise<void> {
-    const toast = await this.toastController.create({
-      message: escapeMarkup(options.message),
-      duration: options.duration ?? DEFAULT_DURATION_MS,
-      position: options.position ?? 'bottom',
-      cssClass: options.cssClass,
-    });
-    await toast.present();
-  }
-}
-
-const MARKUP: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => MARKUP[c] ?? c);
 }

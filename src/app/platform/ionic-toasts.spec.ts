@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
 
-import { IonicToasts } from './toasts';
+import { IonicToasts } from './ionic-toasts';
 
 describe('IonicToasts', () => {
   const present = vi.fn(async () => undefined);

@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+
+import { startApp } from './support/diagnostics';
+
+/** Every path of the route table with the element of its page and the English title shown. */
+const ROUTES: [path: string, selector: string, title: string | null][] = [
+  ['login', 'app-login', 'Sign in'],
+  ['dashboard', 'app-dashboard', 'Dashboard'],
+  ['init', 'app-init', null],
+  ['pending-posts', 'app-pending-posts', 'Pending Posts'],
+  ['trips-for-today', 'app-trips-for-today', 'Trips for Today'],
+  ['incident-report', 'app-incident-report', 'Incident Report'],
+  ['messaging', 'app-messaging', 'Messages'],
+  ['expenses-logging', 'app-expenses-logging', 'Expenses Logging'],
+  ['trip-details', 'app-trip-details', 'Trip Details'],
+  ['additional-drop-details', 'app-additional-drop-details', 'Additional Drop Details'],
+  ['edit-drop-event-time', 'app-edit-drop-event-time', 'Edit Event Time'],
+  ['reject-item', 'app-reject-item', 'Reject Item'],
+  ['main-driver-swap', 'app-main-driver-swap', 'Main Driver Swap'],
+  ['second-driver-swap', 'app-second-driver-swap', 'Second Driver Swap'],
+  ['override-swap', 'app-override-swap', 'Override Swap'],
+  ['uom-returns', 'app-uom-returns', 'Returns'],
+  ['frontline-activity', 'app-frontline-activity', 'Frontline Activity'],
+  ['deviation', 'app-deviation', 'Deviation'],
+  ['resume-drop', 'app-resume-drop', 'Resume Drop'],
+  ['edit-odometer', 'app-edit-odometer', 'Edit Odometer'],
+  ['revisit-drop', 'app-revisit-drop', 'Revisit Drop'],
+  ['past-trips-scorecard', 'app-past-trips-scorecard', 'Past Trips Scorecard'],
+];
+
+test.describe('app shell', () => {
+  test('start-up with nothing stored goes to sign-in', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login')).toBeVisible();
+  });
+
+  test('start-up with a stored sign-in goes to the dashboard, leaving init out of the history', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.locator('app-dashboard')).toBeVisible();
+    await expect(page.locator('app-login')).toHaveCount(0);
+    // Init replaced the history: its page is gone from the outlet.
+    await expect(page.locator('app-init')).toHaveCount(0);
+  });
+
+  test('every route of the table loads its page module', async ({ page }) => {
+    const failures: string[] = [];
+    page.on('pageerror', (err) => failures.push(err.message));
+    // Nothing stored: init would move on to sign-in, so its own page is only checked attached.
+    for (const [path, selector, title] of ROUTES) {
+      await page.goto('/' + path);
+      if (path === 'init') {
+        await expect(page.locator(selector)).toBeAttached();
+        continue;
+      }
+      const screen = page.locator(selector);
+      await expect(screen, path).toBeVisible();
+      if (title) await expect(screen, path).toContainText(title);
+    }
+    expect(failures).toEqual([]);
+  });
+});

@@ -1,0 +1,201 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, NavController, Platform } from '@ionic/angular/standalone';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+
+import { AppComponent, QUEUE_START_DELAY_MS } from './app.component';
+import { EndOfShiftSignOut } from './end-of-shift-sign-out';
+import { AppLifecycle } from './platform/app-lifecycle';
+import { KeyValueStore } from './platform/key-value-store';
+import { SplashScreen } from './platform/splash-screen';
+import { StatusBar } from './platform/status-bar';
+import { FakeAppLifecycle } from './platform/testing/fake-app-services';
+import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
+import { FakeOverlays } from './platform/testing/fake-overlays';
+import { FakeSplashScreen, FakeStatusBar } from './platform/testing/fake-shell-platform';
+import { PushMessage } from './push-message';
+import { AppEventBus } from './services/app-event-bus';
+import { POST_QUEUES, PUSH_SOURCE } from './shell-seams';
+
+/** A store whose reads of the named keys fail. */
+class FlakyStore extends FakeKeyValueStore {
+  readonly failing = new Set<string>();
+  override async get<T>(key: string): Promise<T | null> {
+    if (this.failing.has(key)) throw new Error('unreadable');
+    return super.get<T>(key);
+  }
+}
+
+describe('AppComponent', () => {
+  let kv: FlakyStore;
+  let lifecycle: FakeAppLifecycle;
+  let overlays: FakeOverlays;
+  let pushes: Subject<PushMessage>;
+  let startSenders: ReturnType<typeof vi.fn>;
+  let navigations: string[];
+  let bus: AppEventBus;
+  let refreshes: number;
+
+  beforeEach(() => {
+    kv = new FlakyStore();
+    lifecycle = new FakeAppLifecycle();
+    overlays = new FakeOverlays();
+    pushes = new Subject();
+    startSenders = vi.fn();
+    navigations = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: KeyValueStore, useValue: kv },
+        { provide: AppLifecycle, useValue: lifecycle },
+        { provide: AlertController, useValue: overlays },
+        { provide: Platform, useValue: { backButton: { subscribeWithPriority: vi.fn() } } },
+        { provide: SplashScreen, useValue: new FakeSplashScreen() },
+        { provide: StatusBar, useValue: new FakeStatusBar() },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: async (to: string) => void navigations.push(to) },
+        },
+        {
+          provide: PUSH_SOURCE,
+          useValue: { getToken: async () => 'tok', onNotifications: () => pushes },
+        },
+        { provide: POST_QUEUES, useValue: { startSenders, waitingPosts: async () => 0 } },
+        { provide: EndOfShiftSignOut, useValue: { signOut: vi.fn(async () => false) } },
+      ],
+    });
+    bus = TestBed.inject(AppEventBus);
+    refreshes = 0;
+    bus.subscribe('refreshTrip', () => void refreshes++);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const create = () => TestBed.runInInjectionContext(() => new AppComponent());
+  /** Lets the start-up's reads and platform-ready steps run. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  describe('resume', () => {
+    it.each<[string, string[], number]>([
+      ['nothing stored', [], 0],
+      ['a pending trip', ['PendingTrip'], 1],
+      ['an active trip', ['ActiveTrip'], 1],
+      ['both', ['PendingTrip', 'ActiveTrip'], 1],
+    ])('with %s stored (%j) publishes refreshTrip %i time(s)', async (_case, keys, expected) => {
+      for (const key of keys) await kv.set(key, { ShipmentTripId: 1 });
+      create();
+      await settle();
+      lifecycle.resumeApp();
+      await settle();
+      expect(refreshes).toBe(expected);
+    });
+
+    it('an unreadable pending trip does not hide a stored active trip', async () => {
+      kv.failing.add('PendingTrip');
+      await kv.set('ActiveTrip', { ShipmentTripId: 1 });
+      create();
+      lifecycle.resumeApp();
+      await settle();
+      expect(refreshes).toBe(1);
+    });
+  });
+
+  describe('language and push set-up', () => {
+    it.each<[string, unknown, boolean, string]>([
+      ['the stored language', 'th', false, 'th'],
+      ['English when none is stored', null, false, 'en'],
+      ['English for an unknown code', 'xx', false, 'en'],
+      ['English when the read fails', 'th', true, 'en'],
+    ])('uses %s and subscribes to push messages', async (_case, stored, fails, expected) => {
+      if (stored !== null) await kv.set('language', stored);
+      if (fails) kv.failing.add('language');
+      const translate = TestBed.inject(TranslateService);
+      const setFallback = vi.spyOn(translate, 'setFallbackLang');
+      create();
+      await settle();
+      expect(setFallback).toHaveBeenCalledWith(expected);
+      expect(pushes.observed).toBe(true);
+    });
+
+    it('sends typed messages to presentMessage and the others to deviationMessage', async () => {
+      await kv.set('auth', 'driver1');
+      const deviations: unknown[] = [];
+      bus.subscribe('deviationNotification', (m) => void deviations.push(m));
+      create();
+      await settle();
+      pushes.next({ type: 'TripChanged' });
+      pushes.next({ IsApproved: '1' });
+      await settle();
+      expect(refreshes).toBe(1);
+      expect(deviations).toEqual([{ IsApproved: '1' }]);
+      // The typed message waits for its sign-in check, so its alert may come second.
+      expect(overlays.created.map((o) => o.options['header']).sort()).toEqual([
+        'PENDINGAPPROVAL.APPROVED',
+        'TRIPCHANGE_ALERT.HEADER',
+      ]);
+    });
+  });
+
+  it('starts the queue senders 5 s after the platform is ready', async () => {
+    vi.useFakeTimers();
+    create();
+    await vi.advanceTimersByTimeAsync(QUEUE_START_DELAY_MS - 1);
+    expect(startSenders).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(startSenders).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['signed in', true, 2],
+    ['signed out', false, 0],
+  ])(
+    'shows stored end-of-day and end-of-week messages again when %s',
+    async (_case, signedIn, alerts) => {
+      if (signedIn) await kv.set('auth', 'driver1');
+      await kv.set('EndOfDay', { type: 'EndOfDay', datetime: '2026-01-01T10:00:00' });
+      await kv.set('EndOfWeek', { type: 'EndOfWeek', datetime: '2026-01-01T10:00:00' });
+      create();
+      await settle();
+      expect(overlays.created).toHaveLength(alerts);
+    },
+  );
+
+  describe('work monitor alerts', () => {
+    it('a new working-hours alert replaces the open one after it has closed', async () => {
+      const app = create();
+      bus.publish('wm:nmwh', { hoursWorked: 9, workHoursRemaining: 3 });
+      bus.publish('wm:mwhe');
+      await settle();
+      expect(overlays.log).toEqual([
+        'create:NEAR_WORKING_HOUR_LIMIT',
+        'dismiss:NEAR_WORKING_HOUR_LIMIT',
+        'create:WORKING_HOUR_EXCEEDED',
+      ]);
+      expect(overlays.created[0]!.options['subHeader']).toBe('HAVE_WORK9YOU_HAVE3HOUR_REMAINING');
+      expect(overlays.open()).toHaveLength(1);
+      expect(app.workingHoursAlert).toBe(overlays.created[1]);
+      await overlays.created[1]!.tap();
+      await settle();
+      expect(app.workingHoursAlert).toBeNull();
+    });
+
+    it('the declaration-expiry alert leads to the dashboard when closed', async () => {
+      create();
+      bus.publish('wm:pddse');
+      await settle();
+      expect(overlays.created[0]!.options).toMatchObject({
+        header: 'DECL_SESSION_ALERT.TITLE',
+        subHeader: 'DECL_SESSION_ALERT.SUBTITLE',
+        backdropDismiss: false,
+      });
+      expect(navigations).toEqual([]);
+      await overlays.created[0]!.tap();
+      await settle();
+      expect(navigations).toEqual(['dashboard']);
+    });
+  });
+});

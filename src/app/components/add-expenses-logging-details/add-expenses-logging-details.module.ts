@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { AddExpensesLoggingDetailsModal } from './add-expenses-logging-details.modal';
+
+@NgModule({
+  imports: [PlaceholderScreenModule],
+  declarations: [AddExpensesLoggingDetailsModal],
+})
+export class AddExpensesLoggingDetailsModalModule {}

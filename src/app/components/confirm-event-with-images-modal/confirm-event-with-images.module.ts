@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { ConfirmEventWithImagesModal } from './confirm-event-with-images.modal';
+
+@NgModule({
+  imports: [PlaceholderScreenModule],
+  declarations: [ConfirmEventWithImagesModal],
+})
+export class ConfirmEventWithImagesModalModule {}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { DelayModal } from './delay.modal';
+
+@NgModule({
+  imports: [PlaceholderScreenModule],
+  declarations: [DelayModal],
+})
+export class DelayModalModule {}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { ExpensesLoggingDetailsModal } from './expenses-logging-details.modal';
+
+@NgModule({
+  imports: [PlaceholderScreenModule],
+  declarations: [ExpensesLoggingDetailsModal],
+})
+export class ExpensesLoggingDetailsModalModule {}

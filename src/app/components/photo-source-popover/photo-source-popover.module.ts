@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { PhotoSourcePopover } from './photo-source-popover';
+
+@NgModule({
+  imports: [CommonModule, IonItem, IonLabel, IonList, TranslatePipe],
+  declarations: [PhotoSourcePopover],
+  exports: [PhotoSourcePopover],
+})
+export class PhotoSourcePopoverModule {}
+export { PhotoSourcePopover } from './photo-source-popover';

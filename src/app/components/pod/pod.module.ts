@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { PodModal } from './pod.modal';
+
+@NgModule({
+  imports: [PlaceholderScreenModule],
+  declarations: [PodModal],
+})
+export class PodModalModule {}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { PreTripSafetyCheckModal } from './pre-trip-safety-check.modal';
+
+@NgModule({
+  imports: [PlaceholderScreenModule],
+  declarations: [PreTripSafetyCheckModal],
+})
+export class PreTripSafetyCheckModalModule {}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { SkuListModal } from './sku-list.modal';
+
+@NgModule({
+  imports: [PlaceholderScreenModule],
+  declarations: [SkuListModal],
+})
+export class SkuListModalModule {}

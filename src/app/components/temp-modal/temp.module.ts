@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { TempModal } from './temp.modal';
+
+@NgModule({
+  imports: [PlaceholderScreenModule],
+  declarations: [TempModal],
+})
+export class TempModalModule {}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { TripReviewModal } from './trip-review.modal';
+
+@NgModule({
+  imports: [PlaceholderScreenModule],
+  declarations: [TripReviewModal],
+})
+export class TripReviewModalModule {}

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { MainDriverSwapPage } from './main-driver-swap.page';
+
+@NgModule({
+  imports: [PlaceholderScreenModule, RouterModule.forChild([{ path: '', component: MainDriverSwapPage }])],
+  declarations: [MainDriverSwapPage],
+})
+export class MainDriverSwapPageModule {}

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { RevisitDropPage } from './revisit-drop.page';
+
+@NgModule({
+  imports: [PlaceholderScreenModule, RouterModule.forChild([{ path: '', component: RevisitDropPage }])],
+  declarations: [RevisitDropPage],
+})
+export class RevisitDropPageModule {}

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { ExpensesLoggingPage } from './expenses-logging.page';
+
+@NgModule({
+  imports: [PlaceholderScreenModule, RouterModule.forChild([{ path: '', component: ExpensesLoggingPage }])],
+  declarations: [ExpensesLoggingPage],
+})
+export class ExpensesLoggingPageModule {}

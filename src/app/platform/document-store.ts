@@ -1,0 +1,25 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+
+/** The collections the app writes; no other name reaches the store. */
+export type DocumentCollection = 'devices';
+
+/** The cloud document store: whole documents by collection and id. */
+export abstract class DocumentStore {
+  /** Creates or replaces the document; rejects when the store cannot be reached. */
+  abstract set(collection: DocumentCollection, id: string, document: Record<string, unknown>): Promise<void>;
+}
+
+const WRITE_TIMEOUT_MS = 15_000;
+
+/** In the browser the back-office stand-in keeps the documents, on the app's own origin. */
+@Injectable()
+export class BrowserDocumentStore extends DocumentStore {
+  private readonly http = inject(HttpClient);
+
+  async set(collection: DocumentCollection, id: string, document: Record<string, unknown>): Promise<void> {
+    const url = `/_docstore/${collection}/${encodeURIComponent(id)}`;
+    await firstValueFrom(this.http.put(url, document).pipe(timeout(WRITE_TIMEOUT_MS)));
+  }
+}
