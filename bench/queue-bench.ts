@@ -7,16 +7,11 @@
  *    same posts from the same page. Budget: the queue reaches at least 90% of the bare rate.
  * 2. One queued write with an empty queue and with 20 MB already queued. Budget: flat.
  */
-import { spawn } from 'node:child_process';
-import { setTimeout as sleep } from 'node:timers/promises';
+import type { Page } from '@playwright/test';
 
-import { chromium, type Page } from '@playwright/test';
-
-import { findChromium } from '../e2e/chromium';
 import type { QueueDiagnostics } from '../e2e/support/queue-page';
+import { main, runBench } from './harness';
 
-const PORT = Number(process.env['BENCH_PORT'] ?? 8188);
-const BASE = `http://localhost:${PORT}`;
 const POSTS = 500;
 const WRITES = 40;
 const FILL_BYTES = 20 * 1024 * 1024;
@@ -24,34 +19,6 @@ const FILL_ROW_BYTES = 100 * 1024;
 const SOS_KIND = 28;
 
 type BenchWindow = Window & { treskDiagnostics?: QueueDiagnostics };
-
-async function startStandIn(): Promise<() => void> {
-  const child = spawn('npx', ['tsx', 'backoffice/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), APP_DIR: 'www/browser' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${BASE}/`)).ok) return () => process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      // not up yet
-    }
-    await sleep(200);
-  }
-  process.kill(-child.pid!, 'SIGTERM');
-  throw new Error(`the stand-in did not start on ${BASE}`);
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto(BASE);
-  await page.waitForFunction(() => (window as BenchWindow).treskDiagnostics?.treskApiMgr !== undefined);
-  await page.evaluate(async () => {
-    const d = (window as BenchWindow).treskDiagnostics!;
-    await d.treskStorageMgr.whenOpen();
-    await d.kv.set('auth', 'driver1');
-  });
-}
 
 /** Milliseconds for the same posts sent one after another with plain fetch, as the queue sends them. */
 function bareLoop(page: Page): Promise<number> {
@@ -114,14 +81,8 @@ function fillQueue(page: Page): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
-  const stop = await startStandIn();
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const page = await browser.newPage();
-    await openApp(page);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 6_000))); // let start-up work settle
-
+main(() =>
+  runBench(async (page) => {
     const bare = await bareLoop(page);
     const queued = await drain(page);
     console.log(`drain of ${POSTS} posts: bare loop ${bare.toFixed(0)} ms, queue ${queued.toFixed(0)} ms`);
@@ -135,13 +96,5 @@ async function main(): Promise<void> {
     const full = await medianWrite(page, 'full');
     console.log(`one queued write: ${empty.toFixed(2)} ms with an empty queue, ${full.toFixed(2)} ms with 20 MB queued`);
     console.log(`  full / empty = ${(full / empty).toFixed(2)} (budget: flat, about 1)`);
-  } finally {
-    await browser.close();
-    stop();
-  }
-}
-
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+  }),
+);

@@ -15,7 +15,6 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideServiceDiagnostics } from './diagnostics';
 import { providePlatform } from './platform/platform-providers';
-import { provideShellDiagnostics } from './shell-diagnostics';
 import { provideShellServices } from './shell-wiring';
 
 /*
@@ -46,7 +45,6 @@ import { provideShellServices } from './shell-wiring';
     providePlatform(),
     provideShellServices(),
     provideServiceDiagnostics(),
-    provideShellDiagnostics(),
     { provide: ErrorHandler, useClass: ErrorHandler },
   ],
   bootstrap: [AppComponent],

@@ -1,9 +1,11 @@
 import { DOCUMENT, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 
 import { environment } from '../environments/environment';
+import { AppEventBus } from './services/app-event-bus';
 import { CompanySvc } from './services/company-svc';
 import { FcmService } from './services/fcm-service';
 import { FennicApiMgr } from './services/fennic-api-mgr';
+import { PhotoCapture } from './services/photo-capture';
 import { SettingsService } from './services/settings-service';
 import { TreskApiMgr } from './services/tresk-api-mgr';
 import { TreskDataMgr } from './services/tresk-data-mgr';
@@ -22,9 +24,11 @@ export interface ServiceDiagnostics {
   settings: SettingsService;
   workMonitor: WorkMonitor;
   treskEventMgr: TreskEventMgr;
+  events: AppEventBus;
+  photoCapture: PhotoCapture;
 }
 
-/** Adds the server clients and the post queues to the diagnostics handle, when it is exposed. */
+/** Adds the app's services to the diagnostics handle, when it is exposed. */
 export function provideServiceDiagnostics(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!environment.exposeDiagnostics) return;
@@ -40,6 +44,8 @@ export function provideServiceDiagnostics(): EnvironmentProviders {
       treskEventMgr: inject(TreskEventMgr),
       treskDataMgr: inject(TreskDataMgr),
       settings: inject(SettingsService),
+      events: inject(AppEventBus),
+      photoCapture: inject(PhotoCapture),
     };
     view.treskDiagnostics = Object.assign(view.treskDiagnostics ?? {}, services);
   });

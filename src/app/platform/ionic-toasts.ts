@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
 
+import { escapeMarkup } from '../services/escape-markup';
 import { ToastOptions, Toasts } from './toasts';
 
 /** Without a duration a toast would stay until dismissed, and it has no button for that. */
@@ -23,16 +24,4 @@ export class IonicToasts extends Toasts {
     });
     await toast.present();
   }
-}
-
-const MARKUP: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => MARKUP[c] ?? c);
 }

@@ -87,12 +87,25 @@ function closeDatabase(name: string): void {
   db?.close();
 }
 
+/**
+ * A write-ahead log costs one appended, synced frame per commit instead of a rollback journal
+ * created, synced and removed each time: a drop event's commits take about half as long. The
+ * pool gives one connection per file anyway, so exclusive locking (which WAL needs here, having
+ * no shared memory) takes nothing away. Full sync keeps every commit durable.
+ */
+function openDurable<T extends { exec(sql: string): unknown }>(db: T): T {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA synchronous = FULL');
+  return db;
+}
+
 async function carryOut(command: SqlWorkerCommand): Promise<SqlRow[][]> {
   switch (command.op) {
     case 'open': {
       if (!databases.has(command.name)) {
         const poolUtil = await thePool();
-        databases.set(command.name, new poolUtil.OpfsSAHPoolDb(path(command.name)));
+        databases.set(command.name, openDurable(new poolUtil.OpfsSAHPoolDb(path(command.name))));
       }
       return [];
     }

@@ -97,3 +97,11 @@ export function isServerTimeBeforeNow(serverTime: string | null | undefined, now
 export function serverTimeAsLocalDay(serverTime: string): string {
   return dayjs.utc(serverTime).local().format('DD/MM/YYYY');
 }
+
+/**
+ * A server time (UTC) as local clock text in a dayjs pattern, by the offset in force now (not the
+ * one on that date): the screens show it against the phone's clock of today.
+ */
+export function serverTimeAsLocalText(serverTime: string, pattern: string, now: Date = new Date()): string {
+  return dayjs.utc(serverTime).add(-now.getTimezoneOffset(), 'minute').format(pattern);
+}

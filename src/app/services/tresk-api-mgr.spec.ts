@@ -350,6 +350,7 @@ describe('sign-in, registration, sign-out', () => {
     await s.treskApiMgr.login({ username: 'driver2', pin: '2222' });
     await s.treskApiMgr.get(K.settings);
     expect(world.http.calls[0]?.headers).toEqual({});
+    expect(world.http.calls[0]?.timeoutMs).toBe(90_000);
     expect(sentBodies()).toEqual([{ username: 'driver2', pin: '2222', userName: 'driver2' }, { userName: 'driver2' }]);
   });
 

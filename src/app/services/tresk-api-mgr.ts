@@ -24,6 +24,8 @@ import { TreskStorageMgr } from './tresk-storage-mgr';
 
 /** A queued post that gets no reply in this time is sent again. */
 export const POST_TIMEOUT_MS = 90_000;
+/** A sign-in post without a reply in this time fails as unreachable. */
+export const LOGIN_TIMEOUT_MS = 90_000;
 /** Wait before a post that did not reach the trip service is sent again. */
 export const TRIP_RETRY_WAIT_MS = 5_000;
 
@@ -112,8 +114,9 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
 
   // ---- calls answered at once ----
 
+  /** Gives up after the direct calls' time-out, so that a silent server cannot keep sign-in busy. */
   login(form: LoginForm): Promise<ReplyEnvelope> {
-    return this.api.post('Login2', form);
+    return this.api.post('Login2', form, { timeoutMs: LOGIN_TIMEOUT_MS });
   }
 
   async postDriverRegisterValidateDevice(deviceId: string): Promise<ReplyEnvelope> {

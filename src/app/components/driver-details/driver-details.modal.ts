@@ -1,13 +1,35 @@
-import { Component } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { alertCircle, close } from 'ionicons/icons';
 
-import { PLACEHOLDER_TEMPLATE } from '../../pages/placeholder-screen';
+import { DriverRecord } from '../../services/driver-records';
+import { DriverDetailsRow, driverDetailsRows } from './driver-details-rows';
 
-// Placeholder until its screen is built.
+/** The signed-in driver's record, for reading only; opened by class with the input `driver`. */
 @Component({
   selector: 'app-driver-details',
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: './driver-details.modal.html',
+  styleUrls: ['./driver-details.modal.scss'],
   standalone: false,
 })
 export class DriverDetailsModal {
-  protected readonly titleKey = 'APP.DRIVER_DETAILS';
+  private readonly modalController = inject(ModalController);
+
+  protected driverDetails: DriverRecord | null = null;
+  protected rows: DriverDetailsRow[] = driverDetailsRows(null);
+
+  constructor() {
+    addIcons({ alertCircle, close });
+  }
+
+  @Input()
+  set driver(value: DriverRecord | null | undefined) {
+    this.driverDetails = value ?? null;
+    this.rows = driverDetailsRows(this.driverDetails);
+  }
+
+  protected close(): void {
+    this.modalController.dismiss().catch((err) => console.error('[driver-details] closing failed', err));
+  }
 }

@@ -1,10 +1,44 @@
 import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
 import { PreDepartureDeclarationModal } from './pre-departure-declaration.modal';
 
+const UI_PARTS = [
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+];
+
 @NgModule({
-  imports: [PlaceholderScreenModule],
+  imports: [CommonModule, ...UI_PARTS, TranslatePipe],
   declarations: [PreDepartureDeclarationModal],
 })
 export class PreDepartureDeclarationModalModule {}

@@ -1,9 +1,457 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, AlertOptions, MenuController, ModalController, NavController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 
-// Placeholder until its screen is built.
+import type { PreDepartureDeclarationSubmission } from '../../components/pre-departure-declaration/pre-departure-declaration-records';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { CompanySvc } from '../../services/company-svc';
+import { isNewLocalDay, utcDayCompare } from '../../services/daily-refresh';
+import { DeclarationSession, declarationSignTime, isDeclarationValid } from '../../services/declaration-validity';
+import { DriverRecord } from '../../services/driver-records';
+import { escapeMarkup } from '../../services/escape-markup';
+import { Helper } from '../../services/helper';
+import { OpenRecord } from '../../services/record-basics';
+import { SettingsKey, SettingsService } from '../../services/settings-service';
+import { TreskApiMgr } from '../../services/tresk-api-mgr';
+import { TreskDataMgr } from '../../services/tresk-data-mgr';
+import { TRESKDataType } from '../../services/tresk-enums';
+import { TreskStorageMgr } from '../../services/tresk-storage-mgr';
+import { ShipmentTrip } from '../../services/trip-records';
+import { WorkMonitor } from '../../services/work-monitor';
+import { shortDriverName, splitTrips, workTimeText } from './dashboard-texts';
+
+/** Key-value entry: when the expired-documents check last ran. */
+const EXPIRY_CHECK_KEY = 'expiryDateCheck';
+/** The live tenant code whose drivers may clock out during a rest. */
+const REST_CLOCK_OUT_TENANT = 'REZAVIR';
+export const DASHBOARD_MENU_ID = 'dashboard-menu';
+
+interface WorkSessionRecord {
+  ClockInTime?: string | null;
+  ClockOutTime?: string | null;
+  restBreakLogs?: (OpenRecord | null)[] | null;
+}
+
+/** The driver's home page: the day's refresh, the clock, the gate to the trip list, sign-out. */
 @Component({
   selector: 'app-dashboard',
   templateUrl: './dashboard.page.html',
+  styleUrls: ['./dashboard.page.scss'],
   standalone: false,
 })
-export class DashboardPage {}
+export class DashboardPage implements OnInit {
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly treskApiMgr = inject(TreskApiMgr);
+  private readonly storageMgr = inject(TreskStorageMgr);
+  private readonly settings = inject(SettingsService);
+  private readonly companySvc = inject(CompanySvc);
+  private readonly helper = inject(Helper);
+  private readonly kv = inject(KeyValueStore);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  protected readonly workMonitor = inject(WorkMonitor);
+
+  protected readonly menuId = DASHBOARD_MENU_ID;
+  protected readonly shortDriverName = shortDriverName;
+
+  lastInfoUpdatedTime: Date | null = null;
+  lastTripUpdatedTime: Date | null = null;
+  trips: ShipmentTrip[] | null = null;
+  pendingTrips: ShipmentTrip[] | null = null;
+  tripsComplete: ShipmentTrip[] | null = null;
+  driver: DriverRecord | null = null;
+  profileImage: string | null = null;
+  supervisorApprovalRequired = false;
+  workTime = '00:00:00';
+  version = '';
+  isREZavir = false;
+  isNZSolda = false;
+  clockInTranslateKey = 'DASHBOARD.CLOCK_IN';
+  clockOutTranslateKey = 'DASHBOARD.CLOCK_OUT';
+  notClockInTitleKey = 'DASHBOARD.NOT_CLOCKINOUT_ALERT.TITLE';
+  notClockInMessageKey = 'DASHBOARD.NOT_CLOCKINOUT_ALERT.MESSAGE';
+
+  private workTimer: Subscription | null = null;
+
+  ngOnInit(): void {
+    this.requestPosition();
+    this.workTime = '00:00:00';
+    this.treskApiMgr.onAuthExpired(() => void this.showAuthExpired());
+    void this.helper.getAppVersionNumber().then(
+      (version) => (this.version = version),
+      (err) => console.error('[dashboard] no app version', err),
+    );
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.workTimer?.unsubscribe();
+    this.workTimer = this.workMonitor.workTimerSubject.subscribe((time) => {
+      this.workTime = workTimeText(time);
+      this.cdr.detectChanges();
+    });
+    this.isREZavir = await this.companySvc.isREZavirCompany();
+    this.isNZSolda = await this.companySvc.isNZSoldaCompany();
+    if (this.isNZSolda) {
+      this.clockInTranslateKey = 'LOGON';
+      this.clockOutTranslateKey = 'LOGOFF';
+      this.notClockInTitleKey = 'DASHBOARD.NOT_CLOCKINOUT_ALERT.TITLE_2';
+      this.notClockInMessageKey = 'DASHBOARD.NOT_CLOCKINOUT_ALERT.MESSAGE_2';
+    }
+  }
+
+  ionViewDidEnter(): void {
+    void this.callApi().catch((err) => console.error('[dashboard] the entry refresh failed', err));
+    this.requestPosition();
+  }
+
+  ionViewWillLeave(): void {
+    this.workTimer?.unsubscribe();
+    this.workTimer = null;
+  }
+
+  // ---- entry refresh ----
+
+  async callApi(): Promise<void> {
+    const now = new Date();
+    if (isNewLocalDay(this.lastInfoUpdatedTime, now)) this.dailyRefresh(now);
+    void this.countStoredTrips(now);
+    await this.resumeOpenWorkSession();
+  }
+
+  /** The records the other screens read from the store; a failed read waits for another day. */
+  private dailyRefresh(now: Date): void {
+    const data = this.treskDataMgr;
+    void this.settings.init().then(async () => {
+      this.supervisorApprovalRequired =
+        (await this.settings.get(SettingsKey.MobileDriverSupervisorApprovalRequired)) === 'true';
+    });
+    void this.refreshProfilePicture();
+    void this.refreshDriver();
+    void this.quietly('info', data.get(TRESKDataType.info));
+    void this.quietly('safety checklist', data.get(TRESKDataType.safetycheck));
+    void this.quietly('declaration checklist', data.getPreDepartureDeclarationCheckList());
+    void this.quietly('declaration', data.getPreDepartureDeclarationSession());
+    void this.quietly('incident sites', data.getIncidentSiteName());
+    void this.quietly('delivery questions', data.getDriverDeliveryQuestion());
+    this.lastInfoUpdatedTime = now;
+  }
+
+  private async refreshProfilePicture(): Promise<void> {
+    const mediaUri = (record: unknown) => (record as { MediaUri?: string | null } | null)?.MediaUri;
+    const stored = mediaUri(await this.treskDataMgr.instant(TRESKDataType.profilepic));
+    if (stored) this.profileImage = stored;
+    const read = mediaUri(await this.quietly('profile picture', this.treskDataMgr.get(TRESKDataType.profilepic)));
+    if (read) this.profileImage = read;
+  }
+
+  private async refreshDriver(): Promise<void> {
+    const stored = (await this.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
+    if (stored) {
+      this.driver = stored;
+      this.cdr.detectChanges();
+    }
+    const read = (await this.quietly('driver', this.treskDataMgr.get(TRESKDataType.driver))) as DriverRecord | null;
+    this.driver = read ?? null;
+    this.cdr.detectChanges();
+    if (read) await this.checkExpiredDocuments(read);
+  }
+
+  private async countStoredTrips(now: Date): Promise<void> {
+    const today = this.helper.getDateFormat(now);
+    this.trips = ((await this.treskDataMgr.instant(TRESKDataType.triplist, today)) as ShipmentTrip[] | null) ?? [];
+    this.recount();
+    if (!isNewLocalDay(this.lastTripUpdatedTime, now)) return;
+    await this.readServerTrips(now);
+  }
+
+  private async readServerTrips(time: Date): Promise<void> {
+    const today = this.helper.getDateFormat(time);
+    const trips = (await this.quietly('trips', this.treskDataMgr.get(TRESKDataType.triplist, today))) as
+      | ShipmentTrip[]
+      | null;
+    this._processTrips(trips, time);
+  }
+
+  _processTrips(trips: ShipmentTrip[] | null, time: Date): void {
+    if (trips) {
+      this.trips = trips;
+      this.lastTripUpdatedTime = time;
+    } else {
+      this.trips = [];
+    }
+    this.recount();
+    for (const trip of this.trips) {
+      void this.quietly('messages', this.treskDataMgr.getUpdatedMessages(trip.ShipmentTripId));
+    }
+  }
+
+  private recount(): void {
+    if (this.trips) {
+      const { pending, complete } = splitTrips(this.trips);
+      this.pendingTrips = pending;
+      this.tripsComplete = complete;
+    }
+    this.cdr.detectChanges();
+  }
+
+  /** Picks up a session still open on the server (or stored), so the timer runs after a restart. */
+  private async resumeOpenWorkSession(): Promise<void> {
+    await this.workMonitor.updateWorkSession();
+    const session = this.workMonitor.workSession as WorkSessionRecord | null;
+    if (session?.ClockInTime && !session.ClockOutTime) {
+      await this.workMonitor.resumeWork(session.ClockInTime, session.restBreakLogs);
+    }
+  }
+
+  private async checkExpiredDocuments(driver: DriverRecord): Promise<void> {
+    const expired = this.helper.checkExpierd(driver);
+    const now = new Date();
+    const last = await this.kv.get<string>(EXPIRY_CHECK_KEY).catch(() => null);
+    const lastDate = last ? new Date(last) : null;
+    if (lastDate && !Number.isNaN(lastDate.getTime()) && utcDayCompare(now, lastDate) !== 1) return;
+    await this.kv.set(EXPIRY_CHECK_KEY, now.toISOString());
+    if (expired.length === 0) return;
+    const items = expired.map((line) => `<li>${escapeMarkup(line)}</li>`).join('');
+    await this.showAlert({
+      header: this.t('EXPIREDDETAILS'),
+      message: `<ol class="expired-documents">${items}</ol>`,
+      cssClass: 'expired-documents-alert',
+      buttons: [this.t('DISMISS')],
+    });
+  }
+
+  async onPullToRefresh(event: Event): Promise<void> {
+    const refresher = event.target as HTMLIonRefresherElement | null;
+    void this.refreshDriver();
+    void this.quietly('delivery questions', this.treskDataMgr.getDriverDeliveryQuestion());
+    await this.readServerTrips(new Date());
+    await refresher?.complete();
+  }
+
+  // ---- clock in and out ----
+
+  async onClockInClicked(): Promise<void> {
+    if (await this.helper.handleMinVersionPrompt(this.treskApiMgr, this.version)) return;
+    const confirmed = await this.confirm(this.isNZSolda ? 'DASHBOARD.CONFIRM_LOGON' : 'DASHBOARD.CONFIRM_CLOCKIN');
+    if (!confirmed) return;
+    await this.workMonitor.clockIn();
+    this.cdr.detectChanges();
+  }
+
+  async onClockOutClicked(): Promise<void> {
+    const company = await this.kv.get<string>('company').catch(() => null);
+    if (company !== REST_CLOCK_OUT_TENANT && this.workMonitor.isResting) {
+      await this.showAlert({
+        header: this.t('DASHBOARD.CLOCKOUT_FAILED_RESTING_ALERT.TITLE').toUpperCase(),
+        subHeader: this.t('DASHBOARD.CLOCKOUT_FAILED_RESTING_ALERT.MESSAGE'),
+        buttons: [this.t('OK')],
+      });
+      return;
+    }
+    const confirmed = await this.confirm(this.isNZSolda ? 'DASHBOARD.CONFIRM_LOGOFF' : 'DASHBOARD.CONFIRM_CLOCKOUT');
+    if (!confirmed) return;
+    await this.workMonitor.clockOut();
+    this.cdr.detectChanges();
+  }
+
+  // ---- the trip list gate ----
+
+  async GoPageListOfTrips(): Promise<void> {
+    if (!this.workMonitor.isClockedIn) {
+      await this.showAlert({
+        header: this.t(this.notClockInTitleKey).toUpperCase(),
+        message: this.t(this.notClockInMessageKey),
+        buttons: [this.t('OK')],
+      });
+      return;
+    }
+    const session = (await this.quietly('declaration', this.treskDataMgr.getPreDepartureDeclarationSession())) as
+      | DeclarationSession
+      | null;
+    const signTime = declarationSignTime(session);
+    if (!signTime || !isDeclarationValid(session)) {
+      await this._showPreDepartureDeclarationModal();
+      return;
+    }
+    if (this.supervisorApprovalRequired && session?.SupervisorApproved !== true) {
+      await this.showApprovalRequired();
+      return;
+    }
+    await this.openTripList(signTime);
+  }
+
+  async _showPreDepartureDeclarationModal(): Promise<void> {
+    // Loaded on first use, with the signature pad it brings.
+    const [{ PreDepartureDeclarationModal }] = await Promise.all([
+      import('../../components/pre-departure-declaration/pre-departure-declaration.modal'),
+      import('../../components/pre-departure-declaration/pre-departure-declaration.module'),
+    ]);
+    const modal = await this.modals.create({ component: PreDepartureDeclarationModal });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<PreDepartureDeclarationSubmission>();
+    if (!data) return;
+    const signTime = new Date();
+    await this.treskDataMgr.addPreDepartureDeclarationSession(
+      signTime.toISOString(),
+      data.signDataUrl,
+      data.preDepartureDeclarationCheckResults,
+    );
+    if (this.supervisorApprovalRequired) {
+      await this.showApprovalRequired();
+      return;
+    }
+    await this.openTripList(signTime);
+  }
+
+  private async openTripList(signTime: Date): Promise<void> {
+    // The work monitor moves the date it is given.
+    this.workMonitor.initPreDepartureDeclarationSessionTimeout(new Date(signTime.getTime()));
+    await this.router.navigateByUrl('/trips-for-today');
+  }
+
+  private showApprovalRequired(): Promise<void> {
+    return this.showAlert({
+      header: this.t('DASHBOARD.SUPERVISOR_APPROVAL_REQUIRED_ALERT.TITLE').toUpperCase(),
+      message: this.t('DASHBOARD.SUPERVISOR_APPROVAL_REQUIRED_ALERT.MESSAGE'),
+      buttons: [this.t('OK')],
+    });
+  }
+
+  // ---- sign-out ----
+
+  async logout(): Promise<void> {
+    if (this.workMonitor.isResting) {
+      await this.showAlert({
+        header: this.t('DASHBOARD.LOGOUT_FAILED_RESTING_ALERT.TITLE').toUpperCase(),
+        subHeader: this.t('DASHBOARD.LOGOUT_FAILED_RESTING_ALERT.MESSAGE'),
+        buttons: [this.t('OK')],
+      });
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: this.t('DASHBOARD.ALERT_LOGOUTTITLE'),
+      message: this.t('DASHBOARD.ALERT_LOGOUTMESSAGE'),
+      buttons: [
+        { text: this.t('CANCEL'), role: 'cancel' },
+        { text: this.t('CONFIRM'), handler: () => void this._logout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async _logout(): Promise<void> {
+    // The wipe that follows would also delete posts still waiting for the platform service.
+    const waiting = (await this.treskApiMgr.checkPendingPosts()) + (await this.storageMgr.countFennicPost());
+    if (waiting > 0) {
+      await this.showAlert({
+        header: this.t('DASHBOARD.PENDING_DATA_LOGOUT_ALERT.TITLE').toUpperCase(),
+        subHeader: this.t('DASHBOARD.PENDING_DATA_LOGOUT_ALERT.SUBTITLE'),
+        buttons: [this.t('OK')],
+      });
+      return;
+    }
+    // No clock-out: the session stays open and is resumed after the next sign-in.
+    const wasWorking = this.workMonitor.isWorking;
+    if (wasWorking) await this.workMonitor.stopWork();
+    try {
+      await this.treskDataMgr.logout();
+    } catch {
+      // The driver stays signed in (the data manager said why): keep the timer and positions going.
+      if (wasWorking) {
+        await this.resumeOpenWorkSession().catch((err) => console.error('[dashboard] resuming work failed', err));
+      }
+      return;
+    }
+    await this.closeMenu();
+    await this.nav.navigateRoot('login', { replaceUrl: true });
+  }
+
+  private async showAuthExpired(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.t('DASHBOARD.ALERT_AUTHEXPIREDLOGOUTTITLE'),
+      message: this.t('DASHBOARD.ALERT_AUTHEXPIREDLOGOUTMESSAGE'),
+      backdropDismiss: false,
+      buttons: [{ text: this.t('OK'), handler: () => void this._logout() }],
+    });
+    await alert.present();
+  }
+
+  // ---- side menu ----
+
+  async showDriverDetails(): Promise<void> {
+    const [{ DriverDetailsModal }] = await Promise.all([
+      import('../../components/driver-details/driver-details.modal'),
+      import('../../components/driver-details/driver-details.module'),
+    ]);
+    const modal = await this.modals.create({ component: DriverDetailsModal, componentProps: { driver: this.driver } });
+    await modal.present();
+  }
+
+  protected async closeMenu(): Promise<void> {
+    await this.menu.close(this.menuId).catch(() => false);
+  }
+
+  async onMenuEntry(action: 'profile' | 'pending' | 'scorecard'): Promise<void> {
+    await this.closeMenu();
+    if (action === 'profile') await this.showDriverDetails();
+    else if (action === 'pending') await this.getPendingPosts();
+    else await this.showPastTripsScorecard();
+  }
+
+  async getPendingPosts(): Promise<void> {
+    await this.router.navigateByUrl('/pending-posts');
+  }
+
+  async showPastTripsScorecard(): Promise<void> {
+    const driver = (await this.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
+    if (!driver) return;
+    const summaries = await this.quietly('scorecard', this.treskDataMgr.getDriverScorecardSummaries(driver.DriverId));
+    await this.router.navigateByUrl('/past-trips-scorecard', { state: { driverScorecardSummaries: summaries ?? null } });
+  }
+
+  // ---- small pieces ----
+
+  private t(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
+  private async showAlert(options: AlertOptions): Promise<void> {
+    const alert = await this.alerts.create(options);
+    await alert.present();
+  }
+
+  /** Resolves true on "YES"; "CANCEL" or a tap outside gives false. */
+  private async confirm(titleKey: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: this.t(titleKey),
+      buttons: [
+        { text: this.t('CANCEL'), role: 'cancel' },
+        { text: this.t('YES'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  /** A read whose failure the page only logs: null in its place. */
+  private async quietly<T>(what: string, read: Promise<T>): Promise<T | null> {
+    try {
+      return await read;
+    } catch (err) {
+      console.warn(`[dashboard] reading ${what} failed`, err);
+      return null;
+    }
+  }
+
+  private requestPosition(): void {
+    this.treskDataMgr.getLocation().catch((err) => console.warn('[dashboard] no position fix', err));
+  }
+}

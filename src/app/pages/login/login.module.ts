@@ -2,7 +2,19 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LoginPage } from './login.page';
@@ -11,9 +23,16 @@ import { LoginPage } from './login.page';
   imports: [
     CommonModule,
     FormsModule,
+    IonButton,
     IonContent,
-    IonHeader,
-    IonTitle,
+    IonFooter,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
     IonToolbar,
     TranslatePipe,
     RouterModule.forChild([{ path: '', component: LoginPage }]),

@@ -1,9 +1,210 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { copyOutline } from 'ionicons/icons';
 
-// Placeholder until its screen is built.
+import { KeyValueStore } from '../../platform/key-value-store';
+import { HttpFailure } from '../../platform/http-transport';
+import { Toasts } from '../../platform/toasts';
+import { CompanySvc } from '../../services/company-svc';
+import { escapeMarkup } from '../../services/escape-markup';
+import { Helper } from '../../services/helper';
+import { CompanyConfig } from '../../services/tenant-table';
+import { LoginForm, TreskApiMgr } from '../../services/tresk-api-mgr';
+import { TreskDataMgr } from '../../services/tresk-data-mgr';
+import { LOGIN_LANGUAGES } from './login-languages';
+import { blockEndAsLocal, isPresent, LoginResult, parseReplyObject } from './login-replies';
+
+/** After an accepted sign-in the device's GPS status is reset once this much later. */
+export const GPS_RESET_DELAY_MS = 5000;
+const NO_DEVICE_ID_MESSAGE = 'Failed to get required IMEI number for login. Please restart the application and try again.';
+
+/** The weekly and daily blocks a refused sign-in may carry, checked in this order. */
+const BLOCKS = [
+  { field: 'lastEOWBlockedUntilDateTime', header: 'End of Week', message: 'You have reached End of Week. Please continue with Trips after<br>' },
+  { field: 'lastEODBlockedUntilDateTime', header: 'End of Day', message: 'You have reached End of Day. Please continue with Trips after<br>' },
+] as const;
+
+/** The sign-in screen: tenant, user name and PIN, the language, the device id. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
+  styleUrls: ['./login.page.scss'],
   standalone: false,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly companyProvider = inject(CompanySvc);
+  private readonly storage = inject(KeyValueStore);
+  private readonly translate = inject(TranslateService);
+  private readonly helper = inject(Helper);
+  private readonly treskApiMgr = inject(TreskApiMgr);
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly toasts = inject(Toasts);
+  private readonly toastController = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+
+  protected readonly languages = LOGIN_LANGUAGES;
+  protected readonly deviceIdLabel = this.helper.getDeviceIDLabel();
+  protected account: LoginForm = { username: '', pin: '' };
+  protected company = '';
+  protected companies: readonly CompanyConfig[] = [];
+  protected language = 'en';
+  protected imei = '';
+  protected version = '';
+  protected lodingRequest = false;
+  // A sign-in tapped before these reads finished waits for them.
+  private readonly created: Promise<void>;
+
+  constructor() {
+    addIcons({ copyOutline });
+    this.created = this.load();
+  }
+
+  ionViewWillEnter(): void {
+    this.account = { username: '', pin: '' };
+  }
+
+  onCompanyChanged(): void {
+    this.companyProvider.setCompany(this.company);
+  }
+
+  onLanguageSelected(): void {
+    const language = this.language;
+    this.translate.use(language);
+    this.translate.setFallbackLang(language);
+    this.storage.set('language', language).catch((err) => console.error('[login] storing the language failed', err));
+  }
+
+  protected copyDeviceId(): void {
+    void this.helper.copyUUID(this.imei);
+  }
+
+  async login(): Promise<void> {
+    // The submit control is disabled while busy; a second submit by the keyboard is ignored too.
+    if (this.lodingRequest) return;
+    this.lodingRequest = true;
+    let stop = true;
+    try {
+      await this.created;
+      stop = await this.helper.handleMinVersionPrompt(this.treskApiMgr, this.version);
+    } catch (err) {
+      console.error('[login] the version check failed', err);
+    } finally {
+      this.lodingRequest = false;
+    }
+    if (stop) return;
+    if (!this.imei) {
+      await this.showNoDeviceIdToast();
+      return;
+    }
+    this.lodingRequest = true;
+    const userName = this.account.username;
+    try {
+      let result: LoginResult;
+      try {
+        const reply = await this.treskApiMgr.login({ username: userName, pin: this.account.pin });
+        result = parseReplyObject(reply?.d);
+      } catch (err) {
+        this.lodingRequest = false;
+        const offline = err instanceof HttpFailure && err.status === 0;
+        console.warn('[login] sign-in post failed', offline ? 'no connection' : err instanceof HttpFailure ? err.status : err);
+        await this.showTopToast(offline ? 'LOGIN_ERROR_OFFLINE' : 'LOGIN_ERROR_UNAUTHORIZED');
+        return;
+      }
+      if (isPresent(result.driverId)) {
+        await this.acceptSignIn(result.driverId, userName);
+        return;
+      }
+      const block = BLOCKS.find((b) => isPresent(result[b.field]));
+      if (block) {
+        await this.showBlock(block.header, block.message, String(result[block.field]));
+        this.lodingRequest = false;
+        // Signed out at once, not when the alert is closed; a failed sign-out shows its own toast.
+        this.treskDataMgr.logout().catch(() => undefined);
+        return;
+      }
+      this.lodingRequest = false;
+      await this.showTopToast('LOGIN_ERROR_UNAUTHORIZED');
+    } catch (err) {
+      console.error('[login] sign-in failed', err);
+      this.lodingRequest = false;
+    }
+  }
+
+  /** The end of an accepted sign-in: push id, the delayed GPS-status reset, the dashboard. */
+  onSuccessfulLogin(userName: string = this.account.username): void {
+    this.lodingRequest = false;
+    const imei = this.imei;
+    this.treskDataMgr.updateFirebaseId(imei).catch((err) => console.error('[login] push id update failed', err));
+    // Outlives this page on purpose: the reset is due whichever screen is shown by then.
+    setTimeout(() => {
+      this.treskDataMgr.resetGpsStatus(imei, userName).catch((err) => console.error('[login] GPS status reset failed', err));
+    }, GPS_RESET_DELAY_MS);
+    this.nav.navigateRoot('dashboard', { replaceUrl: true }).catch((err) => console.error('[login] opening the dashboard failed', err));
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.companies = this.companyProvider.companies;
+      this.company = await this.companyProvider.getCompany();
+      const stored = await this.storage.get<unknown>('language');
+      if (typeof stored === 'string' && stored !== '') this.language = stored;
+    } catch (err) {
+      console.error('[login] reading the tenant or language failed', err);
+    }
+    try {
+      this.imei = (await this.treskDataMgr.fetchIMEINo()) ?? '';
+    } catch (err) {
+      console.error('[login] no device id', err);
+    }
+    try {
+      this.version = await this.helper.getAppVersionNumber();
+    } catch (err) {
+      console.error('[login] no app version', err);
+    }
+  }
+
+  /** Stores who signed in, registers the device, then opens the dashboard however the registration went. */
+  private async acceptSignIn(driverId: unknown, userName: string): Promise<void> {
+    await this.storage.set('driverId', driverId);
+    await this.storage.set('userName', userName);
+    await this.storage.set('auth', userName);
+    await this.storage.set('authDate', new Date().toISOString());
+    let registration;
+    try {
+      registration = await this.treskApiMgr.postDriverRegisterValidateDevice(this.imei);
+    } catch (err) {
+      console.warn('[login] device registration failed; no positions will be reported', err instanceof HttpFailure ? err.status : err);
+      this.onSuccessfulLogin(userName);
+      return;
+    }
+    this.onSuccessfulLogin(userName);
+    const mobileAssetId = parseReplyObject(registration?.d)['mobileAssetId'];
+    if (isPresent(mobileAssetId)) await this.storage.set('mobileAssetId', mobileAssetId);
+  }
+
+  private async showBlock(header: string, message: string, until: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header,
+      message: message + escapeMarkup(blockEndAsLocal(until)),
+      buttons: [{ text: this.translate.instant('OK'), role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  private showTopToast(key: string): Promise<void> {
+    return this.toasts.show({ message: this.translate.instant(key), duration: 3000, position: 'top' });
+  }
+
+  private async showNoDeviceIdToast(): Promise<void> {
+    const toast = await this.toastController.create({
+      message: NO_DEVICE_ID_MESSAGE,
+      duration: 10000,
+      position: 'bottom',
+      buttons: [{ text: 'Close', role: 'cancel' }],
+    });
+    await toast.present();
+  }
+}

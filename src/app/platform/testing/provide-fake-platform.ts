@@ -10,6 +10,22 @@ import { HttpTransport } from '../http-transport';
 import { KeyValueStore } from '../key-value-store';
 import { SqlEngine } from '../sql-database';
 import { Toasts } from '../toasts';
+import { BackgroundGeolocation } from '../background-geolocation';
+import { Battery } from '../battery';
+import { Camera } from '../camera';
+import { DocumentStore } from '../document-store';
+import { Geolocation } from '../geolocation';
+import { LocationDiagnostics } from '../location-diagnostics';
+import { PushMessaging } from '../push-messaging';
+import { SplashScreen } from '../splash-screen';
+import { StatusBar } from '../status-bar';
+import { FakeBackgroundGeolocation } from './fake-background-geolocation';
+import { FakeBattery } from './fake-battery';
+import { FakeDocumentStore } from './fake-document-store';
+import { FakeGeolocation } from './fake-geolocation';
+import { FakeLocationDiagnostics } from './fake-location-diagnostics';
+import { FakePushMessaging } from './fake-push-messaging';
+import { FakeCamera, FakeSplashScreen, FakeStatusBar } from './fake-shell-platform';
 import {
   FakeAppInfo,
   FakeAppLifecycle,
@@ -53,5 +69,14 @@ export function provideFakePlatform(
     { provide: Toasts, useFactory: () => own.toasts ?? new FakeToasts() },
     { provide: AppStore, useFactory: () => own.appStore ?? new FakeAppStore() },
     { provide: FilePaths, useFactory: () => own.filePaths ?? new FakeFilePaths() },
+    { provide: Geolocation, useFactory: () => new FakeGeolocation() },
+    { provide: PushMessaging, useFactory: () => new FakePushMessaging() },
+    { provide: DocumentStore, useFactory: () => new FakeDocumentStore() },
+    { provide: BackgroundGeolocation, useFactory: () => new FakeBackgroundGeolocation() },
+    { provide: LocationDiagnostics, useFactory: () => new FakeLocationDiagnostics() },
+    { provide: Battery, useFactory: () => new FakeBattery() },
+    { provide: Camera, useFactory: () => new FakeCamera() },
+    { provide: StatusBar, useFactory: () => new FakeStatusBar() },
+    { provide: SplashScreen, useFactory: () => new FakeSplashScreen() },
   ];
 }

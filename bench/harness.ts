@@ -1,0 +1,82 @@
+/*
+ * What every bench shares: the stand-in serving the built app, a headless Chromium on it, and
+ * the app opened far enough for its services to be driven through `window.treskDiagnostics`.
+ */
+import { spawn } from 'node:child_process';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { chromium, type BrowserContextOptions, type Page } from '@playwright/test';
+
+import { findChromium } from '../e2e/chromium';
+import type { ServiceDiagnostics } from '../src/app/diagnostics';
+import type { TreskDiagnostics } from '../src/app/platform/platform-providers';
+
+export const PORT = Number(process.env['BENCH_PORT'] ?? 8188);
+export const BASE = `http://localhost:${PORT}`;
+
+/** Everything the app puts on `window.treskDiagnostics`. */
+export type BenchDiagnostics = ServiceDiagnostics & TreskDiagnostics;
+export type BenchWindow = Window & { treskDiagnostics?: BenchDiagnostics };
+
+export async function startStandIn(): Promise<() => void> {
+  const child = spawn('npx', ['tsx', 'backoffice/main.ts'], {
+    env: { ...process.env, PORT: String(PORT), APP_DIR: 'www/browser' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${BASE}/`)).ok) return () => process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      // not up yet
+    }
+    await sleep(200);
+  }
+  process.kill(-child.pid!, 'SIGTERM');
+  throw new Error(`the stand-in did not start on ${BASE}`);
+}
+
+/** Loads the app, waits for the post queues and stores the Authorization value of driver1. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(BASE);
+  await page.waitForFunction(() => (window as BenchWindow).treskDiagnostics?.treskApiMgr !== undefined);
+  await page.evaluate(async () => {
+    const d = (window as BenchWindow).treskDiagnostics!;
+    await d.treskStorageMgr.whenOpen();
+    await d.kv.set('auth', 'driver1');
+  });
+}
+
+/**
+ * Starts the stand-in and the browser, opens the app, lets its start-up work settle (the root
+ * component wakes the senders 5 s after start) and runs the bench on that page.
+ */
+export async function runBench(bench: (page: Page) => Promise<void>, context: BrowserContextOptions = {}): Promise<void> {
+  const stop = await startStandIn();
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const browserContext = await browser.newContext(context);
+    // tsx keeps function names with a helper that page functions would otherwise miss.
+    await browserContext.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    const page = await browserContext.newPage();
+    await openApp(page);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 6_000)));
+    await bench(page);
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
+/** Runs a bench's main and turns a failure into a non-zero exit. */
+export function main(bench: () => Promise<void>): void {
+  bench().catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+}
+
+export function median(times: readonly number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}

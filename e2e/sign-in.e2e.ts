@@ -1,0 +1,134 @@
+import { expect, test } from '@playwright/test';
+
+import { addFault, loggedPosts, resetStandIn } from './support/queue-page';
+import { chooseTenant, openSignIn, signIn, storedEntries, toast } from './support/sign-in-page';
+
+test.describe('sign-in', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetStandIn(request);
+  });
+
+  test('a demo driver signs in on the chosen tenant and lands on the dashboard', async ({ page, request }) => {
+    await openSignIn(page);
+    await chooseTenant(page, 'TH-KAV');
+    // Typed with capitals: posted and stored exactly so, while the server matches any case.
+    await signIn(page, 'Driver1', '1111');
+    await expect(page).toHaveURL(/\/dashboard$/);
+
+    const [login] = await loggedPosts(request, 'Login2');
+    expect(login?.body).toMatchObject({ username: 'Driver1', userName: 'Driver1', pin: '***' });
+    expect(login?.headers['authorization']).toBeUndefined();
+    expect((login as unknown as { segment: string }).segment).toBe('BRKTHKAV');
+
+    await expect.poll(async () => (await loggedPosts(request, 'RegisterValidateDevice2')).length).toBe(1);
+    const [registration] = await loggedPosts(request, 'RegisterValidateDevice2');
+    expect(registration?.headers['authorization']).toBe('Driver1');
+
+    await expect.poll(async () => (await storedEntries(page))['mobileAssetId']).toBeTruthy();
+    const stored = await storedEntries(page);
+    expect(stored).toMatchObject({ company: 'THKAV', userName: 'Driver1', auth: 'Driver1', driverId: registration?.body['driverId'] });
+    expect(String(stored['driverId'])).toMatch(/0011$/);
+    expect(Number.isNaN(Date.parse(String(stored['authDate'])))).toBe(false);
+    expect(registration?.body).toMatchObject({ deviceImeiNo: stored['IMEI'] });
+    // The PIN travels only in the sign-in post.
+    expect(JSON.stringify(stored)).not.toContain('1111');
+
+    // Five seconds after the sign-in the device's GPS status is reset.
+    await expect.poll(async () => (await loggedPosts(request, 'GpsStatusReset')).length, { timeout: 20_000 }).toBe(1);
+    const [reset] = await loggedPosts(request, 'GpsStatusReset');
+    expect(reset?.body).toMatchObject({ userName: 'Driver1', deviceImeiNo: stored['IMEI'] });
+  });
+
+  test('a wrong PIN is refused with a toast and nothing is stored', async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, 'driver1', '9999');
+    await expect(toast(page, 'Wrong username or pin')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-button[data-test=sign-in]')).not.toHaveAttribute('disabled');
+    const stored = await storedEntries(page);
+    expect(stored['auth']).toBeUndefined();
+    expect(stored['driverId']).toBeUndefined();
+  });
+
+  test('an app older than the minimum version in info gets the update prompt and posts nothing', async ({ page, request }) => {
+    await page.route('**/api/TripService.aspx/info', async (route) => {
+      const reply = await route.fetch();
+      const envelope = (await reply.json()) as { d: string };
+      const info = { ...(JSON.parse(envelope.d) as object), TreskMinVersion: '99.0' };
+      await route.fulfill({ response: reply, json: { d: JSON.stringify(info) } });
+    });
+    await openSignIn(page);
+    await signIn(page, 'driver1', '1111');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Minimum version required is v99.0.0');
+    await expect(alert).toContainText('Please update to the latest version of Tresk.');
+    expect(await loggedPosts(request, 'Login2')).toEqual([]);
+    // Fields keep their values after a stop.
+    await expect(page.locator('ion-input[data-test=username] input')).toHaveValue('driver1');
+  });
+
+  test('no info from the server stops at the Fail alert before Login2', async ({ page, request }) => {
+    await openSignIn(page);
+    await addFault(request, { kind: 'disconnect', operation: 'info' });
+    await signIn(page, 'driver1', '1111');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Fail');
+    await alert.locator('.alert-button', { hasText: 'Dismiss' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await loggedPosts(request, 'Login2')).toEqual([]);
+  });
+
+  test('an end-of-day block shows until when and signs out at once', async ({ page, request }) => {
+    await request.post('/_control/scenario', { data: { name: 'end of day block' } });
+    await openSignIn(page);
+    await signIn(page, 'driver1', '1111');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('End of Day');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      /^You have reached End of Day\. Please continue with Trips after\d{4}-\d\d-\d\d \d\d:\d\d$/,
+    );
+    // Signed out before the driver taps OK.
+    await expect.poll(async () => (await loggedPosts(request, 'Logout')).length).toBe(1);
+    await alert.locator('.alert-button', { hasText: 'OK' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await storedEntries(page))['auth']).toBeUndefined();
+  });
+
+  test('a server that never answers the sign-in ends in the offline toast after the time-out', async ({ page, request }) => {
+    // The browser's clock is driven by the test, so the 90 s time-out passes at once.
+    await page.clock.install();
+    await openSignIn(page);
+    await addFault(request, { kind: 'delay', operation: 'Login2', delayMs: 300_000 });
+    const sent = page.waitForRequest('**/TripService.aspx/Login2');
+    await signIn(page, 'driver1', '1111');
+    await sent;
+    await page.clock.fastForward(89_000);
+    await expect(page.locator('[data-test=busy]')).toBeVisible();
+    await page.clock.fastForward(2_000);
+    await expect(toast(page, 'Server is inacessible at the moment. Please check your network connection.')).toBeVisible();
+    await expect(page.locator('[data-test=busy]')).toHaveCount(0);
+    await expect(page.locator('ion-button[data-test=sign-in]')).not.toHaveAttribute('disabled');
+  });
+
+  test('the language select switches the texts and is remembered', async ({ page }) => {
+    await openSignIn(page);
+    await expect(page.locator('ion-button[data-test=sign-in]')).toHaveText('Sign in');
+    await page.locator('ion-select[data-test=language]').click();
+    const choices = page.locator('ion-select-popover ion-item');
+    await expect(choices).toHaveText(['English', 'tiếng việt', 'ภาษาไทย', 'Bahasa Indonesia', 'हिन्दी', 'ಕನ್ನಡ', 'தமிழ்', 'Bahasa Melayu']);
+    await choices.filter({ hasText: 'ภาษาไทย' }).click();
+    await expect(page.locator('ion-button[data-test=sign-in]')).toHaveText('ลงชื่อเข้าใช้');
+    await expect.poll(async () => (await storedEntries(page))['language']).toBe('th');
+  });
+
+  test('the device id is copied with a tap on its icon', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openSignIn(page);
+    const deviceId = (await storedEntries(page))['IMEI'];
+    expect(typeof deviceId).toBe('string');
+    await expect(page.locator('[data-test=device-id]')).toHaveText(`UUID:\u00a0${String(deviceId)}`);
+    await page.locator('[data-test=copy-device-id]').click();
+    await expect(toast(page, 'UUID Copied!')).toBeAttached();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(deviceId);
+  });
+});

@@ -1,0 +1,27 @@
+import { ElapsedTime } from '../../services/elapsed-time';
+import { ShipmentTrip } from '../../services/trip-records';
+import { TripStatus } from '../../services/tresk-enums';
+
+const completedName = TripStatus.nameOf(TripStatus.completed);
+
+/** The day's trips split for the trips tile, each list in the order given. */
+export function splitTrips(trips: readonly ShipmentTrip[]): { pending: ShipmentTrip[]; complete: ShipmentTrip[] } {
+  const complete = trips.filter((trip) => trip?.mobileTrip?.MobileTripStatus === completedName);
+  const pending = trips.filter((trip) => trip?.mobileTrip?.MobileTripStatus !== completedName);
+  return { pending, complete };
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0').slice(-2);
+
+/** "HH:mm:ss", each part cut to its last two digits. */
+export function workTimeText(time: ElapsedTime): string {
+  return [time.hours, time.minutes, time.seconds].map(twoDigits).join(':');
+}
+
+const NAME_LENGTH = 15;
+
+/** The driver's name as the header has room for it. */
+export function shortDriverName(name: string | null | undefined): string {
+  const text = name ?? '';
+  return text.length > NAME_LENGTH ? text.slice(0, NAME_LENGTH) + '…' : text;
+}

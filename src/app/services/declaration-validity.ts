@@ -1,0 +1,43 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(utc);
+
+/** The two forms of the latest declaration: the server's (`SignTime`, UTC without a zone mark) and the app's own. */
+export interface DeclarationSession {
+  SignTime?: string | null;
+  signTime?: string | null;
+  SupervisorApproved?: boolean | null;
+}
+
+const ZONE_MARK = /(Z|[+-]\d\d:?\d\d)$/i;
+
+/**
+ * When the declaration was signed; null without a readable time. The server writes UTC without a
+ * zone mark, so its text is read as UTC; the app's own `signTime` is read as written (an ISO
+ * instant, or local time when it carries no mark).
+ */
+export function declarationSignTime(session: DeclarationSession | null | undefined): Date | null {
+  if (!session || typeof session !== 'object') return null;
+  const server = session.SignTime;
+  let signed: dayjs.Dayjs;
+  if (typeof server === 'string' && server !== '') {
+    signed = ZONE_MARK.test(server) ? dayjs(server) : dayjs.utc(server);
+  } else if (typeof session.signTime === 'string' && session.signTime !== '') {
+    signed = dayjs(session.signTime);
+  } else {
+    return null;
+  }
+  return signed.isValid() ? signed.toDate() : null;
+}
+
+/** The same local clock time on the day after signing (not 24 hours across a clock change). */
+export function declarationExpiry(signTime: Date): Date {
+  return dayjs(signTime).add(1, 'day').toDate();
+}
+
+/** A declaration lets the driver through until the same local clock time on the next day. */
+export function isDeclarationValid(session: DeclarationSession | null | undefined, now: Date = new Date()): boolean {
+  const signed = declarationSignTime(session);
+  return signed !== null && now.getTime() < declarationExpiry(signed).getTime();
+}
