@@ -24,7 +24,13 @@ const WATCHED = [
 /** Starts the app signed in (or not), records the app events it publishes, answers its push token. */
 async function startWithPush(page: Page, signedIn: boolean): Promise<string> {
   await startApp(page);
-  if (signedIn) await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
+  if (signedIn) {
+    await page.evaluate(async () => {
+      await window.treskDiagnostics?.kv.set('auth', 'driver1');
+      // Today's expired-documents check already done: its alert would sit over the push alerts.
+      await window.treskDiagnostics?.kv.set('expiryDateCheck', new Date().toISOString());
+    });
+  }
   // A fresh start, through init: to the dashboard when signed in.
   await page.goto('/');
   await page.waitForFunction(() => window.treskDiagnostics !== undefined);

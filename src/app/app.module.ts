@@ -1,6 +1,5 @@
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
 import {
   IonApp,
@@ -8,13 +7,13 @@ import {
   IonRouterOutlet,
   provideIonicAngular,
 } from '@ionic/angular/standalone';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideServiceDiagnostics } from './diagnostics';
 import { providePlatform } from './platform/platform-providers';
+import { AssetTranslateLoader } from './translation-loader';
 import { provideShellServices } from './shell-wiring';
 
 /*
@@ -35,9 +34,8 @@ import { provideShellServices } from './shell-wiring';
       innerHTMLTemplatesEnabled: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(withFetch()),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateLoader(AssetTranslateLoader),
       // The default language: a key missing from the current language is looked up here, and
       // until a language is chosen it is the one shown. Start-up replaces it with the stored one.
       fallbackLang: 'en',

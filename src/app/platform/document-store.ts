@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { Injectable } from '@angular/core';
+
+import { HttpFailure } from './http-transport';
 
 /** The collections the app writes; no other name reaches the store. */
 export type DocumentCollection = 'devices';
@@ -16,10 +16,14 @@ const WRITE_TIMEOUT_MS = 15_000;
 /** In the browser the back-office stand-in keeps the documents, on the app's own origin. */
 @Injectable()
 export class BrowserDocumentStore extends DocumentStore {
-  private readonly http = inject(HttpClient);
-
   async set(collection: DocumentCollection, id: string, document: Record<string, unknown>): Promise<void> {
     const url = `/_docstore/${collection}/${encodeURIComponent(id)}`;
-    await firstValueFrom(this.http.put(url, document).pipe(timeout(WRITE_TIMEOUT_MS)));
+    const reply = await fetch(url, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(document),
+      signal: AbortSignal.timeout(WRITE_TIMEOUT_MS),
+    });
+    if (!reply.ok) throw new HttpFailure(reply.status, await reply.text().catch(() => null));
   }
 }

@@ -1,25 +1,18 @@
 import 'fake-indexeddb/auto';
-import { provideHttpClient } from '@angular/common/http';
-import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStore } from './key-value-store';
-import { providePlatform, TreskDiagnostics } from './platform-providers';
+import { providePlatform } from './platform-providers';
 import { SqlEngine } from './sql-database';
 
 describe('providePlatform', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('exposes the SQL engine and key-value store to the browser tests without starting the database worker', async () => {
+  it('provides the SQL engine without starting the database worker', () => {
     const worker = vi.fn();
     vi.stubGlobal('Worker', worker);
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), providePlatform()] });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    TestBed.configureTestingModule({ providers: [providePlatform()] });
 
-    const diagnostics = (window as Window & { treskDiagnostics?: TreskDiagnostics })
-      .treskDiagnostics;
-    expect(diagnostics?.sql).toBe(TestBed.inject(SqlEngine));
-    expect(diagnostics?.kv).toBe(TestBed.inject(KeyValueStore));
+    expect(TestBed.inject(SqlEngine)).toBeInstanceOf(SqlEngine);
     // The engine and its wasm load with the first open, not at start-up.
     expect(worker).not.toHaveBeenCalled();
   });

@@ -1,12 +1,5 @@
-import {
-  DOCUMENT,
-  EnvironmentProviders,
-  Provider,
-  inject,
-  provideAppInitializer,
-} from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 
-import { environment } from '../../environments/environment';
 import { AppInfo, BrowserAppInfo } from './app-info';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { AppStore, BrowserAppStore } from './app-store';
@@ -28,12 +21,6 @@ import { SqlEngine } from './sql-database';
 import { BrowserStatusBar, StatusBar } from './status-bar';
 import { IonicToasts } from './ionic-toasts';
 import { Toasts } from './toasts';
-
-/** What the browser tests reach from the page, as `window.treskDiagnostics`. */
-export interface TreskDiagnostics {
-  sql: SqlEngine;
-  kv: KeyValueStore;
-}
 
 /** The browser implementations of every platform capability, for the root module. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -57,14 +44,5 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SplashScreen, useClass: BrowserSplashScreen },
     { provide: PushMessaging, useClass: BrowserPushMessaging },
     { provide: DocumentStore, useClass: BrowserDocumentStore },
-    provideAppInitializer(exposeDiagnostics),
   ];
-}
-
-// Synchronous and cheap: the SQL engine starts its worker only when a database is opened.
-function exposeDiagnostics(): void {
-  if (!environment.exposeDiagnostics) return;
-  const view = inject(DOCUMENT).defaultView as
-    (Window & { treskDiagnostics?: TreskDiagnostics }) | null;
-  if (view) view.treskDiagnostics = { sql: inject(SqlEngine), kv: inject(KeyValueStore) };
 }
