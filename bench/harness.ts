@@ -8,14 +8,13 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type BrowserContextOptions, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium';
-import type { ServiceDiagnostics } from '../src/app/diagnostics';
-import type { TreskDiagnostics } from '../src/app/platform/platform-providers';
+import type { TreskDiagnostics } from '../src/app/diagnostics-handle';
 
 export const PORT = Number(process.env['BENCH_PORT'] ?? 8188);
 export const BASE = `http://localhost:${PORT}`;
 
 /** Everything the app puts on `window.treskDiagnostics`. */
-export type BenchDiagnostics = ServiceDiagnostics & TreskDiagnostics;
+export type BenchDiagnostics = TreskDiagnostics;
 export type BenchWindow = Window & { treskDiagnostics?: BenchDiagnostics };
 
 export async function startStandIn(): Promise<() => void> {

@@ -124,6 +124,8 @@ test.describe('push messages', () => {
   test('a second push stacks above the first', async ({ page, request }) => {
     const token = await startWithPush(page, true);
     await push(request, token, { type: 'TripUpdated' });
+    // The first is on screen before the second comes (a typed message first reads the sign-in).
+    await expect(alerts(page)).toHaveCount(1);
     await push(request, token, { IsApproved: 1 });
     await expect(alerts(page)).toHaveCount(2);
     await expect(alerts(page).nth(0).locator('.alert-title')).toHaveText('Changes to Trip');

@@ -16,6 +16,7 @@ const steps = [
   { name: 'type-check node tests', cmd: npx(['tsc', '-p', 'tsconfig.test.json']) },
   { name: 'type-check stand-in', cmd: npx(['tsc', '-p', 'backoffice/tsconfig.json']) },
   { name: 'type-check browser tests', cmd: npx(['tsc', '-p', 'e2e/tsconfig.json']) },
+  { name: 'type-check benches', cmd: npx(['tsc', '-p', 'bench/tsconfig.json']) },
   { name: 'lint', cmd: npx(['eslint', '.']) },
   {
     name: 'unit tests (ng test)',
