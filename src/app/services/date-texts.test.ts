@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   compareDeliveryDate,
@@ -13,18 +13,9 @@ import {
   timeZoneIdOf,
   toUtcDateTimeString,
 } from './date-texts';
+import { useTimeZones } from './testing/time-zones';
 
-// Node applies a change of TZ to every later Date call, so each case picks its own zone and
-// the results do not depend on the machine's.
-declare const process: { env: Record<string, string | undefined> };
-const machineZone = process.env['TZ'];
-function inZone(zone: string): void {
-  process.env['TZ'] = zone;
-}
-afterEach(() => {
-  if (machineZone === undefined) delete process.env['TZ'];
-  else process.env['TZ'] = machineZone;
-});
+const inZone = useTimeZones();
 
 describe('time-zone id', () => {
   it.each([

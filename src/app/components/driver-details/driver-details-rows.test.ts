@@ -1,15 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { driverDetailsRows } from './driver-details-rows';
+import { useTimeZones } from '../../services/testing/time-zones';
 
-const machineZone = process.env['TZ'];
-function inZone(zone: string): void {
-  process.env['TZ'] = zone;
-}
-afterEach(() => {
-  if (machineZone === undefined) delete process.env['TZ'];
-  else process.env['TZ'] = machineZone;
-});
+const inZone = useTimeZones();
 
 const NOW = new Date('2025-03-10T12:00:00Z');
 const byLabel = (rows: ReturnType<typeof driverDetailsRows>) => Object.fromEntries(rows.map((r) => [r.label, r]));

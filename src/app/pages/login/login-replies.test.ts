@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
+import { useTimeZones } from '../../services/testing/time-zones';
 import { blockEndAsLocal, isPresent, parseReplyObject } from './login-replies';
 
-const machineZone = process.env['TZ'];
-afterEach(() => {
-  if (machineZone === undefined) delete process.env['TZ'];
-  else process.env['TZ'] = machineZone;
-});
+const inZone = useTimeZones();
 
 describe('sign-in replies', () => {
   it.each([
@@ -31,7 +28,7 @@ describe('sign-in replies', () => {
   });
 
   it('shows a block end in local time by the offset of now', () => {
-    process.env['TZ'] = 'Asia/Bangkok';
+    inZone('Asia/Bangkok');
     expect(blockEndAsLocal('2030-01-01T20:30:00', new Date('2026-06-01T00:00:00Z'))).toBe('2030-01-02 03:30');
   });
 });
