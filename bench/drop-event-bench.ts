@@ -8,8 +8,8 @@
  */
 import type { Page } from '@playwright/test';
 
-import { DropStatus, TRESKDataType } from '../src/app/services/tresk-enums';
-import type { ShipmentTrip } from '../src/app/services/trip-records';
+import { DropStatus, TRESKDataType } from '../src/app/services/records/tresk-enums';
+import type { ShipmentTrip } from '../src/app/services/records/trip-records';
 import { main, median, runBench } from './harness';
 import { fetchTripList, plainDropOf, stopSenders, storeTrips, trackPosts, type TripBenchWindow } from './stored-trips';
 

@@ -7,7 +7,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { TRESKDataType } from '../src/app/services/tresk-enums';
+import { TRESKDataType } from '../src/app/services/records/tresk-enums';
 import { main, median, runBench } from './harness';
 import { fetchTripList, plainDropOf, stopSenders, storeTrips, trackPosts, type TripBenchWindow } from './stored-trips';
 

@@ -5,8 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 
-import { TRESKDataType } from '../src/app/services/tresk-enums';
-import type { ShipmentTrip } from '../src/app/services/trip-records';
+import { TRESKDataType } from '../src/app/services/records/tresk-enums';
+import type { ShipmentTrip } from '../src/app/services/records/trip-records';
 import type { BenchDiagnostics } from './harness';
 
 /** One call of the API manager's queued writes, as seen by the tracker. */

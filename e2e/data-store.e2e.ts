@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { TreskDataMgr } from '../src/app/services/tresk-data-mgr';
+import type { TreskDataMgr } from '../src/app/services/trip-store/tresk-data-mgr';
 import { runSql, startApp } from './support/diagnostics';
 
 /** What this test drives from the page, besides the platform layer. */

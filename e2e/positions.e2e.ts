@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 import type { KeyValueStore } from '../src/app/platform/key-value-store';
-import type { WorkMonitor } from '../src/app/services/work-monitor';
+import type { WorkMonitor } from '../src/app/services/work/work-monitor';
 import { loggedPosts, resetStandIn, storeSignIn } from './support/queue-page';
 
 /*

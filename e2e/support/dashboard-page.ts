@@ -1,9 +1,9 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import type { KeyValueStore } from '../../src/app/platform/key-value-store';
-import type { TreskApiMgr } from '../../src/app/services/tresk-api-mgr';
-import type { TreskStorageMgr } from '../../src/app/services/tresk-storage-mgr';
-import type { WorkMonitor } from '../../src/app/services/work-monitor';
+import type { TreskApiMgr } from '../../src/app/services/queues/tresk-api-mgr';
+import type { TreskStorageMgr } from '../../src/app/services/queues/tresk-storage-mgr';
+import type { WorkMonitor } from '../../src/app/services/work/work-monitor';
 import { loggedPosts, resetStandIn } from './queue-page';
 
 /** What the dashboard tests reach on the page. */

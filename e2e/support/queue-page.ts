@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { KeyValueStore } from '../../src/app/platform/key-value-store';
-import type { TreskApiMgr } from '../../src/app/services/tresk-api-mgr';
-import type { TreskStorageMgr } from '../../src/app/services/tresk-storage-mgr';
+import type { TreskApiMgr } from '../../src/app/services/queues/tresk-api-mgr';
+import type { TreskStorageMgr } from '../../src/app/services/queues/tresk-storage-mgr';
 
 /** What the post-queue tests reach on the page. */
 export interface QueueDiagnostics {

@@ -14,7 +14,7 @@ import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 import { FakeOverlays } from './platform/testing/fake-overlays';
 import { FakeSplashScreen, FakeStatusBar } from './platform/testing/fake-shell-platform';
 import { PushMessage } from './push-message';
-import { AppEventBus } from './services/app-event-bus';
+import { AppEventBus } from './services/core/app-event-bus';
 import { POST_QUEUES, PUSH_SOURCE } from './shell-seams';
 
 /** A store whose reads of the named keys fail. */

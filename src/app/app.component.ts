@@ -9,8 +9,8 @@ import { StatusBar } from './platform/status-bar';
 import { PushMessage } from './push-message';
 import { PushMessageHandler } from './push-message-handler';
 import { ReplacingAlert } from './replacing-alert';
-import { AppEventBus } from './services/app-event-bus';
-import { AppEvents, NearingMaxWorkingHoursPayload } from './services/app-events';
+import { AppEventBus } from './services/core/app-event-bus';
+import { AppEvents, NearingMaxWorkingHoursPayload } from './services/core/app-events';
 import { POST_QUEUES, PUSH_SOURCE } from './shell-seams';
 
 /** The language files there are; any other stored code falls back to English. */

@@ -2,17 +2,17 @@ import { Injector } from '@angular/core';
 
 import { KeyValueStore } from './platform/key-value-store';
 import { SqlEngine } from './platform/sql-database';
-import { AppEventBus } from './services/app-event-bus';
-import { CompanySvc } from './services/company-svc';
-import { FcmService } from './services/fcm-service';
-import { FennicApiMgr } from './services/fennic-api-mgr';
-import { PhotoCapture } from './services/photo-capture';
-import { SettingsService } from './services/settings-service';
-import { TreskApiMgr } from './services/tresk-api-mgr';
-import { TreskDataMgr } from './services/tresk-data-mgr';
-import { TreskEventMgr } from './services/tresk-event-mgr';
-import { TreskStorageMgr } from './services/tresk-storage-mgr';
-import { WorkMonitor } from './services/work-monitor';
+import { AppEventBus } from './services/core/app-event-bus';
+import { CompanySvc } from './services/tenants/company-svc';
+import { FcmService } from './services/core/fcm-service';
+import { FennicApiMgr } from './services/queues/fennic-api-mgr';
+import { PhotoCapture } from './services/core/photo-capture';
+import { SettingsService } from './services/tenants/settings-service';
+import { TreskApiMgr } from './services/queues/tresk-api-mgr';
+import { TreskDataMgr } from './services/trip-store/tresk-data-mgr';
+import { TreskEventMgr } from './services/recorders/tresk-event-mgr';
+import { TreskStorageMgr } from './services/queues/tresk-storage-mgr';
+import { WorkMonitor } from './services/work/work-monitor';
 
 /** What the browser tests drive from the page, as `window.treskDiagnostics`. */
 export interface TreskDiagnostics {

@@ -8,7 +8,7 @@ import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 import { FakeOverlays } from './platform/testing/fake-overlays';
 import { PushMessage } from './push-message';
 import { localMinuteOf, PushMessageHandler } from './push-message-handler';
-import { AppEventBus } from './services/app-event-bus';
+import { AppEventBus } from './services/core/app-event-bus';
 
 const EVENTS = [
   'refreshTrip',

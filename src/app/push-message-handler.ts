@@ -7,8 +7,8 @@ import utc from 'dayjs/plugin/utc';
 import { EndOfShiftSignOut } from './end-of-shift-sign-out';
 import { KeyValueStore } from './platform/key-value-store';
 import { isTypedMessage, PushMessage } from './push-message';
-import { AppEventBus } from './services/app-event-bus';
-import { AppEvents, DriverSwapActivityEvent } from './services/app-events';
+import { AppEventBus } from './services/core/app-event-bus';
+import { AppEvents, DriverSwapActivityEvent } from './services/core/app-events';
 
 dayjs.extend(utc);
 

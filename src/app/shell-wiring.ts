@@ -2,11 +2,11 @@ import { Provider, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { PushMessage } from './push-message';
-import { FcmService } from './services/fcm-service';
-import { FennicApiMgr } from './services/fennic-api-mgr';
-import { TreskApiMgr } from './services/tresk-api-mgr';
-import { TreskDataMgr } from './services/tresk-data-mgr';
-import { TreskStorageMgr } from './services/tresk-storage-mgr';
+import { FcmService } from './services/core/fcm-service';
+import { FennicApiMgr } from './services/queues/fennic-api-mgr';
+import { TreskApiMgr } from './services/queues/tresk-api-mgr';
+import { TreskDataMgr } from './services/trip-store/tresk-data-mgr';
+import { TreskStorageMgr } from './services/queues/tresk-storage-mgr';
 import { POST_QUEUES, PostQueues, PUSH_SOURCE, PushSource, SESSION_SIGN_OUT } from './shell-seams';
 
 /** Binds what the shell needs to the app's services. */

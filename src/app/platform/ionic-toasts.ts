@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
 
-import { escapeMarkup } from '../services/escape-markup';
+import { escapeMarkup } from '../shared/escape-markup';
 import { ToastOptions, Toasts } from './toasts';
 
 /** Without a duration a toast would stay until dismissed, and it has no button for that. */

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 
-import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { PlaceholderScreenModule } from '../../shared/placeholder-screen';
 import { ConfirmEventWithImagesModal } from './confirm-event-with-images.modal';
 
 @NgModule({

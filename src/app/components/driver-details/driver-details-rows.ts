@@ -1,5 +1,5 @@
-import { isServerTimeBeforeNow, serverTimeAsLocalText } from '../../services/date-texts';
-import { DriverRecord } from '../../services/driver-records';
+import { isServerTimeBeforeNow, serverTimeAsLocalText } from '../../services/core/date-texts';
+import { DriverRecord } from '../../services/records/driver-records';
 
 /** One row of the driver details: a label key above the value, under an optional section heading. */
 export interface DriverDetailsRow {

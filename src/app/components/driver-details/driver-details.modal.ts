@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { alertCircle, close } from 'ionicons/icons';
 
-import { DriverRecord } from '../../services/driver-records';
+import { DriverRecord } from '../../services/records/driver-records';
 import { DriverDetailsRow, driverDetailsRows } from './driver-details-rows';
 
 /** The signed-in driver's record, for reading only; opened by class with the input `driver`. */

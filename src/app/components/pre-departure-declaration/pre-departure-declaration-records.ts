@@ -1,4 +1,4 @@
-import { OpenRecord } from '../../services/record-basics';
+import { OpenRecord } from '../../services/records/record-basics';
 
 /** One check of the declaration checklist; texts come per language (`CategoryEN`, `DescriptionTH`, ...). */
 export interface PreDepartureDeclarationCheck extends OpenRecord {

@@ -5,9 +5,9 @@ import { addIcons } from 'ionicons';
 import { arrowForward, chevronDown, clipboardOutline, close, thumbsDown, thumbsUp } from 'ionicons/icons';
 import type SignaturePad from 'signature_pad';
 
-import { CompanySvc } from '../../services/company-svc';
-import { TreskDataMgr } from '../../services/tresk-data-mgr';
-import { TRESKDataType } from '../../services/tresk-enums';
+import { CompanySvc } from '../../services/tenants/company-svc';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { TRESKDataType } from '../../services/records/tresk-enums';
 import {
   PreDepartureDeclarationCheck,
   PreDepartureDeclarationPart,

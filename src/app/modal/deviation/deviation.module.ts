@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { PlaceholderScreenModule } from '../../shared/placeholder-screen';
 import { DeviationPage } from './deviation.page';
 
 @NgModule({

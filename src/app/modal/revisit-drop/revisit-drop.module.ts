@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderScreenModule } from '../../pages/placeholder-screen';
+import { PlaceholderScreenModule } from '../../shared/placeholder-screen';
 import { RevisitDropPage } from './revisit-drop.page';
 
 @NgModule({

@@ -1,6 +1,6 @@
-import { ElapsedTime } from '../../services/elapsed-time';
-import { ShipmentTrip } from '../../services/trip-records';
-import { TripStatus } from '../../services/tresk-enums';
+import { ElapsedTime } from '../../services/work/elapsed-time';
+import { ShipmentTrip } from '../../services/records/trip-records';
+import { TripStatus } from '../../services/records/tresk-enums';
 
 const completedName = TripStatus.nameOf(TripStatus.completed);
 

@@ -6,20 +6,20 @@ import { Subscription } from 'rxjs';
 
 import type { PreDepartureDeclarationSubmission } from '../../components/pre-departure-declaration/pre-departure-declaration-records';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { CompanySvc } from '../../services/company-svc';
-import { isNewLocalDay, utcDayCompare } from '../../services/daily-refresh';
-import { DeclarationSession, declarationSignTime, isDeclarationValid } from '../../services/declaration-validity';
-import { DriverRecord } from '../../services/driver-records';
-import { escapeMarkup } from '../../services/escape-markup';
-import { Helper } from '../../services/helper';
-import { OpenRecord } from '../../services/record-basics';
-import { SettingsKey, SettingsService } from '../../services/settings-service';
-import { TreskApiMgr } from '../../services/tresk-api-mgr';
-import { TreskDataMgr } from '../../services/tresk-data-mgr';
-import { TRESKDataType } from '../../services/tresk-enums';
-import { TreskStorageMgr } from '../../services/tresk-storage-mgr';
-import { ShipmentTrip } from '../../services/trip-records';
-import { WorkMonitor } from '../../services/work-monitor';
+import { CompanySvc } from '../../services/tenants/company-svc';
+import { isNewLocalDay, utcDayCompare } from '../../services/work/daily-refresh';
+import { DeclarationSession, declarationSignTime, isDeclarationValid } from '../../services/work/declaration-validity';
+import { DriverRecord } from '../../services/records/driver-records';
+import { escapeMarkup } from '../../shared/escape-markup';
+import { Helper } from '../../services/core/helper';
+import { OpenRecord } from '../../services/records/record-basics';
+import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
+import { TreskApiMgr } from '../../services/queues/tresk-api-mgr';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { TRESKDataType } from '../../services/records/tresk-enums';
+import { TreskStorageMgr } from '../../services/queues/tresk-storage-mgr';
+import { ShipmentTrip } from '../../services/records/trip-records';
+import { WorkMonitor } from '../../services/work/work-monitor';
 import { shortDriverName, splitTrips, workTimeText } from './dashboard-texts';
 
 /** Key-value entry: when the expired-documents check last ran. */

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 
-import { CompanySvc } from '../../services/company-svc';
+import { CompanySvc } from '../../services/tenants/company-svc';
 import { KeyValueStore } from '../../platform/key-value-store';
 
 /** First page of every start: settles the tenant, then goes to the dashboard or sign-in. */

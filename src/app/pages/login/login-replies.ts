@@ -1,4 +1,4 @@
-import { serverTimeAsLocalText } from '../../services/date-texts';
+import { serverTimeAsLocalText } from '../../services/core/date-texts';
 
 /** What the sign-in reads of the `Login2` reply. */
 export interface LoginResult {

@@ -9,10 +9,10 @@ import { FakeToasts } from '../../platform/testing/fake-app-services';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { FakeOverlays } from '../../platform/testing/fake-overlays';
 import { Toasts } from '../../platform/toasts';
-import { CompanySvc } from '../../services/company-svc';
-import { Helper } from '../../services/helper';
-import { TreskApiMgr } from '../../services/tresk-api-mgr';
-import { TreskDataMgr } from '../../services/tresk-data-mgr';
+import { CompanySvc } from '../../services/tenants/company-svc';
+import { Helper } from '../../services/core/helper';
+import { TreskApiMgr } from '../../services/queues/tresk-api-mgr';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { GPS_RESET_DELAY_MS, LoginPage } from './login.page';
 
 /** Records, in order, what the sign-in did: store writes, posts, navigation and other calls. */

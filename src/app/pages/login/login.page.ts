@@ -7,12 +7,12 @@ import { copyOutline } from 'ionicons/icons';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { HttpFailure } from '../../platform/http-transport';
 import { Toasts } from '../../platform/toasts';
-import { CompanySvc } from '../../services/company-svc';
-import { escapeMarkup } from '../../services/escape-markup';
-import { Helper } from '../../services/helper';
-import { CompanyConfig } from '../../services/tenant-table';
-import { LoginForm, TreskApiMgr } from '../../services/tresk-api-mgr';
-import { TreskDataMgr } from '../../services/tresk-data-mgr';
+import { CompanySvc } from '../../services/tenants/company-svc';
+import { escapeMarkup } from '../../shared/escape-markup';
+import { Helper } from '../../services/core/helper';
+import { CompanyConfig } from '../../services/tenants/tenant-table';
+import { LoginForm, TreskApiMgr } from '../../services/queues/tresk-api-mgr';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { LOGIN_LANGUAGES } from './login-languages';
 import { blockEndAsLocal, isPresent, LoginResult, parseReplyObject } from './login-replies';
 

@@ -1,9 +1,9 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { Helper } from '../../services/helper';
-import { TreskDataMgr } from '../../services/tresk-data-mgr';
-import { TreskStorageMgr } from '../../services/tresk-storage-mgr';
+import { Helper } from '../../services/core/helper';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { TreskStorageMgr } from '../../services/queues/tresk-storage-mgr';
 import { NO_SERVER_TEXT, PendingPostsPage } from './pending-posts.page';
 
 describe('PendingPostsPage', () => {

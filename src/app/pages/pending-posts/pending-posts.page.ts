@@ -3,11 +3,11 @@ import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { copyOutline, phonePortraitOutline, refresh } from 'ionicons/icons';
 
-import { instantOf, serverTimeAsLocalText } from '../../services/date-texts';
-import { Helper } from '../../services/helper';
-import { TRESKDataType } from '../../services/tresk-enums';
-import { TreskDataMgr } from '../../services/tresk-data-mgr';
-import { ListedPost, TreskStorageMgr } from '../../services/tresk-storage-mgr';
+import { instantOf, serverTimeAsLocalText } from '../../services/core/date-texts';
+import { Helper } from '../../services/core/helper';
+import { TRESKDataType } from '../../services/records/tresk-enums';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { ListedPost, TreskStorageMgr } from '../../services/queues/tresk-storage-mgr';
 
 const CLOCK_PATTERN = 'D MMM YYYY h:mm:ss A';
 export const CHECKING_TEXT = 'Checking .......';

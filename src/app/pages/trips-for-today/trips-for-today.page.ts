@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { PLACEHOLDER_TEMPLATE } from '../../pages/placeholder-screen';
+import { PLACEHOLDER_TEMPLATE } from '../../shared/placeholder-screen';
 
 // Placeholder until its screen is built.
 @Component({

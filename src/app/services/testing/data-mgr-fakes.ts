@@ -7,11 +7,11 @@ import { FakeDeviceIdentity } from '../../platform/testing/fake-device-identity'
 import { FakeGeolocation } from '../../platform/testing/fake-geolocation';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { NodeSqlEngine } from '../../platform/testing/node-sql-engine';
-import { AppEventBus } from '../app-event-bus';
-import { DATA_MGR_CONTEXT } from '../data-mgr-context';
-import { DataMgrContext, DirectPoster, QueuedApi, ReplyEnvelope } from '../data-mgr-ports';
-import { TreskDataMgr } from '../tresk-data-mgr';
-import { ImageType, TRESKDataType } from '../tresk-enums';
+import { AppEventBus } from '../core/app-event-bus';
+import { DATA_MGR_CONTEXT } from '../trip-store/data-mgr-context';
+import { DataMgrContext, DirectPoster, QueuedApi, ReplyEnvelope } from '../trip-store/data-mgr-ports';
+import { TreskDataMgr } from '../trip-store/tresk-data-mgr';
+import { ImageType, TRESKDataType } from '../records/tresk-enums';
 
 /** One call the data manager made on the API manager, with the kind's member name. */
 export interface RecordedCall {

@@ -1,13 +1,13 @@
 import { vi } from 'vitest';
 
 import { GeoPosition } from '../../platform/geolocation';
-import { CLEAR_ENDPOINTS, IMAGE_ENDPOINTS, SET_ENDPOINTS } from '../api-endpoints';
-import { DropEventRecorder } from '../drop-event-recorder';
-import { EventTenantSwitches, EventWrites } from '../event-writes';
+import { CLEAR_ENDPOINTS, IMAGE_ENDPOINTS, SET_ENDPOINTS } from '../queues/api-endpoints';
+import { DropEventRecorder } from '../recorders/drop-event-recorder';
+import { EventTenantSwitches, EventWrites } from '../recorders/event-writes';
 import { makeDataMgr, RecordedCall } from './data-mgr-fakes';
-import { tenantSwitchCodes } from '../tenant-table';
-import { ImageType, TRESKDataType } from '../tresk-enums';
-import { TripEventRecorder } from '../trip-event-recorder';
+import { tenantSwitchCodes } from '../tenants/tenant-table';
+import { ImageType, TRESKDataType } from '../records/tresk-enums';
+import { TripEventRecorder } from '../recorders/trip-event-recorder';
 
 /*
  * The event recorders on the real data manager (SQLite in memory) with a recording API manager:

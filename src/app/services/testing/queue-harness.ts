@@ -12,12 +12,12 @@ import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { FakePushMessaging } from '../../platform/testing/fake-push-messaging';
 import { NodeSqlEngine } from '../../platform/testing/node-sql-engine';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
-import { Api } from '../api';
-import { CompanySvc } from '../company-svc';
-import { FcmService } from '../fcm-service';
-import { FennicApiMgr } from '../fennic-api-mgr';
-import { TreskApiMgr } from '../tresk-api-mgr';
-import { TreskStorageMgr } from '../tresk-storage-mgr';
+import { Api } from '../queues/api';
+import { CompanySvc } from '../tenants/company-svc';
+import { FcmService } from '../core/fcm-service';
+import { FennicApiMgr } from '../queues/fennic-api-mgr';
+import { TreskApiMgr } from '../queues/tresk-api-mgr';
+import { TreskStorageMgr } from '../queues/tresk-storage-mgr';
 
 /** The server clients and queues on fakes, with the real SQLite; shared engine and store survive a restart. */
 export interface QueueWorld {

@@ -1,4 +1,4 @@
-import { ShipmentDrop, ShipmentTrip } from '../trip-records';
+import { ShipmentDrop, ShipmentTrip } from '../records/trip-records';
 
 /** A small trip: two drops with numeric ids, delivered on 5 March 2025 (local). */
 export function makeTrip(id: number, patch: Partial<ShipmentTrip> = {}): ShipmentTrip {

@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  compareDeliveryDate,
+  currentTimeZoneId,
+  dateFormat,
+  getNewDate,
+  instantOf,
+  isBeforeNow,
+  isSameDay,
+  isServerTimeBeforeNow,
+  serverTimeAsLocalDay,
+  timeZoneIdOf,
+  toUtcDateTimeString,
+} from './date-texts';
+import { useTimeZones } from '../testing/time-zones';
+
+const inZone = useTimeZones();
+
+describe('time-zone id', () => {
+  it.each([
+    [420, '+7'],
+    [330, '+5.5'],
+    [345, '+5.75'],
+    [0, 'UTC'],
+    [-0, 'UTC'],
+    [-210, '-3.5'],
+    [-300, '-5'],
+    [780, '+13'],
+  ])('an offset of %i minutes east gives %s', (minutes, expected) => {
+    expect(timeZoneIdOf(minutes)).toBe(expected);
+  });
+
+  it.each([
+    ['Asia/Bangkok', '+7'],
+    ['Asia/Kolkata', '+5.5'],
+    ['Asia/Kathmandu', '+5.75'],
+    ['UTC', 'UTC'],
+    ['America/St_Johns', '-3.5'],
+  ])('the device zone %s gives %s', (zone, expected) => {
+    inZone(zone);
+    // January: St John's on standard time.
+    expect(currentTimeZoneId(new Date(Date.UTC(2025, 0, 15, 12)))).toBe(expected);
+  });
+});
+
+describe('local calendar date', () => {
+  it.each(['Asia/Bangkok', 'Pacific/Auckland', 'America/Los_Angeles', 'UTC'])(
+    '00:30 local on 5 March is 2025-03-05 in %s',
+    (zone) => {
+      inZone(zone);
+      expect(dateFormat(new Date(2025, 2, 5, 0, 30))).toBe('2025-03-05');
+      expect(dateFormat(new Date(2025, 2, 5, 23, 59, 59))).toBe('2025-03-05');
+    },
+  );
+
+  it('reads a text without zone mark as local and shows invalid input as such', () => {
+    inZone('Asia/Bangkok');
+    expect(dateFormat('2025-03-05T23:30:00')).toBe('2025-03-05');
+    expect(dateFormat('2025-03-05T20:30:00Z')).toBe('2025-03-06');
+    expect(dateFormat('nonsense')).toBe('Invalid Date');
+    expect(dateFormat(undefined as unknown as string)).toBe('Invalid Date');
+  });
+});
+
+describe('UTC date-time text', () => {
+  it('of 08:15:00.250 local on 5 March in UTC+7 gives 01:15:00.250 the same day', () => {
+    inZone('Asia/Bangkok');
+    expect(toUtcDateTimeString(new Date(2025, 2, 5, 8, 15, 0, 250))).toBe('2025-03-05 01:15:00.250');
+  });
+
+  it.each([
+    ['Asia/Bangkok', '2025-03-05T08:15:00.250', '2025-03-05 01:15:00.250'],
+    ['Asia/Bangkok', '2025-03-05t08:15:00.250', '2025-03-05 01:15:00.250'],
+    ['Asia/Bangkok', '2025-03-05T06:15:00.250', '2025-03-04 23:15:00.250'],
+    ['Asia/Bangkok', '2025-03-05T01:15:00.250Z', '2025-03-05 01:15:00.250'],
+    ['America/St_Johns', '2025-01-05T08:15:00.000', '2025-01-05 11:45:00.000'],
+    ['UTC', '2025-03-05T08:15:00.000', '2025-03-05 08:15:00.000'],
+  ])('in %s, %s gives %s', (zone, input, expected) => {
+    inZone(zone);
+    expect(toUtcDateTimeString(input)).toBe(expected);
+  });
+
+  it('uses the offset in force at the instant, across a daylight-saving change', () => {
+    inZone('Europe/Berlin');
+    // Summer time (+2) at the instant, winter time (+1) at the time of the call.
+    expect(toUtcDateTimeString('2025-07-01T12:00:00.000')).toBe('2025-07-01 10:00:00.000');
+  });
+
+  it.each([[undefined], [null], ['']])('gives nothing for %j', (input) => {
+    expect(toUtcDateTimeString(input)).toBe('');
+  });
+});
+
+describe('date comparisons', () => {
+  const now = new Date(Date.UTC(2025, 2, 5, 3, 0)); // 10:00 in Bangkok
+
+  it.each<[string, string | Date | null | undefined, boolean]>([
+    ['a minute ago', new Date(now.getTime() - 60_000), true],
+    ['a minute ahead', new Date(now.getTime() + 60_000), false],
+    ['now itself', now, false],
+    ['unparsable text', 'soon', false],
+    ['undefined', undefined, false],
+    ['null', null, false],
+  ])('compareDate of %s gives %s', (_case, date, expected) => {
+    expect(isBeforeNow(date, now)).toBe(expected);
+  });
+
+  it('tells local calendar days, not UTC days', () => {
+    inZone('Asia/Bangkok');
+    expect(isSameDay(new Date(2025, 2, 5, 0, 10), new Date(2025, 2, 5, 23, 50))).toBe(true);
+    expect(isSameDay(new Date(2025, 2, 5, 23, 50), new Date(2025, 2, 6, 0, 10))).toBe(false);
+    expect(isSameDay('2025-03-05T06:00:00', new Date(2025, 2, 5, 1))).toBe(true);
+    expect(isSameDay(undefined, undefined)).toBe(false);
+  });
+
+  describe('compareDeliveryDate', () => {
+    it.each<[string, number, boolean]>([
+      ['10:00', 10, false],
+      ['22:59', 22.98, false],
+      ['23:00', 23, true],
+      ['23:30', 23.5, true],
+    ])('today, a delivery at 23:00 seen at %s gives %s', (_at, hour, expected) => {
+      inZone('Asia/Bangkok');
+      const at = new Date(2025, 2, 5, 0, Math.round(hour * 60));
+      expect(compareDeliveryDate('2025-03-05T23:00:00', at, at)).toBe(expected);
+    });
+
+    it('today: an earlier day counts, a later one does not', () => {
+      inZone('Asia/Bangkok');
+      const at = new Date(2025, 2, 5, 10);
+      expect(compareDeliveryDate('2025-03-01T08:00:00', at, at)).toBe(true);
+      expect(compareDeliveryDate('2025-03-06T01:00:00', at, at)).toBe(false);
+      expect(compareDeliveryDate(undefined, at, at)).toBe(false);
+    });
+
+    it('another day: true only when the delivery falls on that local day', () => {
+      inZone('Asia/Bangkok');
+      const at = new Date(2025, 2, 5, 10);
+      const tomorrow = new Date(2025, 2, 6, 10);
+      expect(compareDeliveryDate('2025-03-06T23:00:00', tomorrow, at)).toBe(true);
+      expect(compareDeliveryDate('2025-03-06T00:00:00', tomorrow, at)).toBe(true);
+      expect(compareDeliveryDate('2025-03-05T09:00:00', tomorrow, at)).toBe(false);
+      expect(compareDeliveryDate('2025-03-07T00:00:00', tomorrow, at)).toBe(false);
+    });
+  });
+
+  it('getNewDate moves the instant back by whole 24-hour days', () => {
+    inZone('Asia/Bangkok');
+    expect(getNewDate(1, '2025-03-06T09:30:00').getTime()).toBe(new Date(2025, 2, 5, 9, 30).getTime());
+    expect(getNewDate(3, '2025-03-08T01:00:00Z').toISOString()).toBe('2025-03-05T01:00:00.000Z');
+    expect(getNewDate(-1, '2025-03-05T01:00:00Z').toISOString()).toBe('2025-03-06T01:00:00.000Z');
+    expect(Number.isNaN(getNewDate(1, 'x').getTime())).toBe(true);
+  });
+
+  it('instantOf never reads a missing value as now', () => {
+    expect(instantOf(undefined)).toBeNaN();
+    expect(instantOf('')).toBeNaN();
+    expect(instantOf('2025-03-05T01:00:00Z')).toBe(Date.UTC(2025, 2, 5, 1));
+  });
+});
+
+describe('server times of the driver documents', () => {
+  const now = new Date(Date.UTC(2025, 2, 5, 12));
+
+  it.each([
+    ['2025-03-04T12:00:00', true],
+    ['2025-03-05T11:59:00', true],
+    ['2025-03-05T12:30:00', false],
+    ['2025-03-05T11:59:00Z', true],
+    ['', false],
+    [null, false],
+    ['garbage', false],
+  ])('%j lies before now: %s (read as UTC)', (text, expected) => {
+    inZone('Pacific/Auckland');
+    expect(isServerTimeBeforeNow(text, now)).toBe(expected);
+  });
+
+  it.each([
+    ['Asia/Bangkok', '2025-03-04T20:00:00', '05/03/2025'],
+    ['America/Los_Angeles', '2025-03-04T05:00:00', '03/03/2025'],
+    ['UTC', '2025-03-04T20:00:00', '04/03/2025'],
+    ['Asia/Bangkok', '2025-03-04T20:00:00Z', '05/03/2025'],
+  ])('in %s, %s shows the local day %s', (zone, text, expected) => {
+    inZone(zone);
+    expect(serverTimeAsLocalDay(text)).toBe(expected);
+  });
+});

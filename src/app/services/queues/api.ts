@@ -1,0 +1,75 @@
+import { Injectable, inject } from '@angular/core';
+
+import { FALLBACK_TIMEOUT_MS, HttpFailure, HttpTransport } from '../../platform/http-transport';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { CompanySvc } from '../tenants/company-svc';
+import { ReplyEnvelope } from '../trip-store/data-mgr-ports';
+import { TenantBase } from './tenant-base';
+import { tripServiceUrlOf } from '../tenants/tenant-urls';
+
+/** Headers and time-out of one call; without a time-out the transport's fallback applies. */
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+const SIGN_IN_OPERATIONS = new Set(['login', 'Login2']);
+
+/** Raised for a post without an operation name; nothing was sent. */
+export class NoEndpointError extends Error {
+  constructor() {
+    super('endpoint not specified.');
+    this.name = 'NoEndpointError';
+  }
+}
+
+/**
+ * The trip-service client (`api`): a JSON POST to the current tenant's trip-service base,
+ * "/", and the operation name, with the signed-in user name set on every body when it is sent.
+ */
+@Injectable({ providedIn: 'root' })
+export class Api {
+  private readonly http = inject(HttpTransport);
+  private readonly base = new TenantBase(inject(CompanySvc), tripServiceUrlOf);
+  private userName: unknown = null;
+  private readonly ready: Promise<unknown>;
+
+  constructor() {
+    const storedName = inject(KeyValueStore)
+      .get('userName')
+      .then(
+        (name) => (this.userName ??= name),
+        (err: unknown) => console.error('[api] reading the user name failed', err),
+      );
+    this.ready = Promise.all([this.base.ready, storedName]);
+  }
+
+  /** The trip-service base of the current tenant; undefined until the tenant service answered. */
+  get baseUrl(): string | undefined {
+    return this.base.url;
+  }
+
+  /** Posts `body` (it gains `userName`) and resolves with the reply envelope; rejects with `HttpFailure`. */
+  async post(endpoint: string, body?: Record<string, unknown> | null, options: RequestOptions = {}): Promise<ReplyEnvelope> {
+    if (SIGN_IN_OPERATIONS.has(endpoint) && body) this.userName = body['username'];
+    if (!endpoint) {
+      console.error('[api] endpoint not specified.');
+      throw new NoEndpointError();
+    }
+    await this.ready;
+    const sent = body ?? {};
+    sent['userName'] = this.userName;
+    const base = this.base.url;
+    if (base === undefined) {
+      // Looks like no connection to the callers, so a queued post waits rather than being dropped.
+      console.error(`[api] no trip-service base for the current tenant; ${endpoint} not sent`);
+      throw new HttpFailure(0, null);
+    }
+    return this.http.postJson<ReplyEnvelope>(
+      `${base}/${endpoint}`,
+      sent,
+      options.headers ?? {},
+      options.timeoutMs ?? FALLBACK_TIMEOUT_MS,
+    );
+  }
+}

@@ -1,0 +1,371 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { Battery } from '../../platform/battery';
+import { BackgroundGeolocation } from '../../platform/background-geolocation';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { LocationDiagnostics } from '../../platform/location-diagnostics';
+import { AppEventBus } from '../core/app-event-bus';
+import { AppEvents } from '../core/app-events';
+import { BackgroundPositions } from './background-positions';
+import { CompanySvc } from '../tenants/company-svc';
+import { currentTimeZoneId } from '../core/date-texts';
+import { DriverRecord, WorkSession } from '../records/driver-records';
+import { ElapsedTime, tickElapsed } from './elapsed-time';
+import { OpenRecord } from '../records/record-basics';
+import { SettingsKey, SettingsService } from '../tenants/settings-service';
+import { TreskDataMgr } from '../trip-store/tresk-data-mgr';
+import { TreskEventMgr } from '../recorders/tresk-event-mgr';
+import { RestBreakEventType, TRESKDataType, WorkSessionEventType } from '../records/tresk-enums';
+import {
+  alertAtOnce,
+  DEFAULT_GPS_INTERVAL_MINUTES,
+  elapsedSince,
+  isRestBreakDue,
+  leadingInteger,
+  minuteAlerts,
+  restAlertAfterRest,
+  restAlertFrom,
+  restReference,
+  utcInstant,
+  WorkAlert,
+  WorkLimits,
+  ZERO_TIME,
+} from './work-clock';
+
+/** Key-value entry present while a rest break runs; it carries the rest across restarts. */
+export interface RestInfo {
+  /** ISO-8601 UTC text of the rest start. */
+  startRestTime: string;
+  restBreakReasonId: unknown;
+}
+
+const REST_INFO_KEY = 'restInfo';
+const MOBILE_ASSET_KEY = 'mobileAssetId';
+
+/**
+ * The work monitor (`workMonitor`): clocks the driver in and out, counts working time once a
+ * second and warns about the working-hours limit and due rest breaks (as app events the root
+ * component turns into alerts), keeps a running rest across restarts, ends the pre-departure
+ * declaration after 24 hours, and runs the background positions while the driver works.
+ */
+@Injectable({ providedIn: 'root' })
+export class WorkMonitor {
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly treskEventMgr = inject(TreskEventMgr);
+  private readonly settings = inject(SettingsService);
+  private readonly kv = inject(KeyValueStore);
+  private readonly events = inject(AppEventBus);
+  private readonly lifecycle = inject(AppLifecycle);
+
+  isWorking = false;
+  isResting = false;
+  /** The latest work session as last read; the dashboard reads it. */
+  workSession: WorkSession | null = null;
+
+  /** The work time once a second while working, 0:00:00 whenever the tick stops. */
+  readonly workTimerSubject = new Subject<ElapsedTime>();
+  private readonly restTimerSubject = new Subject<ElapsedTime>();
+  private readonly restEvents = new Subject<boolean>();
+  /** True when a rest starts, false when it ends. */
+  readonly restBreakEvent: Observable<boolean> = this.restEvents.asObservable();
+
+  private limits: WorkLimits = {
+    maxHours: 8,
+    nearingHours: 6,
+    breakLimitHours: 4,
+    gpsIntervalMinutes: DEFAULT_GPS_INTERVAL_MINUTES,
+    missedEventsAsLost: 5,
+  };
+  private clockInTime: number | null = null;
+  private workTime: ElapsedTime = { ...ZERO_TIME };
+  private restTime: ElapsedTime = { ...ZERO_TIME };
+  /** On the work-time scale; 0:00:00 is no rest alert, null not configured yet. */
+  private nextRestAlert: ElapsedTime | null = null;
+  private deviceImeiNo = '';
+  private driver: DriverRecord | null = null;
+  private workTick: ReturnType<typeof setInterval> | null = null;
+  private declarationTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private readonly positions = new BackgroundPositions({
+    plugin: inject(BackgroundGeolocation),
+    diagnostics: inject(LocationDiagnostics),
+    battery: inject(Battery),
+    company: inject(CompanySvc),
+    publish: (name, payload) => this.events.publish(name, payload),
+    sendGpsStatus: (status) => this.treskDataMgr.sendGpsStatus(status),
+    deviceImeiNo: () => this.deviceImeiNo,
+    gpsIntervalMinutes: () => this.limits.gpsIntervalMinutes,
+    missedEventsAsLost: () => this.limits.missedEventsAsLost,
+  });
+
+  /** Settles once the start-up steps have run. */
+  readonly started: Promise<void> = this.startUp();
+
+  get isClockedIn(): boolean {
+    return this.isWorking;
+  }
+
+  getWorkTimer(): Observable<ElapsedTime> {
+    return this.workTimerSubject.asObservable();
+  }
+
+  getRestBreakTimer(): Observable<ElapsedTime> {
+    return this.restTimerSubject.asObservable();
+  }
+
+  private async startUp(): Promise<void> {
+    await this.lifecycle.ready();
+    await this.applySettings();
+    // The server's interval takes effect with the next "settings-updated".
+    this.limits.gpsIntervalMinutes = DEFAULT_GPS_INTERVAL_MINUTES;
+    await this.readDeviceId();
+    await this.readDriver();
+    this.lifecycle.resume.subscribe(() => void this.onAppResume());
+    this.workTime = { ...ZERO_TIME };
+    this.events.subscribe(AppEvents.SettingsUpdated, () => this.applySettings());
+    this.events.subscribe(AppEvents.Logout, (payload: unknown) => {
+      if (payload === true) return this.clockOut();
+      this.stopWorkTick();
+      return undefined;
+    });
+    this.positions.watchLocationMode();
+  }
+
+  private async applySettings(): Promise<void> {
+    const read = async (key: SettingsKey) => leadingInteger(await this.settings.get(key));
+    this.limits = {
+      maxHours: await read(SettingsKey.MobileDriverMaxWorkingHours),
+      nearingHours: await read(SettingsKey.MobileDriverNearingWorkingHoursLimit),
+      breakLimitHours: await read(SettingsKey.MobileDriverNearingBreakTimeLimitHours),
+      gpsIntervalMinutes: await read(SettingsKey.MobileDriverGpsNotificationIntervalMinutes),
+      missedEventsAsLost: await read(SettingsKey.MobileDriverGpsMissedEventsAsLost),
+    };
+  }
+
+  private async readDeviceId(): Promise<string> {
+    try {
+      this.deviceImeiNo = await this.treskDataMgr.fetchIMEINo();
+    } catch (err) {
+      console.error('[work-monitor] no device id', err);
+    }
+    return this.deviceImeiNo;
+  }
+
+  private async readDriver(): Promise<DriverRecord | null> {
+    this.driver = ((await this.treskDataMgr.get(TRESKDataType.driver)) as DriverRecord | null) ?? null;
+    return this.driver;
+  }
+
+  // ---- clock in and out ----
+
+  /** Finishes once the clock event is stored and queued; counting starts after the session is read again. */
+  async clockIn(): Promise<void> {
+    const device = await this.readDeviceId();
+    const time = new Date().toISOString();
+    await this.treskDataMgr.updateWorkSession({ type: WorkSessionEventType.nameOf(WorkSessionEventType.CLOCK_IN)!, deviceImeiNo: device, time, zoneId: currentTimeZoneId() });
+    void this.afterClockIn(device, time);
+  }
+
+  private async afterClockIn(device: string, time: string): Promise<void> {
+    this.treskDataMgr.updateFirebaseId(device).catch((err) => console.warn('[work-monitor] the push id was not updated', err));
+    await this.updateWorkSession();
+    await this.resumeWork(time, this.workSession?.restBreakLogs);
+  }
+
+  /** A running rest break is not ended by clocking out. */
+  async clockOut(): Promise<void> {
+    const device = await this.readDeviceId();
+    await this.treskDataMgr.updateWorkSession({
+      type: WorkSessionEventType.nameOf(WorkSessionEventType.CLOCK_OUT)!,
+      deviceImeiNo: device,
+      time: new Date().toISOString(),
+      zoneId: currentTimeZoneId(),
+    });
+    void this.updateWorkSession().then(() => this.stopWork());
+  }
+
+  /** Reads the latest session (server first) and, once counting, the next rest alert from its rests. */
+  async updateWorkSession(): Promise<void> {
+    this.workSession = ((await this.treskDataMgr.getWorkSession(this.deviceImeiNo)) as WorkSession | null) ?? null;
+    const logs = this.workSession?.restBreakLogs;
+    if (this.clockInTime !== null && logs?.length) await this.configureRestAlert(logs);
+  }
+
+  /** Starts or restarts counting from the clock-in time (a UTC text without zone mark, or an instant). */
+  async resumeWork(clockInTime: Date | string | number, restBreakLogs: readonly (OpenRecord | null)[] | null | undefined): Promise<void> {
+    this.isWorking = true;
+    await this.restartWorkTick(clockInTime);
+    await this.configureRestAlert(restBreakLogs);
+    const mobileAssetId = await this.kv.get(MOBILE_ASSET_KEY).catch(() => null);
+    if (mobileAssetId !== null && mobileAssetId !== undefined && mobileAssetId !== '') {
+      await this.positions.startBackgroundGPS(mobileAssetId);
+    }
+  }
+
+  async stopWork(): Promise<void> {
+    this.isWorking = false;
+    this.stopWorkTick();
+    await this.positions.stopBackgroundGPS();
+  }
+
+  // ---- the work tick ----
+
+  private async restartWorkTick(clockInTime: Date | string | number): Promise<void> {
+    this.stopWorkTick();
+    const clockIn = utcInstant(clockInTime);
+    this.clockInTime = clockIn;
+    if (this.nextRestAlert === null) await this.configureRestAlert(this.workSession?.restBreakLogs);
+    this.workTime = elapsedSince(clockIn);
+    this.workTick = setInterval(() => this.onWorkTick(), 1000);
+    const alert = alertAtOnce(this.workTime, this.limits, this.restBreakDue());
+    if (alert) this.publish(alert);
+  }
+
+  private stopWorkTick(): void {
+    if (this.workTick === null) return;
+    clearInterval(this.workTick);
+    this.workTick = null;
+    this.workTimerSubject.next({ ...ZERO_TIME });
+  }
+
+  private onWorkTick(): void {
+    this.workTime = tickElapsed(this.workTime);
+    this.workTimerSubject.next({ ...this.workTime });
+    if (this.workTime.seconds === 0) {
+      for (const alert of minuteAlerts(this.workTime, this.limits, this.restBreakDue())) this.publish(alert);
+    }
+    if (this.isResting) {
+      this.restTime = tickElapsed(this.restTime);
+      this.restTimerSubject.next({ ...this.restTime });
+    }
+  }
+
+  private restBreakDue(): boolean {
+    return isRestBreakDue(this.workTime, this.nextRestAlert, this.isResting);
+  }
+
+  private publish(alert: WorkAlert): void {
+    this.events.publish(alert.name, 'payload' in alert ? alert.payload : undefined);
+  }
+
+  /** From the last rest's end, or from clock-in without rests; none while a rest runs. */
+  private async configureRestAlert(logs: readonly (OpenRecord | null)[] | null | undefined): Promise<void> {
+    this.nextRestAlert = { ...ZERO_TIME };
+    if (this.clockInTime === null) return;
+    const reference = restReference(logs, this.clockInTime);
+    if (reference.running) {
+      await this.resumeRest();
+      return;
+    }
+    this.nextRestAlert = restAlertFrom(reference.from, this.clockInTime, this.limits.breakLimitHours);
+  }
+
+  // ---- rest breaks ----
+
+  private async resumeRest(): Promise<void> {
+    const info = await this.kv.get<RestInfo>(REST_INFO_KEY).catch(() => null);
+    if (!info) return;
+    this.isResting = true;
+    this.restTime = elapsedSince(utcInstant(info.startRestTime));
+  }
+
+  /** Sets the rest state at once; the server hears of it once the driver record is read. */
+  startRest(restBreakReasonId: unknown): Promise<void> {
+    if (this.isResting) return Promise.resolve();
+    this.isResting = true;
+    const start = new Date();
+    this.restTime = { ...ZERO_TIME };
+    return this.recordRestStart(start.toISOString(), restBreakReasonId);
+  }
+
+  private async recordRestStart(startTime: string, restBreakReasonId: unknown): Promise<void> {
+    await this.kv.set(REST_INFO_KEY, { startRestTime: startTime, restBreakReasonId } satisfies RestInfo);
+    const driver = await this.readDriver();
+    if (!driver || !this.workSession) return;
+    void this.treskEventMgr.workSessionRestBreakEvent({
+      type: RestBreakEventType.start,
+      workSessionLogId: this.workSession.workSessionLogId,
+      driverId: driver.DriverId,
+      deviceImeiNo: this.deviceImeiNo,
+      restBreakReasonId,
+      startTime: new Date().toISOString(),
+    });
+    this.restEvents.next(true);
+  }
+
+  stopRest(): Promise<void> {
+    if (!this.isResting) return Promise.resolve();
+    this.isResting = false;
+    return this.recordRestEnd();
+  }
+
+  private async recordRestEnd(): Promise<void> {
+    await this.kv.remove(REST_INFO_KEY);
+    const driver = await this.readDriver();
+    if (!driver || !this.workSession) return;
+    await this.treskEventMgr.workSessionRestBreakEvent({
+      type: RestBreakEventType.end,
+      workSessionLogId: this.workSession.workSessionLogId,
+      driverId: driver.DriverId,
+      deviceImeiNo: this.deviceImeiNo,
+      endTime: new Date().toISOString(),
+    });
+    this.nextRestAlert = restAlertAfterRest(this.workTime, this.limits.breakLimitHours);
+    this.restEvents.next(false);
+  }
+
+  /** Timers stood still while the app was away: put the work and rest times right. */
+  private async onAppResume(): Promise<void> {
+    if (this.workTick !== null && this.clockInTime !== null) await this.restartWorkTick(this.clockInTime);
+    if (this.isResting) await this.resumeRest();
+  }
+
+  // ---- the declaration expiry ----
+
+  /** Moves the given date itself 24 hours of local clock time on; an expiry in the past fires at once. */
+  initPreDepartureDeclarationSessionTimeout(signTime: Date): void {
+    if (this.declarationTimer !== null) clearTimeout(this.declarationTimer);
+    signTime.setHours(signTime.getHours() + 24);
+    const wait = Math.max(0, signTime.getTime() - Date.now());
+    this.declarationTimer = setTimeout(() => {
+      this.declarationTimer = null;
+      this.events.publish(AppEvents.WorkMonitor.PreDepartureDeclarationSessionExpired);
+    }, wait);
+  }
+
+  // ---- background positions ----
+
+  startBackgroundGPS(): Promise<void> {
+    return this.withAssetId((id) => this.positions.startBackgroundGPS(id));
+  }
+
+  stopBackgroundGPS(): Promise<void> {
+    return this.positions.stopBackgroundGPS();
+  }
+
+  reconfigureWorkMonitor(): Promise<void> {
+    return this.withAssetId((id) => this.positions.reconfigureWorkMonitor(id));
+  }
+
+  resetLocationLostMonitor(): void {
+    this.positions.resetLocationLostMonitor();
+  }
+
+  cancelLocationLostMonitor(): void {
+    this.positions.cancelLocationLostMonitor();
+  }
+
+  onLocationModeChanged(mode: string): void {
+    this.positions.onLocationModeChanged(mode);
+  }
+
+  sendGpsStatus(status: 'on' | 'off' | 'lost' | 'resumed'): void {
+    this.positions.sendGpsStatus(status);
+  }
+
+  private async withAssetId(run: (mobileAssetId: unknown) => Promise<void>): Promise<void> {
+    await run(await this.kv.get(MOBILE_ASSET_KEY).catch(() => null));
+  }
+}
