@@ -17,7 +17,7 @@ function tenants(standIn: StandIn): TenantWorld[] {
   return Object.values(standIn.world.tenants).filter((t) => t.drivers.length > 0);
 }
 
-function setSetting(t: TenantWorld, key: string, value: string): void {
+export function setSetting(t: TenantWorld, key: string, value: string): void {
   const entry = t.settings.find((s) => s['SettingsType'] === key);
   if (entry) entry['SettingsValue'] = value;
   else t.settings.push({ SettingsType: key, SettingsValue: value });

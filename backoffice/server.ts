@@ -2,6 +2,7 @@ import Fastify, { FastifyInstance } from 'fastify';
 import { registerAppFiles } from './app-files';
 import { recordRequest, registerBackOfficeApi } from './back-office-api';
 import { registerControlApi } from './control-api';
+import { registerWorldControls } from './control-world';
 import { registerCors } from './cors';
 import { registerPushApi } from './push-api';
 import { registerReportPage } from './report-api';
@@ -33,6 +34,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerCors(app);
   registerPushApi(app, standIn);
   registerControlApi(app, standIn);
+  registerWorldControls(app, standIn);
   registerReportPage(app, standIn);
   registerBackOfficeApi(app, standIn);
   app.setErrorHandler((err: { statusCode?: number; message: string }, req, reply) => {
