@@ -9,6 +9,7 @@ import {
   isBeforeNow,
   isSameDay,
   isServerTimeBeforeNow,
+  serverInstant,
   serverTimeAsLocalDay,
   timeZoneIdOf,
   toUtcDateTimeString,
@@ -184,5 +185,22 @@ describe('server times of the driver documents', () => {
   ])('in %s, %s shows the local day %s', (zone, text, expected) => {
     inZone(zone);
     expect(serverTimeAsLocalDay(text)).toBe(expected);
+  });
+});
+
+describe('serverInstant', () => {
+  it.each([
+    ['2026-12-28T03:00:00', Date.UTC(2026, 11, 28, 3)],
+    ['2026-12-28 03:00:00.000', Date.UTC(2026, 11, 28, 3)],
+    ['2026-12-28T03:00:00Z', Date.UTC(2026, 11, 28, 3)],
+    ['2026-12-28T10:00:00+07:00', Date.UTC(2026, 11, 28, 3)],
+    ['', NaN],
+    ['not a time', NaN],
+  ])('reads %s', (text, expected) => {
+    expect(serverInstant(text)).toBe(expected);
+  });
+
+  it('reads the page-local lower-case "t" texts in local time', () => {
+    expect(serverInstant('2026-12-28t03:00:00')).toBe(new Date(2026, 11, 28, 3).getTime());
   });
 });

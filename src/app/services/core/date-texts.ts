@@ -105,3 +105,21 @@ export function serverTimeAsLocalDay(serverTime: string): string {
 export function serverTimeAsLocalText(serverTime: string, pattern: string, now: Date = new Date()): string {
   return dayjs.utc(serverTime).add(-now.getTimezoneOffset(), 'minute').format(pattern);
 }
+
+const ZONE_MARK = /(Z|[+-]\d{2}:?\d{2})$/i;
+const LOCAL_T = /^\d{4}-\d{2}-\d{2}t\d{2}/;
+
+/**
+ * The instant of a time as records carry it: a server text without a zone mark is UTC, a text
+ * with a mark counts as written, and the trip page's own texts with a lower-case "t" between
+ * date and time are device-local. NaN for a missing or unreadable value.
+ */
+export function serverInstant(input: DateInput | null | undefined): number {
+  if (typeof input !== 'string') return instantOf(input);
+  const text = input.trim();
+  if (text === '') return NaN;
+  if (LOCAL_T.test(text)) return instantOf(text.replace('t', 'T'));
+  if (ZONE_MARK.test(text)) return instantOf(text);
+  const d = dayjs.utc(text.replace(' ', 'T'));
+  return d.isValid() ? d.valueOf() : NaN;
+}
