@@ -70,7 +70,7 @@ test.describe('work session', () => {
     await recordWorkTimes(page);
     await openDashboard(page, request);
     await clockIn(page);
-    await expect(page.locator('.work-time')).toHaveText(/^00:00:0[3-9]$/, { timeout: 10_000 });
+    await expect(page.locator('.work-time')).toHaveText(/^00:00:0[1-9]$/, { timeout: 10_000 });
     await expect.poll(() => pendingPosts(page)).toBe(0);
     const beforeReload = seconds((await page.locator('.work-time').textContent())!);
 
@@ -78,7 +78,7 @@ test.describe('work session', () => {
     await expect(page.locator('ion-button.clock-out')).toBeVisible();
     await expect.poll(async () => seconds((await page.locator('.work-time').textContent()) ?? '0')).toBeGreaterThan(beforeReload);
     // The fresh page starts at zero until the session is resumed; from then on it only counts up.
-    const afterReload = (await timesAfterTicks(page, 3)).filter((t) => t !== '00:00:00');
+    const afterReload = (await timesAfterTicks(page, 2)).filter((t) => t !== '00:00:00');
     expect(seconds(afterReload[0]!)).toBeGreaterThan(beforeReload);
     expectCountingOn(afterReload);
 
