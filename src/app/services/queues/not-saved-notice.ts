@@ -40,8 +40,12 @@ export class NotSavedNotice {
     try {
       // Looked up on use: the queues are also built without the translations (their tests).
       const translate = this.injector.get(TranslateService, null);
-      const message = translate ? (translate.instant('POST_NOT_SAVED') as string) : 'POST_NOT_SAVED';
-      await this.injector.get(Toasts).show({ message, duration: NOT_SAVED_NOTICE_MS, position: 'top', cssClass: 'not-saved' });
+      const message = translate
+        ? (translate.instant('POST_NOT_SAVED') as string)
+        : 'POST_NOT_SAVED';
+      await this.injector
+        .get(Toasts)
+        .show({ message, duration: NOT_SAVED_NOTICE_MS, position: 'top', cssClass: 'not-saved' });
     } catch (err) {
       console.error('[queue] showing the not-saved message failed', err);
     }
