@@ -39,6 +39,22 @@ test.describe('sign-in', () => {
     expect(reset?.body).toMatchObject({ userName: 'Driver1', deviceImeiNo: stored['IMEI'] });
   });
 
+  test('the first dashboard after a sign-in shows the trips once the sign-in\'s own posts have gone', async ({ page, request }) => {
+    // The push id posted at sign-in stays queued a while, so the dashboard's first trip read is held back.
+    await addFault(request, { kind: 'delay', operation: 'SetFirebaseId', delayMs: 1_500, count: 1 });
+    await openSignIn(page);
+    await chooseTenant(page, 'TH-KAV');
+    await signIn(page, 'driver1', '1111');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    // driver1 has two trips today, neither completed; nothing was stored before this sign-in.
+    await expect(page.locator('.total-count')).toHaveText('2', { timeout: 15_000 });
+    await expect(page.locator('.pending-count')).toHaveText('2');
+    const [pushId] = await loggedPosts(request, 'SetFirebaseId');
+    const reads = await loggedPosts(request, 'GetDriverTrips');
+    expect(reads).toHaveLength(1);
+    expect(reads[0]!.seq).toBeGreaterThan(pushId!.seq);
+  });
+
   test('a wrong PIN is refused with a toast and nothing is stored', async ({ page }) => {
     await openSignIn(page);
     await signIn(page, 'driver1', '9999');

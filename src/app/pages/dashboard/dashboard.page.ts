@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, AlertOptions, MenuController, ModalController, NavController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
@@ -41,7 +41,7 @@ interface WorkSessionRecord {
   styleUrls: ['./dashboard.page.scss'],
   standalone: false,
 })
-export class DashboardPage implements OnInit {
+export class DashboardPage implements OnInit, OnDestroy {
   private readonly treskDataMgr = inject(TreskDataMgr);
   private readonly treskApiMgr = inject(TreskApiMgr);
   private readonly storageMgr = inject(TreskStorageMgr);
@@ -79,6 +79,9 @@ export class DashboardPage implements OnInit {
   notClockInMessageKey = 'DASHBOARD.NOT_CLOCKINOUT_ALERT.MESSAGE';
 
   private workTimer: Subscription | null = null;
+  /** Set while a held-back trip read waits for the trip-service queue to empty. */
+  private tripsAwaitingPosts = false;
+  private destroyed = false;
 
   ngOnInit(): void {
     this.requestPosition();
@@ -90,7 +93,14 @@ export class DashboardPage implements OnInit {
     );
   }
 
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
   async ionViewWillEnter(): Promise<void> {
+    // A running timer shows its time at once, not the page's last text or zero.
+    const running = this.workMonitor.runningWorkTime;
+    if (running) this.workTime = workTimeText(running);
     this.workTimer?.unsubscribe();
     this.workTimer = this.workMonitor.workTimerSubject.subscribe((time) => {
       this.workTime = workTimeText(time);
@@ -177,6 +187,22 @@ export class DashboardPage implements OnInit {
       | ShipmentTrip[]
       | null;
     this._processTrips(trips, time);
+    if (!trips && this.treskApiMgr.wasHeldBack(TRESKDataType.triplist)) void this.readTripsOncePostsSent();
+  }
+
+  /**
+   * The read was held back behind waiting posts (a sign-in's own) and nothing is stored: read
+   * again, as a pull-to-refresh would, once the trip-service queue has emptied.
+   */
+  private async readTripsOncePostsSent(): Promise<void> {
+    if (this.tripsAwaitingPosts) return;
+    this.tripsAwaitingPosts = true;
+    try {
+      await this.treskApiMgr.whenPostsSent();
+    } finally {
+      this.tripsAwaitingPosts = false;
+    }
+    if (!this.destroyed) await this.readServerTrips(new Date());
   }
 
   _processTrips(trips: ShipmentTrip[] | null, time: Date): void {
@@ -241,7 +267,8 @@ export class DashboardPage implements OnInit {
     if (await this.helper.handleMinVersionPrompt(this.treskApiMgr, this.version)) return;
     const confirmed = await this.confirm(this.isNZSolda ? 'DASHBOARD.CONFIRM_LOGON' : 'DASHBOARD.CONFIRM_CLOCKIN');
     if (!confirmed) return;
-    await this.workMonitor.clockIn();
+    // A clock-in that could not be recorded has told the driver so; nothing starts.
+    await this.workMonitor.clockIn().catch((err) => console.error('[dashboard] the clock-in was not recorded', err));
     this.cdr.detectChanges();
   }
 
@@ -257,7 +284,7 @@ export class DashboardPage implements OnInit {
     }
     const confirmed = await this.confirm(this.isNZSolda ? 'DASHBOARD.CONFIRM_LOGOFF' : 'DASHBOARD.CONFIRM_CLOCKOUT');
     if (!confirmed) return;
-    await this.workMonitor.clockOut();
+    await this.workMonitor.clockOut().catch((err) => console.error('[dashboard] the clock-out was not recorded', err));
     this.cdr.detectChanges();
   }
 
@@ -298,11 +325,17 @@ export class DashboardPage implements OnInit {
     const { data } = await modal.onWillDismiss<PreDepartureDeclarationSubmission>();
     if (!data) return;
     const signTime = new Date();
-    await this.treskDataMgr.addPreDepartureDeclarationSession(
-      signTime.toISOString(),
-      data.signDataUrl,
-      data.preDepartureDeclarationCheckResults,
-    );
+    try {
+      await this.treskDataMgr.addPreDepartureDeclarationSession(
+        signTime.toISOString(),
+        data.signDataUrl,
+        data.preDepartureDeclarationCheckResults,
+      );
+    } catch (err) {
+      // Not recorded, and the driver was told: the gate stays shut.
+      console.error('[dashboard] the declaration was not recorded', err);
+      return;
+    }
     if (this.supervisorApprovalRequired) {
       await this.showApprovalRequired();
       return;

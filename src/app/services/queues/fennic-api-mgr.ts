@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 
 import { FennicApi } from './fennic-api';
+import { NotSavedNotice } from './not-saved-notice';
 import { OrderedHandOff } from '../trip-store/ordered-hand-off';
 import { PostClock, PostSender, QueueOwner } from './post-sender';
 import { TreskStorageMgr } from './tresk-storage-mgr';
@@ -33,6 +34,7 @@ export const FENNIC_RETRY_WAIT_MS = 60_000;
 export class FennicApiMgr extends QueueOwner implements OnDestroy {
   private readonly fennicApi = inject(FennicApi);
   private readonly storage = inject(TreskStorageMgr);
+  private readonly notSaved = inject(NotSavedNotice);
   private readonly clock = new PostClock();
   private readonly appends = new OrderedHandOff();
   // Gives a row up without a log line, as this queue always has.
@@ -61,12 +63,13 @@ export class FennicApiMgr extends QueueOwner implements OnDestroy {
     return this.queuePost(FennicEndpoint.SetDeliveryDate, { shipmentTripId });
   }
 
-  /** Appends a row and wakes the sender; completes without waiting for the send. */
+  /** Appends a row and wakes the sender; completes without waiting for the send, rejects when no row was written. */
   queuePost(endpoint: string, body: unknown): Promise<void> {
     const time = this.clock.next();
     return this.appends.now(async () => {
-      await this.storage.addFennicPost(time, endpoint, body);
+      const id = await this.storage.addFennicPost(time, endpoint, body);
       this._sendPostsTrigger();
+      if (id === undefined) throw this.notSaved.fail(endpoint, '[fennic]');
     }) as Promise<void>;
   }
 

@@ -1,6 +1,10 @@
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FakeToasts } from '../../platform/testing/fake-app-services';
 import { HttpCall } from '../../platform/testing/fake-http-transport';
+import { Toasts } from '../../platform/toasts';
+import { NOT_SAVED_NOTICE_MS, QueueInsertError } from './not-saved-notice';
 import { ImageType, TRESKDataType } from '../records/tresk-enums';
 import {
   advance,
@@ -425,5 +429,99 @@ describe('a restart in the middle of a pass', () => {
     await settle(60);
     expect(received).toEqual([1, 2, 3, 4, 4, 5, 6, 7, 8]);
     expect(await s.treskApiMgr.checkPendingPosts()).toBe(0);
+  });
+});
+
+describe('a post the queue cannot take', () => {
+  async function refuseInserts(table: 'post' | 'fennicpost'): Promise<void> {
+    const db = await world.sql.open('posts.db');
+    await db.run(`CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+  }
+
+  it('rejects the write, sends nothing, and tells the driver once for a burst of failures', async () => {
+    await refuseInserts('post');
+    await refuseInserts('fennicpost');
+    await expect(s.treskApiMgr.set(K.sos, { time: 'a' })).rejects.toBeInstanceOf(QueueInsertError);
+    await expect(s.treskApiMgr.setImg(ImageType.customerdoc, { shipmentDropId: 1 })).rejects.toThrow('tripdropcustomerdoc could not be queued');
+    await expect(s.fennicApiMgr.postStopTripMonitoring(4)).rejects.toBeInstanceOf(QueueInsertError);
+    await settle();
+    expect(world.http.calls).toEqual([]);
+    const toasts = TestBed.inject(Toasts) as FakeToasts;
+    expect(toasts.shown.map((t) => t.message)).toEqual(['POST_NOT_SAVED']);
+    // A later failure, once the message has gone, is told again.
+    await advance(NOT_SAVED_NOTICE_MS);
+    await expect(s.treskApiMgr.set(K.sos, { time: 'b' })).rejects.toBeInstanceOf(QueueInsertError);
+    expect(toasts.shown).toHaveLength(2);
+  });
+});
+
+describe('rest breaks queued before the session id was known', () => {
+  const rest = (restBreakLog: object, workSessionLogId?: number) => ({ workSessionLogId, deviceImeiNo: 'dev-1', restBreakLog });
+  const restPosts = () => world.http.calls.filter((c) => operationOf(c) === 'worksessionrestbreaklog').map((c) => c.body);
+
+  it('get the id of the session the server opened for the clock-in sent before them', async () => {
+    let open: number | null = null;
+    world.http.server = (call) => {
+      const op = operationOf(call);
+      if (op === 'WorkSessionClockInOutEvent') open = 77;
+      if (op === 'LatestWorkSessionLog') return reply(open === null ? null : { workSessionLogId: open, ClockInTime: '2025-03-05T08:00:00' });
+      return reply();
+    };
+    await s.treskApiMgr.set(K.worksession, { type: 'CLOCK_IN', deviceImeiNo: 'dev-1' });
+    await s.treskApiMgr.set(K.worksessionrestbreaklog, rest({ restBreakStart: 'a' }));
+    await s.treskApiMgr.set(K.worksessionrestbreaklog, rest({ RestBreakEnd: 'b' }));
+    await s.treskApiMgr.set(K.worksessionrestbreaklog, rest({ restBreakStart: 'c' }, 12));
+    await settle();
+    expect(ops()).toEqual([
+      'WorkSessionClockInOutEvent',
+      'LatestWorkSessionLog',
+      'worksessionrestbreaklog',
+      'LatestWorkSessionLog',
+      'worksessionrestbreaklog',
+      'worksessionrestbreaklog',
+    ]);
+    expect(world.http.calls[1]?.body).toEqual({ deviceImeiNo: 'dev-1', timeZoneId: expect.any(String), userName: 'driver1' });
+    expect(restPosts().map((b) => (b as { workSessionLogId: number }).workSessionLogId)).toEqual([77, 77, 12]);
+  });
+
+  it('wait while the session cannot be read, and are given up, never sent, when the server has none', async () => {
+    let reachable = false;
+    world.http.server = (call) => {
+      if (!reachable) return lostConnection();
+      return operationOf(call) === 'LatestWorkSessionLog' ? reply(null) : reply();
+    };
+    await s.treskApiMgr.set(K.worksessionrestbreaklog, rest({ restBreakStart: 'a' }));
+    await s.treskApiMgr.set(K.sos, { time: 'after' });
+    await settle();
+    await advance(5_000);
+    expect(ops()).toEqual(['LatestWorkSessionLog', 'LatestWorkSessionLog']);
+    reachable = true;
+    await advance(5_000);
+    expect(ops().slice(2)).toEqual(['LatestWorkSessionLog', 'PostSOS']);
+    expect(restPosts()).toEqual([]);
+    expect(await s.treskStorageMgr.countPost()).toBe(0);
+  });
+});
+
+describe('reads held back behind waiting posts', () => {
+  it('are told apart from failed reads, and whenPostsSent settles once the queue has emptied', async () => {
+    world.http.server = (call) => (operationOf(call) === 'GetDriverTrips' ? lostConnection() : reply());
+    expect(await s.treskApiMgr.get(K.triplist, '2025-03-05')).toBeNull();
+    expect(s.treskApiMgr.wasHeldBack(K.triplist)).toBe(false);
+
+    world.http.server = () => lostConnection();
+    await s.treskApiMgr.set(K.sos, { time: 'a' });
+    expect(await s.treskApiMgr.get(K.triplist, '2025-03-05')).toBeNull();
+    expect(s.treskApiMgr.wasHeldBack(K.triplist)).toBe(true);
+    expect(s.treskApiMgr.wasHeldBack(K.messages)).toBe(false);
+    let sent = false;
+    void s.treskApiMgr.whenPostsSent().then(() => (sent = true));
+    await advance(10_000);
+    expect(sent).toBe(false);
+    world.http.server = () => reply([]);
+    await advance(5_000);
+    expect(sent).toBe(true);
+    expect(await s.treskApiMgr.get(K.triplist, '2025-03-05')).toEqual([]);
+    expect(s.treskApiMgr.wasHeldBack(K.triplist)).toBe(false);
   });
 });

@@ -19,9 +19,13 @@ import { ExpiredSessionSignal } from './expired-session';
 import { FcmService } from '../core/fcm-service';
 import { OrderedHandOff } from '../trip-store/ordered-hand-off';
 import { describeFailure, PostClock, PostSender, QueueOwner } from './post-sender';
+import type { QueuedPost } from './tresk-storage-mgr';
+import { NotSavedNotice } from './not-saved-notice';
 import { ImageType, TRESKDataType } from '../records/tresk-enums';
 import { TreskStorageMgr } from './tresk-storage-mgr';
 
+/** How often the queue is counted while a screen waits for it to empty and no send task runs. */
+export const QUEUE_EMPTY_CHECK_MS = 1_000;
 /** A queued post that gets no reply in this time is sent again. */
 export const POST_TIMEOUT_MS = 90_000;
 /** A sign-in post without a reply in this time fails as unreachable. */
@@ -48,6 +52,10 @@ type Body = Record<string, unknown>;
 const asBody = (value: unknown): Body | null =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : null;
 
+const hasValue = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
+
+const REST_BREAK_ENDPOINT = SET_ENDPOINTS.get(TRESKDataType.worksessionrestbreaklog)!.name;
+
 /** A trip of "GetDriverTrips": the last safety check becomes the trip's, unless it came from the trip. */
 function settleSafetyCheck(trip: unknown): void {
   const t = asBody(trip);
@@ -71,8 +79,11 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
   private readonly company = inject(CompanySvc);
   private readonly appInfo = inject(AppInfo);
   private readonly fcm = inject(FcmService);
+  private readonly notSaved = inject(NotSavedNotice);
 
   private authorization: string | null = null;
+  /** The kinds whose latest read was held back behind waiting posts. */
+  private readonly heldBack = new Set<TRESKDataType>();
   private readonly expired = new ExpiredSessionSignal();
   private readonly clock = new PostClock();
   // Rows are appended in the order the writes were asked for, whatever each one waits for first.
@@ -84,7 +95,8 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
     remove: (ids) => this.storage.delPosts(ids),
     send: async (row) => {
       await this.loadAuthorization();
-      return this.api.post(row.endpoint, asBody(row.data), { ...this._requestOptions(), timeoutMs: POST_TIMEOUT_MS });
+      const body = await this.withSessionId(row);
+      return this.api.post(row.endpoint, body, { ...this._requestOptions(), timeoutMs: POST_TIMEOUT_MS });
     },
     whereTo: (row) => `${this.api.baseUrl ?? '(no trip-service base)'}/${row.endpoint}`,
     onFailure: (row, err, kind) => {
@@ -157,9 +169,11 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
   async get(kind: TRESKDataType, params?: unknown): Promise<unknown> {
     const endpoint = GET_ENDPOINTS.get(kind);
     if (!endpoint?.readWhilePostsWait && (await this.storage.countPost()) > 0) {
+      this.heldBack.add(kind);
       await this.storage.addPostGet(new Date(), kind, params ?? null);
       return null;
     }
+    this.heldBack.delete(kind);
     await this.loadAuthorization();
     try {
       const name = endpoint ? endpoint.name(params) : '';
@@ -173,6 +187,19 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
       console.error('[api] get error', TRESKDataType.nameOf(kind) ?? kind, params, describeFailure(err));
       this.expired.check(err);
       return null;
+    }
+  }
+
+  /** Whether the latest read of this kind was held back (rather than sent and failed). */
+  wasHeldBack(kind: TRESKDataType): boolean {
+    return this.heldBack.has(kind);
+  }
+
+  /** Settles once the trip-service queue is empty, so that a held-back read may be made again. */
+  async whenPostsSent(): Promise<void> {
+    while ((await this.storage.countPost()) > 0) {
+      if (this.postTaskRunning) await this.whenSenderIdle();
+      else await this.sleep(QUEUE_EMPTY_CHECK_MS);
     }
   }
 
@@ -202,9 +229,33 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
     return this.appends.now(async () => {
       if (loadAuth) await this.loadAuthorization();
       const merlo = endpoint.merloName !== undefined && (await this.company.isREZavirCompany());
-      await this.storage.addPost(time, merlo ? endpoint.merloName! : endpoint.name, data);
+      const name = merlo ? endpoint.merloName! : endpoint.name;
+      const id = await this.storage.addPost(time, name, data);
       this._sendPostsTrigger();
+      // The record would be lost without a word: the writer and the driver must know.
+      if (id === undefined) throw this.notSaved.fail(name, '[api]');
     }) as Promise<void>;
+  }
+
+  /**
+   * A rest break of the work session recorded before the session's id was known (the read
+   * after clock-in is held back behind the clock-in post) has none, and the back office refuses
+   * it without one. The queue keeps order, so its clock-in post has gone by now and the
+   * server's latest session is the one it belongs to. A failed read counts as a failed send;
+   * with no session there it is given up rather than sent without an id.
+   */
+  private async withSessionId(row: QueuedPost): Promise<Body | null> {
+    const body = asBody(row.data);
+    if (row.endpoint !== REST_BREAK_ENDPOINT || !body || hasValue(body['workSessionLogId'])) return body;
+    const read = GET_ENDPOINTS.get(TRESKDataType.worksession)!;
+    const params = { deviceImeiNo: body['deviceImeiNo'], timeZoneId: currentTimeZoneId() };
+    const reply = await this.api.post(read.name(params), asBody(read.body(params, params.timeZoneId)), {
+      ...this._requestOptions(),
+      timeoutMs: POST_TIMEOUT_MS,
+    });
+    const id = asBody(JSON.parse(reply.d))?.['workSessionLogId'];
+    if (!hasValue(id)) throw new Error('the server has no work session for this rest break');
+    return { ...body, workSessionLogId: id };
   }
 
   private async loadAuthorization(): Promise<void> {

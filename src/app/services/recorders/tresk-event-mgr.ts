@@ -43,8 +43,8 @@ export class TreskEventMgr {
     return this.trips.tripEvent(request);
   }
 
-  async workSessionRestBreakEvent(request: RestBreakEventRequest): Promise<void> {
-    this.trips.workSessionRestBreakEvent(request);
+  workSessionRestBreakEvent(request: RestBreakEventRequest): Promise<void> {
+    return this.trips.workSessionRestBreakEvent(request);
   }
 
   async delayEvent(tripId: number, driverId: unknown, delayReasonId: unknown, time: string, unused?: unknown, remarks: unknown = null): Promise<void> {

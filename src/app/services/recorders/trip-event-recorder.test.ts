@@ -180,8 +180,10 @@ describe('rest breaks of the work session and delays', () => {
   it('records nothing for another type, nor a start without a stored session', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const kit = await withTrip();
-    kit.trips.workSessionRestBreakEvent({ ...request, type: 3 });
-    kit.trips.workSessionRestBreakEvent({ ...request, type: RestBreakEventType.start, startTime: T });
+    await kit.trips.workSessionRestBreakEvent({ ...request, type: 3 });
+    await expect(kit.trips.workSessionRestBreakEvent({ ...request, type: RestBreakEventType.start, startTime: T })).rejects.toThrow(
+      'No existing work session',
+    );
     await settle();
     expect(kit.posts()).toEqual([]);
     expect(warn).toHaveBeenCalledWith(expect.any(String), new Error('ERROR: No existing work session!'));

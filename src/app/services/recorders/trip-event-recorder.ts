@@ -164,8 +164,8 @@ export class TripEventRecorder {
     }
   }
 
-  /** Returns at once; a failed write is not reported. */
-  workSessionRestBreakEvent(request: RestBreakEventRequest): void {
+  /** Resolves once the rest break is stored and queued; rejects when it was not recorded. */
+  async workSessionRestBreakEvent(request: RestBreakEventRequest): Promise<void> {
     const { workSessionLogId: id, deviceImeiNo } = request;
     let write: Promise<void>;
     if (request.type === RestBreakEventType.start) {
@@ -175,7 +175,12 @@ export class TripEventRecorder {
     } else {
       return;
     }
-    write.catch((err) => console.warn('[event] a rest break of the work session was not recorded', err));
+    try {
+      await write;
+    } catch (err) {
+      console.warn('[event] a rest break of the work session was not recorded', err);
+      throw err;
+    }
   }
 
   /** Returns at once; the fifth argument is not used. */

@@ -8,6 +8,7 @@ import { FakeGeolocation } from '../../platform/testing/fake-geolocation';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { NodeSqlEngine } from '../../platform/testing/node-sql-engine';
 import { AppEventBus } from '../core/app-event-bus';
+import { QueueInsertError } from '../queues/not-saved-notice';
 import { DATA_MGR_CONTEXT } from '../trip-store/data-mgr-context';
 import { DataMgrContext, DirectPoster, QueuedApi, ReplyEnvelope } from '../trip-store/data-mgr-ports';
 import { TreskDataMgr } from '../trip-store/tresk-data-mgr';
@@ -33,7 +34,11 @@ export class FakeApiMgr implements QueuedApi {
   readonly gpsStatuses: unknown[] = [];
   logouts = 0;
 
+  /** Every queued write fails as a failed insert into the post queue does. */
+  refuseQueue = false;
+
   private record(call: RecordedCall['call'], kind: string | undefined, body: unknown): Promise<void> {
+    if (this.refuseQueue) return Promise.reject(new QueueInsertError(kind ?? '?'));
     this.queued.push({ call, kind: kind ?? '?', body: structuredClone(body) });
     return Promise.resolve();
   }

@@ -309,6 +309,26 @@ describe('nested writes outside the trip row', () => {
   });
 });
 
+describe('a body the post queue cannot take', () => {
+  it.each<[string, (m: Awaited<ReturnType<typeof withTrip>>['mgr']) => Promise<void>]>([
+    ['a trip field', (m) => m.setAttr(K.trip, 1, 'DriverComment', 'ok')],
+    ['a mobile drop status', (m) => m.setNestedAttr([trip(), drop(), step(K.mobiledrop)], 'MobileDropStatus', 'arrived')],
+    ['a drop event, only sent', (m) => m.addNested([trip(), drop(), step(K.mobiledropevent)], { MobileDropStatus: 'arrived' })],
+    ['a moved delivery date', (m) => m.setNestedAttr([step(K.setDeliveryDate, 1)], null, { DeliveryDate: 'x' })],
+    ['a rest break of the work session', (m) => m.addNested([step(K.worksession, 40), step(K.worksessionrestbreaklog)], { restBreakStart: 'a' })],
+  ])('fails the write: %s', async (_what, write) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const kit = await withTrip();
+    await kit.kv.set('worksession', { workSessionLogId: 40, restBreakLogs: [] });
+    kit.api.refuseQueue = true;
+    await expect(write(kit.mgr)).rejects.toThrow('could not be queued');
+    // The writes behind it are not held up.
+    kit.api.refuseQueue = false;
+    await kit.mgr.setAttr(K.trip, 1, 'DriverComment', 'after');
+    expect(kit.api.queued.map((c) => c.body)).toEqual([{ shipmentTripId: 1, DriverComment: 'after' }]);
+  });
+});
+
 describe('nested writes running together', () => {
   it('20 writes started without awaiting all land in the row and reach the queue in commit order', async () => {
     const { mgr, api, stored, sql } = await withTrip();

@@ -88,7 +88,7 @@ export class NestedWrites {
     const root = path[0]?.type;
     if (root === T.worksession) {
       if (path[1]?.type !== T.worksessionrestbreaklog) return;
-      this.handNow({
+      await this.handNow({
         call: 'set',
         kind: T.worksessionrestbreaklog,
         body: { workSessionLogId: path[0].id, deviceImeiNo: extra?.['deviceImeiNo'] ?? null, restBreakLog: { [key]: value } },
@@ -96,7 +96,7 @@ export class NestedWrites {
       return;
     }
     if (root === T.setDeliveryDate) {
-      this.handNow({ call: 'set', kind: T.setDeliveryDate, body: { shipmentTripId: path[0].id, shipmentTrip: value } });
+      await this.handNow({ call: 'set', kind: T.setDeliveryDate, body: { shipmentTripId: path[0].id, shipmentTrip: value } });
       return;
     }
     if (root !== T.trip) throw `Unsupported TRESKDataType for set nested attr (${nameOf(root)})!`;
@@ -310,7 +310,7 @@ export class NestedWrites {
       session.restBreakLogs.push(record as OpenRecord);
       return { store: session, result: undefined };
     });
-    this.handNow({
+    await this.handNow({
       call: 'set',
       kind: T.worksessionrestbreaklog,
       body: { workSessionLogId: path[0].id, deviceImeiNo: extra?.['deviceImeiNo'] ?? null, restBreakLog: record },
@@ -379,8 +379,9 @@ export class NestedWrites {
 
   /**
    * Read, edit and replace the trip row in one transaction, then hand the body over in commit
-   * order. Without a stored trip (or before the database is open) nothing changes locally and
-   * the body still goes to the server.
+   * order; resolves once it is queued and rejects when it could not be. Without a stored trip
+   * (or before the database is open) nothing changes locally and the body still goes to the
+   * server.
    */
   async writeTrip(tripId: unknown, write: TripWrite): Promise<void> {
     const slot = await this.editTrip(tripId, write.edit);
@@ -396,7 +397,7 @@ export class NestedWrites {
       return;
     }
     const { call, kind, body } = handOver;
-    slot.fill(() => this.api[call](kind, body)).catch((err) => logQueueFailure(kind, err));
+    await untilQueued(kind, slot.fill(() => this.api[call](kind, body)));
   }
 
   /** The transaction of a trip write; its place in the line to the API manager is taken inside it. */
@@ -420,12 +421,10 @@ export class NestedWrites {
     return slot ?? this.handOff.reserve();
   }
 
-  /** A body without a local change: its place is taken now. */
-  handNow(handOver: HandOver): Promise<unknown> {
+  /** A body without a local change: its place is taken now; rejects when it could not be queued. */
+  async handNow(handOver: HandOver): Promise<void> {
     const { call, kind, body } = handOver;
-    const queued = this.handOff.now(() => this.api[call](kind, body));
-    queued.catch((err) => logQueueFailure(kind, err));
-    return queued;
+    await untilQueued(kind, this.handOff.now(() => this.api[call](kind, body)));
   }
 }
 
@@ -433,6 +432,12 @@ function unsupported(path: NestedPath, steps: number): never {
   throw `Unsupported nested TRESKDataType for set nested attr (${pathText(path, steps)})!`;
 }
 
-function logQueueFailure(kind: TRESKDataType, err: unknown): void {
-  console.error(`[data] queuing ${nameOf(kind)} failed`, err);
+/** Waits for a hand-off; a body that could not be queued fails the write. */
+async function untilQueued(kind: TRESKDataType, handOff: Promise<unknown>): Promise<void> {
+  try {
+    await handOff;
+  } catch (err) {
+    console.error(`[data] queuing ${nameOf(kind)} failed`, err);
+    throw err;
+  }
 }

@@ -24,8 +24,13 @@ export class WorkSessionWrites {
     private readonly workSession: WorkSessionEntry,
   ) {}
 
-  /** Stores the clock event locally (not waited for) and resolves once it is queued. */
+  /**
+   * Queues the clock event, then keeps it in the stored session; rejects, storing nothing, when
+   * it could not be queued: a clock-in the server never hears of must not be resumed from the
+   * phone's copy.
+   */
   async updateWorkSession(event: WorkSessionEvent): Promise<void> {
+    await this.handOff.now(() => this.api.set(TRESKDataType.worksession, event));
     const stored =
       event.type === 'CLOCK_IN'
         ? this.workSession.replace({ deviceImeiNo: event.deviceImeiNo, clockInTime: event.time })
@@ -35,8 +40,7 @@ export class WorkSessionWrites {
               result: undefined,
             }))
           : Promise.resolve();
-    stored.catch((err) => console.error('[data] storing the clock event failed', err));
-    await this.handOff.now(() => this.api.set(TRESKDataType.worksession, event));
+    await stored.catch((err) => console.error('[data] storing the clock event failed', err));
   }
 
   async addPreDepartureDeclarationSession(signTime: string, signMediaDataUrl: string, checkResults: OpenRecord[]): Promise<void> {
@@ -47,7 +51,8 @@ export class WorkSessionWrites {
       latitude: this.position.latitude,
       longitude: this.position.longitude,
     };
-    this.kv.set('predeparturedeclarationsession', session).catch((err) => console.error('[data] storing the declaration failed', err));
+    // Kept only once queued, so a declaration the server never gets does not open the gate.
     await this.handOff.now(() => this.api.set(TRESKDataType.predeparturedeclarationsession, session));
+    await this.kv.set('predeparturedeclarationsession', session).catch((err) => console.error('[data] storing the declaration failed', err));
   }
 }

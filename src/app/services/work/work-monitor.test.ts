@@ -50,9 +50,9 @@ const seconds = (text: string) => text.split(':').reduce((total, part) => total 
 /** A server time: UTC without a zone mark. */
 const serverTime = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 
-async function makeMonitor(options: { settings?: Partial<Record<SettingsKey, string>>; company?: string } = {}) {
+async function makeMonitor(options: { settings?: Partial<Record<SettingsKey, string>>; company?: string; driverAnswer?: () => unknown } = {}) {
   const kit = await makeDataMgr();
-  kit.api.answers.set('driver', { DriverId: 7 });
+  kit.api.answers.set('driver', options.driverAnswer ?? { DriverId: 7 });
   const lifecycle = new FakeAppLifecycle();
   const plugin = new FakeBackgroundGeolocation();
   const diagnostics = new FakeLocationDiagnostics();
@@ -74,7 +74,7 @@ async function makeMonitor(options: { settings?: Partial<Record<SettingsKey, str
     ],
   });
   const monitor = runInInjectionContext(injector, () => new WorkMonitor());
-  await monitor.started;
+  if (!options.driverAnswer) await monitor.started;
   await settle();
 
   // What the root component would see: each alert with the work time it came at.
@@ -202,7 +202,48 @@ describe('clock in and out', () => {
     kit.lifecycle.resumeApp();
     await settle();
     await kit.advance(1000);
-    expect(times).toEqual(['0:00:00', '1:10:01']);
+    // The right time at once, never a zero in between.
+    expect(times).toEqual(['1:10:00', '1:10:01']);
+  });
+
+  it('the dashboard resuming again keeps the running time on the stream: no 0:00:00 in between', async () => {
+    const kit = await makeMonitor();
+    const clockIn = await kit.resumeAt('1:00:00');
+    const times: string[] = [];
+    kit.monitor.getWorkTimer().subscribe((t) => times.push(hms(t)));
+    await kit.advance(2000);
+    expect(kit.monitor.runningWorkTime).toEqual({ hours: 1, minutes: 0, seconds: 2 });
+    await kit.monitor.resumeWork(serverTime(clockIn), []);
+    await kit.advance(1000);
+    expect(times).toEqual(['1:00:01', '1:00:02', '1:00:02', '1:00:03']);
+    await kit.monitor.stopWork();
+    expect(kit.monitor.runningWorkTime).toBeNull();
+    expect(times.at(-1)).toBe('0:00:00');
+  });
+
+  it('a resume made while the start-up steps still wait is not reset by them', async () => {
+    let driverRead!: (record: unknown) => void;
+    const kit = await makeMonitor({ driverAnswer: () => new Promise((resolve) => (driverRead = resolve)) });
+    const times: string[] = [];
+    kit.monitor.getWorkTimer().subscribe((t) => times.push(hms(t)));
+    // After a reload the dashboard finds the open session before the monitor has read the driver.
+    await kit.monitor.resumeWork(serverTime(BASE - 3 * 3600_000), []);
+    await settle();
+    driverRead({ DriverId: 7 });
+    await kit.monitor.started;
+    await kit.advance(2000);
+    expect(times).toEqual(['3:00:00', '3:00:01', '3:00:02']);
+  });
+
+  it('a clock-in that cannot be queued rejects and starts nothing; nothing is stored as clocked in', async () => {
+    const kit = await makeMonitor();
+    kit.api.refuseQueue = true;
+    await expect(kit.monitor.clockIn()).rejects.toThrow('could not be queued');
+    await kit.advance(3000);
+    expect(kit.monitor.isWorking).toBe(false);
+    expect(kit.monitor.runningWorkTime).toBeNull();
+    expect(await kit.kv.get('worksession')).toBeNull();
+    expect(kit.api.reads.filter((r) => r.kind === 'worksession')).toEqual([]);
   });
 });
 
@@ -253,6 +294,23 @@ describe('rest breaks', () => {
     expect(kit.restEvents).toEqual([true]);
     expect(kit.api.queued).toHaveLength(1);
     expect(((await kit.kv.get('restInfo')) as { restBreakReasonId: number }).restBreakReasonId).toBe(3);
+  });
+
+  it('a rest start or end that cannot be queued rejects and leaves the rest state as it was', async () => {
+    const kit = await working();
+    await kit.resumeAt('1:00:00');
+    kit.api.refuseQueue = true;
+    await expect(kit.monitor.startRest(3)).rejects.toThrow('could not be queued');
+    expect(kit.monitor.isResting).toBe(false);
+    expect(await kit.kv.get('restInfo')).toBeNull();
+    kit.api.refuseQueue = false;
+    await kit.monitor.startRest(3);
+    const info = await kit.kv.get('restInfo');
+    kit.api.refuseQueue = true;
+    await expect(kit.monitor.stopRest()).rejects.toThrow('could not be queued');
+    expect(kit.monitor.isResting).toBe(true);
+    expect(await kit.kv.get('restInfo')).toEqual(info);
+    expect(kit.restEvents).toEqual([true]);
   });
 
   it('without a driver record the rest state changes but nothing is sent', async () => {

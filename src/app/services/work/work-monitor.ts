@@ -107,6 +107,11 @@ export class WorkMonitor {
     return this.isWorking;
   }
 
+  /** The work time now while counting, else none: a screen shown again starts from it. */
+  get runningWorkTime(): ElapsedTime | null {
+    return this.workTick === null ? null : { ...this.workTime };
+  }
+
   getWorkTimer(): Observable<ElapsedTime> {
     return this.workTimerSubject.asObservable();
   }
@@ -123,7 +128,8 @@ export class WorkMonitor {
     await this.readDeviceId();
     await this.readDriver();
     this.lifecycle.resume.subscribe(() => void this.onAppResume());
-    this.workTime = { ...ZERO_TIME };
+    // The dashboard may have resumed an open session while the steps above waited: that wins.
+    if (this.workTick === null) this.workTime = { ...ZERO_TIME };
     this.events.subscribe(AppEvents.SettingsUpdated, () => this.applySettings());
     this.events.subscribe(AppEvents.Logout, (payload: unknown) => {
       if (payload === true) return this.clockOut();
@@ -188,7 +194,9 @@ export class WorkMonitor {
 
   /** Reads the latest session (server first) and, once counting, the next rest alert from its rests. */
   async updateWorkSession(): Promise<void> {
-    this.workSession = ((await this.treskDataMgr.getWorkSession(this.deviceImeiNo)) as WorkSession | null) ?? null;
+    // The dashboard may ask before the start-up steps have read the device id.
+    const device = this.deviceImeiNo || (await this.readDeviceId());
+    this.workSession = ((await this.treskDataMgr.getWorkSession(device)) as WorkSession | null) ?? null;
     const logs = this.workSession?.restBreakLogs;
     if (this.clockInTime !== null && logs?.length) await this.configureRestAlert(logs);
   }
@@ -212,13 +220,18 @@ export class WorkMonitor {
 
   // ---- the work tick ----
 
+  /**
+   * A restart sends the recomputed time at once instead of the stop's 0:00:00, so a running
+   * timer on screen never flashes zero when the dashboard resumes the session again.
+   */
   private async restartWorkTick(clockInTime: Date | string | number): Promise<void> {
-    this.stopWorkTick();
     const clockIn = utcInstant(clockInTime);
     this.clockInTime = clockIn;
     if (this.nextRestAlert === null) await this.configureRestAlert(this.workSession?.restBreakLogs);
+    if (this.workTick !== null) clearInterval(this.workTick);
     this.workTime = elapsedSince(clockIn);
     this.workTick = setInterval(() => this.onWorkTick(), 1000);
+    this.workTimerSubject.next({ ...this.workTime });
     const alert = alertAtOnce(this.workTime, this.limits, this.restBreakDue());
     if (alert) this.publish(alert);
   }
@@ -271,7 +284,10 @@ export class WorkMonitor {
     this.restTime = elapsedSince(utcInstant(info.startRestTime));
   }
 
-  /** Sets the rest state at once; the server hears of it once the driver record is read. */
+  /**
+   * Sets the rest state at once; the server hears of it once the driver record is read. When
+   * the rest cannot be recorded the rest state is undone and the promise rejects.
+   */
   startRest(restBreakReasonId: unknown): Promise<void> {
     if (this.isResting) return Promise.resolve();
     this.isResting = true;
@@ -284,17 +300,24 @@ export class WorkMonitor {
     await this.kv.set(REST_INFO_KEY, { startRestTime: startTime, restBreakReasonId } satisfies RestInfo);
     const driver = await this.readDriver();
     if (!driver || !this.workSession) return;
-    void this.treskEventMgr.workSessionRestBreakEvent({
-      type: RestBreakEventType.start,
-      workSessionLogId: this.workSession.workSessionLogId,
-      driverId: driver.DriverId,
-      deviceImeiNo: this.deviceImeiNo,
-      restBreakReasonId,
-      startTime: new Date().toISOString(),
-    });
+    try {
+      await this.treskEventMgr.workSessionRestBreakEvent({
+        type: RestBreakEventType.start,
+        workSessionLogId: this.workSession.workSessionLogId,
+        driverId: driver.DriverId,
+        deviceImeiNo: this.deviceImeiNo,
+        restBreakReasonId,
+        startTime: new Date().toISOString(),
+      });
+    } catch (err) {
+      this.isResting = false;
+      await this.kv.remove(REST_INFO_KEY).catch(() => undefined);
+      throw err;
+    }
     this.restEvents.next(true);
   }
 
+  /** When the end cannot be recorded the rest goes on (state and `restInfo` restored) and the promise rejects. */
   stopRest(): Promise<void> {
     if (!this.isResting) return Promise.resolve();
     this.isResting = false;
@@ -302,16 +325,23 @@ export class WorkMonitor {
   }
 
   private async recordRestEnd(): Promise<void> {
+    const info = await this.kv.get<RestInfo>(REST_INFO_KEY).catch(() => null);
     await this.kv.remove(REST_INFO_KEY);
     const driver = await this.readDriver();
     if (!driver || !this.workSession) return;
-    await this.treskEventMgr.workSessionRestBreakEvent({
-      type: RestBreakEventType.end,
-      workSessionLogId: this.workSession.workSessionLogId,
-      driverId: driver.DriverId,
-      deviceImeiNo: this.deviceImeiNo,
-      endTime: new Date().toISOString(),
-    });
+    try {
+      await this.treskEventMgr.workSessionRestBreakEvent({
+        type: RestBreakEventType.end,
+        workSessionLogId: this.workSession.workSessionLogId,
+        driverId: driver.DriverId,
+        deviceImeiNo: this.deviceImeiNo,
+        endTime: new Date().toISOString(),
+      });
+    } catch (err) {
+      this.isResting = true;
+      if (info) await this.kv.set(REST_INFO_KEY, info).catch(() => undefined);
+      throw err;
+    }
     this.nextRestAlert = restAlertAfterRest(this.workTime, this.limits.breakLimitHours);
     this.restEvents.next(false);
   }
