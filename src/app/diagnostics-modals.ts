@@ -1,5 +1,5 @@
 import { Injector, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController, NavController } from '@ionic/angular/standalone';
 
 /**
  * Modals the browser tests open by name, as their openers do: the module imported on first
@@ -23,6 +23,22 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
     await import('./modal/edit-odometer/edit-odometer.module');
     return (await import('./modal/edit-odometer/edit-odometer.page')).EditOdometerPage;
   },
+  UomReturnsPage: async () => {
+    await import('./modal/uom-returns/uom-returns.module');
+    return (await import('./modal/uom-returns/uom-returns.page')).UomReturnsPage;
+  },
+  FrontlineActivityPage: async () => {
+    await import('./modal/frontline-activity/frontline-activity.module');
+    return (await import('./modal/frontline-activity/frontline-activity.page')).FrontlineActivityPage;
+  },
+  ChangeTrailerModal: async () => {
+    await import('./components/change-trailer/change-trailer.module');
+    return (await import('./components/change-trailer/change-trailer.modal')).ChangeTrailerModal;
+  },
+  AdditionalDropDetailsPage: async () => {
+    await import('./pages/additional-drop-details/additional-drop-details.module');
+    return (await import('./pages/additional-drop-details/additional-drop-details.page')).AdditionalDropDetailsPage;
+  },
   EditFridgeHourModal: async () => {
     await import('./components/edit-fridge-hour/edit-fridge-hour.module');
     return (await import('./components/edit-fridge-hour/edit-fridge-hour.modal')).EditFridgeHourModal;
@@ -32,6 +48,8 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
 export interface ModalOpener {
   /** Presents the modal and resolves with what it hands back when it closes (undefined: nothing). */
   open(name: string, props?: Record<string, unknown>): Promise<unknown>;
+  /** Navigates forward as a screen does, with navigation state. */
+  navigate(url: string, state?: Record<string, unknown>): Promise<boolean>;
 }
 
 export function modalOpenerOf(injector: Injector): ModalOpener {
@@ -43,6 +61,9 @@ export function modalOpenerOf(injector: Injector): ModalOpener {
       const modal = await modals.create({ component: await load(), componentProps: props });
       await modal.present();
       return (await modal.onDidDismiss()).data;
+    },
+    navigate(url, state) {
+      return injector.get(NavController).navigateForward(url, { state });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 
 import { PhotoCapture } from '../../services/core/photo-capture';
@@ -18,6 +18,7 @@ export const PHOTO_PLACEHOLDER = 'assets/img/placeholder.png';
 export class ConfirmEventWithImagesModal implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly photos = inject(PhotoCapture);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() dropEvent?: DropStatus;
   @Input() siteName = '';
@@ -39,6 +40,7 @@ export class ConfirmEventWithImagesModal implements OnInit {
     if (!photo) return;
     this[`img_${slot}`] = photo;
     this.enableSubmit = this.taken().length > 0;
+    this.cdr.markForCheck();
   }
 
   returnImage(photo: string | undefined): string {

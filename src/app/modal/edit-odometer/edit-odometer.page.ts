@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 
 import { CompanySvc } from '../../services/tenants/company-svc';
@@ -20,6 +20,7 @@ export interface EditOdometerResult {
 export class EditOdometerPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly companySvc = inject(CompanySvc);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   /** The current readings, shown for reference only. */
   @Input() startOdometer?: number | string | null;
@@ -35,6 +36,7 @@ export class EditOdometerPage implements OnInit {
     if (await this.companySvc.isNZSoldaCompany()) {
       this.startMeterKey = 'TRIPDETAILS.STARTHUBOMETER';
       this.endMeterKey = 'TRIPDETAILS.ENDHUBOMETER';
+      this.cdr.markForCheck();
     }
   }
 
