@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
 
+import { ModalOpener, modalOpenerOf } from './diagnostics-modals';
 import { KeyValueStore } from './platform/key-value-store';
 import { SqlEngine } from './platform/sql-database';
 import { AppEventBus } from './services/core/app-event-bus';
@@ -29,6 +30,7 @@ export interface TreskDiagnostics {
   treskEventMgr: TreskEventMgr;
   events: AppEventBus;
   photoCapture: PhotoCapture;
+  modals: ModalOpener;
 }
 
 export function diagnosticsOf(injector: Injector): TreskDiagnostics {
@@ -46,5 +48,6 @@ export function diagnosticsOf(injector: Injector): TreskDiagnostics {
     treskEventMgr: injector.get(TreskEventMgr),
     events: injector.get(AppEventBus),
     photoCapture: injector.get(PhotoCapture),
+    modals: modalOpenerOf(injector),
   };
 }

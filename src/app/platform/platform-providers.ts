@@ -8,6 +8,7 @@ import { Battery, BrowserBattery } from './battery';
 import { BrowserSqlEngine } from './browser-sql-engine';
 import { BrowserCamera, Camera } from './camera';
 import { BrowserClipboard, Clipboard } from './clipboard';
+import { BrowserDateTimePicker, DateTimePicker } from './date-time-picker';
 import { BrowserDeviceIdentity, DeviceIdentity } from './device-identity';
 import { BrowserDocumentStore, DocumentStore } from './document-store';
 import { BrowserFilePaths, FilePaths } from './file-paths';
@@ -40,6 +41,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: LocationDiagnostics, useClass: BrowserLocationDiagnostics },
     { provide: Battery, useClass: BrowserBattery },
     { provide: Camera, useClass: BrowserCamera },
+    { provide: DateTimePicker, useClass: BrowserDateTimePicker },
     { provide: StatusBar, useClass: BrowserStatusBar },
     { provide: SplashScreen, useClass: BrowserSplashScreen },
     { provide: PushMessaging, useClass: BrowserPushMessaging },

@@ -1,10 +1,26 @@
 import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
-import { PlaceholderScreenModule } from '../../shared/placeholder-screen';
 import { ConfirmEventWithImagesModal } from './confirm-event-with-images.modal';
 
 @NgModule({
-  imports: [PlaceholderScreenModule],
+  imports: [CommonModule, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
   declarations: [ConfirmEventWithImagesModal],
 })
-export class ConfirmEventWithImagesModalModule {}
+export class ConfirmEventWithImagesModalModule {
+  constructor() {
+    addIcons({ close });
+  }
+}

@@ -1,11 +1,46 @@
 import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
-import { PlaceholderScreenModule } from '../../shared/placeholder-screen';
 import { EditOdometerPage } from './edit-odometer.page';
 
 @NgModule({
-  imports: [PlaceholderScreenModule, RouterModule.forChild([{ path: '', component: EditOdometerPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    RouterModule.forChild([{ path: '', component: EditOdometerPage }]),
+  ],
   declarations: [EditOdometerPage],
 })
-export class EditOdometerPageModule {}
+export class EditOdometerPageModule {
+  constructor() {
+    addIcons({ close });
+  }
+}

@@ -1,11 +1,30 @@
 import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
-import { PlaceholderScreenModule } from '../../shared/placeholder-screen';
 import { FrontlineActivityPage } from './frontline-activity.page';
 
 @NgModule({
-  imports: [PlaceholderScreenModule, RouterModule.forChild([{ path: '', component: FrontlineActivityPage }])],
+  imports: [
+    CommonModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    RouterModule.forChild([{ path: '', component: FrontlineActivityPage }]),
+  ],
   declarations: [FrontlineActivityPage],
 })
-export class FrontlineActivityPageModule {}
+export class FrontlineActivityPageModule {
+  constructor() {
+    addIcons({ close });
+  }
+}

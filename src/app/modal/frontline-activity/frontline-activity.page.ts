@@ -1,13 +1,43 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
 
-import { PLACEHOLDER_TEMPLATE } from '../../shared/placeholder-screen';
+import { OpenRecord } from '../../services/records/record-basics';
+import { TRESKDataType } from '../../services/records/tresk-enums';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { frontlineValue } from './frontline-value';
 
-// Placeholder until its screen is built.
+/** A drop's frontline activity as the server sent it with the trip; read-only. */
 @Component({
   selector: 'app-frontline-activity',
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: './frontline-activity.page.html',
+  styleUrls: ['./frontline-activity.page.scss'],
   standalone: false,
 })
-export class FrontlineActivityPage {
-  protected readonly titleKey = 'APP.FRONTLINE_ACTIVITY';
+export class FrontlineActivityPage implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  /** The opener's reload of the trip failed: the values are the last known. */
+  @Input() serverError = false;
+  @Input() sealNo: unknown;
+  @Input() frontlineActivity?: OpenRecord | null;
+
+  frontlineSettings: OpenRecord[] = [];
+
+  async ngOnInit(): Promise<void> {
+    const info = (await this.treskDataMgr.instant(TRESKDataType.info)) as OpenRecord | null;
+    const settings = info?.['frontlineSettings'];
+    this.frontlineSettings = Array.isArray(settings) ? (settings as OpenRecord[]) : [];
+    // The stored record arrives outside Angular's zone.
+    this.cdr.markForCheck();
+  }
+
+  getValue(entry: OpenRecord): unknown {
+    return frontlineValue(this.frontlineActivity, entry['ColumnName']);
+  }
+
+  cancel(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
 }

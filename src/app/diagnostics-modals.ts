@@ -1,0 +1,69 @@
+import { Injector, Type } from '@angular/core';
+import { ModalController, NavController } from '@ionic/angular/standalone';
+
+/**
+ * Modals the browser tests open by name, as their openers do: the module imported on first
+ * use, the class created with its inputs. Some have no opener in the app at all.
+ */
+const MODALS: Record<string, () => Promise<Type<unknown>>> = {
+  ConfirmEventWithImagesModal: async () => {
+    await import('./components/confirm-event-with-images-modal/confirm-event-with-images.module');
+    return (await import('./components/confirm-event-with-images-modal/confirm-event-with-images.modal'))
+      .ConfirmEventWithImagesModal;
+  },
+  TempModal: async () => {
+    await import('./components/temp-modal/temp.module');
+    return (await import('./components/temp-modal/temp.modal')).TempModal;
+  },
+  EditDropEventTimePage: async () => {
+    await import('./modal/edit-drop-event-time/edit-drop-event-time.module');
+    return (await import('./modal/edit-drop-event-time/edit-drop-event-time.page')).EditDropEventTimePage;
+  },
+  EditOdometerPage: async () => {
+    await import('./modal/edit-odometer/edit-odometer.module');
+    return (await import('./modal/edit-odometer/edit-odometer.page')).EditOdometerPage;
+  },
+  UomReturnsPage: async () => {
+    await import('./modal/uom-returns/uom-returns.module');
+    return (await import('./modal/uom-returns/uom-returns.page')).UomReturnsPage;
+  },
+  FrontlineActivityPage: async () => {
+    await import('./modal/frontline-activity/frontline-activity.module');
+    return (await import('./modal/frontline-activity/frontline-activity.page')).FrontlineActivityPage;
+  },
+  ChangeTrailerModal: async () => {
+    await import('./components/change-trailer/change-trailer.module');
+    return (await import('./components/change-trailer/change-trailer.modal')).ChangeTrailerModal;
+  },
+  AdditionalDropDetailsPage: async () => {
+    await import('./pages/additional-drop-details/additional-drop-details.module');
+    return (await import('./pages/additional-drop-details/additional-drop-details.page')).AdditionalDropDetailsPage;
+  },
+  EditFridgeHourModal: async () => {
+    await import('./components/edit-fridge-hour/edit-fridge-hour.module');
+    return (await import('./components/edit-fridge-hour/edit-fridge-hour.modal')).EditFridgeHourModal;
+  },
+};
+
+export interface ModalOpener {
+  /** Presents the modal and resolves with what it hands back when it closes (undefined: nothing). */
+  open(name: string, props?: Record<string, unknown>): Promise<unknown>;
+  /** Navigates forward as a screen does, with navigation state. */
+  navigate(url: string, state?: Record<string, unknown>): Promise<boolean>;
+}
+
+export function modalOpenerOf(injector: Injector): ModalOpener {
+  return {
+    async open(name, props = {}) {
+      const load = MODALS[name];
+      if (!load) throw new Error(`no modal named ${name}`);
+      const modals = injector.get(ModalController);
+      const modal = await modals.create({ component: await load(), componentProps: props });
+      await modal.present();
+      return (await modal.onDidDismiss()).data;
+    },
+    navigate(url, state) {
+      return injector.get(NavController).navigateForward(url, { state });
+    },
+  };
+}
