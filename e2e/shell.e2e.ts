@@ -14,7 +14,7 @@ const ROUTES: [path: string, selector: string, title: string | null][] = [
   ['expenses-logging', 'app-expenses-logging', 'Expenses Logging'],
   ['trip-details', 'app-trip-details', 'Trip Details'],
   ['additional-drop-details', 'app-additional-drop-details', 'Additional Drop Details'],
-  ['edit-drop-event-time', 'app-edit-drop-event-time', 'Edit Event Time'],
+  ['edit-drop-event-time', 'app-edit-drop-event-time', 'Edit Drop Event Time'],
   ['reject-item', 'app-reject-item', 'Reject Item'],
   ['main-driver-swap', 'app-main-driver-swap', 'Main Driver Swap'],
   ['second-driver-swap', 'app-second-driver-swap', 'Second Driver Swap'],
@@ -23,9 +23,9 @@ const ROUTES: [path: string, selector: string, title: string | null][] = [
   ['frontline-activity', 'app-frontline-activity', 'Frontline Activity'],
   ['deviation', 'app-deviation', 'Deviation'],
   ['resume-drop', 'app-resume-drop', 'Resume Drop'],
-  ['edit-odometer', 'app-edit-odometer', 'Edit Odometer'],
+  ['edit-odometer', 'app-edit-odometer', 'Start Odometer & End Odometer'],
   ['revisit-drop', 'app-revisit-drop', 'Revisit Drop'],
-  ['past-trips-scorecard', 'app-past-trips-scorecard', 'Past Trips Scorecard'],
+  ['past-trips-scorecard', 'app-past-trips-scorecard', 'Past Trips (Scorecard)'],
 ];
 
 test.describe('app shell', () => {
