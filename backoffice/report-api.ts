@@ -1,4 +1,5 @@
 import { FastifyInstance } from 'fastify';
+import { recordRequest } from './back-office-api';
 import { errorReply } from './envelope';
 import { simplePdf } from './report-pdf';
 import { StandIn } from './stand-in';
@@ -30,11 +31,19 @@ export function registerReportPage(app: FastifyInstance, standIn: StandIn): void
           ? null
           : '"MobileCompanyCode" must be a company path segment',
       ].filter((p): p is string => p !== null);
-      if (problems.length > 0) return reply.code(400).send(errorReply(400, problems.join('; ')));
+      // Logged like the back-office posts, so a journey can see the GET, its query and headers.
+      const log = (status: number) => recordRequest(standIn.log, req, { status, logBody: null });
+      if (problems.length > 0) {
+        log(400);
+        return reply.code(400).send(errorReply(400, problems.join('; ')));
+      }
       const segment = q.MobileCompanyCode ?? '';
       const tenant = isCompanySegment(segment) ? standIn.world.tenants[segment] : undefined;
       const driver = tenant ? driverById(tenant, q.DriverId) : undefined;
-      if (!tenant || !driver) return reply.code(404).send(errorReply(404, 'No such driver'));
+      if (!tenant || !driver) {
+        log(404);
+        return reply.code(404).send(errorReply(404, 'No such driver'));
+      }
       const month = q.Month ?? '';
       const monthText = `${month.slice(0, 4)}-${month.slice(4)}`;
       const summary = driver.scorecardSummaries.find(
@@ -48,6 +57,7 @@ export function registerReportPage(app: FastifyInstance, standIn: StandIn): void
           : 'No trips in this month.',
         'Made by the back-office stand-in.',
       ]);
+      log(200);
       return reply
         .header('Content-Type', 'application/pdf')
         .header('Content-Disposition', `inline; filename="Scorecard_${month}.pdf"`)

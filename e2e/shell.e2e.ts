@@ -25,7 +25,7 @@ const ROUTES: [path: string, selector: string, title: string | null][] = [
   ['resume-drop', 'app-resume-drop', 'Resume Drop'],
   ['edit-odometer', 'app-edit-odometer', 'Start Odometer & End Odometer'],
   ['revisit-drop', 'app-revisit-drop', 'Revisit Drop'],
-  ['past-trips-scorecard', 'app-past-trips-scorecard', 'Past Trips Scorecard'],
+  ['past-trips-scorecard', 'app-past-trips-scorecard', 'Past Trips (Scorecard)'],
 ];
 
 test.describe('app shell', () => {

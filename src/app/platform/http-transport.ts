@@ -21,6 +21,9 @@ export abstract class HttpTransport {
     headers: Record<string, string>,
     timeoutMs: number,
   ): Promise<T>;
+
+  /** GETs a file with no headers of ours; resolves with its bytes, rejects with `HttpFailure` (also for a non-2xx reply). */
+  abstract getBinary(url: string, timeoutMs: number): Promise<ArrayBuffer>;
 }
 
 /** Applied when a caller passes no usable time-out, so that no call can hang for ever. */
@@ -41,6 +44,32 @@ export class FetchHttpTransport extends HttpTransport {
     headers: Record<string, string>,
     timeoutMs: number,
   ): Promise<T> {
+    const init: RequestInit = {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*', ...headers },
+      body: JSON.stringify(body),
+    };
+    return this.exchange(url, init, timeoutMs, async (reply) => {
+      const parsed = parseBody(await reply.text());
+      if (!reply.ok) throw new HttpFailure(reply.status, parsed);
+      return parsed as T;
+    });
+  }
+
+  async getBinary(url: string, timeoutMs: number): Promise<ArrayBuffer> {
+    return this.exchange(url, { method: 'GET' }, timeoutMs, async (reply) => {
+      if (!reply.ok) throw new HttpFailure(reply.status, null);
+      return reply.arrayBuffer();
+    });
+  }
+
+  /** One request under a time-out; a failure before or while reading the reply is status 0. */
+  private async exchange<T>(
+    url: string,
+    init: RequestInit,
+    timeoutMs: number,
+    read: (reply: Response) => Promise<T>,
+  ): Promise<T> {
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -50,26 +79,18 @@ export class FetchHttpTransport extends HttpTransport {
     try {
       let reply: Response;
       try {
-        reply = await fetch(url, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*', ...headers },
-          body: JSON.stringify(body),
-          signal: abort.signal,
-        });
+        reply = await fetch(url, { ...init, signal: abort.signal });
       } catch (err) {
         if (timedOut) throw new HttpFailure(0, null, true);
-        // A lost connection, a refused CORS check, an unknown host: the server was not reached.
-        if (err instanceof TypeError) throw new HttpFailure(0, null);
-        console.error('[http] request failed before reaching the server', err);
+        if (!(err instanceof TypeError)) console.error('[http] request failed before reaching the server', err);
         throw new HttpFailure(0, null);
       }
-      const text = await reply.text().catch(() => {
-        if (timedOut) throw new HttpFailure(0, null, true);
-        throw new HttpFailure(0, null);
-      });
-      const parsed = parseBody(text);
-      if (!reply.ok) throw new HttpFailure(reply.status, parsed);
-      return parsed as T;
+      try {
+        return await read(reply);
+      } catch (err) {
+        if (err instanceof HttpFailure) throw err;
+        throw new HttpFailure(0, null, timedOut);
+      }
     } finally {
       clearTimeout(timer);
     }

@@ -12,6 +12,7 @@ import { BrowserDateTimePicker, DateTimePicker } from './date-time-picker';
 import { BrowserDeviceIdentity, DeviceIdentity } from './device-identity';
 import { BrowserDocumentStore, DocumentStore } from './document-store';
 import { BrowserFilePaths, FilePaths } from './file-paths';
+import { BrowserFiles, Files } from './files';
 import { BrowserGeolocation, Geolocation } from './geolocation';
 import { FetchHttpTransport, HttpTransport } from './http-transport';
 import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
@@ -36,6 +37,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: Toasts, useClass: IonicToasts },
     { provide: AppStore, useClass: BrowserAppStore },
     { provide: FilePaths, useClass: BrowserFilePaths },
+    { provide: Files, useClass: BrowserFiles },
     { provide: Geolocation, useClass: BrowserGeolocation },
     { provide: BackgroundGeolocation, useClass: BrowserBackgroundGeolocation },
     { provide: LocationDiagnostics, useClass: BrowserLocationDiagnostics },

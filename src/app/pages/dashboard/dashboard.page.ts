@@ -438,6 +438,11 @@ export class DashboardPage implements OnInit, OnDestroy {
     else await this.showPastTripsScorecard();
   }
 
+  /** The incident report has no control of its own: only its route reaches it. */
+  async onIncidentClicked(): Promise<void> {
+    await this.router.navigateByUrl('/incident-report');
+  }
+
   async getPendingPosts(): Promise<void> {
     await this.router.navigateByUrl('/pending-posts');
   }

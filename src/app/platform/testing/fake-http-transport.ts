@@ -30,4 +30,14 @@ export class FakeHttpTransport extends HttpTransport {
     if (reply instanceof HttpFailure) throw reply;
     return structuredClone(reply) as T;
   }
+
+  /** Downloads answer from the same handler (body null); a reply that is not bytes fails. */
+  async getBinary(url: string, timeoutMs: number): Promise<ArrayBuffer> {
+    const call: HttpCall = { url, body: null, headers: {}, timeoutMs };
+    this.calls.push(call);
+    const reply = await this.server(call);
+    if (reply instanceof HttpFailure) throw reply;
+    if (!(reply instanceof ArrayBuffer)) throw new HttpFailure(0, null);
+    return reply.slice(0);
+  }
 }
