@@ -15,6 +15,7 @@ import { DriverRecord } from '../records/driver-records';
 import { heicUrlToJpegDataUrl } from './heic-to-jpeg';
 import { InfoRecord } from '../records/info-record';
 import { digitOnlyOnInputEvent, DigitInputEvent, isValidGUID } from './input-checks';
+import { hasKindShape } from '../records/record-kinds';
 import { TRESKDataType } from '../records/tresk-enums';
 import { checkMinVersionRequired } from './version-compare';
 
@@ -139,7 +140,8 @@ export class Helper {
   async handleMinVersionPrompt(reader: RecordReader, currentVersion: string): Promise<boolean> {
     let info: InfoRecord | null = null;
     try {
-      info = ((await reader.get(TRESKDataType.info)) as InfoRecord | null) ?? null;
+      const answer = await reader.get(TRESKDataType.info);
+      if (hasKindShape(TRESKDataType.info, answer)) info = answer;
     } catch (err) {
       console.error('[helper] reading info failed', err);
     }

@@ -154,7 +154,7 @@ export class WorkMonitor {
   }
 
   private async readDriver(): Promise<DriverRecord | null> {
-    this.driver = ((await this.treskDataMgr.get(TRESKDataType.driver)) as DriverRecord | null) ?? null;
+    this.driver = await this.treskDataMgr.get(TRESKDataType.driver);
     return this.driver;
   }
 
@@ -188,7 +188,7 @@ export class WorkMonitor {
 
   /** Reads the latest session (server first) and, once counting, the next rest alert from its rests. */
   async updateWorkSession(): Promise<void> {
-    this.workSession = ((await this.treskDataMgr.getWorkSession(this.deviceImeiNo)) as WorkSession | null) ?? null;
+    this.workSession = await this.treskDataMgr.getWorkSession(this.deviceImeiNo);
     const logs = this.workSession?.restBreakLogs;
     if (this.clockInTime !== null && logs?.length) await this.configureRestAlert(logs);
   }
