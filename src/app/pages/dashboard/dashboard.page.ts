@@ -12,6 +12,7 @@ import { declarationSignTime, isDeclarationValid } from '../../services/work/dec
 import { DriverRecord } from '../../services/records/driver-records';
 import { escapeMarkup } from '../../shared/escape-markup';
 import { Helper } from '../../services/core/helper';
+import { SignedInSession } from '../../services/core/signed-in-session';
 import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
 import { TreskApiMgr } from '../../services/queues/tresk-api-mgr';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
@@ -42,6 +43,7 @@ export class DashboardPage implements OnInit {
   private readonly companySvc = inject(CompanySvc);
   private readonly helper = inject(Helper);
   private readonly kv = inject(KeyValueStore);
+  private readonly session = inject(SignedInSession);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
@@ -236,7 +238,7 @@ export class DashboardPage implements OnInit {
   }
 
   async onClockOutClicked(): Promise<void> {
-    const company = await this.kv.get<string>('company').catch(() => null);
+    const company = await this.session.company();
     if (company !== REST_CLOCK_OUT_TENANT && this.workMonitor.isResting) {
       await this.showAlert({
         header: this.t('DASHBOARD.CLOCKOUT_FAILED_RESTING_ALERT.TITLE').toUpperCase(),

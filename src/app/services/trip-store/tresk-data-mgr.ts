@@ -50,7 +50,7 @@ export class TreskDataMgr {
   private readonly workSession = new WorkSessionEntry(this.ctx.kv);
   private readonly store = new TripStore(this.ctx.sql, this.ctx.kv, this.ctx.api, this.ctx.deliveryQuestions, this.ctx.lifecycle);
   private readonly writes = new NestedWrites(this.store, this.ctx.api, this.handOff, this.position, this.workSession);
-  private readonly direct = new DirectCalls(this.ctx.poster, this.ctx.kv, this.position, this.store, this.writes, this.handOff, this.ctx.api);
+  private readonly direct = new DirectCalls(this.ctx.poster, this.ctx.session, this.position, this.store, this.writes, this.handOff, this.ctx.api);
   private readonly session = new WorkSessionWrites(this.ctx.kv, this.ctx.api, this.handOff, this.position, this.workSession);
   private readonly signOut = new SignOut(
     this.ctx.api,
@@ -386,7 +386,7 @@ export class TreskDataMgr {
     return this.session.addPreDepartureDeclarationSession(signTime, signMediaDataUrl, checkResults);
   }
 
-  logout(publishWith?: unknown): Promise<void> {
+  logout(publishWith?: boolean): Promise<void> {
     return this.signOut.logout(publishWith);
   }
 

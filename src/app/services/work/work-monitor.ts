@@ -93,7 +93,7 @@ export class WorkMonitor {
     diagnostics: inject(LocationDiagnostics),
     battery: inject(Battery),
     company: inject(CompanySvc),
-    publish: (name, payload) => this.events.publish(name, payload),
+    publish: (name, ...payload) => this.events.publish(name, ...payload),
     sendGpsStatus: (status) => this.treskDataMgr.sendGpsStatus(status),
     deviceImeiNo: () => this.deviceImeiNo,
     gpsIntervalMinutes: () => this.limits.gpsIntervalMinutes,
