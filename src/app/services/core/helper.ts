@@ -15,7 +15,6 @@ import { DriverRecord } from '../records/driver-records';
 import { heicUrlToJpegDataUrl } from './heic-to-jpeg';
 import { InfoRecord } from '../records/info-record';
 import { digitOnlyOnInputEvent, DigitInputEvent, isValidGUID } from './input-checks';
-import { hasKindShape } from '../records/record-kinds';
 import { TRESKDataType } from '../records/tresk-enums';
 import { checkMinVersionRequired } from './version-compare';
 
@@ -141,11 +140,12 @@ export class Helper {
     let info: InfoRecord | null = null;
     try {
       const answer = await reader.get(TRESKDataType.info);
-      if (hasKindShape(TRESKDataType.info, answer)) info = answer;
+      // Only the version is read here: an empty record names no minimum, a list is no record.
+      if (answer && typeof answer === 'object' && !Array.isArray(answer)) info = answer as InfoRecord;
     } catch (err) {
       console.error('[helper] reading info failed', err);
     }
-    if (!info || typeof info !== 'object') {
+    if (!info) {
       await this.present({
         header: this.translate.instant('FAIL'),
         buttons: [{ text: this.translate.instant('DISMISS'), role: 'cancel' }],

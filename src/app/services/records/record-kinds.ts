@@ -43,11 +43,11 @@ export type KindRecord<K extends TRESKDataType> = K extends keyof KindRecords ? 
 /**
  * The form a server reply of a kind must have before it is stored: one record or a list of
  * records, each record a non-empty object; where `key` is named, every record carries it as a
- * whole number (`id`) or a non-empty text (`name`).
+ * whole number (`id`), a non-empty text (`name`) or a list (`list`).
  */
 interface ReplyShape {
   list: boolean;
-  key?: { field: string; type: 'id' | 'name' };
+  key?: { field: string; type: 'id' | 'name' | 'list' };
 }
 
 const record = (key?: ReplyShape['key']): ReplyShape => ({ list: false, key });
@@ -64,8 +64,8 @@ const REPLY_SHAPES: Partial<Record<keyof KindRecords, ReplyShape>> = {
   [TRESKDataType.messages]: listOf({ field: 'tripMsgId', type: 'id' }),
   [TRESKDataType.settings]: listOf({ field: 'SettingsType', type: 'name' }),
   [TRESKDataType.worksession]: record(),
-  [TRESKDataType.safetycheck]: listOf(),
-  [TRESKDataType.predeparturedeclarationchecklist]: listOf(),
+  [TRESKDataType.safetycheck]: listOf({ field: 'safetyChecks', type: 'list' }),
+  [TRESKDataType.predeparturedeclarationchecklist]: listOf({ field: 'preDepartureDeclarationChecks', type: 'list' }),
   [TRESKDataType.predeparturedeclarationsession]: record(),
   [TRESKDataType.incidentsitename]: record(),
   [TRESKDataType.getDriverDeliveryQuestion]: listOf({ field: 'value', type: 'name' }),
@@ -76,7 +76,9 @@ function isRecord(value: unknown, key: ReplyShape['key']): boolean {
   if (Object.keys(value).length === 0) return false;
   if (!key) return true;
   const field = (value as Record<string, unknown>)[key.field];
-  return key.type === 'id' ? Number.isInteger(field) : typeof field === 'string' && field !== '';
+  if (key.type === 'id') return Number.isInteger(field);
+  if (key.type === 'list') return Array.isArray(field);
+  return typeof field === 'string' && field !== '';
 }
 
 /**

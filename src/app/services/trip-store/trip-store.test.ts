@@ -281,7 +281,9 @@ describe('server replies without the form of their kind', () => {
     ['settings', [{ SettingsValue: '8' }]],
     ['settings', { SettingsType: 'MobileDriverMaxWorkingHours', SettingsValue: '1' }],
     ['safetycheck', [{}]],
+    ['safetycheck', [{ CategoryEN: 'no items' }]],
     ['predeparturedeclarationchecklist', [null]],
+    ['predeparturedeclarationchecklist', [{ preDepartureDeclarationChecks: 'none' }]],
     ['profilepic', [{ MediaUri: 'x' }]],
   ];
 

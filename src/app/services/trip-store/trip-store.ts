@@ -201,7 +201,7 @@ export class TripStore {
         else await this.dBset(kind, answer, params);
         return answer;
       }
-      if (answer) console.warn(`[data] the server's ${TRESKDataType.nameOf(kind)} is not in its form; using the stored value`);
+      if (answer) warnMisshapen(kind);
     } catch (err) {
       console.error(`[data] get ${TRESKDataType.nameOf(kind)} failed; using the stored value`, err);
     }
@@ -426,7 +426,11 @@ export class TripStore {
   async getDriverDeliveryQuestion(): Promise<DeliveryQuestionSwitch[]> {
     try {
       const answer = await this.deliveryQuestions.getDriverDeliveryQuestion();
-      if (!answer || !hasKindShape(TRESKDataType.getDriverDeliveryQuestion, answer)) return [];
+      if (!answer) return [];
+      if (!hasKindShape(TRESKDataType.getDriverDeliveryQuestion, answer)) {
+        warnMisshapen(TRESKDataType.getDriverDeliveryQuestion);
+        return [];
+      }
       await this.kv.set(kindKey(TRESKDataType.getDriverDeliveryQuestion), answer);
       return answer;
     } catch (err) {
@@ -445,6 +449,11 @@ export class TripStore {
       console.error('[data] dumping a table failed', err);
     }
   }
+}
+
+/** Names the kind only: the reply itself may be megabytes of anything. */
+function warnMisshapen(kind: TRESKDataType): void {
+  console.warn(`[data] the server's ${TRESKDataType.nameOf(kind)} reply is not in its form; the stored copy stays`);
 }
 
 function kindKey(kind: TRESKDataType): TRESKDataTypeName {
