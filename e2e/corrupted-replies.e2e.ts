@@ -31,13 +31,20 @@ const BAD_REPLIES: [form: string, d: string][] = [
 
 /** What the driver and the later screens rely on: the stored records, the trip rows, the dashboard's lines. */
 async function snapshot(page: Page) {
-  const stored = await page.evaluate(async (keys) => {
-    const kv = (window as DashboardWindow).treskDiagnostics!.kv!;
-    const entries: Record<string, unknown> = {};
-    for (const key of keys) entries[key] = await kv.get(key);
-    return entries;
-  }, READS.map(([, kind]) => kind).filter((kind) => kind !== 'triplist'));
-  const trips = await runSql(page, 'data.db', 'SELECT trip_id, date, data FROM trip ORDER BY trip_id');
+  const stored = await page.evaluate(
+    async (keys) => {
+      const kv = (window as DashboardWindow).treskDiagnostics!.kv!;
+      const entries: Record<string, unknown> = {};
+      for (const key of keys) entries[key] = await kv.get(key);
+      return entries;
+    },
+    READS.map(([, kind]) => kind).filter((kind) => kind !== 'triplist'),
+  );
+  const trips = await runSql(
+    page,
+    'data.db',
+    'SELECT trip_id, date, data FROM trip ORDER BY trip_id',
+  );
   return {
     stored,
     trips,
@@ -49,16 +56,26 @@ async function snapshot(page: Page) {
 }
 
 test.describe('replies of the wrong form', () => {
-  test('leave every stored record and the dashboard as they were, whatever their form', async ({ page, request }) => {
+  test('leave every stored record and the dashboard as they were, whatever their form', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(120_000);
     await openDashboard(page, request);
     await expect(page.locator('.driver-name')).toContainText('Anan Demo');
     await expect(page.locator('.total-count')).toHaveText('2');
-    await expect(page.locator('img.profile-picture')).not.toHaveAttribute('src', /defaultProfilePicture/);
+    await expect(page.locator('img.profile-picture')).not.toHaveAttribute(
+      'src',
+      /defaultProfilePicture/,
+    );
     // The entry's own reads must have been stored before the snapshot is taken (the demo driver has
     // signed no declaration yet: the server answers none).
     await expect
-      .poll(async () => Object.entries((await snapshot(page)).stored).filter(([, v]) => v === null).map(([k]) => k))
+      .poll(async () =>
+        Object.entries((await snapshot(page)).stored)
+          .filter(([, v]) => v === null)
+          .map(([k]) => k),
+      )
       .toEqual(['predeparturedeclarationsession']);
     const before = await snapshot(page);
     expect(before.trips).toHaveLength(2);
@@ -73,18 +90,27 @@ test.describe('replies of the wrong form', () => {
       await test.step(form, async () => {
         refused.clear();
         const mark = await logMark(request);
-        for (const [operation] of READS) await addFault(request, { kind: 'malformed', operation, d, count: 1 });
+        for (const [operation] of READS)
+          await addFault(request, { kind: 'malformed', operation, d, count: 1 });
         // A new page load is a new day's first entry: every read above is made again.
         await page.reload();
         await expect(page.locator('app-dashboard')).toBeVisible();
         await expect
           .poll(async () => {
-            const log = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as { operation: string; fault?: string }[];
-            return log.filter((e) => e.fault === 'malformed').map((e) => e.operation).sort();
+            const log = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as {
+              operation: string;
+              fault?: string;
+            }[];
+            return log
+              .filter((e) => e.fault === 'malformed')
+              .map((e) => e.operation)
+              .sort();
           })
           .toEqual(READS.map(([operation]) => operation).sort());
         // Each refusal is logged once its reply has been weighed: the sign that nothing more will happen.
-        await expect.poll(() => [...refused].sort(), { timeout: 15_000 }).toEqual(READS.map(([, kind]) => kind).sort());
+        await expect
+          .poll(() => [...refused].sort(), { timeout: 15_000 })
+          .toEqual(READS.map(([, kind]) => kind).sort());
         expect(await snapshot(page), form).toEqual(before);
       });
     }

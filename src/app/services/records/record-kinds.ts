@@ -38,7 +38,9 @@ export interface KindRecords {
 }
 
 /** The record type of a kind: `KindRecord<typeof TRESKDataType.triplist>` is `ShipmentTrip[]`. */
-export type KindRecord<K extends TRESKDataType> = K extends keyof KindRecords ? KindRecords[K] : unknown;
+export type KindRecord<K extends TRESKDataType> = K extends keyof KindRecords
+  ? KindRecords[K]
+  : unknown;
 
 /**
  * The form a server reply of a kind must have before it is stored: one record or a list of
@@ -65,7 +67,10 @@ const REPLY_SHAPES: Partial<Record<keyof KindRecords, ReplyShape>> = {
   [TRESKDataType.settings]: listOf({ field: 'SettingsType', type: 'name' }),
   [TRESKDataType.worksession]: record(),
   [TRESKDataType.safetycheck]: listOf({ field: 'safetyChecks', type: 'list' }),
-  [TRESKDataType.predeparturedeclarationchecklist]: listOf({ field: 'preDepartureDeclarationChecks', type: 'list' }),
+  [TRESKDataType.predeparturedeclarationchecklist]: listOf({
+    field: 'preDepartureDeclarationChecks',
+    type: 'list',
+  }),
   [TRESKDataType.predeparturedeclarationsession]: record(),
   [TRESKDataType.incidentsitename]: record(),
   [TRESKDataType.getDriverDeliveryQuestion]: listOf({ field: 'value', type: 'name' }),
@@ -85,7 +90,10 @@ function isRecord(value: unknown, key: ReplyShape['key']): boolean {
  * Whether a server reply has the form its kind is stored in. A reply that fails counts as no
  * reply: it must never replace a stored copy. Kinds without a fixed form always pass.
  */
-export function hasKindShape<K extends TRESKDataType>(kind: K, value: unknown): value is Exclude<KindRecord<K>, null> {
+export function hasKindShape<K extends TRESKDataType>(
+  kind: K,
+  value: unknown,
+): value is Exclude<KindRecord<K>, null> {
   const shape = REPLY_SHAPES[kind as keyof KindRecords];
   if (!shape) return true;
   if (!shape.list) return isRecord(value, shape.key);
