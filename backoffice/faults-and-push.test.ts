@@ -44,6 +44,11 @@ describe('faults', () => {
       200,
       (b: string) => expect(JSON.parse(b).d).toBeUndefined(),
     ],
+    [
+      { kind: 'malformed', d: '[1,2]' },
+      200,
+      (b: string) => expect(JSON.parse(b)).toEqual({ d: '[1,2]' }),
+    ],
   ])(
     '%j answers as asked for the next N requests, then stops',
     async (fault, status, checkBody) => {
@@ -111,6 +116,8 @@ describe('faults', () => {
     [{ kind: 'delay', delayMs: -1 }, /"delayMs"/],
     [{ kind: 'expired', count: 0 }, /"count"/],
     [{ kind: 'expired', host: 'staging' }, /"host"/],
+    [{ kind: 'malformed', d: 5 }, /"d" must be a text/],
+    [{ kind: 'malformed', form: 'no-d', d: '5' }, /"d" goes only with form "given"/],
     ['not json{', /JSON object/],
   ])('refuses the fault request %j with 400', async (fault, message) => {
     const res = await app.inject({

@@ -5,8 +5,8 @@ import { HostKind } from './tenants';
 export const FAULT_KINDS = ['delay', 'disconnect', 'status', 'expired', 'malformed'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-/** The two malformed replies: `d` that is not JSON, or an envelope without `d`. */
-export type MalformedForm = 'not-json' | 'no-d';
+/** The malformed replies: `d` that is not JSON, an envelope without `d`, or a given `d` text. */
+export type MalformedForm = 'not-json' | 'no-d' | 'given';
 
 export interface Fault {
   id: number;
@@ -21,6 +21,8 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   form?: MalformedForm;
+  /** The `d` text of a `given` malformed reply, sent exactly. */
+  d?: string;
 }
 
 /** What a request is matched on. */
@@ -61,7 +63,7 @@ export function parseFault(body: unknown, now: number): Parsed {
     return { ok: false, message: `"kind" must be one of ${FAULT_KINDS.join(', ')}` };
   }
   const fault: Omit<Fault, 'id'> = { kind: kind as FaultKind };
-  const { operation, host, service, form } = body;
+  const { operation, host, service, form, d } = body;
   if (operation !== undefined) {
     if (typeof operation !== 'string' || operation === '')
       return { ok: false, message: '"operation" must be a non-empty text' };
@@ -98,9 +100,16 @@ export function parseFault(body: unknown, now: number): Parsed {
     fault.delayMs = delayMs;
   }
   if (kind === 'malformed') {
-    if (form !== undefined && form !== 'not-json' && form !== 'no-d')
-      return { ok: false, message: '"form" must be "not-json" or "no-d"' };
-    fault.form = form ?? 'not-json';
+    if (d !== undefined) {
+      if (typeof d !== 'string') return { ok: false, message: '"d" must be a text (the reply\'s `d` exactly)' };
+      if (form !== undefined && form !== 'given') return { ok: false, message: '"d" goes only with form "given"' };
+      fault.form = 'given';
+      fault.d = d;
+    } else {
+      if (form !== undefined && form !== 'not-json' && form !== 'no-d')
+        return { ok: false, message: '"form" must be "not-json" or "no-d", or "given" with "d"' };
+      fault.form = form ?? 'not-json';
+    }
   }
   return { ok: true, fault };
 }

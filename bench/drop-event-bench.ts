@@ -40,7 +40,7 @@ function measure(page: Page, tripId: number, dropId: number, rounds: number, exp
       const result = { returned: [] as number[], recorded: [] as number[], bare: [] as number[], kinds: [] as number[] };
       for (let i = 0; i < rounds; i++) {
         // The page hands over its own copy of the trip, read before the driver confirms.
-        const trip = (await d.treskDataMgr.dBget(kinds.trip as never, tripId)) as ShipmentTrip;
+        const trip = (await d.treskDataMgr.dBget(kinds.trip, tripId))!;
         const before = tracker.posts.length;
         let started = performance.now();
         const time = await d.treskEventMgr.dropEvent(trip, {

@@ -38,7 +38,10 @@ test.describe('dashboard', () => {
   });
 
   test('clock-in checks the minimum version, asks, runs the timer; clock-out stops it', async ({ page, request }) => {
+    const mark = await logMark(request);
     await openDashboard(page, request);
+    // The entry's own info read must not take the fault meant for clock-in.
+    await expect.poll(async () => operationsSince(request, mark)).toContain('info');
     await addFault(request, { kind: 'status', status: 500, operation: 'info', count: 1 });
     await page.locator('ion-button.clock-in').click();
     await answerAlert(page, 'Fail', 'Dismiss');

@@ -57,7 +57,7 @@ test.describe('the local trip store in the browser', () => {
     const date = await today(page);
     const tripIds = await page.evaluate(async (day) => {
       const d = window.treskDiagnostics as unknown as Services;
-      const trips = (await d.treskDataMgr.get(4 as never /* triplist */, day)) as { ShipmentTripId: number }[] | null;
+      const trips = await d.treskDataMgr.get(4 /* triplist */, day);
       return (trips ?? []).map((t) => t.ShipmentTripId);
     }, date);
     expect(tripIds).toContain(10001);
@@ -69,7 +69,7 @@ test.describe('the local trip store in the browser', () => {
     // Three writes on one drop, started together without awaiting each other.
     const dropId = await page.evaluate(async () => {
       const mgr = (window.treskDiagnostics as unknown as Services).treskDataMgr;
-      const trip = (await mgr.dBget(5 as never /* trip */, 10001)) as { drops: { ShipmentDropId: number }[] };
+      const trip = (await mgr.dBget(5 /* trip */, 10001))!;
       const id = trip.drops[0].ShipmentDropId;
       const path = [
         { type: 5, id: 10001 },
@@ -90,7 +90,7 @@ test.describe('the local trip store in the browser', () => {
     await waitForDataMgr(page);
     const drop = await page.evaluate(async (id) => {
       const mgr = (window.treskDiagnostics as unknown as Services).treskDataMgr;
-      const trip = (await mgr.dBget(5 as never, 10001)) as { drops: { ShipmentDropId: number; mobileDrop?: unknown; EnterStoreDateTime?: string }[] };
+      const trip = (await mgr.dBget(5 /* trip */, 10001))!;
       return trip.drops.find((d) => d.ShipmentDropId === id);
     }, dropId);
     expect(drop).toMatchObject({ mobileDrop: { MobileDropStatus: 'arrived' }, EnterStoreDateTime: '2025-03-05T08:00:00.000Z' });

@@ -72,6 +72,7 @@ test.describe('pending posts', () => {
       route.fulfill({ json: { d: JSON.stringify('2026-03-05T16:00:00') } }),
     );
     await openQueues(page);
+    await storeSignIn(page);
     await page.goto('/pending-posts');
     const serverTime = page.locator('[data-test=server-time]');
     await expect(serverTime).toHaveText('5 Mar 2026 11:00:00 PM');

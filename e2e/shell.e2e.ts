@@ -48,10 +48,25 @@ test.describe('app shell', () => {
     await expect(page.locator('app-init')).toHaveCount(0);
   });
 
+  test('a signed-out deep link to a signed-in screen opens sign-in instead', async ({ page }) => {
+    for (const path of ROUTES.map(([p]) => p).filter((p) => p !== 'login' && p !== 'init')) {
+      await page.goto('/' + path);
+      await expect(page, path).toHaveURL(/\/login$/);
+      await expect(page.locator('app-login')).toBeVisible();
+    }
+    // Signed in, the same link opens its screen.
+    await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
+    await page.goto('/pending-posts');
+    await expect(page.locator('app-pending-posts')).toBeVisible();
+    await expect(page).toHaveURL(/\/pending-posts$/);
+  });
+
   test('every route of the table loads its page module', async ({ page }) => {
     const failures: string[] = [];
     page.on('pageerror', (err) => failures.push(err.message));
-    // Nothing stored: init would move on to sign-in, so its own page is only checked attached.
+    await startApp(page);
+    await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
+    // Signed in: init would move on to the dashboard, so its own page is only checked attached.
     for (const [path, selector, title] of ROUTES) {
       await page.goto('/' + path);
       if (path === 'init') {

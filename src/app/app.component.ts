@@ -186,7 +186,7 @@ export class AppComponent {
   }
 
   private subscribeToWorkMonitor(): void {
-    this.events.subscribe<NearingMaxWorkingHoursPayload>(WM.NearingMaxWorkingHours, (payload) =>
+    this.events.subscribe(WM.NearingMaxWorkingHours, (payload) =>
       this.createworkhoursAlert(WM.NearingMaxWorkingHours, payload),
     );
     this.events.subscribe(WM.MaxWorkingHoursExceeded, () =>
@@ -195,7 +195,7 @@ export class AppComponent {
     this.events.subscribe(WM.NearingBreakTimeLimitHours, () =>
       this.createworkhoursAlert(WM.NearingBreakTimeLimitHours),
     );
-    this.events.subscribe<{ mode?: unknown } | undefined>(WM.LocationModeChanged, (payload) => {
+    this.events.subscribe(WM.LocationModeChanged, (payload) => {
       if (payload?.mode !== this.previousLocationMode) this.previousLocationMode = payload?.mode;
     });
     this.events.subscribe(WM.PreDepartureDeclarationSessionExpired, () =>

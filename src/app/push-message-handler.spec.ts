@@ -9,8 +9,9 @@ import { FakeOverlays } from './platform/testing/fake-overlays';
 import { PushMessage } from './push-message';
 import { localMinuteOf, PushMessageHandler } from './push-message-handler';
 import { AppEventBus } from './services/core/app-event-bus';
+import { AppEventName } from './services/core/app-events';
 
-const EVENTS = [
+const EVENTS: AppEventName[] = [
   'refreshTrip',
   'safetyCheckNotification',
   'DriverSwapActivity',

@@ -8,6 +8,7 @@ import { EndOfShiftSignOut } from './end-of-shift-sign-out';
 import { KeyValueStore } from './platform/key-value-store';
 import { isTypedMessage, PushMessage } from './push-message';
 import { AppEventBus } from './services/core/app-event-bus';
+import { SignedInSession } from './services/core/signed-in-session';
 import { AppEvents, DriverSwapActivityEvent } from './services/core/app-events';
 
 dayjs.extend(utc);
@@ -27,6 +28,7 @@ const END_OF_SHIFT_TYPES = new Set(['EndOfDay', 'EndOfWeek']);
 @Injectable({ providedIn: 'root' })
 export class PushMessageHandler {
   private readonly storage = inject(KeyValueStore);
+  private readonly session = inject(SignedInSession);
   private readonly events = inject(AppEventBus);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -129,14 +131,8 @@ export class PushMessageHandler {
     await alert.present();
   }
 
-  private async isSignedIn(): Promise<boolean> {
-    try {
-      const auth = await this.storage.get('auth');
-      return auth !== null && auth !== undefined && auth !== '';
-    } catch (err) {
-      console.error('[push] reading auth failed', err);
-      return false;
-    }
+  private isSignedIn(): Promise<boolean> {
+    return this.session.isSignedIn();
   }
 }
 

@@ -27,7 +27,7 @@ export interface PostQueues {
 
 /** The data manager's sign-out: posts `Logout`, then clears the driver's data; rejects when refused. */
 export interface SessionSignOut {
-  logout(publishWith?: unknown): Promise<void>;
+  logout(publishWith?: boolean): Promise<void>;
 }
 
 function notWired(what: string): void {

@@ -1,14 +1,5 @@
+import { PreDepartureDeclarationPart } from '../../services/records/driver-records';
 import { OpenRecord } from '../../services/records/record-basics';
-
-/** One check of the declaration checklist; texts come per language (`CategoryEN`, `DescriptionTH`, ...). */
-export interface PreDepartureDeclarationCheck extends OpenRecord {
-  Id: number;
-}
-
-/** One part of the checklist, its checks in display order. */
-export interface PreDepartureDeclarationPart extends OpenRecord {
-  preDepartureDeclarationChecks?: PreDepartureDeclarationCheck[] | null;
-}
 
 /** One answer as it is sent: the id as decimal text. */
 export interface PreDepartureDeclarationCheckResult extends OpenRecord {

@@ -8,13 +8,8 @@ import type SignaturePad from 'signature_pad';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { TRESKDataType } from '../../services/records/tresk-enums';
-import {
-  PreDepartureDeclarationCheck,
-  PreDepartureDeclarationPart,
-  PreDepartureDeclarationSubmission,
-  answerList,
-  checkCount,
-} from './pre-departure-declaration-records';
+import { PreDepartureDeclarationCheck, PreDepartureDeclarationPart } from '../../services/records/driver-records';
+import { PreDepartureDeclarationSubmission, answerList, checkCount } from './pre-departure-declaration-records';
 
 /** Settings of the signature pad. */
 export const SIGNATURE_PAD_OPTIONS = {
@@ -83,7 +78,7 @@ export class PreDepartureDeclarationModal implements OnInit, OnDestroy {
   private async loadChecklist(): Promise<void> {
     try {
       const parts = await this.treskDataMgr.get(TRESKDataType.predeparturedeclarationchecklist);
-      if (Array.isArray(parts)) this.preDepartureDeclarationChecks = parts as PreDepartureDeclarationPart[];
+      if (Array.isArray(parts)) this.preDepartureDeclarationChecks = parts;
     } catch (err) {
       console.warn('[declaration] no checklist', err);
     }

@@ -8,11 +8,11 @@ import type { PreDepartureDeclarationSubmission } from '../../components/pre-dep
 import { KeyValueStore } from '../../platform/key-value-store';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { isNewLocalDay, utcDayCompare } from '../../services/work/daily-refresh';
-import { DeclarationSession, declarationSignTime, isDeclarationValid } from '../../services/work/declaration-validity';
+import { declarationSignTime, isDeclarationValid } from '../../services/work/declaration-validity';
 import { DriverRecord } from '../../services/records/driver-records';
 import { escapeMarkup } from '../../shared/escape-markup';
 import { Helper } from '../../services/core/helper';
-import { OpenRecord } from '../../services/records/record-basics';
+import { SignedInSession } from '../../services/core/signed-in-session';
 import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
 import { TreskApiMgr } from '../../services/queues/tresk-api-mgr';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
@@ -27,12 +27,6 @@ const EXPIRY_CHECK_KEY = 'expiryDateCheck';
 /** The live tenant code whose drivers may clock out during a rest. */
 const REST_CLOCK_OUT_TENANT = 'REZAVIR';
 export const DASHBOARD_MENU_ID = 'dashboard-menu';
-
-interface WorkSessionRecord {
-  ClockInTime?: string | null;
-  ClockOutTime?: string | null;
-  restBreakLogs?: (OpenRecord | null)[] | null;
-}
 
 /** The driver's home page: the day's refresh, the clock, the gate to the trip list, sign-out. */
 @Component({
@@ -49,6 +43,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   private readonly companySvc = inject(CompanySvc);
   private readonly helper = inject(Helper);
   private readonly kv = inject(KeyValueStore);
+  private readonly session = inject(SignedInSession);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
@@ -154,20 +149,19 @@ export class DashboardPage implements OnInit, OnDestroy {
   }
 
   private async refreshProfilePicture(): Promise<void> {
-    const mediaUri = (record: unknown) => (record as { MediaUri?: string | null } | null)?.MediaUri;
-    const stored = mediaUri(await this.treskDataMgr.instant(TRESKDataType.profilepic));
+    const stored = (await this.treskDataMgr.instant(TRESKDataType.profilepic))?.MediaUri;
     if (stored) this.profileImage = stored;
-    const read = mediaUri(await this.quietly('profile picture', this.treskDataMgr.get(TRESKDataType.profilepic)));
+    const read = (await this.quietly('profile picture', this.treskDataMgr.get(TRESKDataType.profilepic)))?.MediaUri;
     if (read) this.profileImage = read;
   }
 
   private async refreshDriver(): Promise<void> {
-    const stored = (await this.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
+    const stored = await this.treskDataMgr.instant(TRESKDataType.driver);
     if (stored) {
       this.driver = stored;
       this.cdr.detectChanges();
     }
-    const read = (await this.quietly('driver', this.treskDataMgr.get(TRESKDataType.driver))) as DriverRecord | null;
+    const read = await this.quietly('driver', this.treskDataMgr.get(TRESKDataType.driver));
     this.driver = read ?? null;
     this.cdr.detectChanges();
     if (read) await this.checkExpiredDocuments(read);
@@ -175,7 +169,7 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   private async countStoredTrips(now: Date): Promise<void> {
     const today = this.helper.getDateFormat(now);
-    this.trips = ((await this.treskDataMgr.instant(TRESKDataType.triplist, today)) as ShipmentTrip[] | null) ?? [];
+    this.trips = (await this.treskDataMgr.instant(TRESKDataType.triplist, today)) ?? [];
     this.recount();
     if (!isNewLocalDay(this.lastTripUpdatedTime, now)) return;
     await this.readServerTrips(now);
@@ -183,9 +177,7 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   private async readServerTrips(time: Date): Promise<void> {
     const today = this.helper.getDateFormat(time);
-    const trips = (await this.quietly('trips', this.treskDataMgr.get(TRESKDataType.triplist, today))) as
-      | ShipmentTrip[]
-      | null;
+    const trips = await this.quietly('trips', this.treskDataMgr.get(TRESKDataType.triplist, today));
     this._processTrips(trips, time);
     if (!trips && this.treskApiMgr.wasHeldBack(TRESKDataType.triplist)) void this.readTripsOncePostsSent();
   }
@@ -230,7 +222,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   /** Picks up a session still open on the server (or stored), so the timer runs after a restart. */
   private async resumeOpenWorkSession(): Promise<void> {
     await this.workMonitor.updateWorkSession();
-    const session = this.workMonitor.workSession as WorkSessionRecord | null;
+    const session = this.workMonitor.workSession;
     if (session?.ClockInTime && !session.ClockOutTime) {
       await this.workMonitor.resumeWork(session.ClockInTime, session.restBreakLogs);
     }
@@ -273,7 +265,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   }
 
   async onClockOutClicked(): Promise<void> {
-    const company = await this.kv.get<string>('company').catch(() => null);
+    const company = await this.session.company();
     if (company !== REST_CLOCK_OUT_TENANT && this.workMonitor.isResting) {
       await this.showAlert({
         header: this.t('DASHBOARD.CLOCKOUT_FAILED_RESTING_ALERT.TITLE').toUpperCase(),
@@ -299,9 +291,7 @@ export class DashboardPage implements OnInit, OnDestroy {
       });
       return;
     }
-    const session = (await this.quietly('declaration', this.treskDataMgr.getPreDepartureDeclarationSession())) as
-      | DeclarationSession
-      | null;
+    const session = await this.quietly('declaration', this.treskDataMgr.getPreDepartureDeclarationSession());
     const signTime = declarationSignTime(session);
     if (!signTime || !isDeclarationValid(session)) {
       await this._showPreDepartureDeclarationModal();
@@ -448,7 +438,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   }
 
   async showPastTripsScorecard(): Promise<void> {
-    const driver = (await this.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
+    const driver = await this.treskDataMgr.instant(TRESKDataType.driver);
     if (!driver) return;
     const summaries = await this.quietly('scorecard', this.treskDataMgr.getDriverScorecardSummaries(driver.DriverId));
     await this.router.navigateByUrl('/past-trips-scorecard', { state: { driverScorecardSummaries: summaries ?? null } });

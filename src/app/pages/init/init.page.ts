@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 
 import { CompanySvc } from '../../services/tenants/company-svc';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { SignedInSession } from '../../services/core/signed-in-session';
 
 /** First page of every start: settles the tenant, then goes to the dashboard or sign-in. */
 @Component({
@@ -13,19 +13,12 @@ import { KeyValueStore } from '../../platform/key-value-store';
 })
 export class InitPage {
   private readonly companyProvider = inject(CompanySvc);
-  private readonly storage = inject(KeyValueStore);
+  private readonly session = inject(SignedInSession);
   private readonly nav = inject(NavController);
 
   async ionViewDidEnter(): Promise<void> {
     await this.companyProvider.onInit();
-    let signedIn = false;
-    try {
-      const auth = await this.storage.get('auth');
-      signedIn = auth !== null && auth !== undefined && auth !== '';
-    } catch (err) {
-      // An unreadable sign-in counts as signed out.
-      console.error('[init] reading auth failed', err);
-    }
+    const signedIn = await this.session.isSignedIn();
     await this.nav.navigateRoot(signedIn ? 'dashboard' : 'login');
   }
 }

@@ -10,6 +10,7 @@ import { Toasts } from '../../platform/toasts';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { escapeMarkup } from '../../shared/escape-markup';
 import { Helper } from '../../services/core/helper';
+import { SignedInSession } from '../../services/core/signed-in-session';
 import { CompanyConfig } from '../../services/tenants/tenant-table';
 import { LoginForm, TreskApiMgr } from '../../services/queues/tresk-api-mgr';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
@@ -36,6 +37,7 @@ const BLOCKS = [
 export class LoginPage {
   private readonly companyProvider = inject(CompanySvc);
   private readonly storage = inject(KeyValueStore);
+  private readonly session = inject(SignedInSession);
   private readonly translate = inject(TranslateService);
   private readonly helper = inject(Helper);
   private readonly treskApiMgr = inject(TreskApiMgr);
@@ -168,10 +170,7 @@ export class LoginPage {
 
   /** Stores who signed in, registers the device, then opens the dashboard however the registration went. */
   private async acceptSignIn(driverId: unknown, userName: string): Promise<void> {
-    await this.storage.set('driverId', driverId);
-    await this.storage.set('userName', userName);
-    await this.storage.set('auth', userName);
-    await this.storage.set('authDate', new Date().toISOString());
+    await this.session.signIn(driverId, userName);
     let registration;
     try {
       registration = await this.treskApiMgr.postDriverRegisterValidateDevice(this.imei);

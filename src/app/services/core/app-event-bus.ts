@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 
-export type AppEventHandler<T = any> = (payload: T) => unknown;
+import { AppEventArgs, AppEventName, AppEventPayload } from './app-events';
+
+export type AppEventHandler<N extends AppEventName> = (payload: AppEventPayload<N>) => unknown;
 
 /**
  * The app-wide publish/subscribe channel. Publishing calls, synchronously and in subscription
@@ -9,20 +11,20 @@ export type AppEventHandler<T = any> = (payload: T) => unknown;
  */
 @Injectable({ providedIn: 'root' })
 export class AppEventBus {
-  private readonly handlers = new Map<string, AppEventHandler[]>();
+  private readonly handlers = new Map<AppEventName, ((payload: unknown) => unknown)[]>();
 
   /** Adds a handler; the returned function removes it again (as `unsubscribe` does). */
-  subscribe<T = any>(name: string, handler: AppEventHandler<T>): () => void {
+  subscribe<N extends AppEventName>(name: N, handler: AppEventHandler<N>): () => void {
     const list = this.handlers.get(name) ?? [];
-    list.push(handler);
+    list.push(handler as (payload: unknown) => unknown);
     this.handlers.set(name, list);
     return () => this.unsubscribe(name, handler);
   }
 
   /** Removes the handler from the event; false when it was not subscribed. */
-  unsubscribe(name: string, handler: AppEventHandler): boolean {
+  unsubscribe<N extends AppEventName>(name: N, handler: AppEventHandler<N>): boolean {
     const list = this.handlers.get(name);
-    const at = list ? list.indexOf(handler) : -1;
+    const at = list ? list.indexOf(handler as (payload: unknown) => unknown) : -1;
     if (!list || at < 0) return false;
     list.splice(at, 1);
     if (list.length === 0) this.handlers.delete(name);
@@ -33,7 +35,7 @@ export class AppEventBus {
    * Calls every handler of the event with the payload. One failing handler does not keep the
    * others from theirs: its error, or the rejection of the work it started, is logged.
    */
-  publish(name: string, payload?: unknown): void {
+  publish<N extends AppEventName>(name: N, ...[payload]: AppEventArgs<N>): void {
     // A copy: handlers that subscribe or unsubscribe meanwhile change the next publish, not this one.
     const list = [...(this.handlers.get(name) ?? [])];
     for (const handler of list) {
@@ -46,7 +48,7 @@ export class AppEventBus {
     }
   }
 
-  private logFailure(name: string, err: unknown): void {
+  private logFailure(name: AppEventName, err: unknown): void {
     console.error(`[events] a handler of "${name}" failed`, err);
   }
 }

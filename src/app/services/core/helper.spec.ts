@@ -86,6 +86,8 @@ describe('Helper', () => {
     it.each([
       ['no record', reader(null)],
       ['a failed read', { get: vi.fn(async () => Promise.reject(new Error('offline'))) }],
+      ['a number', reader(5)],
+      ['a list', reader([{ TreskMinVersion: '0.0.0' }])],
     ])('stops the caller with the Fail alert on %s', async (_case, source) => {
       const { helper, fakes } = setUp();
       expect(await helper.handleMinVersionPrompt(source, 'v1.2.3')).toBe(true);

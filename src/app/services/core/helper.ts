@@ -139,11 +139,13 @@ export class Helper {
   async handleMinVersionPrompt(reader: RecordReader, currentVersion: string): Promise<boolean> {
     let info: InfoRecord | null = null;
     try {
-      info = ((await reader.get(TRESKDataType.info)) as InfoRecord | null) ?? null;
+      const answer = await reader.get(TRESKDataType.info);
+      // Only the version is read here: an empty record names no minimum, a list is no record.
+      if (answer && typeof answer === 'object' && !Array.isArray(answer)) info = answer as InfoRecord;
     } catch (err) {
       console.error('[helper] reading info failed', err);
     }
-    if (!info || typeof info !== 'object') {
+    if (!info) {
       await this.present({
         header: this.translate.instant('FAIL'),
         buttons: [{ text: this.translate.instant('DISMISS'), role: 'cancel' }],

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { FALLBACK_TIMEOUT_MS, HttpFailure, HttpTransport } from '../../platform/http-transport';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { SignedInSession } from '../core/signed-in-session';
 import { CompanySvc } from '../tenants/company-svc';
 import { ReplyEnvelope } from '../trip-store/data-mgr-ports';
 import { TenantBase } from './tenant-base';
@@ -35,8 +35,8 @@ export class Api {
   private readonly ready: Promise<unknown>;
 
   constructor() {
-    const storedName = inject(KeyValueStore)
-      .get('userName')
+    const storedName = inject(SignedInSession)
+      .userName()
       .then(
         (name) => (this.userName ??= name),
         (err: unknown) => console.error('[api] reading the user name failed', err),

@@ -1,5 +1,6 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 
+import { DeliveryQuestionSwitch } from '../records/driver-records';
 import { FennicApi } from './fennic-api';
 import { NotSavedNotice } from './not-saved-notice';
 import { OrderedHandOff } from '../trip-store/ordered-hand-off';
@@ -13,12 +14,6 @@ export const FennicEndpoint = Object.freeze({
   SetDeliveryDate: 'SetDeliveryDate',
   GetDriverDeliveryQuestions: 'GetDriverDeliveryQuestions',
 } as const);
-
-/** One delivery-question switch: the question's name and whether it is asked. */
-export interface DeliveryQuestionSwitch {
-  value: string;
-  enabled: boolean;
-}
 
 /** A platform post that gets no reply in this time is sent again. */
 export const FENNIC_POST_TIMEOUT_MS = 90_000;

@@ -17,6 +17,7 @@ import { ReplyEnvelope } from '../trip-store/data-mgr-ports';
 import { currentTimeZoneId } from '../core/date-texts';
 import { ExpiredSessionSignal } from './expired-session';
 import { FcmService } from '../core/fcm-service';
+import { SignedInSession } from '../core/signed-in-session';
 import { OrderedHandOff } from '../trip-store/ordered-hand-off';
 import { describeFailure, PostClock, PostSender, QueueOwner } from './post-sender';
 import type { QueuedPost } from './tresk-storage-mgr';
@@ -76,6 +77,7 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
   private readonly api = inject(Api);
   private readonly storage = inject(TreskStorageMgr);
   private readonly kv = inject(KeyValueStore);
+  private readonly session = inject(SignedInSession);
   private readonly company = inject(CompanySvc);
   private readonly appInfo = inject(AppInfo);
   private readonly fcm = inject(FcmService);
@@ -134,7 +136,7 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
   async postDriverRegisterValidateDevice(deviceId: string): Promise<ReplyEnvelope> {
     await this.loadAuthorization();
     const body = {
-      driverId: await this.kv.get('driverId'),
+      driverId: await this.session.driverId(),
       deviceImeiNo: deviceId,
       versionNum: 'v' + (await this.appInfo.getVersionNumber()),
       firebaseId: await this.pushId(),
@@ -144,7 +146,7 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
 
   async postLogout(): Promise<ReplyEnvelope> {
     this.authorization = null;
-    const body = { driverId: await this.kv.get('driverId'), deviceImeiNo: await this.kv.get('IMEI') };
+    const body = { driverId: await this.session.driverId(), deviceImeiNo: await this.kv.get('IMEI') };
     return this.api.post('Logout', body, this._requestOptions());
   }
 
@@ -261,8 +263,8 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
   private async loadAuthorization(): Promise<void> {
     if (this.authorization) return;
     try {
-      const stored = await this.kv.get<unknown>('auth');
-      if (typeof stored === 'string' && stored !== '') this.authorization = stored;
+      const stored = await this.session.auth();
+      if (stored !== null) this.authorization = stored;
     } catch (err) {
       console.error('[api] reading the Authorization value failed', err);
     }

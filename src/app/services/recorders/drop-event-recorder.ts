@@ -1,4 +1,5 @@
 import { eventTimeNow, EventTenantSwitches, EventWrites, isGiven, isPresent, ProofSignature, RejectItem } from './event-writes';
+import { InfoRecord } from '../records/info-record';
 import { OpenRecord } from '../records/record-basics';
 import { DropStatus, ImageType, RunningStatus } from '../records/tresk-enums';
 import { ShipmentDrop, ShipmentTrip } from '../records/trip-records';
@@ -76,7 +77,7 @@ export class DropEventRecorder {
   constructor(
     private readonly writes: EventWrites,
     private readonly company: EventTenantSwitches,
-    private readonly readInfo: () => Promise<unknown>,
+    private readonly readInfo: () => Promise<InfoRecord | null>,
   ) {
     this.cells = this.buildCells();
   }
@@ -111,11 +112,11 @@ export class DropEventRecorder {
     if (!temperatures.length) return;
     const entry: OpenRecord = {};
     const text = SENSOR_EVENT_TEXT[status];
-    const info = (await this.readInfo()) as { dropEvents?: { dropEventText?: string; dropEventId?: unknown }[] } | null;
+    const info = await this.readInfo();
     if (info && text) {
       try {
-        const found = info.dropEvents!.find((e) => e?.dropEventText === text);
-        if (found) entry['dropEventId'] = found.dropEventId;
+        const found = info.dropEvents!.find((e) => e?.['dropEventText'] === text);
+        if (found) entry['dropEventId'] = found['dropEventId'];
       } catch (err) {
         console.error('[event] Failed to get drop event ID -> ' + String(err));
       }

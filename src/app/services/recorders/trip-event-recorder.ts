@@ -1,5 +1,4 @@
 import { EventDataMgr, eventTimeNow, EventTenantSwitches, EventWrites, isPresent } from './event-writes';
-import { WorkSession } from '../records/driver-records';
 import { OpenRecord } from '../records/record-basics';
 import { ImageType, RestBreakEventType, RunningStatus, TRESKDataType as T, TripStatus } from '../records/tresk-enums';
 import { SafetyCheckAnswer, ShipmentTrip } from '../records/trip-records';
@@ -214,7 +213,7 @@ export class TripEventRecorder {
    * the stored session, which must then show the rest as ended, or the rest alerts would stop.
    */
   private async keepRestEnd(end: unknown): Promise<void> {
-    const session = (await this.data.instant(T.worksession)) as WorkSession | null;
+    const session = await this.data.instant(T.worksession);
     const logs = session?.restBreakLogs;
     if (!session || !Array.isArray(logs)) return;
     const running = [...logs].reverse().find((log: OpenRecord | null) => log && !log['restBreakEnd']);

@@ -48,3 +48,48 @@ export interface PreDepartureDeclarationSession extends OpenRecord {
   latitude?: number | null;
   longitude?: number | null;
 }
+
+/** The driver's profile picture (key-value `profilepic`). */
+export interface ProfilePicture extends OpenRecord {
+  MediaId?: number | null;
+  MediaUri?: string | null;
+}
+
+/** The driver's incident site (key-value `incidentsitename`). */
+export interface IncidentSite extends OpenRecord {
+  SiteId?: number | null;
+  SiteName?: string | null;
+}
+
+/** One entry of the server's settings list (key-value `settings`). */
+export interface SettingsEntry {
+  SettingsType: string;
+  SettingsValue: string | null;
+}
+
+/** One delivery-question switch (key-value `getDriverDeliveryQuestion`): the question's name and whether it is asked. */
+export interface DeliveryQuestionSwitch {
+  value: string;
+  enabled: boolean;
+}
+
+/** One item of the safety checklist. */
+export interface SafetyCheckItem extends OpenRecord {
+  SafeCheckId?: number | null;
+  IsMandatoryPass?: unknown;
+}
+
+/** One part of the safety checklist (key-value `safetycheck`), as the server sends it. */
+export interface SafetyCheckPart extends OpenRecord {
+  safetyChecks?: SafetyCheckItem[] | null;
+}
+
+/** One check of the declaration checklist; texts come per language (`CategoryEN`, `DescriptionTH`, ...). */
+export interface PreDepartureDeclarationCheck extends OpenRecord {
+  Id: number;
+}
+
+/** One part of the declaration checklist (key-value `predeparturedeclarationchecklist`), its checks in display order. */
+export interface PreDepartureDeclarationPart extends OpenRecord {
+  preDepartureDeclarationChecks?: PreDepartureDeclarationCheck[] | null;
+}

@@ -5,6 +5,7 @@ import { AppEventBus } from '../core/app-event-bus';
 import { AppEvents } from '../core/app-events';
 import { defineEnum, EnumName, EnumValue } from '../records/enumeration';
 import { TreskDataMgr } from '../trip-store/tresk-data-mgr';
+import { SettingsEntry } from '../records/driver-records';
 import { TRESKDataType } from '../records/tresk-enums';
 
 /** The server settings, in their fixed order; a member's name is its `SettingsType`. */
@@ -52,12 +53,6 @@ export const SettingsDefaults: Readonly<Record<SettingsKey, string>> = Object.fr
   [SettingsKey.MobileSafetyCheckHoldDuration]: '0',
   [SettingsKey.MobileSafetyCheckApprovalHold]: 'false',
 });
-
-/** One entry of the server's settings list. */
-export interface SettingsEntry {
-  SettingsType: string;
-  SettingsValue: string | null;
-}
 
 /**
  * The server settings (`settings`): working limits, hold durations and switches set per tenant,

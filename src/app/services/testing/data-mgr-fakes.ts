@@ -129,6 +129,7 @@ export async function makeDataMgr(own: Partial<DataMgrContext> = {}) {
     deliveryQuestions,
     postQueue,
     pushTokens,
+    session: { userName: () => kv.get('userName') },
     ...own,
   };
   const injector = Injector.create({ providers: [{ provide: DATA_MGR_CONTEXT, useValue: ctx }] });

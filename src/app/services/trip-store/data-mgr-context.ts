@@ -12,6 +12,7 @@ import { CompanySvc } from '../tenants/company-svc';
 import { DataMgrContext } from './data-mgr-ports';
 import { DIRECT_CALL_TIMEOUT_MS } from './direct-calls';
 import { FcmService } from '../core/fcm-service';
+import { SignedInSession } from '../core/signed-in-session';
 import { FennicApiMgr } from '../queues/fennic-api-mgr';
 import { TreskApiMgr } from '../queues/tresk-api-mgr';
 import { TreskStorageMgr } from '../queues/tresk-storage-mgr';
@@ -45,6 +46,7 @@ export const DATA_MGR_CONTEXT = new InjectionToken<DataMgrContext>('DATA_MGR_CON
       deliveryQuestions: inject(FennicApiMgr),
       postQueue: inject(TreskStorageMgr),
       pushTokens: inject(FcmService),
+      session: inject(SignedInSession),
     };
   },
 });

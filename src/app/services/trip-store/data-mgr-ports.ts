@@ -4,6 +4,7 @@ import { Geolocation } from '../../platform/geolocation';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SqlEngine } from '../../platform/sql-database';
 import { Toasts } from '../../platform/toasts';
+import type { AppEventBus } from '../core/app-event-bus';
 import { ImageType, TRESKDataType } from '../records/tresk-enums';
 
 /*
@@ -55,9 +56,12 @@ export interface TenantSwitches {
   isKAVBasedCompany(): Promise<boolean>;
 }
 
-export interface EventPublisher {
-  publish(name: string, payload?: unknown): void;
+/** The signed-in user's name, as the session service stores it. */
+export interface SessionReader {
+  userName(): Promise<unknown>;
 }
+
+export type EventPublisher = Pick<AppEventBus, 'publish'>;
 
 export interface Translator {
   instant(key: string): string;
@@ -79,4 +83,5 @@ export interface DataMgrContext {
   deliveryQuestions: DeliveryQuestionSource;
   postQueue: PostQueueStore;
   pushTokens: PushTokenSource;
+  session: SessionReader;
 }

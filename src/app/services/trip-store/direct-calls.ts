@@ -1,5 +1,4 @@
-import { KeyValueStore } from '../../platform/key-value-store';
-import { DirectPoster, ReplyEnvelope } from './data-mgr-ports';
+import { DirectPoster, ReplyEnvelope, SessionReader } from './data-mgr-ports';
 import { NestedWrites } from './nested-writes';
 import { OrderedHandOff } from './ordered-hand-off';
 import { PositionWatch } from './position-watch';
@@ -62,7 +61,7 @@ type Stampable = OpenRecord;
 export class DirectCalls {
   constructor(
     private readonly poster: DirectPoster,
-    private readonly kv: KeyValueStore,
+    private readonly session: SessionReader,
     private readonly position: PositionWatch,
     private readonly store: TripStore,
     private readonly writes: NestedWrites,
@@ -108,8 +107,8 @@ export class DirectCalls {
     return positiveWholeNumber(await this.parsedOr(endpoint, body, null));
   }
 
-  private userName(): Promise<string | null> {
-    return this.kv.get<string>('userName').catch(() => null);
+  private userName(): Promise<unknown> {
+    return this.session.userName().catch(() => null);
   }
 
   async newDeviation(tripId: number, dropId: number, input: DeviationInput, isParentSite?: unknown): Promise<number | null> {

@@ -1,4 +1,5 @@
 import { instantOf } from '../core/date-texts';
+import { SafetyCheckItem, SafetyCheckPart } from '../records/driver-records';
 import { InfoRecord } from '../records/info-record';
 import { OpenRecord } from '../records/record-basics';
 import { CheckResult, DropStatus, DropStatusName } from '../records/tresk-enums';
@@ -254,17 +255,6 @@ export function getParentDeviationSites(trip: ShipmentTrip | null | undefined, d
 export function isParentDeviation(trip: ShipmentTrip | null | undefined, drop: ShipmentDrop | null | undefined): boolean {
   const own = (trip?.drops ?? []).find((d) => d.ShipmentDropId === drop?.ShipmentDropId);
   return !!own?.skippedDrops?.some((s) => s.ShipmentDropId === own.ShipmentDropId && isOn(s.IsParentSite));
-}
-
-/** One item of the safety checklist. */
-export interface SafetyCheckItem extends OpenRecord {
-  SafeCheckId?: number | null;
-  IsMandatoryPass?: unknown;
-}
-
-/** One part of the safety checklist, as the server sends it. */
-export interface SafetyCheckPart extends OpenRecord {
-  safetyChecks?: SafetyCheckItem[] | null;
 }
 
 /** Whether an answer fails a mandatory item of the checklist; a not-applicable answer never does. */

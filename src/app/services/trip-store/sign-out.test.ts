@@ -69,7 +69,7 @@ describe('sign-out', () => {
     const { mgr, events } = await signedIn();
     const seen: unknown[] = [];
     events.subscribe(AppEvents.Logout, (p) => seen.push(p));
-    await mgr.logout(...(args as [unknown?]));
+    await mgr.logout(...(args as [boolean?]));
     expect(seen).toEqual(published);
   });
 });

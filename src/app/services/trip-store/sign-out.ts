@@ -23,7 +23,7 @@ export class SignOut {
    * Rejects (with no value) when the server cannot be told, after a toast; nothing is cleared.
    * With an argument, publishes the app event "logout" with it once the server has answered.
    */
-  async logout(publishWith?: unknown): Promise<void> {
+  async logout(publishWith?: boolean): Promise<void> {
     try {
       await this.api.postLogout();
     } catch (err) {

@@ -7,12 +7,19 @@ import { ReplyEnvelope } from './data-mgr-ports';
 import { DeviceIdentitySvc } from './device-identity-svc';
 import { DeviationInput, DirectCalls } from './direct-calls';
 import * as dropStatus from './drop-status';
-import { DropEventKind, DropTimelineEntry, SafetyCheckPart } from './drop-status';
-import { InfoRecord } from '../records/info-record';
+import { DropEventKind, DropTimelineEntry } from './drop-status';
 import { NestedExtra, NestedPath, NestedWrites } from './nested-writes';
 import { OrderedHandOff } from './ordered-hand-off';
 import { PositionWatch } from './position-watch';
+import {
+  DeliveryQuestionSwitch,
+  IncidentSite,
+  PreDepartureDeclarationPart,
+  PreDepartureDeclarationSession,
+  WorkSession,
+} from '../records/driver-records';
 import { OpenRecord } from '../records/record-basics';
+import { KindRecord } from '../records/record-kinds';
 import { SignOut } from './sign-out';
 import { DropStatus, ImageType, TRESKDataType } from '../records/tresk-enums';
 import { getPatchedDate, TripStore } from './trip-store';
@@ -43,7 +50,7 @@ export class TreskDataMgr {
   private readonly workSession = new WorkSessionEntry(this.ctx.kv);
   private readonly store = new TripStore(this.ctx.sql, this.ctx.kv, this.ctx.api, this.ctx.deliveryQuestions, this.ctx.lifecycle);
   private readonly writes = new NestedWrites(this.store, this.ctx.api, this.handOff, this.position, this.workSession);
-  private readonly direct = new DirectCalls(this.ctx.poster, this.ctx.kv, this.position, this.store, this.writes, this.handOff, this.ctx.api);
+  private readonly direct = new DirectCalls(this.ctx.poster, this.ctx.session, this.position, this.store, this.writes, this.handOff, this.ctx.api);
   private readonly session = new WorkSessionWrites(this.ctx.kv, this.ctx.api, this.handOff, this.position, this.workSession);
   private readonly signOut = new SignOut(
     this.ctx.api,
@@ -79,15 +86,16 @@ export class TreskDataMgr {
 
   // ---- local trip store ----
 
-  get(kind: TRESKDataType, params?: unknown): Promise<unknown> {
+  /** Server first; typed by the kind: `get(TRESKDataType.driver)` answers a `DriverRecord` or null. */
+  get<K extends TRESKDataType>(kind: K, params?: unknown): Promise<KindRecord<K> | null> {
     return this.store.get(kind, params);
   }
 
-  instant(kind: TRESKDataType, params?: unknown): Promise<unknown> {
+  instant<K extends TRESKDataType>(kind: K, params?: unknown): Promise<KindRecord<K> | null> {
     return this.store.instant(kind, params);
   }
 
-  dBget(kind: TRESKDataType, params?: unknown): Promise<unknown> {
+  dBget<K extends TRESKDataType>(kind: K, params?: unknown): Promise<KindRecord<K> | null> {
     return this.store.dBget(kind, params);
   }
 
@@ -111,7 +119,7 @@ export class TreskDataMgr {
     return this.store.getUpdatedMessages(tripId, lastTripMsgId);
   }
 
-  getDeletedMessagesId(tripId: number): Promise<unknown[]> {
+  getDeletedMessagesId(tripId: number): Promise<number[]> {
     return this.store.getDeletedMessagesId(tripId);
   }
 
@@ -119,7 +127,7 @@ export class TreskDataMgr {
     return this.store.instantMessages(tripId);
   }
 
-  getDriverDeliveryQuestion(): Promise<unknown[]> {
+  getDriverDeliveryQuestion(): Promise<DeliveryQuestionSwitch[]> {
     return this.store.getDriverDeliveryQuestion();
   }
 
@@ -131,31 +139,31 @@ export class TreskDataMgr {
     return this.store.dumpTable(name);
   }
 
-  getWorkSession(deviceImeiNo: string): Promise<unknown> {
+  getWorkSession(deviceImeiNo: string): Promise<WorkSession | null> {
     return this.get(TRESKDataType.worksession, { deviceImeiNo, timeZoneId: currentTimeZoneId() });
   }
 
-  instantWorkSession(): Promise<unknown> {
+  instantWorkSession(): Promise<WorkSession | null> {
     return this.instant(TRESKDataType.worksession);
   }
 
-  getPreDepartureDeclarationSession(): Promise<unknown> {
+  getPreDepartureDeclarationSession(): Promise<PreDepartureDeclarationSession | null> {
     return this.get(TRESKDataType.predeparturedeclarationsession);
   }
 
-  getPreDepartureDeclarationCheckList(): Promise<unknown> {
+  getPreDepartureDeclarationCheckList(): Promise<PreDepartureDeclarationPart[] | null> {
     return this.get(TRESKDataType.predeparturedeclarationchecklist);
   }
 
-  instantPreDepartureDeclarationCheckList(): Promise<unknown> {
+  instantPreDepartureDeclarationCheckList(): Promise<PreDepartureDeclarationPart[] | null> {
     return this.instant(TRESKDataType.predeparturedeclarationchecklist);
   }
 
-  getIncidentSiteName(): Promise<unknown> {
+  getIncidentSiteName(): Promise<IncidentSite | null> {
     return this.get(TRESKDataType.incidentsitename);
   }
 
-  instantIncidentSiteName(): Promise<unknown> {
+  instantIncidentSiteName(): Promise<IncidentSite | null> {
     return this.instant(TRESKDataType.incidentsitename);
   }
 
@@ -247,7 +255,7 @@ export class TreskDataMgr {
 
   /** Reads the stored info record for the tenant's approval switches. */
   async getResumableDrops(trip: ShipmentTrip | null | undefined): Promise<ShipmentDrop[]> {
-    const info = (await this.instant(TRESKDataType.info)) as InfoRecord | null;
+    const info = await this.instant(TRESKDataType.info);
     return dropStatus.getResumableDrops(trip, info);
   }
 
@@ -269,9 +277,7 @@ export class TreskDataMgr {
 
   /** Whether the answer fails a mandatory item: the stored checklist, else the server's. */
   async isFailedSafetyCheckItem(answer: SafetyCheckAnswer): Promise<boolean> {
-    const checklist =
-      ((await this.instant(TRESKDataType.safetycheck)) as SafetyCheckPart[] | null) ??
-      ((await this.get(TRESKDataType.safetycheck)) as SafetyCheckPart[] | null);
+    const checklist = (await this.instant(TRESKDataType.safetycheck)) ?? (await this.get(TRESKDataType.safetycheck));
     return dropStatus.failsMandatoryItem(answer, checklist);
   }
 
@@ -380,7 +386,7 @@ export class TreskDataMgr {
     return this.session.addPreDepartureDeclarationSession(signTime, signMediaDataUrl, checkResults);
   }
 
-  logout(publishWith?: unknown): Promise<void> {
+  logout(publishWith?: boolean): Promise<void> {
     return this.signOut.logout(publishWith);
   }
 

@@ -188,8 +188,8 @@ describe('the trip list', () => {
     api.answers.set('triplist', [tripWithSwapAndSkip(1), tripWithSwapAndSkip(2)]);
     await mgr.get(K.triplist, '2025-03-05');
     const before = await rows('SELECT * FROM trip UNION ALL SELECT trip_id, date, data FROM driverswap UNION ALL SELECT trip_id, drop_id, data FROM skipDrop');
-    // A trip id that is not a number cannot be a row key: the third insert fails.
-    api.answers.set('triplist', [makeTrip(5), makeTrip(6), makeTrip('x' as unknown as number), makeTrip(8)]);
+    // A trip that cannot be written as JSON text: the third insert fails.
+    api.answers.set('triplist', [makeTrip(5), makeTrip(6), makeTrip(7, { Unwritable: 1n }), makeTrip(8)]);
     const answer = await mgr.get(K.triplist, '2025-03-05');
     expect((answer as unknown[]).length).toBe(4);
     expect(await rows('SELECT * FROM trip UNION ALL SELECT trip_id, date, data FROM driverswap UNION ALL SELECT trip_id, drop_id, data FROM skipDrop')).toEqual(before);
@@ -247,6 +247,112 @@ describe('server-first reads', () => {
     expect(await mgr.getDriverDeliveryQuestion()).toEqual([]);
     expect(kv.entries.get('getDriverDeliveryQuestion')).toEqual([{ value: 'seal', enabled: true }]);
     expect(await mgr.get(K.getDriverDeliveryQuestion)).toEqual([{ value: 'seal', enabled: true }]);
+  });
+});
+
+describe('server replies without the form of their kind', () => {
+  const JUNK = 'x'.repeat(5 * 1024 * 1024);
+  // Replies that are no record or no list of records, as a faulty server or proxy may send them.
+  const NOT_A_RECORD: [string, unknown][] = [
+    ['a number', 5],
+    ['a text', 'abc'],
+    ['true', true],
+    ['an empty object', {}],
+    ['a list of numbers', [1, 2]],
+    ['5 MB of junk text', JUNK],
+  ];
+  const stored = {
+    driver: { DriverId: 10011, DriverName: 'Anan Demo' },
+    info: { TreskMinVersion: '0.0.0', delayReasons: [] },
+    settings: [{ SettingsType: 'MobileDriverMaxWorkingHours', SettingsValue: '8' }],
+    safetycheck: [{ safetyChecks: [{ SafeCheckId: 11 }] }],
+    predeparturedeclarationchecklist: [{ preDepartureDeclarationChecks: [{ Id: 1 }] }],
+    profilepic: { MediaId: 1, MediaUri: 'data:image/png;base64,AAAA' },
+    worksession: { workSessionLogId: 4, ClockInTime: '2025-03-05T06:00:00' },
+    predeparturedeclarationsession: { SignTime: '2025-03-05T05:00:00' },
+    incidentsitename: { SiteId: 7, SiteName: 'Central DC' },
+  } as const;
+  // Records of the wrong shape: lists where a record belongs, records without their key.
+  const WRONG_SHAPE: [keyof typeof stored, unknown][] = [
+    ['driver', [{ DriverId: 1 }]],
+    ['driver', { DriverName: 'no id' }],
+    ['driver', { DriverId: '10011' }],
+    ['info', [{ TreskMinVersion: '9.9.9' }]],
+    ['settings', [{ SettingsValue: '8' }]],
+    ['settings', { SettingsType: 'MobileDriverMaxWorkingHours', SettingsValue: '1' }],
+    ['safetycheck', [{}]],
+    ['safetycheck', [{ CategoryEN: 'no items' }]],
+    ['predeparturedeclarationchecklist', [null]],
+    ['predeparturedeclarationchecklist', [{ preDepartureDeclarationChecks: 'none' }]],
+    ['profilepic', [{ MediaUri: 'x' }]],
+  ];
+
+  async function withStoredRecords() {
+    const kit = await makeDataMgr();
+    quiet();
+    for (const [name, value] of Object.entries(stored)) await kit.mgr.dBset(K.valueOf(name)!, value);
+    return kit;
+  }
+
+  it.each(Object.keys(stored).flatMap((name) => NOT_A_RECORD.map(([form, reply]) => [name, form, reply] as const)))(
+    '%s answered with %s keeps the stored copy and reads as it',
+    async (name, _form, reply) => {
+      const { mgr, api, kv } = await withStoredRecords();
+      api.answers.set(name, reply);
+      const kind = K.valueOf(name)!;
+      expect(await mgr.get(kind)).toEqual(stored[name as keyof typeof stored]);
+      expect(kv.entries.get(name)).toEqual(stored[name as keyof typeof stored]);
+    },
+  );
+
+  it.each(WRONG_SHAPE)('%s answered with %j keeps the stored copy', async (name, reply) => {
+    const { mgr, api, kv } = await withStoredRecords();
+    api.answers.set(name, reply);
+    expect(await mgr.get(K.valueOf(name)!)).toEqual(stored[name]);
+    expect(kv.entries.get(name)).toEqual(stored[name]);
+  });
+
+  it.each([
+    ...NOT_A_RECORD,
+    ['a list with a trip without a numeric id', [makeTrip(5), { ...makeTrip(6), ShipmentTripId: 'x' }]],
+    ['a list of empty records', [{}, {}]],
+  ])('a trip list answered with %s keeps the stored trips', async (_form, reply) => {
+    const { mgr, api, rows } = await makeDataMgr();
+    quiet();
+    api.answers.set('triplist', [makeTrip(1), makeTrip(2)]);
+    await mgr.get(K.triplist, '2025-03-05');
+    api.answers.set('triplist', reply);
+    const trips = await mgr.get(K.triplist, '2025-03-05');
+    expect(trips?.map((t) => t.ShipmentTripId)).toEqual([1, 2]);
+    expect(await rows('SELECT trip_id FROM trip')).toEqual([{ trip_id: 1 }, { trip_id: 2 }]);
+  });
+
+  it('a record with the form of its kind still replaces the stored copy, unknown fields and all', async () => {
+    const { mgr, api, kv } = await withStoredRecords();
+    api.answers.set('driver', { DriverId: 10011, DriverName: 'New Name', Extra: [1] });
+    expect(await mgr.get(K.driver)).toEqual({ DriverId: 10011, DriverName: 'New Name', Extra: [1] });
+    expect(kv.entries.get('driver')).toEqual({ DriverId: 10011, DriverName: 'New Name', Extra: [1] });
+    api.answers.set('settings', []);
+    expect(await mgr.get(K.settings)).toEqual([]);
+  });
+
+  it('messages, deleted ids and delivery questions of the wrong form count as no answer', async () => {
+    const { mgr, api, kv, deliveryQuestions } = await makeDataMgr();
+    quiet();
+    await mgr.dBset(K.messages, [{ tripMsgId: 1, msgText: 'kept' }], { shipmentTripId: 6 });
+    await kv.set('getDriverDeliveryQuestion', [{ value: 'seal', enabled: true }]);
+    for (const reply of ['abc', 5, {}, [1, 2], [{ msgText: 'no id' }]]) {
+      api.answers.set('messages', reply);
+      expect(await mgr.getUpdatedMessages(6)).toEqual([]);
+    }
+    for (const reply of ['abc', { ids: [1] }, [{ tripMsgId: 1 }], ['1']]) {
+      api.answers.set('messages', reply);
+      expect(await mgr.getDeletedMessagesId(6)).toEqual([]);
+    }
+    expect(await mgr.instantMessages(6)).toEqual([{ tripMsgId: 1, msgText: 'kept' }]);
+    deliveryQuestions.answer = [1, 2];
+    expect(await mgr.getDriverDeliveryQuestion()).toEqual([]);
+    expect(kv.entries.get('getDriverDeliveryQuestion')).toEqual([{ value: 'seal', enabled: true }]);
   });
 });
 

@@ -3,6 +3,8 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { SqlDatabase, SqlEngine, SqlTransaction, SqlValue } from '../../platform/sql-database';
 import { dateFormat, DateInput } from '../core/date-texts';
 import { DeliveryQuestionSource, QueuedApi } from './data-mgr-ports';
+import { DeliveryQuestionSwitch } from '../records/driver-records';
+import { hasKindShape, isIdList, KindRecord } from '../records/record-kinds';
 import { TRESKDataType, TRESKDataTypeName } from '../records/tresk-enums';
 import { DriverSwapActivity, ShipmentTrip, TripMessage } from '../records/trip-records';
 
@@ -187,15 +189,19 @@ export class TripStore {
 
   // ---- reads by kind ----
 
-  /** Server first: the server's answer (stored), else the stored value, else null. */
-  async get(kind: TRESKDataType, params?: unknown): Promise<unknown> {
+  /**
+   * Server first: the server's answer (stored), else the stored value, else null. An answer
+   * without the form of its kind counts as none, so it never replaces the stored copy.
+   */
+  async get<K extends TRESKDataType>(kind: K, params?: unknown): Promise<KindRecord<K> | null> {
     try {
       const answer = await this.api.get(kind, params);
-      if (answer) {
+      if (answer && hasKindShape(kind, answer)) {
         if (kind === TRESKDataType.triplist) await this.storeTripList(answer as ShipmentTrip[], true);
         else await this.dBset(kind, answer, params);
         return answer;
       }
+      if (answer) warnMisshapen(kind);
     } catch (err) {
       console.error(`[data] get ${TRESKDataType.nameOf(kind)} failed; using the stored value`, err);
     }
@@ -203,7 +209,7 @@ export class TripStore {
   }
 
   /** The stored value only, or null. */
-  async instant(kind: TRESKDataType, params?: unknown): Promise<unknown> {
+  async instant<K extends TRESKDataType>(kind: K, params?: unknown): Promise<KindRecord<K> | null> {
     try {
       return (await this.dBget(kind, params)) ?? null;
     } catch (err) {
@@ -212,7 +218,12 @@ export class TripStore {
     }
   }
 
-  async dBget(kind: TRESKDataType, params?: unknown): Promise<unknown> {
+  /** The stored value of a kind; the value's form is the one its writer gave (see `KindRecords`). */
+  dBget<K extends TRESKDataType>(kind: K, params?: unknown): Promise<KindRecord<K> | null> {
+    return this.storedValue(kind, params) as Promise<KindRecord<K> | null>;
+  }
+
+  private async storedValue(kind: TRESKDataType, params?: unknown): Promise<unknown> {
     if (KEY_VALUE_KINDS.has(kind)) return this.kv.get(TRESKDataType.nameOf(kind)!);
     switch (kind) {
       case TRESKDataType.trip:
@@ -385,9 +396,9 @@ export class TripStore {
     try {
       const params = { shipmentTripId: tripId, lastTripMsgId };
       const answer = await this.api.get(TRESKDataType.messages, params);
-      if (!answer) return [];
+      if (!answer || !hasKindShape(TRESKDataType.messages, answer)) return [];
       void this.dBset(TRESKDataType.messages, answer, params);
-      return answer as TripMessage[];
+      return answer;
     } catch (err) {
       console.error('[data] reading new messages failed', err);
       return [];
@@ -395,11 +406,10 @@ export class TripStore {
   }
 
   /** Ids of messages deleted at the server (removed here, not waited for); [] without an answer. */
-  async getDeletedMessagesId(tripId: number): Promise<unknown[]> {
+  async getDeletedMessagesId(tripId: number): Promise<number[]> {
     try {
-      const answer = await this.api.get(TRESKDataType.messages, { shipmentTripId: tripId, isDeleted: true });
-      if (!answer) return [];
-      const ids = answer as unknown[];
+      const ids = await this.api.get(TRESKDataType.messages, { shipmentTripId: tripId, isDeleted: true });
+      if (!ids || !isIdList(ids)) return [];
       if (ids.length > 0) void this.dBremove(TRESKDataType.messages, { ids });
       return ids;
     } catch (err) {
@@ -409,14 +419,18 @@ export class TripStore {
   }
 
   async instantMessages(tripId: number): Promise<TripMessage[]> {
-    return ((await this.instant(TRESKDataType.messages, tripId)) as TripMessage[] | null) ?? [];
+    return (await this.instant(TRESKDataType.messages, tripId)) ?? [];
   }
 
   /** The platform service's delivery questions (stored); [] keeps the stored ones. */
-  async getDriverDeliveryQuestion(): Promise<unknown[]> {
+  async getDriverDeliveryQuestion(): Promise<DeliveryQuestionSwitch[]> {
     try {
       const answer = await this.deliveryQuestions.getDriverDeliveryQuestion();
       if (!answer) return [];
+      if (!hasKindShape(TRESKDataType.getDriverDeliveryQuestion, answer)) {
+        warnMisshapen(TRESKDataType.getDriverDeliveryQuestion);
+        return [];
+      }
       await this.kv.set(kindKey(TRESKDataType.getDriverDeliveryQuestion), answer);
       return answer;
     } catch (err) {
@@ -435,6 +449,11 @@ export class TripStore {
       console.error('[data] dumping a table failed', err);
     }
   }
+}
+
+/** Names the kind only: the reply itself may be megabytes of anything. */
+function warnMisshapen(kind: TRESKDataType): void {
+  console.warn(`[data] the server's ${TRESKDataType.nameOf(kind)} reply is not in its form; the stored copy stays`);
 }
 
 function kindKey(kind: TRESKDataType): TRESKDataTypeName {

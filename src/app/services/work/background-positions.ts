@@ -3,6 +3,7 @@ import { Subscription } from 'rxjs';
 import { Battery } from '../../platform/battery';
 import { BackgroundGeolocation, BackgroundGeolocationConfig } from '../../platform/background-geolocation';
 import { LocationDiagnostics, LocationMode } from '../../platform/location-diagnostics';
+import type { AppEventBus } from '../core/app-event-bus';
 import { AppEvents } from '../core/app-events';
 import { CompanySvc } from '../tenants/company-svc';
 import { GpsTrackingUrl } from '../tenants/tenant-urls';
@@ -22,7 +23,7 @@ export interface BackgroundPositionsDeps {
   diagnostics: LocationDiagnostics;
   battery: Battery;
   company: Pick<CompanySvc, 'companyConfig'>;
-  publish(name: string, payload?: unknown): void;
+  publish: AppEventBus['publish'];
   sendGpsStatus(status: GpsStatus): Promise<unknown>;
   /** The device id last read by the monitor. */
   deviceImeiNo(): string;

@@ -93,7 +93,7 @@ export class WorkMonitor {
     diagnostics: inject(LocationDiagnostics),
     battery: inject(Battery),
     company: inject(CompanySvc),
-    publish: (name, payload) => this.events.publish(name, payload),
+    publish: (name, ...payload) => this.events.publish(name, ...payload),
     sendGpsStatus: (status) => this.treskDataMgr.sendGpsStatus(status),
     deviceImeiNo: () => this.deviceImeiNo,
     gpsIntervalMinutes: () => this.limits.gpsIntervalMinutes,
@@ -160,7 +160,7 @@ export class WorkMonitor {
   }
 
   private async readDriver(): Promise<DriverRecord | null> {
-    this.driver = ((await this.treskDataMgr.get(TRESKDataType.driver)) as DriverRecord | null) ?? null;
+    this.driver = await this.treskDataMgr.get(TRESKDataType.driver);
     return this.driver;
   }
 
@@ -196,7 +196,7 @@ export class WorkMonitor {
   async updateWorkSession(): Promise<void> {
     // The dashboard may ask before the start-up steps have read the device id.
     const device = this.deviceImeiNo || (await this.readDeviceId());
-    this.workSession = ((await this.treskDataMgr.getWorkSession(device)) as WorkSession | null) ?? null;
+    this.workSession = await this.treskDataMgr.getWorkSession(device);
     const logs = this.workSession?.restBreakLogs;
     if (this.clockInTime !== null && logs?.length) await this.configureRestAlert(logs);
   }
