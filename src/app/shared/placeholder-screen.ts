@@ -24,29 +24,21 @@ export const PLACEHOLDER_TEMPLATE = `
 </ion-content>
 `;
 
+const SCREEN_PARTS = [
+  CommonModule,
+  FormsModule,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  PlaceholderBackButton,
+  TranslatePipe,
+];
+
 /** What a stand-in screen's module needs: common directives, forms, the UI kit parts, the pipe. */
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    PlaceholderBackButton,
-    TranslatePipe,
-  ],
-  exports: [
-    CommonModule,
-    FormsModule,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    PlaceholderBackButton,
-    TranslatePipe,
-  ],
+  imports: SCREEN_PARTS,
+  exports: SCREEN_PARTS,
 })
 export class PlaceholderScreenModule {}
