@@ -191,7 +191,9 @@ describe('AppComponent', () => {
       await expect(sql.open('data.db')).rejects.toThrow(/another tab/);
       await settle();
       expect(app.blocked()).toBe(true);
-      expect(stopWork).toHaveBeenCalledTimes(1);
+      // The monitor's module loads first.
+      await vi.waitFor(() => expect(stopWork).toHaveBeenCalledTimes(1));
+      await settle();
       // A resume that was under way is stopped at its first tick.
       clockedIn = true;
       workTicks.next({ hours: 0, minutes: 0, seconds: 1 });

@@ -2,7 +2,6 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import { take } from 'rxjs';
 
 import { SqlEngine } from './platform/sql-database';
-import { WorkMonitor } from './services/work/work-monitor';
 
 /**
  * The local databases are held by one tab at a time. A tab that cannot open them could store
@@ -27,6 +26,8 @@ export class OpenElsewhereGuard {
     console.error('[app] the local databases are held elsewhere; this tab is blocked');
     this.isBlocked.set(true);
     try {
+      // Loaded here, not at start-up: the monitor and what it needs come with the dashboard.
+      const { WorkMonitor } = await import('./services/work/work-monitor');
       const monitor = this.injector.get(WorkMonitor);
       // Without a clock-out: the session goes on in the tab that holds the databases.
       await monitor.stopWork();
