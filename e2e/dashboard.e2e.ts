@@ -64,6 +64,8 @@ test.describe('dashboard', () => {
 
   test('clock-in checks the minimum version, asks, runs the timer; clock-out stops it', async ({ page, request }) => {
     await openDashboard(page, request);
+    // The entry's own info read first, so that the fault meets the clock-in's check.
+    await expect.poll(() => operationsSince(request, 0), { timeout: 15_000 }).toContain('info');
     await addFault(request, { kind: 'status', status: 500, operation: 'info', count: 1 });
     await page.locator('ion-button.clock-in').click();
     await answerAlert(page, 'Fail', 'Dismiss');

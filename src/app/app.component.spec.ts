@@ -214,6 +214,7 @@ describe('AppComponent', () => {
       await sql.open('posts.db').catch(() => undefined);
       const app = create() as unknown as { blocked(): boolean };
       expect(app.blocked()).toBe(true);
+      await vi.waitFor(() => expect(stopWork).toHaveBeenCalled());
     });
   });
 
