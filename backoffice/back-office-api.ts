@@ -7,7 +7,7 @@ import { parseJsonBody } from './json-body';
 import { OperationContext } from './operation-context';
 import { findOperation } from './operations';
 import { RefusedError } from './operations-writes';
-import { HEADERS_OF_INTEREST, maskSecrets, rawBodyForLog, RequestLog } from './request-log';
+import { bodyForLog, HEADERS_OF_INTEREST, RequestLog } from './request-log';
 import { StandIn } from './stand-in';
 import { CompanySegment, isCompanySegment } from './tenants';
 
@@ -39,7 +39,7 @@ type Context = Pick<OperationContext, 'world' | 'now' | 'notify'>;
 export function answerRequest(base: Context, call: IncomingCall): Outcome {
   const target = matchBackOfficePath(call.url);
   const parsed = parseJsonBody(call.rawBody, { allowList: target?.service === 'tracking' });
-  const logBody = parsed.ok ? maskSecrets(parsed.value) : rawBodyForLog(call.rawBody);
+  const logBody = bodyForLog(call.rawBody, parsed);
   const refuse = (status: number, message: string, mismatches?: string[]): Outcome => ({
     status,
     payload: errorReply(status, message),
@@ -155,10 +155,7 @@ export function registerBackOfficeApi(app: FastifyInstance, standIn: StandIn): v
       host: target?.host ?? hostOf(req.url),
       service: target?.service ?? null,
     });
-    const logBody = () => {
-      const parsed = parseJsonBody(req.body, { allowList: true });
-      return parsed.ok ? maskSecrets(parsed.value) : rawBodyForLog(req.body);
-    };
+    const logBody = () => bodyForLog(req.body, parseJsonBody(req.body, { allowList: true }));
     if (fault?.kind === 'disconnect') {
       recordRequest(standIn.log, req, { status: 0, logBody: logBody(), fault: fault.kind });
       // No answer at all: the app sees the connection fail (status 0).

@@ -35,7 +35,9 @@ export function parseJsonBody(raw: unknown, rules: BodyRules = {}): BodyResult {
       return v;
     });
   } catch (e) {
-    return { ok: false, message: `Malformed JSON body: ${(e as Error).message}` };
+    // The parser's own message quotes a piece of the body, which may be a PIN: only its position.
+    const at = /at position \d+/.exec((e as Error).message);
+    return { ok: false, message: `Malformed JSON body${at ? ` (${at[0]})` : ''}` };
   }
   if (poisoned) {
     return {

@@ -1,5 +1,6 @@
 import { HostKind } from './tenants';
 import { ServiceName } from './back-office-paths';
+import { BodyResult } from './json-body';
 
 /** One request as the back office received it, with how it was answered. */
 export interface LoggedRequest {
@@ -35,10 +36,21 @@ export const HEADERS_OF_INTEREST = [
 /** Body keys whose values are never kept: the sign-in PIN. */
 const SECRET_KEYS = new Set(['pin']);
 const MASK = '***';
-/** A malformed body is kept only as far as it helps to see what went wrong. */
+/** A body that is not the JSON the operation reads is kept only as far as it helps to see what went wrong. */
 const RAW_BODY_LIMIT = 2000;
+/** Only a text that names a secret key can hold one; the rest (photos included) is kept as it is. */
+const MAY_HOLD_SECRET = /pin/i;
+/** A secret key in JSON that would not parse, its quotes escaped any number of times (a JSON text in a JSON text). */
+const SECRET_IN_JSON_TEXT = /((\\*)"pin\2"\s*:\s*)[^,}&\r\n]*/gi;
+/** A secret in a form or query text: `userName=driver1&pin=1111`. */
+const SECRET_IN_FORM_TEXT = /(^|[?&\s])(pin=)[^&\s]*/gi;
 
+/**
+ * Masks the secrets in a body in every form it may take: an object or list at any depth, and
+ * texts inside it that hold JSON, a form or a malformed JSON object.
+ */
 export function maskSecrets(value: unknown): unknown {
+  if (typeof value === 'string') return maskText(value);
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value !== 'object' || value === null) return value;
   const out: Record<string, unknown> = {};
@@ -47,10 +59,30 @@ export function maskSecrets(value: unknown): unknown {
   return out;
 }
 
+function maskText(text: string): string {
+  if (!MAY_HOLD_SECRET.test(text)) return text;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text
+      .replace(SECRET_IN_JSON_TEXT, `$1$2"${MASK}$2"`)
+      .replace(SECRET_IN_FORM_TEXT, `$1$2${MASK}`);
+  }
+  // Re-written only when something was masked, so a harmless body is logged as it was sent.
+  const masked = maskSecrets(parsed);
+  return JSON.stringify(masked) === JSON.stringify(parsed) ? text : JSON.stringify(masked);
+}
+
+/** The body as the log keeps it: parsed when it was the JSON the operation reads, else its text. */
+export function bodyForLog(raw: unknown, parsed: BodyResult): unknown {
+  return parsed.ok ? maskSecrets(parsed.value) : rawBodyForLog(raw);
+}
+
 export function rawBodyForLog(raw: unknown): string | null {
   if (typeof raw !== 'string') return null;
-  // Masking needs a parse; a body that would not parse might still hold a PIN, so it goes by a pattern.
-  const masked = raw.replace(/("pin"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi, `$1"${MASK}"`);
+  // Masked before it is cut, so a cut cannot split a secret from the key that names it.
+  const masked = maskText(raw);
   return masked.length > RAW_BODY_LIMIT ? masked.slice(0, RAW_BODY_LIMIT) + '…' : masked;
 }
 

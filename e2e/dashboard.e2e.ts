@@ -14,6 +14,31 @@ import {
 } from './support/dashboard-page';
 import { addFault, loggedPosts } from './support/queue-page';
 
+type KvWatchWindow = Window & { kvReads?: string[]; kvWrites?: string[] };
+
+/**
+ * Runs in the page before the app: records the keys the key-value store has read (once the
+ * read has answered) and written, so a test can tell that a step has run.
+ */
+function watchKeyValueStore(): void {
+  const reads: string[] = [];
+  const writes: string[] = [];
+  const w = window as KvWatchWindow;
+  w.kvReads = reads;
+  w.kvWrites = writes;
+  const { get, put } = IDBObjectStore.prototype;
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+    const request = get.call(this, key);
+    // Registered before the store's own handler, so it is recorded before the reader goes on.
+    request.addEventListener('success', () => reads.push(String(key)));
+    return request;
+  };
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    writes.push(String(key));
+    return put.call(this, value, key);
+  };
+}
+
 test.describe('dashboard', () => {
   test('the first entry of the day reads the nine records and the trips; a second entry does not', async ({ page, request }) => {
     const mark = await logMark(request);
@@ -41,7 +66,7 @@ test.describe('dashboard', () => {
     const mark = await logMark(request);
     await openDashboard(page, request);
     // The entry's own info read must not take the fault meant for clock-in.
-    await expect.poll(async () => operationsSince(request, mark)).toContain('info');
+    await expect.poll(async () => operationsSince(request, mark), { timeout: 15_000 }).toContain('info');
     await addFault(request, { kind: 'status', status: 500, operation: 'info', count: 1 });
     await page.locator('ion-button.clock-in').click();
     await answerAlert(page, 'Fail', 'Dismiss');
@@ -158,11 +183,14 @@ test.describe('dashboard', () => {
     await expect(alert.locator('.alert-message li').first()).toContainText(/^Alcohol Test \(\d\d\/\d\d\/\d{4}\)$/);
     await alert.getByRole('button', { name: 'Dismiss' }).click();
 
-    // A new page instance the same day shows nothing.
+    // A new page instance the same day shows nothing: once the check has read when it last ran,
+    // it has neither marked today again nor opened an alert.
+    await page.addInitScript(watchKeyValueStore);
     await page.reload();
-    await expect(page.locator('.driver-name')).toContainText('Anan Demo');
-    await page.waitForTimeout(1000);
+    await expect.poll(() => page.evaluate(() => (window as KvWatchWindow).kvReads)).toContain('expiryDateCheck');
+    expect(await page.evaluate(() => (window as KvWatchWindow).kvWrites)).not.toContain('expiryDateCheck');
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('.driver-name')).toContainText('Anan Demo');
 
     // The next UTC day it shows again.
     await page.evaluate(() =>

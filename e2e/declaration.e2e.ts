@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { answerAlert, clockIn, logMark, openDashboard, operationsSince, waitForPost } from './support/dashboard-page';
-import { loggedPosts } from './support/queue-page';
+import { loggedPosts, sendQueuedSoFar } from './support/queue-page';
 
 const modal = (page: Page) => page.locator('app-pre-departure-declaration');
 
@@ -91,7 +91,7 @@ test.describe('pre-departure declaration', () => {
     await expect(modal(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.waitForTimeout(6000);
+    await sendQueuedSoFar(page, request);
     expect(await loggedPosts(request, 'PredepartureDeclarationSession')).toHaveLength(0);
   });
 

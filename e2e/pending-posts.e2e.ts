@@ -38,7 +38,8 @@ test.describe('pending posts', () => {
     await addFault(request, { kind: 'disconnect' });
     await openQueues(page);
     await storeSignIn(page);
-    await queueSos(page, [{ n: 'first' }, { n: 'second' }]);
+    const signature = 'data:image/jpeg;base64,' + '/9j/4AAQSkZJRg'.repeat(700);
+    await queueSos(page, [{ n: 'first', signature }, { n: 'second', note: 'word '.repeat(400) }]);
     await queuePlatformPosts(page, [11, 22]);
     expect(await holdBackRead(page)).toBeNull();
 
@@ -50,12 +51,16 @@ test.describe('pending posts', () => {
     const posts = page.locator('[data-test=post]');
     await expect(posts).toHaveCount(5);
     const endpoints = await posts.locator('.post-endpoint').allTextContents();
-    // The held-back read first (its kind's number), the trip-service posts newest first, the platform posts oldest first.
-    expect(endpoints).toEqual([String(TRIPLIST_KIND), 'PostSOS', 'PostSOS', 'StopTripMonitoring', 'StopTripMonitoring']);
+    // The held-back read first (its kind's name), the trip-service posts newest first, the platform posts oldest first.
+    expect(endpoints).toEqual(['triplist', 'PostSOS', 'PostSOS', 'StopTripMonitoring', 'StopTripMonitoring']);
     const data = await posts.locator('.post-data').allTextContents();
     expect(data[0]).toContain('2026-03-05');
-    expect(data[1]).toContain('second');
-    expect(data[2]).toContain('first');
+    // Each on a line or two: long data cut short, pictures left out.
+    expect(data[1]).toMatch(/^\{"n":"second","note":"word word .*…$/);
+    expect(data[1]!.length).toBeLessThan(100);
+    expect(data[2]).toContain('"n":"first","signature":"[image]"');
+    expect(data.join('')).not.toContain('base64');
+    for (const post of await posts.all()) expect((await post.boundingBox())!.height).toBeLessThan(80);
     expect(JSON.parse(data[3]!)).toMatchObject({ shipmentTripId: 11 });
     expect(JSON.parse(data[4]!)).toMatchObject({ shipmentTripId: 22 });
     await expect(posts.first().locator('.post-time')).toHaveText(/^\d\d [A-Z][a-z]{2} \d\d \d{1,2}:\d\d (AM|PM)$/);

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 import type { KeyValueStore } from '../src/app/platform/key-value-store';
+import type { TreskDataMgr } from '../src/app/services/trip-store/tresk-data-mgr';
 import type { WorkMonitor } from '../src/app/services/work/work-monitor';
 import { loggedPosts, resetStandIn, storeSignIn } from './support/queue-page';
 
@@ -11,7 +12,14 @@ import { loggedPosts, resetStandIn, storeSignIn } from './support/queue-page';
  * with `fastForward`, while the browser's positions and the stand-in run on real time.
  */
 
-type PositionsWindow = Window & { treskDiagnostics?: { kv?: KeyValueStore; workMonitor?: WorkMonitor } };
+type PositionsWindow = Window & {
+  treskDiagnostics?: {
+    kv?: KeyValueStore;
+    workMonitor?: WorkMonitor;
+    treskDataMgr?: Pick<TreskDataMgr, 'sendGpsStatus'>;
+    statusesHandedOver?: string[];
+  };
+};
 
 // Not the context's starting position (see movesUntilReported).
 const START = { latitude: 13.7571, longitude: 100.5029 };
@@ -105,10 +113,24 @@ test.describe('background positions', () => {
     await revoke(context);
     await expect.poll(() => gpsStatuses(request), { timeout: 15_000 }).toEqual(['off']);
     const held = (await positions(request)).length;
+    // The statuses handed to the data manager, seen at once: the lost timer runs inside
+    // fastForward, and hands its status over in the same turn.
+    await page.evaluate(() => {
+      const d = (window as PositionsWindow).treskDiagnostics!;
+      const mgr = d.treskDataMgr!;
+      const send = mgr.sendGpsStatus.bind(mgr);
+      d.statusesHandedOver = [];
+      mgr.sendGpsStatus = (status: unknown) => {
+        d.statusesHandedOver!.push(String((status as { status?: unknown }).status));
+        return send(status);
+      };
+    });
+    const handedOver = () => page.evaluate(() => (window as PositionsWindow).treskDiagnostics!.statusesHandedOver);
     await page.clock.fastForward('49:00');
-    await page.waitForTimeout(500);
+    expect(await handedOver()).toEqual([]);
     expect(await gpsStatuses(request)).toEqual(['off']);
     await page.clock.fastForward('01:05');
+    expect(await handedOver()).toEqual(['lost']);
     await expect.poll(() => gpsStatuses(request), { timeout: 15_000 }).toEqual(['off', 'lost']);
     expect((await positions(request)).length).toBe(held);
 

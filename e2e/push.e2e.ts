@@ -194,8 +194,15 @@ test.describe('push messages', () => {
     test('signs out only once the waiting posts are sent', async ({ page, request }) => {
       const before = (await (await request.get('/_control/requests')).json()) as { seq: number }[];
       const since = before.at(-1)?.seq ?? 0;
+      const operationsTried: string[] = [];
+      page.on('request', (r) => operationsTried.push(new URL(r.url()).pathname.split('/').pop() ?? ''));
       await confirmWhileOffline(page, request);
-      await page.waitForTimeout(3000);
+      // While the sign-out waits, the queue tries the drop event again; no Logout is tried.
+      await page.waitForEvent('requestfailed', {
+        predicate: (r) => r.url().endsWith('/tripdropmobiledropevent'),
+        timeout: 15_000,
+      });
+      expect(operationsTried).not.toContain('Logout');
       await expect(page).toHaveURL(/\/dashboard$/);
       expect(await page.evaluate(() => window.treskDiagnostics!.kv.get('EndOfDay'))).not.toBeNull();
 

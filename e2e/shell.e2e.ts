@@ -61,6 +61,21 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/pending-posts$/);
   });
 
+  test('a screen not built yet reached by a link has a way back to the dashboard', async ({ page }) => {
+    await startApp(page);
+    await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
+    // Deep links, so no history: a page and a routed modal.
+    for (const [path, selector] of [
+      ['trips-for-today', 'app-trips-for-today'],
+      ['deviation', 'app-deviation'],
+    ] as const) {
+      await page.goto('/' + path);
+      await page.locator(`${selector} [data-test=back]`).click();
+      await expect(page, path).toHaveURL(/\/dashboard$/);
+      await expect(page.locator('app-dashboard')).toBeVisible();
+    }
+  });
+
   test('every route of the table loads its page module', async ({ page }) => {
     const failures: string[] = [];
     page.on('pageerror', (err) => failures.push(err.message));

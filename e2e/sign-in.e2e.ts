@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { version } from '../package.json';
 import { addFault, loggedPosts, resetStandIn } from './support/queue-page';
 import { chooseTenant, openSignIn, signIn, storedEntries, toast } from './support/sign-in-page';
 
@@ -10,6 +11,8 @@ test.describe('sign-in', () => {
 
   test('a demo driver signs in on the chosen tenant and lands on the dashboard', async ({ page, request }) => {
     await openSignIn(page);
+    // The version the app was built from, on screen and sent with the registration.
+    await expect(page.locator('[data-test=version]')).toHaveText(`v${version}`);
     await chooseTenant(page, 'TH-KAV');
     // Typed with capitals: posted and stored exactly so, while the server matches any case.
     await signIn(page, 'Driver1', '1111');
@@ -23,6 +26,8 @@ test.describe('sign-in', () => {
     await expect.poll(async () => (await loggedPosts(request, 'RegisterValidateDevice2')).length).toBe(1);
     const [registration] = await loggedPosts(request, 'RegisterValidateDevice2');
     expect(registration?.headers['authorization']).toBe('Driver1');
+    expect(registration?.body['versionNum']).toBe(`v${version}`);
+    await expect(page.locator('app-dashboard .version').last()).toHaveText(`v${version}`);
 
     await expect.poll(async () => (await storedEntries(page))['mobileAssetId']).toBeTruthy();
     const stored = await storedEntries(page);
@@ -129,6 +134,12 @@ test.describe('sign-in', () => {
   test('the language select switches the texts and is remembered', async ({ page }) => {
     await openSignIn(page);
     await expect(page.locator('ion-button[data-test=sign-in]')).toHaveText('Sign in');
+    // The language's name and its arrow sit in the middle of the screen.
+    const centre = await page.locator('ion-select[data-test=language]').evaluate((select) => {
+      const inner = select.shadowRoot!.querySelector('[part~=inner]')!.getBoundingClientRect();
+      return inner.x + inner.width / 2 - window.innerWidth / 2;
+    });
+    expect(Math.abs(centre)).toBeLessThan(2);
     await page.locator('ion-select[data-test=language]').click();
     const choices = page.locator('ion-select-popover ion-item');
     await expect(choices).toHaveText(['English', 'tiếng việt', 'ภาษาไทย', 'Bahasa Indonesia', 'हिन्दी', 'ಕನ್ನಡ', 'தமிழ்', 'Bahasa Melayu']);
@@ -143,6 +154,9 @@ test.describe('sign-in', () => {
     const deviceId = (await storedEntries(page))['IMEI'];
     expect(typeof deviceId).toBe('string');
     await expect(page.locator('[data-test=device-id]')).toHaveText(`UUID:\u00a0${String(deviceId)}`);
+    // A finger-sized target, though the icon is small.
+    const target = (await page.locator('[data-test=copy-device-id]').boundingBox())!;
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
     await page.locator('[data-test=copy-device-id]').click();
     await expect(toast(page, 'UUID Copied!')).toBeAttached();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(deviceId);

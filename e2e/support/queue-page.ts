@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import type { KeyValueStore } from '../../src/app/platform/key-value-store';
 import type { TreskApiMgr } from '../../src/app/services/queues/tresk-api-mgr';
@@ -92,4 +92,17 @@ export async function resetStandIn(request: APIRequestContext): Promise<void> {
 export async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
   const reply = await request.post('/_control/faults', { data: fault });
   if (!reply.ok()) throw new Error(`the stand-in refused the fault: ${await reply.text()}`);
+}
+
+/**
+ * Waits until everything queued so far for the trip service has been sent: the queue sends
+ * in order, so once a marker queued now reaches the stand-in, every earlier post has too.
+ */
+export async function sendQueuedSoFar(page: Page, request: APIRequestContext): Promise<void> {
+  const marker = `queued-so-far-${Date.now()}`;
+  await queueSos(page, [{ marker }]);
+  await startSending(page);
+  await expect
+    .poll(async () => (await loggedPosts(request, 'PostSOS')).some((p) => p.body['marker'] === marker), { timeout: 20_000 })
+    .toBe(true);
 }

@@ -7,14 +7,17 @@ import { AppComponent, QUEUE_START_DELAY_MS } from './app.component';
 import { EndOfShiftSignOut } from './end-of-shift-sign-out';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { KeyValueStore } from './platform/key-value-store';
+import { SqlEngine } from './platform/sql-database';
 import { SplashScreen } from './platform/splash-screen';
 import { StatusBar } from './platform/status-bar';
 import { FakeAppLifecycle } from './platform/testing/fake-app-services';
 import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 import { FakeOverlays } from './platform/testing/fake-overlays';
 import { FakeSplashScreen, FakeStatusBar } from './platform/testing/fake-shell-platform';
+import { NodeSqlEngine } from './platform/testing/node-sql-engine';
 import { PushMessage } from './push-message';
 import { AppEventBus } from './services/core/app-event-bus';
+import { WorkMonitor } from './services/work/work-monitor';
 import { POST_QUEUES, PUSH_SOURCE } from './shell-seams';
 
 /** A store whose reads of the named keys fail. */
@@ -35,8 +38,16 @@ describe('AppComponent', () => {
   let navigations: string[];
   let bus: AppEventBus;
   let refreshes: number;
+  let sql: NodeSqlEngine;
+  let stopWork: ReturnType<typeof vi.fn>;
+  let workTicks: Subject<unknown>;
+  let clockedIn: boolean;
 
   beforeEach(() => {
+    sql = new NodeSqlEngine();
+    workTicks = new Subject();
+    clockedIn = true;
+    stopWork = vi.fn(async () => void (clockedIn = false));
     kv = new FlakyStore();
     lifecycle = new FakeAppLifecycle();
     overlays = new FakeOverlays();
@@ -62,6 +73,11 @@ describe('AppComponent', () => {
         },
         { provide: POST_QUEUES, useValue: { startSenders, waitingPosts: async () => 0 } },
         { provide: EndOfShiftSignOut, useValue: { signOut: vi.fn(async () => false) } },
+        { provide: SqlEngine, useValue: sql },
+        {
+          provide: WorkMonitor,
+          useValue: { stopWork, getWorkTimer: () => workTicks, get isClockedIn() { return clockedIn; } },
+        },
       ],
     });
     bus = TestBed.inject(AppEventBus);
@@ -163,6 +179,44 @@ describe('AppComponent', () => {
       expect(overlays.created).toHaveLength(alerts);
     },
   );
+
+  describe('when the local databases cannot be opened (another tab holds them)', () => {
+    it('blocks this tab, stops the work monitor and takes no push message', async () => {
+      await kv.set('auth', 'driver1');
+      const app = create() as unknown as { blocked(): boolean };
+      await settle();
+      expect(app.blocked()).toBe(false);
+
+      sql.refuseOpens();
+      await expect(sql.open('data.db')).rejects.toThrow(/another tab/);
+      await settle();
+      expect(app.blocked()).toBe(true);
+      // The monitor's module loads first.
+      await vi.waitFor(() => expect(stopWork).toHaveBeenCalledTimes(1));
+      await settle();
+      // A resume that was under way is stopped at its first tick.
+      clockedIn = true;
+      workTicks.next({ hours: 0, minutes: 0, seconds: 1 });
+      expect(stopWork).toHaveBeenCalledTimes(2);
+      workTicks.next({ hours: 0, minutes: 0, seconds: 0 });
+      expect(stopWork).toHaveBeenCalledTimes(2);
+
+      pushes.next({ type: 'EndOfDay', datetime: '2026-01-01T10:00:00' });
+      pushes.next({ IsApproved: '1' });
+      await settle();
+      expect(overlays.created).toEqual([]);
+      expect(refreshes).toBe(0);
+      expect(await kv.get('EndOfDay')).toBeNull();
+    });
+
+    it('blocks a tab created after the refusal as well', async () => {
+      sql.refuseOpens();
+      await sql.open('posts.db').catch(() => undefined);
+      const app = create() as unknown as { blocked(): boolean };
+      expect(app.blocked()).toBe(true);
+      await vi.waitFor(() => expect(stopWork).toHaveBeenCalled());
+    });
+  });
 
   describe('work monitor alerts', () => {
     it('a new working-hours alert replaces the open one after it has closed', async () => {

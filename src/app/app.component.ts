@@ -3,6 +3,7 @@ import { AlertController, NavController, Platform } from '@ionic/angular/standal
 import { TranslateService } from '@ngx-translate/core';
 
 import { AppLifecycle } from './platform/app-lifecycle';
+import { OpenElsewhereGuard } from './open-elsewhere-guard';
 import { KeyValueStore } from './platform/key-value-store';
 import { SplashScreen } from './platform/splash-screen';
 import { StatusBar } from './platform/status-bar';
@@ -48,6 +49,8 @@ export class AppComponent {
   // Injected at start so both queue owners exist from the beginning.
   private readonly queues = inject(POST_QUEUES);
   private readonly alerts = inject(AlertController);
+  /** True once this tab cannot open the local databases: another tab holds them. */
+  protected readonly blocked = inject(OpenElsewhereGuard).blocked;
 
   private readonly workingHours = new ReplacingAlert(this.alerts, 'working-hours');
   private readonly declarationExpiry = new ReplacingAlert(this.alerts, 'declaration-expiry');
@@ -84,10 +87,11 @@ export class AppComponent {
   notificationSetup(): void {
     this.fcm.getToken().catch((err) => console.error('[app] getting the push token failed', err));
     this.fcm.onNotifications().subscribe({
-      next: (message) =>
-        void this.push
-          .handle(message)
-          .catch((err) => console.error('[app] a push message failed', err)),
+      next: (message) => {
+        // The tab that holds the databases handles it; a confirmation here could sign out.
+        if (this.blocked()) return;
+        this.push.handle(message).catch((err) => console.error('[app] a push message failed', err));
+      },
       error: (err) => console.error('[app] the push stream failed', err),
     });
   }

@@ -11,6 +11,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { OpenElsewhereScreen } from './components/open-elsewhere/open-elsewhere-screen';
 import { provideServiceDiagnostics } from './diagnostics';
 import { providePlatform } from './platform/platform-providers';
 import { AssetTranslateLoader } from './translation-loader';
@@ -22,7 +23,7 @@ import { provideShellServices } from './shell-wiring';
  */
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, OpenElsewhereScreen],
   providers: [
     // Zone-based change detection: screens set their state after awaits and expect it shown.
     provideZoneChangeDetection({ eventCoalescing: true }),

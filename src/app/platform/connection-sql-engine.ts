@@ -62,6 +62,7 @@ export abstract class ConnectionSqlEngine extends SqlEngine {
       const failure = err instanceof SqlOpenError ? err : new SqlOpenError(name, errorText(err));
       // Said loudly: the app keeps no data of this database until it can open it.
       console.error(`[sql] ${failure.message}`);
+      this.reportRefusedOpen(failure);
       throw failure;
     }
     return new SerialSqlDatabase(name, connection, onClose);

@@ -1,3 +1,5 @@
+import { Observable, ReplaySubject } from 'rxjs';
+
 /** A row as the engine gives it: column name to value. */
 export type SqlRow = Record<string, unknown>;
 export type SqlValue = string | number | null | Uint8Array;
@@ -57,6 +59,17 @@ export class SqlClosedError extends Error {
 
 /** The local SQL engine: named databases that survive restarts. */
 export abstract class SqlEngine {
+  private readonly refused = new ReplaySubject<SqlOpenError>(1);
+  /**
+   * Each open that failed, the latest replayed to a late subscriber: the app cannot keep its
+   * data without its databases (with the browser's pool: another tab holds them).
+   */
+  readonly openRefusals: Observable<SqlOpenError> = this.refused.asObservable();
+
+  protected reportRefusedOpen(failure: SqlOpenError): void {
+    this.refused.next(failure);
+  }
+
   /**
    * Opens (creating when absent) the named database, e.g. "data.db" or "posts.db". While it
    * is open, every call for the same name gives the same database, so they share one queue.

@@ -1,16 +1,21 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+
+import { PlaceholderBackButton } from './placeholder-back-button';
 
 /**
  * The screen of a page or modal whose real content comes later: its title, from the
- * component's `titleKey`. Kept as one template so the stand-ins stay alike and tiny.
+ * component's `titleKey`, and a way back. Kept as one template so the stand-ins stay alike and tiny.
  */
 export const PLACEHOLDER_TEMPLATE = `
 <ion-header>
   <ion-toolbar color="primary">
+    <ion-buttons slot="start">
+      <app-placeholder-back-button></app-placeholder-back-button>
+    </ion-buttons>
     <ion-title>{{ titleKey | translate }}</ion-title>
   </ion-toolbar>
 </ion-header>
@@ -19,9 +24,21 @@ export const PLACEHOLDER_TEMPLATE = `
 </ion-content>
 `;
 
+const SCREEN_PARTS = [
+  CommonModule,
+  FormsModule,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  PlaceholderBackButton,
+  TranslatePipe,
+];
+
 /** What a stand-in screen's module needs: common directives, forms, the UI kit parts, the pipe. */
 @NgModule({
-  imports: [CommonModule, FormsModule, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
-  exports: [CommonModule, FormsModule, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: SCREEN_PARTS,
+  exports: SCREEN_PARTS,
 })
 export class PlaceholderScreenModule {}

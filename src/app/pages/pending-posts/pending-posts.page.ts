@@ -7,7 +7,8 @@ import { instantOf, serverTimeAsLocalText } from '../../services/core/date-texts
 import { Helper } from '../../services/core/helper';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
-import { ListedPost, TreskStorageMgr } from '../../services/queues/tresk-storage-mgr';
+import { TreskStorageMgr } from '../../services/queues/tresk-storage-mgr';
+import { PostLine, postLine } from './post-lines';
 
 const CLOCK_PATTERN = 'D MMM YYYY h:mm:ss A';
 export const CHECKING_TEXT = 'Checking .......';
@@ -31,7 +32,7 @@ export class PendingPostsPage implements OnDestroy {
   protected phoneClock = '';
   protected deviceId = '';
   protected version = '';
-  protected rows: ListedPost[] = [];
+  protected rows: PostLine[] = [];
   private clock: ReturnType<typeof setInterval> | null = null;
   private destroyed = false;
 
@@ -90,7 +91,7 @@ export class PendingPostsPage implements OnDestroy {
 
   private async loadRows(): Promise<void> {
     try {
-      this.rows = await this.storage.getPostsForListing();
+      this.rows = (await this.storage.getPostsForListing()).map(postLine);
     } catch (err) {
       console.error('[pending-posts] listing the posts failed', err);
       this.rows = [];
