@@ -1,4 +1,5 @@
-import { Injector } from '@angular/core';
+import { Injector, Type } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
 
 import { KeyValueStore } from './platform/key-value-store';
 import { SqlEngine } from './platform/sql-database';
@@ -29,6 +30,24 @@ export interface TreskDiagnostics {
   treskEventMgr: TreskEventMgr;
   events: AppEventBus;
   photoCapture: PhotoCapture;
+  /** Opens a modal by class name as its opener does; settles with what it hands back on close. */
+  openModal(name: string, props?: Record<string, unknown>): Promise<unknown>;
+}
+
+/** The modals the tests can open by name, each loaded with its module on first use. */
+const MODALS: Record<string, () => Promise<Type<unknown>>> = {
+  PodModal: () => import('./components/pod/pod.module').then((m) => m.PodModal),
+  SkuListModal: () => import('./components/sku-list/sku-list.module').then((m) => m.SkuListModal),
+  SkuItemModal: () => import('./components/sku-item/sku-item.module').then((m) => m.SkuItemModal),
+  RejectItemPage: () => import('./modal/reject-item/reject-item.module').then((m) => m.RejectItemPage),
+};
+
+async function openModal(injector: Injector, name: string, props: Record<string, unknown> = {}): Promise<unknown> {
+  const load = Object.prototype.hasOwnProperty.call(MODALS, name) ? MODALS[name] : undefined;
+  if (!load) throw new Error(`no modal named ${name}`);
+  const modal = await injector.get(ModalController).create({ component: await load(), componentProps: props });
+  await modal.present();
+  return (await modal.onDidDismiss()).data;
 }
 
 export function diagnosticsOf(injector: Injector): TreskDiagnostics {
@@ -46,5 +65,6 @@ export function diagnosticsOf(injector: Injector): TreskDiagnostics {
     treskEventMgr: injector.get(TreskEventMgr),
     events: injector.get(AppEventBus),
     photoCapture: injector.get(PhotoCapture),
+    openModal: (name, props) => openModal(injector, name, props),
   };
 }
