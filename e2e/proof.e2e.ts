@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { drawSignature, modalResult, openDriverDay, openFromDrop, openerFlags, storedRejectItems, takePhoto } from './support/open-modal';
+import { pictureSize } from './support/pictures';
 
 // driver1's first trip of the demo REZAVIR tenant: its first customer drop has four SKU lines,
 // milk on an invoice, bread, butter (no units invoiced) and cheese (invoiced quantity only).
@@ -18,15 +19,6 @@ interface ProofResult {
   signature: string;
   altRecipient: string;
   customerDoc: string[];
-}
-
-function sizeOf(page: Page, dataUrl: string): Promise<[number, number]> {
-  return page.evaluate(async (url) => {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    return [img.naturalWidth, img.naturalHeight] as [number, number];
-  }, dataUrl);
 }
 
 async function expectSaveAllowed(page: Page, allowed: boolean): Promise<void> {
@@ -125,7 +117,7 @@ test.describe('proof of delivery and collection', () => {
     expect(result.altRecipient).toBe('Jane Roe');
     expect(result.customerDoc).toHaveLength(1);
     expect(result.signature).toMatch(/^data:image\/jpeg;base64,/);
-    expect(await sizeOf(page, result.signature)).toEqual([400, 200]);
+    expect(await pictureSize(page, result.signature)).toEqual([400, 200]);
   });
 
   test('cancelled after recording an item: nothing handed back; reopened, the line is marked and its item is edited in place', async ({ page, request }) => {

@@ -3,6 +3,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import type { KeyValueStore } from '../../src/app/platform/key-value-store';
 import type { TreskDataMgr } from '../../src/app/services/trip-store/tresk-data-mgr';
 import { openDashboard } from './dashboard-page';
+import { cameraPicture } from './pictures';
 
 /** What these tests reach on the page. */
 interface ModalDiagnostics {
@@ -117,20 +118,6 @@ export async function drawSignature(page: Page, canvas: Locator): Promise<void> 
   await page.mouse.move(box.x + 120, box.y + 60, { steps: 8 });
   await page.mouse.move(box.x + 200, box.y + 30, { steps: 8 });
   await page.mouse.up();
-}
-
-/** A small JPEG drawn by the page, as a camera would hand it over. */
-export async function cameraPicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 80;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#369';
-    ctx.fillRect(0, 0, 120, 80);
-    return canvas.toDataURL('image/jpeg', 0.8);
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
 
 /**

@@ -18,6 +18,12 @@ function balanceText(value: unknown, decimals: number): string {
   return value.toLocaleString('en-US', { maximumFractionDigits: decimals });
 }
 
+interface QuantityField {
+  name: 'quantityValue' | 'quantityCases' | 'quantityUnits';
+  css: string;
+  label: string;
+}
+
 const fieldValue = (event: Event) => (event as CustomEvent<{ value?: unknown }>).detail?.value;
 
 /** One rejected quantity of a SKU line: reason, quantity, remarks and photos. */
@@ -45,9 +51,9 @@ export class RejectItemPage implements OnInit {
 
   rejectId: string | number | null = null;
   rejectRemarks = '';
-  quantityValue: unknown = null;
-  quantityCases: unknown = null;
-  quantityUnits: unknown = null;
+  quantityValue: string | number | null = null;
+  quantityCases: string | number | null = null;
+  quantityUnits: string | number | null = null;
   readonly images = emptyPhotoSlots();
   selectRejectReason = '';
   isWOQ = false;
@@ -78,9 +84,22 @@ export class RejectItemPage implements OnInit {
     return balanceText(this.balanceUnits, 0);
   }
 
-  /** "Quantity (Max: 12)": the label of a quantity field with its balance. */
-  protected quantityLabel(key: string, balance: string): string {
-    return `${this.translate.instant(key) as string} (${this.translate.instant('MAX') as string}: ${balance})`;
+  /** One quantity field, or on INWOQ cases and units, each labelled "Quantity (Max: 12)". */
+  protected get quantityFields(): QuantityField[] {
+    if (!this.isWOQ) return [this.quantityField('quantityValue', 'reject-qty', 'REJECTITEM.QTY', this.balanceQuantityText)];
+    return [
+      this.quantityField('quantityCases', 'reject-cases', 'REJECTITEM.QTY_CASES', this.balanceQuantityText),
+      this.quantityField('quantityUnits', 'reject-units', 'REJECTITEM.QTY_UNITS', this.balanceUnitsText),
+    ];
+  }
+
+  protected quantityOf(name: QuantityField['name']): string | number | null {
+    return this[name];
+  }
+
+  private quantityField(name: QuantityField['name'], css: string, key: string, balance: string): QuantityField {
+    const label = `${this.translate.instant(key) as string} (${this.translate.instant('MAX') as string}: ${balance})`;
+    return { name, css, label };
   }
 
   protected slotImage(index: number): string {
@@ -103,8 +122,9 @@ export class RejectItemPage implements OnInit {
     this.onChangeRejectReason(fieldValue(event));
   }
 
-  protected onQuantity(field: 'quantityValue' | 'quantityCases' | 'quantityUnits', event: Event): void {
-    this[field] = fieldValue(event) ?? null;
+  protected onQuantity(field: QuantityField['name'], event: Event): void {
+    const value = fieldValue(event);
+    this[field] = typeof value === 'number' || typeof value === 'string' ? value : null;
     this.cdr.detectChanges();
   }
 
