@@ -41,6 +41,10 @@ export class PodModal implements OnInit, AfterViewInit, OnDestroy {
   /** The drop's own records: the view flag set here stays on them. */
   @Input() skuList: SkuLine[] | null | undefined;
   @Input() intRecipient: string | null | undefined;
+  /** Passed by the opener; not used here. */
+  @Input() skuList2: unknown;
+  @Input() siteLat: unknown;
+  @Input() siteLong: unknown;
 
   @ViewChild('signatureCanvas') private canvasRef?: ElementRef<HTMLCanvasElement>;
 
