@@ -39,6 +39,8 @@ test.describe('dashboard', () => {
 
   test('clock-in checks the minimum version, asks, runs the timer; clock-out stops it', async ({ page, request }) => {
     await openDashboard(page, request);
+    // The entry refresh reads `info` too: the one failing read is meant for the clock-in.
+    await waitForPost(request, 'info');
     await addFault(request, { kind: 'status', status: 500, operation: 'info', count: 1 });
     await page.locator('ion-button.clock-in').click();
     await answerAlert(page, 'Fail', 'Dismiss');
