@@ -101,6 +101,19 @@ describe('the demo world', () => {
     expect(trips[0]?.['tripExpenses']).toEqual([]);
   });
 
+  it('counts SKU units in numbers; the first customer drop has the units and invoice shapes the SKU screens need', async () => {
+    const [first] = await todaysTrips();
+    const drops = first!['drops'] as Record<string, any>[];
+    const lines = drops.flatMap((d) => d['shipmentSKUList'] as Record<string, unknown>[]);
+    for (const line of lines) {
+      expect(typeof line['OrderUnits']).toBe('number');
+      expect(line['InvoiceUnits'] === null || typeof line['InvoiceUnits'] === 'number').toBe(true);
+    }
+    const shop = drops.find((d) => d['ShipmentDropId'] === 10102)!['shipmentSKUList'] as Record<string, unknown>[];
+    expect(shop.find((l) => l['ShipmentSKUId'] === 10304)).toMatchObject({ InvoiceUnits: 0, OrderUnits: 12 });
+    expect(shop.find((l) => l['ShipmentSKUId'] === 10305)).toMatchObject({ InvoiceNo: null, InvoiceQty: 8, DelQtyBU: 10 });
+  });
+
   it('gives the second driver their own trip and the shared one, and later days by date', async () => {
     expect((await todaysTrips('driver2')).map((t) => t['ShipmentTripId'])).toEqual([10002, 10003]);
     const tomorrow = (await call('TripsonDate', {

@@ -2,17 +2,13 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { answerAlert, clockIn, logMark, openDashboard, operationsSince, waitForPost } from './support/dashboard-page';
 import { loggedPosts, sendQueuedSoFar } from './support/queue-page';
+import { drawSignature } from './support/open-modal';
 
 const modal = (page: Page) => page.locator('app-pre-departure-declaration');
 
 /** Draws one stroke across the signature pad. */
-async function sign(page: Page): Promise<void> {
-  const box = (await modal(page).locator('canvas.signature-pad').boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, box.y + 60, { steps: 8 });
-  await page.mouse.move(box.x + 200, box.y + 30, { steps: 8 });
-  await page.mouse.up();
+function sign(page: Page): Promise<void> {
+  return drawSignature(page, modal(page).locator('canvas.signature-pad'));
 }
 
 /** Answers PASS on every check shown on each part, leaving the first check alone, up to the signature part. */

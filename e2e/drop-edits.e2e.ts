@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { orientedJpeg } from './fixtures/oriented-jpeg';
 import { startApp } from './support/diagnostics';
-import { modalResult, openModal } from './support/open-modal';
+import { modalResult, openModal } from './support/modal-opener';
 
 const modal = (page: Page) => page.locator('ion-modal');
 const alertBox = (page: Page) => page.locator('ion-alert');

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { orientedJpeg } from './fixtures/oriented-jpeg';
 import { type DashboardWindow, logMark, openDashboard } from './support/dashboard-page';
-import { modalResult, openModal } from './support/open-modal';
+import { modalResult, openModal } from './support/modal-opener';
 
 const modal = (page: Page) => page.locator('ion-modal');
 const field = (scope: ReturnType<typeof modal>, css: string) => scope.locator(`${css} input:not(.cloned-input)`);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { orientedJpeg } from './fixtures/oriented-jpeg';
 import { startApp } from './support/diagnostics';
+import { pictureSize } from './support/pictures';
 
 declare global {
   interface Window {
@@ -28,16 +29,6 @@ async function openPhotoPopover(page: Page, allowGallery: boolean): Promise<void
 }
 
 const result = (page: Page) => page.evaluate(() => window.photoResult ?? null);
-
-/** Width and height of the picture a data URL holds, as the page decodes it. */
-function sizeOf(page: Page, dataUrl: string): Promise<[number, number]> {
-  return page.evaluate(async (url) => {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    return [img.naturalWidth, img.naturalHeight] as [number, number];
-  }, dataUrl);
-}
 
 test.describe('photo-source popover', () => {
   test.beforeEach(async ({ page }) => {
@@ -75,7 +66,7 @@ test.describe('photo-source popover', () => {
     await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: file });
     const dataUrl = await result(page);
     expect(dataUrl).toMatch(/^data:image\/jpeg;base64,/);
-    expect(await sizeOf(page, dataUrl!)).toEqual([640, 1280]);
+    expect(await pictureSize(page, dataUrl!)).toEqual([640, 1280]);
   });
 
   test('the camera row opens a capturing file input; cancelling gives no picture', async ({

@@ -31,6 +31,8 @@ export interface TreskDiagnostics {
   events: AppEventBus;
   photoCapture: PhotoCapture;
   modals: ModalOpener;
+  /** The same as `modals.open`. */
+  openModal(name: string, props?: Record<string, unknown>): Promise<unknown>;
 }
 
 export function diagnosticsOf(injector: Injector): TreskDiagnostics {
@@ -49,5 +51,6 @@ export function diagnosticsOf(injector: Injector): TreskDiagnostics {
     events: injector.get(AppEventBus),
     photoCapture: injector.get(PhotoCapture),
     modals: modalOpenerOf(injector),
+    openModal: (name, props) => modalOpenerOf(injector).open(name, props),
   };
 }

@@ -6,6 +6,10 @@ import { ModalController, NavController } from '@ionic/angular/standalone';
  * use, the class created with its inputs. Some have no opener in the app at all.
  */
 const MODALS: Record<string, () => Promise<Type<unknown>>> = {
+  PodModal: () => import('./components/pod/pod.module').then((m) => m.PodModal),
+  SkuListModal: () => import('./components/sku-list/sku-list.module').then((m) => m.SkuListModal),
+  SkuItemModal: () => import('./components/sku-item/sku-item.module').then((m) => m.SkuItemModal),
+  RejectItemPage: () => import('./modal/reject-item/reject-item.module').then((m) => m.RejectItemPage),
   ConfirmEventWithImagesModal: async () => {
     await import('./components/confirm-event-with-images-modal/confirm-event-with-images.module');
     return (await import('./components/confirm-event-with-images-modal/confirm-event-with-images.modal'))
@@ -55,7 +59,7 @@ export interface ModalOpener {
 export function modalOpenerOf(injector: Injector): ModalOpener {
   return {
     async open(name, props = {}) {
-      const load = MODALS[name];
+      const load = Object.prototype.hasOwnProperty.call(MODALS, name) ? MODALS[name] : undefined;
       if (!load) throw new Error(`no modal named ${name}`);
       const modals = injector.get(ModalController);
       const modal = await modals.create({ component: await load(), componentProps: props });

@@ -1,6 +1,5 @@
-/** The text of a server lookup entry in a language: its field `Label` + the code in capitals. */
-export function lookupLabel(entry: unknown, language: string | null | undefined): string {
-  if (typeof entry !== 'object' || entry === null) return '';
-  const value = (entry as Record<string, unknown>)['Label' + (language || 'en').toUpperCase()];
+/** A lookup entry's display text for a language ("en" reads `LabelEN`); empty when it has none. */
+export function lookupLabel(entry: Readonly<Record<string, unknown>> | null | undefined, language: string | null | undefined): string {
+  const value = entry?.['Label' + (language || 'en').toUpperCase()];
   return typeof value === 'string' ? value : '';
 }

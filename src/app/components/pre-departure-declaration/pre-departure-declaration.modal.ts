@@ -5,20 +5,12 @@ import { addIcons } from 'ionicons';
 import { arrowForward, chevronDown, clipboardOutline, close, thumbsDown, thumbsUp } from 'ionicons/icons';
 import type SignaturePad from 'signature_pad';
 
+import { SIGNATURE_PAD_OPTIONS, createSignaturePad } from '../../shared/signature-pad';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { PreDepartureDeclarationCheck, PreDepartureDeclarationPart } from '../../services/records/driver-records';
 import { PreDepartureDeclarationSubmission, answerList, checkCount } from './pre-departure-declaration-records';
-
-/** Settings of the signature pad. */
-export const SIGNATURE_PAD_OPTIONS = {
-  minWidth: 1,
-  canvasWidth: 400,
-  canvasHeight: 200,
-  backgroundColor: 'white',
-  penColor: '#001c40',
-} as const;
 
 /** The driver's checklist, part by part, and the signature that closes it. */
 @Component({
@@ -194,14 +186,11 @@ export class PreDepartureDeclarationModal implements OnInit, OnDestroy {
   private async createPad(canvas: HTMLCanvasElement): Promise<void> {
     this.dropPad();
     this.canvas = canvas;
-    // Loaded with the modal only: the dashboard should not carry the pad's code.
-    const { default: Pad } = await import('signature_pad');
-    if (this.canvas !== canvas) return;
-    const { canvasWidth, canvasHeight, ...padOptions } = SIGNATURE_PAD_OPTIONS;
-    canvas.width = canvasWidth;
-    canvas.height = canvasHeight;
-    const pad = new Pad(canvas, padOptions);
-    pad.addEventListener('beginStroke', () => this.drawStart());
+    const pad = await createSignaturePad(canvas, { beginStroke: () => this.drawStart() });
+    if (this.canvas !== canvas) {
+      pad.off();
+      return;
+    }
     this.pad = pad;
     // A fresh pad is empty: an earlier stroke must not let an empty signature through.
     this.signed = false;

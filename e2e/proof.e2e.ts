@@ -1,0 +1,237 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { drawSignature, modalResult, openDriverDay, openFromDrop, openerFlags, storedRejectItems, takePhoto } from './support/open-modal';
+import { pictureSize } from './support/pictures';
+
+// driver1's first trip of the demo REZAVIR tenant: its first customer drop has four SKU lines,
+// milk on an invoice, bread, butter (no units invoiced) and cheese (invoiced quantity only).
+const TRIP = 10001;
+const DROP = 10102;
+const MILK = 10301;
+const BREAD = 10302;
+const CAMERA_ONLY = ['Take Photo', 'Close'];
+
+const pod = (page: Page) => page.locator('app-pod');
+const skuItem = (page: Page) => page.locator('app-sku-item');
+const rejectItem = (page: Page) => page.locator('app-reject-item');
+
+interface ProofResult {
+  signature: string;
+  altRecipient: string;
+  customerDoc: string[];
+}
+
+async function expectSaveAllowed(page: Page, allowed: boolean): Promise<void> {
+  const save = pod(page).locator('ion-button.save');
+  if (allowed) await expect(save).not.toHaveAttribute('disabled');
+  else await expect(save).toHaveAttribute('disabled');
+  await expect(pod(page).locator('ion-button.submit')).toHaveCount(allowed ? 1 : 0);
+}
+
+async function chooseReason(page: Page, label: string): Promise<void> {
+  await rejectItem(page).locator('ion-select').click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: label }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Adds one rejected item from the open SKU item modal; the checkmark waits for every field. */
+async function addRejectedItem(page: Page, qty: string, remarks: string): Promise<void> {
+  await skuItem(page).locator('.fab.add').click();
+  const screen = rejectItem(page);
+  await expect(screen).toBeVisible();
+  const submit = screen.locator('ion-button.submit');
+  await expect(submit).toHaveAttribute('disabled');
+  await takePhoto(page, screen.locator('img.photo-slot[data-slot="0"]'), CAMERA_ONLY);
+  await chooseReason(page, 'Damaged');
+  await screen.locator('textarea.remarks').fill(remarks);
+  const quantity = screen.locator('ion-item.reject-qty input');
+  for (const refused of ['0', '-1', '']) {
+    await quantity.fill(refused);
+    await expect(submit).toHaveAttribute('disabled');
+  }
+  await quantity.fill(qty);
+  await expect(submit).not.toHaveAttribute('disabled');
+  await submit.click();
+  await expect(screen).toHaveCount(0);
+}
+
+test.describe('proof of delivery and collection', () => {
+  test('a signed proof with a rejected item: SAVE waits for a stroke and a photo; the item is stored for the opener', async ({ page, request }) => {
+    await openDriverDay(page, request, { tripId: TRIP });
+    await openFromDrop(page, 'PodModal', { tripId: TRIP, dropId: DROP, type: '1' });
+    await expect(pod(page).locator('ion-title')).toHaveText('POD');
+    await expectSaveAllowed(page, false);
+    await expect(pod(page).locator('ion-button.clear')).toBeHidden();
+    await expect(pod(page).locator('ion-input.intended-recipient input')).toHaveAttribute('placeholder', 'Store manager');
+
+    const canvas = pod(page).locator('canvas.signature-pad');
+    await drawSignature(page, canvas);
+    await expectSaveAllowed(page, false);
+    await expect(pod(page).locator('ion-button.clear')).toBeVisible();
+    await pod(page).locator('ion-button.clear').click();
+    await expect(pod(page).locator('ion-button.clear')).toBeHidden();
+    await takePhoto(page, pod(page).locator('img.photo-slot[data-slot="2"]'), CAMERA_ONLY);
+    await expectSaveAllowed(page, false);
+    await drawSignature(page, canvas);
+    await expectSaveAllowed(page, true);
+
+    await pod(page).locator('button.segment-button.alternate').click();
+    await pod(page).locator('ion-input.alternate-recipient input').fill('Jane Roe');
+
+    // The invoice line shows its invoice figures; the others their delivery figures.
+    const milk = pod(page).locator(`.sku-line[data-sku-id="${MILK}"]`);
+    await expect(milk.locator('.sku-figure .sku-figure-label')).toHaveText(['Volume', 'Weight', 'Qty']);
+    await expect(milk.locator('.sku-figure.volume .sku-figure-value')).toHaveText('0.4800');
+    const bread = pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`);
+    await expect(bread.locator('.sku-figure .sku-figure-label')).toHaveText(['Net Weight', 'Gross Weight', 'Qty']);
+    expect(await openerFlags(page)).toEqual([true, null, null, null]);
+
+    await bread.click();
+    await expect(skuItem(page).locator('ion-title')).toHaveText('SKU');
+    await expect(skuItem(page).locator('.item-qty .sku-info-value')).toHaveText('12');
+    await expect(skuItem(page).locator('ion-button.submit')).toHaveAttribute('disabled');
+    await skuItem(page).locator('.fab.add').click();
+    await expect(rejectItem(page).locator('ion-title')).toHaveText('Reject Item');
+    await expect(rejectItem(page).locator('ion-item.reject-qty')).toContainText('Quantity (Max: 12)');
+    await rejectItem(page).locator('ion-button.close').click();
+    await expect(rejectItem(page)).toHaveCount(0);
+    // Over the shown maximum is accepted.
+    await addRejectedItem(page, '40', 'Crushed in transit');
+    await expect(skuItem(page).locator('ion-item.reject-row')).toHaveCount(1);
+    await expect(skuItem(page).locator('.reject-reason')).toHaveText('Damaged');
+    await expect(skuItem(page).locator('.reject-qty')).toHaveText('40');
+    await skuItem(page).locator('ion-button.close').click();
+    await expect(skuItem(page)).toHaveCount(0);
+    const stored = await storedRejectItems(page, BREAD);
+    expect(stored).toEqual([
+      expect.objectContaining({ shipmentSKUId: BREAD, rejectId: 1, reasonType: 'Damaged', qty: 40, remarks: 'Crushed in transit' }),
+    ]);
+    expect(stored![0]!).not.toHaveProperty('qtyUnits');
+    expect((stored![0]!['images'] as string[]).length).toBe(1);
+
+    await pod(page).locator('ion-button.save').click();
+    await expect(pod(page)).toHaveCount(0);
+    const result = (await modalResult<ProofResult>(page))!;
+    expect(result.altRecipient).toBe('Jane Roe');
+    expect(result.customerDoc).toHaveLength(1);
+    expect(result.signature).toMatch(/^data:image\/jpeg;base64,/);
+    expect(await pictureSize(page, result.signature)).toEqual([400, 200]);
+  });
+
+  test('cancelled after recording an item: nothing handed back; reopened, the line is marked and its item is edited in place', async ({ page, request }) => {
+    await openDriverDay(page, request, { tripId: TRIP });
+    await openFromDrop(page, 'PodModal', { tripId: TRIP, dropId: DROP });
+    await pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`).click();
+    await addRejectedItem(page, '3', 'Torn bag');
+    await skuItem(page).locator('ion-button.submit').click();
+    await expect(skuItem(page)).toHaveCount(0);
+    // The list was set up before the item was recorded.
+    await expect(pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`)).not.toHaveClass(/rejected/);
+    await pod(page).locator('ion-button.close').click();
+    await expect(pod(page)).toHaveCount(0);
+    expect(await modalResult(page)).toBeUndefined();
+
+    await openFromDrop(page, 'PodModal', { tripId: TRIP, dropId: DROP });
+    await expect(pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`)).toHaveClass(/rejected/);
+    await expect(pod(page).locator(`.sku-line[data-sku-id="${MILK}"]`)).not.toHaveClass(/rejected/);
+    await pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`).click();
+    await expect(skuItem(page).locator('.reject-qty')).toHaveText('3');
+    await skuItem(page).locator('ion-item.reject-row ion-button.edit').click();
+    const screen = rejectItem(page);
+    await expect(screen.locator('textarea.remarks')).toHaveValue('Torn bag');
+    await expect(screen.locator('ion-select')).toContainText('Damaged');
+    await expect(screen.locator('img.photo-slot[data-slot="0"]')).toHaveAttribute('src', /^data:image\/jpeg/);
+    // The balance counts the edited item too.
+    await expect(screen.locator('ion-item.reject-qty')).toContainText('Quantity (Max: 9)');
+    await screen.locator('ion-item.reject-qty input').fill('5');
+    await screen.locator('ion-button.submit').click();
+    await expect(skuItem(page).locator('.reject-qty')).toHaveText('5');
+    await skuItem(page).locator('ion-button.close').click();
+    expect((await storedRejectItems(page, BREAD))!.map((i) => [i['qty'], i['index']])).toEqual([[5, 0]]);
+  });
+
+  test('a proof of collection is titled POC; with the tenant switch the photo slots offer the gallery', async ({ page, request }) => {
+    await openDriverDay(page, request, { tripId: TRIP, info: { podPhotoChooseFromGallery: true } });
+    await openFromDrop(page, 'PodModal', { tripId: TRIP, dropId: DROP, type: '2' });
+    await expect(pod(page).locator('ion-title')).toHaveText('POC');
+    await takePhoto(page, pod(page).locator('img.photo-slot[data-slot="0"]'), ['Take Photo', 'Choose from Gallery', 'Close'], 'gallery');
+    await drawSignature(page, pod(page).locator('canvas.signature-pad'));
+    // Chosen and left empty, the alternate name is handed back empty.
+    await pod(page).locator('button.segment-button.alternate').click();
+    await pod(page).locator('ion-button.submit').click();
+    const result = (await modalResult<ProofResult>(page))!;
+    expect(result.altRecipient).toBe('');
+    expect(result.customerDoc).toHaveLength(1);
+  });
+});
+
+test.describe('SKU list by tenant', () => {
+  test('NZSOLDA: invoice groups, one with an empty header, no volume; a line reads as a return of product', async ({ page, request }) => {
+    await openDriverDay(page, request, { company: 'NZSOLDA', driverId: 30011, tripId: 30001 });
+    await openFromDrop(page, 'SkuListModal', { tripId: 30001, dropId: 30102 });
+    const list = page.locator('app-sku-list');
+    await expect(list.locator('ion-title')).toHaveText('SKU List');
+    await expect(list.locator('.sku-group-key')).toHaveText(['INV-30001', '']);
+    await expect(list.locator('.sku-group').nth(1).locator('.sku-line')).toHaveCount(3);
+    await expect(list.locator('input[type=search]')).toHaveCount(0);
+    // Invoiced quantity flags the line here, without an invoice number.
+    expect(await openerFlags(page)).toEqual([true, null, null, true]);
+    const cheese = list.locator('.sku-line[data-sku-id="30305"]');
+    await expect(cheese.locator('.sku-figure .sku-figure-label')).toHaveText(['Weight', 'Qty']);
+
+    await cheese.click();
+    await expect(skuItem(page).locator('ion-title')).toHaveText('Return of Product');
+    await expect(skuItem(page).locator('.sku-info-label')).toHaveText(['Customer No', 'Customer Name', 'Qty']);
+    await expect(skuItem(page).locator('.reject-list-header')).toHaveText('Return of Product');
+    await expect(skuItem(page).locator('.item-qty .sku-info-value')).toHaveText('8');
+    await skuItem(page).locator('.fab.add').click();
+    await expect(rejectItem(page).locator('ion-title')).toHaveText('Return of Product');
+    await expect(rejectItem(page).locator('ion-item.reject-qty')).toContainText('Quantity (Max: 8)');
+    await rejectItem(page).locator('ion-button.close').click();
+    await skuItem(page).locator('ion-button.close').click();
+    // The cross stores the list even when it is empty.
+    expect(await storedRejectItems(page, 30305)).toEqual([]);
+    await list.locator('ion-button.close').click();
+    expect(await modalResult(page)).toBeUndefined();
+  });
+
+  test('THQIR: the search keeps whole groups whose item numbers hold the keyword, spaces and case ignored', async ({ page, request }) => {
+    await openDriverDay(page, request, { company: 'THQIR', driverId: 80011, tripId: 80001 });
+    await openFromDrop(page, 'SkuListModal', { tripId: 80001, dropId: 80102 });
+    const list = page.locator('app-sku-list');
+    const all = ['IT-80301', 'IT-80302', 'IT-80304', 'IT-80305'];
+    await expect(list.locator('.sku-group-key')).toHaveText(all);
+    const search = list.locator('input[type=search]');
+    await search.fill('It-80 30');
+    await expect(list.locator('.sku-group-key')).toHaveText(all);
+    await search.fill('iT-80 302');
+    await expect(list.locator('.sku-group-key')).toHaveText(['IT-80302']);
+    await search.fill('');
+    await expect(list.locator('.sku-group-key')).toHaveText(all);
+  });
+
+  test('INWOQ: cases and units against their balances; a negative count is refused', async ({ page, request }) => {
+    await openDriverDay(page, request, { company: 'INWOQ', driverId: 60011, tripId: 60001 });
+    await openFromDrop(page, 'SkuListModal', { tripId: 60001, dropId: 60102 });
+    await page.locator('app-sku-list .sku-line[data-sku-id="60304"]').click();
+    await skuItem(page).locator('.fab.add').click();
+    const screen = rejectItem(page);
+    await expect(screen.locator('ion-item.reject-cases')).toContainText('Quantity - Cases (Max: 12)');
+    // No units invoiced: the units ordered count.
+    await expect(screen.locator('ion-item.reject-units')).toContainText('Quantity - Units (Max: 12)');
+    await takePhoto(page, screen.locator('img.photo-slot[data-slot="1"]'), CAMERA_ONLY);
+    await chooseReason(page, 'Damaged');
+    await screen.locator('textarea.remarks').fill('Dented');
+    const submit = screen.locator('ion-button.submit');
+    await screen.locator('ion-item.reject-cases input').fill('2');
+    await screen.locator('ion-item.reject-units input').fill('-3');
+    await expect(submit).toHaveAttribute('disabled');
+    await screen.locator('ion-item.reject-units input').fill('');
+    await expect(submit).not.toHaveAttribute('disabled');
+    await submit.click();
+    await skuItem(page).locator('ion-button.submit').click();
+    expect(await storedRejectItems(page, 60304)).toEqual([expect.objectContaining({ qty: 2, qtyUnits: 0, rejectId: 1 })]);
+  });
+});

@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { IonCard, IonIcon } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { SkuListComponent } from './sku-list.component';
+
+/** The embedded SKU list, shared by the proof and the SKU list modal. */
+@NgModule({
+  imports: [CommonModule, IonCard, IonIcon, TranslatePipe],
+  declarations: [SkuListComponent],
+  exports: [SkuListComponent],
+})
+export class SkuListComponentModule {}
