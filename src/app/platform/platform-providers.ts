@@ -8,6 +8,7 @@ import { Battery, BrowserBattery } from './battery';
 import { BrowserSqlEngine } from './browser-sql-engine';
 import { BrowserCamera, Camera } from './camera';
 import { BrowserClipboard, Clipboard } from './clipboard';
+import { BrowserNavigationLauncher, NavigationLauncher } from './navigation-launcher';
 import { BrowserDeviceIdentity, DeviceIdentity } from './device-identity';
 import { BrowserDocumentStore, DocumentStore } from './document-store';
 import { BrowserFilePaths, FilePaths } from './file-paths';
@@ -32,6 +33,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: AppInfo, useClass: BrowserAppInfo },
     { provide: AppLifecycle, useClass: BrowserAppLifecycle },
     { provide: Clipboard, useClass: BrowserClipboard },
+    { provide: NavigationLauncher, useClass: BrowserNavigationLauncher },
     { provide: Toasts, useClass: IonicToasts },
     { provide: AppStore, useClass: BrowserAppStore },
     { provide: FilePaths, useClass: BrowserFilePaths },
