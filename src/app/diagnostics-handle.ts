@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { Router } from '@angular/router';
 
 import { KeyValueStore } from './platform/key-value-store';
 import { SqlEngine } from './platform/sql-database';
@@ -29,6 +30,8 @@ export interface TreskDiagnostics {
   treskEventMgr: TreskEventMgr;
   events: AppEventBus;
   photoCapture: PhotoCapture;
+  /** Opens screens the way the app's own navigation does, navigation state included. */
+  router: Router;
 }
 
 export function diagnosticsOf(injector: Injector): TreskDiagnostics {
@@ -46,5 +49,6 @@ export function diagnosticsOf(injector: Injector): TreskDiagnostics {
     treskEventMgr: injector.get(TreskEventMgr),
     events: injector.get(AppEventBus),
     photoCapture: injector.get(PhotoCapture),
+    router: injector.get(Router),
   };
 }
