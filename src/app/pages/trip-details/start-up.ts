@@ -41,7 +41,7 @@ export function created(page: TripDetailsPage): void {
   page.trip = trip;
   page.eventSubscriptions.push(
     page.events.subscribe(AppEvents.DeviationNotification, (payload: { Type?: string; ShipmentDropId?: unknown }) =>
-      onDeviationNotification(page, payload),
+      page.inZone(() => onDeviationNotification(page, payload)),
     ),
     page.events.subscribe(AppEvents.RefreshTrip, () => page.refreshTrip(true, { forceRefresh: false })),
   );
@@ -62,10 +62,9 @@ export function entered(page: TripDetailsPage): void {
   const wm = page.workMonitor;
   page.workTimerSubscription = wm.getWorkTimer().subscribe((t) => (page.workTime = clockText(t)));
   page.restBreakTimerSubscription = wm.getRestBreakTimer().subscribe((t) => (page.restTime = clockText(t)));
-  page.restBreakEventSubscription = wm.restBreakEvent.subscribe((resting) => {
-    if (resting) page.onRestStarted();
-    else void page.onRestEnded();
-  });
+  page.restBreakEventSubscription = wm.restBreakEvent.subscribe((resting) =>
+    page.inZone(() => (resting ? page.onRestStarted() : void page.onRestEnded())),
+  );
 }
 
 export function left(page: TripDetailsPage): void {

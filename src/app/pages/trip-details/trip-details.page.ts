@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
@@ -77,6 +77,7 @@ export class TripDetailsPage implements OnDestroy {
   readonly router = inject(Router);
   readonly translate = inject(TranslateService);
   private readonly navigationLauncher = inject(NavigationLauncher);
+  private readonly zone = inject(NgZone);
 
   @ViewChild('tripElemRef') tripElemRef?: ElementRef<HTMLElement>;
 
@@ -178,7 +179,11 @@ export class TripDetailsPage implements OnDestroy {
     return startUp.startOrContinueTrip(this, isRefresh);
   }
   refreshTrip(continueAfter = true, options: { forceRefresh?: boolean } = {}): Promise<ShipmentTrip[] | null | undefined> {
-    return startUp.refreshTrip(this, continueAfter, options);
+    return this.inZone(() => startUp.refreshTrip(this, continueAfter, options));
+  }
+  /** App events and service streams may come from outside Angular's zone; the screen must still follow them. */
+  inZone<T>(work: () => T): T {
+    return this.zone.run(work);
   }
   getTrips(): Promise<ShipmentTrip[] | null> {
     return startUp.getTrips(this);
