@@ -64,6 +64,15 @@ export function readingOf(value: string | number | null | undefined): number | u
 
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 
+/**
+ * The copy is already patched when its storage starts, so the next question is worked out at
+ * once; the stored copy is awaited after, in order, before the answer counts as done.
+ */
+async function nextQuestionAfter(page: TripDetailsPage, stored: Promise<void>): Promise<void> {
+  void page._processTrip();
+  await stored;
+}
+
 // ---- the YES answer ----
 
 export async function onYesClicked(page: TripDetailsPage): Promise<void> {
@@ -73,7 +82,9 @@ export async function onYesClicked(page: TripDetailsPage): Promise<void> {
   page.answerOpen = true;
   try {
     await answerCurrentQuestion(page);
+    await page.answerAlertClosed;
   } finally {
+    page.answerAlertClosed = null;
     page.answerOpen = false;
   }
 }
@@ -117,8 +128,7 @@ async function answerCurrentQuestion(page: TripDetailsPage): Promise<void> {
     } else {
       await page._showConfirmEventModalOrAlert('', event, drop.site?.SiteName ?? '', null, false, false, false, false, false, async () => {
         page.updateDropEvent(drop, event);
-        await page._updateTrip(drop, event);
-        void page._processTrip();
+        await nextQuestionAfter(page, page._updateTrip(drop, event));
       });
     }
   } else if (isLast && page.isMerloBased && drop.site?.SiteTypeId === SiteType.dc && page.deviationModule && page.openResumeModal) {
@@ -191,6 +201,7 @@ export async function handleArrivalEventAfterInputCompleted(
   parentTemperature?: string | number,
   parentTemperatureMediaUri?: string,
 ): Promise<void> {
+  let stored: Promise<void> = Promise.resolve();
   page.updateDropEvent(
     drop,
     DropStatus.arrived,
@@ -215,7 +226,7 @@ export async function handleArrivalEventAfterInputCompleted(
         if (member) await page._updateTrip(member, DropStatus.arrived);
       }
     } else {
-      await page._updateLocalActiveTrip();
+      stored = page._updateLocalActiveTrip();
     }
   } else {
     if (!(Number(drop.DeliverySequence) === 1 && page.isMerloBased)) void page._stopDrive();
@@ -228,10 +239,10 @@ export async function handleArrivalEventAfterInputCompleted(
       });
     }
     if (await page.showFrontlineActivity(drop)) await page.openFrontlineActivityModal(drop);
-    await page._updateTrip(drop, DropStatus.arrived);
+    stored = page._updateTrip(drop, DropStatus.arrived);
   }
-  void page._processTrip();
   page._updateScrollTop(index);
+  await nextQuestionAfter(page, stored);
 }
 
 async function eventStep(page: TripDetailsPage, drop: ShipmentDrop, index: number, isLast: boolean, event: DropStatus): Promise<void> {
@@ -262,8 +273,7 @@ async function eventStep(page: TripDetailsPage, drop: ShipmentDrop, index: numbe
   }
   await page._showConfirmEventModalOrAlert('', event, drop.site?.SiteName ?? '', sealValue, askSeal, false, false, false, false, async (r: ConfirmReadings) => {
     page.updateDropEvent(drop, event, r.sealNumber);
-    await page._updateTrip(drop, event);
-    void page._processTrip();
+    await nextQuestionAfter(page, page._updateTrip(drop, event));
     if (type === SiteType.dc) {
       if (event === DropStatus.delivered && !isLast && page.isDismissed) {
         page.isDismissed = false;
@@ -399,8 +409,7 @@ export async function showPODSignModal(page: TripDetailsPage, drop: ShipmentDrop
   };
   void page.fennicApiMgr.postSendSogEmail(drop.ShipmentDropId).catch((err) => console.error('[trip] SendSOGEmail', err));
   page.treskEventMgr.dropEvent(page.trip, request).catch((err) => console.error('[trip] the proof event failed', err));
-  await page._updateTrip(drop, status);
-  void page._processTrip();
+  await nextQuestionAfter(page, page._updateTrip(drop, status));
 }
 
 /** The parent-site card's SAVE: a parent-site arrival with its odometer, temperature and photo. */

@@ -16,8 +16,9 @@ export function errorParagraph(text: string): string {
 
 /**
  * Opens the alert, and after a confirm whose values fail the check opens it again with empty
- * inputs and the error as its message. Settles once the last alert has closed: with the values
- * of a passing confirm, or null for any other close.
+ * inputs and the error as its message. Gives the values of a passing confirm at the tap, while
+ * the alert still plays its closing (`page.answerAlertClosed` settles once it is gone), or null
+ * for any other close.
  */
 export async function runValidatedAlert(
   page: TripDetailsPage,
@@ -26,13 +27,30 @@ export async function runValidatedAlert(
 ): Promise<AlertValues | null> {
   let error = '';
   for (;;) {
-    const alert = await page.alerts.create(build(error));
+    let passed: (values: AlertValues) => void = () => undefined;
+    const early = new Promise<AlertValues>((resolve) => (passed = resolve));
+    const options = build(error);
+    options.buttons = (options.buttons ?? []).map((button) =>
+      typeof button === 'object' && button.role === 'confirm'
+        ? {
+            ...button,
+            handler: (values: AlertValues | undefined) => {
+              if (validate(values ?? {}) === null) passed(values ?? {});
+              return true;
+            },
+          }
+        : button,
+    );
+    const alert = await page.alerts.create(options);
     await alert.present();
-    const { data, role } = await alert.onDidDismiss<{ values?: AlertValues }>();
+    const closed = alert.onDidDismiss<{ values?: AlertValues }>();
+    page.answerAlertClosed = closed;
+    const first = await Promise.race([early, closed.then(() => null)]);
+    if (first) return first;
+    const { data, role } = await closed;
     if (role !== 'confirm') return null;
-    const values = data?.values ?? {};
-    const failure = validate(values);
-    if (failure === null) return values;
+    const failure = validate(data?.values ?? {});
+    if (failure === null) return data?.values ?? {};
     error = failure;
   }
 }

@@ -195,7 +195,8 @@ export async function processTrip(page: TripDetailsPage, startPass = false): Pro
     }
 
     if (advance || last) {
-      await page.kv.set(ACTIVE_TRIP_KEY, page.trip);
+      // Writes to one store keep their order, so the latest copy stays stored; the question need not wait.
+      page.kv.set(ACTIVE_TRIP_KEY, page.trip).catch((err) => console.error('[trip] storing the active trip failed', err));
       if (last) {
         const resumeFirst = page.isMerloBased && page.deviationModule && page.openResumeModal;
         const completion = completionAt(drop, status, resumeFirst);

@@ -149,6 +149,8 @@ export class TripDetailsPage implements OnDestroy {
 
   /** A YES answer's alert or modal is open. */
   answerOpen = false;
+  /** Settles once the answer's confirmation alert has gone from the screen. */
+  answerAlertClosed: Promise<unknown> | null = null;
   safetyCheckOpen = false;
   completing = false;
 
