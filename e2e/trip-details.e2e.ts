@@ -189,6 +189,14 @@ test.describe('trip details', () => {
     expect((await operationsSince(request, underAlert)).filter((op) => op === 'GetDriverTrips')).toHaveLength(1);
   });
 
+  test('without the list\'s navigation state (a reload, a deep link) the trip list opens', async ({ page, request }) => {
+    await openRunningTrip(page, request);
+    await page.reload();
+    await expect(page).toHaveURL(/\/trips-for-today$/);
+    await page.goto('/trip-details');
+    await expect(page).toHaveURL(/\/trips-for-today$/);
+  });
+
   test('a double tap on YES opens one alert and records one event', async ({ page, request }) => {
     await openRunningTrip(page, request);
     await expectQuestion(page, 'Are you ready to depart from', 'Central DC');

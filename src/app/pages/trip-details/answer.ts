@@ -321,9 +321,8 @@ async function groupStep(page: TripDetailsPage, drop: ShipmentDrop, index: numbe
   });
 }
 
-/** Builds the request, copies the readings into the page's drop and hands it to the recorder without waiting. */
-export function updateDropEvent(
-  page: TripDetailsPage,
+/** What `updateDropEvent` takes: the drop, the event and the driver's readings, each optional. */
+export type DropEventArgs = [
   drop: ShipmentDrop,
   status: DropStatus,
   sealNumber?: string | null,
@@ -331,7 +330,11 @@ export function updateDropEvent(
   enterStoreOdo?: number | null,
   parentTemperature?: number | null,
   parentTemperatureMediaUri?: string | null,
-): void {
+];
+
+/** Builds the request, copies the readings into the page's drop and hands it to the recorder without waiting. */
+export function updateDropEvent(page: TripDetailsPage, ...args: DropEventArgs): void {
+  const [drop, status, sealNumber, temperature, enterStoreOdo, parentTemperature, parentTemperatureMediaUri] = args;
   const request: DropEventRequest = { type: status, shipmentTripId: page.trip.ShipmentTripId, shipmentDropId: drop.ShipmentDropId };
   const target = page.trip.drops.find((d) => d.ShipmentDropId === drop.ShipmentDropId);
   if (present(sealNumber)) {

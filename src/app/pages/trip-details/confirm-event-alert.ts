@@ -118,6 +118,7 @@ export interface ConfirmReadings {
  */
 export async function showConfirmEventAlert(
   page: TripDetailsPage,
+  message: string,
   status: DropStatus,
   siteName: string,
   sealNumber: string | null | undefined,
@@ -140,7 +141,7 @@ export async function showConfirmEventAlert(
     page,
     (error) => ({
       header: `${t('TEMPMODAL.CONFIRMEVENT.' + name)} ${siteName}?`,
-      message: shownSeal + (error ? errorParagraph(error) : ''),
+      message: shownSeal + (error ? errorParagraph(error) : message ? escapeMarkup(message) : ''),
       cssClass: 'confirm-event-alert',
       inputs,
       buttons: [

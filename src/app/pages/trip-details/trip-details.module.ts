@@ -15,17 +15,7 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  chatbubblesOutline,
-  gitBranchOutline,
-  home,
-  informationCircleOutline,
-  locationOutline,
-  playSkipForward,
-  refresh,
-  thermometerOutline,
-  timerOutline,
-} from 'ionicons/icons';
+import { chatbubblesOutline, gitBranchOutline, home, informationCircleOutline, locationOutline, playSkipForward, refresh, thermometerOutline, timerOutline } from 'ionicons/icons';
 
 import { DropBoxComponent, DropParentBoxComponent } from '../../components/trip-detail/drop-boxes';
 import { TripDetailComponent } from '../../components/trip-detail/trip-detail.component';
@@ -40,16 +30,6 @@ const UI_PARTS = [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, I
 })
 export class TripDetailsPageModule {
   constructor() {
-    addIcons({
-      chatbubblesOutline,
-      gitBranchOutline,
-      home,
-      informationCircleOutline,
-      locationOutline,
-      playSkipForward,
-      refresh,
-      thermometerOutline,
-      timerOutline,
-    });
+    addIcons({ chatbubblesOutline, gitBranchOutline, home, informationCircleOutline, locationOutline, playSkipForward, refresh, thermometerOutline, timerOutline });
   }
 }

@@ -297,23 +297,14 @@ export class TripDetailsPage implements OnDestroy {
     askFridgeHourTrailer: boolean,
     onConfirm: (readings: ConfirmReadings) => unknown,
   ): Promise<void> {
-    void message;
     const asks = { seal: askSealNumber, temperature: askTemperature, odometer: askOdometer, fridgeHourTruck: askFridgeHourTruck, fridgeHourTrailer: askFridgeHourTrailer };
-    return showConfirmEventAlert(this, status, siteName, sealNumber, asks, onConfirm);
+    return showConfirmEventAlert(this, message, status, siteName, sealNumber, asks, onConfirm);
   }
   handleArrivalEventAfterInputCompleted(...args: Parameters<typeof answer.handleArrivalEventAfterInputCompleted> extends [unknown, ...infer R] ? R : never): Promise<void> {
     return answer.handleArrivalEventAfterInputCompleted(this, ...args);
   }
-  updateDropEvent(
-    drop: ShipmentDrop,
-    status: DropStatus,
-    sealNumber?: string | null,
-    temperature?: number | null,
-    enterStoreOdo?: number | null,
-    parentTemperature?: number | null,
-    parentTemperatureMediaUri?: string | null,
-  ): void {
-    answer.updateDropEvent(this, drop, status, sealNumber, temperature, enterStoreOdo, parentTemperature, parentTemperatureMediaUri);
+  updateDropEvent(...args: answer.DropEventArgs): void {
+    answer.updateDropEvent(this, ...args);
   }
   onTripParentInputCompleted(result: Parameters<typeof answer.onTripParentInputCompleted>[1]): Promise<void> {
     return answer.onTripParentInputCompleted(this, result);
