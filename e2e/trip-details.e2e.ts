@@ -57,7 +57,7 @@ test.describe('trip details', () => {
     await expect(statusRow(page)).toHaveText('T10001 - On Route to Central DC');
     await expect.poll(() => loggedDropEvents(request)).toEqual(['10101 onroute']);
 
-    await answerYes(page, 'Confirm departure from Central DC?');
+    await answerYes(page, 'Confirm departing from Central DC?');
     await expectQuestion(page, 'Have you arrived at', 'Riverside Mall');
     await expect(statusRow(page)).toHaveText('T10001 - On Route to Riverside Mall');
     await answerYes(page, 'Confirm arrival at Riverside Mall?', { Odometer: '1200' });
@@ -66,11 +66,11 @@ test.describe('trip details', () => {
     await answerYes(page, 'Confirm arrival at Fresh Mart Riverside?');
     await expectQuestion(page, 'Have you started unloading at', 'Fresh Mart Riverside');
     await expect(statusRow(page)).toHaveText('T10001 - Arrived at Fresh Mart Riverside');
-    await answerYes(page, 'Confirm start of unloading at Fresh Mart Riverside?');
+    await answerYes(page, 'Confirm start unloading at Fresh Mart Riverside?');
     await expectQuestion(page, 'Have you finished unloading at', 'Fresh Mart Riverside');
-    await answerYes(page, 'Confirm end of unloading at Fresh Mart Riverside?');
+    await answerYes(page, 'Confirm completed unloading at Fresh Mart Riverside?');
     await expectQuestion(page, 'Are you ready to depart from', 'Fresh Mart Riverside');
-    await answerYes(page, 'Confirm departure from Fresh Mart Riverside?');
+    await answerYes(page, 'Confirm departing from Fresh Mart Riverside?');
 
     await expectQuestion(page, 'Have you arrived at', 'Corner Bakery Riverside');
     // The current card stands at the top of the list.
@@ -84,15 +84,15 @@ test.describe('trip details', () => {
       )
       .toBe(true);
     await answerYes(page, 'Confirm arrival at Corner Bakery Riverside?');
-    await answerYes(page, 'Confirm start of unloading at Corner Bakery Riverside?');
-    await answerYes(page, 'Confirm end of unloading at Corner Bakery Riverside?');
-    await answerYes(page, 'Confirm departure from Corner Bakery Riverside?');
+    await answerYes(page, 'Confirm start unloading at Corner Bakery Riverside?');
+    await answerYes(page, 'Confirm completed unloading at Corner Bakery Riverside?');
+    await answerYes(page, 'Confirm departing from Corner Bakery Riverside?');
 
     await expectQuestion(page, 'Have you arrived at', 'North Hub');
     await answerYes(page, 'Confirm arrival at North Hub?', { Odometer: '1290' });
-    await answerYes(page, 'Confirm start of unloading at North Hub?');
-    await answerYes(page, 'Confirm end of unloading at North Hub?');
-    await answerYes(page, 'Confirm departure from North Hub?');
+    await answerYes(page, 'Confirm start unloading at North Hub?');
+    await answerYes(page, 'Confirm completed unloading at North Hub?');
+    await answerYes(page, 'Confirm departing from North Hub?');
     await expect(page).toHaveURL(/\/dashboard$/);
 
     const perDrop = (id: number) => [`${id} onroute`, `${id} arrived`, `${id} unloadingstarted`, `${id} unloadingended`, `${id} departed`];
@@ -115,7 +115,7 @@ test.describe('trip details', () => {
     await openRunningTrip(page, request);
     await expect.poll(() => loggedDropEvents(request)).toEqual(['10101 onroute']);
     await context.setOffline(true);
-    await answerYes(page, 'Confirm departure from Central DC?');
+    await answerYes(page, 'Confirm departing from Central DC?');
     await expectQuestion(page, 'Have you arrived at', 'Riverside Mall');
     await answerYes(page, 'Confirm arrival at Riverside Mall?', { Odometer: '1200' });
     await expectQuestion(page, 'Have you arrived at', 'Fresh Mart Riverside');
