@@ -338,7 +338,9 @@ export class TripDetailsPage implements OnDestroy {
     void this.nav.navigateForward('/messaging', { state: { trip: this.trip } });
   }
   onLaunchNavigationClicked(latitude: number | null | undefined, longitude: number | null | undefined): Promise<void> {
-    return this.navigationLauncher.navigate([Number(latitude), Number(longitude)]);
+    // A site without a position opens nothing, not a map at 0, 0.
+    const coordinate = (v: number | null | undefined) => (v === null || v === undefined ? NaN : Number(v));
+    return this.navigationLauncher.navigate([coordinate(latitude), coordinate(longitude)]);
   }
   async onRestClicked(): Promise<void> {
     await stubs.showConfirmRestAlert(async (reasonId) => {
