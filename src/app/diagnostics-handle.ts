@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { Router } from '@angular/router';
 
 import { ModalOpener, modalOpenerOf } from './diagnostics-modals';
 import { KeyValueStore } from './platform/key-value-store';
@@ -33,6 +34,8 @@ export interface TreskDiagnostics {
   modals: ModalOpener;
   /** The same as `modals.open`. */
   openModal(name: string, props?: Record<string, unknown>): Promise<unknown>;
+  /** Opens screens the way the app's own navigation does, navigation state included. */
+  router: Router;
 }
 
 export function diagnosticsOf(injector: Injector): TreskDiagnostics {
@@ -52,5 +55,6 @@ export function diagnosticsOf(injector: Injector): TreskDiagnostics {
     photoCapture: injector.get(PhotoCapture),
     modals: modalOpenerOf(injector),
     openModal: (name, props) => modalOpenerOf(injector).open(name, props),
+    router: injector.get(Router),
   };
 }

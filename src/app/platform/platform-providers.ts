@@ -9,6 +9,7 @@ import { BrowserSqlEngine } from './browser-sql-engine';
 import { BrowserCamera, Camera } from './camera';
 import { BrowserClipboard, Clipboard } from './clipboard';
 import { BrowserDateTimePicker, DateTimePicker } from './date-time-picker';
+import { BrowserNavigationLauncher, NavigationLauncher } from './navigation-launcher';
 import { BrowserDeviceIdentity, DeviceIdentity } from './device-identity';
 import { BrowserDocumentStore, DocumentStore } from './document-store';
 import { BrowserFilePaths, FilePaths } from './file-paths';
@@ -34,6 +35,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: AppInfo, useClass: BrowserAppInfo },
     { provide: AppLifecycle, useClass: BrowserAppLifecycle },
     { provide: Clipboard, useClass: BrowserClipboard },
+    { provide: NavigationLauncher, useClass: BrowserNavigationLauncher },
     { provide: Toasts, useClass: IonicToasts },
     { provide: AppStore, useClass: BrowserAppStore },
     { provide: FilePaths, useClass: BrowserFilePaths },

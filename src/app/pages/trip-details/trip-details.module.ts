@@ -1,11 +1,35 @@
 import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline, gitBranchOutline, home, informationCircleOutline, locationOutline, playSkipForward, refresh, thermometerOutline, timerOutline } from 'ionicons/icons';
 
-import { PlaceholderScreenModule } from '../../shared/placeholder-screen';
+import { DropBoxComponent, DropParentBoxComponent } from '../../components/trip-detail/drop-boxes';
+import { TripDetailComponent } from '../../components/trip-detail/trip-detail.component';
 import { TripDetailsPage } from './trip-details.page';
 
+// Only elements the start-up code already carries; the icons come with this chunk.
+const UI_PARTS = [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar];
+
 @NgModule({
-  imports: [PlaceholderScreenModule, RouterModule.forChild([{ path: '', component: TripDetailsPage }])],
-  declarations: [TripDetailsPage],
+  imports: [CommonModule, FormsModule, ...UI_PARTS, TranslatePipe, DropBoxComponent, DropParentBoxComponent, RouterModule.forChild([{ path: '', component: TripDetailsPage }])],
+  declarations: [TripDetailsPage, TripDetailComponent],
 })
-export class TripDetailsPageModule {}
+export class TripDetailsPageModule {
+  constructor() {
+    addIcons({ chatbubblesOutline, gitBranchOutline, home, informationCircleOutline, locationOutline, playSkipForward, refresh, thermometerOutline, timerOutline });
+  }
+}

@@ -37,6 +37,8 @@ import {
 import { FakeDeviceIdentity } from './fake-device-identity';
 import { FakeHttpTransport } from './fake-http-transport';
 import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeNavigationLauncher } from './fake-navigation-launcher';
+import { NavigationLauncher } from '../navigation-launcher';
 import { NodeSqlEngine } from './node-sql-engine';
 
 /**
@@ -70,6 +72,7 @@ export function provideFakePlatform(
     { provide: AppStore, useFactory: () => own.appStore ?? new FakeAppStore() },
     { provide: FilePaths, useFactory: () => own.filePaths ?? new FakeFilePaths() },
     { provide: Geolocation, useFactory: () => new FakeGeolocation() },
+    { provide: NavigationLauncher, useFactory: () => new FakeNavigationLauncher() },
     { provide: PushMessaging, useFactory: () => new FakePushMessaging() },
     { provide: DocumentStore, useFactory: () => new FakeDocumentStore() },
     { provide: BackgroundGeolocation, useFactory: () => new FakeBackgroundGeolocation() },

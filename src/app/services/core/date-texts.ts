@@ -123,3 +123,11 @@ export function serverInstant(input: DateInput | null | undefined): number {
   const d = dayjs.utc(text.replace(' ', 'T'));
   return d.isValid() ? d.valueOf() : NaN;
 }
+
+/**
+ * Device-local time "YYYY-MM-DDtHH:mm:ss.SSS": the trip page writes its own times so, and the
+ * lower-case "t" is how `serverInstant` knows them for local.
+ */
+export function pageLocalText(date: DateInput = new Date()): string {
+  return parse(date).format('YYYY-MM-DD[t]HH:mm:ss.SSS');
+}

@@ -1,0 +1,143 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import type { KeyValueStore } from '../../src/app/platform/key-value-store';
+import type { TreskDataMgr } from '../../src/app/services/trip-store/tresk-data-mgr';
+import type { WorkMonitor } from '../../src/app/services/work/work-monitor';
+import type { AppEventBus } from '../../src/app/services/core/app-event-bus';
+import type { Router } from '@angular/router';
+import { openDashboard, type SignInOptions } from './dashboard-page';
+import { loggedPosts } from './queue-page';
+
+/** What the trip details tests reach on the page. */
+export interface TripDiagnostics {
+  kv: KeyValueStore;
+  treskDataMgr: TreskDataMgr;
+  workMonitor: WorkMonitor;
+  events: AppEventBus;
+  router: Router;
+}
+
+type TripWindow = Window & { treskDiagnostics?: Partial<TripDiagnostics> };
+
+/** The record kind of one stored trip row. */
+const TRIP_KIND = 5;
+/** The record kind of the day's trip list. */
+const TRIP_LIST_KIND = 4;
+
+/** REZAVIR's first demo trip: a dc, two customers under a parent site, a hub. */
+export const TRIP_1 = 10001;
+export const DROPS_1 = [10101, 10102, 10103, 10104] as const;
+
+export interface TenantSpec {
+  /** The tenant code stored at sign-in ("REZAVIR" when absent). */
+  company?: string;
+  /** The driver id of driver1 in that tenant. */
+  driverId?: number;
+}
+
+export interface TripWorldOptions extends SignInOptions, TenantSpec {
+  /** Control calls that shape the world; the trips are read again after them. */
+  setUp?: () => Promise<void>;
+}
+
+/** Signs driver1 in and waits on the dashboard until its trip read has stored the trip. */
+export async function openDashboardWithTrip(page: Page, request: APIRequestContext, tripId: number, options: TripWorldOptions = {}): Promise<void> {
+  const stored = {
+    ...(options.company ? { company: options.company } : {}),
+    ...(options.driverId ? { driverId: options.driverId } : {}),
+    ...options.stored,
+  };
+  await openDashboard(page, request, { ...options, stored });
+  const hasRow = async () =>
+    page.waitForFunction(
+      async ({ id, kind }) => {
+        const d = (window as TripWindow).treskDiagnostics;
+        return !!d?.treskDataMgr && !!d.router && !!(await d.treskDataMgr.dBget(kind as never, id));
+      },
+      { id: tripId, kind: TRIP_KIND },
+    );
+  await hasRow();
+  if (!options.setUp) return;
+  await options.setUp();
+  // The day's trips again, as the dashboard reads them, now with the changes.
+  await page.evaluate(async (kind) => {
+    const d = (window as TripWindow).treskDiagnostics!;
+    await d.treskDataMgr!.get(kind as never, new Date().toLocaleDateString('sv'));
+  }, TRIP_LIST_KIND);
+  await hasRow();
+}
+
+/** Opens the trip details page as the trip list does: the stored trip as navigation state. */
+export async function openTripFromList(page: Page, tripId: number): Promise<void> {
+  await page.evaluate(
+    async ({ id, kind }) => {
+      const d = (window as TripWindow).treskDiagnostics!;
+      const trip = await d.treskDataMgr!.dBget(kind as never, id);
+      await d.router!.navigateByUrl('/trip-details', { state: { trip } });
+    },
+    { id: tripId, kind: TRIP_KIND },
+  );
+  await expect(page.locator('app-trip-details')).toBeVisible();
+}
+
+export function question(page: Page): Locator {
+  return page.locator('app-trip-details .question');
+}
+
+export function statusRow(page: Page): Locator {
+  return page.locator('app-trip-details .status-row');
+}
+
+export function siteLine(page: Page): Locator {
+  return page.locator('app-trip-details .site-line');
+}
+
+export function yesButton(page: Page): Locator {
+  return page.locator('app-trip-details ion-button.yes');
+}
+
+/** The confirmation alert of the current answer. */
+export function confirmAlert(page: Page): Locator {
+  return page.locator('ion-alert.confirm-event-alert');
+}
+
+/** Taps YES and confirms the event in its alert, typing the readings it asks for (by placeholder). */
+export async function answerYes(page: Page, header: string | RegExp, readings: Record<string, string> = {}): Promise<void> {
+  await yesButton(page).click();
+  const alert = confirmAlert(page);
+  await expect(alert.locator('.alert-title')).toHaveText(header);
+  for (const [placeholder, value] of Object.entries(readings)) await alert.getByPlaceholder(placeholder).fill(value);
+  await alert.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The drop events the stand-in received, as "dropId status", oldest first. */
+export async function loggedDropEvents(request: APIRequestContext): Promise<string[]> {
+  return (await loggedPosts(request, 'tripdropmobiledropevent')).map(
+    (p) => `${String(p.body['shipmentDropId'])} ${String(p.body['MobileDropStatus'])}`,
+  );
+}
+
+/** Sets the tenant's delivery-question switches: the names given are on, the rest off. */
+export async function setQuestionSwitches(request: APIRequestContext, segment: string, names: string[]): Promise<void> {
+  const reply = await request.post('/_control/tenant', {
+    data: { segment, deliveryQuestions: names.map((value) => ({ value, enabled: true })) },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Merges fields into a trip of the stand-in and its drops (by id). */
+export async function setTrip(
+  request: APIRequestContext,
+  shipmentTripId: number,
+  set: Record<string, unknown>,
+  drops: Record<number, Record<string, unknown>> = {},
+): Promise<void> {
+  const reply = await request.post('/_control/trip', { data: { shipmentTripId, set, drops } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Every drop of the trip sent as not started. */
+export function notStartedDrops(ids: readonly number[]): Record<number, Record<string, unknown>> {
+  return Object.fromEntries(ids.map((id) => [id, { mobileDrop: { MobileDropStatus: 'notstarted' } }]));
+}

@@ -1,0 +1,166 @@
+import type { AlertInput, AlertOptions } from '@ionic/angular/standalone';
+
+import { escapeMarkup } from '../../shared/escape-markup';
+import { DropStatus, DropStatusName } from '../../services/records/tresk-enums';
+import type { TripDetailsPage } from './trip-details.page';
+
+export type AlertValues = Record<string, string | undefined>;
+type Translate = (key: string) => string;
+
+const E = 'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.';
+
+/** The error message of a reopened alert: a paragraph styled as an error. */
+export function errorParagraph(text: string): string {
+  return `<p class="errorMsg">${escapeMarkup(text)}</p>`;
+}
+
+/**
+ * Opens the alert, and after a confirm whose values fail the check opens it again with empty
+ * inputs and the error as its message. Gives the values of a passing confirm at the tap, while
+ * the alert still plays its closing (`page.answerAlertClosed` settles once it is gone), or null
+ * for any other close.
+ */
+export async function runValidatedAlert(
+  page: TripDetailsPage,
+  build: (errorMessage: string) => AlertOptions,
+  validate: (values: AlertValues) => string | null,
+): Promise<AlertValues | null> {
+  let error = '';
+  for (;;) {
+    let passed: (values: AlertValues) => void = () => undefined;
+    const early = new Promise<AlertValues>((resolve) => (passed = resolve));
+    const options = build(error);
+    options.buttons = (options.buttons ?? []).map((button) =>
+      typeof button === 'object' && button.role === 'confirm'
+        ? {
+            ...button,
+            handler: (values: AlertValues | undefined) => {
+              if (validate(values ?? {}) === null) passed(values ?? {});
+              return true;
+            },
+          }
+        : button,
+    );
+    const alert = await page.alerts.create(options);
+    await alert.present();
+    const closed = alert.onDidDismiss<{ values?: AlertValues }>();
+    page.answerAlertClosed = closed;
+    const first = await Promise.race([early, closed.then(() => null)]);
+    if (first) return first;
+    const { data, role } = await closed;
+    if (role !== 'confirm') return null;
+    const failure = validate(data?.values ?? {});
+    if (failure === null) return data?.values ?? {};
+    error = failure;
+  }
+}
+
+export interface ConfirmAsks {
+  seal: boolean;
+  temperature: boolean;
+  odometer: boolean;
+  fridgeHourTruck: boolean;
+  fridgeHourTrailer: boolean;
+}
+
+const outOfRange = (text: string) => {
+  const n = Number(text);
+  return n < 0 || n > 999999;
+};
+
+/**
+ * The checks of the confirmation, in their order: empty fields are listed, and fridge hours
+ * outside 0 to 999999 replace the whole text by the fridge-hour error. Null when all pass.
+ */
+export function confirmErrors(values: AlertValues, asks: ConfirmAsks, meterKey: string, t: Translate): string | null {
+  let text = t(E + 'EMPTY_ERROR');
+  let count = 0;
+  const empty = (name: string) => (values[name] ?? '') === '';
+  if (asks.odometer && empty('enterStoreOdo')) {
+    text += t(E + (meterKey === 'HUBOMETER' ? 'HUBOMETER' : 'ODOMETER')) + ', ';
+    count++;
+  }
+  if (asks.temperature && empty('enterTemperature')) {
+    text += t(E + 'TEMPERATURE') + ', ';
+    count++;
+  }
+  if (asks.seal && empty('enterSealNumber')) {
+    text += t(E + 'SEAL_NUMBER') + ', ';
+    count++;
+  }
+  for (const [asked, name, key] of [
+    [asks.fridgeHourTruck, 'endFridgeHourTruck', 'TRIPDETAILS.FRIDGE_HOUR_TRUCK'],
+    [asks.fridgeHourTrailer, 'endFridgeHourTrailer', 'TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG'],
+  ] as const) {
+    if (!asked) continue;
+    if (empty(name)) {
+      text += t(key) + ', ';
+      count++;
+    } else if (outOfRange(values[name]!)) {
+      text = t('TRIPDETAILS.FRIDGE_HOUR_ERROR') + ', ';
+      count++;
+    }
+  }
+  return count > 0 ? text.slice(0, -2) : null;
+}
+
+export interface ConfirmReadings {
+  odometer?: string;
+  temperature?: string;
+  sealNumber?: string;
+  fridgeHourTruck?: string;
+  fridgeHourTrailer?: string;
+}
+
+/**
+ * The confirmation of one event at a site, with the readings asked. Settles after `onConfirm`
+ * has run, or when the driver cancels.
+ */
+export async function showConfirmEventAlert(
+  page: TripDetailsPage,
+  message: string,
+  status: DropStatus,
+  siteName: string,
+  sealNumber: string | null | undefined,
+  asks: ConfirmAsks,
+  onConfirm: (readings: ConfirmReadings) => unknown,
+): Promise<void> {
+  const t: Translate = (key) => page.translate.instant(key);
+  const name = (DropStatus.nameOf(status) as DropStatusName).toUpperCase();
+  const shownSeal = sealNumber && !asks.seal ? `${escapeMarkup(t('TRIPDETAILS.SEALNUMBER'))} : ${escapeMarkup(sealNumber)}` : '';
+  const meter = page.meterKey === 'HUBOMETER' ? 'TRIPDETAILS.HUBOMETER' : 'TRIPDETAILS.ODOMETER';
+  const inputs: AlertInput[] = [];
+  if (asks.seal) inputs.push({ name: 'enterSealNumber', type: 'text', placeholder: t('TRIPDETAILS.SEALNUMBER') });
+  if (asks.odometer) inputs.push({ name: 'enterStoreOdo', type: 'number', placeholder: t(meter) });
+  if (asks.temperature) inputs.push({ name: 'enterTemperature', type: 'number', placeholder: t('TRIPDETAILS.TEMPERATURE') });
+  if (asks.fridgeHourTruck) inputs.push({ name: 'endFridgeHourTruck', type: 'number', placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRUCK') });
+  if (asks.fridgeHourTrailer) {
+    inputs.push({ name: 'endFridgeHourTrailer', type: 'number', placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG') });
+  }
+  const values = await runValidatedAlert(
+    page,
+    (error) => ({
+      header: `${t('TEMPMODAL.CONFIRMEVENT.' + name)} ${siteName}?`,
+      message: shownSeal + (error ? errorParagraph(error) : message ? escapeMarkup(message) : ''),
+      cssClass: 'confirm-event-alert',
+      inputs,
+      buttons: [
+        { text: t('CANCEL'), role: 'cancel' },
+        { text: t('CONFIRM'), role: 'confirm' },
+      ],
+    }),
+    (v) => (inputs.length === 0 ? null : confirmErrors(v, asks, page.meterKey, t)),
+  );
+  if (!values) return;
+  await onConfirm(
+    inputs.length === 0
+      ? {}
+      : {
+          odometer: values['enterStoreOdo'],
+          temperature: values['enterTemperature'],
+          sealNumber: values['enterSealNumber'],
+          fridgeHourTruck: values['endFridgeHourTruck'],
+          fridgeHourTrailer: values['endFridgeHourTrailer'],
+        },
+  );
+}

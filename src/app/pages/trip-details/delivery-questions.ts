@@ -1,0 +1,197 @@
+import { DropStatus, DropStatusName, SiteType, TRESKDataType } from '../../services/records/tresk-enums';
+import { ShipmentDrop, ShipmentTrip, Site } from '../../services/records/trip-records';
+import { armStoreDelay, stopStoreDelay } from './store-delay';
+import type { TripDetailsPage } from './trip-details.page';
+
+/** One question the driver may be asked about a drop; answering records the event `Sequence`. */
+export interface DeliveryQuestion {
+  QuesName: string;
+  IsActive: boolean;
+  Sequence: DropStatus;
+  /** The site type the question belongs to; null for any site. */
+  SiteType: SiteType | null;
+}
+
+/** The fixed table, in the order the questions are asked. */
+const TABLE: readonly (readonly [string, DropStatus, SiteType | null])[] = [
+  ['ARRIVED', DropStatus.arrived, null],
+  ['HANDOVER', DropStatus.handover, SiteType.dc],
+  ['STARTSORTING', DropStatus.sortingstarted, SiteType.dc],
+  ['ENDSORTING', DropStatus.sortingended, SiteType.dc],
+  ['DOCK', DropStatus.docked, SiteType.dc],
+  ['STARTUNLOADING', DropStatus.unloadingstarted, SiteType.customer],
+  ['ENDUNLOADING', DropStatus.unloadingended, SiteType.customer],
+  ['SIGNPOD', DropStatus.podsigned, SiteType.customer],
+  ['STARTLOADING', DropStatus.loadingstarted, null],
+  ['ENDLOADING', DropStatus.loadingended, null],
+  ['SIGNPOC', DropStatus.pocsigned, SiteType.customer],
+  ['SECURE', DropStatus.secured, SiteType.dc],
+  ['DELIVER', DropStatus.delivered, SiteType.dc],
+  ['DEPART', DropStatus.departed, null],
+];
+
+export const QUESTION_KEY_PREFIX = 'TRIPDETAILS.QUESTION.';
+export const STATUS_KEY_PREFIX = 'TRIPDETAILS.STATUSBAR.';
+
+/** Each page builds its own table, every question active. */
+export function createQuestionTable(): DeliveryQuestion[] {
+  return TABLE.map(([QuesName, Sequence, SiteType]) => ({ QuesName, IsActive: true, Sequence, SiteType }));
+}
+
+/**
+ * A non-empty switch list keeps a question only when it names it (any letter case) as enabled;
+ * no list, or an empty one, keeps them all. Names matching no question are ignored.
+ */
+export function pruneQuestions(table: DeliveryQuestion[], switches: unknown): void {
+  if (!Array.isArray(switches) || switches.length === 0) return;
+  for (const row of table) {
+    row.IsActive = switches.some(
+      (s) =>
+        !!s &&
+        typeof (s as { value?: unknown }).value === 'string' &&
+        (s as { value: string }).value.toUpperCase() === row.QuesName.toUpperCase() &&
+        (s as { enabled?: unknown }).enabled === true,
+    );
+  }
+}
+
+export interface QuestionLists {
+  dc: DeliveryQuestion[];
+  customer: DeliveryQuestion[];
+}
+
+export function questionLists(table: readonly DeliveryQuestion[]): QuestionLists {
+  const active = table.filter((q) => q.IsActive);
+  return {
+    dc: active.filter((q) => q.SiteType !== SiteType.customer),
+    customer: active.filter((q) => q.SiteType !== SiteType.dc),
+  };
+}
+
+const OTHERS: ReadonlyMap<DropStatus, DeliveryQuestion> = new Map([
+  [DropStatus.onroute, { QuesName: 'ARRIVED', IsActive: true, Sequence: DropStatus.arrived, SiteType: null }],
+  [DropStatus.arrived, { QuesName: 'DEPART', IsActive: true, Sequence: DropStatus.departed, SiteType: null }],
+]);
+
+const without = (list: DeliveryQuestion[], names: readonly string[]) => list.filter((q) => !names.includes(q.QuesName));
+
+/** The drop's next question after `status`, by its site type, returns and backhaul; none at the end. */
+export function nextQuestion(
+  lists: QuestionLists,
+  status: DropStatus,
+  drop: ShipmentDrop,
+  trip: ShipmentTrip,
+  isMerloBased: boolean,
+): DeliveryQuestion | undefined {
+  const returns = Number(drop.IsReturns ?? 0);
+  const backhaul = Number(drop.IsBackhaul ?? 0);
+  let candidates: DeliveryQuestion[];
+  switch (drop.site?.SiteTypeId) {
+    case SiteType.hub:
+      candidates = without(lists.customer, ['SIGNPOD', 'SIGNPOC']);
+      break;
+    case SiteType.dc: {
+      candidates = lists.dc;
+      if (!returns && !backhaul) {
+        candidates = without(candidates, ['DELIVER']);
+        if (isMerloBased && drop.DeliverySequence === 1) candidates = without(candidates, ['ARRIVED']);
+      }
+      const last = trip.drops[trip.drops.length - 1];
+      if (last && last.ShipmentDropId === drop.ShipmentDropId) candidates = without(candidates, ['DEPART']);
+      break;
+    }
+    case SiteType.customer:
+      candidates = lists.customer;
+      if (returns === 2 || backhaul === 2) break;
+      candidates =
+        returns === 1 || backhaul === 1
+          ? without(candidates, ['STARTUNLOADING', 'ENDUNLOADING', 'SIGNPOD'])
+          : without(candidates, ['STARTLOADING', 'ENDLOADING', 'SIGNPOC']);
+      break;
+    default:
+      return OTHERS.get(status);
+  }
+  return candidates.filter((q) => q.Sequence > status).sort((a, b) => a.Sequence - b.Sequence)[0];
+}
+
+/** The status-row key of a status; "" for the statuses without one. */
+export function statusKeyOf(status: DropStatus): string {
+  if (status < DropStatus.onroute || status > DropStatus.departed) return '';
+  return STATUS_KEY_PREFIX + (DropStatus.nameOf(status) as DropStatusName).toUpperCase();
+}
+
+// ---- on the page ----
+
+export async function setQuestions(page: TripDetailsPage): Promise<void> {
+  let switches: unknown = await page.fennicApiMgr.getDriverDeliveryQuestion();
+  if (!Array.isArray(switches) || switches.length === 0) {
+    switches = await page.treskDataMgr.get(TRESKDataType.getDriverDeliveryQuestion);
+  }
+  pruneQuestions(page.enabledQuestions, switches);
+  const lists = questionLists(page.enabledQuestions);
+  page.questionsByStatusDC = lists.dc;
+  page.questionsByStatusCustomer = lists.customer;
+}
+
+export async function getNextQuestion(
+  page: TripDetailsPage,
+  status: DropStatus,
+  drop: ShipmentDrop,
+): Promise<DeliveryQuestion | undefined> {
+  const lists = { dc: page.questionsByStatusDC, customer: page.questionsByStatusCustomer };
+  return nextQuestion(lists, status, drop, page.trip, page.isMerloBased);
+}
+
+export async function updateQuestionAndStatusBar(
+  page: TripDetailsPage,
+  status: DropStatus,
+  drop: ShipmentDrop,
+  questionName?: string,
+  site?: Site | null,
+): Promise<DeliveryQuestion | undefined> {
+  const index = page.trip.drops.findIndex((d) => d.ShipmentDropId === drop.ShipmentDropId);
+  page._updateScrollTop(index);
+  let question: DeliveryQuestion | undefined;
+  if (status !== DropStatus.notstarted) {
+    question = questionName
+      ? page.questionsByStatusCustomer.find((q) => q.QuesName === questionName)
+      : await getNextQuestion(page, status, drop);
+    page.questionDisplay = question ? QUESTION_KEY_PREFIX + question.QuesName : '';
+  }
+  page.statusBarDisplay = statusKeyOf(status);
+  const shown = site ?? drop.site;
+  page.siteDisplay = shown
+    ? { name: shown.SiteName ?? '', lat: shown.Latitude ?? null, lon: shown.Longitude ?? null, type: shown.SiteTypeId ?? null }
+    : null;
+  page.shipToAddress = shown?.ShipToAddress ?? '';
+  if (storeDelayApplies(page, drop, question, shown)) armStoreDelay(page, drop, shown!, question!);
+  else stopStoreDelay(page);
+  return question;
+}
+
+function storeDelayApplies(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+  question: DeliveryQuestion | undefined,
+  site: Site | null | undefined,
+): boolean {
+  if (!page.isREZavir || !Array.isArray(page.info?.mobileStoreDelayPromptDurationMinutes)) return false;
+  if (!question || !site || !page.treskDataMgr.getArrivedMobileDropEvent(drop)) return false;
+  const type = site.SiteTypeId;
+  if (type === SiteType.customer || type === SiteType.hub) {
+    return question.QuesName === 'STARTUNLOADING' || question.QuesName === 'STARTLOADING';
+  }
+  return type === SiteType.dc && Number(drop.DeliverySequence) > 1 && question.QuesName === 'DELIVER';
+}
+
+/** Each trip switch equal to 1 turns its flag on for the life of the page; none is turned off. */
+export function checkMobileDataEntryPoints(page: TripDetailsPage): void {
+  const t = page.trip;
+  if (!t) return;
+  if (Number(t.IsSealNumber) === 1) page.sealNumberRequired = true;
+  if (Number(t.IsTemperature) === 1) page.temperatureRequired = true;
+  if (Number(t.IsWeightbridge) === 1) page.weighbridgeRequired = true;
+  if (Number(t.IsFridgeHourTruck) === 1) page.fridgeHourTruckRequired = true;
+  if (Number(t.IsFridgeHourTrailerDog) === 1) page.fridgeHourTrailerDogRequired = true;
+  if (Number(t.IsWeighbridgeQR) === 1) page.weighbridgeQRRequired = true;
+}
