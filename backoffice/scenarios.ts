@@ -131,6 +131,54 @@ export const SCENARIOS: readonly Scenario[] = [
         t.drivers[1].breakUntilDateTime = serverTime(new Date(now.getTime() + 2 * HOUR));
     },
   ),
+  {
+    name: 'swap',
+    description:
+      'REZAVIR: trip n0002 started by driver1 (dc departed, customer arrived); driver2 clocked in with a valid declaration and no rest',
+    apply: (s) => {
+      const t = s.world.tenants.BRKREZAVIR;
+      const now = s.now();
+      const trip = t.trips[1];
+      if (!trip) return;
+      const started = serverTime(new Date(now.getTime() - 40 * 60_000));
+      trip['mobileTrip'] = { ...((trip['mobileTrip'] as Rec | undefined) ?? {}), MobileTripStatus: 'ongoing', StartTripDateTime: started };
+      const [dc, customer] = dropsOf(trip);
+      if (dc) {
+        Object.assign(dc, {
+          EnterStoreDateTime: serverTime(new Date(now.getTime() - 35 * 60_000)),
+          ActualSealTime: serverTime(new Date(now.getTime() - 25 * 60_000)),
+          ExitStoreDateTime: serverTime(new Date(now.getTime() - 20 * 60_000)),
+        });
+        dc['mobileDrop'] = { ...((dc['mobileDrop'] as Rec | undefined) ?? {}), MobileDropStatus: 'departed' };
+      }
+      if (customer) {
+        customer['EnterStoreDateTime'] = serverTime(new Date(now.getTime() - 5 * 60_000));
+        customer['mobileDrop'] = { ...((customer['mobileDrop'] as Rec | undefined) ?? {}), MobileDropStatus: 'arrived' };
+      }
+      const driver2 = t.drivers[1];
+      if (driver2) {
+        driver2.breakUntilDateTime = '';
+        driver2.workSessions.push({
+          workSessionLogId: 990_001,
+          DriverId: driver2.record.DriverId,
+          deviceImeiNo: null,
+          ClockInTime: serverTime(new Date(now.getTime() - HOUR)),
+          ClockOutTime: null,
+          zoneId: null,
+          restBreakLogs: [],
+        });
+        driver2.declarations.push({
+          PreDepartureDeclarationSessionId: 990_002,
+          SignTime: serverTime(new Date(now.getTime() - HOUR)),
+          SupervisorApproved: true,
+          SignMediaUri: null,
+          preDepartureDeclarationCheckResults: [],
+          Latitude: null,
+          Longitude: null,
+        });
+      }
+    },
+  },
   family('NZSOLDA', 'BRKNZSOLDA', 'the second drop of the first trip has order type 6', (t) => {
     const drop = dropsOf(todaysFirstTrip(t) ?? {})[1];
     if (drop) drop['OrderTypeId2'] = 6;

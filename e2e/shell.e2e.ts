@@ -16,9 +16,10 @@ const ROUTES: [path: string, selector: string, title: string | null][] = [
   ['additional-drop-details', 'app-additional-drop-details', 'Additional Drop Details'],
   ['edit-drop-event-time', 'app-edit-drop-event-time', 'Edit Drop Event Time'],
   ['reject-item', 'app-reject-item', 'Reject Item'],
-  ['main-driver-swap', 'app-main-driver-swap', 'Main Driver Swap'],
-  ['second-driver-swap', 'app-second-driver-swap', 'Second Driver Swap'],
-  ['override-swap', 'app-override-swap', 'Override Swap'],
+  ['main-driver-swap', 'app-main-driver-swap', 'Swap Driver'],
+  // Without its trip in the navigation state it opens the trip list.
+  ['second-driver-swap', 'app-trips-for-today', null],
+  ['override-swap', 'app-override-swap', 'Swap Driver'],
   ['uom-returns', 'app-uom-returns', 'Returns'],
   ['frontline-activity', 'app-frontline-activity', 'Frontline Activity'],
   ['deviation', 'app-deviation', 'Deviation'],

@@ -43,6 +43,10 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
     await import('./pages/additional-drop-details/additional-drop-details.module');
     return (await import('./pages/additional-drop-details/additional-drop-details.page')).AdditionalDropDetailsPage;
   },
+  MainDriverSwapPage: async () => {
+    await import('./modal/main-driver-swap/main-driver-swap.module');
+    return (await import('./modal/main-driver-swap/main-driver-swap.page')).MainDriverSwapPage;
+  },
   EditFridgeHourModal: async () => {
     await import('./components/edit-fridge-hour/edit-fridge-hour.module');
     return (await import('./components/edit-fridge-hour/edit-fridge-hour.modal')).EditFridgeHourModal;

@@ -4,6 +4,7 @@ import { AppInfo, BrowserAppInfo } from './app-info';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { AppStore, BrowserAppStore } from './app-store';
 import { BackgroundGeolocation, BrowserBackgroundGeolocation } from './background-geolocation';
+import { BarcodeScanner, BrowserBarcodeScanner } from './barcode-scanner';
 import { Battery, BrowserBattery } from './battery';
 import { BrowserSqlEngine } from './browser-sql-engine';
 import { BrowserCamera, Camera } from './camera';
@@ -20,6 +21,7 @@ import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
 import { BrowserLocationDiagnostics, LocationDiagnostics } from './location-diagnostics';
 import { BrowserPushMessaging, PushMessaging } from './push-messaging';
 import { BrowserSplashScreen, SplashScreen } from './splash-screen';
+import { BrowserScreenBrightness, ScreenBrightness } from './screen-brightness';
 import { SqlEngine } from './sql-database';
 import { BrowserStatusBar, StatusBar } from './status-bar';
 import { IonicToasts } from './ionic-toasts';
@@ -45,6 +47,8 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: LocationDiagnostics, useClass: BrowserLocationDiagnostics },
     { provide: Battery, useClass: BrowserBattery },
     { provide: Camera, useClass: BrowserCamera },
+    { provide: BarcodeScanner, useClass: BrowserBarcodeScanner },
+    { provide: ScreenBrightness, useClass: BrowserScreenBrightness },
     { provide: DateTimePicker, useClass: BrowserDateTimePicker },
     { provide: StatusBar, useClass: BrowserStatusBar },
     { provide: SplashScreen, useClass: BrowserSplashScreen },

@@ -1,11 +1,32 @@
 import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
-import { PlaceholderScreenModule } from '../../shared/placeholder-screen';
+import { QrCodeModule } from '../../components/qr-code/qr-code.module';
 import { MainDriverSwapPage } from './main-driver-swap.page';
 
 @NgModule({
-  imports: [PlaceholderScreenModule, RouterModule.forChild([{ path: '', component: MainDriverSwapPage }])],
+  imports: [
+    CommonModule,
+    QrCodeModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    RouterModule.forChild([{ path: '', component: MainDriverSwapPage }]),
+  ],
   declarations: [MainDriverSwapPage],
 })
-export class MainDriverSwapPageModule {}
+export class MainDriverSwapPageModule {
+  constructor() {
+    addIcons({ close });
+  }
+}

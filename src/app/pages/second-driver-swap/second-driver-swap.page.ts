@@ -1,13 +1,95 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
 
-import { PLACEHOLDER_TEMPLATE } from '../../shared/placeholder-screen';
+import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { isValidSwap, parseSwapRecord } from '../../services/records/swap-records';
+import { DriverRecord } from '../../services/records/driver-records';
+import { TRESKDataType } from '../../services/records/tresk-enums';
+import { ShipmentTrip } from '../../services/records/trip-records';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 
-// Placeholder until its screen is built.
+const TRIP_LIST = '/trips-for-today';
+
+/** The taking-over driver's screen: scan the other phone's code, or take over by override. */
 @Component({
   selector: 'app-second-driver-swap',
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: './second-driver-swap.page.html',
+  styleUrls: ['./second-driver-swap.page.scss'],
   standalone: false,
 })
-export class SecondDriverSwapPage {
-  protected readonly titleKey = 'APP.SECOND_DRIVER_SWAP';
+export class SecondDriverSwapPage implements OnInit {
+  private readonly location = inject(Location);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly treskDataMgr = inject(TreskDataMgr);
+
+  trip: ShipmentTrip | null = null;
+  scannedData: { text: string } | null = null;
+
+  ngOnInit(): void {
+    const state = this.location.getState() as { trip?: ShipmentTrip } | null;
+    this.trip = state?.trip ?? null;
+    // Without its trip (a reload, a deep link) there is nothing to take over here.
+    if (!this.trip) void this.nav.navigateRoot(TRIP_LIST);
+  }
+
+  async qrCodeScanner(): Promise<void> {
+    const text = await this.scanner
+      .scan({
+        prompt: this.t('SWAPDRIVER.BARCODE_SCANNER_INSTRUCTIONS'),
+        showFlip: true,
+        showTorch: true,
+        resultMs: 500,
+        formats: ['QR_CODE'],
+      })
+      .catch(() => null);
+    if (text === null) return;
+    this.scannedData = { text };
+    await this.checkValidity(text);
+  }
+
+  async checkValidity(text: string): Promise<void> {
+    const driver = (await this.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
+    if (!driver || !this.trip) return;
+    const record = parseSwapRecord(text);
+    const valid = record !== null && isValidSwap(record, driver.DriverId, this.trip.ShipmentTripId);
+    const alert = await this.alerts.create({
+      header: this.t('SWAPDRIVER.SWAP_BUTTON'),
+      message: this.t(valid ? 'PASS' : 'FAIL'),
+      backdropDismiss: false,
+      buttons: valid
+        ? [
+            {
+              text: this.t('PROCEED'),
+              handler: () => {
+                // Recorded in the background; the trip list does not wait for it.
+                void this.treskDataMgr.addDriverSwapActivity(record).catch((err: unknown) =>
+                  console.error('[swap] recording failed', err),
+                );
+                void this.nav.navigateRoot(TRIP_LIST);
+              },
+            },
+          ]
+        : [{ text: this.t('DISMISS'), role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  async overrride(): Promise<void> {
+    await import('../../modal/override-swap/override-swap.module');
+    const { OverrideSwapPage } = await import('../../modal/override-swap/override-swap.page');
+    const modal = await this.modals.create({ component: OverrideSwapPage, componentProps: { trip: this.trip } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<unknown>();
+    if (data) await this.nav.navigateRoot(TRIP_LIST);
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key) as string;
+  }
 }

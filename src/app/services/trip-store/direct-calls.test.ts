@@ -157,10 +157,10 @@ describe('queued records', () => {
   it('a QR swap entry with only a handover time changes only that field of the drop at that position', async () => {
     const { mgr } = await withStoredTrip();
     const before = (await mgr.dBget(K.trip, 1)) as ShipmentTrip;
-    await mgr.addDriverSwapActivity({ ShipmentTripId: 1, DriverSwapType: 'QRCode', drop: [{}, { HandoverTime: 'H2', ActualDockTime: null }] });
+    await mgr.addDriverSwapActivity({ ShipmentTripId: 1, DriverSwapType: 'QRCode', drop: [{}, { HandoverTime: '2025-03-05T10:02:00', ActualDockTime: null }] });
     const after = (await mgr.dBget(K.trip, 1)) as ShipmentTrip;
     expect(after.drops[0]).toEqual(before.drops[0]);
-    expect(after.drops[1]).toEqual({ ...before.drops[1], HandoverTime: 'H2' });
+    expect(after.drops[1]).toEqual({ ...before.drops[1], HandoverTime: '2025-03-05T10:02:00' });
   });
 
   it('SOS and incident reports are queued as given', async () => {
@@ -171,5 +171,22 @@ describe('queued records', () => {
       { call: 'set', kind: 'sos', body: { time: '2025-03-05T10:00:00.000Z' } },
       { call: 'set', kind: 'incident', body: { incidentMainDetail: { a: 1 }, imageDataUrls: [] } },
     ]);
+  });
+});
+
+describe('a swap recorded twice', () => {
+  it('a code scanned twice is recorded once: one row, one queued post', async () => {
+    const { mgr, api } = await makeDataMgr();
+    const record = () => ({
+      ShipmentTripId: 7,
+      DriverSwapType: 'Override',
+      Seq: 1,
+      IsActive: 10012,
+      IsInactive: 10011,
+      DriverSwapEventTime: '2026-12-28T03:00:00.000Z',
+    });
+    await Promise.all([mgr.addDriverSwapActivity(record()), mgr.addDriverSwapActivity({ ...record(), IsActive: '10012' } as never)]);
+    expect(((await mgr.dBget(K.driverSwapActivity, 7)) as unknown[]).length).toBe(1);
+    expect(api.queued.filter((q) => q.kind === 'driverSwapActivity')).toHaveLength(1);
   });
 });

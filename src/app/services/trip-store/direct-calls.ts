@@ -5,6 +5,7 @@ import { PositionWatch } from './position-watch';
 import { OpenRecord } from '../records/record-basics';
 import { TRESKDataType } from '../records/tresk-enums';
 import { TripStore } from './trip-store';
+import { copySwapProgress, isSameSwap } from '../records/swap-records';
 import { DriverSwapActivity } from '../records/trip-records';
 
 /** Each direct call gives up after this long without a reply. */
@@ -12,21 +13,6 @@ export const DIRECT_CALL_TIMEOUT_MS = 90_000;
 
 /** The number the server puts in `d` of some reads when it failed. */
 const SERVER_ERROR_ANSWER = 500;
-
-/** The drop times a QR swap hands to the driver who takes over. */
-const SWAP_TIME_FIELDS = [
-  'EnterStoreDateTime',
-  'HandoverTime',
-  'ActualDockTime',
-  'StartLoadingTime',
-  'EndLoadingTime',
-  'ActualSealTime',
-  'StartUnloadingTime',
-  'EndUnloadingTime',
-  'PODReturnDate',
-  'POCReturnDate',
-  'ExitStoreDateTime',
-] as const;
 
 export class DirectCallTimeout extends Error {
   constructor(readonly endpoint: string) {
@@ -39,10 +25,6 @@ export class DirectCallTimeout extends Error {
 export function positiveWholeNumber(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN;
   return Number.isInteger(n) && n > 0 ? n : null;
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
 }
 
 export interface DeviationInput {
@@ -59,6 +41,9 @@ type Stampable = OpenRecord;
  * driver swap, SOS and incident report.
  */
 export class DirectCalls {
+  /** Swaps are checked and recorded one at a time. */
+  private swaps: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly poster: DirectPoster,
     private readonly session: SessionReader,
@@ -209,18 +194,34 @@ export class DirectCalls {
    * stored trip, as one read-copy-replace transaction so that a nested write committing
    * meanwhile is not undone; then the swap row, then the queued post.
    */
-  async addDriverSwapActivity(activity: DriverSwapActivity): Promise<void> {
+  /**
+   * Records a swap once: a record that matches one already stored for the trip (a code scanned
+   * twice) is not recorded again. Checks and inserts run one after another, so two quick taps
+   * cannot both pass the check.
+   */
+  addDriverSwapActivity(activity: DriverSwapActivity): Promise<void> {
+    const turn = this.swaps.then(() => this.recordSwap(activity));
+    this.swaps = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async recordSwap(activity: DriverSwapActivity): Promise<void> {
+    const stored = ((await this.store.dBget(TRESKDataType.driverSwapActivity, activity.ShipmentTripId)) ?? []) as DriverSwapActivity[];
+    if (stored.some((row) => isSameSwap(row, activity))) {
+      console.log('[data] this swap is recorded already');
+      return;
+    }
     activity.latitude = this.position.latitude;
     activity.longitude = this.position.longitude;
     if (activity.DriverSwapType !== 'Override') {
       try {
-        const slot = await this.writes.editTrip(activity.ShipmentTripId, (trip) => copySwapProgress(activity, trip));
+        const slot = await this.writes.editTrip(activity.ShipmentTripId, (trip) => void copySwapProgress(activity, trip));
         slot.cancel();
       } catch (err) {
         console.error('[data] copying the swap into the stored trip failed', err);
       }
     }
-    void this.store.dBinsert(TRESKDataType.driverSwapActivity, activity);
+    await this.store.dBinsert(TRESKDataType.driverSwapActivity, activity);
     await this.handOff.now(() => this.api.set(TRESKDataType.driverSwapActivity, activity));
   }
 
@@ -237,15 +238,3 @@ function isServerError(value: unknown): boolean {
   return value === SERVER_ERROR_ANSWER;
 }
 
-/** Copies each swap entry's set times and status into the drop at the same position. */
-function copySwapProgress(activity: DriverSwapActivity, trip: { drops?: OpenRecord[] }): void {
-  (activity.drop ?? []).forEach((entry, index) => {
-    const drop = trip.drops?.[index];
-    if (!drop || !entry) return;
-    for (const field of SWAP_TIME_FIELDS) if (hasValue(entry[field])) drop[field] = entry[field];
-    if (hasValue(entry['mobileDrop'])) {
-      const mobileDrop = (drop['mobileDrop'] ??= {}) as OpenRecord;
-      mobileDrop['MobileDropStatus'] = entry['mobileDrop'];
-    }
-  });
-}

@@ -372,13 +372,13 @@ describe('nested writes running together', () => {
     const swap = mgr.addDriverSwapActivity({
       ShipmentTripId: 1,
       DriverSwapType: 'QRCode',
-      drop: [{ HandoverTime: 'H1', mobileDrop: 'handover' }, {}],
+      drop: [{ HandoverTime: '2025-03-05T10:01:00', mobileDrop: 'handover' }, {}],
       DriverSwapEventTime: '2025-03-05T10:00:00',
     });
     const write = mgr.setNestedAttr([trip(), drop(12)], 'ActualDockTime', 'D2');
     await Promise.all([swap, write]);
     const t = await stored();
-    expect(t.drops[0]).toMatchObject({ HandoverTime: 'H1', mobileDrop: { MobileDropStatus: 'handover' } });
+    expect(t.drops[0]).toMatchObject({ HandoverTime: '2025-03-05T10:01:00', mobileDrop: { MobileDropStatus: 'handover' } });
     expect(t.drops[1].ActualDockTime).toBe('D2');
     await vi.waitFor(() => expect(api.queued.map((q) => q.kind)).toEqual(expect.arrayContaining(['driverSwapActivity', 'drop'])));
   });

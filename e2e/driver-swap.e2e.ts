@@ -1,0 +1,289 @@
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { findChromium } from './chromium';
+import { type DashboardWindow, logMark, openDashboard } from './support/dashboard-page';
+import { modalResult, openModal } from './support/open-modal';
+
+interface Logged {
+  operation: string | null;
+  body: Record<string, unknown> | null;
+}
+const logSince = async (request: APIRequestContext, mark: number) =>
+  (await (await request.get(`/_control/requests?since=${mark}`)).json()) as Logged[];
+const swapPosts = async (request: APIRequestContext, mark: number) =>
+  (await logSince(request, mark)).filter((e) => e.operation === 'DriverSwapActivity2' || e.operation === 'DriverSwapActivity');
+
+type Trip = { ShipmentTripId: number; drops: { ShipmentDropId: number; mobileDrop?: { MobileDropStatus?: string } }[] };
+
+/** A signed-in driver of the swap scenario, its trip list stored; returns the shared trip as stored. */
+async function driverWithTrips(page: Page, request: APIRequestContext, driver: 1 | 2, scenario = 'swap'): Promise<Trip> {
+  const stored = driver === 2 ? { auth: 'driver2', userName: 'driver2', driverId: 10012 } : {};
+  await openDashboard(page, request, { scenario, stored });
+  const read = () =>
+    page.evaluate(async () => {
+      const d = (window as DashboardWindow).treskDiagnostics as unknown as { treskDataMgr: { dBget(k: number, p: unknown): Promise<unknown> } };
+      return d.treskDataMgr.dBget(5, 10002);
+    });
+  await expect.poll(async () => !!(await read()) && !!(await page.evaluate(async () => (window as DashboardWindow).treskDiagnostics?.kv?.get('driver')))).toBe(true);
+  return (await read()) as Trip;
+}
+
+/** Opens the hand-over screen as the trip details page does for driver1. */
+async function openMainSwap(page: Page, trip: Trip, swapReasonId?: number): Promise<void> {
+  await openModal(page, 'MainDriverSwapPage', {
+    trip,
+    statusBarDisplay: 'SWAPDRIVER.HEADER',
+    siteDisplay: { name: 'Shop C' },
+    mobileDrop: 'arrived',
+    currentDrop: trip.drops[1],
+    count: 0,
+    driverId: 10011,
+    ...(swapReasonId ? { swapReasonId } : {}),
+  });
+  await expect(page.locator('app-main-driver-swap app-qr-code canvas')).toHaveAttribute('width', /\d+/);
+}
+
+/** The code on screen, decoded from its pixels; and the picture as PNG bytes. */
+async function readCode(page: Page): Promise<{ text: string; png: Buffer; rgba: { data: number[]; width: number; height: number } }> {
+  const canvas = page.locator('app-main-driver-swap app-qr-code canvas');
+  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0);
+  const shot = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const img = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+    return { data: Array.from(img.data), width: c.width, height: c.height, png: c.toDataURL('image/png') };
+  });
+  const found = jsQR(Uint8ClampedArray.from(shot.data), shot.width, shot.height);
+  expect(found, 'the code on screen decodes').not.toBeNull();
+  return {
+    text: found!.data,
+    png: Buffer.from(shot.png.split(',')[1]!, 'base64'),
+    rgba: { data: shot.data, width: shot.width, height: shot.height },
+  };
+}
+
+/** A Y4M video (two frames, 4:2:0) of the code on a white page, for the fake camera. */
+function y4mOf(rgba: { data: number[]; width: number; height: number }): Buffer {
+  const pad = 64;
+  const w = (rgba.width + 2 * pad) & ~1;
+  const h = (rgba.height + 2 * pad) & ~1;
+  const y = Buffer.alloc(w * h, 235);
+  for (let r = 0; r < rgba.height; r++) {
+    for (let c = 0; c < rgba.width; c++) {
+      const i = (r * rgba.width + c) * 4;
+      const lum = 0.299 * rgba.data[i]! + 0.587 * rgba.data[i + 1]! + 0.114 * rgba.data[i + 2]!;
+      y[(r + pad) * w + c + pad] = Math.round(16 + (lum * 219) / 255);
+    }
+  }
+  const chroma = Buffer.alloc((w / 2) * (h / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]);
+}
+
+/** Driver2's page on the second-driver screen with the shared trip. */
+async function openSecondSwap(page: Page, trip: Trip): Promise<void> {
+  await page.evaluate(
+    (trip) => (window.treskDiagnostics as unknown as { modals: { navigate(u: string, s: object): Promise<boolean> } }).modals.navigate('/second-driver-swap', { trip }),
+    trip,
+  );
+  await expect(page.locator('app-second-driver-swap ion-button.scan')).toBeVisible();
+}
+
+async function answer(page: Page, text: RegExp, button: string): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: text }).filter({ has: page.locator('.alert-button', { hasText: button }) });
+  await expect(alert).toBeVisible();
+  await alert.locator('.alert-button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test.describe('driver swap', () => {
+  test('the hand-over code names driver2; driver2 scans it with the camera and records it once; driver1 sees it was scanned', async ({
+    page,
+    request,
+    browser,
+  }, testInfo) => {
+    const trip = await driverWithTrips(page, request, 1);
+    await openMainSwap(page, trip, 1);
+    const code = await readCode(page);
+    const record = JSON.parse(code.text) as Record<string, unknown>;
+    expect(Object.keys(record)).toEqual([
+      'DriverSwapEventTime', 'IsActive', 'IsInactive', 'ShipmentTripId', 'ShipmentDropId', 'MobileDropStatus', 'DriverSwapType', 'Seq', 'drop', 'SwapReasonId',
+    ]);
+    expect(record).toMatchObject({ IsActive: 10012, IsInactive: 10011, ShipmentTripId: 10002, Seq: 1, DriverSwapType: 'QRCode', SwapReasonId: 1 });
+    expect((record['drop'] as unknown[]).length).toBe(trip.drops.length);
+    expect(String(record['DriverSwapEventTime'])).toMatch(/Z$/);
+
+    // Driver1 taps "2nd Driver Scanned" first: its checks run while driver2 scans.
+    const mark1 = await logMark(request);
+    await page.locator('app-main-driver-swap ion-button.scanned').click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await mkdir(testInfo.outputDir, { recursive: true });
+    const video = join(testInfo.outputDir, 'swap-code.y4m');
+    await writeFile(video, y4mOf(code.rgba));
+    // Driver2's phone: a browser whose camera films driver1's screen.
+    const camera = await browser.browserType().launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+    let second: BrowserContext | undefined;
+    try {
+      second = await camera.newContext({
+        ...testInfo.project.use,
+        baseURL: testInfo.project.use.baseURL,
+        permissions: ['camera', 'geolocation'],
+        geolocation: { latitude: 13.75, longitude: 100.5 },
+      });
+      const driver2 = await second.newPage();
+      const mark = await logMark(request);
+      await signInWithoutReset(driver2, { auth: 'driver2', userName: 'driver2', driverId: 10012 });
+      const trip2 = await driverWithTripsNoReset(driver2);
+      await openSecondSwap(driver2, trip2);
+      await driver2.locator('app-second-driver-swap ion-button.scan').click();
+      await answer(driver2, /Pass/, 'Proceed');
+      await expect(driver2).toHaveURL(/\/trips-for-today$/);
+      await expect.poll(() => swapPosts(request, mark).then((p) => p.length)).toBe(1);
+      const posted = (await swapPosts(request, mark))[0]!;
+      expect(posted.operation).toBe('DriverSwapActivity2');
+      expect(posted.body).toMatchObject({ IsActive: 10012, Seq: 1, userName: 'driver2' });
+      expect(typeof posted.body?.['latitude']).toBe('number');
+      expect(typeof posted.body?.['longitude']).toBe('number');
+    } finally {
+      await second?.close();
+      await camera.close();
+    }
+
+    // Driver1: its check finds the record, or the push about it closes the screen first.
+    const push = page.locator('ion-alert').filter({ hasText: 'Pass' });
+    await expect(async () => {
+      if (await push.isVisible()) await push.locator('.alert-button').first().click({ timeout: 1_000 });
+      expect(await page.locator('app-main-driver-swap').count()).toBe(0);
+    }).toPass({ timeout: 30_000 });
+    expect(await modalResult(page)).toEqual({ ok: true });
+    const driver1Log = (await logSince(request, mark1)).filter((e) => e.operation === 'CheckQRCodeSent');
+    expect(driver1Log.length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('with the camera refused, a picture of the code passes; the same code twice is recorded once', async ({
+    page,
+    request,
+    browser,
+  }) => {
+    const trip = await driverWithTrips(page, request, 1);
+    await openMainSwap(page, trip);
+    const code = await readCode(page);
+    expect(JSON.parse(code.text)).not.toHaveProperty('SwapReasonId');
+
+    const second = await browser.newContext({ ...test.info().project.use, permissions: ['geolocation'] });
+    try {
+      const driver2 = await second.newPage();
+      await signInWithoutReset(driver2, { auth: 'driver2', userName: 'driver2', driverId: 10012 });
+      const trip2 = await driverWithTripsNoReset(driver2);
+      const mark = await logMark(request);
+      for (let i = 0; i < 2; i++) {
+        await openSecondSwap(driver2, trip2);
+        const chooser = driver2.waitForEvent('filechooser');
+        await driver2.locator('app-second-driver-swap ion-button.scan').click();
+        await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: code.png });
+        await answer(driver2, /Pass/, 'Proceed');
+        await expect(driver2).toHaveURL(/\/trips-for-today$/);
+        // The stand-in's push about the recorded swap reaches every phone without a registered token.
+        if (i === 0) await answer(driver2, /Pass/, 'OK');
+      }
+      await expect.poll(() => swapPosts(request, mark).then((p) => p.length)).toBe(1);
+      const rows = await driver2.evaluate(async () =>
+        ((window.treskDiagnostics as unknown as { treskDataMgr: { dBget(k: number, p: unknown): Promise<unknown[]> } }).treskDataMgr.dBget(
+          29,
+          10002,
+        )),
+      );
+      expect(rows.filter((r) => (r as { DriverSwappingId?: unknown }).DriverSwappingId === undefined)).toHaveLength(1);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('driver1 offline: four checks fail, the warning, "Yes" keeps a local copy and posts nothing', async ({ page, request }) => {
+    await page.clock.install();
+    const trip = await driverWithTrips(page, request, 1);
+    await openMainSwap(page, trip);
+    const mark = await logMark(request);
+    await page.context().setOffline(true);
+    await page.locator('app-main-driver-swap ion-button.scanned').click();
+    for (let i = 0; i < 5; i++) await page.clock.runFor(5_000);
+    await expect(page.locator('app-main-driver-swap .warning')).toHaveText(
+      'Did not detect driver swap activity on the server. Do you want to continue?',
+    );
+    await expect(page.locator('app-main-driver-swap app-qr-code')).toHaveCount(0);
+    await page.locator('app-main-driver-swap ion-button.yes').click();
+    expect(await modalResult(page)).toEqual({ ok: true });
+    await page.context().setOffline(false);
+    const rows = await page.evaluate(async () =>
+      (window.treskDiagnostics as unknown as { treskDataMgr: { dBget(k: number, p: unknown): Promise<unknown[]> } }).treskDataMgr.dBget(29, 10002),
+    );
+    expect(rows.length).toBeGreaterThanOrEqual(1);
+    expect(await swapPosts(request, mark)).toEqual([]);
+  });
+
+  for (const [tenant, company, reason, base] of [
+    ['REZAVIR', null, 2, 10000],
+    ['THKAV', 'THKAV', undefined, 20000],
+  ] as const) {
+    test(`override on ${tenant}: a wrong code fails and empties the boxes; the right one queues the override`, async ({ page, request }) => {
+      await openDashboard(page, request, {
+        scenario: 'swap',
+        stored: { auth: 'driver2', userName: 'driver2', driverId: base + 12, ...(company ? { company } : {}) },
+      });
+      const trip = await driverWithTripsNoReset(page, base + 2);
+      await openSecondSwap(page, trip);
+      await page.locator('app-second-driver-swap ion-button.override').click();
+      const m = page.locator('app-override-swap');
+      await expect(m.locator('.code')).toHaveText(/^[0-4]( [0-4]){5}$/);
+      const digits = (await m.locator('.code').textContent())!.trim().split(' ');
+      const boxes = m.locator('ion-input.box input:not(.cloned-input)');
+      const wrong = digits.map((d) => String((Number(d) + 1) % 5));
+      for (let i = 0; i < 6; i++) await boxes.nth(i).fill(wrong[i]!);
+      await m.locator('ion-button.swap').click();
+      await answer(page, /Fail/, 'Dismiss');
+      for (let i = 0; i < 6; i++) await expect(boxes.nth(i)).toHaveValue('');
+      const mark = await logMark(request);
+      for (let i = 0; i < 6; i++) await boxes.nth(i).fill(digits[i]!);
+      await m.locator('ion-button.swap').click();
+      await expect(page).toHaveURL(/\/trips-for-today$/);
+      await expect.poll(() => swapPosts(request, mark).then((p) => p.length)).toBe(1);
+      const body = (await swapPosts(request, mark))[0]!.body!;
+      expect(body).toMatchObject({ DriverSwapType: 'Override', IsActive: base + 12, IsInactive: base + 11, Seq: 1 });
+      expect(body).not.toHaveProperty('drop');
+      expect(body['SwapReasonId']).toBe(reason);
+    });
+  }
+});
+
+/** Stores a sign-in and opens the dashboard without resetting the stand-in (another driver's phone). */
+async function signInWithoutReset(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as DashboardWindow).treskDiagnostics?.kv !== undefined);
+  await page.evaluate(async (values) => {
+    const kv = (window as DashboardWindow).treskDiagnostics!.kv!;
+    for (const [k, v] of Object.entries(values)) await kv.set(k, v);
+  }, { ...entries, expiryDateCheck: new Date().toISOString() });
+  await page.goto('/dashboard');
+  await expect(page.locator('app-dashboard')).toBeVisible();
+}
+
+async function driverWithTripsNoReset(page: Page, tripId = 10002): Promise<Trip> {
+  const read = () =>
+    page.evaluate(async (id) => {
+      const d = (window as DashboardWindow).treskDiagnostics as unknown as { treskDataMgr: { dBget(k: number, p: unknown): Promise<unknown> } };
+      return d.treskDataMgr.dBget(5, id);
+    }, tripId);
+  await expect.poll(async () => !!(await read()), { timeout: 15_000 }).toBe(true);
+  return (await read()) as Trip;
+}
