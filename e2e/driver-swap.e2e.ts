@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { findChromium } from './chromium';
 import { type DashboardWindow, logMark, openDashboard } from './support/dashboard-page';
-import { modalResult, openModal } from './support/open-modal';
+import { modalResult, openModal } from './support/modal-opener';
 
 interface Logged {
   operation: string | null;
