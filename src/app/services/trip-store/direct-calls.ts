@@ -49,6 +49,8 @@ function hasValue(value: unknown): boolean {
 export interface DeviationInput {
   deviationLog: OpenRecord;
   imageDataUrls?: string[] | null;
+  /** Only the photos taken in this opening; the debrief saves them with its delay log, never posted here. */
+  delayMediaUriList?: string[] | null;
 }
 
 /** Screens' records the direct calls stamp or fill in. */
