@@ -250,8 +250,13 @@ describe('parent sites', () => {
     expect(getParentSiteName(run, run.drops[1])).toBeUndefined();
   });
 
-  it('walks past another parent until a skipped site is found, then stops at the next one', () => {
-    expect(getParentDeviationSites(run, run.drops[0]).map((s) => s.SiteId)).toEqual([103, 104]);
+  it.each<[string, number, number[]]>([
+    ['from the first drop of the parent: past another parent to the skipped run, stopping at the next parent', 0, [103, 104]],
+    ['from a skipped drop of the run', 2, [103, 104]],
+    ['from the last drop: its own site alone', 5, [106]],
+    ['from a drop of a parent with nothing skipped', 1, []],
+  ])('parent-site run %s', (_, index, sites) => {
+    expect(getParentDeviationSites(run, run.drops[index]).map((s) => s.SiteId)).toEqual(sites);
   });
 
   it('tells a parent-site skip of the drop itself', () => {
