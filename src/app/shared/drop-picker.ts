@@ -126,39 +126,24 @@ export abstract class DropPicker {
   }
 }
 
+const PICKER_PARTS = [
+  CommonModule,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+  TranslatePipe,
+];
+
 /** The UI kit parts and the pipe both pickers' modules need. */
-@NgModule({
-  imports: [
-    CommonModule,
-    IonButton,
-    IonButtons,
-    IonCheckbox,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonList,
-    IonListHeader,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
-  exports: [
-    CommonModule,
-    IonButton,
-    IonButtons,
-    IonCheckbox,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonList,
-    IonListHeader,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
-})
+@NgModule({ imports: PICKER_PARTS, exports: PICKER_PARTS })
 export class DropPickerModule {
   constructor() {
     addIcons({ checkmark, close });

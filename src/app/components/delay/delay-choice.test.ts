@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { canSubmitDelay, charactersLeft, delayReasonValue } from './delay-choice';
+import { charactersLeft } from '../../shared/characters-left';
+import { canSubmitDelay, delayReasonValue } from './delay-choice';
 
 describe('delay reason choice', () => {
   it.each([

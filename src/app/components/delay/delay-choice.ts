@@ -18,7 +18,3 @@ export function delayReasonValue(entry: LookupEntry): string {
 export function canSubmitDelay(delayReasonId: string | null | undefined): boolean {
   return delayReasonId !== undefined && delayReasonId !== null && delayReasonId !== '';
 }
-
-export function charactersLeft(text: string | null | undefined, limit: number): number {
-  return Math.max(0, limit - (text ?? '').length);
-}

@@ -4,7 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 
 import type { LookupEntry } from '../../services/records/info-record';
 import { lookupLabel } from '../../shared/lookup-label';
-import { DELAY_REMARKS_LIMIT, DelayModalResult, canSubmitDelay, charactersLeft, delayReasonValue } from './delay-choice';
+import { charactersLeft } from '../../shared/characters-left';
+import { DELAY_REMARKS_LIMIT, DelayModalResult, canSubmitDelay, delayReasonValue } from './delay-choice';
 
 export type { DelayModalResult } from './delay-choice';
 

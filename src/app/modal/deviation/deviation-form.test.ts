@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import type { DeviationType } from '../../services/records/info-record';
 import { useTimeZones } from '../../services/testing/time-zones';
 import {
   DeviationFormState,
@@ -101,7 +102,7 @@ describe('reason ids', () => {
     ['restBreakReasons', undefined],
     [null, undefined],
   ])('%s gives %s', (list, id) => {
-    expect(getValueId(entry, { DeviationId: 1, DeviationReason: list })).toBe(id);
+    expect(getValueId(entry, { DeviationId: 1, DeviationText: 'Any', DeviationReason: list })).toBe(id);
   });
 
   it('gives nothing without a deviation type', () => {
@@ -111,7 +112,7 @@ describe('reason ids', () => {
 
 describe('result', () => {
   const now = new Date('2026-12-28T04:05:06.789Z');
-  const base = { comments: 'Late', reasonId: 3, deviation: { DeviationId: 6 }, delayTimePrompt: undefined, toShipmentDropId: undefined };
+  const base = { comments: 'Late', reasonId: 3, deviation: { DeviationId: 6, DeviationText: 'Delay' } as DeviationType, delayTimePrompt: undefined, toShipmentDropId: undefined };
 
   it.each([
     [
@@ -142,11 +143,7 @@ describe('result', () => {
 
 describe('arrival of a chosen store', () => {
   const setZone = useTimeZones();
-  const arrived = (time: string) => ({
-    ShipmentDropId: 11,
-    site: { SiteId: 1 },
-    mobileDropEvents: [{ MobileDropStatus: 'departed', MobileDropEventTime: '2026-12-28T09:00:00' }, { MobileDropStatus: 'arrived', MobileDropEventTime: time }],
-  });
+  const arrived = (time: string) => ({ MobileDropStatus: 'arrived' as const, MobileDropEventTime: time });
 
   it.each([
     ['Asia/Singapore', 'the server form (UTC, no zone mark)', '2026-12-28T03:00:00', '2026-12-28 03:00:00.000'],
@@ -157,11 +154,11 @@ describe('arrival of a chosen store', () => {
     ['America/St_Johns', "the trip page's local text", '2026-12-27t23:30:00.000', '2026-12-28 03:00:00.000'],
   ])('at %s, %s', (zone, _, time, expected) => {
     setZone(zone);
-    expect(arrivalTimeOf(arrived(time) as never)).toBe(expected);
+    expect(arrivalTimeOf(arrived(time))).toBe(expected);
   });
 
   it('gives nothing for a drop without an arrival', () => {
-    expect(arrivalTimeOf({ ShipmentDropId: 12, site: { SiteId: 2 }, mobileDropEvents: [] })).toBeUndefined();
+    expect(arrivalTimeOf(undefined)).toBeUndefined();
   });
 
   it.each([

@@ -1,8 +1,7 @@
 import { serverInstant, serverTimeAsLocalText, toUtcDateTimeString } from '../../services/core/date-texts';
 import type { DeviationType, LookupEntry } from '../../services/records/info-record';
-import type { ShipmentDrop } from '../../services/records/trip-records';
+import type { MobileDropEvent } from '../../services/records/trip-records';
 import type { DeviationInput } from '../../services/trip-store/direct-calls';
-import { getArrivedMobileDropEvent } from '../../services/trip-store/drop-status';
 
 /** The comment's limit, in UTF-16 code units as the text box counts. */
 export const COMMENTS_LIMIT = 150;
@@ -107,11 +106,10 @@ export function deviationRows(input: DeviationRowsInput): DeviationRows {
 }
 
 /**
- * A drop's first arrival as the screen holds arrival times, UTC text without a zone mark; read
+ * A drop's arrival event as the screen holds arrival times, UTC text without a zone mark; read
  * as records carry times (a server text without a mark is UTC). Undefined without an arrival.
  */
-export function arrivalTimeOf(drop: ShipmentDrop | null | undefined): string | undefined {
-  const event = getArrivedMobileDropEvent(drop);
+export function arrivalTimeOf(event: MobileDropEvent | null | undefined): string | undefined {
   if (!event) return undefined;
   const instant = serverInstant(event.MobileDropEventTime);
   return Number.isNaN(instant) ? undefined : toUtcDateTimeString(instant);

@@ -6,6 +6,8 @@ import { PhotoCapture } from '../../services/core/photo-capture';
 import type { DeviationType, LookupEntry } from '../../services/records/info-record';
 import type { OpenRecord } from '../../services/records/record-basics';
 import type { ShipmentDrop, Site } from '../../services/records/trip-records';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { charactersLeft } from '../../shared/characters-left';
 import { lookupLabel } from '../../shared/lookup-label';
 import {
   COMMENTS_LIMIT,
@@ -42,6 +44,7 @@ export class DeviationPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly photos = inject(PhotoCapture);
   private readonly translate = inject(TranslateService);
+  private readonly treskDataMgr = inject(TreskDataMgr);
   // Photos arrive outside Angular's zone: the view is told to look again.
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -92,7 +95,7 @@ export class DeviationPage implements OnInit {
   }
 
   protected get charactersLeft(): number {
-    return Math.max(0, COMMENTS_LIMIT - (this.comments ?? '').length);
+    return charactersLeft(this.comments, COMMENTS_LIMIT);
   }
 
   protected get arrivalText(): string {
@@ -154,7 +157,7 @@ export class DeviationPage implements OnInit {
 
   dropChanged(): void {
     const drop = this.drops?.find((d) => d.ShipmentDropId === this.toShipmentDropId);
-    const arrival = arrivalTimeOf(drop);
+    const arrival = arrivalTimeOf(this.treskDataMgr.getArrivedMobileDropEvent(drop));
     if (arrival) {
       this.arrivalTime = arrival;
       this.rows = { ...this.rows, arrival: true };
