@@ -40,6 +40,22 @@ describe('trip control', () => {
     expect((drop['mobileDrop'] as Rec)['MobileDropStatus']).toBe('arrived');
   });
 
+  it('keeps the times inside drop lists (events, skip logs) in server form', async () => {
+    const trip = firstTrip();
+    const drop = dropsOf(trip)[1] as Rec;
+    await postJson(app, '/_control/trip', {
+      shipmentTripId: trip['ShipmentTripId'],
+      drops: {
+        [String(drop['ShipmentDropId'])]: {
+          mobileDropEvents: [{ MobileDropStatus: 'departed', MobileDropEventTime: '2026-12-28T03:04:05.000Z' }],
+          skippedDrops: [{ SkippedDropLogId: 7, ShipmentDropId: drop['ShipmentDropId'], SkippedDropDateTime: '2026-12-28T01:00:00+07:00' }],
+        },
+      },
+    });
+    expect(drop['mobileDropEvents']).toEqual([{ MobileDropStatus: 'departed', MobileDropEventTime: '2026-12-28T03:04:05' }]);
+    expect((drop['skippedDrops'] as Rec[])[0]!['SkippedDropDateTime']).toBe('2026-12-27T18:00:00');
+  });
+
   it.each([
     [{ shipmentTripId: 42 }, 'shipmentTripId'],
     [{ set: [] }, 'must be an object'],

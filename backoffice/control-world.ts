@@ -5,7 +5,7 @@ import { serverTime } from './fixtures/demo-trips';
 import { setSetting } from './scenarios';
 import { StandIn } from './stand-in';
 import { isCompanySegment } from './tenants';
-import { assignFields, dropsOf, idOf } from './world-lookup';
+import { assignFields, dropsOf, idOf, isTimeField, toServerForm } from './world-lookup';
 import { Rec, TenantWorld } from './world';
 
 function objectBody(req: FastifyRequest): JsonObject | null {
@@ -27,8 +27,24 @@ function tripAnywhere(standIn: StandIn, id: unknown): { tenant: TenantWorld; tri
   return null;
 }
 
+/** Lists of records (drop events, skip logs) as the server keeps them: their times in server form. */
+function listsInServerForm(fields: JsonObject): JsonObject {
+  const out: JsonObject = { ...fields };
+  for (const [name, value] of Object.entries(fields)) {
+    if (!Array.isArray(value)) continue;
+    out[name] = value.map((item) => {
+      if (!isJsonObject(item)) return item;
+      const entry: Rec = {};
+      for (const [key, v] of Object.entries(item)) entry[key] = isTimeField(key) ? toServerForm(v) : v;
+      return entry;
+    }) as JsonObject[string];
+  }
+  return out;
+}
+
 /** Merges fields into a record; nested records named in `nested` are merged rather than replaced. */
-function merge(target: Rec, fields: JsonObject, nested: readonly string[]): void {
+function merge(target: Rec, given: JsonObject, nested: readonly string[]): void {
+  const fields = listsInServerForm(given);
   for (const name of nested) {
     const value = fields[name];
     if (!isJsonObject(value)) continue;

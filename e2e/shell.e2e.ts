@@ -22,7 +22,8 @@ const ROUTES: [path: string, selector: string, title: string | null][] = [
   ['override-swap', 'app-override-swap', 'Swap Driver'],
   ['uom-returns', 'app-uom-returns', 'Returns'],
   ['frontline-activity', 'app-frontline-activity', 'Frontline Activity'],
-  ['deviation', 'app-deviation', 'Deviation'],
+  // Opened by its route the screen has no deviation type: its title is empty.
+  ['deviation', 'app-deviation', null],
   ['resume-drop', 'app-resume-drop', 'Resume Drop'],
   ['edit-odometer', 'app-edit-odometer', 'Start Odometer & End Odometer'],
   ['revisit-drop', 'app-revisit-drop', 'Revisit Drop'],

@@ -51,6 +51,22 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
     await import('./components/edit-fridge-hour/edit-fridge-hour.module');
     return (await import('./components/edit-fridge-hour/edit-fridge-hour.modal')).EditFridgeHourModal;
   },
+  DeviationPage: async () => {
+    await import('./modal/deviation/deviation.module');
+    return (await import('./modal/deviation/deviation.page')).DeviationPage;
+  },
+  DelayModal: async () => {
+    await import('./components/delay/delay.module');
+    return (await import('./components/delay/delay.modal')).DelayModal;
+  },
+  RevisitDropPage: async () => {
+    await import('./modal/revisit-drop/revisit-drop.module');
+    return (await import('./modal/revisit-drop/revisit-drop.page')).RevisitDropPage;
+  },
+  ResumeDropPage: async () => {
+    await import('./modal/resume-drop/resume-drop.module');
+    return (await import('./modal/resume-drop/resume-drop.page')).ResumeDropPage;
+  },
 };
 
 export interface ModalOpener {

@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PlaceholderScreenModule } from '../../shared/placeholder-screen';
+import { DropPickerModule } from '../../shared/drop-picker';
 import { ResumeDropPage } from './resume-drop.page';
 
 @NgModule({
-  imports: [PlaceholderScreenModule, RouterModule.forChild([{ path: '', component: ResumeDropPage }])],
+  imports: [DropPickerModule, RouterModule.forChild([{ path: '', component: ResumeDropPage }])],
   declarations: [ResumeDropPage],
 })
 export class ResumeDropPageModule {}

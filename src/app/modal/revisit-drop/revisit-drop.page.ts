@@ -1,13 +1,42 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 
-import { PLACEHOLDER_TEMPLATE } from '../../shared/placeholder-screen';
+import type { Site } from '../../services/records/trip-records';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import type { ChoosableDrop } from '../../shared/drop-choice';
+import { DROP_PICKER_STYLES, DROP_PICKER_TEMPLATE, DropPicker } from '../../shared/drop-picker';
 
-// Placeholder until its screen is built.
+export type { SelectedDropResult } from '../../shared/drop-choice';
+
+/**
+ * Picks one completed drop of the running trip to go back to; posts nothing. A tick left from
+ * an earlier opening stays on the record, but the confirm button waits for a tick to change.
+ */
 @Component({
   selector: 'app-revisit-drop',
-  template: PLACEHOLDER_TEMPLATE,
+  template: DROP_PICKER_TEMPLATE,
+  styles: DROP_PICKER_STYLES,
   standalone: false,
 })
-export class RevisitDropPage {
-  protected readonly titleKey = 'APP.REVISIT_DROP';
+export class RevisitDropPage extends DropPicker implements OnInit {
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  protected readonly keys = 'REVISITDROP';
+
+  ngOnInit(): void {
+    const trip = this.shipmentTrip;
+    this.drops = this.treskDataMgr.getCompletedDropsForRevisit(trip);
+    for (const drop of (trip?.drops ?? []).slice(1) as ChoosableDrop[]) {
+      if (drop.ParentSiteId && !drop.parentSiteName) {
+        const name = this.treskDataMgr.getParentSiteName(trip, drop);
+        if (name) drop.parentSiteName = name;
+      }
+    }
+  }
+
+  sitesOf(drop: ChoosableDrop): (Site | null | undefined)[] {
+    return [drop.site];
+  }
+
+  revisitDrop(): Promise<boolean> {
+    return this.confirm();
+  }
 }

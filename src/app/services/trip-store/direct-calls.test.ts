@@ -32,11 +32,11 @@ describe('new deviation', () => {
     expect(await mgr.newDeviation(1, 11, { deviationLog: { reasonId: 2 }, imageDataUrls: ['a'] }, 1)).toBe(expected);
   });
 
-  it('posts the log with the parent flag and the fix on the caller’s object', async () => {
+  it('posts the log with the parent flag and the fix on the caller’s object, not the delay photos', async () => {
     const { mgr, poster, geolocation } = await makeDataMgr();
     geolocation.current = positionAt(1.5, 2.5);
     poster.answer('NewDeviation3', 9);
-    const input = { deviationLog: { reasonId: 2 } as Record<string, unknown>, imageDataUrls: ['a'] };
+    const input = { deviationLog: { reasonId: 2 } as Record<string, unknown>, imageDataUrls: ['a'], delayMediaUriList: ['a'] };
     await mgr.newDeviation(1, 11, input, false);
     expect(input.deviationLog).toEqual({ reasonId: 2, isParentSite: false, Latitude: 1.5, Longitude: 2.5 });
     expect(poster.posts).toEqual([

@@ -30,6 +30,8 @@ export function positiveWholeNumber(value: unknown): number | null {
 export interface DeviationInput {
   deviationLog: OpenRecord;
   imageDataUrls?: string[] | null;
+  /** Only the photos taken in this opening; the debrief saves them with its delay log, never posted here. */
+  delayMediaUriList?: string[] | null;
 }
 
 /** Screens' records the direct calls stamp or fill in. */

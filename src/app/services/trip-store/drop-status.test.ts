@@ -181,9 +181,25 @@ describe('revisits and resumes', () => {
   const skip = (fields: object) => ({ SkippedDropLogId: 1, ShipmentDropId: 5, ...fields });
   const withApproval = { mobileDeviationSkipDropDetailsWithApproval: true, mobileDeviationResumeDropWithApproval: true } as InfoRecord;
 
+  const switchesOff = {} as InfoRecord;
+
   it.each<[string, Partial<ShipmentDrop>, InfoRecord | null, boolean]>([
-    ['a skip that needed no approval', { skippedDrops: [skip({})] }, null, true],
-    ['a skip already resumed', { skippedDrops: [skip({ IsResumed: true })] }, null, false],
+    ['no info record stored', { skippedDrops: [skip({})] }, null, false],
+    ['a skip that needed no approval', { skippedDrops: [skip({})] }, switchesOff, true],
+    ['a skip already resumed', { skippedDrops: [skip({ IsResumed: true })] }, switchesOff, false],
+    ['a skip whose only decision is a cancel', { skippedDrops: [skip({ IsCancelledByDriver: 1 })] }, withApproval, false],
+    [
+      'a later qualifying log after one naming another drop',
+      { skippedDrops: [{ SkippedDropLogId: 1, ShipmentDropId: 6 }, skip({})] },
+      switchesOff,
+      true,
+    ],
+    [
+      'a resume record of another drop does not block an approved skip',
+      { skippedDrops: [skip({ IsApproved: 1 })], resumedDrops: [{ ResumeDropLogId: 1, ShipmentDropId: 9 }] },
+      withApproval,
+      true,
+    ],
     ['a skip waiting for approval', { skippedDrops: [skip({ IsApproved: null })] }, withApproval, false],
     ['an approved skip', { skippedDrops: [skip({ IsApproved: 1 })] }, withApproval, true],
     ['a skip the driver overrode', { skippedDrops: [skip({ IsOverrideByDriver: true })] }, withApproval, true],
@@ -200,7 +216,7 @@ describe('revisits and resumes', () => {
       withApproval,
       true,
     ],
-    ['a skip entry naming another drop', { skippedDrops: [{ SkippedDropLogId: 1, ShipmentDropId: 6 }] }, null, false],
+    ['a skip entry naming another drop', { skippedDrops: [{ SkippedDropLogId: 1, ShipmentDropId: 6 }] }, switchesOff, false],
     [
       'a parent-site skip follows the parent switches',
       { skippedDrops: [skip({ IsParentSite: true, IsApproved: null })] },
@@ -210,6 +226,11 @@ describe('revisits and resumes', () => {
   ])('%s', (_, fields, info, resumable) => {
     const d = drop(5, fields);
     expect(getResumableDrops(trip(drop(1), d), info)).toEqual(resumable ? [d] : []);
+  });
+
+  it('takes a drop listed twice once, with two qualifying logs', () => {
+    const d = drop(5, { skippedDrops: [skip({}), skip({ SkippedDropLogId: 2 })] });
+    expect(getResumableDrops(trip(drop(1), d, d), switchesOff)).toEqual([d]);
   });
 });
 
@@ -229,8 +250,13 @@ describe('parent sites', () => {
     expect(getParentSiteName(run, run.drops[1])).toBeUndefined();
   });
 
-  it('walks past another parent until a skipped site is found, then stops at the next one', () => {
-    expect(getParentDeviationSites(run, run.drops[0]).map((s) => s.SiteId)).toEqual([103, 104]);
+  it.each<[string, number, number[]]>([
+    ['from the first drop of the parent: past another parent to the skipped run, stopping at the next parent', 0, [103, 104]],
+    ['from a skipped drop of the run', 2, [103, 104]],
+    ['from the last drop: its own site alone', 5, [106]],
+    ['from a drop of a parent with nothing skipped', 1, []],
+  ])('parent-site run %s', (_, index, sites) => {
+    expect(getParentDeviationSites(run, run.drops[index]).map((s) => s.SiteId)).toEqual(sites);
   });
 
   it('tells a parent-site skip of the drop itself', () => {

@@ -190,9 +190,13 @@ function isOn(flag: unknown): boolean {
   return hasValue(flag) && flag !== 0 && flag !== false;
 }
 
-/** The skipped drops the driver may resume; every switch counts as off without an info record. */
+/**
+ * The skipped drops the driver may resume. Without an info record the approval switches are
+ * unknown, so nothing is offered (the trip page's automatic resume prompt agrees).
+ */
 export function getResumableDrops(trip: ShipmentTrip | null | undefined, info: InfoRecord | null | undefined): ShipmentDrop[] {
   const result: ShipmentDrop[] = [];
+  if (!info) return result;
   for (const drop of trip?.drops ?? []) {
     if (result.includes(drop) || !drop.skippedDrops?.length) continue;
     const resumed = drop.resumedDrops ?? [];
