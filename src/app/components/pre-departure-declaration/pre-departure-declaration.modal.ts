@@ -1,29 +1,16 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { AlertController, IonContent, ModalController } from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
+import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronDown, clipboardOutline, close, thumbsDown, thumbsUp } from 'ionicons/icons';
-import type SignaturePad from 'signature_pad';
 
-import { CompanySvc } from '../../services/tenants/company-svc';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { TRESKDataType } from '../../services/records/tresk-enums';
+import { ChecklistModalBase } from '../checklist/checklist-modal-base';
 import {
-  PreDepartureDeclarationCheck,
   PreDepartureDeclarationPart,
   PreDepartureDeclarationSubmission,
   answerList,
   checkCount,
 } from './pre-departure-declaration-records';
-
-/** Settings of the signature pad. */
-export const SIGNATURE_PAD_OPTIONS = {
-  minWidth: 1,
-  canvasWidth: 400,
-  canvasHeight: 200,
-  backgroundColor: 'white',
-  penColor: '#001c40',
-} as const;
 
 /** The driver's checklist, part by part, and the signature that closes it. */
 @Component({
@@ -32,52 +19,17 @@ export const SIGNATURE_PAD_OPTIONS = {
   styleUrls: ['./pre-departure-declaration.modal.scss'],
   standalone: false,
 })
-export class PreDepartureDeclarationModal implements OnInit, OnDestroy {
+export class PreDepartureDeclarationModal extends ChecklistModalBase {
   private readonly treskDataMgr = inject(TreskDataMgr);
-  private readonly companySvc = inject(CompanySvc);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
-  private readonly cdr = inject(ChangeDetectorRef);
-
-  @ViewChild(IonContent) private content?: IonContent;
-  @ViewChild('signatureCanvas') private set signatureCanvas(ref: ElementRef<HTMLCanvasElement> | undefined) {
-    // The canvas is made anew each time the signature part is shown.
-    if (ref && ref.nativeElement !== this.canvas) void this.createPad(ref.nativeElement);
-    if (!ref) this.dropPad();
-  }
 
   preDepartureDeclarationChecks: PreDepartureDeclarationPart[] | undefined;
   readonly preDepartureDeclarationCheckResults = new Map<number, boolean>();
-  selectedPart = 0;
-  signaturePartSelected = false;
-  partSelectDropdownHidden = true;
-  signed = false;
-  signature = '';
-  falseButtonKey = 'FAIL';
-  trueButtonKey = 'PASS';
-  readonly signaturePadOptions = SIGNATURE_PAD_OPTIONS;
-
-  private pad: SignaturePad | null = null;
-  private canvas: HTMLCanvasElement | null = null;
 
   constructor() {
+    super();
     // Opened by class, outside its module: the icons are registered here.
     addIcons({ arrowForward, chevronDown, clipboardOutline, close, thumbsDown, thumbsUp });
     void this.loadChecklist();
-  }
-
-  ngOnInit(): void {
-    void this.companySvc.isNZSoldaCompany().then((isNZSolda) => {
-      if (!isNZSolda) return;
-      this.falseButtonKey = 'NO';
-      this.trueButtonKey = 'YES';
-      this.cdr.markForCheck();
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.dropPad();
   }
 
   private async loadChecklist(): Promise<void> {
@@ -90,13 +42,6 @@ export class PreDepartureDeclarationModal implements OnInit, OnDestroy {
     this.cdr.markForCheck();
   }
 
-  /** A record's text in the current language; empty when it has none. */
-  protected text(record: PreDepartureDeclarationPart | PreDepartureDeclarationCheck | undefined, stem: string): string {
-    const language = (this.translate.getFallbackLang() ?? 'en').toUpperCase();
-    const value = record?.[stem + language];
-    return typeof value === 'string' ? value : '';
-  }
-
   protected get currentPart(): PreDepartureDeclarationPart | undefined {
     return this.preDepartureDeclarationChecks?.[this.selectedPart];
   }
@@ -105,29 +50,8 @@ export class PreDepartureDeclarationModal implements OnInit, OnDestroy {
     return this.preDepartureDeclarationCheckResults.get(id);
   }
 
-  onCloseClicked(): Promise<boolean> {
-    return this.modals.dismiss();
-  }
-
-  onPartSelectClicked(): void {
-    this.partSelectDropdownHidden = !this.partSelectDropdownHidden;
-    this.redraw();
-  }
-
-  onPartSelected(index: number): void {
-    this.selectedPart = index;
-    this.signaturePartSelected = false;
-    this.partSelectDropdownHidden = true;
-    this.redraw();
-  }
-
-  onPartAreaClicked(): void {
-    this.partSelectDropdownHidden = true;
-    this.redraw();
-  }
-
   onSignaturePartClicked(): void {
-    this.signaturePartSelected = true;
+    this.enterSignaturePart();
     this.partSelectDropdownHidden = true;
     this.redraw();
   }
@@ -148,7 +72,7 @@ export class PreDepartureDeclarationModal implements OnInit, OnDestroy {
       this.selectedPart++;
       void this.content?.scrollToTop();
     } else {
-      this.signaturePartSelected = true;
+      this.enterSignaturePart();
     }
     this.redraw();
   }
@@ -157,65 +81,20 @@ export class PreDepartureDeclarationModal implements OnInit, OnDestroy {
     return this.agree();
   }
 
-  drawStart(): void {
-    this.signed = true;
-    this.cdr.detectChanges();
-  }
-
-  onSignatureClearClicked(): void {
-    this.pad?.clear();
-    this.signed = false;
-    this.redraw();
-  }
-
   async agree(): Promise<void> {
     // The button is disabled unsigned; this also covers a pad that was created again empty.
-    if (!this.signed || !this.pad || this.pad.isEmpty()) return;
+    if (!this.signed || this.pad.isEmpty()) return;
     const answers = answerList(this.preDepartureDeclarationCheckResults);
     const missing = checkCount(this.preDepartureDeclarationChecks) - answers.length;
     if (missing > 0) {
-      const alert = await this.alerts.create({
-        header: `${this.translate.instant('INCOMPLETE_CHECK_HEADER')}: ${missing}`,
-        message: `${this.translate.instant('INCOMPLETE_CHECK_ALERT')}.`,
-        buttons: [this.translate.instant('OK') as string],
-      });
-      await alert.present();
+      await this.showIncompleteSafetyChecksAlert(missing);
       return;
     }
-    this.signature = this.pad.toDataURL('image/jpeg');
-    this.pad.clear();
+    this.savePad();
     const submission: PreDepartureDeclarationSubmission = {
       signDataUrl: this.signature,
       preDepartureDeclarationCheckResults: answers,
     };
     await this.modals.dismiss(submission);
-  }
-
-  /** The modal is created by the UI kit's controller: its taps do not always reach a redraw on their own. */
-  private redraw(): void {
-    this.cdr.detectChanges();
-  }
-
-  private async createPad(canvas: HTMLCanvasElement): Promise<void> {
-    this.dropPad();
-    this.canvas = canvas;
-    // Loaded with the modal only: the dashboard should not carry the pad's code.
-    const { default: Pad } = await import('signature_pad');
-    if (this.canvas !== canvas) return;
-    const { canvasWidth, canvasHeight, ...padOptions } = SIGNATURE_PAD_OPTIONS;
-    canvas.width = canvasWidth;
-    canvas.height = canvasHeight;
-    const pad = new Pad(canvas, padOptions);
-    pad.addEventListener('beginStroke', () => this.drawStart());
-    this.pad = pad;
-    // A fresh pad is empty: an earlier stroke must not let an empty signature through.
-    this.signed = false;
-    this.cdr.detectChanges();
-  }
-
-  private dropPad(): void {
-    this.pad?.off();
-    this.pad = null;
-    this.canvas = null;
   }
 }
