@@ -1,0 +1,68 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { openDashboard, type DashboardWindow, type SignInOptions } from './dashboard-page';
+
+/** driver2 of the first demo tenant, for the second-driver views. */
+export const DRIVER2: Record<string, unknown> = { auth: 'driver2', userName: 'driver2', driverId: 10012 };
+
+/** The first demo tenant's trips: two of today for driver1 (the second shared with driver2), driver2's own, tomorrow's, the day after's. */
+export const TRIP = { today: 10001, shared: 10002, driver2Own: 10003, tomorrow: 10004, dayAfter: 10005 } as const;
+
+/** Signs in, lets the dashboard store the day's records, then opens the trip list. */
+export async function openTripList(page: Page, request: APIRequestContext, options: SignInOptions = {}): Promise<void> {
+  await openDashboard(page, request, options);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const kv = (window as DashboardWindow).treskDiagnostics!.kv!;
+        return (await kv.get('driver')) !== null && (await kv.get('safetycheck')) !== null && (await kv.get('info')) !== null;
+      }),
+    )
+    .toBe(true);
+  await page.goto('/trips-for-today');
+  await expect(page.locator('app-trips-for-today .pending-header')).toBeVisible();
+}
+
+export function card(page: Page, tripId: number): Locator {
+  return page.locator(`app-list-trips-for-today:has(ion-card[data-trip-id="${tripId}"])`);
+}
+
+/** Taps the card's header row, which expands or collapses it. */
+export async function toggleCard(page: Page, tripId: number): Promise<void> {
+  await card(page, tripId).locator('.trip-head').click();
+}
+
+/** Merges fields into a trip of the stand-in's world. */
+export async function setTrip(request: APIRequestContext, shipmentTripId: number, set: Record<string, unknown>): Promise<void> {
+  const reply = await request.post('/_control/trip', { data: { shipmentTripId, set } });
+  if (!reply.ok()) throw new Error(`the stand-in refused the trip change: ${await reply.text()}`);
+}
+
+/** Draws one stroke across the signature pad inside `root`. */
+export async function sign(page: Page, root: Locator): Promise<void> {
+  const box = (await root.locator('canvas.signature-pad').boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + 60, { steps: 8 });
+  await page.mouse.move(box.x + 200, box.y + 30, { steps: 8 });
+  await page.mouse.up();
+}
+
+export const safetyCheck = (page: Page): Locator => page.locator('app-pre-trip-safety-check');
+
+/** Answers the demo checklist (truck: 11, 12, 13; trailer: 21) part by part, then PROCEED to the signature. */
+export async function answerChecklist(page: Page, answers: Record<number, 'fail' | 'na' | 'pass'>): Promise<void> {
+  const modal = safetyCheck(page);
+  for (const ids of [[11, 12, 13], [21]]) {
+    await expect(modal.locator(`ion-card.check[data-check-id="${ids[0]}"]`)).toBeVisible();
+    for (const id of ids) await modal.locator(`ion-card.check[data-check-id="${id}"] ion-button.${answers[id] ?? 'pass'}`).click();
+    await modal.locator('ion-button.proceed').click();
+  }
+  await expect(modal.locator('canvas.signature-pad')).toBeVisible();
+}
+
+/** The request log's bodies of one operation after a mark. */
+export async function bodiesSince(request: APIRequestContext, operation: string, mark = 0): Promise<Record<string, unknown>[]> {
+  const all = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as { operation: string | null; body: Record<string, unknown> }[];
+  return all.filter((e) => e.operation === operation).map((e) => e.body);
+}
