@@ -32,10 +32,11 @@ export async function toggleCard(page: Page, tripId: number): Promise<void> {
   await card(page, tripId).locator('.trip-head').click();
 }
 
-/** Merges fields into a trip of the stand-in's world. */
-export async function setTrip(request: APIRequestContext, shipmentTripId: number, set: Record<string, unknown>): Promise<void> {
+/** Merges fields into a trip of the stand-in's world; gives the trip as it then stands. */
+export async function setTrip(request: APIRequestContext, shipmentTripId: number, set: Record<string, unknown>): Promise<Record<string, unknown>> {
   const reply = await request.post('/_control/trip', { data: { shipmentTripId, set } });
   if (!reply.ok()) throw new Error(`the stand-in refused the trip change: ${await reply.text()}`);
+  return ((await reply.json()) as { trip: Record<string, unknown> }).trip;
 }
 
 /** Draws one stroke across the signature pad inside `root`. */
