@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { openDashboard, type DashboardWindow, type SignInOptions } from './dashboard-page';
+import { runSql } from './diagnostics';
 
 /** driver2 of the first demo tenant, for the second-driver views. */
 export const DRIVER2: Record<string, unknown> = { auth: 'driver2', userName: 'driver2', driverId: 10012 };
@@ -19,6 +20,8 @@ export async function openTripList(page: Page, request: APIRequestContext, optio
       }),
     )
     .toBe(true);
+  // The day's messages are the dashboard's last read: the trip list's reload must not cut it off.
+  await expect.poll(async () => (await runSql(page, 'data.db', 'SELECT COUNT(*) AS n FROM tripmsg'))[0]!['n']).toBeGreaterThan(0);
   await page.goto('/trips-for-today');
   await expect(page.locator('app-trips-for-today .pending-header')).toBeVisible();
 }
