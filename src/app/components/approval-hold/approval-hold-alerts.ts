@@ -23,12 +23,6 @@ export interface CodeAlertTexts {
   invalid: string;
 }
 
-/** Whether the typed code is the expected number; blanks around it do not count. */
-export function bypassCodeMatches(typed: unknown, expected: number): boolean {
-  if (typeof typed !== 'string' || typed.trim() === '') return false;
-  return Number(typed.trim()) === Number(expected);
-}
-
 /**
  * The three alerts of an approval hold (the waiting alert with its override, the not-yet alert and
  * the bypass-code alert), shared by every screen that holds a driver for a supervisor's decision.

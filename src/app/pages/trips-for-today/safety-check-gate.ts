@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 
-import { ApprovalHoldAlerts, HoldAlert, bypassCodeMatches } from '../../components/approval-hold/approval-hold-alerts';
-import { HoldCountdown, holdMessage } from '../../components/approval-hold/hold-countdown';
+import { ApprovalHoldAlerts, HoldAlert } from '../../components/approval-hold/approval-hold-alerts';
+import { HoldCountdown, bypassCodeMatches, holdMessage } from '../../components/approval-hold/hold-rules';
 import { PreTripSafetyCheckModal } from '../../components/pre-trip-safety-check/pre-trip-safety-check.modal';
 import { SafetyCheckSubmission } from '../../components/pre-trip-safety-check/safety-check-rules';
 import { KeyValueStore } from '../../platform/key-value-store';

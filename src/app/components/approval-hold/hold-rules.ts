@@ -37,3 +37,9 @@ export class HoldCountdown {
     this.handle = null;
   }
 }
+
+/** Whether the typed code is the expected number; blanks around it do not count. */
+export function bypassCodeMatches(typed: unknown, expected: number): boolean {
+  if (typeof typed !== 'string' || typed.trim() === '') return false;
+  return Number(typed.trim()) === Number(expected);
+}
