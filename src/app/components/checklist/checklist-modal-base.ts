@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { OpenRecord } from '../../services/records/record-basics';
 import { CompanySvc } from '../../services/tenants/company-svc';
+import { PartRow } from './checklist-part-list.component';
 import { SIGNATURE_PAD_OPTIONS, SignaturePadHolder } from './signature-pad-holder';
 
 /** A part's or item's text in the language given (a field per language: `CategoryEN`, ...); "" when absent. */
@@ -39,6 +40,29 @@ export abstract class ChecklistModalBase implements OnInit, OnDestroy {
   readonly signaturePadOptions = SIGNATURE_PAD_OPTIONS;
 
   protected readonly pad = new SignaturePadHolder(() => this.drawStart());
+
+  /** The part shown, when one is. */
+  protected abstract get currentPart(): OpenRecord | undefined;
+  /** The part bar's keys while the signature part is shown. */
+  protected abstract readonly signatureKeys: { category: string; description: string };
+  /** The selector's rows, one per part it offers. */
+  protected abstract get partRows(): PartRow[];
+
+  /** The part bar: the shown part's texts, or the signature part's. */
+  protected get partBarTexts(): { category: string; description: string } {
+    if (this.signaturePartSelected) {
+      return {
+        category: this.translate.instant(this.signatureKeys.category) as string,
+        description: this.translate.instant(this.signatureKeys.description) as string,
+      };
+    }
+    return { category: this.text(this.currentPart, 'Category'), description: this.text(this.currentPart, 'Description') };
+  }
+
+  /** A selector row for a part. */
+  protected partRow(part: OpenRecord, index: number): PartRow {
+    return { index, category: this.text(part, 'Category'), description: this.text(part, 'Description') };
+  }
 
   ngOnInit(): void {
     void this.companySvc.isNZSoldaCompany().then((isNZSolda) => {

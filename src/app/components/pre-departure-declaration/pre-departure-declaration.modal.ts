@@ -5,6 +5,7 @@ import { arrowForward, chevronDown, clipboardOutline, close, thumbsDown, thumbsU
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { ChecklistModalBase } from '../checklist/checklist-modal-base';
+import { PartRow } from '../checklist/checklist-part-list.component';
 import {
   PreDepartureDeclarationPart,
   PreDepartureDeclarationSubmission,
@@ -42,8 +43,14 @@ export class PreDepartureDeclarationModal extends ChecklistModalBase {
     this.cdr.markForCheck();
   }
 
+  protected readonly signatureKeys = { category: 'SIGNATURE', description: 'PRE_DEPARTURE_DECLARATION.PROMPT_SIGN' };
+
   protected get currentPart(): PreDepartureDeclarationPart | undefined {
     return this.preDepartureDeclarationChecks?.[this.selectedPart];
+  }
+
+  protected get partRows(): PartRow[] {
+    return (this.preDepartureDeclarationChecks ?? []).map((part, index) => this.partRow(part, index));
   }
 
   protected answerOf(id: number): boolean | undefined {

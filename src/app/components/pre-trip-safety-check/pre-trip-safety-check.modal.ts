@@ -8,6 +8,7 @@ import { ShipmentTrip } from '../../services/records/trip-records';
 import { CheckResult, TRESKDataType } from '../../services/records/tresk-enums';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { ChecklistModalBase } from '../checklist/checklist-modal-base';
+import { PartRow } from '../checklist/checklist-part-list.component';
 import {
   SafetyCheckListItem,
   SafetyCheckListPart,
@@ -92,9 +93,17 @@ export class PreTripSafetyCheckModal extends ChecklistModalBase implements OnIni
     return itemsOf(this.currentPart);
   }
 
+  protected readonly signatureKeys = {
+    category: 'PRE_TRIP_SAFETY_CHECK.SIGNATURE_ACKNOWLEDGEMENT',
+    description: 'PRE_TRIP_SAFETY_CHECK.PROMPT_SIGN',
+  };
+
   /** Rows of the part selector: the parts that hold items, with their index. */
-  protected get selectableParts(): { part: SafetyCheckListPart; index: number }[] {
-    return (this.safetyCheckList ?? []).map((part, index) => ({ part, index })).filter(({ part }) => itemsOf(part).length > 0);
+  protected get partRows(): PartRow[] {
+    return (this.safetyCheckList ?? [])
+      .map((part, index) => ({ part, index }))
+      .filter(({ part }) => itemsOf(part).length > 0)
+      .map(({ part, index }) => this.partRow(part, index));
   }
 
   protected get failedLines(): string[] {

@@ -1,12 +1,10 @@
 import { NgModule } from '@angular/core';
-import { CommonModule } from '@angular/common';
-import { CHECKLIST_UI_PARTS } from '../checklist/checklist-ui-parts';
-import { TranslatePipe } from '@ngx-translate/core';
 
+import { ChecklistPartsModule } from '../checklist/checklist-parts.module';
 import { PreTripSafetyCheckModal } from './pre-trip-safety-check.modal';
 
 @NgModule({
-  imports: [CommonModule, ...CHECKLIST_UI_PARTS, TranslatePipe],
+  imports: [ChecklistPartsModule],
   declarations: [PreTripSafetyCheckModal],
   exports: [PreTripSafetyCheckModal],
 })
