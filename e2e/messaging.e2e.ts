@@ -11,7 +11,7 @@ test.describe('messaging', () => {
   test.use({ timezoneId: 'Asia/Bangkok' });
 
   test('a card opens the trip\'s messages: stored ones at once, then the new ones, without the deleted', async ({ page, request }) => {
-    await openTripList(page, request);
+    await openTripList(page, request, { messages: true });
     expect((await runSql(page, 'data.db', 'SELECT COUNT(*) AS n FROM tripmsg WHERE trip_id = ?', [TRIP.today]))[0]!['n']).toBe(2);
     const added = (await (await request.post('/_control/trip-message', { data: { shipmentTripId: TRIP.today, msgText: MARKUP } })).json()) as {
       tripMsgId: number;

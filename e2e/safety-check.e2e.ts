@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { answerAlert, logMark } from './support/dashboard-page';
+import { orientedJpeg } from './fixtures/oriented-jpeg';
 import { addFault, loggedPosts } from './support/queue-page';
 import { TRIP, answerChecklist, bodiesSince, card, openTripList, safetyCheck, setTrip, sign, toggleCard } from './support/trip-list-page';
 
@@ -142,3 +143,32 @@ for (const zone of ['Asia/Bangkok', 'America/Sao_Paulo']) {
     });
   });
 }
+
+test.describe('cargo temperature photo', () => {
+  test('where the tenant asks for it, SUBMIT needs the photo as well as the signature', async ({ page, request }) => {
+    await openTripList(page, request);
+    // The tenant's switch, as the next daily read of `info` would bring it.
+    await page.evaluate(async () => {
+      const kv = (window as unknown as { treskDiagnostics: { kv: { get(k: string): Promise<unknown>; set(k: string, v: unknown): Promise<void> } } }).treskDiagnostics.kv;
+      await kv.set('info', { ...((await kv.get('info')) as object), ptscEnableCargoTemperature: true, ptscCargoTempPhotoChooseFromGallery: false });
+    });
+    const mark = await logMark(request);
+    await startTrip(page, TRIP.today);
+    await answerChecklist(page, {});
+    const modal = safetyCheck(page);
+    await expect(modal.locator('.cargo-temperature ion-card-title')).toHaveText('Cargo Temperature Picture');
+    await sign(page, modal);
+    await expect(modal.locator('ion-button.submit')).toHaveAttribute('disabled');
+
+    await modal.locator('.cargo-photo img').click();
+    await expect(page.locator('photo-source-popover ion-item')).toHaveText(['Take Photo', 'Close']);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.photo-source-camera').click();
+    await (await chooser).setFiles({ name: 'cargo.jpg', mimeType: 'image/jpeg', buffer: await orientedJpeg(page, 400, 300) });
+    await expect(modal.locator('.cargo-photo img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await expect(modal.locator('ion-button.submit')).not.toHaveAttribute('disabled');
+    await modal.locator('ion-button.submit').click();
+    await expect(page).toHaveURL(/\/trip-details$/);
+    await expect.poll(async () => (await bodiesSince(request, 'tripsafetycheckmainCargoTemperatureImage', mark)).length, { timeout: 20_000 }).toBe(1);
+  });
+});

@@ -9,8 +9,13 @@ export const DRIVER2: Record<string, unknown> = { auth: 'driver2', userName: 'dr
 /** The first demo tenant's trips: two of today for driver1 (the second shared with driver2), driver2's own, tomorrow's, the day after's. */
 export const TRIP = { today: 10001, shared: 10002, driver2Own: 10003, tomorrow: 10004, dayAfter: 10005 } as const;
 
+export interface TripListOptions extends SignInOptions {
+  /** Wait for the dashboard to store the day's messages too (driver1's first trip has some). */
+  messages?: boolean;
+}
+
 /** Signs in, lets the dashboard store the day's records, then opens the trip list. */
-export async function openTripList(page: Page, request: APIRequestContext, options: SignInOptions = {}): Promise<void> {
+export async function openTripList(page: Page, request: APIRequestContext, options: TripListOptions = {}): Promise<void> {
   await openDashboard(page, request, options);
   await expect
     .poll(() =>
@@ -21,7 +26,7 @@ export async function openTripList(page: Page, request: APIRequestContext, optio
     )
     .toBe(true);
   // The day's messages are the dashboard's last read: the trip list's reload must not cut it off.
-  await expect.poll(async () => (await runSql(page, 'data.db', 'SELECT COUNT(*) AS n FROM tripmsg'))[0]!['n']).toBeGreaterThan(0);
+  if (options.messages) await expect.poll(async () => (await runSql(page, 'data.db', 'SELECT COUNT(*) AS n FROM tripmsg'))[0]!['n']).toBeGreaterThan(0);
   await page.goto('/trips-for-today');
   await expect(page.locator('app-trips-for-today .pending-header')).toBeVisible();
 }
