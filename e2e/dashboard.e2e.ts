@@ -38,7 +38,10 @@ test.describe('dashboard', () => {
   });
 
   test('clock-in checks the minimum version, asks, runs the timer; clock-out stops it', async ({ page, request }) => {
+    const mark = await logMark(request);
     await openDashboard(page, request);
+    // The fault is for clock-in's read: the day's own read of `info` must have gone first.
+    await expect.poll(async () => operationsSince(request, mark)).toContain('info');
     await addFault(request, { kind: 'status', status: 500, operation: 'info', count: 1 });
     await page.locator('ion-button.clock-in').click();
     await answerAlert(page, 'Fail', 'Dismiss');
