@@ -5,6 +5,7 @@ import { arrowForward, chevronDown, clipboardOutline, close, thumbsDown, thumbsU
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { ChecklistModalBase } from '../checklist/checklist-modal-base';
+import { ItemAnswer } from '../checklist/checklist-item.component';
 import { PartRow } from '../checklist/checklist-part-list.component';
 import {
   PreDepartureDeclarationPart,
@@ -53,8 +54,14 @@ export class PreDepartureDeclarationModal extends ChecklistModalBase {
     return (this.preDepartureDeclarationChecks ?? []).map((part, index) => this.partRow(part, index));
   }
 
-  protected answerOf(id: number): boolean | undefined {
-    return this.preDepartureDeclarationCheckResults.get(id);
+  protected answerOf(id: number): ItemAnswer | undefined {
+    const result = this.preDepartureDeclarationCheckResults.get(id);
+    return result === undefined ? undefined : result ? 'pass' : 'fail';
+  }
+
+  protected onAnswered(id: number, answer: ItemAnswer): void {
+    if (answer === 'pass') this.onPassClicked(id);
+    else this.onFailClicked(id);
   }
 
   onSignaturePartClicked(): void {

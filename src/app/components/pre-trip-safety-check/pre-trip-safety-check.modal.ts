@@ -8,6 +8,7 @@ import { ShipmentTrip } from '../../services/records/trip-records';
 import { CheckResult, TRESKDataType } from '../../services/records/tresk-enums';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { ChecklistModalBase } from '../checklist/checklist-modal-base';
+import { ItemAnswer } from '../checklist/checklist-item.component';
 import { PartRow } from '../checklist/checklist-part-list.component';
 import {
   SafetyCheckListItem,
@@ -22,6 +23,7 @@ import {
 } from './safety-check-rules';
 
 const PLACEHOLDER_IMAGE = 'assets/img/placeholder.png';
+const ANSWER_OF_RESULT: Record<CheckResult, ItemAnswer> = { [CheckResult.FAIL]: 'fail', [CheckResult.PASS]: 'pass', [CheckResult.NA]: 'na' };
 
 /** The tenant's safety checklist for one trip, part by part, signed, with the cargo photo where asked. */
 @Component({
@@ -47,7 +49,6 @@ export class PreTripSafetyCheckModal extends ChecklistModalBase implements OnIni
   private cargoFromGallery = false;
 
   private readonly checklist: Promise<SafetyCheckListPart[] | null>;
-  protected readonly CheckResult = CheckResult;
 
   constructor() {
     super();
@@ -116,8 +117,15 @@ export class PreTripSafetyCheckModal extends ChecklistModalBase implements OnIni
     return allowsNA(item);
   }
 
-  protected answerOf(id: number): CheckResult | undefined {
-    return this.safetyCheckResults.get(id);
+  protected answerOf(id: number): ItemAnswer | undefined {
+    const result = this.safetyCheckResults.get(id);
+    return result === undefined ? undefined : ANSWER_OF_RESULT[result];
+  }
+
+  protected onAnswered(id: number, answer: ItemAnswer): void {
+    if (answer === 'fail') this.onFailClicked(id);
+    else if (answer === 'na') this.onNAClicked(id);
+    else this.onPassClicked(id);
   }
 
   safetyCheckResultsHasFailedItems(): boolean {
