@@ -2,14 +2,9 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { answerAlert, clockIn, logMark, openDashboard, operationsSince, waitForPost } from './support/dashboard-page';
 import { loggedPosts, sendQueuedSoFar } from './support/queue-page';
-import { drawSignature } from './support/open-modal';
+import { sign } from './support/trip-list-page';
 
 const modal = (page: Page) => page.locator('app-pre-departure-declaration');
-
-/** Draws one stroke across the signature pad. */
-function sign(page: Page): Promise<void> {
-  return drawSignature(page, modal(page).locator('canvas.signature-pad'));
-}
 
 /** Answers PASS on every check shown on each part, leaving the first check alone, up to the signature part. */
 async function answerAllButFirst(page: Page): Promise<number> {
@@ -46,7 +41,7 @@ test.describe('pre-departure declaration', () => {
     const firstId = await answerAllButFirst(page);
     await expect(modal(page).locator('.part-category')).toHaveText('SIGNATURE');
     await expect(modal(page).locator('ion-button.submit')).toHaveAttribute('disabled');
-    await sign(page);
+    await sign(page, modal(page));
     await expect(modal(page).locator('ion-button.submit')).not.toHaveAttribute('disabled');
     await modal(page).locator('ion-button.submit').click();
     await answerAlert(page, 'Incomplete check(s): 1', 'OK');
@@ -64,7 +59,7 @@ test.describe('pre-departure declaration', () => {
     await modal(page).locator('.part-bar').click();
     await modal(page).locator('ion-item.signature-entry').click();
     await expect(modal(page).locator('ion-button.submit')).toHaveAttribute('disabled');
-    await sign(page);
+    await sign(page, modal(page));
     await modal(page).locator('ion-button.submit').click();
     await expect(modal(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/trips-for-today$/);
@@ -107,7 +102,7 @@ test.describe('pre-departure declaration', () => {
     }
     await modal(page).locator('.part-bar').click();
     await modal(page).locator('ion-item.signature-entry').click();
-    await sign(page);
+    await sign(page, modal(page));
     await modal(page).locator('ion-button.submit').click();
     await answerAlert(page, 'SUPERVISOR APPROVAL REQUIRED', 'OK');
     await expect(page).toHaveURL(/\/dashboard$/);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { modalResult, openModal } from './support/open-modal';
+import { modalResult, openModal } from './support/modal-opener';
 import {
   chooseInSelect,
   openPickerOnTrip,

@@ -66,11 +66,8 @@ test.describe('app shell', () => {
   test('a screen not built yet reached by a link has a way back to the dashboard', async ({ page }) => {
     await startApp(page);
     await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
-    // Deep links, so no history: a page and a routed modal.
-    for (const [path, selector] of [
-      ['trips-for-today', 'app-trips-for-today'],
-      ['deviation', 'app-deviation'],
-    ] as const) {
+    // A deep link, so no history.
+    for (const [path, selector] of [['expenses-logging', 'app-expenses-logging']] as const) {
       await page.goto('/' + path);
       await page.locator(`${selector} [data-test=back]`).click();
       await expect(page, path).toHaveURL(/\/dashboard$/);

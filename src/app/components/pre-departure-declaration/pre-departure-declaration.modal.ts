@@ -1,15 +1,13 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { AlertController, IonContent, ModalController } from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
+import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronDown, clipboardOutline, close, thumbsDown, thumbsUp } from 'ionicons/icons';
-import type SignaturePad from 'signature_pad';
 
-import { SIGNATURE_PAD_OPTIONS, createSignaturePad } from '../../shared/signature-pad';
-import { CompanySvc } from '../../services/tenants/company-svc';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { TRESKDataType } from '../../services/records/tresk-enums';
-import { PreDepartureDeclarationCheck, PreDepartureDeclarationPart } from '../../services/records/driver-records';
+import { ChecklistModalBase } from '../checklist/checklist-modal-base';
+import { ItemAnswer } from '../checklist/checklist-item.component';
+import { PartRow } from '../checklist/checklist-part-list.component';
+import { PreDepartureDeclarationPart } from '../../services/records/driver-records';
 import { PreDepartureDeclarationSubmission, answerList, checkCount } from './pre-departure-declaration-records';
 
 /** The driver's checklist, part by part, and the signature that closes it. */
@@ -19,102 +17,51 @@ import { PreDepartureDeclarationSubmission, answerList, checkCount } from './pre
   styleUrls: ['./pre-departure-declaration.modal.scss'],
   standalone: false,
 })
-export class PreDepartureDeclarationModal implements OnInit, OnDestroy {
+export class PreDepartureDeclarationModal extends ChecklistModalBase {
   private readonly treskDataMgr = inject(TreskDataMgr);
-  private readonly companySvc = inject(CompanySvc);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
-  private readonly cdr = inject(ChangeDetectorRef);
-
-  @ViewChild(IonContent) private content?: IonContent;
-  @ViewChild('signatureCanvas') private set signatureCanvas(ref: ElementRef<HTMLCanvasElement> | undefined) {
-    // The canvas is made anew each time the signature part is shown.
-    if (ref && ref.nativeElement !== this.canvas) void this.createPad(ref.nativeElement);
-    if (!ref) this.dropPad();
-  }
 
   preDepartureDeclarationChecks: PreDepartureDeclarationPart[] | undefined;
   readonly preDepartureDeclarationCheckResults = new Map<number, boolean>();
-  selectedPart = 0;
-  signaturePartSelected = false;
-  partSelectDropdownHidden = true;
-  signed = false;
-  signature = '';
-  falseButtonKey = 'FAIL';
-  trueButtonKey = 'PASS';
-  readonly signaturePadOptions = SIGNATURE_PAD_OPTIONS;
-
-  private pad: SignaturePad | null = null;
-  private canvas: HTMLCanvasElement | null = null;
 
   constructor() {
+    super();
     // Opened by class, outside its module: the icons are registered here.
     addIcons({ arrowForward, chevronDown, clipboardOutline, close, thumbsDown, thumbsUp });
     void this.loadChecklist();
   }
 
-  ngOnInit(): void {
-    void this.companySvc.isNZSoldaCompany().then((isNZSolda) => {
-      if (!isNZSolda) return;
-      this.falseButtonKey = 'NO';
-      this.trueButtonKey = 'YES';
-      this.cdr.markForCheck();
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.dropPad();
-  }
-
   private async loadChecklist(): Promise<void> {
     try {
       const parts = await this.treskDataMgr.get(TRESKDataType.predeparturedeclarationchecklist);
-      if (Array.isArray(parts)) this.preDepartureDeclarationChecks = parts;
+      if (Array.isArray(parts)) this.preDepartureDeclarationChecks = parts as PreDepartureDeclarationPart[];
     } catch (err) {
       console.warn('[declaration] no checklist', err);
     }
     this.cdr.markForCheck();
   }
 
-  /** A record's text in the current language; empty when it has none. */
-  protected text(record: PreDepartureDeclarationPart | PreDepartureDeclarationCheck | undefined, stem: string): string {
-    const language = (this.translate.getFallbackLang() ?? 'en').toUpperCase();
-    const value = record?.[stem + language];
-    return typeof value === 'string' ? value : '';
-  }
+  protected readonly signatureKeys = { category: 'SIGNATURE', description: 'PRE_DEPARTURE_DECLARATION.PROMPT_SIGN' };
 
   protected get currentPart(): PreDepartureDeclarationPart | undefined {
     return this.preDepartureDeclarationChecks?.[this.selectedPart];
   }
 
-  protected answerOf(id: number): boolean | undefined {
-    return this.preDepartureDeclarationCheckResults.get(id);
+  protected get partRows(): PartRow[] {
+    return (this.preDepartureDeclarationChecks ?? []).map((part, index) => this.partRow(part, index));
   }
 
-  onCloseClicked(): Promise<boolean> {
-    return this.modals.dismiss();
+  protected answerOf(id: number): ItemAnswer | undefined {
+    const result = this.preDepartureDeclarationCheckResults.get(id);
+    return result === undefined ? undefined : result ? 'pass' : 'fail';
   }
 
-  onPartSelectClicked(): void {
-    this.partSelectDropdownHidden = !this.partSelectDropdownHidden;
-    this.redraw();
-  }
-
-  onPartSelected(index: number): void {
-    this.selectedPart = index;
-    this.signaturePartSelected = false;
-    this.partSelectDropdownHidden = true;
-    this.redraw();
-  }
-
-  onPartAreaClicked(): void {
-    this.partSelectDropdownHidden = true;
-    this.redraw();
+  protected onAnswered(id: number, answer: ItemAnswer): void {
+    if (answer === 'pass') this.onPassClicked(id);
+    else this.onFailClicked(id);
   }
 
   onSignaturePartClicked(): void {
-    this.signaturePartSelected = true;
+    this.enterSignaturePart();
     this.partSelectDropdownHidden = true;
     this.redraw();
   }
@@ -135,7 +82,7 @@ export class PreDepartureDeclarationModal implements OnInit, OnDestroy {
       this.selectedPart++;
       void this.content?.scrollToTop();
     } else {
-      this.signaturePartSelected = true;
+      this.enterSignaturePart();
     }
     this.redraw();
   }
@@ -144,62 +91,20 @@ export class PreDepartureDeclarationModal implements OnInit, OnDestroy {
     return this.agree();
   }
 
-  drawStart(): void {
-    this.signed = true;
-    this.cdr.detectChanges();
-  }
-
-  onSignatureClearClicked(): void {
-    this.pad?.clear();
-    this.signed = false;
-    this.redraw();
-  }
-
   async agree(): Promise<void> {
     // The button is disabled unsigned; this also covers a pad that was created again empty.
-    if (!this.signed || !this.pad || this.pad.isEmpty()) return;
+    if (!this.signed || this.pad.isEmpty()) return;
     const answers = answerList(this.preDepartureDeclarationCheckResults);
     const missing = checkCount(this.preDepartureDeclarationChecks) - answers.length;
     if (missing > 0) {
-      const alert = await this.alerts.create({
-        header: `${this.translate.instant('INCOMPLETE_CHECK_HEADER')}: ${missing}`,
-        message: `${this.translate.instant('INCOMPLETE_CHECK_ALERT')}.`,
-        buttons: [this.translate.instant('OK') as string],
-      });
-      await alert.present();
+      await this.showIncompleteSafetyChecksAlert(missing);
       return;
     }
-    this.signature = this.pad.toDataURL('image/jpeg');
-    this.pad.clear();
+    this.savePad();
     const submission: PreDepartureDeclarationSubmission = {
       signDataUrl: this.signature,
       preDepartureDeclarationCheckResults: answers,
     };
     await this.modals.dismiss(submission);
-  }
-
-  /** The modal is created by the UI kit's controller: its taps do not always reach a redraw on their own. */
-  private redraw(): void {
-    this.cdr.detectChanges();
-  }
-
-  private async createPad(canvas: HTMLCanvasElement): Promise<void> {
-    this.dropPad();
-    this.canvas = canvas;
-    const pad = await createSignaturePad(canvas, { beginStroke: () => this.drawStart() });
-    if (this.canvas !== canvas) {
-      pad.off();
-      return;
-    }
-    this.pad = pad;
-    // A fresh pad is empty: an earlier stroke must not let an empty signature through.
-    this.signed = false;
-    this.cdr.detectChanges();
-  }
-
-  private dropPad(): void {
-    this.pad?.off();
-    this.pad = null;
-    this.canvas = null;
   }
 }

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 
-import { PlaceholderScreenModule } from '../../shared/placeholder-screen';
+import { ChecklistPartsModule } from '../checklist/checklist-parts.module';
 import { PreTripSafetyCheckModal } from './pre-trip-safety-check.modal';
 
 @NgModule({
-  imports: [PlaceholderScreenModule],
+  imports: [ChecklistPartsModule],
   declarations: [PreTripSafetyCheckModal],
+  exports: [PreTripSafetyCheckModal],
 })
 export class PreTripSafetyCheckModalModule {}

@@ -1,13 +1,61 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
 
-import { PLACEHOLDER_TEMPLATE } from '../../shared/placeholder-screen';
+import { serverInstant } from '../../services/core/date-texts';
+import { ShipmentTrip, TripMessage } from '../../services/records/trip-records';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 
-// Placeholder until its screen is built.
+/** The back office's messages for one trip: the stored ones at once, then the server's news. */
 @Component({
   selector: 'app-messaging',
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: './messaging.page.html',
+  styleUrls: ['./messaging.page.scss'],
   standalone: false,
 })
-export class MessagingPage {
-  protected readonly titleKey = 'APP.MESSAGING';
+export class MessagingPage implements OnInit {
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  trip: ShipmentTrip | undefined;
+  messages: TripMessage[] = [];
+  isFinish = false;
+
+  ngOnInit(): void {
+    this.route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.load());
+  }
+
+  private async load(): Promise<void> {
+    const state = this.router.currentNavigation()?.extras.state as { trip?: ShipmentTrip } | undefined;
+    if (state?.trip) this.trip = state.trip;
+    const tripId = this.trip?.ShipmentTripId;
+    if (tripId === null || tripId === undefined) return;
+    this.messages = await this.treskDataMgr.instantMessages(tripId);
+    this.redraw();
+    const last = this.messages.length > 0 ? this.messages[this.messages.length - 1]!.tripMsgId : null;
+    const newer = await this.treskDataMgr.getUpdatedMessages(tripId, last);
+    this.messages = [...this.messages, ...newer];
+    this.redraw();
+    const deleted = new Set((await this.treskDataMgr.getDeletedMessagesId(tripId)).map((id) => String(id)));
+    this.messages = this.messages.filter((message) => !deleted.has(String(message.tripMsgId)));
+    this.isFinish = true;
+    this.redraw();
+  }
+
+  /** A record time as an instant: server texts without a zone mark are UTC; shown in local time. */
+  protected instantOf(time: string | Date | null | undefined): number | null {
+    const instant = serverInstant(time);
+    return Number.isNaN(instant) ? null : instant;
+  }
+
+  protected get hasPreTripComment(): boolean {
+    return typeof this.trip?.PreTripComment === 'string' && this.trip.PreTripComment !== '';
+  }
+
+  private redraw(): void {
+    this.cdr.markForCheck();
+  }
 }

@@ -1,11 +1,68 @@
 import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonList,
+  IonListHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  analytics,
+  arrowBack,
+  arrowForward,
+  bus,
+  calendar,
+  checkmarkCircle,
+  refresh,
+  stopwatch,
+} from 'ionicons/icons';
 
-import { PlaceholderScreenModule } from '../../shared/placeholder-screen';
+import { ListTripsForTodayComponent } from '../../components/list-trips-for-today/list-trips-for-today.component';
+import { PreTripSafetyCheckModalModule } from '../../components/pre-trip-safety-check/pre-trip-safety-check.module';
+import { TripsForTodayDetailsComponent } from '../../components/trips-for-today-details/trips-for-today-details.component';
 import { TripsForTodayPage } from './trips-for-today.page';
 
+const UI_PARTS = [
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonList,
+  IonListHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+];
+
 @NgModule({
-  imports: [PlaceholderScreenModule, RouterModule.forChild([{ path: '', component: TripsForTodayPage }])],
-  declarations: [TripsForTodayPage],
+  imports: [
+    CommonModule,
+    ...UI_PARTS,
+    TranslatePipe,
+    // The gate's modal loads with the page.
+    PreTripSafetyCheckModalModule,
+    RouterModule.forChild([{ path: '', component: TripsForTodayPage }]),
+  ],
+  declarations: [TripsForTodayPage, ListTripsForTodayComponent, TripsForTodayDetailsComponent],
 })
-export class TripsForTodayPageModule {}
+export class TripsForTodayPageModule {
+  constructor() {
+    addIcons({ analytics, arrowBack, arrowForward, bus, calendar, checkmarkCircle, refresh, stopwatch });
+  }
+}

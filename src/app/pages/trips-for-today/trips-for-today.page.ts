@@ -1,13 +1,168 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 
-import { PLACEHOLDER_TEMPLATE } from '../../shared/placeholder-screen';
+import { ListedTrip, isCompleted } from '../../components/list-trips-for-today/trip-card-rules';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Helper } from '../../services/core/helper';
+import { FennicApiMgr } from '../../services/queues/fennic-api-mgr';
+import { ShipmentTrip } from '../../services/records/trip-records';
+import { TRESKDataType } from '../../services/records/tresk-enums';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { PENDING_TRIP_KEY, SafetyCheckGate } from './safety-check-gate';
+import { anyTripOngoing, openTripsOf, splitTodaysTrips } from './trip-list-rules';
 
-// Placeholder until its screen is built.
+const DAY_MS = 24 * 3_600_000;
+
+/** Today's trips, pending and completed, and on demand a later day's; every start goes through the gate. */
 @Component({
   selector: 'app-trips-for-today',
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: './trips-for-today.page.html',
+  styleUrls: ['./trips-for-today.page.scss'],
   standalone: false,
+  providers: [SafetyCheckGate],
 })
-export class TripsForTodayPage {
-  protected readonly titleKey = 'APP.TRIPS_FOR_TODAY';
+export class TripsForTodayPage implements OnInit {
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly fennicApiMgr = inject(FennicApiMgr);
+  private readonly helper = inject(Helper);
+  private readonly kv = inject(KeyValueStore);
+  private readonly cdr = inject(ChangeDetectorRef);
+  readonly gate = inject(SafetyCheckGate);
+
+  pendingTrips: ListedTrip[] | null = null;
+  tripsComplete: ListedTrip[] | null = null;
+  pendingOnDayTrips: ListedTrip[] | null = null;
+  isAnyTripOngoing = false;
+  getOtherTrips = false;
+  days = 0;
+  searchDate = '';
+  finishloading = false;
+  version = '';
+
+  ngOnInit(): void {
+    void this.helper.getAppVersionNumber().then((version) => {
+      this.version = version;
+      this.redraw();
+    });
+    this.gate.attach({ refreshTrips: () => void this.refreshTrips(), redraw: () => this.redraw() });
+  }
+
+  ionViewDidEnter(): void {
+    void this.refreshTrips();
+  }
+
+  /** Today's trips: the stored ones first, then the server's answer. */
+  async refreshTrips(): Promise<void> {
+    this.finishloading = false;
+    this.redraw();
+    const today = this.helper.getDateFormat(new Date());
+    await this._refreshTripsInstant(today);
+    try {
+      const list = await this._updateTrips(today);
+      this.finishloading = true;
+      this.isAnyTripOngoing = anyTripOngoing(list);
+      this._filterTrips(list);
+    } catch (err) {
+      console.error('[trips] reading the trips failed', err);
+      this.finishloading = true;
+    }
+    this.redraw();
+  }
+
+  async _refreshTripsInstant(today: string): Promise<ListedTrip[] | null> {
+    const list = (await this.treskDataMgr.instant(TRESKDataType.triplist, today)) as ListedTrip[] | null;
+    this.isAnyTripOngoing = anyTripOngoing(list);
+    this._filterTrips(list);
+    return list;
+  }
+
+  async _updateTrips(today: string): Promise<ListedTrip[] | null> {
+    return (await this.treskDataMgr.get(TRESKDataType.triplist, today)) as ListedTrip[] | null;
+  }
+
+  _filterTrips(list: ListedTrip[] | null | undefined): void {
+    if (!list) return;
+    const { pendingTrips, tripsComplete } = splitTodaysTrips(list);
+    this.pendingTrips = pendingTrips;
+    this.tripsComplete = tripsComplete;
+    void this.dropStalePendingTrip(pendingTrips);
+  }
+
+  /** A starting trip that today's pending trips no longer hold is forgotten, with its code alert. */
+  private async dropStalePendingTrip(pendingTrips: readonly ListedTrip[]): Promise<void> {
+    try {
+      const pending = await this.kv.get<ShipmentTrip>(PENDING_TRIP_KEY);
+      if (!pending || pendingTrips.some((t) => t.ShipmentTripId === pending.ShipmentTripId)) return;
+      await this.kv.remove(PENDING_TRIP_KEY);
+      this.gate.closeOverwriteAlert();
+    } catch (err) {
+      console.error('[trips] checking the pending trip failed', err);
+    }
+  }
+
+  _checkIfAnyTripOngoing(list: readonly ListedTrip[] | null | undefined): boolean {
+    return anyTripOngoing(list);
+  }
+
+  _isTripCompleted(trip: ShipmentTrip): boolean {
+    return isCompleted(trip);
+  }
+
+  /** The calendar button: other-day mode on (at tomorrow) or off. */
+  getTripsnotToday(): void {
+    if (this.getOtherTrips) {
+      this.getOtherTrips = false;
+      this.pendingOnDayTrips = null;
+      return;
+    }
+    this.getOtherTrips = true;
+    this.days = 1;
+    void this.showDay();
+  }
+
+  addDays(step: number): Promise<void> {
+    this.days += step;
+    return this.showDay();
+  }
+
+  private showDay(): Promise<void> {
+    this.searchDate = this.helper.getDateFormat(new Date(Date.now() + this.days * DAY_MS));
+    return this.getTripsOnDate(this.searchDate);
+  }
+
+  async getTripsOnDate(date: string): Promise<void> {
+    this.finishloading = false;
+    this.redraw();
+    const list = (await this.treskDataMgr.get(TRESKDataType.triplistondate, date)) as ListedTrip[] | null;
+    this._filterTripsNew(list);
+    this.finishloading = true;
+    this.redraw();
+  }
+
+  _filterTripsNew(list: ListedTrip[] | null | undefined): void {
+    if (list) this.pendingOnDayTrips = openTripsOf(list);
+  }
+
+  expendItem(trip: ListedTrip): void {
+    trip.expended = !trip.expended;
+  }
+
+  onGoTrip(trip: ListedTrip): Promise<void> {
+    return this.gate.checkTripSafetyCheckAndProceed(trip);
+  }
+
+  /** A later day's trip started today: moved on the server and here, then the gate. */
+  async goTriponDate(trip: ListedTrip): Promise<void> {
+    await this.fennicApiMgr.postSetDeliveryDate(trip.ShipmentTripId);
+    this.getTripsnotToday();
+    trip.DeliveryDate = this.helper.getNewDate(this.days, trip.DeliveryDate);
+    if (this.pendingTrips) this.pendingTrips.push(trip);
+    else this.pendingTrips = [trip];
+    void this.treskDataMgr.dBinsert(TRESKDataType.setDeliveryDate, trip);
+    this.redraw();
+    await this.gate.checkTripSafetyCheckAndProceed(trip);
+  }
+
+  redraw(): void {
+    this.cdr.markForCheck();
+  }
 }

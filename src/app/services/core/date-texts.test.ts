@@ -116,43 +116,54 @@ describe('date comparisons', () => {
   });
 
   describe('compareDeliveryDate', () => {
-    it.each<[string, number, boolean]>([
-      ['10:00', 10, false],
-      ['22:59', 22.98, false],
-      ['23:00', 23, true],
-      ['23:30', 23.5, true],
-    ])('today, a delivery at 23:00 seen at %s gives %s', (_at, hour, expected) => {
-      inZone('Asia/Bangkok');
-      const at = new Date(2025, 2, 5, 0, Math.round(hour * 60));
-      expect(compareDeliveryDate('2025-03-05T23:00:00', at, at)).toBe(expected);
+    // A delivery at 02:00 UTC on 5 March, as the server writes it and as a moved trip carries it.
+    const DUE_UTC = Date.UTC(2025, 2, 5, 2);
+    it.each<[string, string | Date]>([
+      ['Asia/Bangkok', '2025-03-05T02:00:00'],
+      ['Asia/Bangkok', '2025-03-05T09:00:00+07:00'],
+      ['Asia/Bangkok', new Date(DUE_UTC)],
+      ['UTC', '2025-03-05T02:00:00'],
+      ['America/Sao_Paulo', '2025-03-05T02:00:00'],
+      ['America/Sao_Paulo', '2025-03-05T02:00:00.000Z'],
+    ])('today in %s, %s is due from 02:00 UTC on, not a second before', (zone, delivery) => {
+      inZone(zone);
+      const before = new Date(DUE_UTC - 1000);
+      const at = new Date(DUE_UTC);
+      expect(compareDeliveryDate(delivery, before, before)).toBe(false);
+      expect(compareDeliveryDate(delivery, at, at)).toBe(true);
     });
 
-    it('today: an earlier day counts, a later one does not', () => {
+    it('today: an earlier day counts, a later one and a missing date do not', () => {
       inZone('Asia/Bangkok');
       const at = new Date(2025, 2, 5, 10);
       expect(compareDeliveryDate('2025-03-01T08:00:00', at, at)).toBe(true);
       expect(compareDeliveryDate('2025-03-06T01:00:00', at, at)).toBe(false);
       expect(compareDeliveryDate(undefined, at, at)).toBe(false);
+      expect(compareDeliveryDate('soon', at, at)).toBe(false);
     });
 
     it('another day: true only when the delivery falls on that local day', () => {
       inZone('Asia/Bangkok');
       const at = new Date(2025, 2, 5, 10);
       const tomorrow = new Date(2025, 2, 6, 10);
-      expect(compareDeliveryDate('2025-03-06T23:00:00', tomorrow, at)).toBe(true);
-      expect(compareDeliveryDate('2025-03-06T00:00:00', tomorrow, at)).toBe(true);
-      expect(compareDeliveryDate('2025-03-05T09:00:00', tomorrow, at)).toBe(false);
-      expect(compareDeliveryDate('2025-03-07T00:00:00', tomorrow, at)).toBe(false);
+      // 17:00 UTC on the 5th is 00:00 local on the 6th; 16:59 UTC is still the 5th.
+      expect(compareDeliveryDate('2025-03-05T17:00:00', tomorrow, at)).toBe(true);
+      expect(compareDeliveryDate('2025-03-06T16:59:00', tomorrow, at)).toBe(true);
+      expect(compareDeliveryDate('2025-03-05T16:59:00', tomorrow, at)).toBe(false);
+      expect(compareDeliveryDate('2025-03-06T17:00:00', tomorrow, at)).toBe(false);
     });
   });
 
-  it('getNewDate moves the instant back by whole 24-hour days', () => {
-    inZone('Asia/Bangkok');
-    expect(getNewDate(1, '2025-03-06T09:30:00').getTime()).toBe(new Date(2025, 2, 5, 9, 30).getTime());
-    expect(getNewDate(3, '2025-03-08T01:00:00Z').toISOString()).toBe('2025-03-05T01:00:00.000Z');
-    expect(getNewDate(-1, '2025-03-05T01:00:00Z').toISOString()).toBe('2025-03-06T01:00:00.000Z');
-    expect(Number.isNaN(getNewDate(1, 'x').getTime())).toBe(true);
-  });
+  it.each(['Asia/Bangkok', 'UTC', 'America/Sao_Paulo'])(
+    'in %s getNewDate moves a server time back by whole 24-hour days, keeping the UTC time of day',
+    (zone) => {
+      inZone(zone);
+      expect(getNewDate(1, '2025-03-06T09:30:00').toISOString()).toBe('2025-03-05T09:30:00.000Z');
+      expect(getNewDate(3, '2025-03-08T01:00:00Z').toISOString()).toBe('2025-03-05T01:00:00.000Z');
+      expect(getNewDate(-1, '2025-03-05T08:00:00+07:00').toISOString()).toBe('2025-03-06T01:00:00.000Z');
+      expect(Number.isNaN(getNewDate(1, 'x').getTime())).toBe(true);
+    },
+  );
 
   it('instantOf never reads a missing value as now', () => {
     expect(instantOf(undefined)).toBeNaN();

@@ -50,25 +50,22 @@ export function isSameDay(a: DateInput | null | undefined, b: DateInput | null |
 
 /**
  * For today: whether the delivery is due by now. For another day: whether the delivery falls on
- * that local day.
+ * that local day. The delivery date is a record time: a server text without a zone mark is UTC.
  */
 export function compareDeliveryDate(
   deliveryDate: DateInput | null | undefined,
   day: DateInput,
   now: DateInput = new Date(),
 ): boolean {
-  if (isSameDay(day, now)) {
-    const d = parse(deliveryDate);
-    return d.isValid() && !d.isAfter(now);
-  }
-  return isSameDay(deliveryDate, day);
+  const delivery = serverInstant(deliveryDate);
+  if (Number.isNaN(delivery)) return false;
+  if (isSameDay(day, now)) return delivery <= instantOf(now);
+  return isSameDay(delivery, day);
 }
 
-/** The instant `days` × 24 hours before the date text. */
+/** The instant `days` × 24 hours before the delivery date (a record time, read as `serverInstant` does). */
 export function getNewDate(days: number, date: DateInput): Date {
-  return parse(date)
-    .subtract(days * 24, 'hour')
-    .toDate();
+  return new Date(serverInstant(date) - days * 24 * 3_600_000);
 }
 
 /**

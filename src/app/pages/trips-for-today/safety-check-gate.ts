@@ -1,0 +1,278 @@
+import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+
+import { ApprovalHoldAlerts, HoldAlert } from '../../components/approval-hold/approval-hold-alerts';
+import { HoldCountdown, bypassCodeMatches, holdMessage } from '../../components/approval-hold/hold-rules';
+import { PreTripSafetyCheckModal } from '../../components/pre-trip-safety-check/pre-trip-safety-check.modal';
+import { SafetyCheckSubmission } from '../../components/pre-trip-safety-check/safety-check-rules';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PushMessage } from '../../push-message';
+import { AppEventBus } from '../../services/core/app-event-bus';
+import { AppEvents } from '../../services/core/app-events';
+import { serverInstant } from '../../services/core/date-texts';
+import { Timer } from '../../services/core/timer';
+import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
+import { InfoRecord } from '../../services/records/info-record';
+import { SafetyCheckAnswer, ShipmentTrip } from '../../services/records/trip-records';
+import { TRESKDataType } from '../../services/records/tresk-enums';
+import { CompanySvc } from '../../services/tenants/company-svc';
+import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { codeNeeded, gateDecision, holdMinutes, pushedTripId } from './gate-rules';
+
+export const PENDING_TRIP_KEY = 'PendingTrip';
+
+/** What the gate needs of its page. */
+export interface GatePage {
+  refreshTrips(): void;
+  redraw(): void;
+}
+
+/**
+ * The pre-trip safety-check gate of the trips-for-today page: every start or view of a trip
+ * passes here before the trip details page opens. Its state lives as long as the page.
+ */
+@Injectable()
+export class SafetyCheckGate implements OnDestroy {
+  private readonly settings = inject(SettingsService);
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly treskEventMgr = inject(TreskEventMgr);
+  private readonly companySvc = inject(CompanySvc);
+  private readonly timer = inject(Timer);
+  private readonly events = inject(AppEventBus);
+  private readonly kv = inject(KeyValueStore);
+  private readonly modals = inject(ModalController);
+  private readonly holdAlerts = inject(ApprovalHoldAlerts);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+
+  hold = false;
+  safetyCheckHoldSetting = 0;
+  pendingApprovalBaseTime = NaN;
+  pendingApprovalAlertData: ShipmentTrip | null = null;
+  pendingApprovalAlert: HoldAlert | null = null;
+  overwriteAlert: HoldAlert | null = null;
+  info: InfoRecord | null = null;
+
+  private readonly countdown = new HoldCountdown((base, minutes) => this.timer._setCountDown(base, minutes));
+  // Alerts are made asynchronously: these keep a second one from opening meanwhile.
+  private approvalOpening = false;
+  private codeOpening = false;
+  private page: GatePage | null = null;
+  private unsubscribe: (() => void) | null = null;
+
+  get pendingAlertseconds(): number {
+    return this.countdown.seconds;
+  }
+
+  /** Once per page: the info record, and the supervisor's decisions by push. */
+  attach(page: GatePage): void {
+    this.page = page;
+    void this.treskDataMgr.instant(TRESKDataType.info).then((info) => (this.info = (info as InfoRecord | null) ?? null));
+    this.unsubscribe ??= this.events.subscribe(AppEvents.SafetyCheckNotification, (message) =>
+      this.zone.run(() => void this.onDecision(message)),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribe?.();
+    this.stopPendingApprovalAlert();
+  }
+
+  /** The gate. */
+  async checkTripSafetyCheckAndProceed(trip: ShipmentTrip): Promise<void> {
+    this.kv.set(PENDING_TRIP_KEY, trip).catch((err) => console.error('[gate] storing the pending trip failed', err));
+    this.hold = (await this.settings.get(SettingsKey.MobileSafetyCheckApprovalHold)) === 'true';
+    this.safetyCheckHoldSetting = holdMinutes(await this.settings.get(SettingsKey.MobileSafetyCheckHoldDuration));
+    const decision = gateDecision(trip, this.hold, await this.companySvc.isNZSoldaCompany());
+    if (decision === 'proceed') {
+      await this.proceed(trip);
+    } else if (decision === 'check') {
+      await this._showPreTripSafetyCheckModal(trip);
+    } else {
+      // A stored submission: its time is the server's, UTC without a zone mark after a refresh.
+      this.pendingApprovalBaseTime = serverInstant(trip.safetyCheckMain?.SubmittedDateTime);
+      void this.createPendingApprovalAlert(trip, false);
+      this.page?.refreshTrips();
+    }
+  }
+
+  private async proceed(trip: ShipmentTrip): Promise<void> {
+    await this.kv.remove(PENDING_TRIP_KEY).catch((err) => console.error('[gate] removing the pending trip failed', err));
+    this.page?.refreshTrips();
+    await this.openTrip(trip);
+  }
+
+  private openTrip(trip: ShipmentTrip | null): Promise<boolean> {
+    return this.router.navigateByUrl('/trip-details', { state: { trip } });
+  }
+
+  async _showPreTripSafetyCheckModal(trip: ShipmentTrip): Promise<void> {
+    const modal = await this.modals.create({ component: PreTripSafetyCheckModal, componentProps: { trip } });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<SafetyCheckSubmission>();
+    if (!data) return;
+    try {
+      await this.treskEventMgr.tripSafetyCheck({
+        shipmentTripId: trip.ShipmentTripId,
+        signature: data.signature,
+        safetyCheckResults: data.safetyCheckResults,
+        cargoTemperatureMediaUri: data.cargoTemperatureMediaUri,
+      });
+    } catch (err) {
+      console.error('[gate] recording the safety check failed', err);
+      return;
+    }
+    const stored = (await this.treskDataMgr.instant(TRESKDataType.trip, trip.ShipmentTripId)) as ShipmentTrip | null;
+    if (!stored) {
+      // Without its stored row the gate has nothing to go on with: as after a failed recording.
+      console.error('[gate] the checked trip is not stored', trip.ShipmentTripId);
+      return;
+    }
+    if (this.hold) {
+      this.pendingApprovalBaseTime = Date.now();
+      void this.createPendingApprovalAlert(stored, data.byPass);
+    } else {
+      void this.checkTripSafetyCheckAndProceed(stored);
+      this.page?.refreshTrips();
+    }
+  }
+
+  /** The waiting alert with its one-second count. */
+  async createPendingApprovalAlert(trip: ShipmentTrip, needsCode: boolean): Promise<void> {
+    if (this.pendingApprovalAlert || this.approvalOpening) return;
+    this.approvalOpening = true;
+    this.pendingApprovalAlertData = trip;
+    try {
+      const alert = await this.holdAlerts.openApproval(
+        { header: this.t('PENDINGAPPROVAL.WAITING_APPROVAL'), override: this.t('PENDINGAPPROVAL.OVERRRIDE') },
+        () => void this.onOverride(trip, needsCode),
+      );
+      this.pendingApprovalAlert = alert;
+      void alert.onDidDismiss().then(() => {
+        if (this.pendingApprovalAlert === alert) this.pendingApprovalAlert = null;
+      });
+      const prefix = this.t('PENDINGAPPROVAL.MESSAGE');
+      this.countdown.start(this.pendingApprovalBaseTime, this.safetyCheckHoldSetting, (seconds) => {
+        this.holdAlerts.setMessage(this.pendingApprovalAlert, holdMessage(prefix, seconds));
+        this.page?.redraw();
+      });
+    } finally {
+      this.approvalOpening = false;
+    }
+  }
+
+  private async onOverride(trip: ShipmentTrip, needsCode: boolean): Promise<void> {
+    this.stopPendingApprovalAlert();
+    if (this.countdown.seconds >= 0) {
+      this.pendingApprovalAlert = null;
+      await this.presentOverrideDisableAlert(trip);
+      return;
+    }
+    const answers = trip.safetyCheckMain?.SafetyCheckResults ?? [];
+    const needed = await codeNeeded(needsCode, this.info?.mobileSafetyCheckAlwaysRequireBypassCode, () =>
+      this.failsMandatoryItem(answers),
+    );
+    if (needed) await this.createOverwriteAlert(trip.ShipmentTripId, trip.TripCode ?? '', answers);
+    else await this.overrideSafetyCheck(trip.ShipmentTripId, trip.TripCode ?? '', answers);
+  }
+
+  /** Not yet: OK brings the waiting alert back; a tap beside leaves the driver on the list. */
+  async presentOverrideDisableAlert(trip: ShipmentTrip): Promise<void> {
+    this.closeOverwriteAlert();
+    await this.holdAlerts.openNotYet(this.t('PENDINGAPPROVAL.NOTAVAILABLE'), this.t('OK'), () => {
+      void this.createPendingApprovalAlert(trip, false);
+    });
+  }
+
+  /** The bypass-code alert: the code is the trip's own id. */
+  async createOverwriteAlert(tripId: number, tripCode: string, answers: readonly SafetyCheckAnswer[]): Promise<void> {
+    if (this.overwriteAlert || this.codeOpening) return;
+    this.codeOpening = true;
+    try {
+      const failed = await this.failsMandatoryItem(answers);
+      const alert = await this.holdAlerts.openCode(
+        {
+          header: failed ? this.t('PENDINGAPPROVAL.OVERWRITE_APPROVAL_Fail') : '',
+          subHeader: `${this.t('PENDINGAPPROVAL.OVERWRITE_APPROVAL_SUB_HEADER')}${tripCode} : `,
+          placeholder: this.t('PENDINGAPPROVAL.OVERWRITE_APPROVAL_BYPASS_CODE'),
+          override: this.t('PENDINGAPPROVAL.OVERRRIDE'),
+          invalid: this.t('PENDINGAPPROVAL.OVERWRITE_APPROVAL_MESSAGE'),
+        },
+        (typed) => bypassCodeMatches(typed, tripId),
+        () => void this.overrideSafetyCheck(tripId, tripCode, answers),
+      );
+      this.overwriteAlert = alert;
+      void alert.onDidDismiss().then(() => {
+        if (this.overwriteAlert === alert) this.overwriteAlert = null;
+      });
+    } finally {
+      this.codeOpening = false;
+    }
+  }
+
+  /** Closes the bypass-code alert, when one is open. */
+  closeOverwriteAlert(): void {
+    void this.overwriteAlert?.dismiss();
+    this.overwriteAlert = null;
+  }
+
+  async overrideSafetyCheck(tripId: number, tripCode: string, answers: readonly SafetyCheckAnswer[]): Promise<void> {
+    const answer = await this.treskDataMgr.overrideSafetyCheck(tripId);
+    if (answer === 200) {
+      this.stopPendingApprovalAlert();
+      this.countdown.seconds = 0;
+      this.pendingApprovalAlert = null;
+      this.page?.refreshTrips();
+      await this.openTrip(this.pendingApprovalAlertData);
+      return;
+    }
+    // Every retry after a failure goes through the code.
+    await this.holdAlerts.openNotice(this.t('PENDINGAPPROVAL.NOINTERNET'), this.t('FAIL'), this.t('DISMISS'), () => {
+      void this.createOverwriteAlert(tripId, tripCode, answers);
+    });
+  }
+
+  stopPendingApprovalAlert(): void {
+    this.countdown.stop();
+  }
+
+  /** A supervisor's decision, confirmed by the driver on the root component's alert. */
+  private async onDecision(message: PushMessage): Promise<void> {
+    this.closeOverwriteAlert();
+    const tripId = pushedTripId(message?.ShipmentTripInfo);
+    if (tripId === null) return;
+    const waiting = this.pendingApprovalAlertData;
+    if (!this.pendingApprovalAlert || !waiting || Number(waiting.ShipmentTripId) !== tripId) return;
+    this.stopPendingApprovalAlert();
+    const alert = this.pendingApprovalAlert;
+    this.pendingApprovalAlert = null;
+    this.countdown.seconds = 0;
+    await alert.dismiss();
+    if (message.type === 'SafetyCheckApproved') {
+      await this.openTrip(waiting);
+      return;
+    }
+    this.page?.refreshTrips();
+    await this.safetyCheckRejectedAlert();
+  }
+
+  async safetyCheckRejectedAlert(): Promise<void> {
+    await this.holdAlerts.openNotice(this.t('PENDINGAPPROVAL.REJECTED_SAFETYCHECK'), '', this.t('OK'), () => {
+      void this.router.navigateByUrl('/dashboard');
+    });
+  }
+
+  /** Whether one of the answers fails a mandatory-pass item, each tested in turn. */
+  private async failsMandatoryItem(answers: readonly SafetyCheckAnswer[]): Promise<boolean> {
+    for (const answer of answers) if (await this.treskDataMgr.isFailedSafetyCheckItem(answer)) return true;
+    return false;
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+}
