@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
 
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { KeyValueStore } from '../../platform/key-value-store';
