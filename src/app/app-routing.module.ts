@@ -1,9 +1,11 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+
+import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 
 /**
  * Every screen reachable by a path. Each page module is loaded on first use and the rest are
- * preloaded after the first navigation. The modal-only screens (under `modal/`) keep a route
+ * preloaded once the first screen is shown. The modal-only screens (under `modal/`) keep a route
  * although nothing navigates to them; their openers create them by class.
  */
 export const routes: Routes = [
@@ -137,7 +139,7 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAfterFirstScreen })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

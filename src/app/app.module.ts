@@ -10,6 +10,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideServiceDiagnostics } from './diagnostics';
+import { provideFirstScreenSignal } from './first-screen-signal';
 import { providePlatform } from './platform/platform-providers';
 import { AssetTranslateLoader } from './translation-loader';
 import { provideShellServices } from './shell-wiring';
@@ -38,6 +39,7 @@ import { provideShellServices } from './shell-wiring';
       // until a language is chosen it is the one shown. Start-up replaces it with the stored one.
       fallbackLang: 'en',
     }),
+    provideFirstScreenSignal(),
     providePlatform(),
     provideShellServices(),
     provideServiceDiagnostics(),
