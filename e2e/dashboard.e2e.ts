@@ -38,7 +38,10 @@ test.describe('dashboard', () => {
   });
 
   test('clock-in checks the minimum version, asks, runs the timer; clock-out stops it', async ({ page, request }) => {
+    const mark = await logMark(request);
     await openDashboard(page, request);
+    // The dashboard's own daily reads include info: the fault is for the clock-in's read.
+    await expect.poll(async () => operationsSince(request, mark)).toContain('info');
     await addFault(request, { kind: 'status', status: 500, operation: 'info', count: 1 });
     await page.locator('ion-button.clock-in').click();
     await answerAlert(page, 'Fail', 'Dismiss');

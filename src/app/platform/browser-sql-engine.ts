@@ -1,6 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-
-import { FIRST_SCREEN_SHOWN } from '../shared/first-screen';
+import { Injectable } from '@angular/core';
 
 import { ConnectionSqlEngine } from './connection-sql-engine';
 import { SqlConnection } from './sql-connection';
@@ -13,16 +11,13 @@ const OPEN_TIMEOUT_MS = 20_000;
 /**
  * SQLite in the browser: a dedicated worker runs the engine on the origin's private file
  * system, where a commit is durable once it resolves. The worker, and with it the engine's
- * code and wasm, loads only when the first database is opened, and not before the first screen
- * is shown: neither the sign-in nor the dashboard's first paint needs it.
+ * code and wasm, loads only when the first database is opened.
  */
 @Injectable()
 export class BrowserSqlEngine extends ConnectionSqlEngine {
   private client: SqlWorkerClient | null = null;
-  private readonly firstScreen = inject(FIRST_SCREEN_SHOWN);
 
   protected async connect(name: string): Promise<SqlConnection> {
-    await this.firstScreen;
     const client = this.theClient();
     await client.call({ op: 'open', name }, OPEN_TIMEOUT_MS);
     // Bound to this worker: should it die, the database is gone with it and says so.
