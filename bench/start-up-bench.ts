@@ -39,7 +39,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string }; fileName?: string; url?: string };
+  args?: { name?: string };
 }
 
 interface Profile {
@@ -75,7 +75,6 @@ async function loadOnce(
   cdp.on('Network.loadingFinished', (e) => {
     const request = requests.get(e.requestId);
     if (interactive || !request) return;
-    run.fetched.push(new URL(request.url).pathname);
     if (request.type === 'Script') {
       run.scripts++;
       run.scriptBytes += e.encodedDataLength;
@@ -89,6 +88,10 @@ async function loadOnce(
   await input.focus();
   interactive = true;
   run.ms = Date.now() - started;
+  // Resource timing also sees what a worker was started with (the page's network events do not).
+  run.fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+  );
   let profile: Profile | undefined;
   if (trace) {
     profile = (await cdp.send('Profiler.stop')).profile as Profile;
@@ -135,7 +138,7 @@ const GROUPS: [RegExp, string][] = [
   [/^ParseHTML/, 'HTML'],
 ];
 
-/** Self time of the main thread's events, by kind and by script file (top-level files only). */
+/** Self time of the main thread's events by kind (script, style and layout, paint ...). */
 function summarise(events: TraceEvent[]): string[] {
   const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const count = (pid: number, tid: number) =>
@@ -149,7 +152,6 @@ function summarise(events: TraceEvent[]): string[] {
   const stack: {
     end: number;
     group: string | undefined;
-    file: string | undefined;
     child: number;
     dur: number;
   }[] = [];
@@ -161,12 +163,8 @@ function summarise(events: TraceEvent[]): string[] {
     while (stack.length > 0 && stack[stack.length - 1]!.end <= e.ts) settle(stack.pop()!);
     const parent = stack[stack.length - 1];
     if (parent) parent.child += e.dur!;
-    const url = e.args?.data?.url ?? e.args?.fileName ?? e.args?.url;
-    const file = url
-      ? new URL(url, 'http://x').pathname.replace(/^\//, '') || 'index.html'
-      : parent?.file;
     const group = GROUPS.find(([re]) => re.test(e.name))?.[1] ?? parent?.group;
-    stack.push({ end: e.ts + e.dur!, group, file, child: 0, dur: e.dur! });
+    stack.push({ end: e.ts + e.dur!, group, child: 0, dur: e.dur! });
   }
   while (stack.length > 0) settle(stack.pop()!);
   const ms = (us: number) => `${(us / 1000).toFixed(0)} ms`;
@@ -241,8 +239,7 @@ const kinds = (fetched: string[]): string => {
   return [
     `${count(/\.js$/)} scripts`,
     `${count(/i18n/)} language files`,
-    `${count(/\.wasm$/)} wasm`,
-    `${count(/worker/)} worker`,
+    `${count(/\/worker-/) > 0 ? 'the SQLite worker started' : 'no SQLite worker yet'}`,
   ].join(', ');
 };
 
