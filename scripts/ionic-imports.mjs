@@ -34,7 +34,7 @@ function walk(dir) {
   });
 }
 
-const IMPORT = /^import \{([^}]*)\} from '@ionic\/angular\/standalone';\n/gm;
+const IMPORT = /^import \{([^}]*)\} from ['"]@ionic\/angular\/standalone['"];?\n/gm;
 
 function rewrite(code) {
   return code.replace(IMPORT, (_, list) => {
