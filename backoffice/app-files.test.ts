@@ -2,10 +2,13 @@ import { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './server';
 
 const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
+/** Over the size below which compressing is not worth it. */
+const BIG_SCRIPT = 'export const a = "start-up";\n'.repeat(200);
 let appDir: string;
 let app: FastifyInstance | undefined;
 
@@ -15,6 +18,7 @@ beforeAll(() => {
   mkdirSync(join(appDir, 'assets', 'sqlite'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), INDEX);
   writeFileSync(join(appDir, 'main-ABC.js'), 'console.log(1)');
+  writeFileSync(join(appDir, 'chunk-BIG.js'), BIG_SCRIPT);
   writeFileSync(join(appDir, 'assets', 'i18n', 'en.json'), '{"OK":"OK"}');
   writeFileSync(
     join(appDir, 'assets', 'sqlite', 'sqlite3.wasm'),
@@ -58,6 +62,36 @@ describe('with a built app', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/wasm');
     expect(res.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0, 0x61, 0x73, 0x6d]));
+  });
+
+  it.each([
+    ['br', 'br, gzip', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+  ])(
+    'serves a script %s-compressed when the browser accepts it',
+    async (encoding, accept, unpack) => {
+      app ??= await buildServer({ appDir });
+      const res = await app.inject({
+        method: 'GET',
+        url: '/chunk-BIG.js',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.rawPayload.length).toBeLessThan(BIG_SCRIPT.length / 10);
+      expect(unpack(res.rawPayload).toString()).toBe(BIG_SCRIPT);
+    },
+  );
+
+  it('leaves back-office and control replies uncompressed, as the real servers send them', async () => {
+    app ??= await buildServer({ appDir });
+    const headers = { 'accept-encoding': 'br, gzip' };
+    const url = '/BRKTHKAV/api/TripService.aspx/info';
+    const api = await app.inject({ method: 'POST', url, payload: BIG_SCRIPT, headers });
+    // The request log repeats the body: a reply over the 1 kB below which nothing is compressed.
+    const log = await app.inject({ method: 'GET', url: '/_control/requests', headers });
+    expect(log.body.length).toBeGreaterThan(1024);
+    for (const res of [api, log]) expect(res.headers['content-encoding']).toBeUndefined();
   });
 
   it.each([

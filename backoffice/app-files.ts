@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -11,9 +12,13 @@ function isAppRoute(url: string): boolean {
   return !last.includes('.') && !isBackOfficeNamespace(url);
 }
 
+/** The app's own files worth compressing: scripts, styles, texts, the SQLite wasm. */
+const COMPRESSIBLE = /^text\/(?!event-stream)|javascript|json|wasm|svg/;
+
 /**
- * Serves the built app: its files as they are, and `index.html` for deep links such as
- * `/dashboard`. Without a built app only the back office is served.
+ * Serves the built app: its files compressed as a web deployment would (brotli or gzip, as the
+ * browser accepts), and `index.html` for deep links such as `/dashboard`. Without a built app
+ * only the back office is served.
  */
 export async function registerAppFiles(
   app: FastifyInstance,
@@ -22,6 +27,9 @@ export async function registerAppFiles(
   const root = appDir ? resolve(appDir) : undefined;
   const built = root !== undefined && existsSync(join(root, 'index.html'));
   if (built) {
+    // Registered after every back-office route (this runs last in buildServer): the plugin
+    // compresses the routes declared after it, so API replies and the push stream stay plain.
+    await app.register(fastifyCompress, { customTypes: COMPRESSIBLE });
     // A wildcard route rather than one route per file, so that a rebuild while running is served.
     await app.register(fastifyStatic, { root, wildcard: true });
   }

@@ -17,28 +17,31 @@ export const BASE = `http://localhost:${PORT}`;
 export type BenchDiagnostics = TreskDiagnostics;
 export type BenchWindow = Window & { treskDiagnostics?: BenchDiagnostics };
 
-export async function startStandIn(): Promise<() => void> {
+export async function startStandIn(port = PORT, appDir = 'www/browser'): Promise<() => void> {
+  const base = `http://localhost:${port}`;
   const child = spawn('npx', ['tsx', 'backoffice/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), APP_DIR: 'www/browser' },
+    env: { ...process.env, PORT: String(port), APP_DIR: appDir },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
   for (let i = 0; i < 100; i++) {
     try {
-      if ((await fetch(`${BASE}/`)).ok) return () => process.kill(-child.pid!, 'SIGTERM');
+      if ((await fetch(`${base}/`)).ok) return () => process.kill(-child.pid!, 'SIGTERM');
     } catch {
       // not up yet
     }
     await sleep(200);
   }
   process.kill(-child.pid!, 'SIGTERM');
-  throw new Error(`the stand-in did not start on ${BASE}`);
+  throw new Error(`the stand-in did not start on ${base}`);
 }
 
 /** Loads the app, waits for the post queues and stores the Authorization value of driver1. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto(BASE);
-  await page.waitForFunction(() => (window as BenchWindow).treskDiagnostics?.treskApiMgr !== undefined);
+  await page.waitForFunction(
+    () => (window as BenchWindow).treskDiagnostics?.treskApiMgr !== undefined,
+  );
   await page.evaluate(async () => {
     const d = (window as BenchWindow).treskDiagnostics!;
     await d.treskStorageMgr.whenOpen();
@@ -50,7 +53,10 @@ export async function openApp(page: Page): Promise<void> {
  * Starts the stand-in and the browser, opens the app, lets its start-up work settle (the root
  * component wakes the senders 5 s after start) and runs the bench on that page.
  */
-export async function runBench(bench: (page: Page) => Promise<void>, context: BrowserContextOptions = {}): Promise<void> {
+export async function runBench(
+  bench: (page: Page) => Promise<void>,
+  context: BrowserContextOptions = {},
+): Promise<void> {
   const stop = await startStandIn();
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {

@@ -1,51 +1,285 @@
 /*
  * Start-up: from navigation until the sign-in page takes input, on a 4x slowed CPU, with
- * nothing stored (a first start). Budget 1.5 s; printed, never asserted. The stand-in serves
- * files uncompressed, so the script bytes printed are raw; the 250 kB budget of start-up code
- * is the build's own figure for the compressed initial chunks (`ng build`, "Initial total").
+ * nothing stored (a first start). Budget 1.5 s on the median; printed, never asserted.
+ *
+ * Builds can be set side by side (each served by its own stand-in, runs interleaved so that
+ * the load of a shared machine falls on all alike):
+ *   START_UP_BUILDS="this=www/browser;before=/tmp/base/www/browser" npx tsx bench/start-up-bench.ts
+ * START_UP_RUNS sets the runs per build (default 15). One more run per build is traced, and
+ * the main items of its main thread up to the interactive sign-in are printed.
  */
-import { chromium, devices } from '@playwright/test';
+import { chromium, devices, type Browser, type CDPSession } from '@playwright/test';
+
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
-import { BASE, main, median, startStandIn } from './harness';
+import { main, median, PORT, startStandIn } from './harness';
 
-const RUNS = 7;
+const RUNS = Number(process.env['START_UP_RUNS'] ?? 15);
+const BUDGET_MS = 1500;
+const BUILDS = (process.env['START_UP_BUILDS'] ?? 'this build=www/browser')
+  .split(';')
+  .map((entry) => entry.split('='))
+  .map(([name, dir], i) => ({ name: name!, dir: dir!, base: `http://localhost:${PORT + i}` }));
+
+interface Run {
+  ms: number;
+  scripts: number;
+  scriptBytes: number;
+  /** Files fetched before the sign-in took input, by kind. */
+  fetched: string[];
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+interface Profile {
+  nodes: { id: number; callFrame: { url: string; functionName: string } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+async function loadOnce(
+  browser: Browser,
+  base: string,
+  trace: boolean,
+): Promise<{ run: Run; events: TraceEvent[]; profile?: Profile }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const events: TraceEvent[] = [];
+  if (trace) {
+    await startTrace(cdp, events);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
+  let interactive = false;
+  const run: Run = { ms: 0, scripts: 0, scriptBytes: 0, fetched: [] };
+  const requests = new Map<string, { url: string; type: string }>();
+  cdp.on('Network.responseReceived', (e) =>
+    requests.set(e.requestId, { url: e.response.url, type: e.type }),
+  );
+  cdp.on('Network.loadingFinished', (e) => {
+    const request = requests.get(e.requestId);
+    if (interactive || !request) return;
+    if (request.type === 'Script') {
+      run.scripts++;
+      run.scriptBytes += e.encodedDataLength;
+    }
+  });
+  const started = Date.now();
+  await page.goto(base);
+  const input = page.locator('app-login ion-input input').first();
+  await input.waitFor({ state: 'visible' });
+  await page.locator('app-login ion-button').first().waitFor({ state: 'visible' });
+  await input.focus();
+  interactive = true;
+  run.ms = Date.now() - started;
+  // Resource timing also sees what a worker was started with (the page's network events do not).
+  run.fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+  );
+  let profile: Profile | undefined;
+  if (trace) {
+    profile = (await cdp.send('Profiler.stop')).profile as Profile;
+    await stopTrace(cdp);
+  }
+  await context.close();
+  return { run, events, profile };
+}
+
+async function startTrace(cdp: CDPSession, events: TraceEvent[]): Promise<void> {
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'v8.execute',
+        'v8',
+        'disabled-by-default-devtools.timeline',
+        'loading',
+      ],
+    },
+  });
+}
+
+async function stopTrace(cdp: CDPSession): Promise<void> {
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+}
+
+const GROUPS: [RegExp, string][] = [
+  [/^(v8\.compile|v8\.parse|V8\.Compile|CompileScript|v8\.compileModule)/, 'script compile'],
+  [/GC|GarbageCollection/, 'garbage collection'],
+  [
+    /^(EvaluateScript|v8\.evaluateModule|FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|v8\.run|V8\.Execute|v8\.callFunction|FireIdleCallback)/,
+    'script run',
+  ],
+  [
+    /^(UpdateLayoutTree|RecalculateStyles|Layout|ParseAuthorStyleSheet|ScheduleStyleRecalculation|InvalidateLayout)/,
+    'style and layout',
+  ],
+  [/^(Paint|PrePaint|Layerize|CompositeLayers|UpdateLayer|Commit|RasterTask)/, 'paint'],
+  [/^ParseHTML/, 'HTML'],
+];
+
+/** Self time of the main thread's events by kind (script, style and layout, paint ...). */
+function summarise(events: TraceEvent[]): string[] {
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const count = (pid: number, tid: number) =>
+    events.filter((e) => e.pid === pid && e.tid === tid && e.name === 'EvaluateScript').length;
+  const thread = mains.sort((a, b) => count(b.pid, b.tid) - count(a.pid, a.tid))[0];
+  if (!thread) return ['  (no main thread in the trace)'];
+  const own = events
+    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const byGroup = new Map<string, number>();
+  const stack: {
+    end: number;
+    group: string | undefined;
+    child: number;
+    dur: number;
+  }[] = [];
+  const settle = (top: (typeof stack)[number]) => {
+    const self = top.dur - top.child;
+    if (top.group) byGroup.set(top.group, (byGroup.get(top.group) ?? 0) + self);
+  };
+  for (const e of own) {
+    while (stack.length > 0 && stack[stack.length - 1]!.end <= e.ts) settle(stack.pop()!);
+    const parent = stack[stack.length - 1];
+    if (parent) parent.child += e.dur!;
+    const group = GROUPS.find(([re]) => re.test(e.name))?.[1] ?? parent?.group;
+    stack.push({ end: e.ts + e.dur!, group, child: 0, dur: e.dur! });
+  }
+  while (stack.length > 0) settle(stack.pop()!);
+  const ms = (us: number) => `${(us / 1000).toFixed(0)} ms`;
+  const top = (map: Map<string, number>, n: number) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `${k} ${ms(v)}`)
+      .join(', ');
+  return [`  main thread: ${top(byGroup, 6)}`];
+}
+
+/** What each file's code holds, from the build's statistics (`ng build --stats-json`). */
+function contentsOf(dir: string): Map<string, string> {
+  const stats = join(dir, '..', 'stats.json');
+  const labels = new Map<string, string>();
+  if (!existsSync(stats)) return labels;
+  const outputs = (
+    JSON.parse(readFileSync(stats, 'utf8')) as {
+      outputs: Record<string, { inputs: Record<string, { bytesInOutput: number }> }>;
+    }
+  ).outputs;
+  for (const [file, out] of Object.entries(outputs)) {
+    const byPackage = new Map<string, number>();
+    for (const [input, { bytesInOutput }] of Object.entries(out.inputs)) {
+      const name =
+        /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input)?.[1] ??
+        input.split('/').slice(0, 3).join('/');
+      byPackage.set(name, (byPackage.get(name) ?? 0) + bytesInOutput);
+    }
+    const main = [...byPackage]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 2)
+      .map(([k]) => k);
+    labels.set(file.split('/').pop()!, main.join(' + '));
+  }
+  return labels;
+}
+
+/** Self time of the sampled JavaScript by file, labelled with what the file holds. */
+function byFile(profile: Profile | undefined, labels: Map<string, string>): string {
+  if (!profile) return '';
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  const fns = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = nodes.get(id);
+    if (!frame || frame.functionName === '(idle)') return;
+    const file = frame.url ? new URL(frame.url).pathname.slice(1) : frame.functionName;
+    self.set(file, (self.get(file) ?? 0) + (profile.timeDeltas[i] ?? 0));
+    const fn = `${frame.functionName || '(anonymous)'}@${file}`;
+    fns.set(fn, (fns.get(fn) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  if (process.env['START_UP_FUNCTIONS']) {
+    const list = [...fns].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    for (const [fn, us] of list) console.log(`    ${(us / 1000).toFixed(0)} ms ${fn}`);
+  }
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 7);
+  return (
+    '  script self time by file: ' +
+    top
+      .map(
+        ([f, us]) =>
+          `${f}${labels.has(f) ? ` (${labels.get(f)})` : ''} ${(us / 1000).toFixed(0)} ms`,
+      )
+      .join(', ')
+  );
+}
+
+const kinds = (fetched: string[]): string => {
+  const count = (re: RegExp) => fetched.filter((f) => re.test(f)).length;
+  return [
+    `${count(/\.js$/)} scripts`,
+    `${count(/i18n/)} language files`,
+    `${count(/\/worker-/) > 0 ? 'the SQLite worker started' : 'no SQLite worker yet'}`,
+  ].join(', ');
+};
 
 async function startUp(): Promise<void> {
-  const stop = await startStandIn();
+  const stops = await Promise.all(BUILDS.map((b, i) => startStandIn(PORT + i, b.dir)));
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const times: number[] = [];
-  const scripts: number[] = [];
+  const runs = new Map(BUILDS.map((b) => [b.name, [] as Run[]]));
+  const traces = new Map<string, string[]>();
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      let jsBytes = 0;
-      let interactive = false;
-      const types = new Map<string, string>();
-      cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
-      cdp.on('Network.loadingFinished', (e) => {
-        if (!interactive && types.get(e.requestId) === 'Script') jsBytes += e.encodedDataLength;
-      });
-      const started = Date.now();
-      await page.goto(BASE);
-      await page.locator('app-login ion-input input').first().waitFor({ state: 'visible' });
-      await page.locator('app-login ion-button').first().waitFor({ state: 'visible' });
-      interactive = true;
-      times.push(Date.now() - started);
-      scripts.push(jsBytes);
-      await context.close();
+    // One warm-up each: the first start also fills the browser's compiled-code cache.
+    for (const b of BUILDS) await loadOnce(browser, b.base, false);
+    for (let i = 0; i < RUNS; i++) {
+      for (const b of BUILDS) runs.get(b.name)!.push((await loadOnce(browser, b.base, false)).run);
+    }
+    for (const b of BUILDS) {
+      const { run, events, profile } = await loadOnce(browser, b.base, true);
+      traces.set(b.name, [
+        `  traced run: ${run.ms} ms; fetched before it: ${kinds(run.fetched)}`,
+        ...summarise(events),
+        byFile(profile, contentsOf(b.dir)),
+      ]);
     }
   } finally {
     await browser.close();
-    stop();
+    for (const stop of stops) stop();
   }
-  // The first run also fills the browser's caches of compiled code; each run is a new context.
-  console.log(`start-up to an interactive sign-in page, CPU 4x slower: ${median(times)} ms median of ${RUNS} (budget 1500 ms)`);
-  console.log(`  scripts loaded before it, uncompressed (lazy pages preloaded included): ${(median(scripts) / 1024).toFixed(1)} kB`);
+  console.log(
+    `start-up to an interactive sign-in page, CPU 4x slower, ${RUNS} runs each (budget ${BUDGET_MS} ms on the median)`,
+  );
+  for (const b of BUILDS) {
+    const list = runs.get(b.name)!;
+    const times = list.map((r) => r.ms).sort((x, y) => x - y);
+    const last = list[list.length - 1]!;
+    console.log(
+      `${b.name}: min ${times[0]} / median ${median(times)} / max ${times[times.length - 1]} ms` +
+        `${median(times) <= BUDGET_MS ? '' : ' OVER BUDGET'}; ` +
+        `${last.scripts} scripts, ${(median(list.map((r) => r.scriptBytes)) / 1024).toFixed(1)} kB transferred before it`,
+    );
+    for (const line of traces.get(b.name) ?? []) console.log(line);
+  }
 }
 
 main(startUp);

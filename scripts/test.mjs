@@ -18,6 +18,8 @@ const steps = [
   { name: 'type-check browser tests', cmd: npx(['tsc', '-p', 'e2e/tsconfig.json']) },
   { name: 'type-check benches', cmd: npx(['tsc', '-p', 'bench/tsconfig.json']) },
   { name: 'lint', cmd: npx(['eslint', '.']) },
+  { name: "Ionic's per-element modules match the installed Ionic", cmd: ['node', ['scripts/split-ionic.mjs', '--check']] },
+  { name: 'screens import Ionic per element', cmd: ['node', ['scripts/ionic-imports.mjs', '--check']] },
   {
     name: 'unit tests (ng test)',
     cmd: npx(['ng', 'test', '--watch=false', '--reporters=json', `--output-file=${REPORTS}/ng.json`, '--reporters=default']),
@@ -36,7 +38,8 @@ const steps = [
     report: `${REPORTS}/backoffice.json`,
     kind: 'vitest',
   },
-  { name: 'build', cmd: npx(['ng', 'build']) },
+  { name: 'build', cmd: npx(['ng', 'build', '--stats-json']) },
+  { name: 'start-up sizes (initial, to sign-in)', cmd: ['node', ['scripts/check-sizes.mjs']] },
   { name: 'browser tests', cmd: npx(['playwright', 'test']), report: `${REPORTS}/e2e.json`, kind: 'playwright' },
 ];
 

@@ -1,11 +1,13 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+
+import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 
 import { signedInGuard } from './signed-in-guard';
 
 /**
  * Every screen reachable by a path. Each page module is loaded on first use and the rest are
- * preloaded after the first navigation. Every screen but sign-in and init needs a stored
+ * preloaded once the first screen is shown. Every screen but sign-in and init needs a stored
  * sign-in (`signedInGuard`). The modal-only screens (under `modal/`) keep a route
  * although nothing navigates to them; their openers create them by class.
  */
@@ -160,7 +162,7 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAfterFirstScreen })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

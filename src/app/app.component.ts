@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, NavController, Platform } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic-elements/alert-controller';
+import { NavController, Platform } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AppLifecycle } from './platform/app-lifecycle';

@@ -1,18 +1,17 @@
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import {
-  IonApp,
-  IonicRouteStrategy,
-  IonRouterOutlet,
-  provideIonicAngular,
-} from '@ionic/angular/standalone';
+import { IonApp } from '@ionic-elements/ion-app';
+import { IonRouterOutlet } from '@ionic-elements/ion-router-outlet';
+import { provideIonicAngular } from '@ionic-elements/provide-ionic-angular';
+import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { OpenElsewhereScreen } from './components/open-elsewhere/open-elsewhere-screen';
 import { provideServiceDiagnostics } from './diagnostics';
+import { provideFirstScreenSignal } from './first-screen-signal';
 import { providePlatform } from './platform/platform-providers';
 import { AssetTranslateLoader } from './translation-loader';
 import { provideShellServices } from './shell-wiring';
@@ -41,6 +40,7 @@ import { provideShellServices } from './shell-wiring';
       // until a language is chosen it is the one shown. Start-up replaces it with the stored one.
       fallbackLang: 'en',
     }),
+    provideFirstScreenSignal(),
     providePlatform(),
     provideShellServices(),
     provideServiceDiagnostics(),

@@ -1,5 +1,6 @@
 import { Injector, Type } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic-elements/modal-controller';
+import { NavController } from '@ionic/angular/common';
 
 /**
  * Modals the browser tests open by name, as their openers do: the module imported on first

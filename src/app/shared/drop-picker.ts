@@ -1,19 +1,17 @@
 import { ChangeDetectorRef, Directive, Input, NgModule, inject } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@ionic-elements/ion-button';
+import { IonButtons } from '@ionic-elements/ion-buttons';
+import { IonCheckbox } from '@ionic-elements/ion-checkbox';
+import { IonContent } from '@ionic-elements/ion-content';
+import { IonHeader } from '@ionic-elements/ion-header';
+import { IonIcon } from '@ionic-elements/ion-icon';
+import { IonItem } from '@ionic-elements/ion-item';
+import { IonList } from '@ionic-elements/ion-list';
+import { IonListHeader } from '@ionic-elements/ion-list-header';
+import { IonTitle } from '@ionic-elements/ion-title';
+import { IonToolbar } from '@ionic-elements/ion-toolbar';
+import { ModalController } from '@ionic-elements/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';

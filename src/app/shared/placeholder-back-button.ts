@@ -1,5 +1,8 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { IonButton, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic-elements/ion-button';
+import { IonIcon } from '@ionic-elements/ion-icon';
+import { IonRouterOutlet } from '@ionic-elements/ion-router-outlet';
+import { NavController } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';

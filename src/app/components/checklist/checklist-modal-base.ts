@@ -1,5 +1,7 @@
 import { ChangeDetectorRef, Directive, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { AlertController, IonContent, ModalController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic-elements/alert-controller';
+import { IonContent } from '@ionic-elements/ion-content';
+import { ModalController } from '@ionic-elements/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { OpenRecord } from '../../services/records/record-basics';

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic-elements/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { serverTimeAsLocalText } from '../../services/core/date-texts';

@@ -1,6 +1,8 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { IonItem } from '@ionic-elements/ion-item';
+import { IonLabel } from '@ionic-elements/ion-label';
+import { IonList } from '@ionic-elements/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PhotoSourcePopover } from './photo-source-popover';

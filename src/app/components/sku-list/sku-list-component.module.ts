@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonCard, IonIcon } from '@ionic/angular/standalone';
+import { IonCard } from '@ionic-elements/ion-card';
+import { IonIcon } from '@ionic-elements/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SkuListComponent } from './sku-list.component';

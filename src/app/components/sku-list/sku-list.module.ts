@@ -1,6 +1,11 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic-elements/ion-button';
+import { IonButtons } from '@ionic-elements/ion-buttons';
+import { IonContent } from '@ionic-elements/ion-content';
+import { IonHeader } from '@ionic-elements/ion-header';
+import { IonTitle } from '@ionic-elements/ion-title';
+import { IonToolbar } from '@ionic-elements/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SkuListComponentModule } from './sku-list-component.module';

@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { LoadingController, ModalController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic-elements/loading-controller';
+import { ModalController } from '@ionic-elements/modal-controller';
 
 import { ScreenBrightness } from '../../platform/screen-brightness';
 import { AppEventBus } from '../../services/core/app-event-bus';
@@ -36,7 +37,7 @@ export class MainDriverSwapPage implements OnInit, OnDestroy {
   private readonly events = inject(AppEventBus);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  @Input() trip!: ShipmentTrip;
+  @Input() trip?: ShipmentTrip;
   @Input() statusBarDisplay = '';
   @Input() siteDisplay?: { name?: string } | null;
   @Input() mobileDrop?: string | null;
@@ -58,8 +59,9 @@ export class MainDriverSwapPage implements OnInit, OnDestroy {
     // Reached by its route there is no trip: nothing to show.
     if (!this.trip) return;
     // Built once: the code, the checks and the local copy all use this one record.
+    const trip = this.trip;
     this.swapActivity = buildQrSwapRecord({
-      trip: this.trip,
+      trip,
       currentDrop: this.currentDrop,
       mobileDrop: this.mobileDrop,
       driverId: this.driverId,

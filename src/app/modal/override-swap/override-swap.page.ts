@@ -1,5 +1,7 @@
 import { Component, Input, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
-import { AlertController, IonInput, ModalController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic-elements/alert-controller';
+import { IonInput } from '@ionic-elements/ion-input';
+import { ModalController } from '@ionic-elements/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { buildOverrideRecord, codeMatches, drawCode } from '../../services/records/swap-records';

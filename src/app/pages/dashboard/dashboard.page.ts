@@ -1,6 +1,10 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, AlertOptions, MenuController, ModalController, NavController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic-elements/alert-controller';
+import { MenuController } from '@ionic-elements/menu-controller';
+import { ModalController } from '@ionic-elements/modal-controller';
+import { NavController } from '@ionic/angular/common';
+import type { AlertOptions } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
 
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { SignedInSession } from '../../services/core/signed-in-session';

@@ -2,19 +2,17 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@ionic-elements/ion-button';
+import { IonContent } from '@ionic-elements/ion-content';
+import { IonFooter } from '@ionic-elements/ion-footer';
+import { IonIcon } from '@ionic-elements/ion-icon';
+import { IonInput } from '@ionic-elements/ion-input';
+import { IonItem } from '@ionic-elements/ion-item';
+import { IonList } from '@ionic-elements/ion-list';
+import { IonSelect } from '@ionic-elements/ion-select';
+import { IonSelectOption } from '@ionic-elements/ion-select-option';
+import { IonSpinner } from '@ionic-elements/ion-spinner';
+import { IonToolbar } from '@ionic-elements/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LoginPage } from './login.page';

@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic-elements/alert-controller';
+import { ToastController } from '@ionic-elements/toast-controller';
+import { NavController } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';

@@ -2,17 +2,15 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@ionic-elements/ion-back-button';
+import { IonButton } from '@ionic-elements/ion-button';
+import { IonButtons } from '@ionic-elements/ion-buttons';
+import { IonContent } from '@ionic-elements/ion-content';
+import { IonHeader } from '@ionic-elements/ion-header';
+import { IonIcon } from '@ionic-elements/ion-icon';
+import { IonSpinner } from '@ionic-elements/ion-spinner';
+import { IonTitle } from '@ionic-elements/ion-title';
+import { IonToolbar } from '@ionic-elements/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, gitBranchOutline, home, informationCircleOutline, locationOutline, playSkipForward, refresh, thermometerOutline, timerOutline } from 'ionicons/icons';

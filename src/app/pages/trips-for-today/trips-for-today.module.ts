@@ -1,21 +1,19 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonList,
-  IonListHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@ionic-elements/ion-back-button';
+import { IonButton } from '@ionic-elements/ion-button';
+import { IonButtons } from '@ionic-elements/ion-buttons';
+import { IonCard } from '@ionic-elements/ion-card';
+import { IonContent } from '@ionic-elements/ion-content';
+import { IonFooter } from '@ionic-elements/ion-footer';
+import { IonHeader } from '@ionic-elements/ion-header';
+import { IonIcon } from '@ionic-elements/ion-icon';
+import { IonList } from '@ionic-elements/ion-list';
+import { IonListHeader } from '@ionic-elements/ion-list-header';
+import { IonSpinner } from '@ionic-elements/ion-spinner';
+import { IonTitle } from '@ionic-elements/ion-title';
+import { IonToolbar } from '@ionic-elements/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
