@@ -32,8 +32,16 @@ export function postTimeText(time: Date | string): string {
 const createTable = (table: PostTable) =>
   `CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY AUTOINCREMENT, postdatetime DATETIME, endpoint TEXT, data TEXT)`;
 
+// The senders read a few rows at a time in send order: without an index each page would sort
+// the whole table, photos included.
+const createSendOrderIndex = (table: PostTable) =>
+  `CREATE INDEX IF NOT EXISTS ${table}_send_order ON ${table} (postdatetime, id)`;
+
 // Send order: the time of the request, then the order of adding.
 const SEND_ORDER = 'ORDER BY postdatetime ASC, id ASC';
+
+/** Where a page of the queue starts: after this row in send order, or at the oldest row. */
+export type PageStart = Pick<QueuedPost, 'postdatetime' | 'id'> | null;
 
 /**
  * The post queues (`treskStorageMgr`): `posts.db` with the trip-service queue `post`, the
@@ -67,6 +75,11 @@ export class TreskStorageMgr implements OnDestroy {
     return this.queued('post');
   }
 
+  /** The next `limit` rows of `post` in send order after `after` (from the oldest when null). */
+  getPostsPage(after: PageStart, limit: number): Promise<QueuedPost[]> {
+    return this.queued('post', after, limit);
+  }
+
   delPost(id: number): Promise<void> {
     return this.deleteRows('post', [id]);
   }
@@ -95,6 +108,10 @@ export class TreskStorageMgr implements OnDestroy {
 
   getFennicPosts(): Promise<QueuedPost[]> {
     return this.queued('fennicpost');
+  }
+
+  getFennicPostsPage(after: PageStart, limit: number): Promise<QueuedPost[]> {
+    return this.queued('fennicpost', after, limit);
   }
 
   delFennicPost(id: number): Promise<void> {
@@ -173,7 +190,9 @@ export class TreskStorageMgr implements OnDestroy {
     if (this.destroyed) return;
     try {
       const db = await this.sql.open(POSTS_DB);
-      await db.batch(POST_TABLES.map((table) => ({ sql: createTable(table) })));
+      await db.batch(
+        POST_TABLES.flatMap((table) => [{ sql: createTable(table) }, { sql: createSendOrderIndex(table) }]),
+      );
       if (this.destroyed) {
         await db.close();
         return;
@@ -207,8 +226,18 @@ export class TreskStorageMgr implements OnDestroy {
     return typeof id === 'number' ? id : undefined;
   }
 
-  private async queued(table: PostTable): Promise<QueuedPost[]> {
-    const rows = await this.exec(`reading ${table}`, `SELECT id, postdatetime, endpoint, data FROM ${table} ${SEND_ORDER}`);
+  private async queued(table: PostTable, after?: PageStart, limit?: number): Promise<QueuedPost[]> {
+    const columns = `SELECT id, postdatetime, endpoint, data FROM ${table}`;
+    const rows =
+      limit === undefined
+        ? await this.exec(`reading ${table}`, `${columns} ${SEND_ORDER}`)
+        : after
+          ? await this.exec(`reading ${table}`, `${columns} WHERE (postdatetime, id) > (?, ?) ${SEND_ORDER} LIMIT ?`, [
+              after.postdatetime,
+              after.id,
+              limit,
+            ])
+          : await this.exec(`reading ${table}`, `${columns} ${SEND_ORDER} LIMIT ?`, [limit]);
     if (!rows) return [];
     const posts: QueuedPost[] = [];
     for (const r of rows) {
