@@ -72,6 +72,45 @@ test.describe('local SQLite in the browser', () => {
     expect(await runSql(second, DB, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   });
 
+  test('a reload in the middle of grouped commits keeps every acknowledged write and no half batch', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await runSql(page, DB, 'CREATE TABLE part (batch INTEGER, n INTEGER, filler BLOB)');
+    const acknowledged = new Set<number>();
+    await page.exposeFunction('acknowledge', (batch: number) => acknowledged.add(batch));
+    // Writers that do not wait for each other: their batches share commits.
+    await page.evaluate(async (db) => {
+      const database = await window.treskDiagnostics!.sql.open(db);
+      const acknowledge = (window as unknown as { acknowledge(batch: number): void }).acknowledge;
+      let next = 0;
+      const writer = async (): Promise<void> => {
+        for (;;) {
+          const batch = next++;
+          await database.batch(
+            [0, 1, 2, 3].map((n) => ({
+              sql: 'INSERT INTO part VALUES (?, ?, randomblob(3000))',
+              params: [batch, n],
+            })),
+          );
+          acknowledge(batch);
+        }
+      };
+      for (let i = 0; i < 8; i++) void writer();
+    }, DB);
+    await expect.poll(() => acknowledged.size, { timeout: 20_000 }).toBeGreaterThan(60);
+
+    await page.reload();
+    const seen = [...acknowledged];
+    await page.waitForFunction(() => window.treskDiagnostics !== undefined);
+
+    const batches = await runSql(page, DB, 'SELECT batch, count(*) AS parts FROM part GROUP BY batch');
+    expect(batches.filter((b) => b['parts'] !== 4)).toEqual([]);
+    const stored = new Set(batches.map((b) => b['batch']));
+    expect(seen.filter((batch) => !stored.has(batch))).toEqual([]);
+    expect(await runSql(page, DB, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
+
   test('a second tab cannot open the databases while the first holds them, and says so', async ({
     context,
   }) => {
