@@ -4,8 +4,8 @@ import { HttpFailure } from '../../platform/http-transport';
 import { PageStart, QueuedPost } from './tresk-storage-mgr';
 
 /**
- * Rows read at a time: the first send and the page's memory do not depend on how much waits.
- * The next page is read while this one is sent.
+ * Rows read at a time at most (fewer when their bodies are large): the first send and the
+ * page's memory do not depend on how much waits. The next page is read while this one is sent.
  */
 export const SEND_PAGE_ROWS = 20;
 
@@ -114,7 +114,8 @@ export class PostSender {
         let page = await this.rules.read(null, SEND_PAGE_ROWS);
         while (page.length > 0) {
           const last = page[page.length - 1]!;
-          const next = page.length < SEND_PAGE_ROWS ? Promise.resolve([]) : this.rules.read(last, SEND_PAGE_ROWS);
+          // A page may be cut short by the size of its bodies: only an empty one ends the pass.
+          const next = this.rules.read(last, SEND_PAGE_ROWS);
           for (const row of page) {
             if (this.ended.has(row.id)) continue;
             sentAny = true;

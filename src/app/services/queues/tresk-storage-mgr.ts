@@ -43,6 +43,9 @@ const SEND_ORDER = 'ORDER BY postdatetime ASC, id ASC';
 /** Where a page of the queue starts: after this row in send order, or at the oldest row. */
 export type PageStart = Pick<QueuedPost, 'postdatetime' | 'id'> | null;
 
+/** A page stops once its bodies reach this many characters (it always holds one row). */
+export const PAGE_TEXT_LIMIT = 512 * 1024;
+
 /**
  * The post queues (`treskStorageMgr`): `posts.db` with the trip-service queue `post`, the
  * platform-service queue `fennicpost` and the held-back reads `postget`. Never fails towards
@@ -227,17 +230,9 @@ export class TreskStorageMgr implements OnDestroy {
   }
 
   private async queued(table: PostTable, after?: PageStart, limit?: number): Promise<QueuedPost[]> {
-    const columns = `SELECT id, postdatetime, endpoint, data FROM ${table}`;
-    const rows =
-      limit === undefined
-        ? await this.exec(`reading ${table}`, `${columns} ${SEND_ORDER}`)
-        : after
-          ? await this.exec(`reading ${table}`, `${columns} WHERE (postdatetime, id) > (?, ?) ${SEND_ORDER} LIMIT ?`, [
-              after.postdatetime,
-              after.id,
-              limit,
-            ])
-          : await this.exec(`reading ${table}`, `${columns} ${SEND_ORDER} LIMIT ?`, [limit]);
+    const rows = await (limit === undefined
+      ? this.exec(`reading ${table}`, `SELECT id, postdatetime, endpoint, data FROM ${table} ${SEND_ORDER}`)
+      : this.page(table, after ?? null, limit));
     if (!rows) return [];
     const posts: QueuedPost[] = [];
     for (const r of rows) {
@@ -252,6 +247,23 @@ export class TreskStorageMgr implements OnDestroy {
       posts.push({ id: Number(r['id']), postdatetime: String(r['postdatetime']), endpoint: String(r['endpoint']), data });
     }
     return posts;
+  }
+
+  /**
+   * At most `limit` rows after `after`, cut where the bodies before a row reach
+   * `PAGE_TEXT_LIMIT`: photo posts come a few at a time, so the page's memory stays small.
+   */
+  private page(table: PostTable, after: PageStart, limit: number): Promise<SqlRow[] | null> {
+    const where = after ? 'WHERE (postdatetime, id) > (?, ?)' : '';
+    const params: SqlValue[] = after ? [after.postdatetime, after.id, limit, PAGE_TEXT_LIMIT] : [limit, PAGE_TEXT_LIMIT];
+    return this.exec(
+      `reading ${table}`,
+      `SELECT id, postdatetime, endpoint, data FROM (
+         SELECT *, sum(length(data)) OVER (${SEND_ORDER} ROWS UNBOUNDED PRECEDING) - length(data) AS before
+         FROM (SELECT * FROM ${table} ${where} ${SEND_ORDER} LIMIT ?)
+       ) WHERE before < ? ${SEND_ORDER}`,
+      params,
+    );
   }
 
   private async deleteRows(table: PostTable, ids: readonly number[]): Promise<void> {
