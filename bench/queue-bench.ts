@@ -87,7 +87,10 @@ function drainBlock(page: Page, count: number | null, deletes = true): Promise<S
       _sendPostsTrigger(): void;
     };
     const previous = mgr.sender as unknown as { rules: SenderRules; constructor: new (rules: SenderRules) => PostSender };
-    const rules = previous.rules;
+    // The app's own rules, kept from the first block: later senders carry the bench's wrappers.
+    const w = window as BenchWindow & { appSenderRules?: SenderRules };
+    w.appSenderRules ??= previous.rules;
+    const rules = w.appSenderRules;
     let sent = 0;
     let firstSendAt = 0;
     let finished!: () => void;
