@@ -77,13 +77,12 @@ test.describe('local SQLite in the browser', () => {
   }) => {
     await startApp(page);
     await runSql(page, DB, 'CREATE TABLE part (batch INTEGER, n INTEGER, filler BLOB)');
-    const acknowledged = new Set<number>();
-    await page.exposeFunction('acknowledge', (batch: number) => acknowledged.add(batch));
-    // Writers that do not wait for each other: their batches share commits.
+    // Acknowledgements go to local storage at once: they outlive the page, none is in transit.
     await page.evaluate(async (db) => {
       const database = await window.treskDiagnostics!.sql.open(db);
-      const acknowledge = (window as unknown as { acknowledge(batch: number): void }).acknowledge;
+      const acknowledge = (batch: number) => localStorage.setItem(`acknowledged-${batch}`, '1');
       let next = 0;
+      // Writers that do not wait for each other: their batches share commits.
       const writer = async (): Promise<void> => {
         for (;;) {
           const batch = next++;
@@ -96,18 +95,35 @@ test.describe('local SQLite in the browser', () => {
           acknowledge(batch);
         }
       };
+      // And some whose transactions keep their group open a while, so a reload finds one open.
+      const slow = async (): Promise<void> => {
+        for (;;) {
+          const batch = next++;
+          await database.transaction(async (tx) => {
+            await tx.run('INSERT INTO part VALUES (?, 0, NULL)', [batch]);
+            await new Promise((resolve) => setTimeout(resolve, 30));
+            for (const n of [1, 2, 3]) await tx.run('INSERT INTO part VALUES (?, ?, NULL)', [batch, n]);
+          });
+          acknowledge(batch);
+        }
+      };
       for (let i = 0; i < 8; i++) void writer();
+      for (let i = 0; i < 3; i++) void slow();
     }, DB);
-    await expect.poll(() => acknowledged.size, { timeout: 20_000 }).toBeGreaterThan(60);
+    await expect.poll(() => page.evaluate(() => localStorage.length), { timeout: 20_000 }).toBeGreaterThan(60);
 
     await page.reload();
-    const seen = [...acknowledged];
     await page.waitForFunction(() => window.treskDiagnostics !== undefined);
 
+    const acknowledged = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('acknowledged-'))
+        .map((key) => Number(key.slice('acknowledged-'.length))),
+    );
     const batches = await runSql(page, DB, 'SELECT batch, count(*) AS parts FROM part GROUP BY batch');
     expect(batches.filter((b) => b['parts'] !== 4)).toEqual([]);
     const stored = new Set(batches.map((b) => b['batch']));
-    expect(seen.filter((batch) => !stored.has(batch))).toEqual([]);
+    expect(acknowledged.filter((batch) => !stored.has(batch))).toEqual([]);
     expect(await runSql(page, DB, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   });
 
