@@ -26,6 +26,8 @@ const WARM_UP = 1;
 const PER_BLOCK = 3;
 /** How long the first event waits for writes that follow the call's return, to count them. */
 const SETTLE_MS = 1_000;
+/** Longer than the fix's time-out: an event whose posts are not all in by then got no fix. */
+const FIX_WAIT_MS = 4_000;
 const KINDS = {
   trip: TRESKDataType.trip,
   drop: TRESKDataType.drop,
@@ -68,7 +70,7 @@ function postsOfOneEvent(page: Page, target: Target): Promise<number[]> {
 /** Milliseconds of each event, until all of its writes and posts are in. */
 function events(page: Page, target: Target, posts: number): Promise<number[]> {
   return page.evaluate(
-    async ({ target, posts, count, kinds }) => {
+    async ({ target, posts, count, kinds, fixWaitMs }) => {
       const w = window as TripBenchWindow;
       const d = w.treskDiagnostics!;
       const times: number[] = [];
@@ -85,12 +87,17 @@ function events(page: Page, target: Target, posts: number): Promise<number[]> {
           enterStoreOdo: 120_000 + i,
         });
         if (time === undefined) throw new Error('the drop event reported a failed write');
-        await w.postTracker!.settled(before + posts);
-        times.push(performance.now() - started);
+        // A position fix that does not come (3 s) leaves out its writes: that event is not counted.
+        const complete = await Promise.race([
+          w.postTracker!.settled(before + posts).then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), fixWaitMs)),
+        ]);
+        if (complete) times.push(performance.now() - started);
+        else await Promise.all(w.postTracker!.posts.slice(before).map((p) => p.done));
       }
-      return times;
+      return times.length > 0 ? times : [Number.NaN];
     },
-    { target, posts, count: PER_BLOCK, kinds: KINDS },
+    { target, posts, count: PER_BLOCK, kinds: KINDS, fixWaitMs: FIX_WAIT_MS },
   );
 }
 
