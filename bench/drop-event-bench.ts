@@ -24,8 +24,8 @@ const ROUNDS = 6;
 const WARM_UP = 1;
 /** Events (or their bare twins) per block. */
 const PER_BLOCK = 3;
-/** How long the first event waits for writes that follow the call's return, to count them. */
-const SETTLE_MS = 1_000;
+/** How long the first event waits for writes that follow the call's return (past the fix's 3 s time-out), to count them. */
+const SETTLE_MS = 3_500;
 /** Longer than the fix's time-out: an event whose posts are not all in by then got no fix. */
 const FIX_WAIT_MS = 4_000;
 const KINDS = {
@@ -219,7 +219,7 @@ main(() =>
           traced('sequential', () => bare(page, target, kinds, false)),
           traced('together', () => writesTogether(page, target, kinds.length)),
         ]);
-        const ratios = event!.map((e, i) => e / floor![i]!);
+        const ratios = event!.map((e, i) => e / floor![i]!).filter((r) => Number.isFinite(r));
         medians.set(`${trips}/${queued}`, median(event!));
         console.log(`one arrival drop event, ${trips} stored trip(s), ${queued} posts queued: ${kinds.length} posts (${kindNames(kinds)})`);
         console.log(`  event ${spread(event!)}; floor, one transaction + one batch ${spread(floor!)} (budget: under 40 ms)`);

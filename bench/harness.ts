@@ -83,8 +83,10 @@ export function median(times: readonly number[]): number {
 
 /** A figure as its median with the range it moved in: "median (min–max)". */
 export function spread(values: readonly number[], digits = 1, unit = ' ms'): string {
+  // A block with nothing counted answers NaN; it stays out of the figure.
+  const counted = values.filter((v) => Number.isFinite(v));
   const f = (v: number) => v.toFixed(digits);
-  return `${f(median(values))}${unit} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
+  return `${f(median(counted))}${unit} (${f(Math.min(...counted))}–${f(Math.max(...counted))})`;
 }
 
 /** Both sides of interleaved blocks: each block's median, and the ratio of each pair. */
@@ -121,7 +123,7 @@ export async function rounds(count: number, warmUp: number, sides: readonly (() 
     const order = sides.map((_, i) => i);
     if (round % 2 === 1) order.reverse();
     const medians: number[] = [];
-    for (const i of order) medians[i] = median(await sides[i]!());
+    for (const i of order) medians[i] = median((await sides[i]!()).filter((v) => Number.isFinite(v)));
     if (round >= warmUp) medians.forEach((m, i) => result[i]!.push(m));
   }
   return result;
