@@ -1,156 +1,189 @@
 /*
  * One arrival drop event (`treskEventMgr.dropEvent`) at a plain customer or dc site, with a
- * temperature, an odometer reading and a position fix: the time until the call returns and
- * until every local write and queued post of it (the position writes run on after the return)
- * has committed, against the bare commits those writes need, in the same page. Measured with
- * 1 and with 50 stored trips; the senders are stopped so the measure is the recording, not
- * the sending. Run by hand. Budget: all of it under 100 ms, and flat between 1 and 50 trips.
+ * temperature, an odometer reading and a position fix: the time until every local write and
+ * queued post of it has committed (the position writes run on after the call returns), beside
+ * its floor measured in the same page: the event's trip writes as one transaction and its posts
+ * as one batch. Measured with 1, 50 and 500 stored trips, and with 5000 posts queued; the
+ * senders are stopped so the measure is the recording, not the sending. Blocks of the sides are
+ * interleaved and warmed up. Run by hand.
+ *
+ * Beside the floor two more bare sides show where the time goes: the same commits one after
+ * another (one per write, as writes that each wait for the one before must make them), and the
+ * event's nested writes asked for together (what the grouped commits give when the writes
+ * do not wait for each other). Budget: at most 2x the floor and under 40 ms median with 1 and
+ * with 500 stored trips; flat with the queue's size.
  */
 import type { Page } from '@playwright/test';
 
 import { DropStatus, TRESKDataType } from '../src/app/services/records/tresk-enums';
 import type { ShipmentTrip } from '../src/app/services/records/trip-records';
-import { main, median, runBench } from './harness';
+import { main, median, rounds, runBench, spread } from './harness';
 import { fetchTripList, plainDropOf, stopSenders, storeTrips, trackPosts, type TripBenchWindow } from './stored-trips';
 
-const WARM_UP = 3;
-const ROUNDS = 20;
-/** How long the warm-up waits for writes that follow the call's return, to count them. */
-const SETTLE_MS = 1_000;
+const ROUNDS = 6;
+const WARM_UP = 1;
+/** Events (or their bare twins) per block. */
+const PER_BLOCK = 3;
+/** How long the first event waits for writes that follow the call's return (past the fix's 3 s time-out), to count them. */
+const SETTLE_MS = 3_500;
+/** Longer than the fix's time-out: an event whose posts are not all in by then got no fix. */
+const FIX_WAIT_MS = 4_000;
+const KINDS = {
+  trip: TRESKDataType.trip,
+  drop: TRESKDataType.drop,
+  mobiledrop: TRESKDataType.mobiledrop,
+  mobiledropevent: TRESKDataType.mobiledropevent,
+  updateLatLong: TRESKDataType.updateLatLong,
+  arrived: DropStatus.arrived,
+};
 
-interface Rounds {
-  /** Until `dropEvent` resolved. */
-  returned: number[];
-  /** Until every post of the event was queued (each after its local commit). */
-  recorded: number[];
-  bare: number[];
-  /** The record kinds the event queued, in order. */
-  kinds: number[];
+interface Target {
+  tripId: number;
+  dropId: number;
 }
 
-function measure(page: Page, tripId: number, dropId: number, rounds: number, expected: number | null): Promise<Rounds> {
+/** Counts the posts of one event (waiting for its position writes) and gives their kinds. */
+function postsOfOneEvent(page: Page, target: Target): Promise<number[]> {
   return page.evaluate(
-    async ({ tripId, dropId, rounds, expected, settleMs, kinds }) => {
+    async ({ target, settleMs, kinds }) => {
       const w = window as TripBenchWindow;
       const d = w.treskDiagnostics!;
-      const tracker = w.postTracker!;
-      const data = await d.sql.open('data.db');
-      const queue = await d.sql.open('posts.db');
-      const [{ date }] = (await data.run('SELECT date FROM trip WHERE trip_id = ?', [tripId])) as { date: string | null }[];
-      const result = { returned: [] as number[], recorded: [] as number[], bare: [] as number[], kinds: [] as number[] };
-      for (let i = 0; i < rounds; i++) {
+      const trip = (await d.treskDataMgr.dBget(kinds.trip as never, target.tripId)) as unknown as ShipmentTrip;
+      const before = w.postTracker!.posts.length;
+      const time = await d.treskEventMgr.dropEvent(trip, {
+        type: kinds.arrived,
+        shipmentTripId: target.tripId,
+        shipmentDropId: target.dropId,
+        temperature: 4,
+        enterStoreOdo: 120_000,
+      });
+      if (time === undefined) throw new Error('the drop event reported a failed write');
+      await new Promise((resolve) => setTimeout(resolve, settleMs));
+      const posts = w.postTracker!.posts.slice(before);
+      await Promise.all(posts.map((p) => p.done));
+      return posts.map((p) => p.kind);
+    },
+    { target, settleMs: SETTLE_MS, kinds: KINDS },
+  );
+}
+
+/** Milliseconds of each event, until all of its writes and posts are in. */
+function events(page: Page, target: Target, posts: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ target, posts, count, kinds, fixWaitMs }) => {
+      const w = window as TripBenchWindow;
+      const d = w.treskDiagnostics!;
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
         // The page hands over its own copy of the trip, read before the driver confirms.
-        const trip = (await d.treskDataMgr.dBget(kinds.trip, tripId))!;
-        const before = tracker.posts.length;
-        let started = performance.now();
+        const trip = (await d.treskDataMgr.dBget(kinds.trip as never, target.tripId)) as unknown as ShipmentTrip;
+        const before = w.postTracker!.posts.length;
+        const started = performance.now();
         const time = await d.treskEventMgr.dropEvent(trip, {
           type: kinds.arrived,
-          shipmentTripId: tripId,
-          shipmentDropId: dropId,
+          shipmentTripId: target.tripId,
+          shipmentDropId: target.dropId,
           temperature: 4,
           enterStoreOdo: 120_000 + i,
         });
-        result.returned.push(performance.now() - started);
         if (time === undefined) throw new Error('the drop event reported a failed write');
-        if (expected === null) {
-          await new Promise((resolve) => setTimeout(resolve, settleMs));
-          expected = tracker.posts.length - before;
-        }
-        await tracker.settled(before + expected);
-        result.recorded.push(performance.now() - started);
-        result.kinds = tracker.posts.slice(before, before + expected).map((p) => p.kind);
-
-        // The same commits, bare: a trip transaction for each write with a local change, one insert per post.
-        started = performance.now();
-        for (const kind of result.kinds) {
-          if (kind !== kinds.updateLatLong) {
-            await data.transaction(async (tx) => {
-              const rows = await tx.run('SELECT data FROM trip WHERE trip_id = ?', [tripId]);
-              await tx.run('INSERT OR REPLACE INTO trip (trip_id, date, data) VALUES (?, ?, ?)', [tripId, date, String(rows[0]!['data'])]);
-            });
-          }
-          await queue.run('INSERT INTO post (postdatetime, endpoint, data) VALUES (?, ?, ?) RETURNING id', [
-            new Date().toISOString(),
-            'BenchBare',
-            JSON.stringify({ shipmentDropId: dropId, kind, round: i }),
-          ]);
-        }
-        result.bare.push(performance.now() - started);
+        // A position fix that does not come (3 s) leaves out its writes: that event is not counted.
+        const complete = await Promise.race([
+          w.postTracker!.settled(before + posts).then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), fixWaitMs)),
+        ]);
+        if (complete) times.push(performance.now() - started);
+        else await Promise.all(w.postTracker!.posts.slice(before).map((p) => p.done));
       }
-      await queue.run("DELETE FROM post WHERE endpoint = 'BenchBare'");
-      return result;
+      return times.length > 0 ? times : [Number.NaN];
     },
-    {
-      tripId,
-      dropId,
-      rounds,
-      expected,
-      settleMs: SETTLE_MS,
-      kinds: { trip: TRESKDataType.trip, updateLatLong: TRESKDataType.updateLatLong, arrived: DropStatus.arrived },
-    },
+    { target, posts, count: PER_BLOCK, kinds: KINDS, fixWaitMs: FIX_WAIT_MS },
   );
 }
 
-interface Steps {
-  /** BEGIN travels with the SELECT, as the data manager's transactions send it. */
-  beginSelect: number;
-  replace: number;
-  commit: number;
-  postInsert: number;
-  /** The event's writes as one trip transaction and its posts as one batch, bare. */
-  merged: number;
+/** The event's nested writes of the data manager asked for together, none waiting for another. */
+function writesTogether(page: Page, target: Target, posts: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ target, posts, count, kinds }) => {
+      const w = window as TripBenchWindow;
+      const d = w.treskDiagnostics!;
+      const trip = { type: kinds.trip, id: target.tripId };
+      const drop = { type: kinds.drop, id: target.dropId };
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const before = w.postTracker!.posts.length;
+        const time = new Date().toISOString();
+        const started = performance.now();
+        const writes: Promise<void>[] = [
+          d.treskDataMgr.setNestedAttr([trip, drop, { type: kinds.mobiledrop, id: null }] as never, 'MobileDropStatus', 'arrived', { eventTime: time }),
+          d.treskDataMgr.addNested([trip, drop, { type: kinds.mobiledropevent, id: null }] as never, { MobileDropStatus: 'arrived', MobileDropEventTime: time }),
+        ];
+        const fields = ['EnterStoreDateTime', 'Temperature', 'EnterStoreOdo', 'EnterStoreLat', 'EnterStoreLon', 'EnterStoreNote', 'EnterStoreExtra'];
+        for (let k = 2; k < posts; k++) writes.push(d.treskDataMgr.setNestedAttr([trip, drop] as never, fields[k - 2] ?? `Field${k}`, k));
+        await Promise.all(writes);
+        await w.postTracker!.settled(before + posts);
+        times.push(performance.now() - started);
+      }
+      return times;
+    },
+    { target, posts, count: PER_BLOCK, kinds: KINDS },
+  );
 }
 
-/** Where a bare write's time goes, statement by statement, and what one commit per database would cost. */
-function commitSteps(page: Page, tripId: number, dropId: number, posts: number): Promise<Steps> {
+/**
+ * Bare commits on the same databases: `merged` makes the event's trip writes one transaction
+ * and its posts one batch (the floor); otherwise one trip transaction and one insert per post,
+ * one after another.
+ */
+function bare(page: Page, target: Target, kinds: readonly number[], merged: boolean): Promise<number[]> {
   return page.evaluate(
-    async ({ tripId, dropId, posts, rounds }) => {
+    async ({ target, kinds, merged, count, updateLatLong }) => {
       const d = (window as TripBenchWindow).treskDiagnostics!;
       const data = await d.sql.open('data.db');
       const queue = await d.sql.open('posts.db');
-      const [{ date }] = (await data.run('SELECT date FROM trip WHERE trip_id = ?', [tripId])) as { date: string | null }[];
-      const times = { beginSelect: [] as number[], replace: [] as number[], commit: [] as number[], postInsert: [] as number[], merged: [] as number[] };
-      const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+      const [{ date }] = (await data.run('SELECT date FROM trip WHERE trip_id = ?', [target.tripId])) as { date: string | null }[];
+      const rewrite = () =>
+        data.transaction(async (tx) => {
+          const rows = await tx.run('SELECT data FROM trip WHERE trip_id = ?', [target.tripId]);
+          await tx.run('INSERT OR REPLACE INTO trip (trip_id, date, data) VALUES (?, ?, ?)', [target.tripId, date, String(rows[0]!['data'])]);
+        });
       const insert = 'INSERT INTO post (postdatetime, endpoint, data) VALUES (?, ?, ?) RETURNING id';
-      for (let i = 0; i < rounds; i++) {
-        let mark = performance.now();
-        const lap = (into: number[]) => {
-          const now = performance.now();
-          into.push(now - mark);
-          mark = now;
-        };
-        let ended = 0;
-        await data.transaction(async (tx) => {
-          const rows = await tx.run('SELECT data FROM trip WHERE trip_id = ?', [tripId]);
-          lap(times.beginSelect);
-          await tx.run('INSERT OR REPLACE INTO trip (trip_id, date, data) VALUES (?, ?, ?)', [tripId, date, String(rows[0]!['data'])]);
-          lap(times.replace);
-          ended = performance.now();
-        });
-        times.commit.push(performance.now() - ended);
-        mark = performance.now();
-        await queue.run(insert, [new Date().toISOString(), 'BenchBare', JSON.stringify({ shipmentDropId: dropId, round: i })]);
-        lap(times.postInsert);
-
-        await data.transaction(async (tx) => {
-          const rows = await tx.run('SELECT data FROM trip WHERE trip_id = ?', [tripId]);
-          await tx.run('INSERT OR REPLACE INTO trip (trip_id, date, data) VALUES (?, ?, ?)', [tripId, date, String(rows[0]!['data'])]);
-        });
-        const body = JSON.stringify({ shipmentDropId: dropId, round: i });
-        await queue.batch(Array.from({ length: posts }, () => ({ sql: insert, params: [new Date().toISOString(), 'BenchBare', body] })));
-        lap(times.merged);
+      const body = (kind: number, i: number) => JSON.stringify({ shipmentDropId: target.dropId, kind, round: i });
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const started = performance.now();
+        if (merged) {
+          await rewrite();
+          await queue.batch(kinds.map((kind) => ({ sql: insert, params: [new Date().toISOString(), 'BenchBare', body(kind, i)] })));
+        } else {
+          for (const kind of kinds) {
+            if (kind !== updateLatLong) await rewrite();
+            await queue.run(insert, [new Date().toISOString(), 'BenchBare', body(kind, i)]);
+          }
+        }
+        times.push(performance.now() - started);
       }
       await queue.run("DELETE FROM post WHERE endpoint = 'BenchBare'");
-      return {
-        beginSelect: median(times.beginSelect),
-        replace: median(times.replace),
-        commit: median(times.commit),
-        postInsert: median(times.postInsert),
-        merged: median(times.merged),
-      };
+      return times;
     },
-    { tripId, dropId, posts, rounds: ROUNDS },
+    { target, kinds, merged, count: PER_BLOCK, updateLatLong: TRESKDataType.updateLatLong },
   );
+}
+
+/** Leaves `size` posts in the trip-service queue (the senders are stopped). */
+function queueSize(page: Page, size: number): Promise<void> {
+  return page.evaluate(async (size) => {
+    const queue = await (window as TripBenchWindow).treskDiagnostics!.sql.open('posts.db');
+    await queue.run('DELETE FROM post');
+    for (let have = 0; have < size; have += 500) {
+      await queue.batch(
+        Array.from({ length: Math.min(500, size - have) }, (_, i) => ({
+          sql: 'INSERT INTO post (postdatetime, endpoint, data) VALUES (?, ?, ?)',
+          params: [new Date().toISOString(), 'PostSOS', JSON.stringify({ time: `waiting-${have + i}` })],
+        })),
+      );
+    }
+  }, size);
 }
 
 function kindNames(kinds: readonly number[]): string {
@@ -161,32 +194,40 @@ main(() =>
   runBench(
     async (page) => {
       const list: ShipmentTrip[] = await fetchTripList(page);
-      const tripId = list[0]!.ShipmentTripId;
-      const dropId = plainDropOf(list[0]!);
+      const target = { tripId: list[0]!.ShipmentTripId, dropId: plainDropOf(list[0]!) };
       await stopSenders(page);
       await trackPosts(page);
 
-      let recordedOfOne = 0;
-      for (const count of [1, 50]) {
-        await storeTrips(page, list, count);
-        const warmUp = await measure(page, tripId, dropId, WARM_UP, null);
-        const { returned, recorded, bare, kinds } = await measure(page, tripId, dropId, ROUNDS, warmUp.kinds.length);
-        console.log(`one arrival drop event with ${count} stored trip(s), ${kinds.length} posts (${kindNames(kinds)}):`);
-        console.log(
-          `  returned ${median(returned).toFixed(1)} ms, all writes and posts ${median(recorded).toFixed(1)} ms ` +
-            `(budget: under 100 ms); bare commits ${median(bare).toFixed(1)} ms (medians of ${ROUNDS})`,
-        );
-        console.log(`  event / bare = ${(median(recorded) / median(bare)).toFixed(2)}`);
-        if (count === 1) recordedOfOne = median(recorded);
-        else console.log(`  50 trips / 1 trip = ${(median(recorded) / recordedOfOne).toFixed(2)} (budget: flat, about 1)`);
-
-        const steps = await commitSteps(page, tripId, dropId, kinds.length);
-        console.log(
-          `  one bare write: BEGIN+SELECT ${steps.beginSelect.toFixed(1)} ms, INSERT OR REPLACE ${steps.replace.toFixed(1)} ms, ` +
-            `COMMIT ${steps.commit.toFixed(1)} ms, post INSERT ${steps.postInsert.toFixed(1)} ms`,
-        );
-        console.log(`  the event as one trip transaction and one batch of ${kinds.length} posts, bare: ${steps.merged.toFixed(1)} ms`);
+      const medians = new Map<string, number>();
+      for (const { trips, queued } of [
+        { trips: 1, queued: 0 },
+        { trips: 50, queued: 0 },
+        { trips: 500, queued: 0 },
+        { trips: 1, queued: 5000 },
+      ]) {
+        await storeTrips(page, list, trips);
+        await queueSize(page, queued);
+        if (process.env['BENCH_TRACE']) console.log('  counting the posts of one event');
+        const kinds = await postsOfOneEvent(page, target);
+        const traced = (name: string, side: () => Promise<number[]>) => async () => {
+          if (process.env['BENCH_TRACE']) console.log('  block', name);
+          return side();
+        };
+        const [floor, event, sequential, together] = await rounds(ROUNDS, WARM_UP, [
+          traced('floor', () => bare(page, target, kinds, true)),
+          traced('event', () => events(page, target, kinds.length)),
+          traced('sequential', () => bare(page, target, kinds, false)),
+          traced('together', () => writesTogether(page, target, kinds.length)),
+        ]);
+        const ratios = event!.map((e, i) => e / floor![i]!).filter((r) => Number.isFinite(r));
+        medians.set(`${trips}/${queued}`, median(event!));
+        console.log(`one arrival drop event, ${trips} stored trip(s), ${queued} posts queued: ${kinds.length} posts (${kindNames(kinds)})`);
+        console.log(`  event ${spread(event!)}; floor, one transaction + one batch ${spread(floor!)} (budget: under 40 ms)`);
+        console.log(`  event / floor = ${spread(ratios, 2, '')} (budget: at most 2.00; ${ROUNDS} interleaved rounds of ${PER_BLOCK})`);
+        console.log(`  the same commits one after another ${spread(sequential!)}; the event's writes asked for together ${spread(together!)}`);
       }
+      const one = medians.get('1/0')!;
+      console.log(`flat: 50 trips / 1 trip = ${(medians.get('50/0')! / one).toFixed(2)}, 500 trips / 1 trip = ${(medians.get('500/0')! / one).toFixed(2)}, 5000 queued / none = ${(medians.get('1/5000')! / one).toFixed(2)} (budget: about 1)`);
     },
     // A fix at once: the event's position writes belong to the recording.
     { permissions: ['geolocation'], geolocation: { latitude: -33.87, longitude: 151.21 } },

@@ -83,5 +83,54 @@ export function main(bench: () => Promise<void>): void {
 
 export function median(times: readonly number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** A figure as its median with the range it moved in: "median (min–max)". */
+export function spread(values: readonly number[], digits = 1, unit = ' ms'): string {
+  // A block with nothing counted answers NaN; it stays out of the figure.
+  const counted = values.filter((v) => Number.isFinite(v));
+  const f = (v: number) => v.toFixed(digits);
+  return `${f(median(counted))}${unit} (${f(Math.min(...counted))}–${f(Math.max(...counted))})`;
+}
+
+/** Both sides of interleaved blocks: each block's median, and the ratio of each pair. */
+export interface Interleaved {
+  measured: number[];
+  floor: number[];
+  /** measured / floor, pair by pair. */
+  ratios: number[];
+}
+
+/**
+ * Runs `pairs` pairs of blocks of the measured side and its floor, after `warmUp` pairs that
+ * are not counted, in the order floor, measured, measured, floor, ...: neither side always
+ * goes first, so a drift of the busy machine hits both alike. A block answers its per-operation
+ * times; a pair's ratio is that of its two block medians.
+ */
+export async function interleave(
+  pairs: number,
+  warmUp: number,
+  measured: () => Promise<number[]>,
+  floor: () => Promise<number[]>,
+): Promise<Interleaved> {
+  const [f, m] = await rounds(pairs, warmUp, [floor, measured]);
+  return { measured: m!, floor: f!, ratios: m!.map((v, i) => v / f![i]!) };
+}
+
+/**
+ * Blocks of several sides in rounds, the order reversed every other round, after `warmUp`
+ * rounds that are not counted; gives each side's block medians, round by round.
+ */
+export async function rounds(count: number, warmUp: number, sides: readonly (() => Promise<number[]>)[]): Promise<number[][]> {
+  const result = sides.map(() => [] as number[]);
+  for (let round = 0; round < warmUp + count; round++) {
+    const order = sides.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    const medians: number[] = [];
+    for (const i of order) medians[i] = median((await sides[i]!()).filter((v) => Number.isFinite(v)));
+    if (round >= warmUp) medians.forEach((m, i) => result[i]!.push(m));
+  }
+  return result;
 }

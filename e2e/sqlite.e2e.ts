@@ -72,6 +72,61 @@ test.describe('local SQLite in the browser', () => {
     expect(await runSql(second, DB, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   });
 
+  test('a reload in the middle of grouped commits keeps every acknowledged write and no half batch', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await runSql(page, DB, 'CREATE TABLE part (batch INTEGER, n INTEGER, filler BLOB)');
+    // Acknowledgements go to local storage at once: they outlive the page, none is in transit.
+    await page.evaluate(async (db) => {
+      const database = await window.treskDiagnostics!.sql.open(db);
+      const acknowledge = (batch: number) => localStorage.setItem(`acknowledged-${batch}`, '1');
+      let next = 0;
+      // Writers that do not wait for each other: their batches share commits.
+      const writer = async (): Promise<void> => {
+        for (;;) {
+          const batch = next++;
+          await database.batch(
+            [0, 1, 2, 3].map((n) => ({
+              sql: 'INSERT INTO part VALUES (?, ?, randomblob(3000))',
+              params: [batch, n],
+            })),
+          );
+          acknowledge(batch);
+        }
+      };
+      // And some whose transactions keep their group open a while, so a reload finds one open.
+      const slow = async (): Promise<void> => {
+        for (;;) {
+          const batch = next++;
+          await database.transaction(async (tx) => {
+            await tx.run('INSERT INTO part VALUES (?, 0, NULL)', [batch]);
+            await new Promise((resolve) => setTimeout(resolve, 30));
+            for (const n of [1, 2, 3]) await tx.run('INSERT INTO part VALUES (?, ?, NULL)', [batch, n]);
+          });
+          acknowledge(batch);
+        }
+      };
+      for (let i = 0; i < 8; i++) void writer();
+      for (let i = 0; i < 3; i++) void slow();
+    }, DB);
+    await expect.poll(() => page.evaluate(() => localStorage.length), { timeout: 20_000 }).toBeGreaterThan(60);
+
+    await page.reload();
+    await page.waitForFunction(() => window.treskDiagnostics !== undefined);
+
+    const acknowledged = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('acknowledged-'))
+        .map((key) => Number(key.slice('acknowledged-'.length))),
+    );
+    const batches = await runSql(page, DB, 'SELECT batch, count(*) AS parts FROM part GROUP BY batch');
+    expect(batches.filter((b) => b['parts'] !== 4)).toEqual([]);
+    const stored = new Set(batches.map((b) => b['batch']));
+    expect(acknowledged.filter((batch) => !stored.has(batch))).toEqual([]);
+    expect(await runSql(page, DB, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
+
   test('a second tab cannot open the databases while the first holds them, and says so', async ({
     context,
   }) => {

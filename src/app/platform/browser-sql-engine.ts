@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { ConnectionSqlEngine } from './connection-sql-engine';
-import { SqlConnection } from './sql-connection';
+import { SqlConnection, UnitsReply } from './sql-connection';
 import { SqlOpenError, SqlRow } from './sql-database';
 import { SqlWorkerCommand, SqlWorkerReply, SqlWorkerRequest } from './sql-worker-protocol';
 
@@ -22,7 +22,10 @@ export class BrowserSqlEngine extends ConnectionSqlEngine {
     await client.call({ op: 'open', name }, OPEN_TIMEOUT_MS);
     // Bound to this worker: should it die, the database is gone with it and says so.
     return {
-      exec: (statements, atomic = false) => client.call({ op: 'exec', name, statements, atomic }),
+      exec: async (statements, atomic = false) =>
+        (await client.call({ op: 'exec', name, statements, atomic })) as SqlRow[][],
+      execUnits: async (units, open, commit) =>
+        (await client.call({ op: 'units', name, units, open, commit })) as UnitsReply,
       close: async () => {
         await client.call({ op: 'close', name });
       },
@@ -41,7 +44,7 @@ export class BrowserSqlEngine extends ConnectionSqlEngine {
 
 interface Pending {
   command: SqlWorkerCommand;
-  resolve(rows: SqlRow[][]): void;
+  resolve(result: SqlRow[][] | UnitsReply): void;
   reject(reason: unknown): void;
 }
 
@@ -66,10 +69,10 @@ class SqlWorkerClient {
     );
   }
 
-  call(command: SqlWorkerCommand, timeoutMs?: number): Promise<SqlRow[][]> {
+  call(command: SqlWorkerCommand, timeoutMs?: number): Promise<SqlRow[][] | UnitsReply> {
     if (this.stopped) return Promise.reject(failure(command, 'the database worker has stopped'));
     const id = this.nextId++;
-    return new Promise<SqlRow[][]>((resolve, reject) => {
+    return new Promise<SqlRow[][] | UnitsReply>((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       if (timeoutMs !== undefined) {
         timer = setTimeout(() => {
@@ -79,9 +82,9 @@ class SqlWorkerClient {
       }
       this.pending.set(id, {
         command,
-        resolve: (rows) => {
+        resolve: (result) => {
           clearTimeout(timer);
-          resolve(rows);
+          resolve(result);
         },
         reject: (reason) => {
           clearTimeout(timer);
@@ -97,7 +100,7 @@ class SqlWorkerClient {
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
     this.pending.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.rows);
+    if (reply.ok) waiting.resolve('units' in reply ? reply.units : reply.rows);
     else
       waiting.reject(
         reply.unavailable

@@ -1,7 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { SqlConnection } from './sql-connection';
 import { SqlClosedError, SqlDatabase, SqlOpenError } from './sql-database';
 import { NodeSqlEngine } from './testing/node-sql-engine';
+
+/** The in-memory engine, counting the commits (own or automatic) that reach each connection. */
+class CountingEngine extends NodeSqlEngine {
+  commits = 0;
+  private inTransaction = false;
+
+  protected override async connect(name: string): Promise<SqlConnection> {
+    const inner = await super.connect(name);
+    return {
+      exec: (statements, atomic) => {
+        if (atomic) this.commits++;
+        else for (const { sql } of statements) this.follow(sql);
+        return inner.exec(statements, atomic);
+      },
+      execUnits: async (units, open, commit) => {
+        const reply = await inner.execUnits(units, open, commit);
+        if (commit && reply.results.some((r) => r.ok)) this.commits++;
+        this.inTransaction = reply.open;
+        return reply;
+      },
+      close: () => inner.close(),
+    };
+  }
+
+  private follow(sql: string): void {
+    if (/^(BEGIN|SAVEPOINT)/.test(sql)) this.inTransaction = true;
+    else if (/^(COMMIT|ROLLBACK$)/.test(sql)) {
+      if (sql === 'COMMIT') this.commits++;
+      this.inTransaction = false;
+    } else if (!this.inTransaction && !/^(SELECT|PRAGMA)/.test(sql)) this.commits++;
+  }
+}
 
 /** A promise the test resolves when it wants: lets a transaction pause mid-way. */
 function gate(): { opened: Promise<void>; open(): void } {
@@ -224,6 +257,152 @@ describe('SQL databases and their queue', () => {
       expect(errors).toHaveBeenCalledWith(
         '[sql] Cannot open database posts.db: held by another tab',
       );
+    });
+  });
+
+  describe('group commit', () => {
+    let counting: CountingEngine;
+    let posts: SqlDatabase;
+
+    beforeEach(async () => {
+      counting = new CountingEngine();
+      posts = await counting.open('posts.db');
+      await posts.run('CREATE TABLE post (id INTEGER PRIMARY KEY, body TEXT UNIQUE)');
+      counting.commits = 0;
+    });
+
+    const insert = (id: number, body = `b${id}`) => posts.run('INSERT INTO post VALUES (?, ?)', [id, body]);
+    const bodies = async () => (await posts.run('SELECT body FROM post ORDER BY id')).map((r) => r['body']);
+
+    it('commits what arrives during a commit together, in arrival order, and answers each caller after it', async () => {
+      const order: string[] = [];
+      const writes = [
+        insert(1).then(() => order.push('run 1')),
+        insert(2).then(() => order.push('run 2')),
+        posts
+          .batch([
+            { sql: 'INSERT INTO post VALUES (?, ?)', params: [3, 'b3'] },
+            { sql: 'INSERT INTO post VALUES (?, ?)', params: [4, 'b4'] },
+          ])
+          .then(() => order.push('batch 3-4')),
+        posts
+          .transaction(async (tx) => {
+            const [row] = await tx.run('SELECT max(id) AS top FROM post');
+            await tx.run('INSERT INTO post VALUES (?, ?)', [Number(row!['top']) + 1, 'after the batch']);
+          })
+          .then(() => order.push('transaction 5')),
+        insert(6).then(() => order.push('run 6')),
+      ];
+      await Promise.all(writes);
+
+      expect(await bodies()).toEqual(['b1', 'b2', 'b3', 'b4', 'after the batch', 'b6']);
+      expect(order).toEqual(['run 1', 'run 2', 'batch 3-4', 'transaction 5', 'run 6']);
+      // They arrived while the table's creation was still being answered: at most the first
+      // went alone, the others shared one commit.
+      expect(counting.commits).toBeLessThanOrEqual(2);
+    });
+
+    it('rolls back a failing write alone and commits its neighbours', async () => {
+      await insert(1, 'taken');
+      const results = await Promise.allSettled([
+        insert(2),
+        insert(3, 'taken'),
+        posts.batch([
+          { sql: 'INSERT INTO post VALUES (?, ?)', params: [4, 'b4'] },
+          { sql: 'INSERT INTO post VALUES (?, ?)', params: [5, 'taken'] },
+        ]),
+        posts.transaction(async (tx) => {
+          await tx.run('INSERT INTO post VALUES (?, ?)', [6, 'b6']);
+          throw new Error('the edit failed');
+        }),
+        insert(7),
+      ]);
+
+      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'rejected', 'fulfilled']);
+      expect(String((results[1] as PromiseRejectedResult).reason)).toMatch(/UNIQUE/);
+      expect(await bodies()).toEqual(['taken', 'b2', 'b7']);
+    });
+
+    it('when the shared commit fails, carries each write out again alone: only the bad one fails, and a reader sees what holds', async () => {
+      await posts.run('PRAGMA foreign_keys = ON');
+      await posts.run(
+        'CREATE TABLE photo (id INTEGER, post_id INTEGER REFERENCES post (id) DEFERRABLE INITIALLY DEFERRED)',
+      );
+      await insert(1);
+      let tries = 0;
+      const results = await Promise.allSettled([
+        insert(2),
+        // Breaks only at COMMIT: no post 99.
+        posts.transaction(async (tx) => {
+          tries++;
+          await tx.run('INSERT INTO photo VALUES (1, 99)');
+        }),
+        insert(3),
+        posts.run('SELECT (SELECT count(*) FROM post) AS posts, (SELECT count(*) FROM photo) AS photos'),
+      ]);
+
+      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+      expect(String((results[1] as PromiseRejectedResult).reason)).toMatch(/FOREIGN KEY/);
+      expect((results[3] as PromiseFulfilledResult<unknown>).value).toEqual([{ posts: 3, photos: 0 }]);
+      expect(tries).toBe(2);
+      expect(await bodies()).toEqual(['b1', 'b2', 'b3']);
+    });
+
+    it('never shows a reader part of a batch or of a transaction, in the same tab or after a reopen', async () => {
+      const reads: unknown[] = [];
+      const paused = gate();
+      const firstHalfWritten = gate();
+      const count = () =>
+        posts.run('SELECT count(*) AS n FROM post').then(([row]) => reads.push(row!['n']));
+      void count();
+      const batch = posts.batch([1, 2, 3].map((id) => ({ sql: 'INSERT INTO post VALUES (?, ?)', params: [id, `b${id}`] })));
+      void count();
+      const tx = posts.transaction(async (t) => {
+        await t.run("INSERT INTO post VALUES (4, 'b4')");
+        firstHalfWritten.open();
+        await paused.opened;
+        await t.run("INSERT INTO post VALUES (5, 'b5')");
+      });
+      void count();
+      await firstHalfWritten.opened;
+      paused.open();
+      await Promise.all([batch, tx]);
+      await count();
+
+      expect(reads).toEqual([0, 3, 5, 5]);
+    });
+
+    it('after a close mid-group keeps every acknowledged write and nothing of the cut-off group', async () => {
+      const acknowledged = await Promise.all([insert(1), insert(2)]);
+      expect(acknowledged).toHaveLength(2);
+      const hung = gate();
+      const cutOff = [
+        insert(3),
+        insert(4),
+        posts.transaction(async (tx) => {
+          await tx.run("INSERT INTO post VALUES (5, 'b5')");
+          hung.open();
+          await new Promise(() => undefined);
+        }),
+        insert(6),
+      ];
+      await hung.opened;
+
+      await posts.close();
+
+      const outcomes = await Promise.allSettled(cutOff);
+      expect(outcomes.every((o) => o.status === 'rejected' && o.reason instanceof SqlClosedError)).toBe(true);
+      const reopened = await counting.open('posts.db');
+      expect((await reopened.run('SELECT id FROM post ORDER BY id')).map((r) => r['id'])).toEqual([1, 2]);
+      // Nothing was left open on the file: the next write commits.
+      await reopened.run("INSERT INTO post VALUES (7, 'b7')");
+    });
+
+    it('runs statements that cannot share a transaction on their own', async () => {
+      const writes = [insert(1), posts.run('PRAGMA user_version = 7'), insert(2), insert(3)];
+      await Promise.all(writes);
+      expect(await posts.run('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+      expect(await bodies()).toEqual(['b1', 'b2', 'b3']);
     });
   });
 });

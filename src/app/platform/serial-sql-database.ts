@@ -1,4 +1,4 @@
-import { SqlConnection } from './sql-connection';
+import { SqlConnection, UnitsReply } from './sql-connection';
 import {
   SqlClosedError,
   SqlDatabase,
@@ -8,12 +8,54 @@ import {
   SqlValue,
 } from './sql-database';
 
-interface Job {
-  run(): Promise<unknown>;
+/** At most this many callers' writes share one commit, so none waits long behind the others. */
+const GROUP_LIMIT = 100;
+
+// Statements that must not run inside a transaction (or would end one): they run alone.
+const OUTSIDE_TRANSACTION = /^\s*(PRAGMA|VACUUM|ATTACH|DETACH|BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+interface Settle {
   resolve(value: unknown): void;
   reject(reason: unknown): void;
-  /** Ends the job at once when the database closes under it; true when it did. */
-  abort?(): boolean;
+}
+
+/** A statement or a batch: carried out as one unit, all or nothing. */
+interface StatementJob extends Settle {
+  kind: 'statements';
+  statements: readonly SqlStatement[];
+  /** Run alone, outside any group. */
+  solo: boolean;
+  shape(rows: SqlRow[][]): unknown;
+}
+
+interface TransactionJob extends Settle {
+  kind: 'transaction';
+  work(tx: SqlTransaction): Promise<unknown>;
+}
+
+type Job = StatementJob | TransactionJob;
+
+/** The callers' work that will share one commit. */
+class Group {
+  readonly jobs: Job[] = [];
+  readonly outcomes = new Map<Job, Outcome>();
+  /** The group's transaction is open on the connection. */
+  open = false;
+  /** COMMIT has been sent: a close lets it finish. */
+  commitSent = false;
+  cancelled = false;
+  tx: QueuedTransaction | null = null;
+}
+
+/** The group's commit could not be had: its jobs are carried out again, one by one. */
+class GroupBroken {
+  constructor(
+    readonly reason: unknown,
+    /** The commit itself failed, rather than the transaction ending under the work. */
+    readonly atCommit = false,
+  ) {}
 }
 
 /**
@@ -21,10 +63,20 @@ interface Job {
  * and transactions run strictly one at a time in call order. The browser engine and the
  * in-memory engine of the unit tests both hand out this class, so the tests exercise the
  * very ordering the app relies on.
+ *
+ * Group commit: what arrives while a commit is in flight is carried out, in arrival order,
+ * inside the next transaction, each caller's part under a savepoint of its own, and
+ * committed once; a durable commit costs several times the statements it holds. Every
+ * caller's promise settles only once that commit is durable (reads too, so no one sees a
+ * write that may still be undone). A part that fails is rolled back alone; when the commit
+ * itself fails, each part is carried out again in a transaction of its own, so one bad write
+ * never fails its neighbours. A transaction's work may therefore run a second time: it must
+ * touch nothing but `tx`, or only what it can take again.
  */
 export class SerialSqlDatabase implements SqlDatabase {
   private readonly waiting: Job[] = [];
-  private active: Job | null = null;
+  private running = false;
+  private group: Group | null = null;
   private closing: Promise<void> | null = null;
 
   constructor(
@@ -34,21 +86,27 @@ export class SerialSqlDatabase implements SqlDatabase {
   ) {}
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.enqueue(async () => firstRows(await this.connection.exec([{ sql, params }])));
+    return this.enqueue<SqlRow[]>((settle) => ({
+      kind: 'statements',
+      statements: [{ sql, params }],
+      solo: OUTSIDE_TRANSACTION.test(sql),
+      shape: firstRows,
+      ...settle,
+    }));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
-    return this.enqueue(async () =>
-      statements.length === 0 ? [] : this.connection.exec(statements, true),
-    );
+    return this.enqueue<SqlRow[][]>((settle) => ({
+      kind: 'statements',
+      statements,
+      solo: statements.some((s) => OUTSIDE_TRANSACTION.test(s.sql)),
+      shape: (rows) => rows,
+      ...settle,
+    }));
   }
 
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    const tx = new QueuedTransaction(this.name, this.connection);
-    return this.enqueue(
-      () => tx.carryOut(work),
-      () => tx.abort(),
-    );
+    return this.enqueue<T>((settle) => ({ kind: 'transaction', work, ...settle }));
   }
 
   close(): Promise<void> {
@@ -59,36 +117,250 @@ export class SerialSqlDatabase implements SqlDatabase {
   private async shutDown(): Promise<void> {
     const closed = new SqlClosedError(this.name);
     for (const job of this.waiting.splice(0)) job.reject(closed);
-    // A transaction whose work is still running is rolled back now rather than waited for:
-    // its work may never settle (a page going away, a hung call).
-    if (this.active?.abort?.()) this.active.reject(closed);
+    // Work not yet committed is ended now rather than waited for: a transaction's work may
+    // never settle (a page going away, a hung call). A commit already sent completes first,
+    // as the connection carries out calls in order.
+    const group = this.group;
+    if (group && !group.commitSent) {
+      group.cancelled = true;
+      for (const job of group.jobs) job.reject(closed);
+      const begun = group.tx?.abort() ?? false;
+      if (group.open || begun) {
+        this.connection.exec([{ sql: 'ROLLBACK' }]).catch(() => undefined);
+      }
+    }
     this.onClose();
-    // The connection carries out calls in order, so a statement or commit already sent
-    // still completes before the close.
     await this.connection.close();
   }
 
-  private enqueue<T>(run: () => Promise<T>, abort?: () => boolean): Promise<T> {
+  private enqueue<T>(make: (settle: Settle) => Job): Promise<T> {
     if (this.closing) return Promise.reject(new SqlClosedError(this.name));
     return new Promise<T>((resolve, reject) => {
-      this.waiting.push({ run, resolve: resolve as (value: unknown) => void, reject, abort });
+      this.waiting.push(make({ resolve: resolve as (value: unknown) => void, reject }));
       this.pump();
     });
   }
 
   private pump(): void {
-    if (this.active) return;
-    const job = this.waiting.shift();
-    if (!job) return;
-    this.active = job;
-    job
-      .run()
-      .then(job.resolve, job.reject)
-      .finally(() => {
-        this.active = null;
-        this.pump();
-      });
+    if (this.running || this.waiting.length === 0) return;
+    this.running = true;
+    void this.runGroups().finally(() => {
+      this.running = false;
+      this.pump();
+    });
   }
+
+  private async runGroups(): Promise<void> {
+    while (this.waiting.length > 0 && !this.closing) {
+      const group = new Group();
+      this.group = group;
+      try {
+        await this.carryOut(group);
+      } catch (err) {
+        // The connection itself failed (a dead worker): nothing of the group holds.
+        if (!group.cancelled) for (const job of group.jobs) job.reject(err);
+      } finally {
+        if (this.group === group) this.group = null;
+      }
+    }
+  }
+
+  private async carryOut(group: Group): Promise<void> {
+    const first = this.waiting[0]!;
+    if (first.kind === 'statements' && (first.solo || this.waiting.length === 1)) {
+      // Alone: as cheap as before, one round trip in the engine's own transaction.
+      this.waiting.shift();
+      group.jobs.push(first);
+      await this.runAlone(group, first);
+      return;
+    }
+    try {
+      await this.collect(group);
+      if (group.cancelled) return;
+      if (group.open) {
+        group.commitSent = true;
+        try {
+          await this.connection.exec([{ sql: 'COMMIT' }]);
+        } catch (err) {
+          await this.rollBackQuietly();
+          throw new GroupBroken(err, true);
+        } finally {
+          group.open = false;
+        }
+      }
+    } catch (err) {
+      if (!(err instanceof GroupBroken)) throw err;
+      if (group.cancelled) return;
+      await this.redoAlone(group, err);
+      return;
+    }
+    settleAll(group);
+  }
+
+  /** Takes in what waits, and what arrives meanwhile, until the group is full or the queue empty. */
+  private async collect(group: Group): Promise<void> {
+    while (this.waiting.length > 0 && group.jobs.length < GROUP_LIMIT && !group.cancelled) {
+      const next = this.waiting[0]!;
+      if (next.kind === 'transaction') {
+        this.waiting.shift();
+        group.jobs.push(next);
+        group.outcomes.set(next, await this.runTransaction(group, next));
+        continue;
+      }
+      if (next.solo) return;
+      const units: StatementJob[] = [];
+      while (units.length + group.jobs.length < GROUP_LIMIT) {
+        const job = this.waiting[0];
+        if (job?.kind !== 'statements' || job.solo) break;
+        units.push(job);
+        this.waiting.shift();
+      }
+      group.jobs.push(...units);
+      // Nothing else waits: the commit travels with the units.
+      const after = this.waiting[0];
+      const commit = !after || group.jobs.length >= GROUP_LIMIT || (after.kind === 'statements' && after.solo);
+      if (commit) group.commitSent = true;
+      const reply = await this.connection.execUnits(
+        units.map((u) => u.statements),
+        group.open,
+        commit,
+      );
+      if (group.cancelled) return;
+      group.open = reply.open;
+      this.record(group, units, reply);
+      if (reply.broken !== undefined) throw new GroupBroken(new Error(reply.broken));
+      if (reply.commitFailed !== undefined) throw new GroupBroken(new Error(reply.commitFailed), true);
+      if (commit) return;
+    }
+  }
+
+  private record(group: Group, units: readonly StatementJob[], reply: UnitsReply): void {
+    reply.results.forEach((result, i) => {
+      const job = units[i]!;
+      group.outcomes.set(
+        job,
+        result.ok ? { ok: true, value: job.shape(result.rows) } : { ok: false, error: new Error(result.message) },
+      );
+    });
+  }
+
+  /** One transaction's work: opens the group's transaction, or runs under a savepoint inside it. */
+  private async runTransaction(group: Group, job: TransactionJob): Promise<Outcome> {
+    const nested = group.open;
+    const tx = new QueuedTransaction(this.name, this.connection, nested);
+    group.tx = tx;
+    try {
+      let value: unknown;
+      try {
+        value = await job.work(tx);
+      } catch (err) {
+        tx.end();
+        if (!tx.begun) return { ok: false, error: err };
+        try {
+          await this.connection.exec(
+            nested ? [{ sql: 'ROLLBACK TO unit' }, { sql: 'RELEASE unit' }] : [{ sql: 'ROLLBACK' }],
+          );
+        } catch (undo) {
+          await this.rollBackQuietly();
+          group.open = false;
+          throw new GroupBroken(undo);
+        }
+        group.open = nested;
+        return { ok: false, error: err };
+      }
+      tx.end();
+      if (tx.begun) {
+        if (nested) {
+          try {
+            await this.connection.exec([{ sql: 'RELEASE unit' }]);
+          } catch (err) {
+            await this.rollBackQuietly();
+            group.open = false;
+            throw new GroupBroken(err);
+          }
+        }
+        group.open = true;
+      }
+      return { ok: true, value };
+    } finally {
+      if (group.tx === tx) group.tx = null;
+    }
+  }
+
+  /**
+   * The group's commit failed (or its transaction ended under it): nothing of it holds. A
+   * commit that held one part was that part's own; else each part that had not failed on its
+   * own is carried out again alone, in order, and answered by its own outcome.
+   */
+  private async redoAlone(group: Group, broken: GroupBroken): Promise<void> {
+    const held = group.jobs.filter((job) => group.outcomes.get(job)?.ok !== false);
+    if (held.length === 1 && broken.atCommit) {
+      group.outcomes.set(held[0]!, { ok: false, error: broken.reason });
+      settleAll(group);
+      return;
+    }
+    for (const job of held) {
+      if (this.closing) {
+        job.reject(new SqlClosedError(this.name));
+        continue;
+      }
+      const alone = new Group();
+      this.group = alone;
+      alone.jobs.push(job);
+      await this.runAlone(alone, job);
+    }
+    this.group = group;
+    for (const job of group.jobs) if (!held.includes(job)) settleOne(job, group.outcomes.get(job));
+  }
+
+  /** One job in a transaction of its own, settled by its outcome. */
+  private async runAlone(group: Group, job: Job): Promise<void> {
+    if (job.kind === 'statements') {
+      group.commitSent = true;
+      try {
+        job.resolve(job.shape(await this.connection.exec(job.statements, job.statements.length > 1)));
+      } catch (err) {
+        job.reject(err);
+      }
+      return;
+    }
+    let outcome: Outcome;
+    try {
+      outcome = await this.runTransaction(group, job);
+      if (group.cancelled) return;
+      if (outcome.ok && group.open) {
+        group.commitSent = true;
+        try {
+          await this.connection.exec([{ sql: 'COMMIT' }]);
+        } catch (err) {
+          await this.rollBackQuietly();
+          outcome = { ok: false, error: err };
+        }
+      }
+    } catch (err) {
+      outcome = { ok: false, error: err instanceof GroupBroken ? err.reason : err };
+    }
+    group.open = false;
+    settleOne(job, outcome);
+  }
+
+  private async rollBackQuietly(): Promise<void> {
+    try {
+      await this.connection.exec([{ sql: 'ROLLBACK' }]);
+    } catch {
+      // SQLite ends some failed transactions by itself; then there is nothing to roll back.
+    }
+  }
+}
+
+function settleAll(group: Group): void {
+  for (const job of group.jobs) settleOne(job, group.outcomes.get(job));
+}
+
+function settleOne(job: Job, outcome: Outcome | undefined): void {
+  if (!outcome) job.reject(new Error('[sql] the work was not carried out'));
+  else if (outcome.ok) job.resolve(outcome.value);
+  else job.reject(outcome.error);
 }
 
 function firstRows(results: SqlRow[][]): SqlRow[] {
@@ -96,18 +368,18 @@ function firstRows(results: SqlRow[][]): SqlRow[] {
 }
 
 /**
- * One transaction inside the queue. BEGIN travels with the first statement, so a
- * transaction costs no extra round trip to open; COMMIT needs one, as it follows the work.
+ * One transaction's statements. The opening (BEGIN, or a savepoint inside a group) travels
+ * with the first statement, so a transaction costs no extra round trip to open.
  */
 class QueuedTransaction implements SqlTransaction {
-  private begun = false;
+  begun = false;
   private ended = false;
   private aborted = false;
-  private rolledBack = false;
 
   constructor(
     private readonly dbName: string,
     private readonly connection: SqlConnection,
+    private readonly nested: boolean,
   ) {}
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -115,49 +387,19 @@ class QueuedTransaction implements SqlTransaction {
     if (this.ended) throw new Error(`[sql] ${this.dbName}: statement after its transaction ended`);
     if (this.begun) return firstRows(await this.connection.exec([{ sql, params }]));
     this.begun = true;
-    const [, rows] = await this.connection.exec([{ sql: 'BEGIN' }, { sql, params }]);
+    const opening = this.nested ? 'SAVEPOINT unit' : 'BEGIN';
+    const [, rows] = await this.connection.exec([{ sql: opening }, { sql, params }]);
     return rows ?? [];
   }
 
-  async carryOut<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    let result: T;
-    try {
-      result = await work(this);
-    } catch (err) {
-      this.ended = true;
-      await this.rollBack();
-      throw err;
-    }
+  end(): void {
     this.ended = true;
-    if (this.aborted) throw new SqlClosedError(this.dbName);
-    if (this.begun) {
-      try {
-        await this.connection.exec([{ sql: 'COMMIT' }]);
-      } catch (err) {
-        await this.rollBack();
-        throw err;
-      }
-    }
-    return result;
   }
 
-  /** Called when the database closes under the transaction; false once it has ended anyway. */
+  /** Called when the database closes under the transaction; true when it had begun. */
   abort(): boolean {
-    if (this.ended) return false;
     this.ended = true;
     this.aborted = true;
-    void this.rollBack();
-    return true;
-  }
-
-  private async rollBack(): Promise<void> {
-    if (!this.begun || this.rolledBack) return;
-    this.rolledBack = true;
-    try {
-      await this.connection.exec([{ sql: 'ROLLBACK' }]);
-    } catch (err) {
-      // SQLite ends some failed transactions by itself; then there is nothing to roll back.
-      console.warn(`[sql] ${this.dbName}: rollback failed`, err);
-    }
+    return this.begun;
   }
 }

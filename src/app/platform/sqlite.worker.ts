@@ -5,10 +5,10 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 
-import { errorText } from './sql-connection';
+import { errorText, UnitsReply } from './sql-connection';
 import { SqlRow } from './sql-database';
 import { SqlWorkerCommand, SqlWorkerReply, SqlWorkerRequest } from './sql-worker-protocol';
-import { execStatements } from './sqlite-exec';
+import { execStatements, execUnits } from './sqlite-exec';
 
 // The engine's typings declare no options, yet it takes them: where to find the wasm file.
 const initEngine = sqlite3InitModule as unknown as (options: {
@@ -100,7 +100,7 @@ function openDurable<T extends { exec(sql: string): unknown }>(db: T): T {
   return db;
 }
 
-async function carryOut(command: SqlWorkerCommand): Promise<SqlRow[][]> {
+async function carryOut(command: SqlWorkerCommand): Promise<SqlRow[][] | UnitsReply> {
   switch (command.op) {
     case 'open': {
       if (!databases.has(command.name)) {
@@ -111,6 +111,8 @@ async function carryOut(command: SqlWorkerCommand): Promise<SqlRow[][]> {
     }
     case 'exec':
       return execStatements(openDatabase(command.name), command.statements, command.atomic);
+    case 'units':
+      return execUnits(openDatabase(command.name), command.units, command.open, command.commit);
     case 'close':
       closeDatabase(command.name);
       return [];
@@ -131,7 +133,8 @@ addEventListener('message', (event: MessageEvent<SqlWorkerRequest>) => {
   tail = tail.then(async () => {
     let reply: SqlWorkerReply;
     try {
-      reply = { id, ok: true, rows: await carryOut(command) };
+      const result = await carryOut(command);
+      reply = Array.isArray(result) ? { id, ok: true, rows: result } : { id, ok: true, units: result };
     } catch (err) {
       const unavailable = err instanceof StorageUnavailable || command.op === 'open';
       reply = { id, ok: false, message: errorText(err), unavailable };

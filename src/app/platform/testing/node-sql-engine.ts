@@ -3,7 +3,7 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import { ConnectionSqlEngine } from '../connection-sql-engine';
 import { SqlConnection } from '../sql-connection';
 import { SqlOpenError } from '../sql-database';
-import { execStatements } from '../sqlite-exec';
+import { execStatements, execUnits } from '../sqlite-exec';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
@@ -41,6 +41,10 @@ export class NodeSqlEngine extends ConnectionSqlEngine {
       exec: async (statements, atomic = false) => {
         if (closed) throw new Error(`[sql] ${name}: connection closed`);
         return execStatements(file, statements, atomic);
+      },
+      execUnits: async (units, open, commit) => {
+        if (closed) throw new Error(`[sql] ${name}: connection closed`);
+        return execUnits(file, units, open, commit);
       },
       close: async () => {
         closed = true;

@@ -36,7 +36,7 @@ export class FennicApiMgr extends QueueOwner implements OnDestroy {
   protected readonly sender = new PostSender({
     prefix: '[fennic]',
     retryWaitMs: FENNIC_RETRY_WAIT_MS,
-    read: () => this.storage.getFennicPosts(),
+    read: (after, limit) => this.storage.getFennicPostsPage(after, limit),
     remove: (ids) => this.storage.delFennicPosts(ids),
     send: (row) => this.fennicApi.post(row.endpoint, row.data, { timeoutMs: FENNIC_POST_TIMEOUT_MS }),
     whereTo: (row) => `${this.fennicApi.baseUrl ?? '(no platform-service base)'}/${row.endpoint}`,

@@ -1,7 +1,13 @@
 import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
 
 import { HttpFailure } from '../../platform/http-transport';
-import { QueuedPost } from './tresk-storage-mgr';
+import { PageStart, QueuedPost } from './tresk-storage-mgr';
+
+/**
+ * Rows read at a time at most (fewer when their bodies are large): the first send and the
+ * page's memory do not depend on how much waits. The next page is read while this one is sent.
+ */
+export const SEND_PAGE_ROWS = 20;
 
 /** How one failed send is treated. */
 export type FailureKind = 'timeout' | 'unreachable' | 'refused';
@@ -27,9 +33,9 @@ export interface SenderRules {
   readonly prefix: string;
   /** Wait after a lost connection (or a gateway answer) before the same row is sent again. */
   readonly retryWaitMs: number;
-  /** Every waiting row, in send order. */
-  read(): Promise<QueuedPost[]>;
-  /** Deletes rows whose send has ended, in one commit. */
+  /** The next `limit` waiting rows in send order after `after` (from the oldest when null). */
+  read(after: PageStart, limit: number): Promise<QueuedPost[]>;
+  /** Deletes rows whose send has ended. */
   remove(ids: readonly number[]): Promise<void>;
   /** Posts one row; rejects with `HttpFailure`. */
   send(row: QueuedPost): Promise<unknown>;
@@ -45,10 +51,16 @@ export interface SenderRules {
  * wait), and given up on any other failure; it is deleted only after its send has ended, so a
  * send cut off by the end of the app is made again after the next start.
  *
- * Deleting is not waited for before the next send: the rows whose send ended are deleted
- * together in one commit while the next ones go out, since a durable commit costs several times
- * a send. A crash can so resend the rows of at most the one commit in flight, the same window
- * (a reply received, its delete not yet committed) that one-by-one deletes have per row.
+ * The rows are read a page at a time, the next page while the current one is sent. A pass
+ * goes through the queue once; rows added behind it are met by the pass itself, rows that
+ * land before its place (an older request time) by the next pass, which starts at the oldest
+ * row again; the task ends after a pass that found nothing to send.
+ *
+ * Deleting is not waited for before the next send: each ended row's delete joins the database's
+ * next grouped commit (with the other deletes and the new rows that arrive meanwhile) while the
+ * next rows go out, since a durable commit costs several times a send. A crash can so resend
+ * the rows of at most the one commit in flight, the same window (a reply received, its delete
+ * not yet committed) that one-by-one deletes have per row.
  */
 export class PostSender {
   private running = false;
@@ -59,8 +71,7 @@ export class PostSender {
   private task: Promise<void> = Promise.resolve();
   /** Rows whose send has ended and whose delete has not committed yet. */
   private readonly ended = new Set<number>();
-  private readonly toDelete: number[] = [];
-  private deleting: Promise<void> | null = null;
+  private readonly deleting = new Set<Promise<void>>();
 
   constructor(private readonly rules: SenderRules) {}
 
@@ -96,45 +107,49 @@ export class PostSender {
 
   private async run(): Promise<void> {
     try {
-      let rows: QueuedPost[];
+      let sentAny: boolean;
       do {
         this.woken = false;
-        rows = (await this.rules.read()).filter((row) => !this.ended.has(row.id));
-        for (const row of rows) {
-          if (!(await this.sendUntilEnded(row))) return;
-          this.markEnded(row.id);
+        sentAny = false;
+        let page = await this.rules.read(null, SEND_PAGE_ROWS);
+        while (page.length > 0) {
+          const last = page[page.length - 1]!;
+          // A page may be cut short by the size of its bodies: only an empty one ends the pass.
+          const next = this.rules.read(last, SEND_PAGE_ROWS);
+          for (const row of page) {
+            if (this.ended.has(row.id)) continue;
+            sentAny = true;
+            if (!(await this.sendUntilEnded(row))) {
+              next.catch(() => undefined);
+              return;
+            }
+            this.markEnded(row.id);
+          }
+          page = await next;
         }
-      } while ((rows.length > 0 || this.woken) && !this.stopped);
+      } while ((sentAny || this.woken) && !this.stopped);
     } catch (err) {
       console.error(`${this.rules.prefix} the send task ended early`, err);
     } finally {
       // The task ends only once its rows are gone, so a count right after it is true.
-      await this.deleting?.catch(() => undefined);
+      await Promise.all(this.deleting);
       this.running = false;
     }
   }
 
   private markEnded(id: number): void {
     this.ended.add(id);
-    this.toDelete.push(id);
-    this.deleting ??= this.deleteEnded();
-  }
-
-  private async deleteEnded(): Promise<void> {
-    try {
-      while (this.toDelete.length > 0) {
-        const ids = this.toDelete.splice(0);
-        try {
-          await this.rules.remove(ids);
-        } catch (err) {
-          // The rows stay queued and are sent again by a later pass.
-          console.error(`${this.rules.prefix} deleting sent rows failed`, err);
-        }
-        for (const id of ids) this.ended.delete(id);
-      }
-    } finally {
-      this.deleting = null;
-    }
+    const deleting: Promise<void> = this.rules
+      .remove([id])
+      .catch((err) => {
+        // The row stays queued and is sent again by a later pass.
+        console.error(`${this.rules.prefix} deleting sent rows failed`, err);
+      })
+      .finally(() => {
+        this.ended.delete(id);
+        this.deleting.delete(deleting);
+      });
+    this.deleting.add(deleting);
   }
 
   /** True once the row was sent or given up; false when the sender was stopped first. */

@@ -21,6 +21,7 @@ import {
   timedOut,
   useQueueClock,
 } from '../testing/queue-harness';
+import { SEND_PAGE_ROWS } from './post-sender';
 
 const K = TRESKDataType;
 
@@ -242,6 +243,36 @@ describe('the sender', () => {
     expect(most).toBe(1);
   });
 
+  it('reads the queue a page at a time and sends every row once, in order, across pages', async () => {
+    const total = SEND_PAGE_ROWS * 2 + 5;
+    for (let n = 0; n < total; n++) await s.treskStorageMgr.addPost(new Date(), 'PostSOS', { n });
+    const pages = vi.spyOn(s.treskStorageMgr, 'getPostsPage');
+    const whole = vi.spyOn(s.treskStorageMgr, 'getPosts');
+    await s.treskApiMgr.startSending();
+    await settle(400);
+    expect(sentBodies().map((b) => b['n'])).toEqual(Array.from({ length: total }, (_, n) => n));
+    expect(pages.mock.calls.every(([, limit]) => limit === SEND_PAGE_ROWS)).toBe(true);
+    expect(whole).not.toHaveBeenCalled();
+    expect(await s.treskApiMgr.checkPendingPosts()).toBe(0);
+  });
+
+  it('rows queued during a pass, before its place or behind it, are sent by the same task', async () => {
+    for (let n = 0; n < SEND_PAGE_ROWS + 5; n++) await s.treskStorageMgr.addPost('2025-03-05T08:00:01.000Z', 'PostSOS', { n });
+    let added = false;
+    world.http.server = async (call) => {
+      if (!added && (call.body as { n: unknown }).n === SEND_PAGE_ROWS + 2) {
+        added = true;
+        await s.treskStorageMgr.addPost('2025-03-05T08:00:00.000Z', 'PostSOS', { n: 'older' });
+        await s.treskStorageMgr.addPost('2025-03-05T08:00:02.000Z', 'PostSOS', { n: 'newer' });
+      }
+      return reply();
+    };
+    await s.treskApiMgr.startSending();
+    await settle(400);
+    expect(sentBodies().map((b) => b['n']).slice(SEND_PAGE_ROWS)).toEqual([20, 21, 22, 23, 24, 'older', 'newer']);
+    expect(await s.treskApiMgr.checkPendingPosts()).toBe(0);
+  });
+
   it('the start-up check sends waiting rows without a new write', async () => {
     for (const t of ['a', 'b', 'c']) await s.treskStorageMgr.addPost(new Date(), 'PostSOS', { time: t });
     expect(world.http.calls).toHaveLength(0);
@@ -382,7 +413,7 @@ describe('the trip-service client', () => {
 });
 
 describe('a restart in the middle of a pass', () => {
-  it('deletes sent rows together without holding up the next send, and sends none twice', async () => {
+  it('deletes sent rows without holding up the next send, and sends none twice', async () => {
     const deletes: number[][] = [];
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -395,14 +426,14 @@ describe('a restart in the middle of a pass', () => {
     for (let n = 1; n <= 6; n++) await s.treskStorageMgr.addPost(new Date(), 'PostSOS', { n });
     await s.treskApiMgr.startSending();
     await settle(60);
-    // Every row went out while the first delete was still committing.
+    // Every row went out while the deletes were still committing (the database groups them).
     expect(sentBodies().map((b) => b['n'])).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(deletes).toEqual([[1]]);
+    expect(deletes).toEqual([[1], [2], [3], [4], [5], [6]]);
     s.treskApiMgr._sendPostsTrigger(); // a new pass must not pick up sent rows awaiting their delete
     release();
     await s.treskApiMgr.whenSenderIdle();
     await settle(60);
-    expect(deletes).toEqual([[1], [2, 3, 4, 5, 6]]);
+    expect(deletes).toHaveLength(6);
     expect(sentBodies()).toHaveLength(6);
     expect(await s.treskApiMgr.checkPendingPosts()).toBe(0);
   });

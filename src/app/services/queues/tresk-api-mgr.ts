@@ -93,7 +93,7 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
   protected readonly sender = new PostSender({
     prefix: '[api]',
     retryWaitMs: TRIP_RETRY_WAIT_MS,
-    read: () => this.storage.getPosts(),
+    read: (after, limit) => this.storage.getPostsPage(after, limit),
     remove: (ids) => this.storage.delPosts(ids),
     send: async (row) => {
       await this.loadAuthorization();

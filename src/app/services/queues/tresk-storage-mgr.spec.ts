@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { newQueueWorld, QueueServices, QueueWorld, startQueueServices } from '../testing/queue-harness';
-import { TreskStorageMgr } from './tresk-storage-mgr';
+import { PAGE_TEXT_LIMIT, PageStart, QueuedPost, TreskStorageMgr } from './tresk-storage-mgr';
 
 let store: TreskStorageMgr;
 let s: QueueServices;
@@ -25,6 +25,21 @@ describe('the post queue store', () => {
       ['c', { n: 3 }],
       ['d', { n: 4 }],
     ]);
+  });
+
+  it('gives the queue page by page in send order, each row once, a page cut short by the size of its bodies', async () => {
+    const photo = 'x'.repeat(PAGE_TEXT_LIMIT / 1.5);
+    await store.addPost('2025-03-05T08:00:00.300Z', 'late', { n: 9 });
+    for (let n = 1; n <= 4; n++) await store.addPost('2025-03-05T08:00:00.100Z', 'photo', { n, photo });
+    for (let n = 5; n <= 8; n++) await store.addPost('2025-03-05T08:00:00.200Z', 'small', { n });
+    const pages: number[][] = [];
+    let after: PageStart = null;
+    for (let page = await store.getPostsPage(after, 3); page.length > 0; page = await store.getPostsPage(after, 3)) {
+      pages.push(page.map((r: QueuedPost) => (r.data as { n: number }).n));
+      after = page[page.length - 1]!;
+    }
+    // A page takes a photo while the bodies before it stay under the limit; small rows fill it to three.
+    expect(pages).toEqual([[1, 2], [3, 4], [5, 6, 7], [8, 9]]);
   });
 
   it('lists the newest held-back read, the trip queue newest first, the platform queue oldest first', async () => {

@@ -32,8 +32,19 @@ export function postTimeText(time: Date | string): string {
 const createTable = (table: PostTable) =>
   `CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY AUTOINCREMENT, postdatetime DATETIME, endpoint TEXT, data TEXT)`;
 
+// The senders read a few rows at a time in send order: without an index each page would sort
+// the whole table, photos included.
+const createSendOrderIndex = (table: PostTable) =>
+  `CREATE INDEX IF NOT EXISTS ${table}_send_order ON ${table} (postdatetime, id)`;
+
 // Send order: the time of the request, then the order of adding.
 const SEND_ORDER = 'ORDER BY postdatetime ASC, id ASC';
+
+/** Where a page of the queue starts: after this row in send order, or at the oldest row. */
+export type PageStart = Pick<QueuedPost, 'postdatetime' | 'id'> | null;
+
+/** A page stops once its bodies reach this many characters (it always holds one row). */
+export const PAGE_TEXT_LIMIT = 512 * 1024;
 
 /**
  * The post queues (`treskStorageMgr`): `posts.db` with the trip-service queue `post`, the
@@ -67,6 +78,11 @@ export class TreskStorageMgr implements OnDestroy {
     return this.queued('post');
   }
 
+  /** The next `limit` rows of `post` in send order after `after` (from the oldest when null). */
+  getPostsPage(after: PageStart, limit: number): Promise<QueuedPost[]> {
+    return this.queued('post', after, limit);
+  }
+
   delPost(id: number): Promise<void> {
     return this.deleteRows('post', [id]);
   }
@@ -95,6 +111,10 @@ export class TreskStorageMgr implements OnDestroy {
 
   getFennicPosts(): Promise<QueuedPost[]> {
     return this.queued('fennicpost');
+  }
+
+  getFennicPostsPage(after: PageStart, limit: number): Promise<QueuedPost[]> {
+    return this.queued('fennicpost', after, limit);
   }
 
   delFennicPost(id: number): Promise<void> {
@@ -173,7 +193,9 @@ export class TreskStorageMgr implements OnDestroy {
     if (this.destroyed) return;
     try {
       const db = await this.sql.open(POSTS_DB);
-      await db.batch(POST_TABLES.map((table) => ({ sql: createTable(table) })));
+      await db.batch(
+        POST_TABLES.flatMap((table) => [{ sql: createTable(table) }, { sql: createSendOrderIndex(table) }]),
+      );
       if (this.destroyed) {
         await db.close();
         return;
@@ -207,8 +229,10 @@ export class TreskStorageMgr implements OnDestroy {
     return typeof id === 'number' ? id : undefined;
   }
 
-  private async queued(table: PostTable): Promise<QueuedPost[]> {
-    const rows = await this.exec(`reading ${table}`, `SELECT id, postdatetime, endpoint, data FROM ${table} ${SEND_ORDER}`);
+  private async queued(table: PostTable, after?: PageStart, limit?: number): Promise<QueuedPost[]> {
+    const rows = await (limit === undefined
+      ? this.exec(`reading ${table}`, `SELECT id, postdatetime, endpoint, data FROM ${table} ${SEND_ORDER}`)
+      : this.page(table, after ?? null, limit));
     if (!rows) return [];
     const posts: QueuedPost[] = [];
     for (const r of rows) {
@@ -223,6 +247,23 @@ export class TreskStorageMgr implements OnDestroy {
       posts.push({ id: Number(r['id']), postdatetime: String(r['postdatetime']), endpoint: String(r['endpoint']), data });
     }
     return posts;
+  }
+
+  /**
+   * At most `limit` rows after `after`, cut where the bodies before a row reach
+   * `PAGE_TEXT_LIMIT`: photo posts come a few at a time, so the page's memory stays small.
+   */
+  private page(table: PostTable, after: PageStart, limit: number): Promise<SqlRow[] | null> {
+    const where = after ? 'WHERE (postdatetime, id) > (?, ?)' : '';
+    const params: SqlValue[] = after ? [after.postdatetime, after.id, limit, PAGE_TEXT_LIMIT] : [limit, PAGE_TEXT_LIMIT];
+    return this.exec(
+      `reading ${table}`,
+      `SELECT id, postdatetime, endpoint, data FROM (
+         SELECT *, sum(length(data)) OVER (${SEND_ORDER} ROWS UNBOUNDED PRECEDING) - length(data) AS before
+         FROM (SELECT * FROM ${table} ${where} ${SEND_ORDER} LIMIT ?)
+       ) WHERE before < ? ${SEND_ORDER}`,
+      params,
+    );
   }
 
   private async deleteRows(table: PostTable, ids: readonly number[]): Promise<void> {

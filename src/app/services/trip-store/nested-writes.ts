@@ -407,7 +407,8 @@ export class NestedWrites {
     let slot: HandOffSlot | null = null;
     try {
       await db.transaction(async (tx) => {
-        slot = this.handOff.reserve();
+        // Kept when the work runs again (its grouped commit failed): the place stays the same.
+        slot ??= this.handOff.reserve();
         const rows = await tx.run('SELECT data FROM trip WHERE trip_id = ?', [tripId as SqlValue]);
         if (rows.length === 0) return;
         const trip = JSON.parse(String(rows[0]['data'])) as ShipmentTrip;
