@@ -34,7 +34,9 @@ test.describe('pre-trip safety check', () => {
 
     await expect(modal).toHaveCount(0);
     await expect(page).toHaveURL(/\/trip-details$/);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('app-trip-details')).toBeVisible();
+    // No hold: the trip details page's own alerts may come, the approval wait does not.
+    await expect(page.locator('ion-alert.approval-hold')).toHaveCount(0);
     await expect.poll(async () => (await bodiesSince(request, 'tripsafetycheckmain', mark)).length, { timeout: 20_000 }).toBe(2);
     const [results, submitted] = await bodiesSince(request, 'tripsafetycheckmain', mark);
     // 12 was answered first: the results still go in id order, ids as texts.

@@ -45,6 +45,11 @@ type Stampable = OpenRecord;
 export class DirectCalls {
   /** Swaps are checked and recorded one at a time. */
   private swaps: Promise<unknown> = Promise.resolve();
+  /**
+   * The swaps recorded by this phone since it started: a trip-list refresh refills the stored
+   * rows from the server, which may not have the one still waiting in the queue.
+   */
+  private readonly recordedSwaps: DriverSwapActivity[] = [];
 
   constructor(
     private readonly poster: DirectPoster,
@@ -209,7 +214,7 @@ export class DirectCalls {
 
   private async recordSwap(activity: DriverSwapActivity): Promise<void> {
     const stored = ((await this.store.dBget(TRESKDataType.driverSwapActivity, activity.ShipmentTripId)) ?? []) as DriverSwapActivity[];
-    if (stored.some((row) => isSameSwap(row, activity))) {
+    if ([...stored, ...this.recordedSwaps].some((row) => String(row.ShipmentTripId) === String(activity.ShipmentTripId) && isSameSwap(row, activity))) {
       console.log('[data] this swap is recorded already');
       return;
     }
@@ -224,6 +229,7 @@ export class DirectCalls {
       }
     }
     await this.store.dBinsert(TRESKDataType.driverSwapActivity, activity);
+    this.recordedSwaps.push({ ...activity });
     await this.handOff.now(() => this.api.set(TRESKDataType.driverSwapActivity, activity));
   }
 
