@@ -43,6 +43,10 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
     await import('./components/edit-fridge-hour/edit-fridge-hour.module');
     return (await import('./components/edit-fridge-hour/edit-fridge-hour.modal')).EditFridgeHourModal;
   },
+  DriverDebriefModal: async () => {
+    await import('./components/driver-debrief/driver-debrief.module');
+    return (await import('./components/driver-debrief/driver-debrief.modal')).DriverDebriefModal;
+  },
 };
 
 export interface ModalOpener {

@@ -123,3 +123,14 @@ export function serverInstant(input: DateInput | null | undefined): number {
   const d = dayjs.utc(text.replace(' ', 'T'));
   return d.isValid() ? d.valueOf() : NaN;
 }
+
+/** A device-local time text (no zone mark) formatted as written, in a dayjs pattern; "" when unreadable. */
+export function localTimeText(input: DateInput | null | undefined, pattern: string): string {
+  const d = parse(input);
+  return d.isValid() ? d.format(pattern) : '';
+}
+
+/** The instant as ISO 8601 UTC text with milliseconds and without the trailing "Z". */
+export function utcIsoWithoutZone(date: Date = new Date()): string {
+  return date.toISOString().slice(0, -1);
+}
