@@ -1,4 +1,5 @@
 import { serverTime } from './fixtures/demo-trips';
+import { tripUnderWayToItsLastDrop } from './debrief-scenario';
 import { DEVIATION_TYPES } from './fixtures/info';
 import { StandIn } from './stand-in';
 import { CompanySegment } from './tenants';
@@ -44,6 +45,13 @@ function family(
 /** Puts the deviation types into the tenant's `info`, which turns the deviation menu on. */
 function deviationModule(t: TenantWorld): void {
   t.info.deviationReasons = structuredClone(DEVIATION_TYPES);
+}
+
+function rezavir(t: TenantWorld, now: Date): void {
+  // The store-delay prompt records its delay through the "Delay" deviation type.
+  deviationModule(t);
+  Object.assign(t.info, { mobileDriverDebriefScreen: true, mobileDeviationDelayDetails: true });
+  if (t.drivers[1]) t.drivers[1].breakUntilDateTime = serverTime(new Date(now.getTime() + 2 * HOUR));
 }
 
 const weighbridgeQr = (t: TenantWorld) => {
@@ -123,14 +131,18 @@ export const SCENARIOS: readonly Scenario[] = [
     'REZAVIR',
     'BRKREZAVIR',
     'deviation menu, debrief, delay details and store-delay prompt on; driver2 has a rest until 2 hours from now',
-    (t, now) => {
-      // The store-delay prompt records its delay through the "Delay" deviation type.
-      deviationModule(t);
-      Object.assign(t.info, { mobileDriverDebriefScreen: true, mobileDeviationDelayDetails: true });
-      if (t.drivers[1])
-        t.drivers[1].breakUntilDateTime = serverTime(new Date(now.getTime() + 2 * HOUR));
-    },
+    rezavir,
   ),
+  {
+    name: 'debrief',
+    description:
+      "rezavir, with driver1's first trip under way up to its last drop: arrivals on its drops, a delay prompted at 30 minutes with a photo on the first customer drop",
+    apply: (s) => {
+      const t = s.world.tenants.BRKREZAVIR;
+      rezavir(t, s.now());
+      tripUnderWayToItsLastDrop(t, s.world, s.now());
+    },
+  },
   family('NZSOLDA', 'BRKNZSOLDA', 'the second drop of the first trip has order type 6', (t) => {
     const drop = dropsOf(todaysFirstTrip(t) ?? {})[1];
     if (drop) drop['OrderTypeId2'] = 6;
