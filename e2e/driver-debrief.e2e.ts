@@ -44,7 +44,7 @@ const debrief = (page: Page) => page.locator('app-driver-debrief');
 const card = (page: Page, type: string) => debrief(page).locator(`.score-card[data-type=${type}]`);
 const footerSubmit = (page: Page) => debrief(page).locator('ion-footer ion-button.submit');
 const headerSubmit = (page: Page) => debrief(page).locator('ion-button.header-submit');
-const remarks = (page: Page) => debrief(page).locator('ion-textarea.remarks textarea');
+const remarks = (page: Page) => debrief(page).locator('ion-textarea.remarks textarea:not(.cloned-input)');
 
 /** Signs driver1 in on the "debrief" world and waits until the dashboard stored `info` and today's trips. */
 async function onTheLastDrop(page: Page, request: APIRequestContext): Promise<void> {
@@ -64,9 +64,9 @@ async function onTheLastDrop(page: Page, request: APIRequestContext): Promise<vo
 }
 
 /** The completion's steps up to the open debrief, on the stored trip as the trip page holds it. */
-async function endTrip(page: Page): Promise<void> {
+async function endTrip(page: Page, cardFromServer: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(
-    async ({ kind, tripId }) => {
+    async ({ kind, tripId, cardFromServer }) => {
       const w = window as OpenerWindow;
       const d = w.treskDiagnostics!;
       const trip = (await d.treskDataMgr.instant(kind.trip, tripId)) as Record<string, any>;
@@ -76,6 +76,7 @@ async function endTrip(page: Page): Promise<void> {
       const driver = (await d.treskDataMgr.instant(kind.driver)) as { DriverId: number };
       const details = await d.treskDataMgr.getDriverDebriefDetails(driver.DriverId, tripId);
       if (details) {
+        Object.assign((details as Record<string, any>)['DriverScoreCard'], cardFromServer);
         trip['driverDebriefDetails'] = details;
         await d.kv.set('ActiveTrip', structuredClone(trip));
       }
@@ -88,7 +89,7 @@ async function endTrip(page: Page): Promise<void> {
         driverDebriefDetails: trip['driverDebriefDetails'],
       });
     },
-    { kind: KIND, tripId: TRIP_ID },
+    { kind: KIND, tripId: TRIP_ID, cardFromServer },
   );
   await expect(debrief(page)).toBeVisible();
 }
@@ -252,10 +253,40 @@ test.describe('driver debrief', () => {
     await expect(remarks(page)).toHaveValue('Done');
 
     const mark = await logMark(request);
+    await request.post('/_control/faults', { data: { kind: 'delay', delayMs: 1500, operation: 'SaveDriverScoreCard', count: 1 } });
     await footerSubmit(page).click();
+    // While it saves: the spinner in the title bar, SUBMIT disabled.
+    await expect(debrief(page).locator('ion-spinner.busy')).toBeVisible();
+    await expect(footerSubmit(page)).toHaveAttribute('disabled');
     expect(await modalResult(page)).toEqual({ driverRemarks: 'Done' });
     const saves = (await logSince(request, mark)).filter((e) => e.operation === 'SaveDriverScoreCard');
     expect(saves.map((s) => [s.status, s.body['driverScoreCard']['DurationBreachedReasonId']])).toEqual([[200, 2]]);
+  });
+
+  test('reasons given by the server need no choice and SUBMIT sends nothing; the same reason chosen again is sent', async ({
+    page,
+    request,
+  }) => {
+    await onTheLastDrop(page, request);
+    const given = { VehFuelConsumptionBreachedReasonId: 1, DurationBreachedReasonId: 2 };
+    await endTrip(page, given);
+    expect(await iconOf(card(page, 'VehFuel'))).toEqual({ name: 'checkmark-circle-outline', colour: GREEN });
+    await expect(card(page, 'Duration').locator('.breach-reason')).toHaveText('Long wait at the site');
+    // The box takes 150 characters, no more.
+    await remarks(page).fill('x'.repeat(160));
+    await expect(remarks(page)).toHaveValue('x'.repeat(150));
+    const mark = await logMark(request);
+    await headerSubmit(page).click();
+    expect(await modalResult(page)).toEqual({ driverRemarks: 'x'.repeat(150) });
+    expect((await logSince(request, mark)).map((e) => e.operation)).toEqual([]);
+
+    await endTrip(page, given);
+    await chooseReason(page, 'VehFuel', 'Idling in traffic');
+    await remarks(page).fill('again');
+    await footerSubmit(page).click();
+    expect(await modalResult(page)).toEqual({ driverRemarks: 'again' });
+    const saves = (await logSince(request, mark)).filter((e) => e.operation === 'SaveDriverScoreCard');
+    expect(saves.map((e) => e.body['driverScoreCard']['VehFuelConsumptionBreachedReasonId'])).toEqual([1]);
   });
 
   test('the delay list: the prompted delay in local time; editors that hand back nothing keep the list', async ({ page, request }) => {
