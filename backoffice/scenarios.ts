@@ -47,13 +47,6 @@ function deviationModule(t: TenantWorld): void {
   t.info.deviationReasons = structuredClone(DEVIATION_TYPES);
 }
 
-function rezavir(t: TenantWorld, now: Date): void {
-  // The store-delay prompt records its delay through the "Delay" deviation type.
-  deviationModule(t);
-  Object.assign(t.info, { mobileDriverDebriefScreen: true, mobileDeviationDelayDetails: true });
-  if (t.drivers[1]) t.drivers[1].breakUntilDateTime = serverTime(new Date(now.getTime() + 2 * HOUR));
-}
-
 const weighbridgeQr = (t: TenantWorld) => {
   const trip = todaysFirstTrip(t);
   if (trip) trip['IsWeighbridgeQR'] = 1;
@@ -131,18 +124,14 @@ export const SCENARIOS: readonly Scenario[] = [
     'REZAVIR',
     'BRKREZAVIR',
     'deviation menu, debrief, delay details and store-delay prompt on; driver2 has a rest until 2 hours from now',
-    rezavir,
-  ),
-  {
-    name: 'debrief',
-    description:
-      "rezavir, with driver1's first trip under way up to its last drop: arrivals on its drops, a delay prompted at 30 minutes with a photo on the first customer drop",
-    apply: (s) => {
-      const t = s.world.tenants.BRKREZAVIR;
-      rezavir(t, s.now());
-      tripUnderWayToItsLastDrop(t, s.world, s.now());
+    (t, now) => {
+      // The store-delay prompt records its delay through the "Delay" deviation type.
+      deviationModule(t);
+      Object.assign(t.info, { mobileDriverDebriefScreen: true, mobileDeviationDelayDetails: true });
+      if (t.drivers[1])
+        t.drivers[1].breakUntilDateTime = serverTime(new Date(now.getTime() + 2 * HOUR));
     },
-  },
+  ),
   family('NZSOLDA', 'BRKNZSOLDA', 'the second drop of the first trip has order type 6', (t) => {
     const drop = dropsOf(todaysFirstTrip(t) ?? {})[1];
     if (drop) drop['OrderTypeId2'] = 6;
@@ -172,6 +161,15 @@ export const SCENARIOS: readonly Scenario[] = [
   family('THQIR', 'BRKTHQIR', 'weighbridge QR code at the trip start', weighbridgeQr),
   family('THVOB', 'BRKTHVOB', 'weighbridge QR code at the trip start', weighbridgeQr),
   family('THZEL', 'BRKTHZEL', 'weighbridge QR code at the trip start', weighbridgeQr),
+  {
+    name: 'debrief',
+    description:
+      "rezavir, with driver1's first trip under way up to its last drop: arrivals on its drops, a delay prompted at 30 minutes with a photo on the first customer drop",
+    apply: (s) => {
+      findScenario('rezavir')?.apply(s);
+      tripUnderWayToItsLastDrop(s.world.tenants.BRKREZAVIR, s.world, s.now());
+    },
+  },
 ];
 
 export function findScenario(name: string): Scenario | undefined {
