@@ -216,7 +216,10 @@ const getDelayLog: Answer = (ctx) => {
   return allDelayLogs(ctx).find((l) => l['DelayLogId'] === id) ?? FAILED;
 };
 
-/** A new log (`DelayLogId` 0) is added to its trip; an edit replaces the fields it carries. */
+/**
+ * A new log (`DelayLogId` 0) is added to its trip; an edit replaces the fields it carries, except
+ * its photos: the phone sends only the ones taken now, which join those the log holds.
+ */
 const saveDelayLog: Answer = (ctx) => {
   const log = objectField(ctx.body, 'delayLog');
   if (!log || !ctx.tenant) return FAILED;
@@ -224,7 +227,11 @@ const saveDelayLog: Answer = (ctx) => {
   if (id > 0) {
     const known = allDelayLogs(ctx).find((l) => l['DelayLogId'] === id);
     if (!known) return FAILED;
-    assignFields(known, log, ['DelayLogId']);
+    const held = Array.isArray(known['MediaUriList']) ? (known['MediaUriList'] as unknown[]) : [];
+    const sent = Array.isArray(log['MediaUriList']) ? (log['MediaUriList'] as unknown[]) : [];
+    assignFields(known, log, ['DelayLogId', 'MediaUriList']);
+    known['MediaUriList'] = [...held, ...sent];
+    known['DelayReasonDateTime'] = serverTime(ctx.now);
     return known;
   }
   const trip = findTrip(ctx.tenant, log['ShipmentTripId']);
@@ -233,6 +240,7 @@ const saveDelayLog: Answer = (ctx) => {
   assignFields(saved, log);
   saved['DelayLogId'] = takeId(ctx.world);
   saved['MediaUriList'] ??= [];
+  saved['DelayReasonDateTime'] ??= serverTime(ctx.now);
   listField(trip, 'delayLog').push(saved);
   return saved;
 };

@@ -1,4 +1,5 @@
 import { serverTime } from './fixtures/demo-trips';
+import { tripUnderWayToItsLastDrop } from './debrief-scenario';
 import { DEVIATION_TYPES } from './fixtures/info';
 import { StandIn } from './stand-in';
 import { CompanySegment } from './tenants';
@@ -208,6 +209,15 @@ export const SCENARIOS: readonly Scenario[] = [
   family('THQIR', 'BRKTHQIR', 'weighbridge QR code at the trip start', weighbridgeQr),
   family('THVOB', 'BRKTHVOB', 'weighbridge QR code at the trip start', weighbridgeQr),
   family('THZEL', 'BRKTHZEL', 'weighbridge QR code at the trip start', weighbridgeQr),
+  {
+    name: 'debrief',
+    description:
+      "rezavir, with driver1's first trip under way up to its last drop: arrivals on its drops, a delay prompted at 30 minutes with a photo on the first customer drop",
+    apply: (s) => {
+      findScenario('rezavir')?.apply(s);
+      tripUnderWayToItsLastDrop(s.world.tenants.BRKREZAVIR, s.world, s.now());
+    },
+  },
 ];
 
 export function findScenario(name: string): Scenario | undefined {

@@ -40,6 +40,10 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
     await import('./components/change-trailer/change-trailer.module');
     return (await import('./components/change-trailer/change-trailer.modal')).ChangeTrailerModal;
   },
+  DriverDebriefModal: async () => {
+    await import('./components/driver-debrief/driver-debrief.module');
+    return (await import('./components/driver-debrief/driver-debrief.modal')).DriverDebriefModal;
+  },
   AdditionalDropDetailsPage: async () => {
     await import('./pages/additional-drop-details/additional-drop-details.module');
     return (await import('./pages/additional-drop-details/additional-drop-details.page')).AdditionalDropDetailsPage;

@@ -35,6 +35,17 @@ export function toUtcDateTimeString(date: DateInput | null | undefined): string 
   return parse(date).utc().format('YYYY-MM-DD HH:mm:ss.SSS');
 }
 
+/** A device-local time text (no zone mark) formatted as written, in a dayjs pattern; "" when unreadable. */
+export function localTimeText(input: DateInput | null | undefined, pattern: string): string {
+  const d = parse(input);
+  return d.isValid() ? d.format(pattern) : '';
+}
+
+/** The instant as ISO 8601 UTC text with milliseconds and without the trailing "Z". */
+export function utcIsoWithoutZone(date: Date = new Date()): string {
+  return date.toISOString().slice(0, -1);
+}
+
 /** True when the date lies before now. */
 export function isBeforeNow(date: DateInput | null | undefined, now: DateInput = new Date()): boolean {
   const d = parse(date);
