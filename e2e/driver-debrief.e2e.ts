@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { logMark, openDashboard } from './support/dashboard-page';
-import { modalResult } from './support/open-modal';
+import { modalResult } from './support/modal-opener';
 
 /*
  * The debrief opened as the end of a trip opens it: the completion removes `ActiveTrip`, asks
