@@ -47,6 +47,14 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
     await import('./components/edit-fridge-hour/edit-fridge-hour.module');
     return (await import('./components/edit-fridge-hour/edit-fridge-hour.modal')).EditFridgeHourModal;
   },
+  AddExpensesLoggingDetailsModal: async () => {
+    await import('./components/add-expenses-logging-details/add-expenses-logging-details.module');
+    return (await import('./components/add-expenses-logging-details/add-expenses-logging-details.modal')).AddExpensesLoggingDetailsModal;
+  },
+  ExpensesLoggingDetailsModal: async () => {
+    await import('./components/expenses-logging-details/expenses-logging-details.module');
+    return (await import('./components/expenses-logging-details/expenses-logging-details.modal')).ExpensesLoggingDetailsModal;
+  },
 };
 
 export interface ModalOpener {

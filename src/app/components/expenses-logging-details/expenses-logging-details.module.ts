@@ -1,10 +1,18 @@
 import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
-import { PlaceholderScreenModule } from '../../shared/placeholder-screen';
 import { ExpensesLoggingDetailsModal } from './expenses-logging-details.modal';
 
 @NgModule({
-  imports: [PlaceholderScreenModule],
+  imports: [CommonModule, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
   declarations: [ExpensesLoggingDetailsModal],
 })
-export class ExpensesLoggingDetailsModalModule {}
+export class ExpensesLoggingDetailsModalModule {
+  constructor() {
+    addIcons({ close });
+  }
+}
