@@ -27,7 +27,7 @@ const PHOTO_PLACEHOLDER = 'assets/img/placeholder.png';
 @Component({
   selector: 'app-add-expenses-logging-details',
   templateUrl: './add-expenses-logging-details.modal.html',
-  styleUrls: ['./add-expenses-logging-details.modal.scss'],
+  styleUrls: ['./add-expenses-logging-details.modal.scss', '../expenses-logging-details/expense-photo-slots.scss'],
   standalone: false,
 })
 export class AddExpensesLoggingDetailsModal implements OnInit, OnDestroy {

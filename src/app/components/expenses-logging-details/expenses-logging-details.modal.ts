@@ -12,7 +12,7 @@ import { canDeleteExpense } from './expense-delete-rule';
 @Component({
   selector: 'app-expenses-logging-details',
   templateUrl: './expenses-logging-details.modal.html',
-  styleUrls: ['./expenses-logging-details.modal.scss'],
+  styleUrls: ['./expenses-logging-details.modal.scss', './expense-photo-slots.scss'],
   standalone: false,
 })
 export class ExpensesLoggingDetailsModal implements OnInit {
