@@ -271,18 +271,18 @@ function numberOrNull(value: unknown): number | null {
 /**
  * An expense or fuel entry in the server's form (`tripExpenses` of the trip): a server id,
  * who made it and when, the photos as media ids. The queue may send the same post again
- * after a time-out: an entry the trip already holds under that `MobileTripExpenseId` is
- * replaced, not doubled.
+ * after a time-out: an entry the trip already holds under that `MobileTripExpenseId` from the
+ * same user is replaced, not doubled. The two drivers' phones number their entries each on
+ * its own, so an id alone names no entry.
  */
 const newExpense = write((ctx, body) => {
   const trip = tripOf(ctx, body['shipmentTripId']);
   const expense = objectField(body, 'tripExpense');
   if (!trip || !expense) return;
   const mobileId = idOf(expense['MobileTripExpenseId'] ?? expense['mobileTripExpenseId']);
+  const creator = driverOf(ctx)?.userName ?? null;
   const expenses = listField(trip, 'tripExpenses');
-  const earlier = expenses.findIndex(
-    (e) => mobileId !== null && idOf(e['MobileTripExpenseId']) === mobileId && !e['IsDeleted'],
-  );
+  const earlier = expenses.findIndex((e) => isOwnExpense(e, mobileId, creator) && !e['IsDeleted']);
   const stored: Rec = {};
   assignFields(stored, expense, [...EXPENSE_REQUEST_FORM, ...ENVELOPE_KEYS]);
   Object.assign(stored, {
@@ -298,7 +298,7 @@ const newExpense = write((ctx, body) => {
     FuelLitre: numberOrNull(expense['FuelLitre'] ?? expense['fuelLitre']),
     RefuelOdometer: numberOrNull(expense['refuelOdo']),
     Comments: expense['Comments'] ?? expense['comments'] ?? '',
-    CreatedBy: driverOf(ctx)?.userName ?? null,
+    CreatedBy: creator,
     CreatedDateTime: toServerForm(ctx.now.toISOString()),
     IsDeleted: false,
   });
@@ -317,9 +317,21 @@ const deleteExpense = write((ctx, body) => {
   const trip = tripOf(ctx, body['shipmentTripId']);
   const id = idOf(body['mobileTripExpenseId']);
   if (!trip || id === null) return;
-  for (const e of listField(trip, 'tripExpenses'))
-    if (idOf(e['MobileTripExpenseId']) === id) e['IsDeleted'] = true;
+  const creator = driverOf(ctx)?.userName ?? null;
+  for (const e of listField(trip, 'tripExpenses')) if (isOwnExpense(e, id, creator)) e['IsDeleted'] = true;
 });
+
+/** The poster's own entry of that phone id (user names compared in any letter case). */
+function isOwnExpense(e: Rec, mobileId: number | null, creator: string | null): boolean {
+  const by = e['CreatedBy'];
+  return (
+    mobileId !== null &&
+    idOf(e['MobileTripExpenseId']) === mobileId &&
+    typeof by === 'string' &&
+    creator !== null &&
+    by.toLowerCase() === creator.toLowerCase()
+  );
+}
 
 /** Trip-service writes of the post queue, each applied to the world as the app applied it. */
 export const QUEUED_WRITES: Record<string, Answer> = {

@@ -11,7 +11,8 @@ const ROUTES: [path: string, selector: string, title: string | null][] = [
   ['trips-for-today', 'app-trips-for-today', 'Trips for Today'],
   ['incident-report', 'app-incident-report', 'Incident Report'],
   ['messaging', 'app-messaging', 'Messages'],
-  ['expenses-logging', 'app-expenses-logging', 'Expenses Logging'],
+  // Without its trip in the navigation state it opens the trip list.
+  ['expenses-logging', 'app-trips-for-today', null],
   ['trip-details', 'app-trip-details', 'Trip Details'],
   ['additional-drop-details', 'app-additional-drop-details', 'Additional Drop Details'],
   ['edit-drop-event-time', 'app-edit-drop-event-time', 'Edit Drop Event Time'],
@@ -61,18 +62,6 @@ test.describe('app shell', () => {
     await page.goto('/pending-posts');
     await expect(page.locator('app-pending-posts')).toBeVisible();
     await expect(page).toHaveURL(/\/pending-posts$/);
-  });
-
-  test('a screen not built yet reached by a link has a way back to the dashboard', async ({ page }) => {
-    await startApp(page);
-    await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
-    // A deep link, so no history.
-    for (const [path, selector] of [['expenses-logging', 'app-expenses-logging']] as const) {
-      await page.goto('/' + path);
-      await page.locator(`${selector} [data-test=back]`).click();
-      await expect(page, path).toHaveURL(/\/dashboard$/);
-      await expect(page.locator('app-dashboard')).toBeVisible();
-    }
   });
 
   test('every route of the table loads its page module', async ({ page }) => {

@@ -72,6 +72,14 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
     await import('./modal/resume-drop/resume-drop.module');
     return (await import('./modal/resume-drop/resume-drop.page')).ResumeDropPage;
   },
+  AddExpensesLoggingDetailsModal: async () => {
+    await import('./components/add-expenses-logging-details/add-expenses-logging-details.module');
+    return (await import('./components/add-expenses-logging-details/add-expenses-logging-details.modal')).AddExpensesLoggingDetailsModal;
+  },
+  ExpensesLoggingDetailsModal: async () => {
+    await import('./components/expenses-logging-details/expenses-logging-details.module');
+    return (await import('./components/expenses-logging-details/expenses-logging-details.modal')).ExpensesLoggingDetailsModal;
+  },
 };
 
 export interface ModalOpener {

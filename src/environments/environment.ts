@@ -11,6 +11,8 @@ export const environment = {
   liveHost: '',
   /** Training back-office host. */
   trainingHost: '/training',
+  /** The outside account whose trip expenses the phone may not delete (compared in any letter case). */
+  undeletableExpenseCreator: 'morvic',
   /** Store listing id of the iOS app, for the update prompt. */
   iosAppStoreId: '',
   /** Cloud configuration of the push-token document store. */

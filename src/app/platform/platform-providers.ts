@@ -26,6 +26,7 @@ import { SqlEngine } from './sql-database';
 import { BrowserStatusBar, StatusBar } from './status-bar';
 import { IonicToasts } from './ionic-toasts';
 import { Toasts } from './toasts';
+import { BrowserWebStorage, WebStorage } from './web-storage';
 
 /** The browser implementations of every platform capability, for the root module. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -54,5 +55,6 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SplashScreen, useClass: BrowserSplashScreen },
     { provide: PushMessaging, useClass: BrowserPushMessaging },
     { provide: DocumentStore, useClass: BrowserDocumentStore },
+    { provide: WebStorage, useClass: BrowserWebStorage },
   ];
 }
