@@ -181,7 +181,9 @@ export function registerBackOfficeApi(app: FastifyInstance, standIn: StandIn): v
     });
     if (fault?.kind === 'malformed' && outcome.status === 200) {
       outcome.payload =
-        fault.form === 'no-d' ? { result: 'no d here' } : { d: fault.form === 'given' ? fault.d! : 'not json{' };
+        fault.form === 'no-d'
+          ? { result: 'no d here' }
+          : { d: fault.form === 'given' ? fault.d! : 'not json{' };
     }
     recordRequest(standIn.log, req, fault ? { ...outcome, fault: fault.kind } : outcome);
     return reply.code(outcome.status).send(outcome.payload);

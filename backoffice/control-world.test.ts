@@ -47,12 +47,22 @@ describe('trip control', () => {
       shipmentTripId: trip['ShipmentTripId'],
       drops: {
         [String(drop['ShipmentDropId'])]: {
-          mobileDropEvents: [{ MobileDropStatus: 'departed', MobileDropEventTime: '2026-12-28T03:04:05.000Z' }],
-          skippedDrops: [{ SkippedDropLogId: 7, ShipmentDropId: drop['ShipmentDropId'], SkippedDropDateTime: '2026-12-28T01:00:00+07:00' }],
+          mobileDropEvents: [
+            { MobileDropStatus: 'departed', MobileDropEventTime: '2026-12-28T03:04:05.000Z' },
+          ],
+          skippedDrops: [
+            {
+              SkippedDropLogId: 7,
+              ShipmentDropId: drop['ShipmentDropId'],
+              SkippedDropDateTime: '2026-12-28T01:00:00+07:00',
+            },
+          ],
         },
       },
     });
-    expect(drop['mobileDropEvents']).toEqual([{ MobileDropStatus: 'departed', MobileDropEventTime: '2026-12-28T03:04:05' }]);
+    expect(drop['mobileDropEvents']).toEqual([
+      { MobileDropStatus: 'departed', MobileDropEventTime: '2026-12-28T03:04:05' },
+    ]);
     expect((drop['skippedDrops'] as Rec[])[0]!['SkippedDropDateTime']).toBe('2026-12-27T18:00:00');
   });
 

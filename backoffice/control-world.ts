@@ -35,7 +35,8 @@ function listsInServerForm(fields: JsonObject): JsonObject {
     out[name] = value.map((item) => {
       if (!isJsonObject(item)) return item;
       const entry: Rec = {};
-      for (const [key, v] of Object.entries(item)) entry[key] = isTimeField(key) ? toServerForm(v) : v;
+      for (const [key, v] of Object.entries(item))
+        entry[key] = isTimeField(key) ? toServerForm(v) : v;
       return entry;
     }) as JsonObject[string];
   }
@@ -74,7 +75,8 @@ export function registerWorldControls(app: FastifyInstance, standIn: StandIn): v
     const tripDrops = dropsOf(found.trip);
     for (const [id, fields] of Object.entries(drops ?? {})) {
       const drop = tripDrops.find((d) => d['ShipmentDropId'] === idOf(id));
-      if (!drop) return bad(reply, `drop ${id} is not on trip ${String(found.trip['ShipmentTripId'])}`);
+      if (!drop)
+        return bad(reply, `drop ${id} is not on trip ${String(found.trip['ShipmentTripId'])}`);
       if (!isJsonObject(fields)) return bad(reply, `the fields of drop ${id} must be an object`);
     }
     if (set) merge(found.trip, set, ['mobileTrip']);
@@ -102,7 +104,8 @@ export function registerWorldControls(app: FastifyInstance, standIn: StandIn): v
     if (questions !== undefined && !Array.isArray(questions)) {
       return bad(reply, '"deliveryQuestions" must be a list');
     }
-    for (const [key, value] of Object.entries(settings ?? {})) setSetting(tenant, key, String(value));
+    for (const [key, value] of Object.entries(settings ?? {}))
+      setSetting(tenant, key, String(value));
     if (info) Object.assign(tenant.info, info);
     if (questions) tenant.deliveryQuestions = questions as Rec[];
     return { segment, settings: tenant.settings, info: tenant.info };

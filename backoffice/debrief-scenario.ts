@@ -25,7 +25,11 @@ export function tripUnderWayToItsLastDrop(t: TenantWorld, world: World, now: Dat
   const trip = t.trips[0];
   if (!trip) return;
   const at = (minutesAgo: number) => serverTime(new Date(now.getTime() - minutesAgo * MINUTE));
-  trip['mobileTrip'] = { ...((trip['mobileTrip'] as Rec | null) ?? {}), MobileTripStatus: 'ongoing', StartOdometerManual: 1000 };
+  trip['mobileTrip'] = {
+    ...((trip['mobileTrip'] as Rec | null) ?? {}),
+    MobileTripStatus: 'ongoing',
+    StartOdometerManual: 1000,
+  };
   const drops = dropsOf(trip);
   drops.forEach((drop, i) => {
     const stop = STOPS[i];
@@ -37,7 +41,10 @@ export function tripUnderWayToItsLastDrop(t: TenantWorld, world: World, now: Dat
       drop['ExitStoreDateTime'] = at(stop.departed);
     }
     drop['mobileDropEvents'] = events;
-    drop['mobileDrop'] = { ...((drop['mobileDrop'] as Rec | null) ?? {}), MobileDropStatus: stop.departed === null ? 'arrived' : 'departed' };
+    drop['mobileDrop'] = {
+      ...((drop['mobileDrop'] as Rec | null) ?? {}),
+      MobileDropStatus: stop.departed === null ? 'arrived' : 'departed',
+    };
   });
   const shop = drops.find((d) => (d['site'] as Rec | undefined)?.['SiteTypeId'] === 0);
   const arrivedAt = shop ? STOPS[drops.indexOf(shop)]!.arrived : 0;

@@ -101,8 +101,10 @@ export function parseFault(body: unknown, now: number): Parsed {
   }
   if (kind === 'malformed') {
     if (d !== undefined) {
-      if (typeof d !== 'string') return { ok: false, message: '"d" must be a text (the reply\'s `d` exactly)' };
-      if (form !== undefined && form !== 'given') return { ok: false, message: '"d" goes only with form "given"' };
+      if (typeof d !== 'string')
+        return { ok: false, message: '"d" must be a text (the reply\'s `d` exactly)' };
+      if (form !== undefined && form !== 'given')
+        return { ok: false, message: '"d" goes only with form "given"' };
       fault.form = 'given';
       fault.d = d;
     } else {

@@ -318,7 +318,8 @@ const deleteExpense = write((ctx, body) => {
   const id = idOf(body['mobileTripExpenseId']);
   if (!trip || id === null) return;
   const creator = driverOf(ctx)?.userName ?? null;
-  for (const e of listField(trip, 'tripExpenses')) if (isOwnExpense(e, id, creator)) e['IsDeleted'] = true;
+  for (const e of listField(trip, 'tripExpenses'))
+    if (isOwnExpense(e, id, creator)) e['IsDeleted'] = true;
 });
 
 /** The poster's own entry of that phone id (user names compared in any letter case). */

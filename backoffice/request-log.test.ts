@@ -23,7 +23,11 @@ describe('the sign-in PIN in the request log', () => {
     ['a JSON text holding the form', JSON.stringify(formText), 400],
     ['a JSON text of a JSON text of the form', JSON.stringify(JSON.stringify(formText)), 400],
     ['a list holding the form', JSON.stringify([FORM]), 400],
-    ['the form as a JSON text inside a field', JSON.stringify({ form: formText, userName: 'x' }), 400],
+    [
+      'the form as a JSON text inside a field',
+      JSON.stringify({ form: formText, userName: 'x' }),
+      400,
+    ],
     ['malformed JSON', formText.replace('}', ',}'), 400],
     ['malformed JSON with the PIN as a number', '{"username":"driver1","pin":1111 x', 400],
     ['a JSON text of malformed JSON', JSON.stringify(formText.replace('}', ',}')), 400],

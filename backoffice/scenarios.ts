@@ -142,7 +142,11 @@ export const SCENARIOS: readonly Scenario[] = [
       const trip = t.trips[1];
       if (!trip) return;
       const started = serverTime(new Date(now.getTime() - 40 * 60_000));
-      trip['mobileTrip'] = { ...((trip['mobileTrip'] as Rec | undefined) ?? {}), MobileTripStatus: 'ongoing', StartTripDateTime: started };
+      trip['mobileTrip'] = {
+        ...((trip['mobileTrip'] as Rec | undefined) ?? {}),
+        MobileTripStatus: 'ongoing',
+        StartTripDateTime: started,
+      };
       const [dc, customer] = dropsOf(trip);
       if (dc) {
         Object.assign(dc, {
@@ -150,11 +154,17 @@ export const SCENARIOS: readonly Scenario[] = [
           ActualSealTime: serverTime(new Date(now.getTime() - 25 * 60_000)),
           ExitStoreDateTime: serverTime(new Date(now.getTime() - 20 * 60_000)),
         });
-        dc['mobileDrop'] = { ...((dc['mobileDrop'] as Rec | undefined) ?? {}), MobileDropStatus: 'departed' };
+        dc['mobileDrop'] = {
+          ...((dc['mobileDrop'] as Rec | undefined) ?? {}),
+          MobileDropStatus: 'departed',
+        };
       }
       if (customer) {
         customer['EnterStoreDateTime'] = serverTime(new Date(now.getTime() - 5 * 60_000));
-        customer['mobileDrop'] = { ...((customer['mobileDrop'] as Rec | undefined) ?? {}), MobileDropStatus: 'arrived' };
+        customer['mobileDrop'] = {
+          ...((customer['mobileDrop'] as Rec | undefined) ?? {}),
+          MobileDropStatus: 'arrived',
+        };
       }
       const driver2 = t.drivers[1];
       if (driver2) {

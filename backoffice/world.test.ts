@@ -109,9 +109,19 @@ describe('the demo world', () => {
       expect(typeof line['OrderUnits']).toBe('number');
       expect(line['InvoiceUnits'] === null || typeof line['InvoiceUnits'] === 'number').toBe(true);
     }
-    const shop = drops.find((d) => d['ShipmentDropId'] === 10102)!['shipmentSKUList'] as Record<string, unknown>[];
-    expect(shop.find((l) => l['ShipmentSKUId'] === 10304)).toMatchObject({ InvoiceUnits: 0, OrderUnits: 12 });
-    expect(shop.find((l) => l['ShipmentSKUId'] === 10305)).toMatchObject({ InvoiceNo: null, InvoiceQty: 8, DelQtyBU: 10 });
+    const shop = drops.find((d) => d['ShipmentDropId'] === 10102)!['shipmentSKUList'] as Record<
+      string,
+      unknown
+    >[];
+    expect(shop.find((l) => l['ShipmentSKUId'] === 10304)).toMatchObject({
+      InvoiceUnits: 0,
+      OrderUnits: 12,
+    });
+    expect(shop.find((l) => l['ShipmentSKUId'] === 10305)).toMatchObject({
+      InvoiceNo: null,
+      InvoiceQty: 8,
+      DelQtyBU: 10,
+    });
   });
 
   it('gives the second driver their own trip and the shared one, and later days by date', async () => {

@@ -208,16 +208,25 @@ describe('replies before and after a write', () => {
     });
   });
 
-  it('keeps the two drivers\' entries of one phone id apart: neither replaces nor deletes the other\'s', async () => {
+  it("keeps the two drivers' entries of one phone id apart: neither replaces nor deletes the other's", async () => {
     const post = (comments: string) => ({
       shipmentTripId: 10002,
-      tripExpense: { mobileTripExpenseId: 0, MobileTripExpenseId: 0, TripExpenseCategoryId: 1, Amount: 5, Comments: comments },
+      tripExpense: {
+        mobileTripExpenseId: 0,
+        MobileTripExpenseId: 0,
+        TripExpenseCategoryId: 1,
+        Amount: 5,
+        Comments: comments,
+      },
       imageDataUrls: [],
     });
     await call('NewTripExpense', post('driver1 toll'), 'driver1');
     await call('NewTripExpense', post('driver2 toll'), 'driver2');
     await call('NewTripExpense', post('driver2 toll again'), 'driver2');
-    const entries = () => tripById(10002).then((t) => (t['tripExpenses'] as R[]).filter((e) => e['MobileTripExpenseId'] === 0));
+    const entries = () =>
+      tripById(10002).then((t) =>
+        (t['tripExpenses'] as R[]).filter((e) => e['MobileTripExpenseId'] === 0),
+      );
     expect((await entries()).map((e) => [e['CreatedBy'], e['Comments'], e['IsDeleted']])).toEqual([
       ['driver1', 'driver1 toll', false],
       ['driver2', 'driver2 toll again', false],

@@ -18,7 +18,14 @@ import type { Page } from '@playwright/test';
 import { DropStatus, TRESKDataType } from '../src/app/services/records/tresk-enums';
 import type { ShipmentTrip } from '../src/app/services/records/trip-records';
 import { main, median, rounds, runBench, spread } from './harness';
-import { fetchTripList, plainDropOf, stopSenders, storeTrips, trackPosts, type TripBenchWindow } from './stored-trips';
+import {
+  fetchTripList,
+  plainDropOf,
+  stopSenders,
+  storeTrips,
+  trackPosts,
+  type TripBenchWindow,
+} from './stored-trips';
 
 const ROUNDS = 6;
 const WARM_UP = 1;
@@ -48,7 +55,10 @@ function postsOfOneEvent(page: Page, target: Target): Promise<number[]> {
     async ({ target, settleMs, kinds }) => {
       const w = window as TripBenchWindow;
       const d = w.treskDiagnostics!;
-      const trip = (await d.treskDataMgr.dBget(kinds.trip as never, target.tripId)) as unknown as ShipmentTrip;
+      const trip = (await d.treskDataMgr.dBget(
+        kinds.trip as never,
+        target.tripId,
+      )) as unknown as ShipmentTrip;
       const before = w.postTracker!.posts.length;
       const time = await d.treskEventMgr.dropEvent(trip, {
         type: kinds.arrived,
@@ -76,7 +86,10 @@ function events(page: Page, target: Target, posts: number): Promise<number[]> {
       const times: number[] = [];
       for (let i = 0; i < count; i++) {
         // The page hands over its own copy of the trip, read before the driver confirms.
-        const trip = (await d.treskDataMgr.dBget(kinds.trip as never, target.tripId)) as unknown as ShipmentTrip;
+        const trip = (await d.treskDataMgr.dBget(
+          kinds.trip as never,
+          target.tripId,
+        )) as unknown as ShipmentTrip;
         const before = w.postTracker!.posts.length;
         const started = performance.now();
         const time = await d.treskEventMgr.dropEvent(trip, {
@@ -115,11 +128,30 @@ function writesTogether(page: Page, target: Target, posts: number): Promise<numb
         const time = new Date().toISOString();
         const started = performance.now();
         const writes: Promise<void>[] = [
-          d.treskDataMgr.setNestedAttr([trip, drop, { type: kinds.mobiledrop, id: null }] as never, 'MobileDropStatus', 'arrived', { eventTime: time }),
-          d.treskDataMgr.addNested([trip, drop, { type: kinds.mobiledropevent, id: null }] as never, { MobileDropStatus: 'arrived', MobileDropEventTime: time }),
+          d.treskDataMgr.setNestedAttr(
+            [trip, drop, { type: kinds.mobiledrop, id: null }] as never,
+            'MobileDropStatus',
+            'arrived',
+            { eventTime: time },
+          ),
+          d.treskDataMgr.addNested(
+            [trip, drop, { type: kinds.mobiledropevent, id: null }] as never,
+            { MobileDropStatus: 'arrived', MobileDropEventTime: time },
+          ),
         ];
-        const fields = ['EnterStoreDateTime', 'Temperature', 'EnterStoreOdo', 'EnterStoreLat', 'EnterStoreLon', 'EnterStoreNote', 'EnterStoreExtra'];
-        for (let k = 2; k < posts; k++) writes.push(d.treskDataMgr.setNestedAttr([trip, drop] as never, fields[k - 2] ?? `Field${k}`, k));
+        const fields = [
+          'EnterStoreDateTime',
+          'Temperature',
+          'EnterStoreOdo',
+          'EnterStoreLat',
+          'EnterStoreLon',
+          'EnterStoreNote',
+          'EnterStoreExtra',
+        ];
+        for (let k = 2; k < posts; k++)
+          writes.push(
+            d.treskDataMgr.setNestedAttr([trip, drop] as never, fields[k - 2] ?? `Field${k}`, k),
+          );
         await Promise.all(writes);
         await w.postTracker!.settled(before + posts);
         times.push(performance.now() - started);
@@ -135,26 +167,44 @@ function writesTogether(page: Page, target: Target, posts: number): Promise<numb
  * and its posts one batch (the floor); otherwise one trip transaction and one insert per post,
  * one after another.
  */
-function bare(page: Page, target: Target, kinds: readonly number[], merged: boolean): Promise<number[]> {
+function bare(
+  page: Page,
+  target: Target,
+  kinds: readonly number[],
+  merged: boolean,
+): Promise<number[]> {
   return page.evaluate(
     async ({ target, kinds, merged, count, updateLatLong }) => {
       const d = (window as TripBenchWindow).treskDiagnostics!;
       const data = await d.sql.open('data.db');
       const queue = await d.sql.open('posts.db');
-      const [{ date }] = (await data.run('SELECT date FROM trip WHERE trip_id = ?', [target.tripId])) as { date: string | null }[];
+      const [{ date }] = (await data.run('SELECT date FROM trip WHERE trip_id = ?', [
+        target.tripId,
+      ])) as { date: string | null }[];
       const rewrite = () =>
         data.transaction(async (tx) => {
           const rows = await tx.run('SELECT data FROM trip WHERE trip_id = ?', [target.tripId]);
-          await tx.run('INSERT OR REPLACE INTO trip (trip_id, date, data) VALUES (?, ?, ?)', [target.tripId, date, String(rows[0]!['data'])]);
+          await tx.run('INSERT OR REPLACE INTO trip (trip_id, date, data) VALUES (?, ?, ?)', [
+            target.tripId,
+            date,
+            String(rows[0]!['data']),
+          ]);
         });
-      const insert = 'INSERT INTO post (postdatetime, endpoint, data) VALUES (?, ?, ?) RETURNING id';
-      const body = (kind: number, i: number) => JSON.stringify({ shipmentDropId: target.dropId, kind, round: i });
+      const insert =
+        'INSERT INTO post (postdatetime, endpoint, data) VALUES (?, ?, ?) RETURNING id';
+      const body = (kind: number, i: number) =>
+        JSON.stringify({ shipmentDropId: target.dropId, kind, round: i });
       const times: number[] = [];
       for (let i = 0; i < count; i++) {
         const started = performance.now();
         if (merged) {
           await rewrite();
-          await queue.batch(kinds.map((kind) => ({ sql: insert, params: [new Date().toISOString(), 'BenchBare', body(kind, i)] })));
+          await queue.batch(
+            kinds.map((kind) => ({
+              sql: insert,
+              params: [new Date().toISOString(), 'BenchBare', body(kind, i)],
+            })),
+          );
         } else {
           for (const kind of kinds) {
             if (kind !== updateLatLong) await rewrite();
@@ -179,7 +229,11 @@ function queueSize(page: Page, size: number): Promise<void> {
       await queue.batch(
         Array.from({ length: Math.min(500, size - have) }, (_, i) => ({
           sql: 'INSERT INTO post (postdatetime, endpoint, data) VALUES (?, ?, ?)',
-          params: [new Date().toISOString(), 'PostSOS', JSON.stringify({ time: `waiting-${have + i}` })],
+          params: [
+            new Date().toISOString(),
+            'PostSOS',
+            JSON.stringify({ time: `waiting-${have + i}` }),
+          ],
         })),
       );
     }
@@ -221,13 +275,23 @@ main(() =>
         ]);
         const ratios = event!.map((e, i) => e / floor![i]!).filter((r) => Number.isFinite(r));
         medians.set(`${trips}/${queued}`, median(event!));
-        console.log(`one arrival drop event, ${trips} stored trip(s), ${queued} posts queued: ${kinds.length} posts (${kindNames(kinds)})`);
-        console.log(`  event ${spread(event!)}; floor, one transaction + one batch ${spread(floor!)} (budget: under 40 ms)`);
-        console.log(`  event / floor = ${spread(ratios, 2, '')} (budget: at most 2.00; ${ROUNDS} interleaved rounds of ${PER_BLOCK})`);
-        console.log(`  the same commits one after another ${spread(sequential!)}; the event's writes asked for together ${spread(together!)}`);
+        console.log(
+          `one arrival drop event, ${trips} stored trip(s), ${queued} posts queued: ${kinds.length} posts (${kindNames(kinds)})`,
+        );
+        console.log(
+          `  event ${spread(event!)}; floor, one transaction + one batch ${spread(floor!)} (budget: under 40 ms)`,
+        );
+        console.log(
+          `  event / floor = ${spread(ratios, 2, '')} (budget: at most 2.00; ${ROUNDS} interleaved rounds of ${PER_BLOCK})`,
+        );
+        console.log(
+          `  the same commits one after another ${spread(sequential!)}; the event's writes asked for together ${spread(together!)}`,
+        );
       }
       const one = medians.get('1/0')!;
-      console.log(`flat: 50 trips / 1 trip = ${(medians.get('50/0')! / one).toFixed(2)}, 500 trips / 1 trip = ${(medians.get('500/0')! / one).toFixed(2)}, 5000 queued / none = ${(medians.get('1/5000')! / one).toFixed(2)} (budget: about 1)`);
+      console.log(
+        `flat: 50 trips / 1 trip = ${(medians.get('50/0')! / one).toFixed(2)}, 500 trips / 1 trip = ${(medians.get('500/0')! / one).toFixed(2)}, 5000 queued / none = ${(medians.get('1/5000')! / one).toFixed(2)} (budget: about 1)`,
+      );
     },
     // A fix at once: the event's position writes belong to the recording.
     { permissions: ['geolocation'], geolocation: { latitude: -33.87, longitude: 151.21 } },

@@ -123,13 +123,18 @@ export async function interleave(
  * Blocks of several sides in rounds, the order reversed every other round, after `warmUp`
  * rounds that are not counted; gives each side's block medians, round by round.
  */
-export async function rounds(count: number, warmUp: number, sides: readonly (() => Promise<number[]>)[]): Promise<number[][]> {
+export async function rounds(
+  count: number,
+  warmUp: number,
+  sides: readonly (() => Promise<number[]>)[],
+): Promise<number[][]> {
   const result = sides.map(() => [] as number[]);
   for (let round = 0; round < warmUp + count; round++) {
     const order = sides.map((_, i) => i);
     if (round % 2 === 1) order.reverse();
     const medians: number[] = [];
-    for (const i of order) medians[i] = median((await sides[i]!()).filter((v) => Number.isFinite(v)));
+    for (const i of order)
+      medians[i] = median((await sides[i]!()).filter((v) => Number.isFinite(v)));
     if (round >= warmUp) medians.forEach((m, i) => result[i]!.push(m));
   }
   return result;

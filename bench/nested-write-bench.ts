@@ -10,21 +10,36 @@ import type { Page } from '@playwright/test';
 
 import { TRESKDataType } from '../src/app/services/records/tresk-enums';
 import { interleave, main, median, runBench, spread } from './harness';
-import { fetchTripList, plainDropOf, stopSenders, storeTrips, trackPosts, type TripBenchWindow } from './stored-trips';
+import {
+  fetchTripList,
+  plainDropOf,
+  stopSenders,
+  storeTrips,
+  trackPosts,
+  type TripBenchWindow,
+} from './stored-trips';
 
 const WARM_UP = 1;
 const PAIRS = 8;
 const PER_BLOCK = 5;
 
 /** Bare commits (`bare`) or nested writes, `count` of them: the milliseconds of each. */
-function block(page: Page, tripId: number, dropId: number, count: number, bare: boolean): Promise<number[]> {
+function block(
+  page: Page,
+  tripId: number,
+  dropId: number,
+  count: number,
+  bare: boolean,
+): Promise<number[]> {
   return page.evaluate(
     async ({ tripId, dropId, count, bare, kinds }) => {
       const w = window as TripBenchWindow;
       const d = w.treskDiagnostics!;
       const data = await d.sql.open('data.db');
       const queue = await d.sql.open('posts.db');
-      const [{ date }] = (await data.run('SELECT date FROM trip WHERE trip_id = ?', [tripId])) as { date: string | null }[];
+      const [{ date }] = (await data.run('SELECT date FROM trip WHERE trip_id = ?', [tripId])) as {
+        date: string | null;
+      }[];
       const path = [
         { type: kinds.trip, id: tripId },
         { type: kinds.drop, id: dropId },
@@ -35,13 +50,20 @@ function block(page: Page, tripId: number, dropId: number, count: number, bare: 
         if (bare) {
           await data.transaction(async (tx) => {
             const rows = await tx.run('SELECT data FROM trip WHERE trip_id = ?', [tripId]);
-            await tx.run('INSERT OR REPLACE INTO trip (trip_id, date, data) VALUES (?, ?, ?)', [tripId, date, String(rows[0]!['data'])]);
+            await tx.run('INSERT OR REPLACE INTO trip (trip_id, date, data) VALUES (?, ?, ?)', [
+              tripId,
+              date,
+              String(rows[0]!['data']),
+            ]);
           });
-          await queue.run('INSERT INTO post (postdatetime, endpoint, data) VALUES (?, ?, ?) RETURNING id', [
-            new Date().toISOString(),
-            'BenchBare',
-            JSON.stringify({ shipmentDropId: dropId, Temperature: i }),
-          ]);
+          await queue.run(
+            'INSERT INTO post (postdatetime, endpoint, data) VALUES (?, ?, ?) RETURNING id',
+            [
+              new Date().toISOString(),
+              'BenchBare',
+              JSON.stringify({ shipmentDropId: dropId, Temperature: i }),
+            ],
+          );
         } else {
           const before = w.postTracker!.posts.length;
           await d.treskDataMgr.setNestedAttr(path as never, 'Temperature', i);
@@ -55,8 +77,13 @@ function block(page: Page, tripId: number, dropId: number, count: number, bare: 
       }
       // A write that stored or queued nothing would make a fast and meaningless figure.
       const [row] = await data.run('SELECT data FROM trip WHERE trip_id = ?', [tripId]);
-      const stored = (JSON.parse(String(row!['data'])) as { drops: { ShipmentDropId: number; Temperature?: unknown }[] }).drops;
-      if (stored.find((drop) => drop.ShipmentDropId === dropId)?.Temperature !== count - 1) throw new Error('the nested write did not store its field');
+      const stored = (
+        JSON.parse(String(row!['data'])) as {
+          drops: { ShipmentDropId: number; Temperature?: unknown }[];
+        }
+      ).drops;
+      if (stored.find((drop) => drop.ShipmentDropId === dropId)?.Temperature !== count - 1)
+        throw new Error('the nested write did not store its field');
       return times;
     },
     { tripId, dropId, count, bare, kinds: { trip: TRESKDataType.trip, drop: TRESKDataType.drop } },
@@ -74,11 +101,23 @@ main(() =>
     let nestedOfOne = 0;
     for (const count of [1, 50, 500]) {
       await storeTrips(page, list, count);
-      const { measured, floor, ratios } = await interleave(PAIRS, WARM_UP, () => block(page, tripId, dropId, PER_BLOCK, false), () => block(page, tripId, dropId, PER_BLOCK, true));
-      console.log(`one nested write with ${count} stored trip(s): nested write ${spread(measured, 2)}; floor, its bare commits ${spread(floor, 2)}`);
-      console.log(`  nested / bare = ${spread(ratios, 2, '')} (budget: at most 1.50; ${PAIRS} interleaved pairs of ${PER_BLOCK})`);
+      const { measured, floor, ratios } = await interleave(
+        PAIRS,
+        WARM_UP,
+        () => block(page, tripId, dropId, PER_BLOCK, false),
+        () => block(page, tripId, dropId, PER_BLOCK, true),
+      );
+      console.log(
+        `one nested write with ${count} stored trip(s): nested write ${spread(measured, 2)}; floor, its bare commits ${spread(floor, 2)}`,
+      );
+      console.log(
+        `  nested / bare = ${spread(ratios, 2, '')} (budget: at most 1.50; ${PAIRS} interleaved pairs of ${PER_BLOCK})`,
+      );
       if (count === 1) nestedOfOne = median(measured);
-      else console.log(`  ${count} trips / 1 trip = ${(median(measured) / nestedOfOne).toFixed(2)} (budget: flat, about 1)`);
+      else
+        console.log(
+          `  ${count} trips / 1 trip = ${(median(measured) / nestedOfOne).toFixed(2)} (budget: flat, about 1)`,
+        );
     }
   }),
 );

@@ -38,7 +38,11 @@ function bareLoop(page: Page): Promise<number[]> {
     for (let i = 0; i < count; i++) {
       const reply = await fetch(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: 'driver1', 'Access-Control-Allow-Origin': '*' },
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: 'driver1',
+          'Access-Control-Allow-Origin': '*',
+        },
         body: JSON.stringify({ time: `bare-${i}`, n: i, userName: 'driver1' }),
       });
       await reply.json();
@@ -54,12 +58,20 @@ function topUp(page: Page, size: number, body: 'sos' | 'photo'): Promise<void> {
       const queue = await (window as BenchWindow).treskDiagnostics!.sql.open('posts.db');
       const [{ n }] = (await queue.run('SELECT count(*) AS n FROM post')) as { n: number }[];
       const photo = body === 'photo' ? 'data:image/jpeg;base64,' + 'A'.repeat(rowBytes) : null;
-      for (let have = n; have < size; ) {
+      for (let have = n; have < size;) {
         const rows = Math.min(200, size - have);
         await queue.batch(
           Array.from({ length: rows }, (_, i) => ({
             sql: 'INSERT INTO post (postdatetime, endpoint, data) VALUES (?, ?, ?)',
-            params: [new Date().toISOString(), 'PostSOS', JSON.stringify(photo ? { time: `photo-${have + i}`, images: [photo] } : { time: `queued-${have + i}`, n: have + i })],
+            params: [
+              new Date().toISOString(),
+              'PostSOS',
+              JSON.stringify(
+                photo
+                  ? { time: `photo-${have + i}`, images: [photo] }
+                  : { time: `queued-${have + i}`, n: have + i },
+              ),
+            ],
           })),
         );
         have += rows;
@@ -81,42 +93,48 @@ interface Sent {
  * of the queue with null), so one block sends a fixed number of posts whatever waits behind.
  */
 function drainBlock(page: Page, count: number | null, deletes = true): Promise<Sent> {
-  return page.evaluate(async ({ count, deletes }) => {
-    const mgr = (window as BenchWindow).treskDiagnostics!.treskApiMgr as unknown as {
-      sender: PostSender;
-      _sendPostsTrigger(): void;
-    };
-    const previous = mgr.sender as unknown as { rules: SenderRules; constructor: new (rules: SenderRules) => PostSender };
-    // The app's own rules, kept from the first block: later senders carry the bench's wrappers.
-    const w = window as BenchWindow & { appSenderRules?: SenderRules };
-    w.appSenderRules ??= previous.rules;
-    const rules = w.appSenderRules;
-    let sent = 0;
-    let firstSendAt = 0;
-    let finished!: () => void;
-    const done = new Promise<void>((resolve) => (finished = resolve));
-    const sender: PostSender = new previous.constructor({
-      ...rules,
-      remove: deletes ? rules.remove : async () => undefined,
-      send: async (row) => {
-        if (sent === 0) firstSendAt = performance.now();
-        const reply = await rules.send(row);
-        if (++sent === count) {
-          sender.stop();
-          finished();
-        }
-        return reply;
-      },
-    });
-    mgr.sender = sender;
-    const started = performance.now();
-    mgr._sendPostsTrigger();
-    if (count === null) await sender.whenIdle();
-    else await done;
-    const elapsed = performance.now() - started;
-    await sender.whenIdle();
-    return { perPost: elapsed / (count ?? Math.max(sent, 1)), firstSend: firstSendAt - started };
-  }, { count, deletes });
+  return page.evaluate(
+    async ({ count, deletes }) => {
+      const mgr = (window as BenchWindow).treskDiagnostics!.treskApiMgr as unknown as {
+        sender: PostSender;
+        _sendPostsTrigger(): void;
+      };
+      const previous = mgr.sender as unknown as {
+        rules: SenderRules;
+        constructor: new (rules: SenderRules) => PostSender;
+      };
+      // The app's own rules, kept from the first block: later senders carry the bench's wrappers.
+      const w = window as BenchWindow & { appSenderRules?: SenderRules };
+      w.appSenderRules ??= previous.rules;
+      const rules = w.appSenderRules;
+      let sent = 0;
+      let firstSendAt = 0;
+      let finished!: () => void;
+      const done = new Promise<void>((resolve) => (finished = resolve));
+      const sender: PostSender = new previous.constructor({
+        ...rules,
+        remove: deletes ? rules.remove : async () => undefined,
+        send: async (row) => {
+          if (sent === 0) firstSendAt = performance.now();
+          const reply = await rules.send(row);
+          if (++sent === count) {
+            sender.stop();
+            finished();
+          }
+          return reply;
+        },
+      });
+      mgr.sender = sender;
+      const started = performance.now();
+      mgr._sendPostsTrigger();
+      if (count === null) await sender.whenIdle();
+      else await done;
+      const elapsed = performance.now() - started;
+      await sender.whenIdle();
+      return { perPost: elapsed / (count ?? Math.max(sent, 1)), firstSend: firstSendAt - started };
+    },
+    { count, deletes },
+  );
 }
 
 /** Milliseconds per post of the trip-service client alone, the same posts one after another, no queue. */
@@ -128,7 +146,11 @@ function clientLoop(page: Page): Promise<number[]> {
     };
     const started = performance.now();
     for (let i = 0; i < count; i++) {
-      await mgr.api.post('PostSOS', { time: `client-${i}`, n: i }, { ...mgr._requestOptions(), timeoutMs: 90_000 });
+      await mgr.api.post(
+        'PostSOS',
+        { time: `client-${i}`, n: i },
+        { ...mgr._requestOptions(), timeoutMs: 90_000 },
+      );
     }
     return [(performance.now() - started) / count];
   }, BLOCK);
@@ -152,10 +174,18 @@ async function drains(page: Page): Promise<void> {
     ]);
     // Rates: the inverse of the times.
     const rate = (side: number[]) => side.map((t, i) => bare![i]! / t);
-    console.log(`drain with ${size} posts waiting (${PAIRS} interleaved rounds of ${BLOCK} sends a side):`);
-    console.log(`  queue ${spread(queue!, 2, ' ms')} a post; floor, bare fetch loop ${spread(bare!, 2, ' ms')} a post`);
-    console.log(`  queue rate / bare rate = ${spread(rate(queue!), 2, '')} (budget: at least 0.92)`);
-    console.log(`  first send ${spread(firstSends, 1, ' ms')} after the sender's start (budget: within 20 ms)`);
+    console.log(
+      `drain with ${size} posts waiting (${PAIRS} interleaved rounds of ${BLOCK} sends a side):`,
+    );
+    console.log(
+      `  queue ${spread(queue!, 2, ' ms')} a post; floor, bare fetch loop ${spread(bare!, 2, ' ms')} a post`,
+    );
+    console.log(
+      `  queue rate / bare rate = ${spread(rate(queue!), 2, '')} (budget: at least 0.92)`,
+    );
+    console.log(
+      `  first send ${spread(firstSends, 1, ' ms')} after the sender's start (budget: within 20 ms)`,
+    );
     console.log(
       `  where it goes: the sender without its deletes ${spread(rate(noDeletes!), 2, '')}, the trip-service client alone ${spread(rate(client!), 2, '')} of the bare rate`,
     );
@@ -186,11 +216,15 @@ async function memory(page: Page): Promise<void> {
   }
   await drain;
   const after = await liveHeap(page);
-  console.log(`page memory (live heap) around the drain of ${PHOTO_BYTES / 1024 / 1024} MB of photo posts:`);
+  console.log(
+    `page memory (live heap) around the drain of ${PHOTO_BYTES / 1024 / 1024} MB of photo posts:`,
+  );
   console.log(
     `  before ${before.toFixed(1)} MB, queued ${queued.toFixed(1)} MB, during ${spread(during, 1, ' MB')} over ${during.length} samples, after ${after.toFixed(1)} MB`,
   );
-  console.log(`  most during - floor (queued, before the drain) = +${(Math.max(...during) - queued).toFixed(1)} MB (budget: within a few MB)`);
+  console.log(
+    `  most during - floor (queued, before the drain) = +${(Math.max(...during) - queued).toFixed(1)} MB (budget: within a few MB)`,
+  );
 }
 
 /** Milliseconds of each `set`, the sender held on a send that never ends. */
@@ -220,10 +254,12 @@ async function queuedWrite(page: Page): Promise<void> {
   const full = await writes(page, 'full');
   await page.evaluate(async () => {
     const db = await (window as BenchWindow).treskDiagnostics!.sql.open('posts.db');
-    await db.run("DELETE FROM post WHERE data LIKE '{\"time\":\"photo-%'");
+    await db.run('DELETE FROM post WHERE data LIKE \'{"time":"photo-%\'');
   });
   const emptyAgain = await writes(page, 'empty-again');
-  console.log(`one queued write: empty queue ${spread(empty, 2)}, 20 MB queued ${spread(full, 2)}, empty again ${spread(emptyAgain, 2)}`);
+  console.log(
+    `one queued write: empty queue ${spread(empty, 2)}, 20 MB queued ${spread(full, 2)}, empty again ${spread(emptyAgain, 2)}`,
+  );
   console.log(
     `  full / empty = ${(median(full) / median([...empty, ...emptyAgain])).toFixed(2)} (budget: flat, about 1)`,
   );

@@ -22,28 +22,38 @@ export interface PostTracker {
   settled(count: number): Promise<void>;
 }
 
-export type TripBenchWindow = Window & { treskDiagnostics?: BenchDiagnostics; postTracker?: PostTracker };
+export type TripBenchWindow = Window & {
+  treskDiagnostics?: BenchDiagnostics;
+  postTracker?: PostTracker;
+};
 
 /** Ids of the copied trips start here, well clear of the stand-in's own. */
 const COPY_ID_BASE = 900_000;
 
 /** Signs in as driver1 as far as the data manager cares and fetches today's trip list (stored by the fetch). */
 export async function fetchTripList(page: Page): Promise<ShipmentTrip[]> {
-  const trips = await page.evaluate(async (kinds) => {
-    const d = (window as TripBenchWindow).treskDiagnostics!;
-    await d.kv.set('userName', 'driver1');
-    await d.kv.set('driverId', 10011);
-    await d.treskDataMgr.whenReady();
-    const now = new Date();
-    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-    return (await d.treskDataMgr.get(kinds.triplist as never, day)) as ShipmentTrip[] | null;
-  }, { triplist: TRESKDataType.triplist });
+  const trips = await page.evaluate(
+    async (kinds) => {
+      const d = (window as TripBenchWindow).treskDiagnostics!;
+      await d.kv.set('userName', 'driver1');
+      await d.kv.set('driverId', 10011);
+      await d.treskDataMgr.whenReady();
+      const now = new Date();
+      const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+      return (await d.treskDataMgr.get(kinds.triplist as never, day)) as ShipmentTrip[] | null;
+    },
+    { triplist: TRESKDataType.triplist },
+  );
   if (!trips || trips.length === 0) throw new Error('the stand-in gave no trips for driver1 today');
   return trips;
 }
 
 /** Leaves exactly `count` stored trips: the list's own, then copies of them under new ids. */
-export async function storeTrips(page: Page, list: readonly ShipmentTrip[], count: number): Promise<void> {
+export async function storeTrips(
+  page: Page,
+  list: readonly ShipmentTrip[],
+  count: number,
+): Promise<void> {
   const trips: ShipmentTrip[] = [];
   for (let i = 0; i < count; i++) {
     const trip = structuredClone(list[i % list.length]!);
@@ -76,7 +86,10 @@ export function stopSenders(page: Page): Promise<void> {
 export function trackPosts(page: Page): Promise<void> {
   return page.evaluate(() => {
     const w = window as TripBenchWindow;
-    const mgr = w.treskDiagnostics!.treskApiMgr as unknown as Record<string, (kind: number, body: unknown) => Promise<unknown>>;
+    const mgr = w.treskDiagnostics!.treskApiMgr as unknown as Record<
+      string,
+      (kind: number, body: unknown) => Promise<unknown>
+    >;
     const posts: TrackedPost[] = [];
     const waiting: (() => void)[] = [];
     for (const name of ['set', 'clear', 'remove', 'setImg']) {
@@ -108,7 +121,9 @@ export function trackPosts(page: Page): Promise<void> {
 
 /** The first drop of the trip at a customer, hub or dc site that is not part of a parent site. */
 export function plainDropOf(trip: ShipmentTrip): number {
-  const drop = trip.drops?.find((d) => d.site && [0, 1, 2].includes(d.site.SiteTypeId as number) && !d.parentSite);
+  const drop = trip.drops?.find(
+    (d) => d.site && [0, 1, 2].includes(d.site.SiteTypeId as number) && !d.parentSite,
+  );
   if (!drop) throw new Error(`trip ${trip.ShipmentTripId} has no drop at a plain site`);
   return drop.ShipmentDropId;
 }

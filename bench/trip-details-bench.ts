@@ -20,7 +20,11 @@ const ANSWERS = 13;
 const SWITCH_LIST = SWITCHES.map((value) => ({ value, enabled: true }));
 
 async function control(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${BASE}/_control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = await fetch(`${BASE}/_control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
 }
 
@@ -33,9 +37,17 @@ async function openTrip(page: Page): Promise<void> {
     await d.kv.remove('driveInfo');
   });
   // The switches as the dashboard stores them: while posts wait, the page reads the stored copy.
-  await page.evaluate((switches) => (window as TripBenchWindow).treskDiagnostics!.kv.set('getDriverDeliveryQuestion', switches), SWITCH_LIST);
+  await page.evaluate(
+    (switches) =>
+      (window as TripBenchWindow).treskDiagnostics!.kv.set('getDriverDeliveryQuestion', switches),
+    SWITCH_LIST,
+  );
   await page.goto(BASE);
-  await page.waitForFunction(() => (window as TripBenchWindow).treskDiagnostics?.router !== undefined && location.pathname === '/login');
+  await page.waitForFunction(
+    () =>
+      (window as TripBenchWindow).treskDiagnostics?.router !== undefined &&
+      location.pathname === '/login',
+  );
   await page.evaluate(
     async ({ id, kind }) => {
       const d = (window as TripBenchWindow).treskDiagnostics!;
@@ -47,9 +59,17 @@ async function openTrip(page: Page): Promise<void> {
     { id: TRIP, kind: TRESKDataType.trip },
   );
   await page
-    .waitForFunction(() => document.querySelector('app-trip-details .question')?.textContent?.trim() === 'Are you ready to depart from')
+    .waitForFunction(
+      () =>
+        document.querySelector('app-trip-details .question')?.textContent?.trim() ===
+        'Are you ready to depart from',
+    )
     .catch(async (err: unknown) => {
-      const at = await page.evaluate(() => [location.pathname, document.querySelector('app-trip-details')?.textContent?.slice(0, 200), document.querySelector('ion-alert')?.textContent]);
+      const at = await page.evaluate(() => [
+        location.pathname,
+        document.querySelector('app-trip-details')?.textContent?.slice(0, 200),
+        document.querySelector('ion-alert')?.textContent,
+      ]);
       throw new Error(`the trip did not open (${JSON.stringify(at)}): ${String(err)}`);
     });
 }
@@ -59,7 +79,9 @@ function answerAll(page: Page, answers: number): Promise<number[]> {
   return page.evaluate(async (answers) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const shown = () =>
-      (document.querySelector('app-trip-details .question')?.textContent ?? '') + '|' + (document.querySelector('app-trip-details .site-line')?.textContent ?? '');
+      (document.querySelector('app-trip-details .question')?.textContent ?? '') +
+      '|' +
+      (document.querySelector('app-trip-details .site-line')?.textContent ?? '');
     const until = async <T>(probe: () => T | null | undefined | false): Promise<T> => {
       for (let i = 0; i < 2000; i++) {
         const found = probe();
@@ -81,7 +103,9 @@ function answerAll(page: Page, answers: number): Promise<number[]> {
         input.value = '1000';
         input.dispatchEvent(new Event('input', { bubbles: true }));
       }
-      const confirm = Array.from(alert.querySelectorAll('button')).find((b) => b.textContent?.trim() === 'Confirm')!;
+      const confirm = Array.from(alert.querySelectorAll('button')).find(
+        (b) => b.textContent?.trim() === 'Confirm',
+      )!;
       const started = performance.now();
       confirm.click();
       await until(() => shown() !== before);
@@ -98,14 +122,22 @@ main(() =>
     await control('trip', {
       shipmentTripId: TRIP,
       set: { mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null },
-      drops: Object.fromEntries(DROPS.map((id) => [id, { mobileDrop: { MobileDropStatus: 'notstarted' } }])),
+      drops: Object.fromEntries(
+        DROPS.map((id) => [id, { mobileDrop: { MobileDropStatus: 'notstarted' } }]),
+      ),
     });
     const list: ShipmentTrip[] = await fetchTripList(page);
     // The driven trip first, so that it is among the stored ones however many there are.
     list.sort((a, b) => Number(b.ShipmentTripId === TRIP) - Number(a.ShipmentTripId === TRIP));
     await control('faults', { kind: 'delay', delayMs: 5_000 });
-    console.log('trip details: CONFIRM to the next question on screen, every stand-in answer 5 s late');
-    for (const [label, count] of [['warm-up', 1], ['1 trip', 1], ['50 trips', 50]] as const) {
+    console.log(
+      'trip details: CONFIRM to the next question on screen, every stand-in answer 5 s late',
+    );
+    for (const [label, count] of [
+      ['warm-up', 1],
+      ['1 trip', 1],
+      ['50 trips', 50],
+    ] as const) {
       await storeTrips(page, list, count);
       await openTrip(page);
       const times = await answerAll(page, ANSWERS);

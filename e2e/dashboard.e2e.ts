@@ -33,22 +33,36 @@ function watchKeyValueStore(): void {
     request.addEventListener('success', () => reads.push(String(key)));
     return request;
   };
-  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+  IDBObjectStore.prototype.put = function (
+    this: IDBObjectStore,
+    value: unknown,
+    key?: IDBValidKey,
+  ) {
     writes.push(String(key));
     return put.call(this, value, key);
   };
 }
 
 test.describe('dashboard', () => {
-  test('the first entry of the day reads the nine records and the trips; a second entry does not', async ({ page, request }) => {
+  test('the first entry of the day reads the nine records and the trips; a second entry does not', async ({
+    page,
+    request,
+  }) => {
     const mark = await logMark(request);
     await openDashboard(page, request);
     // driver1 has two trips today in the demo world, neither completed.
     await expect(page.locator('.pending-count')).toHaveText('2');
     await expect(page.locator('.total-count')).toHaveText('2');
     await expect(page.locator('.driver-name')).toContainText('NAME: Anan Demo');
-    await expect.poll(async () => operationsSince(request, mark)).toEqual(expect.arrayContaining([...DAILY_READS, 'GetDriverTrips', 'LatestWorkSessionLog']));
-    await expect.poll(async () => (await operationsSince(request, mark)).filter((op) => op === 'GetMessages').length).toBe(2);
+    await expect
+      .poll(async () => operationsSince(request, mark))
+      .toEqual(expect.arrayContaining([...DAILY_READS, 'GetDriverTrips', 'LatestWorkSessionLog']));
+    await expect
+      .poll(
+        async () =>
+          (await operationsSince(request, mark)).filter((op) => op === 'GetMessages').length,
+      )
+      .toBe(2);
 
     const again = await logMark(request);
     await page.locator('ion-menu-button').click();
@@ -56,17 +70,25 @@ test.describe('dashboard', () => {
     await expect(page).toHaveURL(/\/pending-posts$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect.poll(async () => operationsSince(request, again)).toContain('LatestWorkSessionLog');
+    await expect
+      .poll(async () => operationsSince(request, again))
+      .toContain('LatestWorkSessionLog');
     const second = await operationsSince(request, again);
-    for (const op of [...DAILY_READS, 'GetDriverTrips', 'GetMessages']) expect(second, op).not.toContain(op);
+    for (const op of [...DAILY_READS, 'GetDriverTrips', 'GetMessages'])
+      expect(second, op).not.toContain(op);
     await expect(page.locator('.pending-count')).toHaveText('2');
   });
 
-  test('clock-in checks the minimum version, asks, runs the timer; clock-out stops it', async ({ page, request }) => {
+  test('clock-in checks the minimum version, asks, runs the timer; clock-out stops it', async ({
+    page,
+    request,
+  }) => {
     const mark = await logMark(request);
     await openDashboard(page, request);
     // The entry's own info read must not take the fault meant for clock-in.
-    await expect.poll(async () => operationsSince(request, mark), { timeout: 15_000 }).toContain('info');
+    await expect
+      .poll(async () => operationsSince(request, mark), { timeout: 15_000 })
+      .toContain('info');
     await addFault(request, { kind: 'status', status: 500, operation: 'info', count: 1 });
     await page.locator('ion-button.clock-in').click();
     await answerAlert(page, 'Fail', 'Dismiss');
@@ -86,28 +108,49 @@ test.describe('dashboard', () => {
     await answerAlert(page, 'Confirm clock-out?', 'Yes');
     await expect(page.locator('ion-button.clock-in')).toBeVisible();
     await expect(page.locator('.work-time')).toHaveText('00:00:00');
-    await expect.poll(async () => (await loggedPosts(request, 'WorkSessionClockInOutEvent')).map((p) => p.body['type']), { timeout: 20_000 }).toEqual(['CLOCK_IN', 'CLOCK_OUT']);
+    await expect
+      .poll(
+        async () =>
+          (await loggedPosts(request, 'WorkSessionClockInOutEvent')).map((p) => p.body['type']),
+        { timeout: 20_000 },
+      )
+      .toEqual(['CLOCK_IN', 'CLOCK_OUT']);
   });
 
   test('the trip list needs a clock-in', async ({ page, request }) => {
     await openDashboard(page, request);
     // The entry's own reads first, so that only what the tap sends comes after the mark.
-    await expect.poll(() => operationsSince(request, 0), { timeout: 15_000 }).toEqual(
-      expect.arrayContaining(['PredepartureDeclarationSessionLatest', 'GetDriverTrips', 'GetMessages']),
-    );
+    await expect
+      .poll(() => operationsSince(request, 0), { timeout: 15_000 })
+      .toEqual(
+        expect.arrayContaining([
+          'PredepartureDeclarationSessionLatest',
+          'GetDriverTrips',
+          'GetMessages',
+        ]),
+      );
     const mark = await logMark(request);
     await page.locator('.trips-tile').click();
     await answerAlert(page, 'NOT CLOCKED-IN', 'OK');
     await expect(page).toHaveURL(/\/dashboard$/);
-    expect(await operationsSince(request, mark)).not.toContain('PredepartureDeclarationSessionLatest');
+    expect(await operationsSince(request, mark)).not.toContain(
+      'PredepartureDeclarationSessionLatest',
+    );
   });
 
-  test('sign-out is refused while resting and while posts wait in either queue, then clears all but four keys', async ({ page, request }) => {
+  test('sign-out is refused while resting and while posts wait in either queue, then clears all but four keys', async ({
+    page,
+    request,
+  }) => {
     await openDashboard(page, request);
-    await page.evaluate(() => ((window as DashboardWindow).treskDiagnostics!.workMonitor!.isResting = true));
+    await page.evaluate(
+      () => ((window as DashboardWindow).treskDiagnostics!.workMonitor!.isResting = true),
+    );
     await page.locator('ion-button.sign-out').click();
     await answerAlert(page, 'UNABLE TO LOGOUT', 'OK');
-    await page.evaluate(() => ((window as DashboardWindow).treskDiagnostics!.workMonitor!.isResting = false));
+    await page.evaluate(
+      () => ((window as DashboardWindow).treskDiagnostics!.workMonitor!.isResting = false),
+    );
 
     // Confirmation: cancel keeps everything.
     await page.locator('ion-button.sign-out').click();
@@ -115,7 +158,12 @@ test.describe('dashboard', () => {
 
     for (const addPost of ['addPost', 'addFennicPost'] as const) {
       const id = await page.evaluate(
-        (method) => (window as DashboardWindow).treskDiagnostics!.treskStorageMgr![method](new Date(), 'NoSuchOperation', { waiting: true }),
+        (method) =>
+          (window as DashboardWindow).treskDiagnostics!.treskStorageMgr![method](
+            new Date(),
+            'NoSuchOperation',
+            { waiting: true },
+          ),
         addPost,
       );
       await page.locator('ion-button.sign-out').click();
@@ -145,11 +193,20 @@ test.describe('dashboard', () => {
     await expect.poll(() => kvKeys(page)).toEqual(['IMEI', 'company', 'driverId', 'language']);
   });
 
-  test('a failed sign-out keeps the driver signed in and the work timer running', async ({ page, request }) => {
+  test('a failed sign-out keeps the driver signed in and the work timer running', async ({
+    page,
+    request,
+  }) => {
     await openDashboard(page, request);
     await clockIn(page);
     await waitForPost(request, 'WorkSessionClockInOutEvent');
-    await expect.poll(() => page.evaluate(() => (window as DashboardWindow).treskDiagnostics!.treskApiMgr!.checkPendingPosts())).toBe(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as DashboardWindow).treskDiagnostics!.treskApiMgr!.checkPendingPosts(),
+        ),
+      )
+      .toBe(0);
     await addFault(request, { kind: 'disconnect', operation: 'Logout' });
     await page.locator('ion-button.sign-out').click();
     await answerAlert(page, 'Confirm logout', 'Confirm');
@@ -164,7 +221,11 @@ test.describe('dashboard', () => {
   test('an expired sign-in shows its alert, and OK signs out', async ({ page, request }) => {
     await openDashboard(page, request);
     await addFault(request, { kind: 'expired', operation: 'GetDriverTrips', count: 1 });
-    await page.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await page
+      .locator('ion-refresher')
+      .evaluate((el) =>
+        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
     const alert = alertBox(page);
     await expect(alert.locator('.alert-title')).toHaveText('Authentication Expired');
     await expect(alert.locator('.alert-message')).toHaveText('Please re-login.');
@@ -180,21 +241,30 @@ test.describe('dashboard', () => {
     const alert = alertBox(page);
     await expect(alert.locator('.alert-title')).toHaveText('Expired Details');
     await expect(alert.locator('.alert-message li')).toHaveCount(1);
-    await expect(alert.locator('.alert-message li').first()).toContainText(/^Alcohol Test \(\d\d\/\d\d\/\d{4}\)$/);
+    await expect(alert.locator('.alert-message li').first()).toContainText(
+      /^Alcohol Test \(\d\d\/\d\d\/\d{4}\)$/,
+    );
     await alert.getByRole('button', { name: 'Dismiss' }).click();
 
     // A new page instance the same day shows nothing: once the check has read when it last ran,
     // it has neither marked today again nor opened an alert.
     await page.addInitScript(watchKeyValueStore);
     await page.reload();
-    await expect.poll(() => page.evaluate(() => (window as KvWatchWindow).kvReads)).toContain('expiryDateCheck');
-    expect(await page.evaluate(() => (window as KvWatchWindow).kvWrites)).not.toContain('expiryDateCheck');
+    await expect
+      .poll(() => page.evaluate(() => (window as KvWatchWindow).kvReads))
+      .toContain('expiryDateCheck');
+    expect(await page.evaluate(() => (window as KvWatchWindow).kvWrites)).not.toContain(
+      'expiryDateCheck',
+    );
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('.driver-name')).toContainText('Anan Demo');
 
     // The next UTC day it shows again.
     await page.evaluate(() =>
-      (window as DashboardWindow).treskDiagnostics!.kv!.set('expiryDateCheck', new Date(Date.now() - 86_400_000).toISOString()),
+      (window as DashboardWindow).treskDiagnostics!.kv!.set(
+        'expiryDateCheck',
+        new Date(Date.now() - 86_400_000).toISOString(),
+      ),
     );
     await page.reload();
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Expired Details');

@@ -1,6 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { answerAlert, clockIn, logMark, openDashboard, operationsSince, waitForPost } from './support/dashboard-page';
+import {
+  answerAlert,
+  clockIn,
+  logMark,
+  openDashboard,
+  operationsSince,
+  waitForPost,
+} from './support/dashboard-page';
 import { loggedPosts, sendQueuedSoFar } from './support/queue-page';
 import { sign } from './support/trip-list-page';
 
@@ -33,7 +40,10 @@ async function openDeclaration(page: Page): Promise<void> {
 }
 
 test.describe('pre-departure declaration', () => {
-  test('the gate opens the declaration, which needs every answer and a signature, then the trip list', async ({ page, request }) => {
+  test('the gate opens the declaration, which needs every answer and a signature, then the trip list', async ({
+    page,
+    request,
+  }) => {
     await openDashboard(page, request);
     await clockIn(page);
     await openDeclaration(page);
@@ -65,7 +75,10 @@ test.describe('pre-departure declaration', () => {
     await expect(page).toHaveURL(/\/trips-for-today$/);
 
     const body = await waitForPost(request, 'PredepartureDeclarationSession');
-    const results = body['preDepartureDeclarationCheckResults'] as { preDepartureDeclarationCheckId: unknown; result: boolean }[];
+    const results = body['preDepartureDeclarationCheckResults'] as {
+      preDepartureDeclarationCheckId: unknown;
+      result: boolean;
+    }[];
     expect(results.length).toBeGreaterThanOrEqual(2);
     const ids = results.map((r) => r.preDepartureDeclarationCheckId);
     for (const id of ids) expect(typeof id).toBe('string');
@@ -74,7 +87,10 @@ test.describe('pre-departure declaration', () => {
     expect(String(body['signMediaDataUrl'])).toMatch(/^data:image\/jpeg;base64,/);
   });
 
-  test('closing the declaration records nothing and stays on the dashboard', async ({ page, request }) => {
+  test('closing the declaration records nothing and stays on the dashboard', async ({
+    page,
+    request,
+  }) => {
     await openDashboard(page, request);
     await clockIn(page);
     await openDeclaration(page);
@@ -86,7 +102,10 @@ test.describe('pre-departure declaration', () => {
     expect(await loggedPosts(request, 'PredepartureDeclarationSession')).toHaveLength(0);
   });
 
-  test('with supervisor approval required the gate waits for the approval', async ({ page, request }) => {
+  test('with supervisor approval required the gate waits for the approval', async ({
+    page,
+    request,
+  }) => {
     await openDashboard(page, request, { scenario: 'approval holds on' });
     await clockIn(page);
     await openDeclaration(page);

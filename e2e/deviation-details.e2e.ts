@@ -12,11 +12,16 @@ import {
 } from './support/trip-opener';
 
 type Entry = Record<string, unknown>;
-type DeviationResult = { deviationLog: Entry; imageDataUrls: string[]; delayMediaUriList: string[] };
+type DeviationResult = {
+  deviationLog: Entry;
+  imageDataUrls: string[];
+  delayMediaUriList: string[];
+};
 type PickerResult = { shipmentTripId: number; shipmentDropId: number; shipmentDrop: Entry };
 
 const modal = (page: Page) => page.locator('ion-modal');
-const comments = (page: Page) => modal(page).locator('ion-textarea.comments textarea:not(.cloned-input)');
+const comments = (page: Page) =>
+  modal(page).locator('ion-textarea.comments textarea:not(.cloned-input)');
 const submit = (page: Page) => modal(page).locator('ion-button.submit');
 
 // driver1's first trip today on REZAVIR: a dc drop, two shops of one mall, a hub.
@@ -35,8 +40,16 @@ test.describe('deviation details from the deviation menu', () => {
     await signedInWithInfo(page, request, { scenario: 'approval holds on' });
     const info = await storedInfo(page);
     const route = deviationType(info, 'RouteDeviation');
-    const reasons = [...(info['routeDeviationReasons'] as Entry[]), { RouteDeviationReasonId: 77, LabelEN: '<b>Flood</b>' }];
-    await openModal(page, 'DeviationPage', { shipmentDropId: SHOP_A, reasons, deviation: route, isParentSite: false });
+    const reasons = [
+      ...(info['routeDeviationReasons'] as Entry[]),
+      { RouteDeviationReasonId: 77, LabelEN: '<b>Flood</b>' },
+    ];
+    await openModal(page, 'DeviationPage', {
+      shipmentDropId: SHOP_A,
+      reasons,
+      deviation: route,
+      isParentSite: false,
+    });
     const m = modal(page);
     await expect(m.locator('ion-title')).toHaveText(String(route['LabelEN']));
     await expect(m.locator('.store, .arrival, .delay-time-prompt')).toHaveCount(0);
@@ -45,7 +58,9 @@ test.describe('deviation details from the deviation menu', () => {
 
     // A label holding markup shows as text, in the dialog too.
     await m.locator('ion-select.reason-select').click();
-    await expect(page.locator('ion-alert.select-alert .alert-radio-label').last()).toHaveText('<b>Flood</b>');
+    await expect(page.locator('ion-alert.select-alert .alert-radio-label').last()).toHaveText(
+      '<b>Flood</b>',
+    );
     await page.locator('ion-alert.select-alert .alert-button', { hasText: 'Cancel' }).click();
     await expect(page.locator('ion-alert.select-alert')).toHaveCount(0);
     const first = (info['routeDeviationReasons'] as Entry[])[1]!;
@@ -66,22 +81,43 @@ test.describe('deviation details from the deviation menu', () => {
       comments: 'Road closed by police',
     });
     expect(routeResult.deviationLog['updatedDateTime']).toBeInstanceOf(Date);
-    expect(Object.keys(routeResult.deviationLog).sort()).toEqual(['comments', 'deviationId', 'reasonId', 'updatedDateTime']);
+    expect(Object.keys(routeResult.deviationLog).sort()).toEqual([
+      'comments',
+      'deviationId',
+      'reasonId',
+      'updatedDateTime',
+    ]);
     expect(routeResult.imageDataUrls).toHaveLength(1);
     expect(routeResult.imageDataUrls[0]).toMatch(/^data:image\/jpeg;base64,/);
 
     const skipped = deviationType(info, 'SkippedDrop');
     const skipReasons = info['skippedReasons'] as Entry[];
-    await openModal(page, 'DeviationPage', { shipmentDropId: SHOP_A, reasons: skipReasons, deviation: skipped, isParentSite: true });
-    await chooseInSelect(page, m.locator('ion-select.reason-select'), String(skipReasons[0]!['LabelEN']));
+    await openModal(page, 'DeviationPage', {
+      shipmentDropId: SHOP_A,
+      reasons: skipReasons,
+      deviation: skipped,
+      isParentSite: true,
+    });
+    await chooseInSelect(
+      page,
+      m.locator('ion-select.reason-select'),
+      String(skipReasons[0]!['LabelEN']),
+    );
     await comments(page).fill('Shop closed');
     await photoInto(page, m.locator('img.slot').nth(0), 'camera');
     await submit(page).click();
     const skipResult = (await modalResult(page)) as DeviationResult;
-    expect(skipResult.deviationLog).toMatchObject({ reasonId: skipReasons[0]!['SkippedDropReasonID'], deviationId: 1 });
+    expect(skipResult.deviationLog).toMatchObject({
+      reasonId: skipReasons[0]!['SkippedDropReasonID'],
+      deviationId: 1,
+    });
 
     // The cross hands back nothing, whatever was entered.
-    await openModal(page, 'DeviationPage', { shipmentDropId: SHOP_A, reasons: skipReasons, deviation: skipped });
+    await openModal(page, 'DeviationPage', {
+      shipmentDropId: SHOP_A,
+      reasons: skipReasons,
+      deviation: skipped,
+    });
     await comments(page).fill('Never mind');
     await m.locator('ion-button.close').click();
     expect(await modalResult(page)).toBe('(nothing)');
@@ -90,7 +126,10 @@ test.describe('deviation details from the deviation menu', () => {
   test('without a deviation type: an empty title and never SUBMIT', async ({ page, request }) => {
     await signedInWithInfo(page, request);
     const info = await storedInfo(page);
-    await openModal(page, 'DeviationPage', { shipmentDropId: SHOP_A, reasons: info['delayReasons'] });
+    await openModal(page, 'DeviationPage', {
+      shipmentDropId: SHOP_A,
+      reasons: info['delayReasons'],
+    });
     const m = modal(page);
     await expect(m.locator('ion-title')).toHaveText('');
     await comments(page).fill('Something');
@@ -103,7 +142,10 @@ test.describe('deviation details from the deviation menu', () => {
 test.describe('deviation details for a delay', () => {
   test.use({ timezoneId: 'Asia/Bangkok' });
 
-  test('the store-delay prompt: the store as text, the arrival in local time, 30 mins', async ({ page, request }) => {
+  test('the store-delay prompt: the store as text, the arrival in local time, 30 mins', async ({
+    page,
+    request,
+  }) => {
     await signedInWithInfo(page, request, { scenario: 'rezavir' });
     const info = await storedInfo(page);
     const delay = deviationType(info, 'Delay');
@@ -121,12 +163,20 @@ test.describe('deviation details for a delay', () => {
     await expect(m.locator('ion-select.store-select')).toHaveCount(0);
     await expect(m.locator('.arrival-time')).toHaveText('28 Dec 2026 10:00 AM');
     await expect(m.locator('.prompt-minutes')).toHaveText('30 mins');
-    await chooseInSelect(page, m.locator('ion-select.reason-select'), String(reasons[1]!['LabelEN']));
+    await chooseInSelect(
+      page,
+      m.locator('ion-select.reason-select'),
+      String(reasons[1]!['LabelEN']),
+    );
     await comments(page).fill('Dock busy');
     await photoInto(page, m.locator('img.slot').nth(2), 'camera');
     await submit(page).click();
     const result = (await modalResult(page)) as DeviationResult;
-    expect(result.deviationLog).toMatchObject({ reasonId: reasons[1]!['DelayReasonId'], deviationId: 6, delayTimePrompt: 30 });
+    expect(result.deviationLog).toMatchObject({
+      reasonId: reasons[1]!['DelayReasonId'],
+      deviationId: 6,
+      delayTimePrompt: 30,
+    });
     expect(result.deviationLog['toShipmentDropId']).toBeUndefined();
   });
 
@@ -136,15 +186,23 @@ test.describe('deviation details for a delay', () => {
   }) => {
     await signedInWithInfo(page, request, { scenario: 'rezavir' });
     await openerTripWith(page, request, TRIP, {
-      [HUB]: { mobileDropEvents: [{ MobileDropStatus: 'arrived', MobileDropEventTime: '2026-12-28T05:15:00.000Z' }] },
+      [HUB]: {
+        mobileDropEvents: [
+          { MobileDropStatus: 'arrived', MobileDropEventTime: '2026-12-28T05:15:00.000Z' },
+        ],
+      },
     });
     await page.evaluate(() => {
       const w = window as OpenerWindow;
-      const drops = (w.openerTrip!['drops'] as Entry[]).filter((d) => [10102, 10104].includes(d['ShipmentDropId'] as number));
+      const drops = (w.openerTrip!['drops'] as Entry[]).filter((d) =>
+        [10102, 10104].includes(d['ShipmentDropId'] as number),
+      );
       const info = w.treskDiagnostics!.kv.get('info');
       w.modalResult = info.then((i) => {
         const record = i as Entry;
-        const delay = (record['deviationReasons'] as Entry[]).find((d) => d['DeviationText'] === 'Delay');
+        const delay = (record['deviationReasons'] as Entry[]).find(
+          (d) => d['DeviationText'] === 'Delay',
+        );
         return w.treskDiagnostics!.modals.open('DeviationPage', {
           shipmentDropId: drops[0]!['ShipmentDropId'],
           reasons: record['delayReasons'],
@@ -171,10 +229,15 @@ test.describe('deviation details for a delay', () => {
     expect(result.deviationLog['delayTimePrompt']).toBeUndefined();
   });
 
-  test('an existing delay from the debrief: its photos read-only, SUBMIT only after a change', async ({ page, request }) => {
+  test('an existing delay from the debrief: its photos read-only, SUBMIT only after a change', async ({
+    page,
+    request,
+  }) => {
     await signedInWithInfo(page, request, { scenario: 'rezavir' });
     const info = await storedInfo(page);
-    const stored = ['a', 'b', 'c', 'd'].map((n) => `data:image/gif;base64,R0lGODlhAQABAAAAACw=#${n}`);
+    const stored = ['a', 'b', 'c', 'd'].map(
+      (n) => `data:image/gif;base64,R0lGODlhAQABAAAAACw=#${n}`,
+    );
     await openModal(page, 'DeviationPage', {
       shipmentDropId: HUB,
       reasons: info['delayReasons'],
@@ -204,7 +267,12 @@ test.describe('deviation details for a delay', () => {
     const result = (await modalResult(page)) as DeviationResult;
     expect(result.imageDataUrls).toEqual(stored.slice(0, 3));
     expect(result.delayMediaUriList).toEqual([]);
-    expect(result.deviationLog).toMatchObject({ reasonId: 2, delayTimePrompt: 45, toShipmentDropId: HUB, comments: 'Queue at the gate' });
+    expect(result.deviationLog).toMatchObject({
+      reasonId: 2,
+      delayTimePrompt: 45,
+      toShipmentDropId: HUB,
+      comments: 'Queue at the gate',
+    });
   });
 });
 
@@ -225,7 +293,10 @@ test.describe('resume and revisit pickers', () => {
     await openerTripWith(page, request, TRIP, {
       [SHOP_A]: { SkippedTime: '2026-12-28T02:00:00Z', skippedDrops: [approved(SHOP_A, 1)] },
       // Its skip still waits for a decision: not listed, but part of the mall's skipped run.
-      [SHOP_B]: { SkippedTime: '2026-12-28T02:00:00Z', skippedDrops: [{ ...approved(SHOP_B, 1), IsApproved: null }] },
+      [SHOP_B]: {
+        SkippedTime: '2026-12-28T02:00:00Z',
+        skippedDrops: [{ ...approved(SHOP_B, 1), IsApproved: null }],
+      },
       [HUB]: { SkippedTime: '2026-12-28T02:30:00Z', skippedDrops: [approved(HUB, 0)] },
     });
     await openPickerOnTrip(page, 'ResumeDropPage');
@@ -236,7 +307,10 @@ test.describe('resume and revisit pickers', () => {
     const items = m.locator('ion-item.drop');
     await expect(items).toHaveCount(2);
     await expect(items.nth(0).locator('.parent-site-name b')).toHaveText('Riverside Mall');
-    await expect(items.nth(0).locator('.site-row')).toHaveText(['C100Fresh Mart Riverside', 'C101Corner Bakery Riverside']);
+    await expect(items.nth(0).locator('.site-row')).toHaveText([
+      'C100Fresh Mart Riverside',
+      'C101Corner Bakery Riverside',
+    ]);
     await expect(items.nth(1).locator('.parent-site-name')).toHaveCount(0);
     await expect(items.nth(1).locator('.site-row')).toHaveText(['HUB1North Hub']);
     const confirm = m.locator('ion-button.confirm');
@@ -251,7 +325,11 @@ test.describe('resume and revisit pickers', () => {
     await items.nth(1).locator('ion-checkbox').click();
     await confirm.click();
     const hub = (await modalResult(page)) as PickerResult;
-    expect(hub).toMatchObject({ shipmentTripId: TRIP, shipmentDropId: HUB, shipmentDrop: { ShipmentDropId: HUB, isParentSite: false } });
+    expect(hub).toMatchObject({
+      shipmentTripId: TRIP,
+      shipmentDropId: HUB,
+      shipmentDrop: { ShipmentDropId: HUB, isParentSite: false },
+    });
 
     // Closed with the mall ticked, then opened again on the same trip copy.
     await openPickerOnTrip(page, 'ResumeDropPage');
@@ -265,28 +343,51 @@ test.describe('resume and revisit pickers', () => {
     await confirm.click();
     const mall = (await modalResult(page)) as PickerResult;
     expect(mall.shipmentDropId).toBe(SHOP_A);
-    expect(mall.shipmentDrop).toMatchObject({ isParentSite: true, parentSiteName: 'Riverside Mall' });
-    expect((mall.shipmentDrop['resumeSites'] as Entry[]).map((s) => s['SiteNo'])).toEqual(['C100', 'C101']);
+    expect(mall.shipmentDrop).toMatchObject({
+      isParentSite: true,
+      parentSiteName: 'Riverside Mall',
+    });
+    expect((mall.shipmentDrop['resumeSites'] as Entry[]).map((s) => s['SiteNo'])).toEqual([
+      'C100',
+      'C101',
+    ]);
     // The marks stay on the opener's own records.
-    expect(await page.evaluate(() => ((window as OpenerWindow).openerTrip!['drops'] as Entry[])[1]!['isChecked'])).toBe(true);
+    expect(
+      await page.evaluate(
+        () => ((window as OpenerWindow).openerTrip!['drops'] as Entry[])[1]!['isChecked'],
+      ),
+    ).toBe(true);
   });
 
   test('resume: nothing listed without a stored info record', async ({ page, request }) => {
     await signedInWithInfo(page, request, { scenario: 'deviation module' });
-    await openerTripWith(page, request, TRIP, { [HUB]: { SkippedTime: '2026-12-28T02:30:00Z', skippedDrops: [approved(HUB, 0)] } });
+    await openerTripWith(page, request, TRIP, {
+      [HUB]: { SkippedTime: '2026-12-28T02:30:00Z', skippedDrops: [approved(HUB, 0)] },
+    });
     await openPickerOnTrip(page, 'ResumeDropPage');
     await expect(modal(page).locator('ion-item.drop')).toHaveCount(1);
     await modal(page).locator('ion-button.close').click();
     await modalResult(page);
-    await page.evaluate(() => (window as unknown as { treskDiagnostics: { kv: { remove(k: string): Promise<void> } } }).treskDiagnostics.kv.remove('info'));
+    await page.evaluate(() =>
+      (
+        window as unknown as { treskDiagnostics: { kv: { remove(k: string): Promise<void> } } }
+      ).treskDiagnostics.kv.remove('info'),
+    );
     await openPickerOnTrip(page, 'ResumeDropPage');
     await expect(modal(page).locator('.columns')).toBeVisible();
     await expect(modal(page).locator('ion-item.drop')).toHaveCount(0);
   });
 
-  test('revisit: the first drop never listed; single choice; a stale tick waits for a change', async ({ page, request }) => {
+  test('revisit: the first drop never listed; single choice; a stale tick waits for a change', async ({
+    page,
+    request,
+  }) => {
     await signedInWithInfo(page, request, { scenario: 'deviation module' });
-    const departed = { mobileDropEvents: [{ MobileDropStatus: 'departed', MobileDropEventTime: '2026-12-28T02:00:00Z' }] };
+    const departed = {
+      mobileDropEvents: [
+        { MobileDropStatus: 'departed', MobileDropEventTime: '2026-12-28T02:00:00Z' },
+      ],
+    };
     await openerTripWith(page, request, TRIP, {
       [DC]: departed,
       [SHOP_A]: departed,
@@ -316,17 +417,25 @@ test.describe('resume and revisit pickers', () => {
     const result = (await modalResult(page)) as PickerResult;
     expect(result).toMatchObject({ shipmentTripId: TRIP, shipmentDropId: SHOP_A });
     // The parent name is written on every later drop of the mall, listed or not.
-    expect(await page.evaluate(() => ((window as OpenerWindow).openerTrip!['drops'] as Entry[])[2]!['parentSiteName'])).toBe(
-      'Riverside Mall',
-    );
+    expect(
+      await page.evaluate(
+        () => ((window as OpenerWindow).openerTrip!['drops'] as Entry[])[2]!['parentSiteName'],
+      ),
+    ).toBe('Riverside Mall');
   });
 });
 
 test.describe('delay reason', () => {
-  test('150 characters leave 0; the id comes back as text; the cross hands back nothing', async ({ page, request }) => {
+  test('150 characters leave 0; the id comes back as text; the cross hands back nothing', async ({
+    page,
+    request,
+  }) => {
     await signedInWithInfo(page, request);
     const info = await storedInfo(page);
-    const reasons = [...(info['delayReasons'] as Entry[]), { DelayReasonId: 0, LabelEN: '<i>Other</i>' }];
+    const reasons = [
+      ...(info['delayReasons'] as Entry[]),
+      { DelayReasonId: 0, LabelEN: '<i>Other</i>' },
+    ];
     await openModal(page, 'DelayModal', { delayReasons: reasons });
     const m = modal(page);
     await expect(m.locator('ion-title')).toHaveText('Delay');
@@ -346,18 +455,32 @@ test.describe('delay reason', () => {
     expect(await modalResult(page)).toEqual({ delayReasonId: '0', delayRemarks: 'x'.repeat(150) });
 
     await openModal(page, 'DelayModal', { delayReasons: reasons });
-    await chooseInSelect(page, m.locator('ion-select.reason-select'), String(reasons[2]!['LabelEN']));
+    await chooseInSelect(
+      page,
+      m.locator('ion-select.reason-select'),
+      String(reasons[2]!['LabelEN']),
+    );
     await send.click();
-    expect(await modalResult(page)).toEqual({ delayReasonId: String(reasons[2]!['DelayReasonId']), delayRemarks: '' });
+    expect(await modalResult(page)).toEqual({
+      delayReasonId: String(reasons[2]!['DelayReasonId']),
+      delayRemarks: '',
+    });
 
     await openModal(page, 'DelayModal', { delayReasons: reasons });
-    await chooseInSelect(page, m.locator('ion-select.reason-select'), String(reasons[0]!['LabelEN']));
+    await chooseInSelect(
+      page,
+      m.locator('ion-select.reason-select'),
+      String(reasons[0]!['LabelEN']),
+    );
     await remarks.fill('Traffic jam');
     await m.locator('ion-button.close').click();
     expect(await modalResult(page)).toBe('(nothing)');
   });
 
-  test('without reasons nothing can be chosen and SUBMIT stays disabled', async ({ page, request }) => {
+  test('without reasons nothing can be chosen and SUBMIT stays disabled', async ({
+    page,
+    request,
+  }) => {
     await signedInWithInfo(page, request);
     await openModal(page, 'DelayModal', {});
     await expect(modal(page).locator('ion-button.submit')).toHaveAttribute('disabled');

@@ -18,18 +18,29 @@ const FIRST_SHOP = 10102;
 const KIND = { info: 2, driver: 3, triplist: 4, trip: 5 } as const;
 
 type Handle = {
-  kv: { get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<void>; remove(key: string): Promise<void> };
+  kv: {
+    get(key: string): Promise<unknown>;
+    set(key: string, value: unknown): Promise<void>;
+    remove(key: string): Promise<void>;
+  };
   treskDataMgr: {
     instant(kind: number, params?: unknown): Promise<unknown>;
     UpdateDriverScoreCard(tripId: number): Promise<unknown>;
     getDriverDebriefDetails(driverId: number, tripId: number): Promise<unknown>;
   };
   treskEventMgr: { tripEvent(request: Record<string, unknown>): Promise<void> };
-  modals: { open(name: string, props?: Record<string, unknown>): Promise<unknown>; navigate(url: string): Promise<boolean> };
+  modals: {
+    open(name: string, props?: Record<string, unknown>): Promise<unknown>;
+    navigate(url: string): Promise<boolean>;
+  };
 };
 /** An Ionic modal element: it closes itself without a result. */
 type ModalElement = { dismiss(): Promise<boolean> };
-type OpenerWindow = Window & { treskDiagnostics?: Handle; openerTrip?: Record<string, any>; modalResult?: Promise<unknown> };
+type OpenerWindow = Window & {
+  treskDiagnostics?: Handle;
+  openerTrip?: Record<string, any>;
+  modalResult?: Promise<unknown>;
+};
 
 interface Logged {
   operation: string | null;
@@ -44,7 +55,8 @@ const debrief = (page: Page) => page.locator('app-driver-debrief');
 const card = (page: Page, type: string) => debrief(page).locator(`.score-card[data-type=${type}]`);
 const footerSubmit = (page: Page) => debrief(page).locator('ion-footer ion-button.submit');
 const headerSubmit = (page: Page) => debrief(page).locator('ion-button.header-submit');
-const remarks = (page: Page) => debrief(page).locator('ion-textarea.remarks textarea:not(.cloned-input)');
+const remarks = (page: Page) =>
+  debrief(page).locator('ion-textarea.remarks textarea:not(.cloned-input)');
 
 /** Signs driver1 in on the "debrief" world and waits until the dashboard stored `info` and today's trips. */
 async function onTheLastDrop(page: Page, request: APIRequestContext): Promise<void> {
@@ -59,7 +71,10 @@ async function onTheLastDrop(page: Page, request: APIRequestContext): Promise<vo
     .toBe(true);
   // The last drop is left: the departure has reached the back office.
   await request.post('/_control/trip', {
-    data: { shipmentTripId: TRIP_ID, drops: { 10104: { ExitStoreDateTime: new Date(Date.now() - 5 * 60_000).toISOString() } } },
+    data: {
+      shipmentTripId: TRIP_ID,
+      drops: { 10104: { ExitStoreDateTime: new Date(Date.now() - 5 * 60_000).toISOString() } },
+    },
   });
 }
 
@@ -72,7 +87,9 @@ async function endTrip(page: Page, cardFromServer: Record<string, unknown> = {})
       const trip = (await d.treskDataMgr.instant(kind.trip, tripId)) as Record<string, any>;
       await d.kv.remove('ActiveTrip');
       await d.treskDataMgr.UpdateDriverScoreCard(tripId);
-      (trip['delayLog'] ?? []).sort((a: any, b: any) => String(a.DelayReasonDateTime).localeCompare(String(b.DelayReasonDateTime)));
+      (trip['delayLog'] ?? []).sort((a: any, b: any) =>
+        String(a.DelayReasonDateTime).localeCompare(String(b.DelayReasonDateTime)),
+      );
       const driver = (await d.treskDataMgr.instant(kind.driver)) as { DriverId: number };
       const details = await d.treskDataMgr.getDriverDebriefDetails(driver.DriverId, tripId);
       if (details) {
@@ -125,7 +142,10 @@ async function chooseReason(page: Page, type: string, label: string): Promise<vo
 
 async function iconOf(scope: Locator): Promise<{ name: string | null; colour: string }> {
   const icon = scope.locator('ion-button.trailing ion-icon');
-  return { name: await icon.getAttribute('name'), colour: await icon.evaluate((e) => getComputedStyle(e).color) };
+  return {
+    name: await icon.getAttribute('name'),
+    colour: await icon.evaluate((e) => getComputedStyle(e).color),
+  };
 }
 
 const GREEN = 'rgb(0, 176, 80)';
@@ -150,7 +170,13 @@ function localText(instant: number): string {
 }
 
 async function storedActiveTrip(page: Page): Promise<Record<string, any> | null> {
-  return page.evaluate(async () => (await (window as OpenerWindow).treskDiagnostics!.kv.get('ActiveTrip')) as Record<string, any> | null);
+  return page.evaluate(
+    async () =>
+      (await (window as OpenerWindow).treskDiagnostics!.kv.get('ActiveTrip')) as Record<
+        string,
+        any
+      > | null,
+  );
 }
 
 test.describe('driver debrief', () => {
@@ -163,15 +189,21 @@ test.describe('driver debrief', () => {
     await endTrip(page);
     const ops = (await logSince(request, mark)).map((e) => e.operation);
     expect(ops.indexOf('UpdateDriverScoreCard')).toBeGreaterThanOrEqual(0);
-    expect(ops.indexOf('GetDriverDebriefDetails')).toBeGreaterThan(ops.indexOf('UpdateDriverScoreCard'));
+    expect(ops.indexOf('GetDriverDebriefDetails')).toBeGreaterThan(
+      ops.indexOf('UpdateDriverScoreCard'),
+    );
 
     const screen = debrief(page);
     await expect(screen.locator('ion-title')).toHaveText('Driver Debrief');
     await expect(screen.locator('.trip-line')).toHaveText('T10001');
     await expect(screen.locator('.ring-score')).toHaveText('84%');
-    expect(await screen.locator('.ring-score').evaluate((e) => getComputedStyle(e).color)).toBe(GREEN);
+    expect(await screen.locator('.ring-score').evaluate((e) => getComputedStyle(e).color)).toBe(
+      GREEN,
+    );
     await expect(screen.locator('.score-desc')).toHaveText('Good');
-    expect(await screen.locator('.score-desc').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(GREEN);
+    expect(
+      await screen.locator('.score-desc').evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe(GREEN);
     await expect(screen.locator('.driver-name')).toHaveText('Anan Demo');
     // Departure and return as written; 110 min - 5 min on the road is one whole hour.
     const details = (await storedActiveTrip(page))!['driverDebriefDetails'];
@@ -189,7 +221,10 @@ test.describe('driver debrief', () => {
     await expect(card(page, 'VehFuel').locator('.score-value')).toHaveText('3.1 (11.4%)');
     expect(await iconOf(card(page, 'VehFuel'))).toEqual({ name: 'add-circle', colour: AMBER });
     expect(await iconOf(card(page, 'Duration'))).toEqual({ name: 'add-circle', colour: AMBER });
-    expect(await iconOf(card(page, 'Distance'))).toEqual({ name: 'checkmark-circle-outline', colour: GREEN });
+    expect(await iconOf(card(page, 'Distance'))).toEqual({
+      name: 'checkmark-circle-outline',
+      colour: GREEN,
+    });
     await expect(footerSubmit(page)).toHaveAttribute('disabled');
     await expect(headerSubmit(page)).toHaveAttribute('disabled');
 
@@ -201,9 +236,17 @@ test.describe('driver debrief', () => {
     await chooseReason(page, 'VehFuel', 'Idling in traffic');
     await chooseReason(page, 'Duration', 'Long wait at the site');
     await expect(card(page, 'VehFuel').locator('.breach-reason')).toHaveText('Idling in traffic');
-    await expect(card(page, 'Duration').locator('.breach-reason')).toHaveText('Long wait at the site');
-    expect(await iconOf(card(page, 'VehFuel'))).toEqual({ name: 'checkmark-circle-outline', colour: GREEN });
-    expect(await iconOf(card(page, 'Duration'))).toEqual({ name: 'checkmark-circle-outline', colour: GREEN });
+    await expect(card(page, 'Duration').locator('.breach-reason')).toHaveText(
+      'Long wait at the site',
+    );
+    expect(await iconOf(card(page, 'VehFuel'))).toEqual({
+      name: 'checkmark-circle-outline',
+      colour: GREEN,
+    });
+    expect(await iconOf(card(page, 'Duration'))).toEqual({
+      name: 'checkmark-circle-outline',
+      colour: GREEN,
+    });
     // Blank remarks keep SUBMIT disabled.
     await expect(footerSubmit(page)).toHaveAttribute('disabled');
 
@@ -211,8 +254,12 @@ test.describe('driver debrief', () => {
     await expect(footerSubmit(page)).not.toHaveAttribute('disabled');
     const saveMark = await logMark(request);
     await footerSubmit(page).click();
-    expect(await completeWith(page)).toEqual({ driverRemarks: 'Smooth trip, long wait at the mall ' });
-    const saves = (await logSince(request, saveMark)).filter((e) => e.operation === 'SaveDriverScoreCard');
+    expect(await completeWith(page)).toEqual({
+      driverRemarks: 'Smooth trip, long wait at the mall ',
+    });
+    const saves = (await logSince(request, saveMark)).filter(
+      (e) => e.operation === 'SaveDriverScoreCard',
+    );
     expect(saves).toHaveLength(1);
     expect(saves[0]!.body['driverScoreCard']).toEqual({
       ...details.DriverScoreCard,
@@ -226,20 +273,29 @@ test.describe('driver debrief', () => {
       .poll(
         async () =>
           (await logSince(request, saveMark))
-            .filter((e) => e.operation === 'SaveTrip' && e.body?.['shipmentTrip']?.['DriverComment'] !== undefined)
+            .filter(
+              (e) =>
+                e.operation === 'SaveTrip' &&
+                e.body?.['shipmentTrip']?.['DriverComment'] !== undefined,
+            )
             .map((e) => e.body['shipmentTrip']['DriverComment']),
         { timeout: 20_000 },
       )
       .toContain('Smooth trip, long wait at the mall ');
   });
 
-  test('a scorecard save answered 500: "Fail", reasons and remarks kept, the next SUBMIT saves and closes', async ({ page, request }) => {
+  test('a scorecard save answered 500: "Fail", reasons and remarks kept, the next SUBMIT saves and closes', async ({
+    page,
+    request,
+  }) => {
     await onTheLastDrop(page, request);
     await endTrip(page);
     await chooseReason(page, 'VehFuel', 'Idling in traffic');
     await chooseReason(page, 'Duration', 'Long wait at the site');
     await remarks(page).fill('Done');
-    await request.post('/_control/faults', { data: { kind: 'status', status: 500, operation: 'SaveDriverScoreCard', count: 1 } });
+    await request.post('/_control/faults', {
+      data: { kind: 'status', status: 500, operation: 'SaveDriverScoreCard', count: 1 },
+    });
     await footerSubmit(page).click();
     const fail = page.locator('ion-alert');
     await expect(fail.locator('.alert-title')).toHaveText('Fail');
@@ -253,14 +309,20 @@ test.describe('driver debrief', () => {
     await expect(remarks(page)).toHaveValue('Done');
 
     const mark = await logMark(request);
-    await request.post('/_control/faults', { data: { kind: 'delay', delayMs: 1500, operation: 'SaveDriverScoreCard', count: 1 } });
+    await request.post('/_control/faults', {
+      data: { kind: 'delay', delayMs: 1500, operation: 'SaveDriverScoreCard', count: 1 },
+    });
     await footerSubmit(page).click();
     // While it saves: the spinner in the title bar, SUBMIT disabled.
     await expect(debrief(page).locator('ion-spinner.busy')).toBeVisible();
     await expect(footerSubmit(page)).toHaveAttribute('disabled');
     expect(await modalResult(page)).toEqual({ driverRemarks: 'Done' });
-    const saves = (await logSince(request, mark)).filter((e) => e.operation === 'SaveDriverScoreCard');
-    expect(saves.map((s) => [s.status, s.body['driverScoreCard']['DurationBreachedReasonId']])).toEqual([[200, 2]]);
+    const saves = (await logSince(request, mark)).filter(
+      (e) => e.operation === 'SaveDriverScoreCard',
+    );
+    expect(
+      saves.map((s) => [s.status, s.body['driverScoreCard']['DurationBreachedReasonId']]),
+    ).toEqual([[200, 2]]);
   });
 
   test('reasons given by the server need no choice and SUBMIT sends nothing; the same reason chosen again is sent', async ({
@@ -270,8 +332,13 @@ test.describe('driver debrief', () => {
     await onTheLastDrop(page, request);
     const given = { VehFuelConsumptionBreachedReasonId: 1, DurationBreachedReasonId: 2 };
     await endTrip(page, given);
-    expect(await iconOf(card(page, 'VehFuel'))).toEqual({ name: 'checkmark-circle-outline', colour: GREEN });
-    await expect(card(page, 'Duration').locator('.breach-reason')).toHaveText('Long wait at the site');
+    expect(await iconOf(card(page, 'VehFuel'))).toEqual({
+      name: 'checkmark-circle-outline',
+      colour: GREEN,
+    });
+    await expect(card(page, 'Duration').locator('.breach-reason')).toHaveText(
+      'Long wait at the site',
+    );
     // The box takes 150 characters, no more.
     await remarks(page).fill('x'.repeat(160));
     await expect(remarks(page)).toHaveValue('x'.repeat(150));
@@ -285,11 +352,18 @@ test.describe('driver debrief', () => {
     await remarks(page).fill('again');
     await footerSubmit(page).click();
     expect(await modalResult(page)).toEqual({ driverRemarks: 'again' });
-    const saves = (await logSince(request, mark)).filter((e) => e.operation === 'SaveDriverScoreCard');
-    expect(saves.map((e) => e.body['driverScoreCard']['VehFuelConsumptionBreachedReasonId'])).toEqual([1]);
+    const saves = (await logSince(request, mark)).filter(
+      (e) => e.operation === 'SaveDriverScoreCard',
+    );
+    expect(
+      saves.map((e) => e.body['driverScoreCard']['VehFuelConsumptionBreachedReasonId']),
+    ).toEqual([1]);
   });
 
-  test('the delay list: the prompted delay in local time; editors that hand back nothing keep the list', async ({ page, request }) => {
+  test('the delay list: the prompted delay in local time; editors that hand back nothing keep the list', async ({
+    page,
+    request,
+  }) => {
     await onTheLastDrop(page, request);
     await endTrip(page);
     const delays = debrief(page).locator('.delay-card');
@@ -300,7 +374,9 @@ test.describe('driver debrief', () => {
     const stored = (await storedActiveTrip(page))!;
     const [delay] = stored['delayLog'];
     expect(delay.ShipmentDropId).toBe(FIRST_SHOP);
-    await expect(delays.locator('.delay-time')).toHaveText(localText(Date.parse(`${delay.DelayReasonDateTime}Z`)));
+    await expect(delays.locator('.delay-time')).toHaveText(
+      localText(Date.parse(`${delay.DelayReasonDateTime}Z`)),
+    );
 
     // The edit reads the log again and opens the deviation screen; closed with nothing, the
     // trip comes back from `ActiveTrip`.
@@ -322,7 +398,9 @@ test.describe('driver debrief', () => {
     await expect(delays.locator('.delay-site')).toHaveText('Fresh Mart Riverside');
 
     // A log the server cannot give: "Fail", no editor, and SUBMIT is not held busy.
-    await request.post('/_control/faults', { data: { kind: 'status', status: 500, operation: 'GetDelayLog', count: 1 } });
+    await request.post('/_control/faults', {
+      data: { kind: 'status', status: 500, operation: 'GetDelayLog', count: 1 },
+    });
     await delays.locator('ion-button.edit-delay').click();
     const fail = page.locator('ion-alert');
     await expect(fail.locator('.alert-title')).toHaveText('Fail');
@@ -341,7 +419,9 @@ test.describe('driver debrief', () => {
     request,
   }) => {
     await onTheLastDrop(page, request);
-    await request.post('/_control/faults', { data: { kind: 'disconnect', operation: 'GetDriverDebriefDetails' } });
+    await request.post('/_control/faults', {
+      data: { kind: 'disconnect', operation: 'GetDriverDebriefDetails' },
+    });
     await endTrip(page);
     const screen = debrief(page);
     await expect(screen.locator('.not-loaded-text')).toHaveText(
@@ -360,7 +440,8 @@ test.describe('driver debrief', () => {
       .poll(() =>
         screen.locator('canvas#chartCanvas').evaluate((c: HTMLCanvasElement) => {
           const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-          for (let i = 0; i < d.length; i += 4) if (d[i] === 0 && d[i + 1] === 176 && d[i + 2] === 80) return true;
+          for (let i = 0; i < d.length; i += 4)
+            if (d[i] === 0 && d[i + 1] === 176 && d[i + 2] === 80) return true;
           return false;
         }),
       )
@@ -370,9 +451,13 @@ test.describe('driver debrief', () => {
     expect(stored['driverDebriefDetails']['DriverScoreCard']['FinalTripScore']).toBe(84);
 
     // Offline again and opened anew: BACK leaves with nothing, so the trip is not completed.
-    await page.evaluate(() => (document.querySelector('ion-modal') as unknown as ModalElement).dismiss());
+    await page.evaluate(() =>
+      (document.querySelector('ion-modal') as unknown as ModalElement).dismiss(),
+    );
     await expect(screen).toHaveCount(0);
-    await request.post('/_control/faults', { data: { kind: 'disconnect', operation: 'GetDriverDebriefDetails' } });
+    await request.post('/_control/faults', {
+      data: { kind: 'disconnect', operation: 'GetDriverDebriefDetails' },
+    });
     await endTrip(page);
     await expect(screen.locator('ion-button.back')).toBeVisible();
     const mark = await logMark(request);
@@ -396,4 +481,3 @@ async function closeTopModal(page: Page): Promise<void> {
   });
   await expect(page.locator('app-deviation')).toHaveCount(0);
 }
-

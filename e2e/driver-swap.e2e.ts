@@ -1,4 +1,10 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import jsQR from 'jsqr';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -14,20 +20,40 @@ interface Logged {
 const logSince = async (request: APIRequestContext, mark: number) =>
   (await (await request.get(`/_control/requests?since=${mark}`)).json()) as Logged[];
 const swapPosts = async (request: APIRequestContext, mark: number) =>
-  (await logSince(request, mark)).filter((e) => e.operation === 'DriverSwapActivity2' || e.operation === 'DriverSwapActivity');
+  (await logSince(request, mark)).filter(
+    (e) => e.operation === 'DriverSwapActivity2' || e.operation === 'DriverSwapActivity',
+  );
 
-type Trip = { ShipmentTripId: number; drops: { ShipmentDropId: number; mobileDrop?: { MobileDropStatus?: string } }[] };
+type Trip = {
+  ShipmentTripId: number;
+  drops: { ShipmentDropId: number; mobileDrop?: { MobileDropStatus?: string } }[];
+};
 
 /** A signed-in driver of the swap scenario, its trip list stored; returns the shared trip as stored. */
-async function driverWithTrips(page: Page, request: APIRequestContext, driver: 1 | 2, scenario = 'swap'): Promise<Trip> {
+async function driverWithTrips(
+  page: Page,
+  request: APIRequestContext,
+  driver: 1 | 2,
+  scenario = 'swap',
+): Promise<Trip> {
   const stored = driver === 2 ? { auth: 'driver2', userName: 'driver2', driverId: 10012 } : {};
   await openDashboard(page, request, { scenario, stored });
   const read = () =>
     page.evaluate(async () => {
-      const d = (window as DashboardWindow).treskDiagnostics as unknown as { treskDataMgr: { dBget(k: number, p: unknown): Promise<unknown> } };
+      const d = (window as DashboardWindow).treskDiagnostics as unknown as {
+        treskDataMgr: { dBget(k: number, p: unknown): Promise<unknown> };
+      };
       return d.treskDataMgr.dBget(5, 10002);
     });
-  await expect.poll(async () => !!(await read()) && !!(await page.evaluate(async () => (window as DashboardWindow).treskDiagnostics?.kv?.get('driver')))).toBe(true);
+  await expect
+    .poll(
+      async () =>
+        !!(await read()) &&
+        !!(await page.evaluate(async () =>
+          (window as DashboardWindow).treskDiagnostics?.kv?.get('driver'),
+        )),
+    )
+    .toBe(true);
   return (await read()) as Trip;
 }
 
@@ -43,16 +69,26 @@ async function openMainSwap(page: Page, trip: Trip, swapReasonId?: number): Prom
     driverId: 10011,
     ...(swapReasonId ? { swapReasonId } : {}),
   });
-  await expect(page.locator('app-main-driver-swap app-qr-code canvas')).toHaveAttribute('width', /\d+/);
+  await expect(page.locator('app-main-driver-swap app-qr-code canvas')).toHaveAttribute(
+    'width',
+    /\d+/,
+  );
 }
 
 /** The code on screen, decoded from its pixels; and the picture as PNG bytes. */
-async function readCode(page: Page): Promise<{ text: string; png: Buffer; rgba: { data: number[]; width: number; height: number } }> {
+async function readCode(
+  page: Page,
+): Promise<{ text: string; png: Buffer; rgba: { data: number[]; width: number; height: number } }> {
   const canvas = page.locator('app-main-driver-swap app-qr-code canvas');
   await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0);
   const shot = await canvas.evaluate((c: HTMLCanvasElement) => {
     const img = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-    return { data: Array.from(img.data), width: c.width, height: c.height, png: c.toDataURL('image/png') };
+    return {
+      data: Array.from(img.data),
+      width: c.width,
+      height: c.height,
+      png: c.toDataURL('image/png'),
+    };
   });
   const found = jsQR(Uint8ClampedArray.from(shot.data), shot.width, shot.height);
   expect(found, 'the code on screen decodes').not.toBeNull();
@@ -78,20 +114,32 @@ function y4mOf(rgba: { data: number[]; width: number; height: number }): Buffer 
   }
   const chroma = Buffer.alloc((w / 2) * (h / 2), 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]);
+  return Buffer.concat([
+    Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`),
+    frame,
+    frame,
+  ]);
 }
 
 /** Driver2's page on the second-driver screen with the shared trip. */
 async function openSecondSwap(page: Page, trip: Trip): Promise<void> {
   await page.evaluate(
-    (trip) => (window.treskDiagnostics as unknown as { modals: { navigate(u: string, s: object): Promise<boolean> } }).modals.navigate('/second-driver-swap', { trip }),
+    (trip) =>
+      (
+        window.treskDiagnostics as unknown as {
+          modals: { navigate(u: string, s: object): Promise<boolean> };
+        }
+      ).modals.navigate('/second-driver-swap', { trip }),
     trip,
   );
   await expect(page.locator('app-second-driver-swap ion-button.scan')).toBeVisible();
 }
 
 async function answer(page: Page, text: RegExp, button: string): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: text }).filter({ has: page.locator('.alert-button', { hasText: button }) });
+  const alert = page
+    .locator('ion-alert')
+    .filter({ hasText: text })
+    .filter({ has: page.locator('.alert-button', { hasText: button }) });
   await expect(alert).toBeVisible();
   await alert.locator('.alert-button', { hasText: button }).click();
   await expect(alert).toHaveCount(0);
@@ -108,9 +156,25 @@ test.describe('driver swap', () => {
     const code = await readCode(page);
     const record = JSON.parse(code.text) as Record<string, unknown>;
     expect(Object.keys(record)).toEqual([
-      'DriverSwapEventTime', 'IsActive', 'IsInactive', 'ShipmentTripId', 'ShipmentDropId', 'MobileDropStatus', 'DriverSwapType', 'Seq', 'drop', 'SwapReasonId',
+      'DriverSwapEventTime',
+      'IsActive',
+      'IsInactive',
+      'ShipmentTripId',
+      'ShipmentDropId',
+      'MobileDropStatus',
+      'DriverSwapType',
+      'Seq',
+      'drop',
+      'SwapReasonId',
     ]);
-    expect(record).toMatchObject({ IsActive: 10012, IsInactive: 10011, ShipmentTripId: 10002, Seq: 1, DriverSwapType: 'QRCode', SwapReasonId: 1 });
+    expect(record).toMatchObject({
+      IsActive: 10012,
+      IsInactive: 10011,
+      ShipmentTripId: 10002,
+      Seq: 1,
+      DriverSwapType: 'QRCode',
+      SwapReasonId: 1,
+    });
     expect((record['drop'] as unknown[]).length).toBe(trip.drops.length);
     expect(String(record['DriverSwapEventTime'])).toMatch(/Z$/);
 
@@ -163,11 +227,14 @@ test.describe('driver swap', () => {
     // Driver1: its check finds the record, or the push about it closes the screen first.
     const push = page.locator('ion-alert').filter({ hasText: 'Pass' });
     await expect(async () => {
-      if (await push.isVisible()) await push.locator('.alert-button').first().click({ timeout: 1_000 });
+      if (await push.isVisible())
+        await push.locator('.alert-button').first().click({ timeout: 1_000 });
       expect(await page.locator('app-main-driver-swap').count()).toBe(0);
     }).toPass({ timeout: 30_000 });
     expect(await modalResult(page)).toEqual({ ok: true });
-    const driver1Log = (await logSince(request, mark1)).filter((e) => e.operation === 'CheckQRCodeSent');
+    const driver1Log = (await logSince(request, mark1)).filter(
+      (e) => e.operation === 'CheckQRCodeSent',
+    );
     expect(driver1Log.length).toBeGreaterThanOrEqual(1);
   });
 
@@ -181,7 +248,10 @@ test.describe('driver swap', () => {
     const code = await readCode(page);
     expect(JSON.parse(code.text)).not.toHaveProperty('SwapReasonId');
 
-    const second = await browser.newContext({ ...test.info().project.use, permissions: ['geolocation'] });
+    const second = await browser.newContext({
+      ...test.info().project.use,
+      permissions: ['geolocation'],
+    });
     try {
       const driver2 = await second.newPage();
       await signInWithoutReset(driver2, { auth: 'driver2', userName: 'driver2', driverId: 10012 });
@@ -191,7 +261,9 @@ test.describe('driver swap', () => {
         await openSecondSwap(driver2, trip2);
         const chooser = driver2.waitForEvent('filechooser');
         await driver2.locator('app-second-driver-swap ion-button.scan').click();
-        await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: code.png });
+        await (
+          await chooser
+        ).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: code.png });
         await answer(driver2, /Pass/, 'Proceed');
         await expect(driver2).toHaveURL(/\/trips-for-today$/);
         // The stand-in's push about the recorded swap reaches every phone without a registered token.
@@ -199,18 +271,24 @@ test.describe('driver swap', () => {
       }
       await expect.poll(() => swapPosts(request, mark).then((p) => p.length)).toBe(1);
       const rows = await driver2.evaluate(async () =>
-        ((window.treskDiagnostics as unknown as { treskDataMgr: { dBget(k: number, p: unknown): Promise<unknown[]> } }).treskDataMgr.dBget(
-          29,
-          10002,
-        )),
+        (
+          window.treskDiagnostics as unknown as {
+            treskDataMgr: { dBget(k: number, p: unknown): Promise<unknown[]> };
+          }
+        ).treskDataMgr.dBget(29, 10002),
       );
-      expect(rows.filter((r) => (r as { DriverSwappingId?: unknown }).DriverSwappingId === undefined)).toHaveLength(1);
+      expect(
+        rows.filter((r) => (r as { DriverSwappingId?: unknown }).DriverSwappingId === undefined),
+      ).toHaveLength(1);
     } finally {
       await second.close();
     }
   });
 
-  test('driver1 offline: four checks fail, the warning, "Yes" keeps a local copy and posts nothing', async ({ page, request }) => {
+  test('driver1 offline: four checks fail, the warning, "Yes" keeps a local copy and posts nothing', async ({
+    page,
+    request,
+  }) => {
     await page.clock.install();
     const trip = await driverWithTrips(page, request, 1);
     await openMainSwap(page, trip);
@@ -226,7 +304,11 @@ test.describe('driver swap', () => {
     expect(await modalResult(page)).toEqual({ ok: true });
     await page.context().setOffline(false);
     const rows = await page.evaluate(async () =>
-      (window.treskDiagnostics as unknown as { treskDataMgr: { dBget(k: number, p: unknown): Promise<unknown[]> } }).treskDataMgr.dBget(29, 10002),
+      (
+        window.treskDiagnostics as unknown as {
+          treskDataMgr: { dBget(k: number, p: unknown): Promise<unknown[]> };
+        }
+      ).treskDataMgr.dBget(29, 10002),
     );
     expect(rows.length).toBeGreaterThanOrEqual(1);
     expect(await swapPosts(request, mark)).toEqual([]);
@@ -236,10 +318,18 @@ test.describe('driver swap', () => {
     ['REZAVIR', null, 2, 10000],
     ['THKAV', 'THKAV', undefined, 20000],
   ] as const) {
-    test(`override on ${tenant}: a wrong code fails and empties the boxes; the right one queues the override`, async ({ page, request }) => {
+    test(`override on ${tenant}: a wrong code fails and empties the boxes; the right one queues the override`, async ({
+      page,
+      request,
+    }) => {
       await openDashboard(page, request, {
         scenario: 'swap',
-        stored: { auth: 'driver2', userName: 'driver2', driverId: base + 12, ...(company ? { company } : {}) },
+        stored: {
+          auth: 'driver2',
+          userName: 'driver2',
+          driverId: base + 12,
+          ...(company ? { company } : {}),
+        },
       });
       const trip = await driverWithTripsNoReset(page, base + 2);
       await openSecondSwap(page, trip);
@@ -259,7 +349,12 @@ test.describe('driver swap', () => {
       await expect(page).toHaveURL(/\/trips-for-today$/);
       await expect.poll(() => swapPosts(request, mark).then((p) => p.length)).toBe(1);
       const body = (await swapPosts(request, mark))[0]!.body!;
-      expect(body).toMatchObject({ DriverSwapType: 'Override', IsActive: base + 12, IsInactive: base + 11, Seq: 1 });
+      expect(body).toMatchObject({
+        DriverSwapType: 'Override',
+        IsActive: base + 12,
+        IsInactive: base + 11,
+        Seq: 1,
+      });
       expect(body).not.toHaveProperty('drop');
       expect(body['SwapReasonId']).toBe(reason);
     });
@@ -270,10 +365,13 @@ test.describe('driver swap', () => {
 async function signInWithoutReset(page: Page, entries: Record<string, unknown>): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => (window as DashboardWindow).treskDiagnostics?.kv !== undefined);
-  await page.evaluate(async (values) => {
-    const kv = (window as DashboardWindow).treskDiagnostics!.kv!;
-    for (const [k, v] of Object.entries(values)) await kv.set(k, v);
-  }, { ...entries, expiryDateCheck: new Date().toISOString() });
+  await page.evaluate(
+    async (values) => {
+      const kv = (window as DashboardWindow).treskDiagnostics!.kv!;
+      for (const [k, v] of Object.entries(values)) await kv.set(k, v);
+    },
+    { ...entries, expiryDateCheck: new Date().toISOString() },
+  );
   await page.goto('/dashboard');
   await expect(page.locator('app-dashboard')).toBeVisible();
 }
@@ -281,7 +379,9 @@ async function signInWithoutReset(page: Page, entries: Record<string, unknown>):
 async function driverWithTripsNoReset(page: Page, tripId = 10002): Promise<Trip> {
   const read = () =>
     page.evaluate(async (id) => {
-      const d = (window as DashboardWindow).treskDiagnostics as unknown as { treskDataMgr: { dBget(k: number, p: unknown): Promise<unknown> } };
+      const d = (window as DashboardWindow).treskDiagnostics as unknown as {
+        treskDataMgr: { dBget(k: number, p: unknown): Promise<unknown> };
+      };
       return d.treskDataMgr.dBget(5, id);
     }, tripId);
   await expect.poll(async () => !!(await read()), { timeout: 15_000 }).toBe(true);

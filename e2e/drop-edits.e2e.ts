@@ -14,7 +14,12 @@ test.describe('edit of an event time', () => {
   // Server times: UTC without a zone mark. 03:00 UTC is 10:00 in Bangkok.
   const props = {
     drop,
-    eventEntry: { status: 1, message: 'DROPSTATUS.ARRIVED', time: '2026-12-28T03:00:00.250', dropSensor: null },
+    eventEntry: {
+      status: 1,
+      message: 'DROPSTATUS.ARRIVED',
+      time: '2026-12-28T03:00:00.250',
+      dropSensor: null,
+    },
     previousEventTime: '2026-12-28T02:30:00',
     nextEventTime: '2026-12-28T04:00:00',
   };
@@ -27,7 +32,9 @@ test.describe('edit of an event time', () => {
     await picker.locator('.alert-button', { hasText: 'OK' }).click();
   }
 
-  test('refuses a time after the next event, accepts one within the bounds and hands it back', async ({ page }) => {
+  test('refuses a time after the next event, accepts one within the bounds and hands it back', async ({
+    page,
+  }) => {
     await startApp(page);
     await openModal(page, 'EditDropEventTimePage', props);
     await expect(modal(page).locator('.drop-site')).toContainText('North Depot');
@@ -99,9 +106,9 @@ test.describe('edit of the odometer', () => {
   test('reads hubometer on NZ Solda', async ({ page }) => {
     await startApp(page);
     await page.evaluate(() =>
-      (window.treskDiagnostics as unknown as { companySvc: { setCompany(c: string): void } }).companySvc.setCompany(
-        'NZSOLDA',
-      ),
+      (
+        window.treskDiagnostics as unknown as { companySvc: { setCompany(c: string): void } }
+      ).companySvc.setCompany('NZSOLDA'),
     );
     await openModal(page, 'EditOdometerPage', { startOdometer: 5, endOdometer: 6 });
     await expect(modal(page).locator('ion-title')).toHaveText('Start Hubometer & End Hubometer');
@@ -128,18 +135,24 @@ test.describe('edit of the fridge hours', () => {
           modalResult: Promise<unknown>;
           treskDiagnostics: { modals: { open(n: string, p: object): Promise<unknown> } };
         };
-        w.modalResult = w.treskDiagnostics.modals.open('EditFridgeHourModal', { fridgeHourTruck: w.reading });
+        w.modalResult = w.treskDiagnostics.modals.open('EditFridgeHourModal', {
+          fridgeHourTruck: w.reading,
+        });
       });
     await open();
     const start = modal(page).locator('.start-fridge input:not(.cloned-input)');
     const end = modal(page).locator('.end-fridge input:not(.cloned-input)');
-    await expect(modal(page).locator('ion-title')).toHaveText('Start Fridge Truck & End Fridge Truck');
+    await expect(modal(page).locator('ion-title')).toHaveText(
+      'Start Fridge Truck & End Fridge Truck',
+    );
     await expect(modal(page).locator('.start-fridge')).toContainText('Start Fridge Truck (100)');
     await expect(start).toHaveValue('100');
     await expect(end).toHaveValue('150');
     await expect(end).toHaveAttribute('maxlength', '6');
 
-    const refused = alertBox(page).filter({ hasText: 'Fridge Hour entry error, please update correctly' });
+    const refused = alertBox(page).filter({
+      hasText: 'Fridge Hour entry error, please update correctly',
+    });
     await end.fill('173');
     await modal(page).locator('ion-button.submit').click();
     await expect(refused).toBeVisible();
@@ -169,11 +182,19 @@ test.describe('edit of the fridge hours', () => {
 test.describe('event confirmation with photos', () => {
   test('reads the question, waits for a photo, hands back the one in slot 3', async ({ page }) => {
     await startApp(page);
-    await openModal(page, 'ConfirmEventWithImagesModal', { dropEvent: 12, siteName: 'North Depot' });
-    await expect(modal(page).locator('.question')).toHaveText('Confirm completed securing at\u00a0North Depot?');
+    await openModal(page, 'ConfirmEventWithImagesModal', {
+      dropEvent: 12,
+      siteName: 'North Depot',
+    });
+    await expect(modal(page).locator('.question')).toHaveText(
+      'Confirm completed securing at\u00a0North Depot?',
+    );
     const confirm = modal(page).locator('ion-button.confirm');
     await expect(confirm).toHaveAttribute('disabled');
-    await expect(modal(page).locator('img.slot-2')).toHaveAttribute('src', 'assets/img/placeholder.png');
+    await expect(modal(page).locator('img.slot-2')).toHaveAttribute(
+      'src',
+      'assets/img/placeholder.png',
+    );
 
     // A source chosen, then the capture cancelled: still nothing to confirm.
     await modal(page).locator('img.slot-2').click();
@@ -205,7 +226,9 @@ test.describe('per-sensor temperatures', () => {
       dropEvent: 1,
       sensors: [{ sensorText: '<b>Front</b>' }, { sensorText: 'Rear' }],
     });
-    await expect(modal(page).locator('.question')).toHaveText('Confirm arrival at\u00a0North Depot?');
+    await expect(modal(page).locator('.question')).toHaveText(
+      'Confirm arrival at\u00a0North Depot?',
+    );
     await expect(modal(page).locator('.request')).toBeVisible();
     const rows = modal(page).locator('.sensor-row');
     await expect(rows.locator('.sensor-name')).toHaveText(['<b>Front</b>', 'Rear']);

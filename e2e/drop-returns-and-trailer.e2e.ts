@@ -5,17 +5,26 @@ import { type DashboardWindow, logMark, openDashboard } from './support/dashboar
 import { modalResult, openModal } from './support/modal-opener';
 
 const modal = (page: Page) => page.locator('ion-modal');
-const field = (scope: ReturnType<typeof modal>, css: string) => scope.locator(`${css} input:not(.cloned-input)`);
+const field = (scope: ReturnType<typeof modal>, css: string) =>
+  scope.locator(`${css} input:not(.cloned-input)`);
 
 /** Signs in, opens the dashboard and waits until its first entry has stored `info`. */
 async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
   await openDashboard(page, request);
   await expect
-    .poll(() => page.evaluate(async () => !!(await (window as DashboardWindow).treskDiagnostics?.kv?.get('info'))))
+    .poll(() =>
+      page.evaluate(
+        async () => !!(await (window as DashboardWindow).treskDiagnostics?.kv?.get('info')),
+      ),
+    )
     .toBe(true);
 }
 
-async function photoInto(page: Page, tile: ReturnType<Page['locator']>, source: 'camera' | 'gallery'): Promise<void> {
+async function photoInto(
+  page: Page,
+  tile: ReturnType<Page['locator']>,
+  source: 'camera' | 'gallery',
+): Promise<void> {
   const file = await orientedJpeg(page, 300, 200);
   await tile.click();
   const chooser = page.waitForEvent('filechooser');
@@ -28,7 +37,11 @@ interface Logged {
   headers: Record<string, string>;
   body: Record<string, unknown>;
 }
-async function loggedSince(request: APIRequestContext, mark: number, operation: string): Promise<Logged[]> {
+async function loggedSince(
+  request: APIRequestContext,
+  mark: number,
+  operation: string,
+): Promise<Logged[]> {
   const all = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as Logged[];
   return all.filter((e) => e.operation === operation);
 }
@@ -43,10 +56,19 @@ test.describe('returns and pickups', () => {
     const m = modal(page);
     await expect(m.locator('ion-title')).toHaveText('Returns');
     const rows = m.locator('.count-row');
-    await expect(rows.locator('.count-label')).toHaveText(['Kilograms', 'Pallets', 'Cartons or dixies', 'Other']);
-    for (let i = 0; i < 4; i++) await expect(field(m, `.count-row >> nth=${i} >> .count`)).toHaveValue('0');
+    await expect(rows.locator('.count-label')).toHaveText([
+      'Kilograms',
+      'Pallets',
+      'Cartons or dixies',
+      'Other',
+    ]);
+    for (let i = 0; i < 4; i++)
+      await expect(field(m, `.count-row >> nth=${i} >> .count`)).toHaveValue('0');
     await expect(m.locator('.tile')).toHaveCount(2);
-    await expect(m.locator('.tile img').first()).toHaveAttribute('src', 'assets/img/placeholder.png');
+    await expect(m.locator('.tile img').first()).toHaveAttribute(
+      'src',
+      'assets/img/placeholder.png',
+    );
     const submit = m.locator('ion-button.submit');
     await expect(submit).toHaveAttribute('disabled');
 
@@ -76,7 +98,13 @@ test.describe('returns and pickups', () => {
       uomReturnsImages: Record<string, string>;
     };
     expect(result.shipmentDropId).toBe(20011);
-    expect(result.uomReturn).toMatchObject({ KG: 3, Pallets: 0, CartonsOrDixies: 0, Other: 1, UOMReturnsTypeId: 1 });
+    expect(result.uomReturn).toMatchObject({
+      KG: 3,
+      Pallets: 0,
+      CartonsOrDixies: 0,
+      Other: 1,
+      UOMReturnsTypeId: 1,
+    });
     expect(result.uomReturn['Remarks']).toHaveLength(100);
     expect(String(result.uomReturn['ReportedDateTime'])).toMatch(/^\d{4}-\d{2}-\d{2}T.*Z$/);
     expect(Object.keys(result.uomReturnsImages)).toEqual(['1', '2']);
@@ -88,27 +116,53 @@ test.describe('returns and pickups', () => {
   }) => {
     await signedIn(page, request);
     await page.evaluate(() => {
-      (window as unknown as { entry: object }).entry = { ShipmentDropId: 5, UOMReturnsTypeId: 2, KG: 4, Pallets: 1, CartonsOrDixies: 0, Other: 0, Remarks: 'kept' };
+      (window as unknown as { entry: object }).entry = {
+        ShipmentDropId: 5,
+        UOMReturnsTypeId: 2,
+        KG: 4,
+        Pallets: 1,
+        CartonsOrDixies: 0,
+        Other: 0,
+        Remarks: 'kept',
+      };
     });
     await page.evaluate(() => {
-      const w = window as unknown as { entry: object; modalResult: Promise<unknown>; treskDiagnostics: { modals: { open(n: string, p: object): Promise<unknown> } } };
-      w.modalResult = w.treskDiagnostics.modals.open('UomReturnsPage', { shipmentDropId: 5, uomReturn: w.entry, uomReturnType: '2' });
+      const w = window as unknown as {
+        entry: object;
+        modalResult: Promise<unknown>;
+        treskDiagnostics: { modals: { open(n: string, p: object): Promise<unknown> } };
+      };
+      w.modalResult = w.treskDiagnostics.modals.open('UomReturnsPage', {
+        shipmentDropId: 5,
+        uomReturn: w.entry,
+        uomReturnType: '2',
+      });
     });
     const m = modal(page);
     await expect(m.locator('ion-title')).toHaveText('Pickup');
     await expect(field(m, '[data-column=KG] .count')).toHaveValue('4');
-    await expect(m.locator('.tile img').first()).toHaveAttribute('src', 'assets/img/placeholder.png');
+    await expect(m.locator('.tile img').first()).toHaveAttribute(
+      'src',
+      'assets/img/placeholder.png',
+    );
     await m.locator('[data-column=KG] .plus').click();
     await expect(field(m, '[data-column=KG] .count')).toHaveValue('5');
     await m.locator('ion-button.close').click();
     expect(await modalResult(page)).toBe('(nothing)');
-    expect(await page.evaluate(() => (window as unknown as { entry: object }).entry)).toMatchObject({ KG: 4, Remarks: 'kept' });
+    expect(await page.evaluate(() => (window as unknown as { entry: object }).entry)).toMatchObject(
+      { KG: 4, Remarks: 'kept' },
+    );
   });
 
-  test('on NZ Solda: no KG, Pallets or Other rows; a count sets the reason to 0', async ({ page, request }) => {
+  test('on NZ Solda: no KG, Pallets or Other rows; a count sets the reason to 0', async ({
+    page,
+    request,
+  }) => {
     await signedIn(page, request);
     await page.evaluate(() =>
-      (window.treskDiagnostics as unknown as { companySvc: { setCompany(c: string): void } }).companySvc.setCompany('NZSOLDA'),
+      (
+        window.treskDiagnostics as unknown as { companySvc: { setCompany(c: string): void } }
+      ).companySvc.setCompany('NZSOLDA'),
     );
     await openModal(page, 'UomReturnsPage', { shipmentDropId: 9, uomReturnType: '1' });
     const m = modal(page);
@@ -118,12 +172,20 @@ test.describe('returns and pickups', () => {
     await photoInto(page, m.locator('.tile').nth(1), 'camera');
     await m.locator('ion-button.submit').click();
     const result = (await modalResult(page)) as { uomReturn: Record<string, unknown> };
-    expect(result.uomReturn).toMatchObject({ KG: 0, Pallets: 0, CartonsOrDixies: 1, UOMReturnReasonId: 0 });
+    expect(result.uomReturn).toMatchObject({
+      KG: 0,
+      Pallets: 0,
+      CartonsOrDixies: 1,
+      UOMReturnReasonId: 0,
+    });
   });
 });
 
 test.describe('frontline activity', () => {
-  test('shows the warning, the seal number and the values as text; absent values as 0', async ({ page, request }) => {
+  test('shows the warning, the seal number and the values as text; absent values as 0', async ({
+    page,
+    request,
+  }) => {
     await signedIn(page, request);
     await openModal(page, 'FrontlineActivityPage', {
       serverError: true,
@@ -181,7 +243,12 @@ test.describe('trailer change', () => {
     await input.pressSequentially('TRL');
     await m.locator('.suggestion').nth(1).click();
     await save.click();
-    const result = (await modalResult(page)) as { trailerId: number; assetId: number; pictures: string[]; remarks: string };
+    const result = (await modalResult(page)) as {
+      trailerId: number;
+      assetId: number;
+      pictures: string[];
+      remarks: string;
+    };
     expect(result.trailerId).toBeGreaterThan(0);
     expect(result.pictures).toHaveLength(1);
     expect(result.remarks).toBe('');
@@ -189,7 +256,9 @@ test.describe('trailer change', () => {
 
   test('a failing search shows nothing and no message', async ({ page, request }) => {
     await signedIn(page, request);
-    await request.post('/_control/faults', { data: { kind: 'status', operation: 'SearchTrailer', status: 500, count: 5 } });
+    await request.post('/_control/faults', {
+      data: { kind: 'status', operation: 'SearchTrailer', status: 500, count: 5 },
+    });
     await openModal(page, 'ChangeTrailerModal');
     const m = modal(page);
     await m.locator('app-autocomplete input').pressSequentially('TRL');
@@ -214,7 +283,12 @@ test.describe('additional drop details', () => {
   }) => {
     await signedIn(page, request);
     await page.evaluate(
-      (drop) => (window.treskDiagnostics as unknown as { modals: { navigate(u: string, s: object): Promise<boolean> } }).modals.navigate('/additional-drop-details', { drop }),
+      (drop) =>
+        (
+          window.treskDiagnostics as unknown as {
+            modals: { navigate(u: string, s: object): Promise<boolean> };
+          }
+        ).modals.navigate('/additional-drop-details', { drop }),
       drop,
     );
     const rows = page.locator('app-additional-drop-details .detail-row');
@@ -222,17 +296,25 @@ test.describe('additional drop details', () => {
     await expect(rows.nth(0)).toContainText('Planned Pickup Date');
     await expect(rows.nth(2)).toContainText('Window Start Time');
     // 14:05 UTC shown in the browser's zone, in English.
-    await expect(rows.nth(2).locator('.detail-value')).toHaveText(/[A-Z][a-z]{2} \d{1,2}, 2026, \d{1,2}:05:00 [AP]M/);
+    await expect(rows.nth(2).locator('.detail-value')).toHaveText(
+      /[A-Z][a-z]{2} \d{1,2}, 2026, \d{1,2}:05:00 [AP]M/,
+    );
     await expect(rows.nth(3).locator('.not-set')).toHaveText('(not set)');
-    await expect(rows.filter({ hasText: 'Conventional Cases' }).locator('.detail-value')).toHaveText('0');
-    await expect(rows.filter({ hasText: 'Is Tail Lift' }).locator('.detail-value')).toHaveText('false');
+    await expect(
+      rows.filter({ hasText: 'Conventional Cases' }).locator('.detail-value'),
+    ).toHaveText('0');
+    await expect(rows.filter({ hasText: 'Is Tail Lift' }).locator('.detail-value')).toHaveText(
+      'false',
+    );
     await page.locator('app-additional-drop-details ion-back-button').click();
     await expect(page.locator('app-additional-drop-details')).toHaveCount(0);
   });
 
   test('as a modal: customer rows, the back arrow closes it', async ({ page, request }) => {
     await signedIn(page, request);
-    await openModal(page, 'AdditionalDropDetailsPage', { drop: { ...drop, site: { SiteTypeId: 0 } } });
+    await openModal(page, 'AdditionalDropDetailsPage', {
+      drop: { ...drop, site: { SiteTypeId: 0 } },
+    });
     const rows = modal(page).locator('.detail-row');
     await expect(rows).toHaveCount(12);
     await expect(rows.nth(0)).toContainText('Planned Delivery Time');

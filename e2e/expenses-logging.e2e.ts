@@ -14,7 +14,10 @@ const postsOf = async (request: APIRequestContext, mark: number, operation: stri
   (await logSince(request, mark)).filter((e) => e.operation === operation).map((e) => e.body!);
 
 type Services = {
-  treskDataMgr: { instant(kind: number, id?: unknown): Promise<unknown>; logout(): Promise<unknown> };
+  treskDataMgr: {
+    instant(kind: number, id?: unknown): Promise<unknown>;
+    logout(): Promise<unknown>;
+  };
   treskApiMgr: { checkPendingPosts(): Promise<number> };
   modals: { navigate(url: string, state: object): Promise<boolean> };
 };
@@ -26,34 +29,50 @@ async function driverWithTrip(
   tripId: number,
   options: { scenario?: string; company?: string; driverId?: number } = {},
 ): Promise<Record<string, unknown>> {
-  const stored = { ...(options.company ? { company: options.company } : {}), ...(options.driverId ? { driverId: options.driverId } : {}) };
+  const stored = {
+    ...(options.company ? { company: options.company } : {}),
+    ...(options.driverId ? { driverId: options.driverId } : {}),
+  };
   await openDashboard(page, request, { scenario: options.scenario, stored });
   return storedTrip(page, tripId);
 }
 
 async function storedTrip(page: Page, tripId: number): Promise<Record<string, unknown>> {
   const read = () =>
-    page.evaluate((id) => (window.treskDiagnostics as unknown as Services | undefined)?.treskDataMgr.instant(5, id) ?? null, tripId) as Promise<Record<
-      string,
-      unknown
-    > | null>;
+    page.evaluate(
+      (id) =>
+        (window.treskDiagnostics as unknown as Services | undefined)?.treskDataMgr.instant(5, id) ??
+        null,
+      tripId,
+    ) as Promise<Record<string, unknown> | null>;
   await expect.poll(async () => (await read()) !== null, { timeout: 20_000 }).toBe(true);
   return (await read())!;
 }
 
 /** The page as the trip card's Expenses or Fuel button opens it. */
-async function openLogging(page: Page, trip: Record<string, unknown>, type: 'expenses' | 'fuel'): Promise<void> {
+async function openLogging(
+  page: Page,
+  trip: Record<string, unknown>,
+  type: 'expenses' | 'fuel',
+): Promise<void> {
   await page.evaluate(
-    ({ trip, type }) => (window.treskDiagnostics as unknown as Services).modals.navigate('/expenses-logging', { trip, type }),
+    ({ trip, type }) =>
+      (window.treskDiagnostics as unknown as Services).modals.navigate('/expenses-logging', {
+        trip,
+        type,
+      }),
     { trip, type },
   );
-  await expect(page.locator('app-expenses-logging .trip-code td')).toHaveText(String(trip['TripCode']));
+  await expect(page.locator('app-expenses-logging .trip-code td')).toHaveText(
+    String(trip['TripCode']),
+  );
 }
 
 const rows = (page: Page) => page.locator('app-expenses-logging ion-item.expense');
 const addScreen = (page: Page) => page.locator('app-add-expenses-logging-details');
 const details = (page: Page) => page.locator('app-expenses-logging-details');
-const input = (page: Page, item: string) => addScreen(page).locator(`ion-item.${item} input:not(.cloned-input)`);
+const input = (page: Page, item: string) =>
+  addScreen(page).locator(`ion-item.${item} input:not(.cloned-input)`);
 
 /** Opens a select of the add screen and chooses an option by its text. */
 async function choose(page: Page, label: string): Promise<void> {
@@ -70,15 +89,23 @@ async function photoInto(page: Page, slot: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.photo-source-gallery').click();
   await (await chooser).setFiles({ name: `IMG_${slot}.jpg`, mimeType: 'image/jpeg', buffer: file });
-  await expect(addScreen(page).locator(`.slot-${slot} img`)).toHaveAttribute('src', /^data:image\/jpeg/);
+  await expect(addScreen(page).locator(`.slot-${slot} img`)).toHaveAttribute(
+    'src',
+    /^data:image\/jpeg/,
+  );
 }
 
 test.describe('expenses logging', () => {
-  test('adds a toll with a photo: shown at once, queued in both forms, its photo in the details, deleted', async ({ page, request }) => {
+  test('adds a toll with a photo: shown at once, queued in both forms, its photo in the details, deleted', async ({
+    page,
+    request,
+  }) => {
     const trip = await driverWithTrip(page, request, 10001);
     await openLogging(page, trip, 'expenses');
     await expect(page.locator('app-expenses-logging ion-title')).toHaveText('Expenses Logging');
-    await expect(page.locator('app-expenses-logging .date td')).toHaveText(/^\d{2} [A-Z][a-z]+ \d{4}$/);
+    await expect(page.locator('app-expenses-logging .date td')).toHaveText(
+      /^\d{2} [A-Z][a-z]+ \d{4}$/,
+    );
     await expect(rows(page)).toHaveCount(0);
 
     const mark = await logMark(request);
@@ -97,18 +124,42 @@ test.describe('expenses logging', () => {
     await expect(rows(page).locator('.category')).toHaveText('TOLL');
     await expect(rows(page).locator('.value')).toHaveText('12.5');
 
-    await expect.poll(async () => (await postsOf(request, mark, 'NewTripExpense')).length, { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(async () => (await postsOf(request, mark, 'NewTripExpense')).length, {
+        timeout: 20_000,
+      })
+      .toBe(1);
     const [post] = await postsOf(request, mark, 'NewTripExpense');
     expect(post!['shipmentTripId']).toBe(10001);
     const expense = post!['tripExpense'] as Record<string, unknown>;
     expect(Object.keys(expense)).toEqual([
-      'mobileTripExpenseId', 'tripExpenseCategoryId', 'refuelOdo', 'amount', 'comments', 'fuelExpenseCategoryId', 'fuelLitre',
-      'MobileTripExpenseId', 'TripExpenseCategoryId', 'Amount', 'Comments', 'FuelExpenseCategoryId', 'FuelLitre',
+      'mobileTripExpenseId',
+      'tripExpenseCategoryId',
+      'refuelOdo',
+      'amount',
+      'comments',
+      'fuelExpenseCategoryId',
+      'fuelLitre',
+      'MobileTripExpenseId',
+      'TripExpenseCategoryId',
+      'Amount',
+      'Comments',
+      'FuelExpenseCategoryId',
+      'FuelLitre',
     ]);
     expect(expense).toMatchObject({
-      mobileTripExpenseId: 0, MobileTripExpenseId: 0, tripExpenseCategoryId: 1, TripExpenseCategoryId: 1,
-      amount: '12.5', Amount: 12.5, refuelOdo: '', fuelLitre: '', FuelLitre: '',
-      fuelExpenseCategoryId: null, FuelExpenseCategoryId: null, comments: 'Expressway gate 4',
+      mobileTripExpenseId: 0,
+      MobileTripExpenseId: 0,
+      tripExpenseCategoryId: 1,
+      TripExpenseCategoryId: 1,
+      amount: '12.5',
+      Amount: 12.5,
+      refuelOdo: '',
+      fuelLitre: '',
+      FuelLitre: '',
+      fuelExpenseCategoryId: null,
+      FuelExpenseCategoryId: null,
+      comments: 'Expressway gate 4',
     });
     const images = post!['imageDataUrls'] as string[];
     expect(images).toHaveLength(1);
@@ -123,11 +174,22 @@ test.describe('expenses logging', () => {
     const deleteMark = await logMark(request);
     await details(page).locator('ion-button.delete').click();
     await expect(rows(page)).toHaveCount(0);
-    await expect.poll(async () => (await postsOf(request, deleteMark, 'DeleteTripExpense')).length, { timeout: 20_000 }).toBe(1);
-    expect((await postsOf(request, deleteMark, 'DeleteTripExpense'))[0]).toMatchObject({ shipmentTripId: 10001, mobileTripExpenseId: 0 });
+    await expect
+      .poll(async () => (await postsOf(request, deleteMark, 'DeleteTripExpense')).length, {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    expect((await postsOf(request, deleteMark, 'DeleteTripExpense'))[0]).toMatchObject({
+      shipmentTripId: 10001,
+      mobileTripExpenseId: 0,
+    });
   });
 
-  test('an entry added offline shows at once and reaches the back office after reconnecting', async ({ page, request, context }) => {
+  test('an entry added offline shows at once and reaches the back office after reconnecting', async ({
+    page,
+    request,
+    context,
+  }) => {
     const trip = await driverWithTrip(page, request, 10001);
     await openLogging(page, trip, 'expenses');
     const mark = await logMark(request);
@@ -140,10 +202,21 @@ test.describe('expenses logging', () => {
     await addScreen(page).locator('ion-button.confirm').click();
     await expect(rows(page).locator('.category')).toHaveText('PARKING');
     await expect(rows(page).locator('.value')).toHaveText('30');
-    expect(await page.evaluate(() => (window.treskDiagnostics as unknown as Services).treskApiMgr.checkPendingPosts())).toBe(1);
+    expect(
+      await page.evaluate(() =>
+        (window.treskDiagnostics as unknown as Services).treskApiMgr.checkPendingPosts(),
+      ),
+    ).toBe(1);
     await context.setOffline(false);
-    await expect.poll(async () => (await postsOf(request, mark, 'NewTripExpense')).length, { timeout: 30_000 }).toBe(1);
-    expect((await postsOf(request, mark, 'NewTripExpense'))[0]!['tripExpense']).toMatchObject({ Amount: 30, Comments: 'Mall car park' });
+    await expect
+      .poll(async () => (await postsOf(request, mark, 'NewTripExpense')).length, {
+        timeout: 30_000,
+      })
+      .toBe(1);
+    expect((await postsOf(request, mark, 'NewTripExpense'))[0]!['tripExpense']).toMatchObject({
+      Amount: 30,
+      Comments: 'Mall car park',
+    });
   });
 });
 
@@ -171,43 +244,98 @@ test.describe('fuel logging', () => {
     await page.locator('app-expenses-logging ion-fab-button.add').click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Category');
-    await expect(alert.locator('.alert-radio-label')).toHaveText(['Fridge tank', 'Fleet card', 'Depot bunker']);
+    await expect(alert.locator('.alert-radio-label')).toHaveText([
+      'Fridge tank',
+      'Fleet card',
+      'Depot bunker',
+    ]);
     await alert.locator('.alert-radio-button', { hasText: 'Depot bunker' }).click();
     await alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(addScreen(page).locator('ion-title')).toHaveText('Add Fuel Log');
-    const code = JSON.parse(await decodeQrCanvas(addScreen(page).locator('app-qr-code canvas'))) as Record<string, unknown>;
+    const code = JSON.parse(
+      await decodeQrCanvas(addScreen(page).locator('app-qr-code canvas')),
+    ) as Record<string, unknown>;
     expect(Object.keys(code)).toEqual([
-      'TripId', 'TripNumber', 'TripCostCenter', 'FleetName', 'DriverId', 'EmployeeId', 'VehId', 'VehNumber', 'LicensePlateNo',
-      'TrailerId', 'TrailerNumber', 'TankSelection', 'FuelLitresAllowed', 'Source',
+      'TripId',
+      'TripNumber',
+      'TripCostCenter',
+      'FleetName',
+      'DriverId',
+      'EmployeeId',
+      'VehId',
+      'VehNumber',
+      'LicensePlateNo',
+      'TrailerId',
+      'TrailerNumber',
+      'TankSelection',
+      'FuelLitresAllowed',
+      'Source',
     ]);
-    expect(code).toMatchObject({ TripId: 10002, TripNumber: trip['TripCode'], TrailerId: trip['TrailerId'], TankSelection: 'BK', FuelLitresAllowed: 200, Source: 'A' });
+    expect(code).toMatchObject({
+      TripId: 10002,
+      TripNumber: trip['TripCode'],
+      TrailerId: trip['TrailerId'],
+      TankSelection: 'BK',
+      FuelLitresAllowed: 200,
+      Source: 'A',
+    });
     await expect(addScreen(page).locator('ion-item.litre')).toHaveCount(0);
     await expect(addScreen(page).locator('ion-textarea')).toHaveCount(0);
     await expect(addScreen(page).locator('.slots')).toHaveCount(0);
-    await addScreen(page).locator('ion-button.confirm-qr', { hasText: 'CONFIRM QR SCANNED' }).click();
+    await addScreen(page)
+      .locator('ion-button.confirm-qr', { hasText: 'CONFIRM QR SCANNED' })
+      .click();
     await expect(addScreen(page)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(2);
     await expect(rows(page).nth(1).locator('.value')).toHaveText('(QR Code Scanned)');
-    const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('FuelLoggingQR_10002')))!) as Record<string, unknown>[];
-    expect(kept).toEqual([{ TripExpenseId: 0, CreatedDateTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/), FuelExpenseCategoryId: 2 }]);
+    const kept = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('FuelLoggingQR_10002')))!,
+    ) as Record<string, unknown>[];
+    expect(kept).toEqual([
+      {
+        TripExpenseId: 0,
+        CreatedDateTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+        FuelExpenseCategoryId: 2,
+      },
+    ]);
     // The scan is noted on the phone only: nothing waits to be sent, nothing was sent.
-    expect(await page.evaluate(() => (window.treskDiagnostics as unknown as Services).treskApiMgr.checkPendingPosts())).toBe(0);
+    expect(
+      await page.evaluate(() =>
+        (window.treskDiagnostics as unknown as Services).treskApiMgr.checkPendingPosts(),
+      ),
+    ).toBe(0);
     expect(await postsOf(request, mark, 'NewTripExpense')).toEqual([]);
 
     const reopen = async () => {
       await rows(page).nth(1).click();
       await expect(addScreen(page).locator('ion-title')).toHaveText('Fuel Logging');
-      expect(JSON.parse(await decodeQrCanvas(addScreen(page).locator('app-qr-code canvas')))).toMatchObject({ TankSelection: 'BK' });
+      expect(
+        JSON.parse(await decodeQrCanvas(addScreen(page).locator('app-qr-code canvas'))),
+      ).toMatchObject({ TankSelection: 'BK' });
       await expect(addScreen(page).locator('ion-button.confirm-qr')).toHaveCount(0);
       await addScreen(page).locator('ion-button.close').click();
       await expect(addScreen(page)).toHaveCount(0);
     };
     await reopen();
-    await page.evaluate(() => (window.treskDiagnostics as unknown as Services).treskDataMgr.logout());
-    await expect.poll(() => page.evaluate(async () => await (window as DashboardWindow).treskDiagnostics!.kv!.get('auth'))).toBeFalsy();
+    await page.evaluate(() =>
+      (window.treskDiagnostics as unknown as Services).treskDataMgr.logout(),
+    );
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () => await (window as DashboardWindow).treskDiagnostics!.kv!.get('auth'),
+        ),
+      )
+      .toBeFalsy();
     await page.evaluate(async () => {
       const kv = (window as DashboardWindow).treskDiagnostics!.kv!;
-      for (const [k, v] of Object.entries({ auth: 'driver1', userName: 'driver1', driverId: 10011, authDate: new Date().toISOString(), expiryDateCheck: new Date().toISOString() }))
+      for (const [k, v] of Object.entries({
+        auth: 'driver1',
+        userName: 'driver1',
+        driverId: 10011,
+        authDate: new Date().toISOString(),
+        expiryDateCheck: new Date().toISOString(),
+      }))
         await kv.set(k, v);
     });
     await page.goto('/dashboard');
@@ -216,11 +344,15 @@ test.describe('fuel logging', () => {
     await reopen();
   });
 
-  test('VNDRAE: the code is the server\'s encryption of the payload with its time; without an answer only the header and the category show', async ({
+  test("VNDRAE: the code is the server's encryption of the payload with its time; without an answer only the header and the category show", async ({
     page,
     request,
   }) => {
-    const trip = await driverWithTrip(page, request, 50001, { scenario: 'vndrae', company: 'VNDRAE', driverId: 50011 });
+    const trip = await driverWithTrip(page, request, 50001, {
+      scenario: 'vndrae',
+      company: 'VNDRAE',
+      driverId: 50011,
+    });
     await openLogging(page, trip, 'fuel');
     const mark = await logMark(request);
     await page.locator('app-expenses-logging ion-fab-button.add').click();
@@ -237,7 +369,9 @@ test.describe('fuel logging', () => {
     await addScreen(page).locator('ion-button.close').click();
     await expect(addScreen(page)).toHaveCount(0);
 
-    await request.post('/_control/faults', { data: { kind: 'status', operation: 'EncryptFuelLoggingQRCode', status: 500 } });
+    await request.post('/_control/faults', {
+      data: { kind: 'status', operation: 'EncryptFuelLoggingQRCode', status: 500 },
+    });
     await page.locator('app-expenses-logging ion-fab-button.add').click();
     const failed = page.waitForResponse((r) => r.url().endsWith('/EncryptFuelLoggingQRCode'));
     await choose(page, 'Depot bunker');
@@ -278,9 +412,19 @@ test.describe('fuel logging', () => {
     await rows(page).click();
     await expect(details(page).locator('.refuel-odo td')).toHaveText('4521');
     await expect(details(page).locator('ion-button.delete')).toBeVisible();
-    await expect.poll(async () => (await postsOf(request, mark, 'NewTripExpense')).length, { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(async () => (await postsOf(request, mark, 'NewTripExpense')).length, {
+        timeout: 20_000,
+      })
+      .toBe(1);
     expect((await postsOf(request, mark, 'NewTripExpense'))[0]!['tripExpense']).toMatchObject({
-      refuelOdo: '4521', fuelLitre: '55', FuelLitre: 55, amount: '', Amount: '', fuelExpenseCategoryId: 1, tripExpenseCategoryId: 0,
+      refuelOdo: '4521',
+      fuelLitre: '55',
+      FuelLitre: 55,
+      amount: '',
+      Amount: '',
+      fuelExpenseCategoryId: 1,
+      tripExpenseCategoryId: 0,
     });
   });
 });

@@ -22,7 +22,11 @@ function queuePlatformPosts(page: Page, tripIds: number[]): Promise<void> {
 
 function holdBackRead(page: Page): Promise<unknown> {
   return page.evaluate(
-    (kind) => (window as FennicWindow).treskDiagnostics!.treskApiMgr!.get(kind, { date: '2026-03-05', timeZoneID: '+7' }),
+    (kind) =>
+      (window as FennicWindow).treskDiagnostics!.treskApiMgr!.get(kind, {
+        date: '2026-03-05',
+        timeZoneID: '+7',
+      }),
     TRIPLIST_KIND,
   );
 }
@@ -34,12 +38,18 @@ test.describe('pending posts', () => {
     await resetStandIn(request);
   });
 
-  test('offline: the server line fails in red, the clock ticks, the waiting posts are listed in order', async ({ page, request }) => {
+  test('offline: the server line fails in red, the clock ticks, the waiting posts are listed in order', async ({
+    page,
+    request,
+  }) => {
     await addFault(request, { kind: 'disconnect' });
     await openQueues(page);
     await storeSignIn(page);
     const signature = 'data:image/jpeg;base64,' + '/9j/4AAQSkZJRg'.repeat(700);
-    await queueSos(page, [{ n: 'first', signature }, { n: 'second', note: 'word '.repeat(400) }]);
+    await queueSos(page, [
+      { n: 'first', signature },
+      { n: 'second', note: 'word '.repeat(400) },
+    ]);
     await queuePlatformPosts(page, [11, 22]);
     expect(await holdBackRead(page)).toBeNull();
 
@@ -52,7 +62,13 @@ test.describe('pending posts', () => {
     await expect(posts).toHaveCount(5);
     const endpoints = await posts.locator('.post-endpoint').allTextContents();
     // The held-back read first (its kind's name), the trip-service posts newest first, the platform posts oldest first.
-    expect(endpoints).toEqual(['triplist', 'PostSOS', 'PostSOS', 'StopTripMonitoring', 'StopTripMonitoring']);
+    expect(endpoints).toEqual([
+      'triplist',
+      'PostSOS',
+      'PostSOS',
+      'StopTripMonitoring',
+      'StopTripMonitoring',
+    ]);
     const data = await posts.locator('.post-data').allTextContents();
     expect(data[0]).toContain('2026-03-05');
     // Each on a line or two: long data cut short, pictures left out.
@@ -60,10 +76,13 @@ test.describe('pending posts', () => {
     expect(data[1]!.length).toBeLessThan(100);
     expect(data[2]).toContain('"n":"first","signature":"[image]"');
     expect(data.join('')).not.toContain('base64');
-    for (const post of await posts.all()) expect((await post.boundingBox())!.height).toBeLessThan(80);
+    for (const post of await posts.all())
+      expect((await post.boundingBox())!.height).toBeLessThan(80);
     expect(JSON.parse(data[3]!)).toMatchObject({ shipmentTripId: 11 });
     expect(JSON.parse(data[4]!)).toMatchObject({ shipmentTripId: 22 });
-    await expect(posts.first().locator('.post-time')).toHaveText(/^\d\d [A-Z][a-z]{2} \d\d \d{1,2}:\d\d (AM|PM)$/);
+    await expect(posts.first().locator('.post-time')).toHaveText(
+      /^\d\d [A-Z][a-z]{2} \d\d \d{1,2}:\d\d (AM|PM)$/,
+    );
 
     const clock = page.locator('[data-test=phone-clock]');
     const first = await clock.textContent();

@@ -1,4 +1,10 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 
 import type { KeyValueStore } from '../src/app/platform/key-value-store';
 import type { TreskDataMgr } from '../src/app/services/trip-store/tresk-data-mgr';
@@ -29,7 +35,9 @@ const ASSET_ID = 50001;
 async function clockIn(page: Page, context: BrowserContext): Promise<void> {
   await page.clock.install({ time: new Date('2025-03-05T01:00:00Z') });
   await page.goto('/');
-  await page.waitForFunction(() => (window as PositionsWindow).treskDiagnostics?.workMonitor !== undefined);
+  await page.waitForFunction(
+    () => (window as PositionsWindow).treskDiagnostics?.workMonitor !== undefined,
+  );
   await storeSignIn(page);
   await page.evaluate(async (assetId) => {
     const d = (window as PositionsWindow).treskDiagnostics!;
@@ -74,9 +82,15 @@ test.describe('background positions', () => {
     await resetStandIn(request);
   });
 
-  test('a clocked-in driver with an asset id reports positions with the template filled', async ({ page, context, request }) => {
+  test('a clocked-in driver with an asset id reports positions with the template filled', async ({
+    page,
+    context,
+    request,
+  }) => {
     await clockIn(page, context);
-    await expect.poll(async () => (await positions(request)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await positions(request)).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
     expect((await positions(request))[0]).toEqual({
       MobileAssetId: ASSET_ID,
       Timestamp: expect.any(Number),
@@ -93,12 +107,24 @@ test.describe('background positions', () => {
     await context.setGeolocation({ latitude: 13.8, longitude: 100.6 });
     const before = (await positions(request)).length;
     await page.clock.fastForward('05:01');
-    await expect.poll(async () => (await positions(request)).slice(before).map((p) => [p['Latitude'], p['Longitude']]), { timeout: 15_000 }).toContainEqual([13.8, 100.6]);
+    await expect
+      .poll(
+        async () =>
+          (await positions(request)).slice(before).map((p) => [p['Latitude'], p['Longitude']]),
+        { timeout: 15_000 },
+      )
+      .toContainEqual([13.8, 100.6]);
   });
 
-  test('revoking the permission reports "off", granting it again "on"', async ({ page, context, request }) => {
+  test('revoking the permission reports "off", granting it again "on"', async ({
+    page,
+    context,
+    request,
+  }) => {
     await clockIn(page, context);
-    await expect.poll(async () => (await positions(request)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await positions(request)).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
     expect(await gpsStatuses(request)).toEqual([]);
     await revoke(context);
     await expect.poll(() => gpsStatuses(request), { timeout: 15_000 }).toEqual(['off']);
@@ -106,9 +132,15 @@ test.describe('background positions', () => {
     await expect.poll(() => gpsStatuses(request), { timeout: 15_000 }).toEqual(['off', 'on']);
   });
 
-  test('50 minutes without a position report "lost", the next position "resumed"', async ({ page, context, request }) => {
+  test('50 minutes without a position report "lost", the next position "resumed"', async ({
+    page,
+    context,
+    request,
+  }) => {
     await clockIn(page, context);
-    await expect.poll(async () => (await positions(request)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await positions(request)).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
     // Without the permission no position can come.
     await revoke(context);
     await expect.poll(() => gpsStatuses(request), { timeout: 15_000 }).toEqual(['off']);
@@ -125,7 +157,8 @@ test.describe('background positions', () => {
         return send(status);
       };
     });
-    const handedOver = () => page.evaluate(() => (window as PositionsWindow).treskDiagnostics!.statusesHandedOver);
+    const handedOver = () =>
+      page.evaluate(() => (window as PositionsWindow).treskDiagnostics!.statusesHandedOver);
     await page.clock.fastForward('49:00');
     expect(await handedOver()).toEqual([]);
     expect(await gpsStatuses(request)).toEqual(['off']);
@@ -135,7 +168,9 @@ test.describe('background positions', () => {
     expect((await positions(request)).length).toBe(held);
 
     await grant(context);
-    await expect.poll(async () => (await gpsStatuses(request)).sort(), { timeout: 15_000 }).toEqual(['lost', 'off', 'on', 'resumed']);
+    await expect
+      .poll(async () => (await gpsStatuses(request)).sort(), { timeout: 15_000 })
+      .toEqual(['lost', 'off', 'on', 'resumed']);
     const statuses = await gpsStatuses(request);
     expect(statuses.indexOf('resumed')).toBeGreaterThan(statuses.indexOf('lost'));
     expect((await positions(request)).length).toBeGreaterThan(held);

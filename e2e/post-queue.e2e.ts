@@ -15,7 +15,12 @@ import {
 
 // Bodies with texts that break careless encoding: quotes, a backslash, non-Latin letters.
 const bodiesOf = (count: number, tag: string) =>
-  Array.from({ length: count }, (_, i) => ({ time: `${tag}-${i}`, n: i, note: `"q" \\ ไทย ${i}`, list: [i, { deep: i }] }));
+  Array.from({ length: count }, (_, i) => ({
+    time: `${tag}-${i}`,
+    n: i,
+    note: `"q" \\ ไทย ${i}`,
+    list: [i, { deep: i }],
+  }));
 
 const withoutUserName = (body: Record<string, unknown>) => {
   const copy = { ...body };
@@ -61,10 +66,18 @@ test.describe('the trip-service post queue in the browser', () => {
     expect(logged[0]?.headers['authorization']).toBe('driver1');
   });
 
-  test('a server answering 503 for a while loses nothing and keeps the order', async ({ page, request }) => {
+  test('a server answering 503 for a while loses nothing and keeps the order', async ({
+    page,
+    request,
+  }) => {
     await openQueues(page);
     await storeSignIn(page);
-    await addFault(request, { kind: 'status', status: 503, operation: 'PostSOS', durationMs: 7_000 });
+    await addFault(request, {
+      kind: 'status',
+      status: 503,
+      operation: 'PostSOS',
+      durationMs: 7_000,
+    });
     const bodies = bodiesOf(10, 'busy');
     await queueSos(page, bodies);
 
@@ -78,7 +91,10 @@ test.describe('the trip-service post queue in the browser', () => {
     expect(refused.every((entry) => entry.body['time'] === 'busy-0')).toBe(true);
   });
 
-  test('the expired-session answer reaches the callback once and the posts are dropped', async ({ page, request }) => {
+  test('the expired-session answer reaches the callback once and the posts are dropped', async ({
+    page,
+    request,
+  }) => {
     await openQueues(page);
     await storeSignIn(page);
     await countExpiredCallbacks(page);

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { drawSignature, modalResult, openDriverDay, openFromDrop, openerFlags, storedRejectItems, takePhoto } from './support/open-modal';
+import {
+  drawSignature,
+  modalResult,
+  openDriverDay,
+  openFromDrop,
+  openerFlags,
+  storedRejectItems,
+  takePhoto,
+} from './support/open-modal';
 import { pictureSize } from './support/pictures';
 
 // driver1's first trip of the demo REZAVIR tenant: its first customer drop has four SKU lines,
@@ -58,13 +66,19 @@ async function addRejectedItem(page: Page, qty: string, remarks: string): Promis
 }
 
 test.describe('proof of delivery and collection', () => {
-  test('a signed proof with a rejected item: SAVE waits for a stroke and a photo; the item is stored for the opener', async ({ page, request }) => {
+  test('a signed proof with a rejected item: SAVE waits for a stroke and a photo; the item is stored for the opener', async ({
+    page,
+    request,
+  }) => {
     await openDriverDay(page, request, { tripId: TRIP });
     await openFromDrop(page, 'PodModal', { tripId: TRIP, dropId: DROP, type: '1' });
     await expect(pod(page).locator('ion-title')).toHaveText('POD');
     await expectSaveAllowed(page, false);
     await expect(pod(page).locator('ion-button.clear')).toBeHidden();
-    await expect(pod(page).locator('ion-input.intended-recipient input')).toHaveAttribute('placeholder', 'Store manager');
+    await expect(pod(page).locator('ion-input.intended-recipient input')).toHaveAttribute(
+      'placeholder',
+      'Store manager',
+    );
 
     const canvas = pod(page).locator('canvas.signature-pad');
     await drawSignature(page, canvas);
@@ -82,10 +96,18 @@ test.describe('proof of delivery and collection', () => {
 
     // The invoice line shows its invoice figures; the others their delivery figures.
     const milk = pod(page).locator(`.sku-line[data-sku-id="${MILK}"]`);
-    await expect(milk.locator('.sku-figure .sku-figure-label')).toHaveText(['Volume', 'Weight', 'Qty']);
+    await expect(milk.locator('.sku-figure .sku-figure-label')).toHaveText([
+      'Volume',
+      'Weight',
+      'Qty',
+    ]);
     await expect(milk.locator('.sku-figure.volume .sku-figure-value')).toHaveText('0.4800');
     const bread = pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`);
-    await expect(bread.locator('.sku-figure .sku-figure-label')).toHaveText(['Net Weight', 'Gross Weight', 'Qty']);
+    await expect(bread.locator('.sku-figure .sku-figure-label')).toHaveText([
+      'Net Weight',
+      'Gross Weight',
+      'Qty',
+    ]);
     expect(await openerFlags(page)).toEqual([true, null, null, null]);
 
     await bread.click();
@@ -94,7 +116,9 @@ test.describe('proof of delivery and collection', () => {
     await expect(skuItem(page).locator('ion-button.submit')).toHaveAttribute('disabled');
     await skuItem(page).locator('.fab.add').click();
     await expect(rejectItem(page).locator('ion-title')).toHaveText('Reject Item');
-    await expect(rejectItem(page).locator('ion-item.reject-qty')).toContainText('Quantity (Max: 12)');
+    await expect(rejectItem(page).locator('ion-item.reject-qty')).toContainText(
+      'Quantity (Max: 12)',
+    );
     await rejectItem(page).locator('ion-button.close').click();
     await expect(rejectItem(page)).toHaveCount(0);
     // Over the shown maximum is accepted.
@@ -106,7 +130,13 @@ test.describe('proof of delivery and collection', () => {
     await expect(skuItem(page)).toHaveCount(0);
     const stored = await storedRejectItems(page, BREAD);
     expect(stored).toEqual([
-      expect.objectContaining({ shipmentSKUId: BREAD, rejectId: 1, reasonType: 'Damaged', qty: 40, remarks: 'Crushed in transit' }),
+      expect.objectContaining({
+        shipmentSKUId: BREAD,
+        rejectId: 1,
+        reasonType: 'Damaged',
+        qty: 40,
+        remarks: 'Crushed in transit',
+      }),
     ]);
     expect(stored![0]!).not.toHaveProperty('qtyUnits');
     expect((stored![0]!['images'] as string[]).length).toBe(1);
@@ -120,7 +150,10 @@ test.describe('proof of delivery and collection', () => {
     expect(await pictureSize(page, result.signature)).toEqual([400, 200]);
   });
 
-  test('cancelled after recording an item: nothing handed back; reopened, the line is marked and its item is edited in place', async ({ page, request }) => {
+  test('cancelled after recording an item: nothing handed back; reopened, the line is marked and its item is edited in place', async ({
+    page,
+    request,
+  }) => {
     await openDriverDay(page, request, { tripId: TRIP });
     await openFromDrop(page, 'PodModal', { tripId: TRIP, dropId: DROP });
     await pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`).click();
@@ -128,7 +161,9 @@ test.describe('proof of delivery and collection', () => {
     await skuItem(page).locator('ion-button.submit').click();
     await expect(skuItem(page)).toHaveCount(0);
     // The list was set up before the item was recorded.
-    await expect(pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`)).not.toHaveClass(/rejected/);
+    await expect(pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`)).not.toHaveClass(
+      /rejected/,
+    );
     await pod(page).locator('ion-button.close').click();
     await expect(pod(page)).toHaveCount(0);
     expect(await modalResult(page)).toBeUndefined();
@@ -142,21 +177,34 @@ test.describe('proof of delivery and collection', () => {
     const screen = rejectItem(page);
     await expect(screen.locator('textarea.remarks')).toHaveValue('Torn bag');
     await expect(screen.locator('ion-select')).toContainText('Damaged');
-    await expect(screen.locator('img.photo-slot[data-slot="0"]')).toHaveAttribute('src', /^data:image\/jpeg/);
+    await expect(screen.locator('img.photo-slot[data-slot="0"]')).toHaveAttribute(
+      'src',
+      /^data:image\/jpeg/,
+    );
     // The balance counts the edited item too.
     await expect(screen.locator('ion-item.reject-qty')).toContainText('Quantity (Max: 9)');
     await screen.locator('ion-item.reject-qty input').fill('5');
     await screen.locator('ion-button.submit').click();
     await expect(skuItem(page).locator('.reject-qty')).toHaveText('5');
     await skuItem(page).locator('ion-button.close').click();
-    expect((await storedRejectItems(page, BREAD))!.map((i) => [i['qty'], i['index']])).toEqual([[5, 0]]);
+    expect((await storedRejectItems(page, BREAD))!.map((i) => [i['qty'], i['index']])).toEqual([
+      [5, 0],
+    ]);
   });
 
-  test('a proof of collection is titled POC; with the tenant switch the photo slots offer the gallery', async ({ page, request }) => {
+  test('a proof of collection is titled POC; with the tenant switch the photo slots offer the gallery', async ({
+    page,
+    request,
+  }) => {
     await openDriverDay(page, request, { tripId: TRIP, info: { podPhotoChooseFromGallery: true } });
     await openFromDrop(page, 'PodModal', { tripId: TRIP, dropId: DROP, type: '2' });
     await expect(pod(page).locator('ion-title')).toHaveText('POC');
-    await takePhoto(page, pod(page).locator('img.photo-slot[data-slot="0"]'), ['Take Photo', 'Choose from Gallery', 'Close'], 'gallery');
+    await takePhoto(
+      page,
+      pod(page).locator('img.photo-slot[data-slot="0"]'),
+      ['Take Photo', 'Choose from Gallery', 'Close'],
+      'gallery',
+    );
     await drawSignature(page, pod(page).locator('canvas.signature-pad'));
     // Chosen and left empty, the alternate name is handed back empty.
     await pod(page).locator('button.segment-button.alternate').click();
@@ -168,7 +216,10 @@ test.describe('proof of delivery and collection', () => {
 });
 
 test.describe('SKU list by tenant', () => {
-  test('NZSOLDA: invoice groups, one with an empty header, no volume; a line reads as a return of product', async ({ page, request }) => {
+  test('NZSOLDA: invoice groups, one with an empty header, no volume; a line reads as a return of product', async ({
+    page,
+    request,
+  }) => {
     await openDriverDay(page, request, { company: 'NZSOLDA', driverId: 30011, tripId: 30001 });
     await openFromDrop(page, 'SkuListModal', { tripId: 30001, dropId: 30102 });
     const list = page.locator('app-sku-list');
@@ -183,12 +234,18 @@ test.describe('SKU list by tenant', () => {
 
     await cheese.click();
     await expect(skuItem(page).locator('ion-title')).toHaveText('Return of Product');
-    await expect(skuItem(page).locator('.sku-info-label')).toHaveText(['Customer No', 'Customer Name', 'Qty']);
+    await expect(skuItem(page).locator('.sku-info-label')).toHaveText([
+      'Customer No',
+      'Customer Name',
+      'Qty',
+    ]);
     await expect(skuItem(page).locator('.reject-list-header')).toHaveText('Return of Product');
     await expect(skuItem(page).locator('.item-qty .sku-info-value')).toHaveText('8');
     await skuItem(page).locator('.fab.add').click();
     await expect(rejectItem(page).locator('ion-title')).toHaveText('Return of Product');
-    await expect(rejectItem(page).locator('ion-item.reject-qty')).toContainText('Quantity (Max: 8)');
+    await expect(rejectItem(page).locator('ion-item.reject-qty')).toContainText(
+      'Quantity (Max: 8)',
+    );
     await rejectItem(page).locator('ion-button.close').click();
     await skuItem(page).locator('ion-button.close').click();
     // The cross stores the list even when it is empty.
@@ -197,7 +254,10 @@ test.describe('SKU list by tenant', () => {
     expect(await modalResult(page)).toBeUndefined();
   });
 
-  test('THQIR: the search keeps whole groups whose item numbers hold the keyword, spaces and case ignored', async ({ page, request }) => {
+  test('THQIR: the search keeps whole groups whose item numbers hold the keyword, spaces and case ignored', async ({
+    page,
+    request,
+  }) => {
     await openDriverDay(page, request, { company: 'THQIR', driverId: 80011, tripId: 80001 });
     await openFromDrop(page, 'SkuListModal', { tripId: 80001, dropId: 80102 });
     const list = page.locator('app-sku-list');
@@ -212,15 +272,22 @@ test.describe('SKU list by tenant', () => {
     await expect(list.locator('.sku-group-key')).toHaveText(all);
   });
 
-  test('INWOQ: cases and units against their balances; a negative count is refused', async ({ page, request }) => {
+  test('INWOQ: cases and units against their balances; a negative count is refused', async ({
+    page,
+    request,
+  }) => {
     await openDriverDay(page, request, { company: 'INWOQ', driverId: 60011, tripId: 60001 });
     await openFromDrop(page, 'SkuListModal', { tripId: 60001, dropId: 60102 });
     await page.locator('app-sku-list .sku-line[data-sku-id="60304"]').click();
     await skuItem(page).locator('.fab.add').click();
     const screen = rejectItem(page);
-    await expect(screen.locator('ion-item.reject-cases')).toContainText('Quantity - Cases (Max: 12)');
+    await expect(screen.locator('ion-item.reject-cases')).toContainText(
+      'Quantity - Cases (Max: 12)',
+    );
     // No units invoiced: the units ordered count.
-    await expect(screen.locator('ion-item.reject-units')).toContainText('Quantity - Units (Max: 12)');
+    await expect(screen.locator('ion-item.reject-units')).toContainText(
+      'Quantity - Units (Max: 12)',
+    );
     await takePhoto(page, screen.locator('img.photo-slot[data-slot="1"]'), CAMERA_ONLY);
     await chooseReason(page, 'Damaged');
     await screen.locator('textarea.remarks').fill('Dented');
@@ -232,6 +299,8 @@ test.describe('SKU list by tenant', () => {
     await expect(submit).not.toHaveAttribute('disabled');
     await submit.click();
     await skuItem(page).locator('ion-button.submit').click();
-    expect(await storedRejectItems(page, 60304)).toEqual([expect.objectContaining({ qty: 2, qtyUnits: 0, rejectId: 1 })]);
+    expect(await storedRejectItems(page, 60304)).toEqual([
+      expect.objectContaining({ qty: 2, qtyUnits: 0, rejectId: 1 }),
+    ]);
   });
 });

@@ -195,7 +195,9 @@ test.describe('push messages', () => {
       const before = (await (await request.get('/_control/requests')).json()) as { seq: number }[];
       const since = before.at(-1)?.seq ?? 0;
       const operationsTried: string[] = [];
-      page.on('request', (r) => operationsTried.push(new URL(r.url()).pathname.split('/').pop() ?? ''));
+      page.on('request', (r) =>
+        operationsTried.push(new URL(r.url()).pathname.split('/').pop() ?? ''),
+      );
       await confirmWhileOffline(page, request);
       // While the sign-out waits, the queue tries the drop event again; no Logout is tried.
       await page.waitForEvent('requestfailed', {

@@ -31,12 +31,22 @@ test.describe('a second tab of the app', () => {
     // The first tab's writes, before and after the block, all reach the back office once.
     await queueSos(page, [{ note: 'after the second tab was blocked' }]);
     await expect
-      .poll(async () => (await loggedPosts(request, 'WorkSessionClockInOutEvent')).map((p) => [p.body['type'], p.status]), {
-        timeout: 20_000,
-      })
+      .poll(
+        async () =>
+          (await loggedPosts(request, 'WorkSessionClockInOutEvent')).map((p) => [
+            p.body['type'],
+            p.status,
+          ]),
+        {
+          timeout: 20_000,
+        },
+      )
       .toEqual([['CLOCK_IN', 200]]);
     await expect
-      .poll(async () => (await loggedPosts(request, 'PostSOS')).map((p) => [p.body['note'], p.status]), { timeout: 20_000 })
+      .poll(
+        async () => (await loggedPosts(request, 'PostSOS')).map((p) => [p.body['note'], p.status]),
+        { timeout: 20_000 },
+      )
       .toEqual([['after the second tab was blocked', 200]]);
     await expect.poll(() => pendingPosts(page)).toBe(0);
     await expect(page.locator('ion-button.clock-out')).toBeVisible();

@@ -9,7 +9,10 @@ test.describe('sign-in', () => {
     await resetStandIn(request);
   });
 
-  test('a demo driver signs in on the chosen tenant and lands on the dashboard', async ({ page, request }) => {
+  test('a demo driver signs in on the chosen tenant and lands on the dashboard', async ({
+    page,
+    request,
+  }) => {
     await openSignIn(page);
     // The version the app was built from, on screen and sent with the registration.
     await expect(page.locator('[data-test=version]')).toHaveText(`v${version}`);
@@ -23,7 +26,9 @@ test.describe('sign-in', () => {
     expect(login?.headers['authorization']).toBeUndefined();
     expect((login as unknown as { segment: string }).segment).toBe('BRKTHKAV');
 
-    await expect.poll(async () => (await loggedPosts(request, 'RegisterValidateDevice2')).length).toBe(1);
+    await expect
+      .poll(async () => (await loggedPosts(request, 'RegisterValidateDevice2')).length)
+      .toBe(1);
     const [registration] = await loggedPosts(request, 'RegisterValidateDevice2');
     expect(registration?.headers['authorization']).toBe('Driver1');
     expect(registration?.body['versionNum']).toBe(`v${version}`);
@@ -31,7 +36,12 @@ test.describe('sign-in', () => {
 
     await expect.poll(async () => (await storedEntries(page))['mobileAssetId']).toBeTruthy();
     const stored = await storedEntries(page);
-    expect(stored).toMatchObject({ company: 'THKAV', userName: 'Driver1', auth: 'Driver1', driverId: registration?.body['driverId'] });
+    expect(stored).toMatchObject({
+      company: 'THKAV',
+      userName: 'Driver1',
+      auth: 'Driver1',
+      driverId: registration?.body['driverId'],
+    });
     expect(String(stored['driverId'])).toMatch(/0011$/);
     expect(Number.isNaN(Date.parse(String(stored['authDate'])))).toBe(false);
     expect(registration?.body).toMatchObject({ deviceImeiNo: stored['IMEI'] });
@@ -39,14 +49,24 @@ test.describe('sign-in', () => {
     expect(JSON.stringify(stored)).not.toContain('1111');
 
     // Five seconds after the sign-in the device's GPS status is reset.
-    await expect.poll(async () => (await loggedPosts(request, 'GpsStatusReset')).length, { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(async () => (await loggedPosts(request, 'GpsStatusReset')).length, { timeout: 20_000 })
+      .toBe(1);
     const [reset] = await loggedPosts(request, 'GpsStatusReset');
     expect(reset?.body).toMatchObject({ userName: 'Driver1', deviceImeiNo: stored['IMEI'] });
   });
 
-  test('the first dashboard after a sign-in shows the trips once the sign-in\'s own posts have gone', async ({ page, request }) => {
+  test("the first dashboard after a sign-in shows the trips once the sign-in's own posts have gone", async ({
+    page,
+    request,
+  }) => {
     // The push id posted at sign-in stays queued a while, so the dashboard's first trip read is held back.
-    await addFault(request, { kind: 'delay', operation: 'SetFirebaseId', delayMs: 1_500, count: 1 });
+    await addFault(request, {
+      kind: 'delay',
+      operation: 'SetFirebaseId',
+      delayMs: 1_500,
+      count: 1,
+    });
     await openSignIn(page);
     await chooseTenant(page, 'TH-KAV');
     await signIn(page, 'driver1', '1111');
@@ -71,7 +91,10 @@ test.describe('sign-in', () => {
     expect(stored['driverId']).toBeUndefined();
   });
 
-  test('an app older than the minimum version in info gets the update prompt and posts nothing', async ({ page, request }) => {
+  test('an app older than the minimum version in info gets the update prompt and posts nothing', async ({
+    page,
+    request,
+  }) => {
     await page.route('**/api/TripService.aspx/info', async (route) => {
       const reply = await route.fetch();
       const envelope = (await reply.json()) as { d: string };
@@ -88,7 +111,10 @@ test.describe('sign-in', () => {
     await expect(page.locator('ion-input[data-test=username] input')).toHaveValue('driver1');
   });
 
-  test('no info from the server stops at the Fail alert before Login2', async ({ page, request }) => {
+  test('no info from the server stops at the Fail alert before Login2', async ({
+    page,
+    request,
+  }) => {
     await openSignIn(page);
     await addFault(request, { kind: 'disconnect', operation: 'info' });
     await signIn(page, 'driver1', '1111');
@@ -115,7 +141,10 @@ test.describe('sign-in', () => {
     expect((await storedEntries(page))['auth']).toBeUndefined();
   });
 
-  test('a server that never answers the sign-in ends in the offline toast after the time-out', async ({ page, request }) => {
+  test('a server that never answers the sign-in ends in the offline toast after the time-out', async ({
+    page,
+    request,
+  }) => {
     // The browser's clock is driven by the test, so the 90 s time-out passes at once.
     await page.clock.install();
     await openSignIn(page);
@@ -126,7 +155,9 @@ test.describe('sign-in', () => {
     await page.clock.fastForward(89_000);
     await expect(page.locator('[data-test=busy]')).toBeVisible();
     await page.clock.fastForward(2_000);
-    await expect(toast(page, 'Server is inacessible at the moment. Please check your network connection.')).toBeVisible();
+    await expect(
+      toast(page, 'Server is inacessible at the moment. Please check your network connection.'),
+    ).toBeVisible();
     await expect(page.locator('[data-test=busy]')).toHaveCount(0);
     await expect(page.locator('ion-button[data-test=sign-in]')).not.toHaveAttribute('disabled');
   });
@@ -142,7 +173,16 @@ test.describe('sign-in', () => {
     expect(Math.abs(centre)).toBeLessThan(2);
     await page.locator('ion-select[data-test=language]').click();
     const choices = page.locator('ion-select-popover ion-item');
-    await expect(choices).toHaveText(['English', 'tiếng việt', 'ภาษาไทย', 'Bahasa Indonesia', 'हिन्दी', 'ಕನ್ನಡ', 'தமிழ்', 'Bahasa Melayu']);
+    await expect(choices).toHaveText([
+      'English',
+      'tiếng việt',
+      'ภาษาไทย',
+      'Bahasa Indonesia',
+      'हिन्दी',
+      'ಕನ್ನಡ',
+      'தமிழ்',
+      'Bahasa Melayu',
+    ]);
     await choices.filter({ hasText: 'ภาษาไทย' }).click();
     await expect(page.locator('ion-button[data-test=sign-in]')).toHaveText('ลงชื่อเข้าใช้');
     await expect.poll(async () => (await storedEntries(page))['language']).toBe('th');
@@ -153,7 +193,9 @@ test.describe('sign-in', () => {
     await openSignIn(page);
     const deviceId = (await storedEntries(page))['IMEI'];
     expect(typeof deviceId).toBe('string');
-    await expect(page.locator('[data-test=device-id]')).toHaveText(`UUID:\u00a0${String(deviceId)}`);
+    await expect(page.locator('[data-test=device-id]')).toHaveText(
+      `UUID:\u00a0${String(deviceId)}`,
+    );
     // A finger-sized target, though the icon is small.
     const target = (await page.locator('[data-test=copy-device-id]').boundingBox())!;
     expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);

@@ -102,7 +102,8 @@ test.describe('local SQLite in the browser', () => {
           await database.transaction(async (tx) => {
             await tx.run('INSERT INTO part VALUES (?, 0, NULL)', [batch]);
             await new Promise((resolve) => setTimeout(resolve, 30));
-            for (const n of [1, 2, 3]) await tx.run('INSERT INTO part VALUES (?, ?, NULL)', [batch, n]);
+            for (const n of [1, 2, 3])
+              await tx.run('INSERT INTO part VALUES (?, ?, NULL)', [batch, n]);
           });
           acknowledge(batch);
         }
@@ -110,7 +111,9 @@ test.describe('local SQLite in the browser', () => {
       for (let i = 0; i < 8; i++) void writer();
       for (let i = 0; i < 3; i++) void slow();
     }, DB);
-    await expect.poll(() => page.evaluate(() => localStorage.length), { timeout: 20_000 }).toBeGreaterThan(60);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.length), { timeout: 20_000 })
+      .toBeGreaterThan(60);
 
     await page.reload();
     await page.waitForFunction(() => window.treskDiagnostics !== undefined);
@@ -120,7 +123,11 @@ test.describe('local SQLite in the browser', () => {
         .filter((key) => key.startsWith('acknowledged-'))
         .map((key) => Number(key.slice('acknowledged-'.length))),
     );
-    const batches = await runSql(page, DB, 'SELECT batch, count(*) AS parts FROM part GROUP BY batch');
+    const batches = await runSql(
+      page,
+      DB,
+      'SELECT batch, count(*) AS parts FROM part GROUP BY batch',
+    );
     expect(batches.filter((b) => b['parts'] !== 4)).toEqual([]);
     const stored = new Set(batches.map((b) => b['batch']));
     expect(acknowledged.filter((batch) => !stored.has(batch))).toEqual([]);

@@ -1,9 +1,14 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('start-up', () => {
-  test('the empty path goes to init and, with nobody signed in, on to sign-in', async ({ page }) => {
+  test('the empty path goes to init and, with nobody signed in, on to sign-in', async ({
+    page,
+  }) => {
     const seen: string[] = [];
-    page.on('framenavigated', (f) => f === page.mainFrame() && seen.push(new URL(f.url()).pathname));
+    page.on(
+      'framenavigated',
+      (f) => f === page.mainFrame() && seen.push(new URL(f.url()).pathname),
+    );
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login')).toBeVisible();

@@ -22,12 +22,21 @@ import { clockIn, logMark, operationsSince } from './support/dashboard-page';
 const SWITCHES = ['ARRIVED', 'STARTUNLOADING', 'ENDUNLOADING', 'DEPART'];
 
 /** REZAVIR's first trip, started, every drop sent as not started, the four questions switched on. */
-async function openRunningTrip(page: Page, request: APIRequestContext, options: TripWorldOptions = {}): Promise<void> {
+async function openRunningTrip(
+  page: Page,
+  request: APIRequestContext,
+  options: TripWorldOptions = {},
+): Promise<void> {
   await openDashboardWithTrip(page, request, TRIP_1, {
     ...options,
     setUp: async () => {
       await setQuestionSwitches(request, 'BRKREZAVIR', SWITCHES);
-      await setTrip(request, TRIP_1, { mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null }, notStartedDrops(DROPS_1));
+      await setTrip(
+        request,
+        TRIP_1,
+        { mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null },
+        notStartedDrops(DROPS_1),
+      );
       await options.setUp?.();
     },
   });
@@ -37,7 +46,9 @@ async function openRunningTrip(page: Page, request: APIRequestContext, options: 
 type PageWindow = Window & { treskDiagnostics?: Record<string, any> };
 
 function pendingPosts(page: Page): Promise<number> {
-  return page.evaluate(() => (window as PageWindow).treskDiagnostics!['treskApiMgr'].checkPendingPosts());
+  return page.evaluate(() =>
+    (window as PageWindow).treskDiagnostics!['treskApiMgr'].checkPendingPosts(),
+  );
 }
 
 async function expectQuestion(page: Page, text: string, site: string): Promise<void> {
@@ -78,8 +89,14 @@ test.describe('trip details', () => {
       .poll(() =>
         page.evaluate(() => {
           const list = document.querySelector<HTMLElement>('app-trip-details .drop-list')!;
-          const above = ['tripDetails0', 'tripDetails1'].reduce((sum, id) => sum + document.getElementById(id)!.offsetHeight, 0);
-          return list.scrollTop === Math.min(above, list.scrollHeight - list.clientHeight) && list.scrollTop > 0;
+          const above = ['tripDetails0', 'tripDetails1'].reduce(
+            (sum, id) => sum + document.getElementById(id)!.offsetHeight,
+            0,
+          );
+          return (
+            list.scrollTop === Math.min(above, list.scrollHeight - list.clientHeight) &&
+            list.scrollTop > 0
+          );
         }),
       )
       .toBe(true);
@@ -95,7 +112,13 @@ test.describe('trip details', () => {
     await answerYes(page, 'Confirm departing from North Hub?');
     await expect(page).toHaveURL(/\/dashboard$/);
 
-    const perDrop = (id: number) => [`${id} onroute`, `${id} arrived`, `${id} unloadingstarted`, `${id} unloadingended`, `${id} departed`];
+    const perDrop = (id: number) => [
+      `${id} onroute`,
+      `${id} arrived`,
+      `${id} unloadingstarted`,
+      `${id} unloadingended`,
+      `${id} departed`,
+    ];
     await expect
       .poll(() => loggedDropEvents(request), { timeout: 20_000 })
       .toEqual([
@@ -106,12 +129,18 @@ test.describe('trip details', () => {
         ...perDrop(10103),
         ...perDrop(10104),
       ]);
-    await expect.poll(async () => (await loggedPosts(request, 'tripmobiletrip2')).map((p) => p.body['mobileTrip'])).toContainEqual(
-      expect.objectContaining({ MobileTripStatus: 'completed' }),
-    );
+    await expect
+      .poll(async () =>
+        (await loggedPosts(request, 'tripmobiletrip2')).map((p) => p.body['mobileTrip']),
+      )
+      .toContainEqual(expect.objectContaining({ MobileTripStatus: 'completed' }));
   });
 
-  test('answers offline: the next question comes at once, the posts wait and then reach the stand-in in order', async ({ page, request, context }) => {
+  test('answers offline: the next question comes at once, the posts wait and then reach the stand-in in order', async ({
+    page,
+    request,
+    context,
+  }) => {
     await openRunningTrip(page, request);
     await expect.poll(() => loggedDropEvents(request)).toEqual(['10101 onroute']);
     await context.setOffline(true);
@@ -131,11 +160,19 @@ test.describe('trip details', () => {
     await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
   });
 
-  test('rests: the resting question and status, the rest time counting; YES ends the rest and the question returns', async ({ page, request }) => {
+  test('rests: the resting question and status, the rest time counting; YES ends the rest and the question returns', async ({
+    page,
+    request,
+  }) => {
     await openDashboardWithTrip(page, request, TRIP_1, {
       setUp: async () => {
         await setQuestionSwitches(request, 'BRKREZAVIR', SWITCHES);
-        await setTrip(request, TRIP_1, { mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null }, notStartedDrops(DROPS_1));
+        await setTrip(
+          request,
+          TRIP_1,
+          { mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null },
+          notStartedDrops(DROPS_1),
+        );
       },
     });
     await clockIn(page);
@@ -146,25 +183,43 @@ test.describe('trip details', () => {
     await expect(question(page)).toHaveText('Have you finished resting?');
     await expect(statusRow(page)).toHaveText('T10001 - Resting');
     await expect(page.locator('app-trip-details button.rest')).toBeDisabled();
-    await expect(page.locator('app-trip-details .timer-row .time')).toHaveText(/^00:00:0[1-9]$/, { timeout: 10_000 });
+    await expect(page.locator('app-trip-details .timer-row .time')).toHaveText(/^00:00:0[1-9]$/, {
+      timeout: 10_000,
+    });
 
     await yesButton(page).click();
     await expectQuestion(page, 'Are you ready to depart from', 'Central DC');
     await expect(statusRow(page)).toHaveText('T10001 - On Route to Central DC');
   });
 
-  test('refreshes: spinner, back and skip disabled, the trips read from the server, cards rebuilt; not under an open alert', async ({ page, request }) => {
+  test('refreshes: spinner, back and skip disabled, the trips read from the server, cards rebuilt; not under an open alert', async ({
+    page,
+    request,
+  }) => {
     await openRunningTrip(page, request);
     await expectQuestion(page, 'Are you ready to depart from', 'Central DC');
     await expect.poll(() => pendingPosts(page)).toBe(0);
-    await page.evaluate(() => document.getElementById('tripDetails0')!.setAttribute('data-before-refresh', ''));
-    await addFault(request, { kind: 'delay', operation: 'GetDriverTrips', delayMs: 1500, count: 1 });
+    await page.evaluate(() =>
+      document.getElementById('tripDetails0')!.setAttribute('data-before-refresh', ''),
+    );
+    await addFault(request, {
+      kind: 'delay',
+      operation: 'GetDriverTrips',
+      delayMs: 1500,
+      count: 1,
+    });
     const mark = await logMark(request);
 
     await page.locator('app-trip-details ion-button.refresh').click();
     await expect(page.locator('app-trip-details ion-button.refresh ion-spinner')).toBeVisible();
-    await expect(page.locator('app-trip-details ion-back-button')).toHaveAttribute('disabled', /.*/);
-    await expect(page.locator('app-trip-details ion-button.skip')).toHaveAttribute('disabled', /.*/);
+    await expect(page.locator('app-trip-details ion-back-button')).toHaveAttribute(
+      'disabled',
+      /.*/,
+    );
+    await expect(page.locator('app-trip-details ion-button.skip')).toHaveAttribute(
+      'disabled',
+      /.*/,
+    );
     await expect(yesButton(page)).not.toHaveAttribute('disabled', /.*/);
     await expect(page.locator('app-trip-details ion-button.refresh ion-spinner')).toHaveCount(0);
     expect(await operationsSince(request, mark)).toContain('GetDriverTrips');
@@ -181,15 +236,29 @@ test.describe('trip details', () => {
       // Lets the event's own checks run before the alert goes.
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    await page.locator('ion-alert.confirm-event-alert').getByRole('button', { name: 'Cancel' }).click();
+    await page
+      .locator('ion-alert.confirm-event-alert')
+      .getByRole('button', { name: 'Cancel' })
+      .click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.locator('app-trip-details ion-button.refresh').click();
-    await expect.poll(async () => (await operationsSince(request, underAlert)).filter((op) => op === 'GetDriverTrips').length).toBe(1);
+    await expect
+      .poll(
+        async () =>
+          (await operationsSince(request, underAlert)).filter((op) => op === 'GetDriverTrips')
+            .length,
+      )
+      .toBe(1);
     await expect(page.locator('app-trip-details ion-button.refresh ion-spinner')).toHaveCount(0);
-    expect((await operationsSince(request, underAlert)).filter((op) => op === 'GetDriverTrips')).toHaveLength(1);
+    expect(
+      (await operationsSince(request, underAlert)).filter((op) => op === 'GetDriverTrips'),
+    ).toHaveLength(1);
   });
 
-  test('without the list\'s navigation state (a reload, a deep link) the trip list opens', async ({ page, request }) => {
+  test("without the list's navigation state (a reload, a deep link) the trip list opens", async ({
+    page,
+    request,
+  }) => {
     await openRunningTrip(page, request);
     await page.reload();
     await expect(page).toHaveURL(/\/trips-for-today$/);
@@ -206,7 +275,10 @@ test.describe('trip details', () => {
       yes.click();
     });
     await expect(page.locator('ion-alert.confirm-event-alert')).toHaveCount(1);
-    await page.locator('ion-alert.confirm-event-alert').getByRole('button', { name: 'Confirm' }).click();
+    await page
+      .locator('ion-alert.confirm-event-alert')
+      .getByRole('button', { name: 'Confirm' })
+      .click();
     await expectQuestion(page, 'Have you arrived at', 'Riverside Mall');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect.poll(() => loggedDropEvents(request)).toEqual(['10101 onroute', '10101 departed']);
@@ -218,7 +290,10 @@ test.describe('trip details', () => {
 test.describe('trip details in Asia/Bangkok', () => {
   test.use({ timezoneId: 'Asia/Bangkok' });
 
-  test('timeline times hold across a refresh, the window in local time, sensor names as text, a 0 reading as 0°C', async ({ page, request }) => {
+  test('timeline times hold across a refresh, the window in local time, sensor names as text, a 0 reading as 0°C', async ({
+    page,
+    request,
+  }) => {
     const today = new Date().toISOString().slice(0, 10);
     await openDashboardWithTrip(page, request, TRIP_1, {
       setUp: async () => {
@@ -229,12 +304,19 @@ test.describe('trip details in Asia/Bangkok', () => {
           {
             mobileTrip: { MobileTripStatus: 'ongoing' },
             PreTripComment: null,
-            vehicle: { sensors: [{ sensorText: '<img src=x onerror="window.hostile=1">Front' }, { sensorText: 'Rear' }] },
+            vehicle: {
+              sensors: [
+                { sensorText: '<img src=x onerror="window.hostile=1">Front' },
+                { sensorText: 'Rear' },
+              ],
+            },
           },
           {
             10101: {
               mobileDrop: { MobileDropStatus: 'arrived' },
-              mobileDropEvents: [{ MobileDropStatus: 'arrived', MobileDropEventTime: `${today}T03:05:00` }],
+              mobileDropEvents: [
+                { MobileDropStatus: 'arrived', MobileDropEventTime: `${today}T03:05:00` },
+              ],
               dropSensorEntries: [{ DropEventId: 1, sensor1Temp: 0, sensor2Temp: 5 }],
               PlannedETAStartTime: `${today}T06:00:00`,
               PlannedETAEndTime: `${today}T07:00:00`,
@@ -246,7 +328,9 @@ test.describe('trip details in Asia/Bangkok', () => {
     await openTripFromList(page, TRIP_1);
     const card = page.locator('#tripDetails0');
     await expect(card.locator('.planned')).toContainText('13:00-14:00');
-    await expect(card.locator('.line', { hasText: 'Arrived' }).locator('.time')).toHaveText('10:05 AM');
+    await expect(card.locator('.line', { hasText: 'Arrived' }).locator('.time')).toHaveText(
+      '10:05 AM',
+    );
 
     await expectQuestion(page, 'Have you completed handover at', 'Central DC');
     await answerYes(page, 'Confirm handover at Central DC?');
@@ -258,7 +342,9 @@ test.describe('trip details in Asia/Bangkok', () => {
     await page.locator('app-trip-details ion-button.refresh').click();
     await expect(page.locator('app-trip-details ion-button.refresh ion-spinner')).toHaveCount(0);
     await expect(handover).toHaveText(before);
-    await expect(card.locator('.line', { hasText: 'Arrived' }).locator('.time')).toHaveText('10:05 AM');
+    await expect(card.locator('.line', { hasText: 'Arrived' }).locator('.time')).toHaveText(
+      '10:05 AM',
+    );
     await expect(card.locator('.planned')).toContainText('13:00-14:00');
 
     await card.locator('.line', { hasText: 'Arrived' }).locator('ion-icon.thermometer').click();
@@ -266,14 +352,20 @@ test.describe('trip details in Asia/Bangkok', () => {
     await expect(message).toContainText('<img src=x onerror="window.hostile=1">Front (0°C)');
     await expect(message).toContainText('Rear (5°C)');
     await expect(message.locator('img')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as Window & { hostile?: number }).hostile)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as Window & { hostile?: number }).hostile),
+    ).toBeUndefined();
   });
 });
 
 test.describe('trip details on NZ Solda', () => {
   const NZ_TRIP = 30001;
 
-  async function openAtSortingEnded(page: Page, request: APIRequestContext, hold: boolean): Promise<void> {
+  async function openAtSortingEnded(
+    page: Page,
+    request: APIRequestContext,
+    hold: boolean,
+  ): Promise<void> {
     await openDashboardWithTrip(page, request, NZ_TRIP, {
       company: 'NZSOLDA',
       driverId: 30011,
@@ -281,41 +373,67 @@ test.describe('trip details on NZ Solda', () => {
         const reply = await request.post('/_control/tenant', {
           data: {
             segment: 'BRKNZSOLDA',
-            settings: { MobileSafetyCheckApprovalHold: String(hold), MobileSafetyCheckHoldDuration: '10' },
+            settings: {
+              MobileSafetyCheckApprovalHold: String(hold),
+              MobileSafetyCheckHoldDuration: '10',
+            },
           },
         });
         expect(reply.ok()).toBe(true);
-        await setTrip(request, NZ_TRIP, { PreTripComment: null }, { 30101: { mobileDrop: { MobileDropStatus: 'sortingended' } } });
-        await page.evaluate(() => (window as PageWindow).treskDiagnostics!['settings'].refreshSettings());
+        await setTrip(
+          request,
+          NZ_TRIP,
+          { PreTripComment: null },
+          { 30101: { mobileDrop: { MobileDropStatus: 'sortingended' } } },
+        );
+        await page.evaluate(() =>
+          (window as PageWindow).treskDiagnostics!['settings'].refreshSettings(),
+        );
       },
     });
     await openTripFromList(page, NZ_TRIP);
     await expect(page.locator('ion-modal app-pre-trip-safety-check')).toBeVisible();
     // The check's own screen comes with the trip list's work: close it as SUBMIT would.
     await page.evaluate(() =>
-      document.querySelector<HTMLElement & { dismiss(data: unknown): Promise<boolean> }>('ion-modal')!.dismiss({
-        signature: 'data:image/jpeg;base64,/9j/4AAQ',
-        safetyCheckResults: [{ safeCheckId: '1', result: 1 }],
-        byPass: false,
-      }),
+      document
+        .querySelector<HTMLElement & { dismiss(data: unknown): Promise<boolean> }>('ion-modal')!
+        .dismiss({
+          signature: 'data:image/jpeg;base64,/9j/4AAQ',
+          safetyCheckResults: [{ safeCheckId: '1', result: 1 }],
+          byPass: false,
+        }),
     );
     await expect(page.locator('ion-modal')).toHaveCount(0);
   }
 
-  test('with the hold on: the check at the first drop, the NZ hold texts, no second check', async ({ page, request }) => {
+  test('with the hold on: the check at the first drop, the NZ hold texts, no second check', async ({
+    page,
+    request,
+  }) => {
     await openAtSortingEnded(page, request, true);
-    const hold = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'Thank you for submitting your safety check, have a safe drive!' }) });
+    const hold = page.locator('ion-alert', {
+      has: page.locator('.alert-title', {
+        hasText: 'Thank you for submitting your safety check, have a safe drive!',
+      }),
+    });
     await expect(hold.locator('.alert-message')).toHaveText(/^Override available in \d+$/);
     await hold.getByRole('button', { name: 'OK' }).click();
-    const notYet = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'You cannot override this request yet' }) });
+    const notYet = page.locator('ion-alert', {
+      has: page.locator('.alert-title', { hasText: 'You cannot override this request yet' }),
+    });
     await notYet.getByRole('button', { name: 'OK' }).click();
     await expect(hold.locator('.alert-message')).toHaveText(/^Override available in \d+$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
-  test('with the hold off: the loop goes on to the start readings, not to a second check', async ({ page, request }) => {
+  test('with the hold off: the loop goes on to the start readings, not to a second check', async ({
+    page,
+    request,
+  }) => {
     await openAtSortingEnded(page, request, false);
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Please fill up the following fields to start trip: ');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(
+      'Please fill up the following fields to start trip: ',
+    );
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 });

@@ -3,18 +3,41 @@ import { expect, test, type Page } from '@playwright/test';
 import { answerAlert, logMark, operationsSince } from './support/dashboard-page';
 import { runSql } from './support/diagnostics';
 import { addFault, loggedPosts } from './support/queue-page';
-import { DRIVER2, TRIP, bodiesSince, card, openTripList, safetyCheck, setTrip, toggleCard } from './support/trip-list-page';
+import {
+  DRIVER2,
+  TRIP,
+  bodiesSince,
+  card,
+  openTripList,
+  safetyCheck,
+  setTrip,
+  toggleCard,
+} from './support/trip-list-page';
 
 const ONGOING = { mobileTrip: { MobileTripStatus: 'ongoing' } };
 
 test.describe('trips for today', () => {
-  test('the list waits for the server, then shows each trip with its state icons and the main driver\'s buttons', async ({ page, request }) => {
-    const failedMandatory = { IsApproved: 0, SubmittedDateTime: '2026-01-01T00:00:00', SafetyCheckResults: [{ SafetyCheckResultId: 1, SafeCheckId: 11, Result: 0 }] };
+  test("the list waits for the server, then shows each trip with its state icons and the main driver's buttons", async ({
+    page,
+    request,
+  }) => {
+    const failedMandatory = {
+      IsApproved: 0,
+      SubmittedDateTime: '2026-01-01T00:00:00',
+      SafetyCheckResults: [{ SafetyCheckResultId: 1, SafeCheckId: 11, Result: 0 }],
+    };
     await openTripList(page, request);
     await setTrip(request, TRIP.today, { safetyCheckMains: [failedMandatory] });
-    await setTrip(request, TRIP.shared, { safetyCheckMains: [{ IsApproved: 2, SafetyCheckResults: [] }] });
+    await setTrip(request, TRIP.shared, {
+      safetyCheckMains: [{ IsApproved: 2, SafetyCheckResults: [] }],
+    });
 
-    await addFault(request, { kind: 'delay', operation: 'GetDriverTrips', delayMs: 1500, count: 1 });
+    await addFault(request, {
+      kind: 'delay',
+      operation: 'GetDriverTrips',
+      delayMs: 1500,
+      count: 1,
+    });
     const mark = await logMark(request);
     await page.locator('ion-button.refresh').click();
     // The stored trips are read at once, but the lists stay hidden until the server has answered.
@@ -36,7 +59,12 @@ test.describe('trips for today', () => {
     await expect(card(page, TRIP.today).locator('ion-button.start-or-view')).toHaveText('Start');
     await expect(card(page, TRIP.today).locator('.state-icon')).toHaveCount(0);
     await expect(card(page, TRIP.today).locator('.status')).toHaveText('Not Started');
-    await expect(card(page, TRIP.today).locator('.site-name')).toHaveText(['Central DC', 'Fresh Mart Riverside', 'Corner Bakery Riverside', 'North Hub']);
+    await expect(card(page, TRIP.today).locator('.site-name')).toHaveText([
+      'Central DC',
+      'Fresh Mart Riverside',
+      'Corner Bakery Riverside',
+      'North Hub',
+    ]);
 
     // The shared trip set ongoing: its main driver sees the bus, then VIEW; nothing else may start.
     await setTrip(request, TRIP.shared, ONGOING);
@@ -47,11 +75,20 @@ test.describe('trips for today', () => {
     await expect(card(page, TRIP.shared).locator('.status')).toHaveText('Ongoing');
     await toggleCard(page, TRIP.today);
     await expect(card(page, TRIP.today).locator('.status')).toBeVisible();
-    await expect(card(page, TRIP.today).locator('ion-button')).toHaveText(['Messages', 'Expenses', 'Fuel']);
-    await expect(card(page, TRIP.today).locator('ion-button.start-or-view, ion-button.swap')).toHaveCount(0);
+    await expect(card(page, TRIP.today).locator('ion-button')).toHaveText([
+      'Messages',
+      'Expenses',
+      'Fuel',
+    ]);
+    await expect(
+      card(page, TRIP.today).locator('ion-button.start-or-view, ion-button.swap'),
+    ).toHaveCount(0);
   });
 
-  test('the second driver of an ongoing trip gets SWAP, and nothing on a trip not started', async ({ page, request }) => {
+  test('the second driver of an ongoing trip gets SWAP, and nothing on a trip not started', async ({
+    page,
+    request,
+  }) => {
     await openTripList(page, request, { stored: DRIVER2 });
     await setTrip(request, TRIP.shared, ONGOING);
     await page.locator('ion-button.refresh').click();
@@ -61,7 +98,9 @@ test.describe('trips for today', () => {
     await expect(card(page, TRIP.shared).locator('ion-button.start-or-view')).toHaveCount(0);
     await toggleCard(page, TRIP.driver2Own);
     await expect(card(page, TRIP.driver2Own).locator('.status')).toBeVisible();
-    await expect(card(page, TRIP.driver2Own).locator('ion-button.start-or-view, ion-button.swap')).toHaveCount(0);
+    await expect(
+      card(page, TRIP.driver2Own).locator('ion-button.start-or-view, ion-button.swap'),
+    ).toHaveCount(0);
   });
 });
 
@@ -74,7 +113,11 @@ function localDay(page: Page, days: number): Promise<string> {
 }
 
 test.describe('other days', () => {
-  test('the calendar shows later days; a later trip started today is moved, queued, appended and gated', async ({ page, request, context }) => {
+  test('the calendar shows later days; a later trip started today is moved, queued, appended and gated', async ({
+    page,
+    request,
+    context,
+  }) => {
     await page.clock.install();
     await openTripList(page, request);
     const mark = await logMark(request);
@@ -110,9 +153,13 @@ test.describe('other days', () => {
     await expect(safetyCheck(page)).toBeVisible();
     await safetyCheck(page).locator('ion-button.close').click();
     await expect(page.locator('.search-date')).toHaveCount(0);
-    const listed = await page.locator('.pending-trips ion-card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-trip-id'))));
+    const listed = await page
+      .locator('.pending-trips ion-card')
+      .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-trip-id'))));
     expect(listed).toEqual([TRIP.today, TRIP.shared, TRIP.tomorrow]);
-    const [row] = await runSql(page, 'data.db', 'SELECT date, data FROM trip WHERE trip_id = ?', [TRIP.tomorrow]);
+    const [row] = await runSql(page, 'data.db', 'SELECT date, data FROM trip WHERE trip_id = ?', [
+      TRIP.tomorrow,
+    ]);
     expect(row!['date']).toBe(await localDay(page, 0));
     const moved = JSON.parse(String(row!['data'])) as { DeliveryDate: string };
     expect(moved.DeliveryDate).toMatch(/Z$/);
@@ -123,14 +170,24 @@ test.describe('other days', () => {
 
     await context.setOffline(false);
     await page.clock.fastForward('01:05');
-    await expect.poll(async () => (await loggedPosts(request, 'SetDeliveryDate')).map((p) => p.body['shipmentTripId']), { timeout: 15_000 }).toEqual([TRIP.tomorrow]);
+    await expect
+      .poll(
+        async () =>
+          (await loggedPosts(request, 'SetDeliveryDate')).map((p) => p.body['shipmentTripId']),
+        { timeout: 15_000 },
+      )
+      .toEqual([TRIP.tomorrow]);
   });
 });
 
 test.describe('swap', () => {
   test.use({ timezoneId: 'Asia/Bangkok' });
 
-  async function tapSwap(page: Page, request: import('@playwright/test').APIRequestContext, scenario?: string): Promise<number> {
+  async function tapSwap(
+    page: Page,
+    request: import('@playwright/test').APIRequestContext,
+    scenario?: string,
+  ): Promise<number> {
     await openTripList(page, request, { stored: DRIVER2, ...(scenario ? { scenario } : {}) });
     await setTrip(request, TRIP.shared, ONGOING);
     await page.locator('ion-button.refresh').click();
@@ -140,22 +197,40 @@ test.describe('swap', () => {
     return mark;
   }
 
-  test('a resting second driver is told until when, in local time, and does not swap', async ({ page, request }) => {
+  test('a resting second driver is told until when, in local time, and does not swap', async ({
+    page,
+    request,
+  }) => {
     await tapSwap(page, request, 'rezavir');
-    const world = (await (await request.get('/_control/world')).json()) as { tenants: Record<string, { drivers: { breakUntilDateTime: string }[] }> };
+    const world = (await (await request.get('/_control/world')).json()) as {
+      tenants: Record<string, { drivers: { breakUntilDateTime: string }[] }>;
+    };
     const until = world.tenants['BRKREZAVIR']!.drivers[1]!.breakUntilDateTime;
-    const local = new Date(Date.parse(until + 'Z') + 7 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
+    const local = new Date(Date.parse(until + 'Z') + 7 * 3_600_000)
+      .toISOString()
+      .slice(0, 16)
+      .replace('T', ' ');
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Insufficient Rest');
-    expect(await alert.locator('.alert-message').innerHTML()).toContain(`(Swap Out / 9 Hours Break)<br><br>Next swap in after<br><br>${local}`);
+    expect(await alert.locator('.alert-message').innerHTML()).toContain(
+      `(Swap Out / 9 Hours Break)<br><br>Next swap in after<br><br>${local}`,
+    );
     await answerAlert(page, 'Insufficient Rest', 'OK');
     await expect(page).toHaveURL(/\/trips-for-today$/);
   });
 
-  test('without a rest to wait for, the trips are read again and the swap screen opens', async ({ page, request }) => {
+  test('without a rest to wait for, the trips are read again and the swap screen opens', async ({
+    page,
+    request,
+  }) => {
     const mark = await tapSwap(page, request);
     await expect(page).toHaveURL(/\/second-driver-swap$/);
-    expect(await operationsSince(request, mark)).toEqual(['CheckBreakUntilDateTimeWhenSwapIn', 'GetDriverTrips']);
-    expect((await bodiesSince(request, 'CheckBreakUntilDateTimeWhenSwapIn', mark))[0]).toMatchObject({ driverId: 10012 });
+    expect(await operationsSince(request, mark)).toEqual([
+      'CheckBreakUntilDateTimeWhenSwapIn',
+      'GetDriverTrips',
+    ]);
+    expect(
+      (await bodiesSince(request, 'CheckBreakUntilDateTimeWhenSwapIn', mark))[0],
+    ).toMatchObject({ driverId: 10012 });
   });
 });

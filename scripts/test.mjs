@@ -18,38 +18,77 @@ const steps = [
   { name: 'type-check browser tests', cmd: npx(['tsc', '-p', 'e2e/tsconfig.json']) },
   { name: 'type-check benches', cmd: npx(['tsc', '-p', 'bench/tsconfig.json']) },
   { name: 'lint', cmd: npx(['eslint', '.']) },
-  { name: "Ionic's per-element modules match the installed Ionic", cmd: ['node', ['scripts/split-ionic.mjs', '--check']] },
-  { name: 'screens import Ionic per element', cmd: ['node', ['scripts/ionic-imports.mjs', '--check']] },
+  { name: 'formatting', cmd: npx(['prettier', '--check', '.', '--log-level', 'warn']) },
+  {
+    name: "Ionic's per-element modules match the installed Ionic",
+    cmd: ['node', ['scripts/split-ionic.mjs', '--check']],
+  },
+  {
+    name: 'screens import Ionic per element',
+    cmd: ['node', ['scripts/ionic-imports.mjs', '--check']],
+  },
   {
     name: 'unit tests (ng test)',
-    cmd: npx(['ng', 'test', '--watch=false', '--reporters=json', `--output-file=${REPORTS}/ng.json`, '--reporters=default']),
+    cmd: npx([
+      'ng',
+      'test',
+      '--watch=false',
+      '--reporters=json',
+      `--output-file=${REPORTS}/ng.json`,
+      '--reporters=default',
+    ]),
     report: `${REPORTS}/ng.json`,
     kind: 'vitest',
   },
   {
     name: 'unit tests (node)',
-    cmd: npx(['vitest', 'run', 'src', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS}/unit.json`]),
+    cmd: npx([
+      'vitest',
+      'run',
+      'src',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${REPORTS}/unit.json`,
+    ]),
     report: `${REPORTS}/unit.json`,
     kind: 'vitest',
   },
   {
     name: 'stand-in tests',
-    cmd: npx(['vitest', 'run', 'backoffice', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS}/backoffice.json`]),
+    cmd: npx([
+      'vitest',
+      'run',
+      'backoffice',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${REPORTS}/backoffice.json`,
+    ]),
     report: `${REPORTS}/backoffice.json`,
     kind: 'vitest',
   },
   { name: 'build', cmd: npx(['ng', 'build', '--stats-json']) },
   { name: 'start-up sizes (initial, to sign-in)', cmd: ['node', ['scripts/check-sizes.mjs']] },
-  { name: 'browser tests', cmd: npx(['playwright', 'test']), report: `${REPORTS}/e2e.json`, kind: 'playwright' },
+  {
+    name: 'browser tests',
+    cmd: npx(['playwright', 'test']),
+    report: `${REPORTS}/e2e.json`,
+    kind: 'playwright',
+  },
 ];
 
 function countVitest(json) {
-  return { passed: json.numPassedTests ?? 0, failed: (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0) };
+  return {
+    passed: json.numPassedTests ?? 0,
+    failed: (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0),
+  };
 }
 
 function countPlaywright(json) {
   const s = json.stats ?? {};
-  return { passed: s.expected ?? 0, failed: (s.unexpected ?? 0) + (s.flaky ?? 0) + (json.errors?.length ?? 0) };
+  return {
+    passed: s.expected ?? 0,
+    failed: (s.unexpected ?? 0) + (s.flaky ?? 0) + (json.errors?.length ?? 0),
+  };
 }
 
 let passed = 0;
@@ -73,7 +112,9 @@ for (const step of steps) {
   passed += counts.passed;
   failed += counts.failed;
   const secs = ((Date.now() - started) / 1000).toFixed(0);
-  lines.push(`${ok ? 'ok  ' : 'FAIL'} ${step.name}: ${counts.passed} passed, ${counts.failed} failed (${secs} s)`);
+  lines.push(
+    `${ok ? 'ok  ' : 'FAIL'} ${step.name}: ${counts.passed} passed, ${counts.failed} failed (${secs} s)`,
+  );
 }
 
 console.log('\n' + lines.join('\n'));

@@ -39,9 +39,14 @@ export interface SignInOptions {
 }
 
 /** Resets the stand-in, stores a sign-in of driver1 (REZAVIR) and opens the dashboard. */
-export async function openDashboard(page: Page, request: APIRequestContext, options: SignInOptions = {}): Promise<void> {
+export async function openDashboard(
+  page: Page,
+  request: APIRequestContext,
+  options: SignInOptions = {},
+): Promise<void> {
   await resetStandIn(request);
-  if (options.scenario) await request.post('/_control/scenario', { data: { name: options.scenario } });
+  if (options.scenario)
+    await request.post('/_control/scenario', { data: { name: options.scenario } });
   await page.goto('/');
   await page.waitForFunction(() => {
     const d = (window as DashboardWindow).treskDiagnostics;
@@ -71,7 +76,9 @@ export async function logMark(request: APIRequestContext): Promise<number> {
 
 /** The operations the stand-in received after a mark. */
 export async function operationsSince(request: APIRequestContext, mark: number): Promise<string[]> {
-  const entries = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as { operation: string | null }[];
+  const entries = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as {
+    operation: string | null;
+  }[];
   return entries.map((e) => e.operation ?? '');
 }
 
@@ -80,8 +87,14 @@ export function alertBox(page: Page): Locator {
 }
 
 /** Waits for an alert with this header and taps one of its buttons. */
-export async function answerAlert(page: Page, header: string | RegExp, button: string): Promise<void> {
-  const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: header }) });
+export async function answerAlert(
+  page: Page,
+  header: string | RegExp,
+  button: string,
+): Promise<void> {
+  const alert = page.locator('ion-alert', {
+    has: page.locator('.alert-title', { hasText: header }),
+  });
   await expect(alert.locator('.alert-title')).toHaveText(header);
   await alert.getByRole('button', { name: button, exact: true }).click();
   await expect(alert).toHaveCount(0);
@@ -95,11 +108,18 @@ export async function clockIn(page: Page): Promise<void> {
 }
 
 export function kvKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => (await (window as DashboardWindow).treskDiagnostics!.kv!.keys()).sort());
+  return page.evaluate(async () =>
+    (await (window as DashboardWindow).treskDiagnostics!.kv!.keys()).sort(),
+  );
 }
 
 /** Waits until the stand-in has received a post of this operation. */
-export async function waitForPost(request: APIRequestContext, operation: string): Promise<Record<string, unknown>> {
-  await expect.poll(async () => (await loggedPosts(request, operation)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+export async function waitForPost(
+  request: APIRequestContext,
+  operation: string,
+): Promise<Record<string, unknown>> {
+  await expect
+    .poll(async () => (await loggedPosts(request, operation)).length, { timeout: 20_000 })
+    .toBeGreaterThan(0);
   return (await loggedPosts(request, operation))[0]!.body;
 }

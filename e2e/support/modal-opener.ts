@@ -1,7 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 
 type ModalWindow = Window & {
-  treskDiagnostics?: { modals: { open(name: string, props?: Record<string, unknown>): Promise<unknown> } };
+  treskDiagnostics?: {
+    modals: { open(name: string, props?: Record<string, unknown>): Promise<unknown> };
+  };
   modalResult?: Promise<unknown>;
 };
 
@@ -9,7 +11,11 @@ type ModalWindow = Window & {
  * Opens a modal by class name as its opener would (module loaded, class created with inputs);
  * what it hands back on closing is read with `modalResult`.
  */
-export async function openModal(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
+export async function openModal(
+  page: Page,
+  name: string,
+  props: Record<string, unknown> = {},
+): Promise<void> {
   await page.waitForFunction(() => (window as ModalWindow).treskDiagnostics !== undefined);
   await page.evaluate(
     ({ name, props }) => {

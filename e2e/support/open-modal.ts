@@ -43,7 +43,11 @@ export interface DriverDay {
 }
 
 /** Opens driver1's dashboard of a tenant and waits until the dashboard's read has stored the trip. */
-export async function openDriverDay(page: Page, request: APIRequestContext, day: DriverDay): Promise<void> {
+export async function openDriverDay(
+  page: Page,
+  request: APIRequestContext,
+  day: DriverDay,
+): Promise<void> {
   const stored: Record<string, unknown> = {};
   if (day.company) stored['company'] = day.company;
   if (day.driverId) stored['driverId'] = day.driverId;
@@ -51,15 +55,24 @@ export async function openDriverDay(page: Page, request: APIRequestContext, day:
   await expect
     .poll(() =>
       page.evaluate(
-        async ({ kind, id }) => (await (window as ModalWindow).treskDiagnostics!.treskDataMgr!.instant(kind as never, id)) !== null,
+        async ({ kind, id }) =>
+          (await (window as ModalWindow).treskDiagnostics!.treskDataMgr!.instant(
+            kind as never,
+            id,
+          )) !== null,
         { kind: TRIP, id: day.tripId },
       ),
     )
     .toBe(true);
   if (day.info) {
-    await request.post('/_control/tenant', { data: { segment: day.segment ?? 'BRKREZAVIR', info: day.info } });
+    await request.post('/_control/tenant', {
+      data: { segment: day.segment ?? 'BRKREZAVIR', info: day.info },
+    });
     // Read again as the next day's refresh would.
-    await page.evaluate((kind) => (window as ModalWindow).treskDiagnostics!.treskDataMgr!.get(kind as never), INFO);
+    await page.evaluate(
+      (kind) => (window as ModalWindow).treskDiagnostics!.treskDataMgr!.get(kind as never),
+      INFO,
+    );
   }
 }
 
@@ -74,17 +87,28 @@ export interface OpenFromDrop {
  * Opens a drop's modal as the trip details page will: by class, its module loaded first, given
  * the drop's own records from the local store. What it hands back lands in `window.modalResult`.
  */
-export async function openFromDrop(page: Page, name: 'PodModal' | 'SkuListModal', open: OpenFromDrop): Promise<void> {
+export async function openFromDrop(
+  page: Page,
+  name: 'PodModal' | 'SkuListModal',
+  open: OpenFromDrop,
+): Promise<void> {
   await page.evaluate(
     async ({ name, open, kind }) => {
       const w = window as ModalWindow;
       const d = w.treskDiagnostics!;
-      const trip = (await d.treskDataMgr!.instant(kind as never, open.tripId)) as unknown as { drops: OpenerDrop[] };
+      const trip = (await d.treskDataMgr!.instant(kind as never, open.tripId)) as unknown as {
+        drops: OpenerDrop[];
+      };
       const drop = trip.drops.find((x) => x.ShipmentDropId === open.dropId)!;
       w.openerDrop = drop;
       const props: Record<string, unknown> =
         name === 'PodModal'
-          ? { type: open.type, shipmentDropId: drop.ShipmentDropId, skuList: drop.shipmentSKUList, intRecipient: drop.POD_IntRecipient }
+          ? {
+              type: open.type,
+              shipmentDropId: drop.ShipmentDropId,
+              skuList: drop.shipmentSKUList,
+              intRecipient: drop.POD_IntRecipient,
+            }
           : { shipmentDropId: drop.ShipmentDropId, skuList: drop.shipmentSKUList };
       w.modalResult = d.openModal!(name, props);
     },
@@ -95,19 +119,29 @@ export async function openFromDrop(page: Page, name: 'PodModal' | 'SkuListModal'
 
 /** What the last opened modal handed back when it closed (undefined: nothing). */
 export function modalResult<T = unknown>(page: Page): Promise<T | undefined> {
-  return page.evaluate(async () => ((await (window as ModalWindow).modalResult) ?? undefined) as T | undefined);
+  return page.evaluate(
+    async () => ((await (window as ModalWindow).modalResult) ?? undefined) as T | undefined,
+  );
 }
 
 /** The `showextra` flags on the opener's SKU records, in list order. */
 export function openerFlags(page: Page): Promise<(boolean | null)[]> {
   return page.evaluate(() =>
-    ((window as ModalWindow).openerDrop?.shipmentSKUList ?? []).map((line) => (line['showextra'] as boolean | undefined) ?? null),
+    ((window as ModalWindow).openerDrop?.shipmentSKUList ?? []).map(
+      (line) => (line['showextra'] as boolean | undefined) ?? null,
+    ),
   );
 }
 
 /** The rejected items stored for a SKU line, as the trip details page reads them after the proof. */
-export function storedRejectItems(page: Page, shipmentSKUId: number): Promise<Record<string, unknown>[] | null> {
-  return page.evaluate((id) => (window as ModalWindow).treskDiagnostics!.kv!.get(`reject-items${id}`), shipmentSKUId);
+export function storedRejectItems(
+  page: Page,
+  shipmentSKUId: number,
+): Promise<Record<string, unknown>[] | null> {
+  return page.evaluate(
+    (id) => (window as ModalWindow).treskDiagnostics!.kv!.get(`reject-items${id}`),
+    shipmentSKUId,
+  );
 }
 
 /** Draws one stroke across a signature canvas. */
@@ -124,13 +158,22 @@ export async function drawSignature(page: Page, canvas: Locator): Promise<void> 
  * Taps a photo slot and takes a picture through the photo-source popover; `rows` are the
  * popover's entries the test expects, `source` the one it picks.
  */
-export async function takePhoto(page: Page, slot: Locator, rows: string[], source: 'camera' | 'gallery' = 'camera'): Promise<void> {
+export async function takePhoto(
+  page: Page,
+  slot: Locator,
+  rows: string[],
+  source: 'camera' | 'gallery' = 'camera',
+): Promise<void> {
   await slot.click();
   const popover = page.locator('photo-source-popover');
   await expect(popover.locator('ion-item')).toHaveText(rows);
   const chooser = page.waitForEvent('filechooser');
-  await popover.locator(source === 'camera' ? '.photo-source-camera' : '.photo-source-gallery').click();
-  await (await chooser).setFiles({ name: 'doc.jpg', mimeType: 'image/jpeg', buffer: await cameraPicture(page) });
+  await popover
+    .locator(source === 'camera' ? '.photo-source-camera' : '.photo-source-gallery')
+    .click();
+  await (
+    await chooser
+  ).setFiles({ name: 'doc.jpg', mimeType: 'image/jpeg', buffer: await cameraPicture(page) });
   await expect(popover).toHaveCount(0);
   await expect(slot).toHaveAttribute('src', /^data:image\/jpeg/);
 }

@@ -18,7 +18,8 @@ export async function decodeQrCanvas(canvas: Locator): Promise<string> {
     ctx.drawImage(c, 0, 0, width, width);
     const bytes = ctx.getImageData(0, 0, width, width).data;
     let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return { base64: btoa(text), width };
   });
   const data = Uint8ClampedArray.from(Buffer.from(shot.base64, 'base64'));

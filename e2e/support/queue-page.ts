@@ -47,7 +47,9 @@ export async function queueSos(page: Page, bodies: object[]): Promise<void> {
 }
 
 export function pendingPosts(page: Page): Promise<number> {
-  return page.evaluate(() => (window as QueueWindow).treskDiagnostics!.treskApiMgr!.checkPendingPosts());
+  return page.evaluate(() =>
+    (window as QueueWindow).treskDiagnostics!.treskApiMgr!.checkPendingPosts(),
+  );
 }
 
 /** Wakes the trip-service sender, as the root component does after start-up. */
@@ -60,7 +62,9 @@ export async function countExpiredCallbacks(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as QueueWindow;
     w.expiredCalls = 0;
-    w.treskDiagnostics!.treskApiMgr!.onAuthExpired(() => (w.expiredCalls = (w.expiredCalls ?? 0) + 1));
+    w.treskDiagnostics!.treskApiMgr!.onAuthExpired(
+      () => (w.expiredCalls = (w.expiredCalls ?? 0) + 1),
+    );
   });
 }
 
@@ -79,7 +83,10 @@ export interface LoggedPost {
 }
 
 /** The stand-in's log entries of one operation. */
-export async function loggedPosts(request: APIRequestContext, operation: string): Promise<LoggedPost[]> {
+export async function loggedPosts(
+  request: APIRequestContext,
+  operation: string,
+): Promise<LoggedPost[]> {
   const all = (await (await request.get('/_control/requests')).json()) as LoggedPost[];
   return all.filter((entry) => entry.operation === operation);
 }
@@ -89,7 +96,10 @@ export async function resetStandIn(request: APIRequestContext): Promise<void> {
   await request.post('/_control/reset');
 }
 
-export async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+export async function addFault(
+  request: APIRequestContext,
+  fault: Record<string, unknown>,
+): Promise<void> {
   const reply = await request.post('/_control/faults', { data: fault });
   if (!reply.ok()) throw new Error(`the stand-in refused the fault: ${await reply.text()}`);
 }
@@ -103,6 +113,9 @@ export async function sendQueuedSoFar(page: Page, request: APIRequestContext): P
   await queueSos(page, [{ marker }]);
   await startSending(page);
   await expect
-    .poll(async () => (await loggedPosts(request, 'PostSOS')).some((p) => p.body['marker'] === marker), { timeout: 20_000 })
+    .poll(
+      async () => (await loggedPosts(request, 'PostSOS')).some((p) => p.body['marker'] === marker),
+      { timeout: 20_000 },
+    )
     .toBe(true);
 }

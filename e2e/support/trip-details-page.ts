@@ -41,7 +41,12 @@ export interface TripWorldOptions extends SignInOptions, TenantSpec {
 }
 
 /** Signs driver1 in and waits on the dashboard until its trip read has stored the trip. */
-export async function openDashboardWithTrip(page: Page, request: APIRequestContext, tripId: number, options: TripWorldOptions = {}): Promise<void> {
+export async function openDashboardWithTrip(
+  page: Page,
+  request: APIRequestContext,
+  tripId: number,
+  options: TripWorldOptions = {},
+): Promise<void> {
   const stored = {
     ...(options.company ? { company: options.company } : {}),
     ...(options.driverId ? { driverId: options.driverId } : {}),
@@ -102,11 +107,16 @@ export function confirmAlert(page: Page): Locator {
 }
 
 /** Taps YES and confirms the event in its alert, typing the readings it asks for (by placeholder). */
-export async function answerYes(page: Page, header: string | RegExp, readings: Record<string, string> = {}): Promise<void> {
+export async function answerYes(
+  page: Page,
+  header: string | RegExp,
+  readings: Record<string, string> = {},
+): Promise<void> {
   await yesButton(page).click();
   const alert = confirmAlert(page);
   await expect(alert.locator('.alert-title')).toHaveText(header);
-  for (const [placeholder, value] of Object.entries(readings)) await alert.getByPlaceholder(placeholder).fill(value);
+  for (const [placeholder, value] of Object.entries(readings))
+    await alert.getByPlaceholder(placeholder).fill(value);
   await alert.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -119,7 +129,11 @@ export async function loggedDropEvents(request: APIRequestContext): Promise<stri
 }
 
 /** Sets the tenant's delivery-question switches: the names given are on, the rest off. */
-export async function setQuestionSwitches(request: APIRequestContext, segment: string, names: string[]): Promise<void> {
+export async function setQuestionSwitches(
+  request: APIRequestContext,
+  segment: string,
+  names: string[],
+): Promise<void> {
   const reply = await request.post('/_control/tenant', {
     data: { segment, deliveryQuestions: names.map((value) => ({ value, enabled: true })) },
   });
@@ -139,5 +153,7 @@ export async function setTrip(
 
 /** Every drop of the trip sent as not started. */
 export function notStartedDrops(ids: readonly number[]): Record<number, Record<string, unknown>> {
-  return Object.fromEntries(ids.map((id) => [id, { mobileDrop: { MobileDropStatus: 'notstarted' } }]));
+  return Object.fromEntries(
+    ids.map((id) => [id, { mobileDrop: { MobileDropStatus: 'notstarted' } }]),
+  );
 }

@@ -4,10 +4,20 @@ import { openDashboard, type DashboardWindow, type SignInOptions } from './dashb
 import { runSql } from './diagnostics';
 
 /** driver2 of the first demo tenant, for the second-driver views. */
-export const DRIVER2: Record<string, unknown> = { auth: 'driver2', userName: 'driver2', driverId: 10012 };
+export const DRIVER2: Record<string, unknown> = {
+  auth: 'driver2',
+  userName: 'driver2',
+  driverId: 10012,
+};
 
 /** The first demo tenant's trips: two of today for driver1 (the second shared with driver2), driver2's own, tomorrow's, the day after's. */
-export const TRIP = { today: 10001, shared: 10002, driver2Own: 10003, tomorrow: 10004, dayAfter: 10005 } as const;
+export const TRIP = {
+  today: 10001,
+  shared: 10002,
+  driver2Own: 10003,
+  tomorrow: 10004,
+  dayAfter: 10005,
+} as const;
 
 export interface TripListOptions extends SignInOptions {
   /** Wait for the dashboard to store the day's messages too (driver1's first trip has some). */
@@ -15,18 +25,31 @@ export interface TripListOptions extends SignInOptions {
 }
 
 /** Signs in, lets the dashboard store the day's records, then opens the trip list. */
-export async function openTripList(page: Page, request: APIRequestContext, options: TripListOptions = {}): Promise<void> {
+export async function openTripList(
+  page: Page,
+  request: APIRequestContext,
+  options: TripListOptions = {},
+): Promise<void> {
   await openDashboard(page, request, options);
   await expect
     .poll(() =>
       page.evaluate(async () => {
         const kv = (window as DashboardWindow).treskDiagnostics!.kv!;
-        return (await kv.get('driver')) !== null && (await kv.get('safetycheck')) !== null && (await kv.get('info')) !== null;
+        return (
+          (await kv.get('driver')) !== null &&
+          (await kv.get('safetycheck')) !== null &&
+          (await kv.get('info')) !== null
+        );
       }),
     )
     .toBe(true);
   // The day's messages are the dashboard's last read: the trip list's reload must not cut it off.
-  if (options.messages) await expect.poll(async () => (await runSql(page, 'data.db', 'SELECT COUNT(*) AS n FROM tripmsg'))[0]!['n']).toBeGreaterThan(0);
+  if (options.messages)
+    await expect
+      .poll(
+        async () => (await runSql(page, 'data.db', 'SELECT COUNT(*) AS n FROM tripmsg'))[0]!['n'],
+      )
+      .toBeGreaterThan(0);
   await page.goto('/trips-for-today');
   await expect(page.locator('app-trips-for-today .pending-header')).toBeVisible();
 }
@@ -41,7 +64,11 @@ export async function toggleCard(page: Page, tripId: number): Promise<void> {
 }
 
 /** Merges fields into a trip of the stand-in's world; gives the trip as it then stands. */
-export async function setTrip(request: APIRequestContext, shipmentTripId: number, set: Record<string, unknown>): Promise<Record<string, unknown>> {
+export async function setTrip(
+  request: APIRequestContext,
+  shipmentTripId: number,
+  set: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
   const reply = await request.post('/_control/trip', { data: { shipmentTripId, set } });
   if (!reply.ok()) throw new Error(`the stand-in refused the trip change: ${await reply.text()}`);
   return ((await reply.json()) as { trip: Record<string, unknown> }).trip;
@@ -60,18 +87,31 @@ export async function sign(page: Page, root: Locator): Promise<void> {
 export const safetyCheck = (page: Page): Locator => page.locator('app-pre-trip-safety-check');
 
 /** Answers the demo checklist (truck: 11, 12, 13; trailer: 21) part by part, then PROCEED to the signature. */
-export async function answerChecklist(page: Page, answers: Record<number, 'fail' | 'na' | 'pass'>): Promise<void> {
+export async function answerChecklist(
+  page: Page,
+  answers: Record<number, 'fail' | 'na' | 'pass'>,
+): Promise<void> {
   const modal = safetyCheck(page);
   for (const ids of [[11, 12, 13], [21]]) {
     await expect(modal.locator(`ion-card.check[data-check-id="${ids[0]}"]`)).toBeVisible();
-    for (const id of ids) await modal.locator(`ion-card.check[data-check-id="${id}"] ion-button.${answers[id] ?? 'pass'}`).click();
+    for (const id of ids)
+      await modal
+        .locator(`ion-card.check[data-check-id="${id}"] ion-button.${answers[id] ?? 'pass'}`)
+        .click();
     await modal.locator('ion-button.proceed').click();
   }
   await expect(modal.locator('canvas.signature-pad')).toBeVisible();
 }
 
 /** The request log's bodies of one operation after a mark. */
-export async function bodiesSince(request: APIRequestContext, operation: string, mark = 0): Promise<Record<string, unknown>[]> {
-  const all = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as { operation: string | null; body: Record<string, unknown> }[];
+export async function bodiesSince(
+  request: APIRequestContext,
+  operation: string,
+  mark = 0,
+): Promise<Record<string, unknown>[]> {
+  const all = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as {
+    operation: string | null;
+    body: Record<string, unknown>;
+  }[];
   return all.filter((e) => e.operation === operation).map((e) => e.body);
 }

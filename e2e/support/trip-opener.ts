@@ -5,26 +5,44 @@ import { type SignInOptions, openDashboard } from './dashboard-page';
 
 type Handle = {
   kv: { get(key: string): Promise<unknown> };
-  treskDataMgr: { get(kind: number, params?: unknown): Promise<unknown>; instant(kind: number, params?: unknown): Promise<unknown> };
+  treskDataMgr: {
+    get(kind: number, params?: unknown): Promise<unknown>;
+    instant(kind: number, params?: unknown): Promise<unknown>;
+  };
   modals: { open(name: string, props?: Record<string, unknown>): Promise<unknown> };
 };
 /** What a trip screen would hold: its copy of the trip, kept on the page between openings. */
-export type OpenerWindow = Window & { treskDiagnostics?: Handle; openerTrip?: Record<string, unknown>; modalResult?: Promise<unknown> };
+export type OpenerWindow = Window & {
+  treskDiagnostics?: Handle;
+  openerTrip?: Record<string, unknown>;
+  modalResult?: Promise<unknown>;
+};
 
 const TRIP_LIST = 4;
 const TRIP = 5;
 
 /** Signs driver1 in on the dashboard and waits until its first entry has stored `info`. */
-export async function signedInWithInfo(page: Page, request: APIRequestContext, options: SignInOptions = {}): Promise<void> {
+export async function signedInWithInfo(
+  page: Page,
+  request: APIRequestContext,
+  options: SignInOptions = {},
+): Promise<void> {
   await openDashboard(page, request, options);
   await expect
-    .poll(() => page.evaluate(async () => !!(await (window as OpenerWindow).treskDiagnostics?.kv.get('info'))))
+    .poll(() =>
+      page.evaluate(
+        async () => !!(await (window as OpenerWindow).treskDiagnostics?.kv.get('info')),
+      ),
+    )
     .toBe(true);
 }
 
 /** The stored `info` record, as the openers read it. */
 export function storedInfo(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => (await (window as OpenerWindow).treskDiagnostics!.kv.get('info')) as Record<string, unknown>);
+  return page.evaluate(
+    async () =>
+      (await (window as OpenerWindow).treskDiagnostics!.kv.get('info')) as Record<string, unknown>,
+  );
 }
 
 /**
@@ -45,7 +63,10 @@ export async function openerTripWith(
       const now = new Date();
       const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
       await w.treskDiagnostics!.treskDataMgr.get(list, today);
-      w.openerTrip = (await w.treskDiagnostics!.treskDataMgr.instant(one, id)) as Record<string, unknown>;
+      w.openerTrip = (await w.treskDiagnostics!.treskDataMgr.instant(one, id)) as Record<
+        string,
+        unknown
+      >;
     },
     { id: shipmentTripId, list: TRIP_LIST, one: TRIP },
   );
@@ -61,7 +82,11 @@ export async function openPickerOnTrip(page: Page, name: string): Promise<void> 
 }
 
 /** Taps a photo slot and gives the chooser a picture from the camera or the gallery. */
-export async function photoInto(page: Page, slot: Locator, source: 'camera' | 'gallery'): Promise<void> {
+export async function photoInto(
+  page: Page,
+  slot: Locator,
+  source: 'camera' | 'gallery',
+): Promise<void> {
   const file = await orientedJpeg(page, 300, 200);
   await slot.click();
   const chooser = page.waitForEvent('filechooser');

@@ -76,7 +76,13 @@ describe('AppComponent', () => {
         { provide: SqlEngine, useValue: sql },
         {
           provide: WorkMonitor,
-          useValue: { stopWork, getWorkTimer: () => workTicks, get isClockedIn() { return clockedIn; } },
+          useValue: {
+            stopWork,
+            getWorkTimer: () => workTicks,
+            get isClockedIn() {
+              return clockedIn;
+            },
+          },
         },
       ],
     });

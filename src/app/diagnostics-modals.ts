@@ -10,11 +10,13 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
   PodModal: () => import('./components/pod/pod.module').then((m) => m.PodModal),
   SkuListModal: () => import('./components/sku-list/sku-list.module').then((m) => m.SkuListModal),
   SkuItemModal: () => import('./components/sku-item/sku-item.module').then((m) => m.SkuItemModal),
-  RejectItemPage: () => import('./modal/reject-item/reject-item.module').then((m) => m.RejectItemPage),
+  RejectItemPage: () =>
+    import('./modal/reject-item/reject-item.module').then((m) => m.RejectItemPage),
   ConfirmEventWithImagesModal: async () => {
     await import('./components/confirm-event-with-images-modal/confirm-event-with-images.module');
-    return (await import('./components/confirm-event-with-images-modal/confirm-event-with-images.modal'))
-      .ConfirmEventWithImagesModal;
+    return (
+      await import('./components/confirm-event-with-images-modal/confirm-event-with-images.modal')
+    ).ConfirmEventWithImagesModal;
   },
   TempModal: async () => {
     await import('./components/temp-modal/temp.module');
@@ -22,7 +24,8 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
   },
   EditDropEventTimePage: async () => {
     await import('./modal/edit-drop-event-time/edit-drop-event-time.module');
-    return (await import('./modal/edit-drop-event-time/edit-drop-event-time.page')).EditDropEventTimePage;
+    return (await import('./modal/edit-drop-event-time/edit-drop-event-time.page'))
+      .EditDropEventTimePage;
   },
   EditOdometerPage: async () => {
     await import('./modal/edit-odometer/edit-odometer.module');
@@ -34,7 +37,8 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
   },
   FrontlineActivityPage: async () => {
     await import('./modal/frontline-activity/frontline-activity.module');
-    return (await import('./modal/frontline-activity/frontline-activity.page')).FrontlineActivityPage;
+    return (await import('./modal/frontline-activity/frontline-activity.page'))
+      .FrontlineActivityPage;
   },
   ChangeTrailerModal: async () => {
     await import('./components/change-trailer/change-trailer.module');
@@ -46,7 +50,8 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
   },
   AdditionalDropDetailsPage: async () => {
     await import('./pages/additional-drop-details/additional-drop-details.module');
-    return (await import('./pages/additional-drop-details/additional-drop-details.page')).AdditionalDropDetailsPage;
+    return (await import('./pages/additional-drop-details/additional-drop-details.page'))
+      .AdditionalDropDetailsPage;
   },
   MainDriverSwapPage: async () => {
     await import('./modal/main-driver-swap/main-driver-swap.module');
@@ -54,7 +59,8 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
   },
   EditFridgeHourModal: async () => {
     await import('./components/edit-fridge-hour/edit-fridge-hour.module');
-    return (await import('./components/edit-fridge-hour/edit-fridge-hour.modal')).EditFridgeHourModal;
+    return (await import('./components/edit-fridge-hour/edit-fridge-hour.modal'))
+      .EditFridgeHourModal;
   },
   DeviationPage: async () => {
     await import('./modal/deviation/deviation.module');
@@ -74,11 +80,14 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
   },
   AddExpensesLoggingDetailsModal: async () => {
     await import('./components/add-expenses-logging-details/add-expenses-logging-details.module');
-    return (await import('./components/add-expenses-logging-details/add-expenses-logging-details.modal')).AddExpensesLoggingDetailsModal;
+    return (
+      await import('./components/add-expenses-logging-details/add-expenses-logging-details.modal')
+    ).AddExpensesLoggingDetailsModal;
   },
   ExpensesLoggingDetailsModal: async () => {
     await import('./components/expenses-logging-details/expenses-logging-details.module');
-    return (await import('./components/expenses-logging-details/expenses-logging-details.modal')).ExpensesLoggingDetailsModal;
+    return (await import('./components/expenses-logging-details/expenses-logging-details.modal'))
+      .ExpensesLoggingDetailsModal;
   },
 };
 

@@ -1,4 +1,10 @@
-import { DOCUMENT, EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
+import {
+  DOCUMENT,
+  EnvironmentProviders,
+  Injector,
+  inject,
+  provideAppInitializer,
+} from '@angular/core';
 
 import { environment } from '../environments/environment';
 import type { TreskDiagnostics } from './diagnostics-handle';
@@ -11,7 +17,8 @@ import type { TreskDiagnostics } from './diagnostics-handle';
 export function provideServiceDiagnostics(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!environment.exposeDiagnostics) return;
-    const view = inject(DOCUMENT).defaultView as (Window & { treskDiagnostics?: TreskDiagnostics }) | null;
+    const view = inject(DOCUMENT).defaultView as
+      (Window & { treskDiagnostics?: TreskDiagnostics }) | null;
     const injector = inject(Injector);
     if (!view) return;
     import('./diagnostics-handle')

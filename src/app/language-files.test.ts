@@ -22,28 +22,46 @@ function flatten(tree: Tree, prefix = ''): Map<string, string> {
 }
 
 const files = new Map(
-  LANGUAGES.map((lang) => [lang, flatten(JSON.parse(readFileSync(join(DIR, `${lang}.json`), 'utf8')) as Tree)]),
+  LANGUAGES.map((lang) => [
+    lang,
+    flatten(JSON.parse(readFileSync(join(DIR, `${lang}.json`), 'utf8')) as Tree),
+  ]),
 );
 
 const placeholders = (text: string | undefined) =>
-  [...(text ?? '').matchAll(/\{\{\s*([\w.]+)\s*\}\}/g)].map((m) => m[1]).sort().join(',');
+  [...(text ?? '').matchAll(/\{\{\s*([\w.]+)\s*\}\}/g)]
+    .map((m) => m[1])
+    .sort()
+    .join(',');
 
 describe('language files', () => {
   it('are exactly the eight languages', () => {
-    expect(readdirSync(DIR).filter((f) => f.endsWith('.json')).sort()).toEqual(LANGUAGES.map((l) => `${l}.json`));
+    expect(
+      readdirSync(DIR)
+        .filter((f) => f.endsWith('.json'))
+        .sort(),
+    ).toEqual(LANGUAGES.map((l) => `${l}.json`));
   });
 
-  it.each(LANGUAGES.filter((l) => l !== 'en'))('%s holds the same keys and placeholders as en', (lang) => {
-    const en = files.get('en')!;
-    const other = files.get(lang)!;
-    expect([...other.keys()].sort()).toEqual([...en.keys()].sort());
-    for (const [key, text] of en) {
-      expect({ key, placeholders: placeholders(other.get(key)) }).toEqual({ key, placeholders: placeholders(text) });
-    }
-  });
+  it.each(LANGUAGES.filter((l) => l !== 'en'))(
+    '%s holds the same keys and placeholders as en',
+    (lang) => {
+      const en = files.get('en')!;
+      const other = files.get(lang)!;
+      expect([...other.keys()].sort()).toEqual([...en.keys()].sort());
+      for (const [key, text] of en) {
+        expect({ key, placeholders: placeholders(other.get(key)) }).toEqual({
+          key,
+          placeholders: placeholders(text),
+        });
+      }
+    },
+  );
 
   it.each(LANGUAGES)('%s has no empty text', (lang) => {
-    const empty = [...files.get(lang)!].filter(([, text]) => text.trim() === '').map(([key]) => key);
+    const empty = [...files.get(lang)!]
+      .filter(([, text]) => text.trim() === '')
+      .map(([key]) => key);
     expect(empty).toEqual([]);
   });
 });

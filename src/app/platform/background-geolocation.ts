@@ -67,10 +67,16 @@ const PLACEHOLDERS: Readonly<Record<string, keyof BackgroundLocation>> = {
 };
 
 /** The template with each placeholder text replaced by the position's value; other values as given. */
-export function fillPostTemplate(template: Record<string, unknown>, location: BackgroundLocation): Record<string, unknown> {
+export function fillPostTemplate(
+  template: Record<string, unknown>,
+  location: BackgroundLocation,
+): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(template)) {
-    const from = typeof value === 'string' && Object.hasOwn(PLACEHOLDERS, value) ? PLACEHOLDERS[value] : undefined;
+    const from =
+      typeof value === 'string' && Object.hasOwn(PLACEHOLDERS, value)
+        ? PLACEHOLDERS[value]
+        : undefined;
     body[field] = from ? location[from] : value;
   }
   return body;
@@ -219,7 +225,11 @@ export class BrowserBackgroundGeolocation extends BackgroundGeolocation implemen
       time: Date.now(),
     };
     await this.editHeld((list) => {
-      list.push({ location, url: config.url, body: fillPostTemplate(config.postTemplate, location) });
+      list.push({
+        location,
+        url: config.url,
+        body: fillPostTemplate(config.postTemplate, location),
+      });
       return list.slice(-MAX_HELD);
     });
     for (const handler of [...this.handlers]) {
@@ -240,10 +250,15 @@ export class BrowserBackgroundGeolocation extends BackgroundGeolocation implemen
       try {
         await this.http.postJson(first.url, first.body, {}, POST_TIMEOUT_MS);
       } catch (err) {
-        console.warn('[background-geolocation] positions kept for later:', err instanceof Error ? err.message : err);
+        console.warn(
+          '[background-geolocation] positions kept for later:',
+          err instanceof Error ? err.message : err,
+        );
         return;
       }
-      await this.editHeld((list) => (list[0]?.location.time === first.location.time ? list.slice(1) : list));
+      await this.editHeld((list) =>
+        list[0]?.location.time === first.location.time ? list.slice(1) : list,
+      );
     }
   }
 
@@ -262,7 +277,9 @@ export class BrowserBackgroundGeolocation extends BackgroundGeolocation implemen
       const list = (await this.kv.get<HeldPosition[]>(HELD_KEY).catch(() => null)) ?? [];
       await this.kv.set(HELD_KEY, edit(list));
     });
-    this.held = run.catch((err) => console.error('[background-geolocation] the held positions could not be stored', err));
+    this.held = run.catch((err) =>
+      console.error('[background-geolocation] the held positions could not be stored', err),
+    );
     return run;
   }
 }

@@ -136,7 +136,9 @@ class ScanSheet {
     const track = this.stream?.getVideoTracks()[0];
     this.torch = !this.torch;
     // Few browsers have a torch; where none is, the button does nothing.
-    await track?.applyConstraints({ advanced: [{ torch: this.torch } as MediaTrackConstraintSet] }).catch(() => undefined);
+    await track
+      ?.applyConstraints({ advanced: [{ torch: this.torch } as MediaTrackConstraintSet] })
+      .catch(() => undefined);
   }
 
   private scanFrames(decode: Decoder): void {
@@ -180,7 +182,11 @@ class ScanSheet {
       const ctx = canvas.getContext('2d');
       if (!ctx) return this.finish(null);
       ctx.drawImage(bitmap, 0, 0);
-      const found = decode(ctx.getImageData(0, 0, bitmap.width, bitmap.height).data, bitmap.width, bitmap.height);
+      const found = decode(
+        ctx.getImageData(0, 0, bitmap.width, bitmap.height).data,
+        bitmap.width,
+        bitmap.height,
+      );
       this.finish(found ? found.data : null);
     } catch {
       this.finish(null);

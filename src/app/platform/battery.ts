@@ -24,8 +24,7 @@ export class BrowserBattery extends Battery {
 
   readonly status = new Observable<BatteryStatus>((subscriber) => {
     const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
-      | (Navigator & { getBattery?: () => Promise<BrowserBatteryManager> })
-      | undefined;
+      (Navigator & { getBattery?: () => Promise<BrowserBatteryManager> }) | undefined;
     if (!nav?.getBattery) {
       if (!this.warned) console.log('[battery] this browser gives no battery level');
       this.warned = true;
@@ -33,7 +32,9 @@ export class BrowserBattery extends Battery {
     }
     let manager: BrowserBatteryManager | null = null;
     let closed = false;
-    const report = () => manager && subscriber.next({ level: Math.round(manager.level * 100), isPlugged: manager.charging });
+    const report = () =>
+      manager &&
+      subscriber.next({ level: Math.round(manager.level * 100), isPlugged: manager.charging });
     nav.getBattery().then(
       (m) => {
         if (closed) return;

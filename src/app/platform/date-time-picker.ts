@@ -44,7 +44,11 @@ export class BrowserDateTimePicker extends DateTimePicker {
       header: request.title,
       cssClass: 'time-picker',
       inputs: [
-        { name: 'time', type: 'time', value: `${two(start.getHours())}:${two(start.getMinutes())}` },
+        {
+          name: 'time',
+          type: 'time',
+          value: `${two(start.getHours())}:${two(start.getMinutes())}`,
+        },
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },

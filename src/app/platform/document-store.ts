@@ -8,7 +8,11 @@ export type DocumentCollection = 'devices';
 /** The cloud document store: whole documents by collection and id. */
 export abstract class DocumentStore {
   /** Creates or replaces the document; rejects when the store cannot be reached. */
-  abstract set(collection: DocumentCollection, id: string, document: Record<string, unknown>): Promise<void>;
+  abstract set(
+    collection: DocumentCollection,
+    id: string,
+    document: Record<string, unknown>,
+  ): Promise<void>;
 }
 
 const WRITE_TIMEOUT_MS = 15_000;
@@ -16,7 +20,11 @@ const WRITE_TIMEOUT_MS = 15_000;
 /** In the browser the back-office stand-in keeps the documents, on the app's own origin. */
 @Injectable()
 export class BrowserDocumentStore extends DocumentStore {
-  async set(collection: DocumentCollection, id: string, document: Record<string, unknown>): Promise<void> {
+  async set(
+    collection: DocumentCollection,
+    id: string,
+    document: Record<string, unknown>,
+  ): Promise<void> {
     const url = `/_docstore/${collection}/${encodeURIComponent(id)}`;
     const reply = await fetch(url, {
       method: 'PUT',

@@ -3,7 +3,12 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 /** The phone's file system with a file opener. */
 export abstract class Files {
   /** Writes the bytes as `folder` + `name` (replacing a file of that name) and opens the file. */
-  abstract saveAndOpen(folder: string, name: string, bytes: ArrayBuffer, mimeType: string): Promise<void>;
+  abstract saveAndOpen(
+    folder: string,
+    name: string,
+    bytes: ArrayBuffer,
+    mimeType: string,
+  ): Promise<void>;
 }
 
 /**
@@ -15,10 +20,17 @@ export class BrowserFiles extends Files {
   private readonly document = inject(DOCUMENT);
   private told = false;
 
-  async saveAndOpen(folder: string, name: string, bytes: ArrayBuffer, mimeType: string): Promise<void> {
+  async saveAndOpen(
+    folder: string,
+    name: string,
+    bytes: ArrayBuffer,
+    mimeType: string,
+  ): Promise<void> {
     if (!this.told) {
       this.told = true;
-      console.log(`[files] the browser keeps downloads itself; no folder "${folder}", an earlier file is not replaced`);
+      console.log(
+        `[files] the browser keeps downloads itself; no folder "${folder}", an earlier file is not replaced`,
+      );
     }
     const url = URL.createObjectURL(new Blob([bytes], { type: mimeType }));
     try {

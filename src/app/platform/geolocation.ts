@@ -67,7 +67,10 @@ export class BrowserGeolocation extends Geolocation {
       let settled = false;
       const guard =
         options.timeout !== undefined && Number.isFinite(options.timeout)
-          ? setTimeout(() => finish(() => reject(new GeoError('timeout'))), options.timeout + PROMPT_GRACE_MS)
+          ? setTimeout(
+              () => finish(() => reject(new GeoError('timeout'))),
+              options.timeout + PROMPT_GRACE_MS,
+            )
           : undefined;
       const finish = (settle: () => void): void => {
         if (settled) return;

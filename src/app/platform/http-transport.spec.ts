@@ -4,11 +4,18 @@ const URL = '/BRKTH/api/TripService.aspx/GetTrips';
 
 /** A scripted `fetch`: each call waits until the test answers it, or is aborted by its signal. */
 function scriptedFetch() {
-  const calls: { url: string; init: RequestInit; answer: (r: Response) => void; fail: (e: unknown) => void }[] = [];
+  const calls: {
+    url: string;
+    init: RequestInit;
+    answer: (r: Response) => void;
+    fail: (e: unknown) => void;
+  }[] = [];
   const fetch = vi.fn(
     (url: string, init: RequestInit) =>
       new Promise<Response>((answer, fail) => {
-        init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
+        init.signal?.addEventListener('abort', () =>
+          fail(new DOMException('aborted', 'AbortError')),
+        );
         calls.push({ url, init, answer, fail });
       }),
   );
@@ -32,10 +39,12 @@ describe('FetchHttpTransport', () => {
 
   /** Starts a post and keeps its outcome, so a rejection is never left unhandled. */
   function post(timeoutMs = 5000): Promise<unknown> {
-    return transport.postJson(URL, { userName: 'driver1' }, { Authorization: 'tok' }, timeoutMs).then(
-      (reply) => reply,
-      (failure: unknown) => failure,
-    );
+    return transport
+      .postJson(URL, { userName: 'driver1' }, { Authorization: 'tok' }, timeoutMs)
+      .then(
+        (reply) => reply,
+        (failure: unknown) => failure,
+      );
   }
 
   it('posts the body as JSON with the headers and resolves with the parsed reply', async () => {
@@ -44,7 +53,10 @@ describe('FetchHttpTransport', () => {
     expect(call.url).toBe(URL);
     expect(call.init.method).toBe('POST');
     expect(JSON.parse(call.init.body as string)).toEqual({ userName: 'driver1' });
-    expect(call.init.headers).toMatchObject({ Authorization: 'tok', 'Content-Type': 'application/json' });
+    expect(call.init.headers).toMatchObject({
+      Authorization: 'tok',
+      'Content-Type': 'application/json',
+    });
     call.answer(new Response(JSON.stringify({ d: '[1,2]' }), { status: 200 }));
 
     expect(await outcome).toEqual({ d: '[1,2]' });
@@ -57,7 +69,9 @@ describe('FetchHttpTransport', () => {
     ['a gateway fault', 503, 'Service Unavailable'],
   ])('fails with the status and the reply body on %s', async (_case, status, body) => {
     const outcome = post();
-    server.calls[0].answer(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+    server.calls[0].answer(
+      new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
+    );
 
     const failure = await outcome;
     expect(failure).toBeInstanceOf(HttpFailure);

@@ -46,7 +46,11 @@ export class FetchHttpTransport extends HttpTransport {
   ): Promise<T> {
     const init: RequestInit = {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*', ...headers },
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json, text/plain, */*',
+        ...headers,
+      },
       body: JSON.stringify(body),
     };
     return this.exchange(url, init, timeoutMs, async (reply) => {
@@ -82,7 +86,8 @@ export class FetchHttpTransport extends HttpTransport {
         reply = await fetch(url, { ...init, signal: abort.signal });
       } catch (err) {
         if (timedOut) throw new HttpFailure(0, null, true);
-        if (!(err instanceof TypeError)) console.error('[http] request failed before reaching the server', err);
+        if (!(err instanceof TypeError))
+          console.error('[http] request failed before reaching the server', err);
         throw new HttpFailure(0, null);
       }
       try {

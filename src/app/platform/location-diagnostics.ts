@@ -23,7 +23,9 @@ type PermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
  * The browser's geolocation permission, now and at each change. A browser without the
  * permissions API answers "unknown" and never reports a change.
  */
-export async function watchGeolocationPermission(onChange: (state: PermissionState) => void): Promise<PermissionState> {
+export async function watchGeolocationPermission(
+  onChange: (state: PermissionState) => void,
+): Promise<PermissionState> {
   const permissions = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
   if (!permissions?.query) return 'unknown';
   try {
@@ -84,7 +86,8 @@ export class BrowserLocationDiagnostics extends LocationDiagnostics {
       { enableHighAccuracy: true },
       () => {
         this.watchError = null;
-        if (this.permission !== 'granted' && this.permission !== 'unknown') this.permission = 'granted';
+        if (this.permission !== 'granted' && this.permission !== 'unknown')
+          this.permission = 'granted';
         this.report();
       },
       (err) => {
@@ -95,7 +98,12 @@ export class BrowserLocationDiagnostics extends LocationDiagnostics {
   }
 
   private mode(): string {
-    if (this.permission === 'denied' || this.permission === 'prompt' || this.watchError === 'denied') return LocationMode.LOCATION_OFF;
+    if (
+      this.permission === 'denied' ||
+      this.permission === 'prompt' ||
+      this.watchError === 'denied'
+    )
+      return LocationMode.LOCATION_OFF;
     return LocationMode.HIGH_ACCURACY;
   }
 

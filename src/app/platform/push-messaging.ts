@@ -63,7 +63,12 @@ export class BrowserPushMessaging extends PushMessaging implements OnDestroy {
 
   async getToken(): Promise<string> {
     const deviceId = await this.device.getId();
-    const reply = await this.http.postJson<{ token?: unknown }>('/_push/token', { deviceId }, {}, TOKEN_TIMEOUT_MS);
+    const reply = await this.http.postJson<{ token?: unknown }>(
+      '/_push/token',
+      { deviceId },
+      {},
+      TOKEN_TIMEOUT_MS,
+    );
     const token = typeof reply?.token === 'string' ? reply.token : '';
     if (token) this.listen(token);
     return token;

@@ -271,8 +271,10 @@ describe('SQL databases and their queue', () => {
       counting.commits = 0;
     });
 
-    const insert = (id: number, body = `b${id}`) => posts.run('INSERT INTO post VALUES (?, ?)', [id, body]);
-    const bodies = async () => (await posts.run('SELECT body FROM post ORDER BY id')).map((r) => r['body']);
+    const insert = (id: number, body = `b${id}`) =>
+      posts.run('INSERT INTO post VALUES (?, ?)', [id, body]);
+    const bodies = async () =>
+      (await posts.run('SELECT body FROM post ORDER BY id')).map((r) => r['body']);
 
     it('commits what arrives during a commit together, in arrival order, and answers each caller after it', async () => {
       const order: string[] = [];
@@ -288,7 +290,10 @@ describe('SQL databases and their queue', () => {
         posts
           .transaction(async (tx) => {
             const [row] = await tx.run('SELECT max(id) AS top FROM post');
-            await tx.run('INSERT INTO post VALUES (?, ?)', [Number(row!['top']) + 1, 'after the batch']);
+            await tx.run('INSERT INTO post VALUES (?, ?)', [
+              Number(row!['top']) + 1,
+              'after the batch',
+            ]);
           })
           .then(() => order.push('transaction 5')),
         insert(6).then(() => order.push('run 6')),
@@ -318,7 +323,13 @@ describe('SQL databases and their queue', () => {
         insert(7),
       ]);
 
-      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'rejected', 'fulfilled']);
+      expect(results.map((r) => r.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'rejected',
+        'rejected',
+        'fulfilled',
+      ]);
       expect(String((results[1] as PromiseRejectedResult).reason)).toMatch(/UNIQUE/);
       expect(await bodies()).toEqual(['taken', 'b2', 'b7']);
     });
@@ -338,12 +349,21 @@ describe('SQL databases and their queue', () => {
           await tx.run('INSERT INTO photo VALUES (1, 99)');
         }),
         insert(3),
-        posts.run('SELECT (SELECT count(*) FROM post) AS posts, (SELECT count(*) FROM photo) AS photos'),
+        posts.run(
+          'SELECT (SELECT count(*) FROM post) AS posts, (SELECT count(*) FROM photo) AS photos',
+        ),
       ]);
 
-      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+      expect(results.map((r) => r.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+        'fulfilled',
+      ]);
       expect(String((results[1] as PromiseRejectedResult).reason)).toMatch(/FOREIGN KEY/);
-      expect((results[3] as PromiseFulfilledResult<unknown>).value).toEqual([{ posts: 3, photos: 0 }]);
+      expect((results[3] as PromiseFulfilledResult<unknown>).value).toEqual([
+        { posts: 3, photos: 0 },
+      ]);
       expect(tries).toBe(2);
       expect(await bodies()).toEqual(['b1', 'b2', 'b3']);
     });
@@ -355,7 +375,9 @@ describe('SQL databases and their queue', () => {
       const count = () =>
         posts.run('SELECT count(*) AS n FROM post').then(([row]) => reads.push(row!['n']));
       void count();
-      const batch = posts.batch([1, 2, 3].map((id) => ({ sql: 'INSERT INTO post VALUES (?, ?)', params: [id, `b${id}`] })));
+      const batch = posts.batch(
+        [1, 2, 3].map((id) => ({ sql: 'INSERT INTO post VALUES (?, ?)', params: [id, `b${id}`] })),
+      );
       void count();
       const tx = posts.transaction(async (t) => {
         await t.run("INSERT INTO post VALUES (4, 'b4')");
@@ -391,9 +413,13 @@ describe('SQL databases and their queue', () => {
       await posts.close();
 
       const outcomes = await Promise.allSettled(cutOff);
-      expect(outcomes.every((o) => o.status === 'rejected' && o.reason instanceof SqlClosedError)).toBe(true);
+      expect(
+        outcomes.every((o) => o.status === 'rejected' && o.reason instanceof SqlClosedError),
+      ).toBe(true);
       const reopened = await counting.open('posts.db');
-      expect((await reopened.run('SELECT id FROM post ORDER BY id')).map((r) => r['id'])).toEqual([1, 2]);
+      expect((await reopened.run('SELECT id FROM post ORDER BY id')).map((r) => r['id'])).toEqual([
+        1, 2,
+      ]);
       // Nothing was left open on the file: the next write commits.
       await reopened.run("INSERT INTO post VALUES (7, 'b7')");
     });

@@ -12,7 +12,8 @@ import {
 const GROUP_LIMIT = 100;
 
 // Statements that must not run inside a transaction (or would end one): they run alone.
-const OUTSIDE_TRANSACTION = /^\s*(PRAGMA|VACUUM|ATTACH|DETACH|BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
+const OUTSIDE_TRANSACTION =
+  /^\s*(PRAGMA|VACUUM|ATTACH|DETACH|BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
@@ -218,7 +219,8 @@ export class SerialSqlDatabase implements SqlDatabase {
       group.jobs.push(...units);
       // Nothing else waits: the commit travels with the units.
       const after = this.waiting[0];
-      const commit = !after || group.jobs.length >= GROUP_LIMIT || (after.kind === 'statements' && after.solo);
+      const commit =
+        !after || group.jobs.length >= GROUP_LIMIT || (after.kind === 'statements' && after.solo);
       if (commit) group.commitSent = true;
       const reply = await this.connection.execUnits(
         units.map((u) => u.statements),
@@ -229,7 +231,8 @@ export class SerialSqlDatabase implements SqlDatabase {
       group.open = reply.open;
       this.record(group, units, reply);
       if (reply.broken !== undefined) throw new GroupBroken(new Error(reply.broken));
-      if (reply.commitFailed !== undefined) throw new GroupBroken(new Error(reply.commitFailed), true);
+      if (reply.commitFailed !== undefined)
+        throw new GroupBroken(new Error(reply.commitFailed), true);
       if (commit) return;
     }
   }
@@ -239,7 +242,9 @@ export class SerialSqlDatabase implements SqlDatabase {
       const job = units[i]!;
       group.outcomes.set(
         job,
-        result.ok ? { ok: true, value: job.shape(result.rows) } : { ok: false, error: new Error(result.message) },
+        result.ok
+          ? { ok: true, value: job.shape(result.rows) }
+          : { ok: false, error: new Error(result.message) },
       );
     });
   }
@@ -318,7 +323,9 @@ export class SerialSqlDatabase implements SqlDatabase {
     if (job.kind === 'statements') {
       group.commitSent = true;
       try {
-        job.resolve(job.shape(await this.connection.exec(job.statements, job.statements.length > 1)));
+        job.resolve(
+          job.shape(await this.connection.exec(job.statements, job.statements.length > 1)),
+        );
       } catch (err) {
         job.reject(err);
       }

@@ -31,7 +31,11 @@ export interface SqlConnection {
    * Runs each unit all or nothing inside one transaction (opened unless `open` says it is),
    * and commits at the end with `commit`. Unit failures are answered, not thrown.
    */
-  execUnits(units: readonly (readonly SqlStatement[])[], open: boolean, commit: boolean): Promise<UnitsReply>;
+  execUnits(
+    units: readonly (readonly SqlStatement[])[],
+    open: boolean,
+    commit: boolean,
+  ): Promise<UnitsReply>;
   close(): Promise<void>;
 }
 

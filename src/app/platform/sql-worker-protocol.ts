@@ -6,7 +6,13 @@ export type SqlWorkerCommand =
   | { op: 'open'; name: string }
   | { op: 'exec'; name: string; statements: readonly SqlStatement[]; atomic: boolean }
   /** Several callers' writes in one transaction: see `SqlConnection.execUnits`. */
-  | { op: 'units'; name: string; units: readonly (readonly SqlStatement[])[]; open: boolean; commit: boolean }
+  | {
+      op: 'units';
+      name: string;
+      units: readonly (readonly SqlStatement[])[];
+      open: boolean;
+      commit: boolean;
+    }
   | { op: 'close'; name: string }
   | { op: 'delete'; name: string };
 

@@ -134,7 +134,9 @@ addEventListener('message', (event: MessageEvent<SqlWorkerRequest>) => {
     let reply: SqlWorkerReply;
     try {
       const result = await carryOut(command);
-      reply = Array.isArray(result) ? { id, ok: true, rows: result } : { id, ok: true, units: result };
+      reply = Array.isArray(result)
+        ? { id, ok: true, rows: result }
+        : { id, ok: true, units: result };
     } catch (err) {
       const unavailable = err instanceof StorageUnavailable || command.op === 'open';
       reply = { id, ok: false, message: errorText(err), unavailable };

@@ -9,7 +9,10 @@ export interface DrawnChart {
  * A score ring on a canvas, cut out 70 %. The chart library is loaded on first use, so only the
  * screens that draw rings carry it.
  */
-export async function createDoughnutChart(canvas: HTMLCanvasElement, score: unknown): Promise<DrawnChart> {
+export async function createDoughnutChart(
+  canvas: HTMLCanvasElement,
+  score: unknown,
+): Promise<DrawnChart> {
   const { Chart, DoughnutController, ArcElement } = await import('chart.js');
   Chart.register(DoughnutController, ArcElement);
   return new Chart(canvas, {

@@ -2,14 +2,32 @@ import { describe, expect, it } from 'vitest';
 
 import { ChoosableDrop, selectedDropResult, tickOnly, tickedDrop } from './drop-choice';
 
-const drop = (id: number, isChecked = false): ChoosableDrop => ({ ShipmentDropId: id, site: { SiteId: id }, isChecked });
+const drop = (id: number, isChecked = false): ChoosableDrop => ({
+  ShipmentDropId: id,
+  site: { SiteId: id },
+  isChecked,
+});
 
 describe('single choice of a drop', () => {
   it.each<[string, boolean[], number, boolean, boolean[], number | undefined]>([
     ['ticking one of none', [false, false, false], 2, true, [false, true, false], 2],
     ['ticking a second unticks the first', [true, false, false], 3, true, [false, false, true], 3],
-    ['unticking the only tick leaves none', [false, true, false], 2, false, [false, false, false], undefined],
-    ['unticking one leaves a stale tick of another as it was', [true, true, false], 2, false, [true, false, false], 1],
+    [
+      'unticking the only tick leaves none',
+      [false, true, false],
+      2,
+      false,
+      [false, false, false],
+      undefined,
+    ],
+    [
+      'unticking one leaves a stale tick of another as it was',
+      [true, true, false],
+      2,
+      false,
+      [true, false, false],
+      1,
+    ],
   ])('%s', (_, before, id, checked, after, ticked) => {
     const drops = before.map((c, i) => drop(i + 1, c));
     tickOnly(drops, id, checked);

@@ -19,7 +19,11 @@ export type ChoosableDrop = ShipmentDrop & {
  * One tick box changed: its drop takes the new state first, and a tick clears every other
  * listed drop's tick, so at most one stays ticked.
  */
-export function tickOnly(drops: readonly ChoosableDrop[], shipmentDropId: number, checked: boolean): void {
+export function tickOnly(
+  drops: readonly ChoosableDrop[],
+  shipmentDropId: number,
+  checked: boolean,
+): void {
   for (const drop of drops) {
     if (drop.ShipmentDropId === shipmentDropId) drop.isChecked = checked;
     else if (checked && drop.isChecked) drop.isChecked = false;
@@ -34,7 +38,11 @@ export function tickedDrop(drops: readonly ChoosableDrop[]): ChoosableDrop | und
 }
 
 export function selectedDropResult(trip: ShipmentTrip, drop: ChoosableDrop): SelectedDropResult {
-  return { shipmentTripId: trip.ShipmentTripId, shipmentDropId: drop.ShipmentDropId, shipmentDrop: drop };
+  return {
+    shipmentTripId: trip.ShipmentTripId,
+    shipmentDropId: drop.ShipmentDropId,
+    shipmentDrop: drop,
+  };
 }
 
 /** The checked state an Ionic tick box reports in its change event. */

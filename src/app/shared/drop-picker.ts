@@ -17,7 +17,14 @@ import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
 import type { ShipmentTrip, Site } from '../services/records/trip-records';
-import { ChoosableDrop, SelectedDropResult, checkedOf, selectedDropResult, tickOnly, tickedDrop } from './drop-choice';
+import {
+  ChoosableDrop,
+  SelectedDropResult,
+  checkedOf,
+  selectedDropResult,
+  tickOnly,
+  tickedDrop,
+} from './drop-choice';
 
 /**
  * The screen of the revisit and resume pickers: the question, the column header, one tick box

@@ -8,7 +8,10 @@ describe('the way back from a screen not built yet', () => {
   let log: string[];
   afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
 
-  function tapBack(options: { inModal?: boolean; outlet?: { canGoBack(): boolean } | null }): Promise<void> {
+  function tapBack(options: {
+    inModal?: boolean;
+    outlet?: { canGoBack(): boolean } | null;
+  }): Promise<void> {
     log = [];
     TestBed.configureTestingModule({
       imports: [PlaceholderBackButton],
@@ -41,7 +44,11 @@ describe('the way back from a screen not built yet', () => {
   it.each<[string, Parameters<typeof tapBack>[0], string[]]>([
     ['in a modal: closes it', { inModal: true, outlet: { canGoBack: () => true } }, ['dismiss']],
     ['a page with history: goes back', { outlet: { canGoBack: () => true } }, ['pop']],
-    ['a page reached by a link: goes to the dashboard', { outlet: { canGoBack: () => false } }, ['back:/dashboard']],
+    [
+      'a page reached by a link: goes to the dashboard',
+      { outlet: { canGoBack: () => false } },
+      ['back:/dashboard'],
+    ],
     ['outside any outlet: goes to the dashboard', { outlet: null }, ['back:/dashboard']],
   ])('%s', async (_case, options, expected) => {
     await tapBack(options);

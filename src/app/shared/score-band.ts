@@ -35,5 +35,11 @@ export const getScorePercentageColor = (score: unknown) => BAND_COLOURS[scoreBan
 /** The ring's one data set: the score (at most 100) and the rest, without borders. */
 export function getDatasets(score: unknown) {
   const s = Math.min(typeof score === 'number' && Number.isFinite(score) ? score : 0, 100);
-  return [{ data: [s, 100 - s], backgroundColor: [getScorePercentageColor(s), RING_REST_COLOUR], borderWidth: 0 }];
+  return [
+    {
+      data: [s, 100 - s],
+      backgroundColor: [getScorePercentageColor(s), RING_REST_COLOUR],
+      borderWidth: 0,
+    },
+  ];
 }

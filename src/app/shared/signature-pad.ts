@@ -19,7 +19,10 @@ export interface SignaturePadEvents {
  * (no scaling by the screen's pixel ratio), so every signature is sent at that size. The pad's
  * code is loaded here, on first use, so only the screens that sign carry it.
  */
-export async function createSignaturePad(canvas: HTMLCanvasElement, events: SignaturePadEvents = {}): Promise<SignaturePad> {
+export async function createSignaturePad(
+  canvas: HTMLCanvasElement,
+  events: SignaturePadEvents = {},
+): Promise<SignaturePad> {
   const { default: Pad } = await import('signature_pad');
   const { canvasWidth, canvasHeight, ...padOptions } = SIGNATURE_PAD_OPTIONS;
   canvas.width = canvasWidth;

@@ -1,4 +1,9 @@
-import { ChangeDetectorRef, ElementRef, EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  ElementRef,
+  EnvironmentInjector,
+  runInInjectionContext,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
@@ -25,12 +30,18 @@ describe('AddExpensesLoggingDetailsModal', () => {
     dismissed = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { dismiss: async (data?: unknown) => dismissed.push(data ?? '(nothing)') } },
+        {
+          provide: ModalController,
+          useValue: { dismiss: async (data?: unknown) => dismissed.push(data ?? '(nothing)') },
+        },
         { provide: CompanySvc, useValue: { isZIVAVCompany: async () => false } },
         { provide: TranslateService, useValue: { getFallbackLang: () => 'en' } },
         { provide: ScreenBrightness, useValue: brightness },
         { provide: WebStorage, useValue: storage },
-        { provide: TreskDataMgr, useValue: { encryptFuelLoggingQRCode: async () => ({ d: '"x"' }) } },
+        {
+          provide: TreskDataMgr,
+          useValue: { encryptFuelLoggingQRCode: async () => ({ d: '"x"' }) },
+        },
         { provide: Helper, useValue: {} },
         { provide: PhotoCapture, useValue: {} },
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
@@ -41,13 +52,34 @@ describe('AddExpensesLoggingDetailsModal', () => {
 
   const categories = [
     { FuelExpenseCategoryId: 1, LabelEN: 'Fleet card' },
-    { FuelExpenseCategoryId: 2, LabelEN: 'Depot bunker', FuelBunker: 1, QRCode: 1, QRCodeAbbr: 'BK' },
+    {
+      FuelExpenseCategoryId: 2,
+      LabelEN: 'Depot bunker',
+      FuelBunker: 1,
+      QRCode: 1,
+      QRCodeAbbr: 'BK',
+    },
   ];
-  const trip = { ShipmentTripId: 10002, DeliveryDate: '', FuelLitresAllowedTruck: 200 } as ShipmentTrip;
+  const trip = {
+    ShipmentTripId: 10002,
+    DeliveryDate: '',
+    FuelLitresAllowedTruck: 200,
+  } as ShipmentTrip;
 
-  async function open(fields: Partial<AddExpensesLoggingDetailsModal> = {}): Promise<AddExpensesLoggingDetailsModal> {
-    const m = runInInjectionContext(TestBed.inject(EnvironmentInjector), () => new AddExpensesLoggingDetailsModal());
-    Object.assign(m, { type: 'fuel', tripExpenseCategories: categories, mobileTripExpenseId: 0, trip, ...fields });
+  async function open(
+    fields: Partial<AddExpensesLoggingDetailsModal> = {},
+  ): Promise<AddExpensesLoggingDetailsModal> {
+    const m = runInInjectionContext(
+      TestBed.inject(EnvironmentInjector),
+      () => new AddExpensesLoggingDetailsModal(),
+    );
+    Object.assign(m, {
+      type: 'fuel',
+      tripExpenseCategories: categories,
+      mobileTripExpenseId: 0,
+      trip,
+      ...fields,
+    });
     await m.ngOnInit();
     return m;
   }
@@ -70,7 +102,10 @@ describe('AddExpensesLoggingDetailsModal', () => {
   });
 
   it('withholds the confirmation of a category the trip already noted, and hands back a QR result', async () => {
-    storage.setItem('FuelLoggingQR_10002', JSON.stringify([{ TripExpenseId: 0, CreatedDateTime: '', FuelExpenseCategoryId: 2 }]));
+    storage.setItem(
+      'FuelLoggingQR_10002',
+      JSON.stringify([{ TripExpenseId: 0, CreatedDateTime: '', FuelExpenseCategoryId: 2 }]),
+    );
     const m = await open({ fuelExpenseCategoryId: 2 });
     expect([m.showQR, m.hideSubmit, m.show]).toEqual([true, true, false]);
     expect(JSON.parse(m.qr.text)).toMatchObject({ TankSelection: 'BK', FuelLitresAllowed: 200 });
@@ -85,7 +120,10 @@ describe('AddExpensesLoggingDetailsModal', () => {
 
   it('shows no placeholder in an empty slot once the confirmation is withheld', async () => {
     const m = await open({ type: 'expenses', hideSubmit: true });
-    expect([m.returnImage(null), m.returnImage('data:image/jpeg;base64,AA')]).toEqual([null, 'data:image/jpeg;base64,AA']);
+    expect([m.returnImage(null), m.returnImage('data:image/jpeg;base64,AA')]).toEqual([
+      null,
+      'data:image/jpeg;base64,AA',
+    ]);
     m.hideSubmit = false;
     expect(m.returnImage(null)).toBe('assets/img/placeholder.png');
   });

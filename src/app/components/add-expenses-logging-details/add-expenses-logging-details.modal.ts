@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { ModalController } from '@ionic-elements/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -27,7 +35,10 @@ const PHOTO_PLACEHOLDER = 'assets/img/placeholder.png';
 @Component({
   selector: 'app-add-expenses-logging-details',
   templateUrl: './add-expenses-logging-details.modal.html',
-  styleUrls: ['./add-expenses-logging-details.modal.scss', '../expenses-logging-details/expense-photo-slots.scss'],
+  styleUrls: [
+    './add-expenses-logging-details.modal.scss',
+    '../expenses-logging-details/expense-photo-slots.scss',
+  ],
   standalone: false,
 })
 export class AddExpensesLoggingDetailsModal implements OnInit, OnDestroy {
@@ -69,7 +80,10 @@ export class AddExpensesLoggingDetailsModal implements OnInit, OnDestroy {
   private closing = false;
 
   async ngOnInit(): Promise<void> {
-    this.bodyWidth = Math.max(120, (this.host.nativeElement.ownerDocument.body.clientWidth || 320) - 20);
+    this.bodyWidth = Math.max(
+      120,
+      (this.host.nativeElement.ownerDocument.body.clientWidth || 320) - 20,
+    );
     this.isZIVAV = await this.companySvc.isZIVAVCompany();
     this.show = false;
     try {
@@ -94,11 +108,17 @@ export class AddExpensesLoggingDetailsModal implements OnInit, OnDestroy {
     this.show = canConfirm(this.form(), this.isZIVAV);
     if (this.type !== 'fuel') return;
     this.showQR = false;
-    const category = this.tripExpenseCategories.find((c) => c['FuelExpenseCategoryId'] === this.fuelExpenseCategoryId);
+    const category = this.tripExpenseCategories.find(
+      (c) => c['FuelExpenseCategoryId'] === this.fuelExpenseCategoryId,
+    );
     if (category && isSet(category['QRCode'])) {
       this.showQR = true;
       this.generateQRCodeData(category);
-      this.hideSubmit = isFuelQrLogged(this.webStorage, this.trip?.ShipmentTripId, this.fuelExpenseCategoryId);
+      this.hideSubmit = isFuelQrLogged(
+        this.webStorage,
+        this.trip?.ShipmentTripId,
+        this.fuelExpenseCategoryId,
+      );
       void this.brightness.set(1).catch(() => undefined);
     } else {
       this.qr.clear();
@@ -140,7 +160,9 @@ export class AddExpensesLoggingDetailsModal implements OnInit, OnDestroy {
   async submit(): Promise<void> {
     const result: AddExpenseResult = {
       tripExpense: buildTripExpense(this.form(), this.isZIVAV),
-      imageDataUrls: [this.expense_img_0, this.expense_img_1, this.expense_img_2].filter((u): u is string => !!u),
+      imageDataUrls: [this.expense_img_0, this.expense_img_1, this.expense_img_2].filter(
+        (u): u is string => !!u,
+      ),
       QRCode: this.showQR,
     };
     await this.close(result);

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
 import { ShipmentTrip } from '../../services/records/trip-records';
-import { ExpenseForm, buildTripExpense, canConfirm, decimalText, fuelLitresAllowed, fuelQrPayload, qrTimestamp } from './expense-entry-rules';
+import {
+  ExpenseForm,
+  buildTripExpense,
+  canConfirm,
+  decimalText,
+  fuelLitresAllowed,
+  fuelQrPayload,
+  qrTimestamp,
+} from './expense-entry-rules';
 
 const form = (fields: Partial<ExpenseForm>): ExpenseForm => ({
   type: 'expenses',
@@ -17,7 +25,10 @@ const form = (fields: Partial<ExpenseForm>): ExpenseForm => ({
 
 describe('the entry the add screen hands back', () => {
   it('an expense: both forms in order, the amount as shortest text and number, no fuel values', () => {
-    const entry = buildTripExpense(form({ tripExpenseCategoryId: '2', amount: '12.50', comments: 'gate 4', litre: '9' }), false);
+    const entry = buildTripExpense(
+      form({ tripExpenseCategoryId: '2', amount: '12.50', comments: 'gate 4', litre: '9' }),
+      false,
+    );
     expect(Object.entries(entry)).toEqual([
       ['mobileTripExpenseId', 4],
       ['tripExpenseCategoryId', 2],
@@ -36,12 +47,31 @@ describe('the entry the add screen hands back', () => {
   });
 
   it.each([
-    ['ZIVAV, no cost', true, { litre: 80.5, refuelOdo: '45100', amount: '' }, { refuelOdo: '45100', amount: '', Amount: '', fuelLitre: '80.5', FuelLitre: 80.5 }],
-    ['other tenant, cost 0 and an odometer left over', false, { litre: '40', refuelOdo: '7', amount: 0 }, { refuelOdo: '', amount: '', Amount: '' }],
+    [
+      'ZIVAV, no cost',
+      true,
+      { litre: 80.5, refuelOdo: '45100', amount: '' },
+      { refuelOdo: '45100', amount: '', Amount: '', fuelLitre: '80.5', FuelLitre: 80.5 },
+    ],
+    [
+      'other tenant, cost 0 and an odometer left over',
+      false,
+      { litre: '40', refuelOdo: '7', amount: 0 },
+      { refuelOdo: '', amount: '', Amount: '' },
+    ],
     ['with a cost', false, { litre: '40', amount: '-3.10' }, { amount: '-3.1', Amount: -3.1 }],
   ])('a fuel entry (%s)', (_, zivav, fields, expected) => {
-    const entry = buildTripExpense(form({ type: 'fuel', fuelExpenseCategoryId: 2, comments: 'pump', ...fields }), zivav);
-    expect(entry).toMatchObject({ tripExpenseCategoryId: 0, TripExpenseCategoryId: 0, fuelExpenseCategoryId: 2, FuelExpenseCategoryId: 2, ...expected });
+    const entry = buildTripExpense(
+      form({ type: 'fuel', fuelExpenseCategoryId: 2, comments: 'pump', ...fields }),
+      zivav,
+    );
+    expect(entry).toMatchObject({
+      tripExpenseCategoryId: 0,
+      TripExpenseCategoryId: 0,
+      fuelExpenseCategoryId: 2,
+      FuelExpenseCategoryId: 2,
+      ...expected,
+    });
   });
 
   it.each([
@@ -73,7 +103,12 @@ describe('canConfirm', () => {
     ['ZIVAV fuel without the odometer', fuel, true, false],
     ['ZIVAV fuel with an odometer of 0', { ...fuel, refuelOdo: '0' }, true, false],
     ['ZIVAV fuel with the odometer', { ...fuel, refuelOdo: '45100' }, true, true],
-    ['a QR category with nothing typed', { type: 'fuel' as const, fuelExpenseCategoryId: 2 }, false, false],
+    [
+      'a QR category with nothing typed',
+      { type: 'fuel' as const, fuelExpenseCategoryId: 2 },
+      false,
+      false,
+    ],
   ])('%s: %s', (_, fields, zivav, ok) => {
     expect(canConfirm(form(fields), zivav)).toBe(ok);
   });
@@ -121,7 +156,11 @@ describe('the fuel QR payload', () => {
 
   it('leaves out the keys of fields the trip does not carry', () => {
     const t = { ShipmentTripId: 1, TrailerId: 0 } as unknown as ShipmentTrip;
-    expect(Object.keys(JSON.parse(JSON.stringify(fuelQrPayload(t, { QRCode: 1 }, now))))).toEqual(['TripId', 'FuelLitresAllowed', 'Source']);
+    expect(Object.keys(JSON.parse(JSON.stringify(fuelQrPayload(t, { QRCode: 1 }, now))))).toEqual([
+      'TripId',
+      'FuelLitresAllowed',
+      'Source',
+    ]);
   });
 
   it('ends with the UTC time when the trip asks for encryption', () => {
@@ -133,7 +172,11 @@ describe('the fuel QR payload', () => {
   it.each([
     ['bunker truck tank', { FuelBunker: 1 }, 200],
     ['bunker fridge tank', { FuelBunker: 1, IsFridgeTank: 1 }, 40],
-    ['bunker fridge tank on the trailer too', { FuelBunker: 1, IsFridgeTank: 1, IsFridgeTankTrailer: 1 }, 40],
+    [
+      'bunker fridge tank on the trailer too',
+      { FuelBunker: 1, IsFridgeTank: 1, IsFridgeTankTrailer: 1 },
+      40,
+    ],
     ['bunker trailer fridge tank only', { FuelBunker: 1, IsFridgeTankTrailer: 1 }, -1],
     ['fleet card', {}, -1],
     ['fleet card fridge tank', { IsFridgeTank: 1 }, -1],

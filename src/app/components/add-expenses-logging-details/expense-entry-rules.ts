@@ -38,7 +38,8 @@ const chosen = (id: unknown) => id !== null && id !== undefined && id !== '';
 /** Whether the header's check-mark may confirm: the variant's required fields are filled. */
 export function canConfirm(form: ExpenseForm, isZIVAV: boolean): boolean {
   const comments = (form.comments ?? '') !== '';
-  if (form.type === 'expenses') return comments && enteredNumber(form.amount) !== null && chosen(form.tripExpenseCategoryId);
+  if (form.type === 'expenses')
+    return comments && enteredNumber(form.amount) !== null && chosen(form.tripExpenseCategoryId);
   return (
     (!isZIVAV || enteredNumber(form.refuelOdo) !== null) &&
     enteredNumber(form.litre) !== null &&
@@ -76,7 +77,8 @@ export function buildTripExpense(form: ExpenseForm, isZIVAV: boolean): TripExpen
 export function fuelLitresAllowed(category: LookupEntry, trip: ShipmentTrip): unknown {
   const bunker = isSet(category['FuelBunker']);
   const tank = isSet(category['IsFridgeTank']);
-  if (bunker && !tank && !isSet(category['IsFridgeTankTrailer'])) return trip['FuelLitresAllowedTruck'];
+  if (bunker && !tank && !isSet(category['IsFridgeTankTrailer']))
+    return trip['FuelLitresAllowedTruck'];
   if (bunker && tank) return trip['FuelLitresAllowedFridge'];
   return -1;
 }
@@ -90,7 +92,11 @@ export function qrTimestamp(now: Date): string {
  * The fuel QR payload, keys in the pump's order. Values keep the trip's types: a null stays null,
  * a field the trip does not carry leaves its key out (JSON text drops undefined).
  */
-export function fuelQrPayload(trip: ShipmentTrip, category: LookupEntry, now: Date): Record<string, unknown> {
+export function fuelQrPayload(
+  trip: ShipmentTrip,
+  category: LookupEntry,
+  now: Date,
+): Record<string, unknown> {
   const trailer = isSet(trip.TrailerId);
   const payload: Record<string, unknown> = {
     TripId: trip.ShipmentTripId,

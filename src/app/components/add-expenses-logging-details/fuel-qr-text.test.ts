@@ -21,7 +21,7 @@ describe('FuelQrText', () => {
     expect(qr.text).toBe('{"TripId":1,"Source":"A"}');
   });
 
-  it('never shows another category\'s code, whatever order the replies come in', async () => {
+  it("never shows another category's code, whatever order the replies come in", async () => {
     const { calls, encrypt } = fakeEncryption();
     const qr = new FuelQrText(encrypt, () => undefined);
     const first = qr.show(2, { TankSelection: 'BK' }, true);
@@ -41,7 +41,7 @@ describe('FuelQrText', () => {
     expect(qr.text).toBe('');
   });
 
-  it('keeps the category\'s code while a new evaluation of it is awaited, and drops a stale reply', async () => {
+  it("keeps the category's code while a new evaluation of it is awaited, and drops a stale reply", async () => {
     const { calls, encrypt } = fakeEncryption();
     const qr = new FuelQrText(encrypt, () => undefined);
     const a = qr.show(2, { n: 1 }, true);

@@ -17,7 +17,11 @@ export class FuelQrText {
   ) {}
 
   /** A new evaluation of the chosen category's payload; resolves once its reply (if any) is handled. */
-  async show(categoryId: unknown, payload: Record<string, unknown>, encrypted: boolean): Promise<void> {
+  async show(
+    categoryId: unknown,
+    payload: Record<string, unknown>,
+    encrypted: boolean,
+  ): Promise<void> {
     const mine = ++this.latest;
     if (this.category !== categoryId) {
       this.text = '';

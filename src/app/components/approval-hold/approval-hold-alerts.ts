@@ -33,12 +33,21 @@ export class ApprovalHoldAlerts {
   private readonly alerts = inject(AlertController);
 
   /** The waiting alert, without a message: the caller sets it on each tick (`setMessage`). */
-  async openApproval(texts: ApprovalAlertTexts, onOverride: () => void, onCancel?: () => void): Promise<HoldAlert> {
+  async openApproval(
+    texts: ApprovalAlertTexts,
+    onOverride: () => void,
+    onCancel?: () => void,
+  ): Promise<HoldAlert> {
     const buttons = [{ text: texts.override, cssClass: 'override', handler: () => onOverride() }];
     if (texts.cancel !== undefined) {
       buttons.unshift({ text: texts.cancel, cssClass: 'cancel', handler: () => onCancel?.() });
     }
-    const alert = await this.alerts.create({ header: texts.header, backdropDismiss: false, cssClass: 'approval-hold', buttons });
+    const alert = await this.alerts.create({
+      header: texts.header,
+      backdropDismiss: false,
+      cssClass: 'approval-hold',
+      buttons,
+    });
     await alert.present();
     return alert;
   }
@@ -64,7 +73,11 @@ export class ApprovalHoldAlerts {
    * The bypass-code alert: its one button accepts the code when `accepts` says so (the alert
    * closes and `onAccepted` runs) and otherwise keeps it open with the invalid-code message.
    */
-  async openCode(texts: CodeAlertTexts, accepts: (typed: unknown) => boolean, onAccepted: () => void): Promise<HoldAlert> {
+  async openCode(
+    texts: CodeAlertTexts,
+    accepts: (typed: unknown) => boolean,
+    onAccepted: () => void,
+  ): Promise<HoldAlert> {
     const alert: HoldAlert = await this.alerts.create({
       header: texts.header,
       subHeader: texts.subHeader,
@@ -91,7 +104,12 @@ export class ApprovalHoldAlerts {
   }
 
   /** An alert with one button that a tap beside does not close. */
-  async openNotice(header: string, message: string, button: string, onButton: () => void): Promise<HoldAlert> {
+  async openNotice(
+    header: string,
+    message: string,
+    button: string,
+    onButton: () => void,
+  ): Promise<HoldAlert> {
     const alert = await this.alerts.create({
       header,
       message: escapeMarkup(message),

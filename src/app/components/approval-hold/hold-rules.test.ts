@@ -16,7 +16,9 @@ describe('approval hold count', () => {
     const count = new HoldCountdown(countDown);
     const messages: string[] = [];
     vi.advanceTimersByTime(5);
-    const first = count.start(Date.now() - 5, 5, (s) => messages.push(holdMessage('Override available in', s)));
+    const first = count.start(Date.now() - 5, 5, (s) =>
+      messages.push(holdMessage('Override available in', s)),
+    );
     expect(first).toBe(299);
     vi.advanceTimersByTime(1000);
     expect(messages).toEqual(['Override available in 298']);

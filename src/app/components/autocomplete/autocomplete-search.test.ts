@@ -57,9 +57,32 @@ describe('autocomplete search', () => {
 
 describe('suggestion label pieces', () => {
   it.each([
-    ['TRL-151', 'trl', [{ text: 'TRL', bold: true }, { text: '-151', bold: false }]],
-    ['<b>x</b>', 'x', [{ text: '<b>', bold: false }, { text: 'x', bold: true }, { text: '</b>', bold: false }]],
-    ['ABA', 'a', [{ text: 'A', bold: true }, { text: 'B', bold: false }, { text: 'A', bold: true }]],
+    [
+      'TRL-151',
+      'trl',
+      [
+        { text: 'TRL', bold: true },
+        { text: '-151', bold: false },
+      ],
+    ],
+    [
+      '<b>x</b>',
+      'x',
+      [
+        { text: '<b>', bold: false },
+        { text: 'x', bold: true },
+        { text: '</b>', bold: false },
+      ],
+    ],
+    [
+      'ABA',
+      'a',
+      [
+        { text: 'A', bold: true },
+        { text: 'B', bold: false },
+        { text: 'A', bold: true },
+      ],
+    ],
     ['TRL', '', [{ text: 'TRL', bold: false }]],
   ])('%s with %j', (label, typed, pieces) => {
     expect(highlightPieces(label, typed)).toEqual(pieces);

@@ -4,7 +4,10 @@ import { chosenTrailer, keepsChoice } from './change-trailer-rules';
 
 describe('trailer choice', () => {
   it.each([
-    [{ TrailerID: 951, AssetId: 961, TrailerNumber: 'TRL-151' }, { trailerId: 951, assetId: 961 }],
+    [
+      { TrailerID: 951, AssetId: 961, TrailerNumber: 'TRL-151' },
+      { trailerId: 951, assetId: 961 },
+    ],
     [{ TrailerID: 0, AssetId: 961, TrailerNumber: 'TRL-0' }, null],
     [{ TrailerNumber: 'TRL-X' }, null],
     [null, null],

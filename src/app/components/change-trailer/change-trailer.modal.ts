@@ -4,7 +4,10 @@ import { ModalController } from '@ionic-elements/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { PhotoCapture } from '../../services/core/photo-capture';
-import { SearchTrailerService, TrailerSearchItem } from '../../services/queues/search-trailer-service';
+import {
+  SearchTrailerService,
+  TrailerSearchItem,
+} from '../../services/queues/search-trailer-service';
 import { AutocompleteComponent } from '../autocomplete/autocomplete.component';
 import { chosenTrailer, keepsChoice } from './change-trailer-rules';
 
@@ -33,7 +36,9 @@ export class ChangeTrailerModal {
 
   @ViewChild('searchbar') searchbar?: AutocompleteComponent<TrailerSearchItem>;
 
-  readonly formGroup = new FormGroup({ trailer: new FormControl<unknown>('', Validators.required) });
+  readonly formGroup = new FormGroup({
+    trailer: new FormControl<unknown>('', Validators.required),
+  });
   custdoc_img_0?: string;
   custdoc_img_1?: string;
   custdoc_img_2?: string;
@@ -82,7 +87,9 @@ export class ChangeTrailerModal {
 
   submit(): Promise<boolean> {
     if (!this.canSave) return Promise.resolve(false);
-    const pictures = [this.custdoc_img_0, this.custdoc_img_1, this.custdoc_img_2].filter((p): p is string => !!p);
+    const pictures = [this.custdoc_img_0, this.custdoc_img_1, this.custdoc_img_2].filter(
+      (p): p is string => !!p,
+    );
     const result: ChangeTrailerResult = {
       trailerId: this.trailerId,
       assetId: this.assetId,

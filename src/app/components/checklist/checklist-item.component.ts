@@ -17,20 +17,38 @@ export type ItemAnswer = 'fail' | 'na' | 'pass';
       <ion-card-content>
         <p class="check-text">{{ description }}</p>
         <div class="answers" [class.with-na]="naColumn">
-          <ion-button class="fail" color="danger" size="large" [fill]="fillOf('fail')" (click)="answered.emit('fail')">
+          <ion-button
+            class="fail"
+            color="danger"
+            size="large"
+            [fill]="fillOf('fail')"
+            (click)="answered.emit('fail')"
+          >
             <ion-icon slot="start" name="thumbs-down"></ion-icon>
             {{ (falseKey | translate).toUpperCase() }}
           </ion-button>
           @if (naColumn) {
             <div class="na-column">
               @if (naAllowed) {
-                <ion-button class="na" color="primary" size="large" [fill]="fillOf('na')" (click)="answered.emit('na')">
+                <ion-button
+                  class="na"
+                  color="primary"
+                  size="large"
+                  [fill]="fillOf('na')"
+                  (click)="answered.emit('na')"
+                >
                   {{ ('NA' | translate).toUpperCase() }}
                 </ion-button>
               }
             </div>
           }
-          <ion-button class="pass" color="success" size="large" [fill]="fillOf('pass')" (click)="answered.emit('pass')">
+          <ion-button
+            class="pass"
+            color="success"
+            size="large"
+            [fill]="fillOf('pass')"
+            (click)="answered.emit('pass')"
+          >
             <ion-icon slot="start" name="thumbs-up"></ion-icon>
             {{ (trueKey | translate).toUpperCase() }}
           </ion-button>

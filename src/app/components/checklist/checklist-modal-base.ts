@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Directive, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Directive,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { AlertController } from '@ionic-elements/alert-controller';
 import { IonContent } from '@ionic-elements/ion-content';
 import { ModalController } from '@ionic-elements/modal-controller';
@@ -10,7 +18,11 @@ import { PartRow } from './checklist-part-list.component';
 import { SIGNATURE_PAD_OPTIONS, SignaturePadHolder } from './signature-pad-holder';
 
 /** A part's or item's text in the language given (a field per language: `CategoryEN`, ...); "" when absent. */
-export function recordText(record: OpenRecord | null | undefined, stem: string, language: string): string {
+export function recordText(
+  record: OpenRecord | null | undefined,
+  stem: string,
+  language: string,
+): string {
   const value = record?.[stem + language.toUpperCase()];
   return typeof value === 'string' ? value : '';
 }
@@ -28,7 +40,9 @@ export abstract class ChecklistModalBase implements OnInit, OnDestroy {
   protected readonly cdr = inject(ChangeDetectorRef);
 
   @ViewChild(IonContent) protected content?: IonContent;
-  @ViewChild('signatureCanvas') private set signatureCanvas(ref: ElementRef<HTMLCanvasElement> | undefined) {
+  @ViewChild('signatureCanvas') private set signatureCanvas(
+    ref: ElementRef<HTMLCanvasElement> | undefined,
+  ) {
     this.pad.track(ref?.nativeElement);
   }
 
@@ -58,12 +72,19 @@ export abstract class ChecklistModalBase implements OnInit, OnDestroy {
         description: this.translate.instant(this.signatureKeys.description) as string,
       };
     }
-    return { category: this.text(this.currentPart, 'Category'), description: this.text(this.currentPart, 'Description') };
+    return {
+      category: this.text(this.currentPart, 'Category'),
+      description: this.text(this.currentPart, 'Description'),
+    };
   }
 
   /** A selector row for a part. */
   protected partRow(part: OpenRecord, index: number): PartRow {
-    return { index, category: this.text(part, 'Category'), description: this.text(part, 'Description') };
+    return {
+      index,
+      category: this.text(part, 'Category'),
+      description: this.text(part, 'Description'),
+    };
   }
 
   ngOnInit(): void {

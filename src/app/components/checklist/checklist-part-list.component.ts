@@ -14,14 +14,24 @@ export interface PartRow {
     <div class="part-list" (click)="dismissed.emit()">
       <ion-list>
         @for (row of rows; track row.index) {
-          <ion-item button detail="false" class="part-entry" (click)="$event.stopPropagation(); partSelected.emit(row.index)">
+          <ion-item
+            button
+            detail="false"
+            class="part-entry"
+            (click)="$event.stopPropagation(); partSelected.emit(row.index)"
+          >
             <ion-label>
               <h2>{{ row.category.toUpperCase() }}</h2>
               <p>{{ row.description.toUpperCase() }}</p>
             </ion-label>
           </ion-item>
         }
-        <ion-item button detail="false" class="signature-entry" (click)="$event.stopPropagation(); signatureSelected.emit()">
+        <ion-item
+          button
+          detail="false"
+          class="signature-entry"
+          (click)="$event.stopPropagation(); signatureSelected.emit()"
+        >
           <ion-label>{{ signatureLabel.toUpperCase() }}</ion-label>
         </ion-item>
       </ion-list>

@@ -11,6 +11,13 @@ import { CHECKLIST_UI_PARTS } from './checklist-ui-parts';
 @NgModule({
   imports: [CommonModule, ...CHECKLIST_UI_PARTS, TranslatePipe],
   declarations: [ChecklistHeaderComponent, ChecklistItemComponent, ChecklistPartListComponent],
-  exports: [CommonModule, ...CHECKLIST_UI_PARTS, TranslatePipe, ChecklistHeaderComponent, ChecklistItemComponent, ChecklistPartListComponent],
+  exports: [
+    CommonModule,
+    ...CHECKLIST_UI_PARTS,
+    TranslatePipe,
+    ChecklistHeaderComponent,
+    ChecklistItemComponent,
+    ChecklistPartListComponent,
+  ],
 })
 export class ChecklistPartsModule {}

@@ -14,7 +14,17 @@ import { close } from 'ionicons/icons';
 import { ConfirmEventWithImagesModal } from './confirm-event-with-images.modal';
 
 @NgModule({
-  imports: [CommonModule, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    CommonModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   declarations: [ConfirmEventWithImagesModal],
 })
 export class ConfirmEventWithImagesModalModule {

@@ -13,9 +13,12 @@ describe('delay reason choice', () => {
     expect(canSubmitDelay(delayReasonValue(entry))).toBe(true);
   });
 
-  it.each([undefined, null, ''])('SUBMIT stays disabled while no reason is chosen (%o)', (chosen) => {
-    expect(canSubmitDelay(chosen)).toBe(false);
-  });
+  it.each([undefined, null, ''])(
+    'SUBMIT stays disabled while no reason is chosen (%o)',
+    (chosen) => {
+      expect(canSubmitDelay(chosen)).toBe(false);
+    },
+  );
 
   it.each([
     ['', 150],

@@ -5,7 +5,12 @@ import { TranslateService } from '@ngx-translate/core';
 import type { LookupEntry } from '../../services/records/info-record';
 import { lookupLabel } from '../../shared/lookup-label';
 import { charactersLeft } from '../../shared/characters-left';
-import { DELAY_REMARKS_LIMIT, DelayModalResult, canSubmitDelay, delayReasonValue } from './delay-choice';
+import {
+  DELAY_REMARKS_LIMIT,
+  DelayModalResult,
+  canSubmitDelay,
+  delayReasonValue,
+} from './delay-choice';
 
 export type { DelayModalResult } from './delay-choice';
 
@@ -48,7 +53,10 @@ export class DelayModal {
 
   submitDelay(): Promise<boolean> {
     if (!this.canSubmit) return Promise.resolve(false);
-    const result: DelayModalResult = { delayReasonId: this.delayReasonId!, delayRemarks: this.delayRemarks ?? '' };
+    const result: DelayModalResult = {
+      delayReasonId: this.delayReasonId!,
+      delayRemarks: this.delayRemarks ?? '',
+    };
     return this.modals.dismiss(result);
   }
 }

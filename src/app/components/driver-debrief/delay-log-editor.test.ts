@@ -5,7 +5,13 @@ import { ShipmentTrip } from '../../services/records/trip-records';
 import { makeDataMgr } from '../../services/testing/data-mgr-fakes';
 import { useTimeZones } from '../../services/testing/time-zones';
 import { makeDrop } from '../../services/testing/trip-fixtures';
-import { arrivalTimeOf, DelayDeviationInputs, DelayDeviationResult, DelayEditorPorts, editDelayLog } from './delay-log-editor';
+import {
+  arrivalTimeOf,
+  DelayDeviationInputs,
+  DelayDeviationResult,
+  DelayEditorPorts,
+  editDelayLog,
+} from './delay-log-editor';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -29,13 +35,24 @@ function trip(): ShipmentTrip {
       makeDrop(101, 1, { site: { SiteId: 1, SiteName: 'DC', SiteTypeId: 1 } }),
       makeDrop(102, 2, {
         site: { SiteId: 2, SiteName: 'Shop A', SiteTypeId: 0 },
-        mobileDropEvents: [{ MobileDropStatus: 'arrived', MobileDropEventTime: '2026-12-28T08:00:00' }],
+        mobileDropEvents: [
+          { MobileDropStatus: 'arrived', MobileDropEventTime: '2026-12-28T08:00:00' },
+        ],
       }),
       makeDrop(103, 3, { site: { SiteId: 3, SiteName: 'Shop B', SiteTypeId: 0 } }),
-      makeDrop(104, 4, { site: { SiteId: 4, SiteName: 'Shop C', SiteTypeId: 0 }, SkippedTime: '2026-12-28T09:00:00' }),
+      makeDrop(104, 4, {
+        site: { SiteId: 4, SiteName: 'Shop C', SiteTypeId: 0 },
+        SkippedTime: '2026-12-28T09:00:00',
+      }),
     ],
     delayLog: [
-      { DelayLogId: 70, ShipmentDropId: 102, DelayTimePrompt: 30, DelayReasonDateTime: '2026-12-28T08:40:00', MediaUriList: [] },
+      {
+        DelayLogId: 70,
+        ShipmentDropId: 102,
+        DelayTimePrompt: 30,
+        DelayReasonDateTime: '2026-12-28T08:40:00',
+        MediaUriList: [],
+      },
     ],
   };
 }
@@ -62,8 +79,18 @@ async function harness(answer: DelayDeviationResult | undefined) {
   return { ...dm, ports, opened, busy, fails: () => fails };
 }
 
-const result = (toShipmentDropId: number | undefined, photos: string[], newPhotos: string[]): DelayDeviationResult => ({
-  deviationLog: { comments: 'long queue', reasonId: 3, deviationId: 5, updatedDateTime: NOW, toShipmentDropId },
+const result = (
+  toShipmentDropId: number | undefined,
+  photos: string[],
+  newPhotos: string[],
+): DelayDeviationResult => ({
+  deviationLog: {
+    comments: 'long queue',
+    reasonId: 3,
+    deviationId: 5,
+    updatedDateTime: NOW,
+    toShipmentDropId,
+  },
   imageDataUrls: photos,
   delayMediaUriList: newPhotos,
 });
@@ -71,10 +98,17 @@ const result = (toShipmentDropId: number | undefined, photos: string[], newPhoto
 describe('adding a delay', () => {
   it('opens the deviation screen on the first eligible drop and posts the new log with -1', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const h = await harness(result(103, ['data:image/jpeg;base64,new'], ['data:image/jpeg;base64,new']));
+    const h = await harness(
+      result(103, ['data:image/jpeg;base64,new'], ['data:image/jpeg;base64,new']),
+    );
     h.poster.answer('SaveDelayLog', { DelayLogId: 88, ShipmentDropId: 103 });
     const t = trip();
-    const kept = await editDelayLog({ trip: t, driver: { DriverId: 10011 }, info: INFO }, null, h.ports, () => NOW);
+    const kept = await editDelayLog(
+      { trip: t, driver: { DriverId: 10011 }, info: INFO },
+      null,
+      h.ports,
+      () => NOW,
+    );
 
     expect(kept).toBe(t);
     const inputs = h.opened[0]!;
@@ -90,7 +124,9 @@ describe('adding a delay', () => {
     expect(inputs.delayTimePrompt).toBeUndefined();
     expect(inputs.drops.map((d) => d.ShipmentDropId)).toEqual([102, 103]);
 
-    const posted = h.poster.posts.filter((p) => p.endpoint === 'SaveDelayLog').map((p) => (p.body as { delayLog: object }).delayLog);
+    const posted = h.poster.posts
+      .filter((p) => p.endpoint === 'SaveDelayLog')
+      .map((p) => (p.body as { delayLog: object }).delayLog);
     expect(posted).toEqual([
       {
         DelayLogId: 0,
@@ -106,7 +142,12 @@ describe('adding a delay', () => {
       },
     ]);
     expect(t.delayLog).toHaveLength(2);
-    expect(t.delayLog![1]).toMatchObject({ DelayLogId: 88, ShipmentDropId: 103, DelayTimePrompt: -1, DelayReasonDateTime: '2026-12-28T10:30:00.123' });
+    expect(t.delayLog![1]).toMatchObject({
+      DelayLogId: 88,
+      ShipmentDropId: 103,
+      DelayTimePrompt: -1,
+      DelayReasonDateTime: '2026-12-28T10:30:00.123',
+    });
     expect(((await h.kv.get('ActiveTrip')) as ShipmentTrip).delayLog).toEqual(t.delayLog);
     expect(h.busy).toEqual([true, false, true, false]);
   });
@@ -114,18 +155,26 @@ describe('adding a delay', () => {
   it.each([
     ['500', (h: Awaited<ReturnType<typeof harness>>) => h.poster.answer('SaveDelayLog', 500)],
     ['no connection', () => undefined],
-  ])('a save answered with %s shows Fail and keeps the list and ActiveTrip', async (_case, arrange) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const h = await harness(result(102, ['p'], ['p']));
-    arrange(h);
-    await h.kv.set('ActiveTrip', { ShipmentTripId: 10001, drops: [], marker: 'before' });
-    const t = trip();
-    await editDelayLog({ trip: t, driver: { DriverId: 10011 }, info: INFO }, null, h.ports, () => NOW);
-    expect(h.fails()).toBe(1);
-    expect(t.delayLog).toHaveLength(1);
-    expect(await h.kv.get('ActiveTrip')).toMatchObject({ marker: 'before' });
-    expect(h.busy.at(-1)).toBe(false);
-  });
+  ])(
+    'a save answered with %s shows Fail and keeps the list and ActiveTrip',
+    async (_case, arrange) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const h = await harness(result(102, ['p'], ['p']));
+      arrange(h);
+      await h.kv.set('ActiveTrip', { ShipmentTripId: 10001, drops: [], marker: 'before' });
+      const t = trip();
+      await editDelayLog(
+        { trip: t, driver: { DriverId: 10011 }, info: INFO },
+        null,
+        h.ports,
+        () => NOW,
+      );
+      expect(h.fails()).toBe(1);
+      expect(t.delayLog).toHaveLength(1);
+      expect(await h.kv.get('ActiveTrip')).toMatchObject({ marker: 'before' });
+      expect(h.busy.at(-1)).toBe(false);
+    },
+  );
 
   it('opens nothing without an eligible drop', async () => {
     const h = await harness(result(102, [], []));
@@ -138,11 +187,25 @@ describe('adding a delay', () => {
 
 describe('editing a delay', () => {
   it('reads the log, passes its prompt and photos, posts without the prompt and only the new photo', async () => {
-    const h = await harness(result(102, ['old.jpg', 'data:image/jpeg;base64,new'], ['data:image/jpeg;base64,new']));
-    h.poster.answer('GetDelayLog', { DelayLogId: 70, ShipmentDropId: 102, DelayTimePrompt: 30, DelayReasonId: 1, Remarks: 'was', MediaUriList: ['old.jpg'] });
+    const h = await harness(
+      result(102, ['old.jpg', 'data:image/jpeg;base64,new'], ['data:image/jpeg;base64,new']),
+    );
+    h.poster.answer('GetDelayLog', {
+      DelayLogId: 70,
+      ShipmentDropId: 102,
+      DelayTimePrompt: 30,
+      DelayReasonId: 1,
+      Remarks: 'was',
+      MediaUriList: ['old.jpg'],
+    });
     h.poster.answer('SaveDelayLog', { DelayLogId: 70 });
     const t = trip();
-    await editDelayLog({ trip: t, driver: { DriverId: 10011 }, info: INFO }, t.delayLog![0], h.ports, () => NOW);
+    await editDelayLog(
+      { trip: t, driver: { DriverId: 10011 }, info: INFO },
+      t.delayLog![0],
+      h.ports,
+      () => NOW,
+    );
 
     expect(h.poster.posts[0]).toEqual({ endpoint: 'GetDelayLog', body: { delayLogId: 70 } });
     expect(h.opened[0]).toMatchObject({
@@ -155,7 +218,12 @@ describe('editing a delay', () => {
     });
     const posted = (h.poster.posts[1]!.body as { delayLog: Record<string, unknown> }).delayLog;
     expect(posted).not.toHaveProperty('DelayTimePrompt');
-    expect(posted).toMatchObject({ DelayLogId: 70, DelayReasonId: 3, Remarks: 'long queue', MediaUriList: ['data:image/jpeg;base64,new'] });
+    expect(posted).toMatchObject({
+      DelayLogId: 70,
+      DelayReasonId: 3,
+      Remarks: 'long queue',
+      MediaUriList: ['data:image/jpeg;base64,new'],
+    });
     expect(t.delayLog).toEqual([
       {
         DelayLogId: 70,
@@ -182,16 +250,28 @@ describe('editing a delay', () => {
 
 describe('a cancelled editor', () => {
   it.each([
-    ['a stored copy of this trip replaces the trip', { ShipmentTripId: 10001, drops: [], delayLog: [] }, 'stored'],
+    [
+      'a stored copy of this trip replaces the trip',
+      { ShipmentTripId: 10001, drops: [], delayLog: [] },
+      'stored',
+    ],
     ['nothing stored keeps the trip', null, 'kept'],
     ['another trip stored keeps the trip', { ShipmentTripId: 9, drops: [] }, 'kept'],
     ['a copy without drops keeps the trip', { ShipmentTripId: 10001 }, 'kept'],
   ])('%s', async (_case, stored, expected) => {
     const h = await harness(undefined);
-    h.poster.answer('GetDelayLog', { DelayLogId: 70, ShipmentDropId: 102, MediaUriList: ['old.jpg'] });
+    h.poster.answer('GetDelayLog', {
+      DelayLogId: 70,
+      ShipmentDropId: 102,
+      MediaUriList: ['old.jpg'],
+    });
     if (stored) await h.kv.set('ActiveTrip', stored);
     const t = trip();
-    const kept = await editDelayLog({ trip: t, driver: { DriverId: 1 }, info: INFO }, t.delayLog![0], h.ports);
+    const kept = await editDelayLog(
+      { trip: t, driver: { DriverId: 1 }, info: INFO },
+      t.delayLog![0],
+      h.ports,
+    );
     if (expected === 'stored') expect(kept).toEqual(stored);
     else {
       expect(kept).toBe(t);
@@ -211,11 +291,21 @@ describe('arrival time', () => {
   ])('%s, in Asia/Bangkok too', (_case, time, expected) => {
     // A device seven hours east must not shift a server time by its offset.
     inZone('Asia/Bangkok');
-    const drop = makeDrop(1, 1, { mobileDropEvents: [{ MobileDropStatus: 'arrived', MobileDropEventTime: time }] });
+    const drop = makeDrop(1, 1, {
+      mobileDropEvents: [{ MobileDropStatus: 'arrived', MobileDropEventTime: time }],
+    });
     expect(arrivalTimeOf(drop)).toBe(expected);
   });
 
   it('none without an arrival event', () => {
-    expect(arrivalTimeOf(makeDrop(1, 1, { mobileDropEvents: [{ MobileDropStatus: 'departed', MobileDropEventTime: '2026-12-28T08:00:00' }] }))).toBeUndefined();
+    expect(
+      arrivalTimeOf(
+        makeDrop(1, 1, {
+          mobileDropEvents: [
+            { MobileDropStatus: 'departed', MobileDropEventTime: '2026-12-28T08:00:00' },
+          ],
+        }),
+      ),
+    ).toBeUndefined();
   });
 });

@@ -1,8 +1,17 @@
-import { serverInstant, toUtcDateTimeString, utcIsoWithoutZone } from '../../services/core/date-texts';
+import {
+  serverInstant,
+  toUtcDateTimeString,
+  utcIsoWithoutZone,
+} from '../../services/core/date-texts';
 import { DriverRecord } from '../../services/records/driver-records';
 import { DeviationType, InfoRecord, LookupEntry } from '../../services/records/info-record';
 import { OpenRecord } from '../../services/records/record-basics';
-import { DelayLogEntry, ShipmentDrop, ShipmentTrip, Site } from '../../services/records/trip-records';
+import {
+  DelayLogEntry,
+  ShipmentDrop,
+  ShipmentTrip,
+  Site,
+} from '../../services/records/trip-records';
 import { DeviationInput } from '../../services/trip-store/direct-calls';
 import { getArrivedMobileDropEvent } from '../../services/trip-store/drop-status';
 import { eligibleDrops, toShipmentDropId } from './driver-debrief-rules';
@@ -59,7 +68,10 @@ export function arrivalTimeOf(drop: ShipmentDrop | null | undefined): string | u
 }
 
 /** The "Delay" deviation type of the info record (the last one wins) and the reason list it names. */
-export function delayDeviationOf(info: InfoRecord | null | undefined): { deviation?: DeviationType; reasons?: LookupEntry[] } {
+export function delayDeviationOf(info: InfoRecord | null | undefined): {
+  deviation?: DeviationType;
+  reasons?: LookupEntry[];
+} {
   let found: { deviation?: DeviationType; reasons?: LookupEntry[] } = {};
   for (const type of info?.deviationReasons ?? []) {
     if (type.DeviationText !== 'Delay') continue;
@@ -114,7 +126,9 @@ export async function editDelayLog(
   ports.setBusy(false);
 
   const drops = eligibleDrops(trip);
-  const drop = isEdit ? trip.drops.find((d) => d.ShipmentDropId === record.ShipmentDropId) : drops[0];
+  const drop = isEdit
+    ? trip.drops.find((d) => d.ShipmentDropId === record.ShipmentDropId)
+    : drops[0];
   if (!isEdit && !drop) return trip;
   const { deviation, reasons } = delayDeviationOf(state.info);
   const result = await ports.openDeviation({

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { BAND_CLASSES, BAND_COLOURS, BAND_TEXT_KEYS, getDatasets, scoreBandOf } from '../../shared/score-band';
+import {
+  BAND_CLASSES,
+  BAND_COLOURS,
+  BAND_TEXT_KEYS,
+  getDatasets,
+  scoreBandOf,
+} from '../../shared/score-band';
 import { DriverScoreCard } from '../../services/records/debrief-records';
 import { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
 import {
@@ -29,7 +35,11 @@ describe('score band', () => {
     [120, 'GOOD', 'score-good', '#00b050'],
   ])('%j gives %s', (score, key, cls, colour) => {
     const band = scoreBandOf(score);
-    expect([BAND_TEXT_KEYS[band], BAND_CLASSES[band], BAND_COLOURS[band]]).toEqual([key, cls, colour]);
+    expect([BAND_TEXT_KEYS[band], BAND_CLASSES[band], BAND_COLOURS[band]]).toEqual([
+      key,
+      cls,
+      colour,
+    ]);
   });
 
   it('120 fills the ring and is shown as received', () => {
@@ -41,10 +51,22 @@ describe('score band', () => {
 
 describe('days worked', () => {
   it.each([
-    ['08:00 to 12:59: four whole hours', '2024-03-05T08:00:00', '2024-03-05T12:59:00', 4 / 9, '0.44'],
+    [
+      '08:00 to 12:59: four whole hours',
+      '2024-03-05T08:00:00',
+      '2024-03-05T12:59:00',
+      4 / 9,
+      '0.44',
+    ],
     ['ten hours count as one day', '2024-03-05T08:00:00', '2024-03-05T18:00:00', 1, '1.00'],
     ['nine hours exactly', '2024-03-05 08:00:00', '2024-03-05 17:00:00', 1, '1.00'],
-    ['a return before the departure has no lower bound', '2024-03-05T12:00:00', '2024-03-05T08:30:00', -3 / 9, '-0.33'],
+    [
+      'a return before the departure has no lower bound',
+      '2024-03-05T12:00:00',
+      '2024-03-05T08:30:00',
+      -3 / 9,
+      '-0.33',
+    ],
   ])('%s', (_case, out, back, days, text) => {
     const details = { DepartDCDateTime: out, ReturnToDCDateTime: back };
     expect(getTotalDaysWorked(details)).toBeCloseTo(days, 10);
@@ -74,16 +96,25 @@ describe('reasons and SUBMIT', () => {
     [0.1, null, true, 'score-poor', 'score-average', 'add_circle'],
     [0.1, 0, true, 'score-poor', 'score-average', 'add_circle'],
     [0.1, 3, false, 'score-poor', 'score-good', 'task_alt'],
-  ])('percentage %j with reason %j: reason needed %j', (pct, reason, needed, valueClass, iconClass, icon) => {
-    const c = card(pct, reason);
-    expect(isSubmitDisabled(false, 'ok', c)).toBe(needed);
-    expect(getScoreClass(pct)).toBe(valueClass);
-    expect(getScoreTrailingIconClass(c, pct, 'VehFuelConsumptionBreachedReasonId')).toBe(iconClass);
-    expect(getScoreTrailingIcon(c, pct, 'VehFuelConsumptionBreachedReasonId')).toBe(icon);
-  });
+  ])(
+    'percentage %j with reason %j: reason needed %j',
+    (pct, reason, needed, valueClass, iconClass, icon) => {
+      const c = card(pct, reason);
+      expect(isSubmitDisabled(false, 'ok', c)).toBe(needed);
+      expect(getScoreClass(pct)).toBe(valueClass);
+      expect(getScoreTrailingIconClass(c, pct, 'VehFuelConsumptionBreachedReasonId')).toBe(
+        iconClass,
+      );
+      expect(getScoreTrailingIcon(c, pct, 'VehFuelConsumptionBreachedReasonId')).toBe(icon);
+    },
+  );
 
   it('needs every breached component settled, not only the first', () => {
-    const c: DriverScoreCard = { VehFuelConsumptionPct: 5, VehFuelConsumptionBreachedReasonId: 1, FridgeFuelConsumptionPct: 2 };
+    const c: DriverScoreCard = {
+      VehFuelConsumptionPct: 5,
+      VehFuelConsumptionBreachedReasonId: 1,
+      FridgeFuelConsumptionPct: 2,
+    };
     expect(isSubmitDisabled(false, 'ok', c)).toBe(true);
     c.FridgeFuelConsumptionBreachedReasonId = 9;
     expect(isSubmitDisabled(false, 'ok', c)).toBe(false);
@@ -139,11 +170,23 @@ describe('delays', () => {
   });
 
   const drop = (id: number, siteType: number, skipped?: string | null): ShipmentDrop =>
-    ({ ShipmentDropId: id, site: { SiteId: id, SiteTypeId: siteType }, SkippedTime: skipped }) as ShipmentDrop;
-  const trip = (drops: ShipmentDrop[]) => ({ ShipmentTripId: 1, DeliveryDate: '', drops }) as ShipmentTrip;
+    ({
+      ShipmentDropId: id,
+      site: { SiteId: id, SiteTypeId: siteType },
+      SkippedTime: skipped,
+    }) as ShipmentDrop;
+  const trip = (drops: ShipmentDrop[]) =>
+    ({ ShipmentTripId: 1, DeliveryDate: '', drops }) as ShipmentTrip;
 
   it('eligible drops: customer drops not skipped, in trip order', () => {
-    const t = trip([drop(1, 1), drop(2, 0), drop(3, 0, '2024-03-05T09:00:00'), drop(4, 2), drop(5, 0, ''), drop(6, 0, null)]);
+    const t = trip([
+      drop(1, 1),
+      drop(2, 0),
+      drop(3, 0, '2024-03-05T09:00:00'),
+      drop(4, 2),
+      drop(5, 0, ''),
+      drop(6, 0, null),
+    ]);
     expect(eligibleDrops(t).map((d) => d.ShipmentDropId)).toEqual([2, 5, 6]);
   });
 

@@ -17,7 +17,10 @@ const HOUR_MS = 3_600_000;
 /** The default number format: grouping, at most three decimals. */
 const CARD_NUMBER = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
 /** Days worked: at least one integer digit, exactly two decimals. */
-const DAYS_NUMBER = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const DAYS_NUMBER = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
 /** Nine hours on the road count as one day worked. */
 const HOURS_PER_DAY = 9;
 
@@ -96,7 +99,9 @@ export function isReasonSet(id: unknown): boolean {
 }
 
 /** The scorecard's content exists only when the details hold a scorecard. */
-export function scoreCardOf(details: DriverDebriefDetails | null | undefined): DriverScoreCard | null {
+export function scoreCardOf(
+  details: DriverDebriefDetails | null | undefined,
+): DriverScoreCard | null {
   const card = details?.DriverScoreCard;
   return card && typeof card === 'object' ? card : null;
 }
@@ -108,7 +113,11 @@ export function allReasonsGiven(card: DriverScoreCard | null | undefined): boole
 }
 
 /** SUBMIT stays disabled while busy, without remarks beyond blanks, or while a reason is missing. */
-export function isSubmitDisabled(busy: boolean, remarks: string | null | undefined, card: DriverScoreCard | null | undefined): boolean {
+export function isSubmitDisabled(
+  busy: boolean,
+  remarks: string | null | undefined,
+  card: DriverScoreCard | null | undefined,
+): boolean {
   return busy || !(remarks ?? '').trim() || !allReasonsGiven(card);
 }
 
@@ -118,12 +127,20 @@ export function getScoreClass(pct: unknown): string {
 }
 
 /** Amber while a breached component still waits for its reason, else green. */
-export function getScoreTrailingIconClass(card: DriverScoreCard | null | undefined, pct: unknown, reasonField: string): string {
+export function getScoreTrailingIconClass(
+  card: DriverScoreCard | null | undefined,
+  pct: unknown,
+  reasonField: string,
+): string {
   return !isBreached(pct) || isReasonSet(card?.[reasonField]) ? 'score-good' : 'score-average';
 }
 
 /** The add-circle glyph while a breached component waits for its reason, else the done glyph. */
-export function getScoreTrailingIcon(card: DriverScoreCard | null | undefined, pct: unknown, reasonField: string): GlyphName {
+export function getScoreTrailingIcon(
+  card: DriverScoreCard | null | undefined,
+  pct: unknown,
+  reasonField: string,
+): GlyphName {
   return isBreached(pct) && !isReasonSet(card?.[reasonField]) ? 'add_circle' : 'task_alt';
 }
 
@@ -148,7 +165,12 @@ export function daysWorkedText(details: DriverDebriefDetails | null | undefined)
 export function cardNumberText(value: unknown, formatted: boolean): string {
   if (value === null || value === undefined) return '';
   if (!formatted) return String(value);
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? CARD_NUMBER.format(n) : String(value);
 }
 
@@ -169,12 +191,19 @@ export function delayTimeText(time: string | null | undefined): string {
 }
 
 /** The reason options for one component, in list order: only reasons of exactly that type. */
-export function reasonsFor(reasons: readonly BreachedReason[] | null | undefined, type: string): BreachedReason[] {
+export function reasonsFor(
+  reasons: readonly BreachedReason[] | null | undefined,
+  type: string,
+): BreachedReason[] {
   return (reasons ?? []).filter((r) => r.BreachedReasonType === type);
 }
 
 /** The label of a breach reason in a language; "" when the list holds no such reason. */
-export function breachedReasonLabel(reasons: readonly BreachedReason[] | null | undefined, id: unknown, language: string): string {
+export function breachedReasonLabel(
+  reasons: readonly BreachedReason[] | null | undefined,
+  id: unknown,
+  language: string,
+): string {
   const reason = (reasons ?? []).find((r) => r.BreachedReasonId === id);
   return reason ? lookupLabel(reason, language) : '';
 }
@@ -186,19 +215,29 @@ export function siteNameOf(trip: ShipmentTrip | null | undefined, shipmentDropId
 }
 
 /** A prompted delay shows its threshold in minutes; one added by the driver is "additional". */
-export function delayDuration(delayTimePrompt: unknown): { key: 'MIN' | 'ADDITIONAL'; minutes?: number } {
-  return typeof delayTimePrompt === 'number' && delayTimePrompt > 0 ? { key: 'MIN', minutes: delayTimePrompt } : { key: 'ADDITIONAL' };
+export function delayDuration(delayTimePrompt: unknown): {
+  key: 'MIN' | 'ADDITIONAL';
+  minutes?: number;
+} {
+  return typeof delayTimePrompt === 'number' && delayTimePrompt > 0
+    ? { key: 'MIN', minutes: delayTimePrompt }
+    : { key: 'ADDITIONAL' };
 }
 
 /** The drops a delay may be put on: customer drops that were not skipped, in trip order. */
 export function eligibleDrops(trip: ShipmentTrip | null | undefined): ShipmentDrop[] {
   return (trip?.drops ?? []).filter(
-    (d) => d.site?.SiteTypeId === SiteType.customer && (d.SkippedTime === undefined || d.SkippedTime === null || d.SkippedTime === ''),
+    (d) =>
+      d.site?.SiteTypeId === SiteType.customer &&
+      (d.SkippedTime === undefined || d.SkippedTime === null || d.SkippedTime === ''),
   );
 }
 
 /** The store preset on the deviation screen: an edit keeps its drop; a new delay only when one drop is choosable. */
-export function toShipmentDropId(log: DelayLogEntry | null | undefined, drops: readonly ShipmentDrop[]): number | undefined {
+export function toShipmentDropId(
+  log: DelayLogEntry | null | undefined,
+  drops: readonly ShipmentDrop[],
+): number | undefined {
   if (log && log.DelayLogId) return log.ShipmentDropId ?? undefined;
   return drops.length === 1 ? drops[0]!.ShipmentDropId : undefined;
 }

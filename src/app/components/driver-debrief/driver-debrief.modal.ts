@@ -1,4 +1,14 @@
-import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { AlertController } from '@ionic-elements/alert-controller';
 import { ModalController } from '@ionic-elements/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -7,7 +17,12 @@ import { add, arrowForwardCircle, checkmarkDone } from 'ionicons/icons';
 import { BehaviorSubject } from 'rxjs';
 
 import { KeyValueStore } from '../../platform/key-value-store';
-import { DriverDebriefDetails, DriverDebriefResult, DriverScoreCard, newDriverDebriefDetails } from '../../services/records/debrief-records';
+import {
+  DriverDebriefDetails,
+  DriverDebriefResult,
+  DriverScoreCard,
+  newDriverDebriefDetails,
+} from '../../services/records/debrief-records';
 import { DriverRecord } from '../../services/records/driver-records';
 import { BreachedReason, InfoRecord } from '../../services/records/info-record';
 import { TRESKDataType } from '../../services/records/tresk-enums';
@@ -16,7 +31,13 @@ import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { createDoughnutChart, DrawnChart } from '../../shared/doughnut-chart';
 import { glyphIcon, glyphIcons } from '../../shared/glyphs';
 import { lookupLabel } from '../../shared/lookup-label';
-import { BAND_CLASSES, BAND_TEXT_KEYS, getDatasets, getScorePercentageColor, scoreBandOf } from '../../shared/score-band';
+import {
+  BAND_CLASSES,
+  BAND_TEXT_KEYS,
+  getDatasets,
+  getScorePercentageColor,
+  scoreBandOf,
+} from '../../shared/score-band';
 import { DelayDeviationInputs, DelayDeviationResult, editDelayLog } from './delay-log-editor';
 import {
   REMARKS_LIMIT,
@@ -77,7 +98,9 @@ export class DriverDebriefModal implements OnInit, AfterViewInit, OnDestroy {
 
   @ViewChild('chartCanvas') private readonly canvas?: ElementRef<HTMLCanvasElement>;
 
-  readonly driverDebriefDetails$ = new BehaviorSubject<DriverDebriefDetails | null>(newDriverDebriefDetails());
+  readonly driverDebriefDetails$ = new BehaviorSubject<DriverDebriefDetails | null>(
+    newDriverDebriefDetails(),
+  );
   readonly loading$ = new BehaviorSubject<boolean>(false);
   driverRemarks = '';
   driverScoreCardChanged = false;
@@ -180,7 +203,9 @@ export class DriverDebriefModal implements OnInit, AfterViewInit, OnDestroy {
 
   getDelayDuration(delayTimePrompt: unknown): string {
     const duration = delayDuration(delayTimePrompt);
-    return duration.key === 'MIN' ? `${duration.minutes} ${this.translate.instant('MIN')}` : this.translate.instant('ADDITIONAL');
+    return duration.key === 'MIN'
+      ? `${duration.minutes} ${this.translate.instant('MIN')}`
+      : this.translate.instant('ADDITIONAL');
   }
 
   disabled(): boolean {
@@ -204,7 +229,10 @@ export class DriverDebriefModal implements OnInit, AfterViewInit, OnDestroy {
       })),
       buttons: [
         { text: this.translate.instant('CANCEL'), role: 'cancel' },
-        { text: this.translate.instant('PROCEED'), handler: (value: unknown) => this.chooseReason(component, value) },
+        {
+          text: this.translate.instant('PROCEED'),
+          handler: (value: unknown) => this.chooseReason(component, value),
+        },
       ],
     });
     await alert.present();
@@ -279,8 +307,13 @@ export class DriverDebriefModal implements OnInit, AfterViewInit, OnDestroy {
     await this.modals.dismiss();
   }
 
-  private async openDeviation(inputs: DelayDeviationInputs): Promise<DelayDeviationResult | undefined> {
-    const modal = await this.modals.create({ component: await loadDeviationPage(), componentProps: { ...inputs } });
+  private async openDeviation(
+    inputs: DelayDeviationInputs,
+  ): Promise<DelayDeviationResult | undefined> {
+    const modal = await this.modals.create({
+      component: await loadDeviationPage(),
+      componentProps: { ...inputs },
+    });
     await modal.present();
     return (await modal.onDidDismiss<DelayDeviationResult>()).data;
   }

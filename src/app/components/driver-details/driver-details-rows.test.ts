@@ -6,7 +6,8 @@ import { useTimeZones } from '../../services/testing/time-zones';
 const inZone = useTimeZones();
 
 const NOW = new Date('2025-03-10T12:00:00Z');
-const byLabel = (rows: ReturnType<typeof driverDetailsRows>) => Object.fromEntries(rows.map((r) => [r.label, r]));
+const byLabel = (rows: ReturnType<typeof driverDetailsRows>) =>
+  Object.fromEntries(rows.map((r) => [r.label, r]));
 
 describe('driver details rows', () => {
   it('without a driver record shows every row not set and none expired', () => {
@@ -30,20 +31,41 @@ describe('driver details rows', () => {
     );
     expect(rows.map((r) => [r.heading ?? '', r.label.replace('DRIVERDETAILS.', '')])).toEqual([
       ['', 'NAME'],
-      ...['ASSIGNED_FLEET_GROUP', 'ASSIGNED_FLEET_SUPERVISOR', 'ASSIGNED_FLEET_SUPERVISORCONTACT', 'ASSIGNED_FLEET_EMPLOYMENTTYPE', 'ASSIGNED_FLEET_EMPLOYMENTID'].map((l) => ['DRIVERDETAILS.EMPLOYMENT_DETAILS', l]),
-      ...['LICENSENUMBER', 'LICENSETYPE', 'LICENSEEXPIRATION', 'MEDICALCHECKUP', 'DRUGTEST', 'ALCOHOLTEST'].map((l) => ['DRIVERDETAILS.DRIVER_DETAILS', l]),
+      ...[
+        'ASSIGNED_FLEET_GROUP',
+        'ASSIGNED_FLEET_SUPERVISOR',
+        'ASSIGNED_FLEET_SUPERVISORCONTACT',
+        'ASSIGNED_FLEET_EMPLOYMENTTYPE',
+        'ASSIGNED_FLEET_EMPLOYMENTID',
+      ].map((l) => ['DRIVERDETAILS.EMPLOYMENT_DETAILS', l]),
+      ...[
+        'LICENSENUMBER',
+        'LICENSETYPE',
+        'LICENSEEXPIRATION',
+        'MEDICALCHECKUP',
+        'DRUGTEST',
+        'ALCOHOLTEST',
+      ].map((l) => ['DRIVERDETAILS.DRIVER_DETAILS', l]),
     ]);
     const r = byLabel(rows);
     expect(r['NAME']).toMatchObject({ value: 'Anan <b>Demo</b>', expired: false });
     expect(r['DRIVERDETAILS.ASSIGNED_FLEET_SUPERVISORCONTACT']?.value).toBeNull();
-    expect(r['DRIVERDETAILS.LICENSEEXPIRATION']).toMatchObject({ value: '09 Mar,2025', expired: true });
-    expect(r['DRIVERDETAILS.MEDICALCHECKUP']).toMatchObject({ value: '01 Jan,2026', expired: false });
+    expect(r['DRIVERDETAILS.LICENSEEXPIRATION']).toMatchObject({
+      value: '09 Mar,2025',
+      expired: true,
+    });
+    expect(r['DRIVERDETAILS.MEDICALCHECKUP']).toMatchObject({
+      value: '01 Jan,2026',
+      expired: false,
+    });
     expect(r['DRIVERDETAILS.DRUGTEST']).toMatchObject({ value: null, expired: false });
   });
 
   it('shows a UTC time as the local day: 16:00 UTC on the 5th is the 6th at UTC+8', () => {
     inZone('Asia/Singapore');
-    const r = byLabel(driverDetailsRows({ DriverId: 1, AlcoholTestDate: '2025-03-05T16:00:00' }, NOW));
+    const r = byLabel(
+      driverDetailsRows({ DriverId: 1, AlcoholTestDate: '2025-03-05T16:00:00' }, NOW),
+    );
     expect(r['DRIVERDETAILS.ALCOHOLTEST']?.value).toBe('06 Mar,2025');
   });
 

@@ -30,6 +30,8 @@ export class DriverDetailsModal {
   }
 
   protected close(): void {
-    this.modalController.dismiss().catch((err) => console.error('[driver-details] closing failed', err));
+    this.modalController
+      .dismiss()
+      .catch((err) => console.error('[driver-details] closing failed', err));
   }
 }

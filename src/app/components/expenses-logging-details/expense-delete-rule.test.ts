@@ -21,6 +21,8 @@ describe('canDeleteExpense', () => {
 
   it('the outside account is a deployment setting, "morvic" by default', () => {
     expect(environment.undeletableExpenseCreator).toBe('morvic');
-    expect(canDeleteExpense({ CreatedBy: 'FLEETSYS', MobileTripExpenseId: 1 }, 'fleetsys')).toBe(false);
+    expect(canDeleteExpense({ CreatedBy: 'FLEETSYS', MobileTripExpenseId: 1 }, 'fleetsys')).toBe(
+      false,
+    );
   });
 });

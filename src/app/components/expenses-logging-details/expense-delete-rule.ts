@@ -6,7 +6,10 @@ import { TripExpense } from '../../services/records/trip-records';
  */
 export function canDeleteExpense(entry: TripExpense, outsideAccount: string): boolean {
   const creator = entry['CreatedBy'];
-  const byOutside = typeof creator === 'string' && creator !== '' && creator.toLowerCase() === outsideAccount.toLowerCase();
+  const byOutside =
+    typeof creator === 'string' &&
+    creator !== '' &&
+    creator.toLowerCase() === outsideAccount.toLowerCase();
   const id = entry.MobileTripExpenseId;
   return !byOutside && typeof id === 'number' && id >= 0;
 }

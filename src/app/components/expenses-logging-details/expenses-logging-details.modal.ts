@@ -3,7 +3,12 @@ import { ModalController } from '@ionic-elements/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../environments/environment';
-import { ExpenseDetailsResult, ExpensesType, ShownExpense, categoryLabel } from '../../pages/expenses-logging/expense-list-rules';
+import {
+  ExpenseDetailsResult,
+  ExpensesType,
+  ShownExpense,
+  categoryLabel,
+} from '../../pages/expenses-logging/expense-list-rules';
 import { LookupEntry } from '../../services/records/info-record';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { canDeleteExpense } from './expense-delete-rule';
@@ -33,7 +38,10 @@ export class ExpensesLoggingDetailsModal implements OnInit {
   }
 
   protected get canBeDeleted(): boolean {
-    return !!this.expenseDetails && canDeleteExpense(this.expenseDetails, environment.undeletableExpenseCreator);
+    return (
+      !!this.expenseDetails &&
+      canDeleteExpense(this.expenseDetails, environment.undeletableExpenseCreator)
+    );
   }
 
   /** Server entries carry the odometer as `RefuelOdometer`, phone entries as `refuelOdo`. */
@@ -44,7 +52,12 @@ export class ExpensesLoggingDetailsModal implements OnInit {
 
   protected get categoryText(): string {
     const field = this.type === 'fuel' ? 'FuelExpenseCategoryId' : 'TripExpenseCategoryId';
-    return categoryLabel(this.tripExpenseCategories, field, this.expenseDetails[field], this.translate.getFallbackLang() ?? 'en');
+    return categoryLabel(
+      this.tripExpenseCategories,
+      field,
+      this.expenseDetails[field],
+      this.translate.getFallbackLang() ?? 'en',
+    );
   }
 
   closeModal(): Promise<boolean> {

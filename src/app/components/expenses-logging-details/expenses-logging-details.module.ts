@@ -14,7 +14,17 @@ import { close } from 'ionicons/icons';
 import { ExpensesLoggingDetailsModal } from './expenses-logging-details.modal';
 
 @NgModule({
-  imports: [CommonModule, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    CommonModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   declarations: [ExpensesLoggingDetailsModal],
 })
 export class ExpensesLoggingDetailsModalModule {

@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  OnInit,
+  Output,
+  inject,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic-elements/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -23,10 +31,14 @@ import {
 } from './trip-card-rules';
 
 /** The reply of the rest check: the time until which the driver must rest, "" or null for none. */
-function breakUntilOf(reply: { d?: unknown } | null | undefined): { found: boolean; until: string | null } {
+function breakUntilOf(reply: { d?: unknown } | null | undefined): {
+  found: boolean;
+  until: string | null;
+} {
   try {
     const result = JSON.parse(String(reply?.d)) as unknown;
-    if (!result || typeof result !== 'object' || !('breakUntilDateTime' in result)) return { found: false, until: null };
+    if (!result || typeof result !== 'object' || !('breakUntilDateTime' in result))
+      return { found: false, until: null };
     const until = (result as { breakUntilDateTime?: unknown }).breakUntilDateTime;
     return { found: true, until: typeof until === 'string' && until !== '' ? until : null };
   } catch {
@@ -73,7 +85,10 @@ export class ListTripsForTodayComponent implements OnInit {
     this.isOngoingTrip = isOngoing(trip);
     this.isCompletedTrip = isCompleted(trip);
     this.driver = (await this.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
-    const swaps = (await this.treskDataMgr.dBget(TRESKDataType.driverSwapActivity, trip.ShipmentTripId)) as DriverSwapActivity[] | null;
+    const swaps = (await this.treskDataMgr.dBget(
+      TRESKDataType.driverSwapActivity,
+      trip.ShipmentTripId,
+    )) as DriverSwapActivity[] | null;
     trip.isMainDriver = isMainDriverOf(trip, this.driver?.DriverId, swaps);
     this.showStartOrViewButton = showsStartOrView(trip, trip.isMainDriver, this.isAnyTripOngoing);
     this.readyShow = true;
@@ -86,7 +101,11 @@ export class ListTripsForTodayComponent implements OnInit {
     this.cdr.markForCheck();
   }
 
-  async processTripSafetyCheck(approved: () => void, failed: () => void, none: () => void): Promise<void> {
+  async processTripSafetyCheck(
+    approved: () => void,
+    failed: () => void,
+    none: () => void,
+  ): Promise<void> {
     const checklist = needsChecklist(this.trip)
       ? ((await this.treskDataMgr.instant(TRESKDataType.safetycheck)) as SafetyCheckPart[] | null)
       : null;
@@ -97,11 +116,18 @@ export class ListTripsForTodayComponent implements OnInit {
   }
 
   protected get showsStartOrViewNow(): boolean {
-    return this.expended && this.readyShow && this.showStartOrViewButton && this.trip.isMainDriver === true;
+    return (
+      this.expended &&
+      this.readyShow &&
+      this.showStartOrViewButton &&
+      this.trip.isMainDriver === true
+    );
   }
 
   protected get showsSwapNow(): boolean {
-    return this.expended && this.readyShow && this.isOngoingTrip && this.trip.isMainDriver === false;
+    return (
+      this.expended && this.readyShow && this.isOngoingTrip && this.trip.isMainDriver === false
+    );
   }
 
   protected get showsStateIcons(): boolean {
@@ -134,7 +160,11 @@ export class ListTripsForTodayComponent implements OnInit {
     if (await this.company.isREZavirCompany()) {
       let rest: { found: boolean; until: string | null };
       try {
-        rest = breakUntilOf(await this.treskDataMgr.checkBreakUntilDateTimeWhenSwapIn(this.driver?.DriverId as number));
+        rest = breakUntilOf(
+          await this.treskDataMgr.checkBreakUntilDateTimeWhenSwapIn(
+            this.driver?.DriverId as number,
+          ),
+        );
       } catch (err) {
         console.warn('[trip card] the rest check failed', err);
         return;

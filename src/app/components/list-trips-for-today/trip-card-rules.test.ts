@@ -6,8 +6,14 @@ import { isMainDriverOf, safetyCheckState, showsStartOrView } from './trip-card-
 
 const ME = 11;
 const OTHER = 12;
-const status = (s?: 'notstarted' | 'ongoing' | 'completed') => (s ? { mobileTrip: { MobileTripStatus: s } } : {});
-const trip = (extra: Partial<ShipmentTrip> = {}): ShipmentTrip => ({ ShipmentTripId: 1, DeliveryDate: '2025-03-05T01:00:00', drops: [], ...extra });
+const status = (s?: 'notstarted' | 'ongoing' | 'completed') =>
+  s ? { mobileTrip: { MobileTripStatus: s } } : {};
+const trip = (extra: Partial<ShipmentTrip> = {}): ShipmentTrip => ({
+  ShipmentTripId: 1,
+  DeliveryDate: '2025-03-05T01:00:00',
+  drops: [],
+  ...extra,
+});
 const swap = (to: number): DriverSwapActivity => ({ ShipmentTripId: 1, IsActive: to });
 
 describe('the main driver', () => {
@@ -15,9 +21,24 @@ describe('the main driver', () => {
     ['a trip of mine alone', {}, [], true],
     ['a trip whose second driver is someone else', { DriverId2: OTHER }, [], true],
     ['a trip whose second driver is me', { DriverId2: ME }, [], false],
-    ['an ongoing trip last swapped to me, whatever DriverId2 says', { DriverId2: ME, ...status('ongoing') }, [swap(OTHER), swap(ME)], true],
-    ['an ongoing trip last swapped away from me', { ...status('ongoing') }, [swap(ME), swap(OTHER)], false],
-    ['a completed trip: its swaps are ignored', { DriverId2: ME, ...status('completed') }, [swap(ME)], false],
+    [
+      'an ongoing trip last swapped to me, whatever DriverId2 says',
+      { DriverId2: ME, ...status('ongoing') },
+      [swap(OTHER), swap(ME)],
+      true,
+    ],
+    [
+      'an ongoing trip last swapped away from me',
+      { ...status('ongoing') },
+      [swap(ME), swap(OTHER)],
+      false,
+    ],
+    [
+      'a completed trip: its swaps are ignored',
+      { DriverId2: ME, ...status('completed') },
+      [swap(ME)],
+      false,
+    ],
   ])('%s', (_case, extra, swaps, expected) => {
     expect(isMainDriverOf(trip(extra), ME, swaps)).toBe(expected);
   });
@@ -40,21 +61,67 @@ describe('START or VIEW may show', () => {
 
 describe('the safety-check icon', () => {
   const checklist: SafetyCheckPart[] = [
-    { safetyChecks: [{ SafeCheckId: 11, IsMandatoryPass: 1 }, { SafeCheckId: 12, IsMandatoryPass: 0 }] },
+    {
+      safetyChecks: [
+        { SafeCheckId: 11, IsMandatoryPass: 1 },
+        { SafeCheckId: 12, IsMandatoryPass: 0 },
+      ],
+    },
   ];
-  const check = (extra: Record<string, unknown>) => trip({ safetyCheckMain: { IsApproved: null, ...extra } });
+  const check = (extra: Record<string, unknown>) =>
+    trip({ safetyCheckMain: { IsApproved: null, ...extra } });
   it.each<[string, ShipmentTrip, SafetyCheckPart[] | null, string]>([
     ['no check', trip(), checklist, 'none'],
     ['approved 1', check({ IsApproved: 1 }), checklist, 'approved'],
     ['approved 2, like 1', check({ IsApproved: 2 }), checklist, 'approved'],
-    ['a mandatory item failed with 0', check({ SafetyCheckResults: [{ SafeCheckId: 11, Result: 0 }] }), checklist, 'failed'],
-    ['a mandatory item failed with false', check({ IsApproved: 0, SafetyCheckResults: [{ SafeCheckId: 11, Result: false }] }), checklist, 'failed'],
-    ['only a non-mandatory item failed', check({ SafetyCheckResults: [{ SafeCheckId: 12, Result: 0 }] }), checklist, 'none'],
-    ['a mandatory item passed', check({ SafetyCheckResults: [{ SafeCheckId: 11, Result: 1 }] }), checklist, 'none'],
-    ['a mandatory item without a result', check({ SafetyCheckResults: [{ SafeCheckId: 11, Result: null }] }), checklist, 'none'],
-    ['the app\'s own answers', check({ SafetyCheckResults: [{ safeCheckId: '11', result: 0 }] }), checklist, 'failed'],
-    ['carried over from the trip', check({ IsFromTrip: true, SafetyCheckResults: [{ SafeCheckId: 11, Result: 0 }] }), checklist, 'none'],
-    ['no stored checklist', check({ SafetyCheckResults: [{ SafeCheckId: 11, Result: 0 }] }), null, 'none'],
+    [
+      'a mandatory item failed with 0',
+      check({ SafetyCheckResults: [{ SafeCheckId: 11, Result: 0 }] }),
+      checklist,
+      'failed',
+    ],
+    [
+      'a mandatory item failed with false',
+      check({ IsApproved: 0, SafetyCheckResults: [{ SafeCheckId: 11, Result: false }] }),
+      checklist,
+      'failed',
+    ],
+    [
+      'only a non-mandatory item failed',
+      check({ SafetyCheckResults: [{ SafeCheckId: 12, Result: 0 }] }),
+      checklist,
+      'none',
+    ],
+    [
+      'a mandatory item passed',
+      check({ SafetyCheckResults: [{ SafeCheckId: 11, Result: 1 }] }),
+      checklist,
+      'none',
+    ],
+    [
+      'a mandatory item without a result',
+      check({ SafetyCheckResults: [{ SafeCheckId: 11, Result: null }] }),
+      checklist,
+      'none',
+    ],
+    [
+      "the app's own answers",
+      check({ SafetyCheckResults: [{ safeCheckId: '11', result: 0 }] }),
+      checklist,
+      'failed',
+    ],
+    [
+      'carried over from the trip',
+      check({ IsFromTrip: true, SafetyCheckResults: [{ SafeCheckId: 11, Result: 0 }] }),
+      checklist,
+      'none',
+    ],
+    [
+      'no stored checklist',
+      check({ SafetyCheckResults: [{ SafeCheckId: 11, Result: 0 }] }),
+      null,
+      'none',
+    ],
   ])('%s: %s', (_case, t, list, expected) => {
     expect(safetyCheckState(t, list)).toBe(expected);
   });

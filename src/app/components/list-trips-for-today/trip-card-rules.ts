@@ -1,4 +1,8 @@
-import { DriverSwapActivity, SafetyCheckAnswer, ShipmentTrip } from '../../services/records/trip-records';
+import {
+  DriverSwapActivity,
+  SafetyCheckAnswer,
+  ShipmentTrip,
+} from '../../services/records/trip-records';
 import { SafetyCheckItem, SafetyCheckPart } from '../../services/records/driver-records';
 
 /** A trip as the list holds it: the page and the cards add their fields to the very object. */
@@ -7,8 +11,10 @@ export interface ListedTrip extends ShipmentTrip {
   isMainDriver?: boolean;
 }
 
-export const isOngoing = (trip: ShipmentTrip): boolean => trip.mobileTrip?.MobileTripStatus === 'ongoing';
-export const isCompleted = (trip: ShipmentTrip): boolean => trip.mobileTrip?.MobileTripStatus === 'completed';
+export const isOngoing = (trip: ShipmentTrip): boolean =>
+  trip.mobileTrip?.MobileTripStatus === 'ongoing';
+export const isCompleted = (trip: ShipmentTrip): boolean =>
+  trip.mobileTrip?.MobileTripStatus === 'completed';
 
 /**
  * Whether the signed-in driver runs the trip: the last swap decides on a trip not completed;
@@ -21,11 +27,19 @@ export function isMainDriverOf(
 ): boolean {
   const last = swaps && swaps.length > 0 ? swaps[swaps.length - 1] : undefined;
   if (last && !isCompleted(trip)) return Number(last.IsActive) === Number(driverId);
-  return trip.DriverId2 === null || trip.DriverId2 === undefined || Number(trip.DriverId2) !== Number(driverId);
+  return (
+    trip.DriverId2 === null ||
+    trip.DriverId2 === undefined ||
+    Number(trip.DriverId2) !== Number(driverId)
+  );
 }
 
 /** START or VIEW may show: nothing else runs and the trip is open, or the driver's own ongoing trip. */
-export function showsStartOrView(trip: ShipmentTrip, isMainDriver: boolean, isAnyTripOngoing: boolean): boolean {
+export function showsStartOrView(
+  trip: ShipmentTrip,
+  isMainDriver: boolean,
+  isAnyTripOngoing: boolean,
+): boolean {
   return (!isAnyTripOngoing && !isCompleted(trip)) || (isOngoing(trip) && isMainDriver);
 }
 
@@ -50,16 +64,23 @@ export function needsChecklist(trip: ShipmentTrip): boolean {
 
 const isApprovedValue = (value: unknown) => value === 1 || value === 2;
 
-export function safetyCheckState(trip: ShipmentTrip, checklist: readonly SafetyCheckPart[] | null | undefined): SafetyCheckState {
+export function safetyCheckState(
+  trip: ShipmentTrip,
+  checklist: readonly SafetyCheckPart[] | null | undefined,
+): SafetyCheckState {
   const check = trip.safetyCheckMain;
   if (!check) return 'none';
   if (isApprovedValue(check.IsApproved)) return 'approved';
   if (check.IsFromTrip === true || !Array.isArray(checklist)) return 'none';
   const mandatory = new Set(
     checklist.flatMap((part) =>
-      (part?.safetyChecks ?? []).filter((item: SafetyCheckItem) => !!item?.IsMandatoryPass).map((item: SafetyCheckItem) => Number(item.SafeCheckId)),
+      (part?.safetyChecks ?? [])
+        .filter((item: SafetyCheckItem) => !!item?.IsMandatoryPass)
+        .map((item: SafetyCheckItem) => Number(item.SafeCheckId)),
     ),
   );
-  const failed = (check.SafetyCheckResults ?? []).some((answer) => answerFailed(answer) && mandatory.has(answerId(answer)));
+  const failed = (check.SafetyCheckResults ?? []).some(
+    (answer) => answerFailed(answer) && mandatory.has(answerId(answer)),
+  );
   return failed ? 'failed' : 'none';
 }

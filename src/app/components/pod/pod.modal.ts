@@ -1,4 +1,14 @@
-import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { ModalController } from '@ionic-elements/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
@@ -112,7 +122,10 @@ export class PodModal implements OnInit, AfterViewInit, OnDestroy {
 
   async takePicture(slot: number, event?: Event): Promise<void> {
     const info = (await this.treskDataMgr.instant(TRESKDataType.info)) as InfoRecord | null;
-    const photo = await this.photoCapture.capture({ allowGallery: !!info?.podPhotoChooseFromGallery, event });
+    const photo = await this.photoCapture.capture({
+      allowGallery: !!info?.podPhotoChooseFromGallery,
+      event,
+    });
     if (!photo) return;
     if (slot === 0) this.custdoc_img_0 = photo;
     else if (slot === 1) this.custdoc_img_1 = photo;
@@ -148,10 +161,16 @@ export class PodModal implements OnInit, AfterViewInit, OnDestroy {
   async submitPod(): Promise<void> {
     if (!this.canSubmit || !this.pad || this.closing) return;
     this.closing = true;
-    const customerDoc = [this.custdoc_img_0, this.custdoc_img_1, this.custdoc_img_2].filter((d): d is string => !!d);
+    const customerDoc = [this.custdoc_img_0, this.custdoc_img_1, this.custdoc_img_2].filter(
+      (d): d is string => !!d,
+    );
     this.signature = this.pad.toDataURL('image/jpeg');
     this.pad.clear();
-    const result: PodModalResult = { signature: this.signature, altRecipient: this.sendRecipient || '', customerDoc };
+    const result: PodModalResult = {
+      signature: this.signature,
+      altRecipient: this.sendRecipient || '',
+      customerDoc,
+    };
     await this.modals.dismiss(result);
   }
 

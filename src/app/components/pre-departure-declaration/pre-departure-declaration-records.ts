@@ -14,13 +14,20 @@ export interface PreDepartureDeclarationSubmission {
 }
 
 /** The answers in ascending order of check id, ids written as decimal text. */
-export function answerList(answers: ReadonlyMap<number, boolean>): PreDepartureDeclarationCheckResult[] {
+export function answerList(
+  answers: ReadonlyMap<number, boolean>,
+): PreDepartureDeclarationCheckResult[] {
   return [...answers.entries()]
     .sort(([a], [b]) => a - b)
     .map(([id, result]) => ({ preDepartureDeclarationCheckId: String(id), result }));
 }
 
 /** How many checks the parts hold together. */
-export function checkCount(parts: readonly PreDepartureDeclarationPart[] | null | undefined): number {
-  return (parts ?? []).reduce((sum, part) => sum + (part?.preDepartureDeclarationChecks?.length ?? 0), 0);
+export function checkCount(
+  parts: readonly PreDepartureDeclarationPart[] | null | undefined,
+): number {
+  return (parts ?? []).reduce(
+    (sum, part) => sum + (part?.preDepartureDeclarationChecks?.length ?? 0),
+    0,
+  );
 }

@@ -1,6 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, chevronDown, clipboardOutline, close, thumbsDown, thumbsUp } from 'ionicons/icons';
+import {
+  arrowForward,
+  chevronDown,
+  clipboardOutline,
+  close,
+  thumbsDown,
+  thumbsUp,
+} from 'ionicons/icons';
 
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { TRESKDataType } from '../../services/records/tresk-enums';
@@ -8,7 +15,11 @@ import { ChecklistModalBase } from '../checklist/checklist-modal-base';
 import { ItemAnswer } from '../checklist/checklist-item.component';
 import { PartRow } from '../checklist/checklist-part-list.component';
 import { PreDepartureDeclarationPart } from '../../services/records/driver-records';
-import { PreDepartureDeclarationSubmission, answerList, checkCount } from './pre-departure-declaration-records';
+import {
+  PreDepartureDeclarationSubmission,
+  answerList,
+  checkCount,
+} from './pre-departure-declaration-records';
 
 /** The driver's checklist, part by part, and the signature that closes it. */
 @Component({
@@ -33,21 +44,27 @@ export class PreDepartureDeclarationModal extends ChecklistModalBase {
   private async loadChecklist(): Promise<void> {
     try {
       const parts = await this.treskDataMgr.get(TRESKDataType.predeparturedeclarationchecklist);
-      if (Array.isArray(parts)) this.preDepartureDeclarationChecks = parts as PreDepartureDeclarationPart[];
+      if (Array.isArray(parts))
+        this.preDepartureDeclarationChecks = parts as PreDepartureDeclarationPart[];
     } catch (err) {
       console.warn('[declaration] no checklist', err);
     }
     this.cdr.markForCheck();
   }
 
-  protected readonly signatureKeys = { category: 'SIGNATURE', description: 'PRE_DEPARTURE_DECLARATION.PROMPT_SIGN' };
+  protected readonly signatureKeys = {
+    category: 'SIGNATURE',
+    description: 'PRE_DEPARTURE_DECLARATION.PROMPT_SIGN',
+  };
 
   protected get currentPart(): PreDepartureDeclarationPart | undefined {
     return this.preDepartureDeclarationChecks?.[this.selectedPart];
   }
 
   protected get partRows(): PartRow[] {
-    return (this.preDepartureDeclarationChecks ?? []).map((part, index) => this.partRow(part, index));
+    return (this.preDepartureDeclarationChecks ?? []).map((part, index) =>
+      this.partRow(part, index),
+    );
   }
 
   protected answerOf(id: number): ItemAnswer | undefined {

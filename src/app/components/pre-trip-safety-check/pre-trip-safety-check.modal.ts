@@ -1,6 +1,13 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, chevronDown, clipboardOutline, close, thumbsDown, thumbsUp } from 'ionicons/icons';
+import {
+  arrowForward,
+  chevronDown,
+  clipboardOutline,
+  close,
+  thumbsDown,
+  thumbsUp,
+} from 'ionicons/icons';
 
 import { PhotoCapture } from '../../services/core/photo-capture';
 import { InfoRecord } from '../../services/records/info-record';
@@ -23,13 +30,20 @@ import {
 } from './safety-check-rules';
 
 const PLACEHOLDER_IMAGE = 'assets/img/placeholder.png';
-const ANSWER_OF_RESULT: Record<CheckResult, ItemAnswer> = { [CheckResult.FAIL]: 'fail', [CheckResult.PASS]: 'pass', [CheckResult.NA]: 'na' };
+const ANSWER_OF_RESULT: Record<CheckResult, ItemAnswer> = {
+  [CheckResult.FAIL]: 'fail',
+  [CheckResult.PASS]: 'pass',
+  [CheckResult.NA]: 'na',
+};
 
 /** The tenant's safety checklist for one trip, part by part, signed, with the cargo photo where asked. */
 @Component({
   selector: 'app-pre-trip-safety-check',
   templateUrl: './pre-trip-safety-check.modal.html',
-  styleUrls: ['../pre-departure-declaration/pre-departure-declaration.modal.scss', './pre-trip-safety-check.modal.scss'],
+  styleUrls: [
+    '../pre-departure-declaration/pre-departure-declaration.modal.scss',
+    './pre-trip-safety-check.modal.scss',
+  ],
   standalone: false,
 })
 export class PreTripSafetyCheckModal extends ChecklistModalBase implements OnInit {
@@ -196,7 +210,9 @@ export class PreTripSafetyCheckModal extends ChecklistModalBase implements OnIni
       signature: this.signature,
       safetyCheckResults: this.processSafetyCheckResults(),
       byPass: this.byPass,
-      ...(this.cargoTemperatureMediaUri ? { cargoTemperatureMediaUri: this.cargoTemperatureMediaUri } : {}),
+      ...(this.cargoTemperatureMediaUri
+        ? { cargoTemperatureMediaUri: this.cargoTemperatureMediaUri }
+        : {}),
     };
     await this.modals.dismiss(submission);
   }

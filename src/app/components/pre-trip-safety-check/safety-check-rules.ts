@@ -65,13 +65,12 @@ export function allowsNA(item: SafetyCheckListItem): boolean {
   return item.WithNA === 1 || item.WithNA === '1' || item.WithNA === true;
 }
 
-export const itemsOf = (part: SafetyCheckListPart | undefined): SafetyCheckListItem[] => part?.safetyChecks ?? [];
+export const itemsOf = (part: SafetyCheckListPart | undefined): SafetyCheckListItem[] =>
+  part?.safetyChecks ?? [];
 
 /** What PROCEED does next. */
 export type ProceedStep =
-  | { kind: 'signature' }
-  | { kind: 'incomplete'; count: number }
-  | { kind: 'part'; index: number };
+  { kind: 'signature' } | { kind: 'incomplete'; count: number } | { kind: 'part'; index: number };
 
 /**
  * PROCEED: every item answered leads to the signature; else unanswered items of the part shown
@@ -92,7 +91,9 @@ export function proceedStep(
 
 /** The answers in ascending order of id, ids as decimal text. */
 export function resultList(answers: ReadonlyMap<number, CheckResult>): SafetyCheckResult[] {
-  return [...answers.entries()].sort(([a], [b]) => a - b).map(([id, result]) => ({ safeCheckId: String(id), result }));
+  return [...answers.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([id, result]) => ({ safeCheckId: String(id), result }));
 }
 
 /** The items answered FAIL, in checklist order, with their part. */

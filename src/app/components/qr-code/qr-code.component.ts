@@ -8,7 +8,9 @@ import { Component, ElementRef, Input, OnChanges, ViewChild } from '@angular/cor
 @Component({
   selector: 'app-qr-code',
   template: '<canvas #canvas class="qr-code"></canvas>',
-  styles: [':host { display: inline-block; background: #fff; } canvas { display: block; image-rendering: pixelated; }'],
+  styles: [
+    ':host { display: inline-block; background: #fff; } canvas { display: block; image-rendering: pixelated; }',
+  ],
   standalone: false,
 })
 export class QrCodeComponent implements OnChanges {

@@ -102,15 +102,35 @@ describe('SkuItemModal', () => {
 
   it('while the reject item screen is open above, nothing is stored; its result replaces the edited item', async () => {
     tenant = 'INWOQ';
-    const modal = open([item(2, { qtyUnits: 1 }), item(3, { qtyUnits: 4 })], { ShipmentSKUId: 7, DelQtyBU: 10, InvoiceUnits: 0, OrderUnits: 12 } as never);
+    const modal = open([item(2, { qtyUnits: 1 }), item(3, { qtyUnits: 4 })], {
+      ShipmentSKUId: 7,
+      DelQtyBU: 10,
+      InvoiceUnits: 0,
+      OrderUnits: 12,
+    } as never);
     const editing = modal.editRejectItem(1);
     await until(() => modals.opened.length > 0);
-    expect(modals.opened[0]).toMatchObject({ addRejectItem: false, balanceQuantity: 5, balanceUnits: 7, index: 1 });
+    expect(modals.opened[0]).toMatchObject({
+      addRejectItem: false,
+      balanceQuantity: 5,
+      balanceUnits: 7,
+      index: 1,
+    });
     expect(modal.isDismissing).toBe(false);
     await modal.closeRejectItems();
     expect(kv.entries.has('reject-items7')).toBe(false);
 
-    modals.answer = { rejectItemDetails: { shipmentSKUId: 7, remarks: 'new', rejectId: '1', qty: 4, qtyUnits: 0, images: [], index: 1 } };
+    modals.answer = {
+      rejectItemDetails: {
+        shipmentSKUId: 7,
+        remarks: 'new',
+        rejectId: '1',
+        qty: 4,
+        qtyUnits: 0,
+        images: [],
+        index: 1,
+      },
+    };
     modals.finish();
     await editing;
     expect(modal.isDismissing).toBe(true);

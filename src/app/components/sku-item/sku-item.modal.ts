@@ -2,7 +2,16 @@ import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/co
 import { ModalController } from '@ionic-elements/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, barcodeOutline, calculatorOutline, checkmark, close, createOutline, cubeOutline, trashOutline } from 'ionicons/icons';
+import {
+  add,
+  barcodeOutline,
+  calculatorOutline,
+  checkmark,
+  close,
+  createOutline,
+  cubeOutline,
+  trashOutline,
+} from 'ionicons/icons';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { RejectItemDetails } from '../../modal/reject-item/reject-item-details';
@@ -50,7 +59,16 @@ export class SkuItemModal implements OnInit {
   private closing = false;
 
   constructor() {
-    addIcons({ add, barcodeOutline, calculatorOutline, checkmark, close, createOutline, cubeOutline, trashOutline });
+    addIcons({
+      add,
+      barcodeOutline,
+      calculatorOutline,
+      checkmark,
+      close,
+      createOutline,
+      cubeOutline,
+      trashOutline,
+    });
   }
 
   ngOnInit(): void {
@@ -123,7 +141,10 @@ export class SkuItemModal implements OnInit {
       await modal.present();
       const { data } = await modal.onDidDismiss<{ rejectItemDetails?: RejectItemDetails }>();
       if (data?.rejectItemDetails) {
-        this.rejectItems = placeRejectItem(this.items, keptRejectItem(data.rejectItemDetails, this.rejectReasons));
+        this.rejectItems = placeRejectItem(
+          this.items,
+          keptRejectItem(data.rejectItemDetails, this.rejectReasons),
+        );
       }
     } catch (err) {
       console.error('[sku-item] the reject item screen failed', err);

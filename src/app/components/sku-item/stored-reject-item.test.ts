@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import { RejectItemDetails } from '../../modal/reject-item/reject-item-details';
 import { SkuLine } from '../sku-list/sku-line';
-import { StoredRejectItem, balanceQuantity, balanceUnits, keptRejectItem, placeRejectItem } from './stored-reject-item';
+import {
+  StoredRejectItem,
+  balanceQuantity,
+  balanceUnits,
+  keptRejectItem,
+  placeRejectItem,
+} from './stored-reject-item';
 
 const sku = (fields: Partial<SkuLine>): SkuLine => ({ ShipmentSKUId: 7, ...fields });
 const item = (fields: Partial<StoredRejectItem>): StoredRejectItem => ({
@@ -16,21 +22,66 @@ const item = (fields: Partial<StoredRejectItem>): StoredRejectItem => ({
 
 describe('balances handed to the reject item screen', () => {
   it.each([
-    { name: '10 less 2 and 3', line: sku({ DelQtyBU: 10 }), items: [item({ qty: 2 }), item({ qty: 3 })], balance: 5 },
+    {
+      name: '10 less 2 and 3',
+      line: sku({ DelQtyBU: 10 }),
+      items: [item({ qty: 2 }), item({ qty: 3 })],
+      balance: 5,
+    },
     // Editing the item with 3 passes the same list: it still counts.
-    { name: 'the edited item counts too', line: sku({ DelQtyBU: 10 }), items: [item({ qty: 2 }), item({ qty: 3, index: 1 })], balance: 5 },
-    { name: 'the invoice view starts from the invoiced 8', line: sku({ DelQtyBU: 10, InvoiceQty: 8, showextra: true }), items: [], balance: 8 },
-    { name: 'an invoiced quantity outside the invoice view is ignored', line: sku({ DelQtyBU: 10, InvoiceQty: 8 }), items: [item({ qty: 0.5 })], balance: 9.5 },
-    { name: 'no quantity counts as 0; nothing stops a negative balance', line: sku({}), items: [item({ qty: 4 })], balance: -4 },
+    {
+      name: 'the edited item counts too',
+      line: sku({ DelQtyBU: 10 }),
+      items: [item({ qty: 2 }), item({ qty: 3, index: 1 })],
+      balance: 5,
+    },
+    {
+      name: 'the invoice view starts from the invoiced 8',
+      line: sku({ DelQtyBU: 10, InvoiceQty: 8, showextra: true }),
+      items: [],
+      balance: 8,
+    },
+    {
+      name: 'an invoiced quantity outside the invoice view is ignored',
+      line: sku({ DelQtyBU: 10, InvoiceQty: 8 }),
+      items: [item({ qty: 0.5 })],
+      balance: 9.5,
+    },
+    {
+      name: 'no quantity counts as 0; nothing stops a negative balance',
+      line: sku({}),
+      items: [item({ qty: 4 })],
+      balance: -4,
+    },
   ])('$name', ({ line, items, balance }) => {
     expect(balanceQuantity(line, items)).toBe(balance);
   });
 
   it.each([
-    { name: 'no units invoiced: the 12 ordered', line: sku({ InvoiceUnits: 0, OrderUnits: 12 }), items: [], units: 12 },
-    { name: 'invoiced units first', line: sku({ InvoiceUnits: 6, OrderUnits: 12 }), items: [item({ qtyUnits: 2 })], units: 4 },
-    { name: 'unit counts read as whole numbers', line: sku({ InvoiceUnits: null, OrderUnits: '12' }), items: [item({ qtyUnits: 2 }), item({})], units: 10 },
-    { name: 'nothing known counts as 0', line: sku({ InvoiceUnits: 'CTN', OrderUnits: 'CTN' }), items: [], units: 0 },
+    {
+      name: 'no units invoiced: the 12 ordered',
+      line: sku({ InvoiceUnits: 0, OrderUnits: 12 }),
+      items: [],
+      units: 12,
+    },
+    {
+      name: 'invoiced units first',
+      line: sku({ InvoiceUnits: 6, OrderUnits: 12 }),
+      items: [item({ qtyUnits: 2 })],
+      units: 4,
+    },
+    {
+      name: 'unit counts read as whole numbers',
+      line: sku({ InvoiceUnits: null, OrderUnits: '12' }),
+      items: [item({ qtyUnits: 2 }), item({})],
+      units: 10,
+    },
+    {
+      name: 'nothing known counts as 0',
+      line: sku({ InvoiceUnits: 'CTN', OrderUnits: 'CTN' }),
+      items: [],
+      units: 0,
+    },
   ])('units: $name', ({ line, items, units }) => {
     expect(balanceUnits(line, items)).toBe(units);
   });
@@ -41,7 +92,13 @@ describe('a result of the reject item screen as kept', () => {
     { RejectId: 1, RejectReasonText: 'Damaged', LabelEN: 'Damaged' },
     { RejectId: '2', RejectReasonText: 'Expired', LabelEN: 'Expired' },
   ];
-  const details = (rejectId: RejectItemDetails['rejectId']): RejectItemDetails => ({ shipmentSKUId: 7, remarks: 'x', rejectId, qty: 1, images: [] });
+  const details = (rejectId: RejectItemDetails['rejectId']): RejectItemDetails => ({
+    shipmentSKUId: 7,
+    remarks: 'x',
+    rejectId,
+    qty: 1,
+    images: [],
+  });
 
   it.each([
     { chosen: '1', id: 1, reasonType: 'Damaged' },
@@ -51,7 +108,9 @@ describe('a result of the reject item screen as kept', () => {
     const kept = keptRejectItem(details(chosen), reasons);
     expect(kept.rejectId).toBe(id);
     expect(kept.reasonType).toBe(reasonType);
-    expect(kept.rejectReasons).toBe(reasonType ? reasons.find((r) => r.RejectReasonText === reasonType) : null);
+    expect(kept.rejectReasons).toBe(
+      reasonType ? reasons.find((r) => r.RejectReasonText === reasonType) : null,
+    );
   });
 
   it.each([

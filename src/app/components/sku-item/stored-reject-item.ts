@@ -9,13 +9,24 @@ export interface StoredRejectItem extends RejectItemDetails {
 }
 
 /** The reason whose id equals `rejectId`; a number and its text form match. */
-export function reasonOf(reasons: readonly LookupEntry[] | null | undefined, rejectId: unknown): LookupEntry | undefined {
+export function reasonOf(
+  reasons: readonly LookupEntry[] | null | undefined,
+  rejectId: unknown,
+): LookupEntry | undefined {
   if (rejectId === null || rejectId === undefined || rejectId === '') return undefined;
-  return (reasons ?? []).find((r) => r['RejectId'] !== null && r['RejectId'] !== undefined && String(r['RejectId']) === String(rejectId));
+  return (reasons ?? []).find(
+    (r) =>
+      r['RejectId'] !== null &&
+      r['RejectId'] !== undefined &&
+      String(r['RejectId']) === String(rejectId),
+  );
 }
 
 /** A result of the reject item screen made ready to keep: an integer id, its reason text and record. */
-export function keptRejectItem(details: RejectItemDetails, reasons: readonly LookupEntry[] | null | undefined): StoredRejectItem {
+export function keptRejectItem(
+  details: RejectItemDetails,
+  reasons: readonly LookupEntry[] | null | undefined,
+): StoredRejectItem {
   const rejectId = Number.parseInt(String(details.rejectId), 10);
   const reason = reasonOf(reasons, rejectId) ?? null;
   const text = reason?.['RejectReasonText'];
@@ -28,7 +39,10 @@ export function keptRejectItem(details: RejectItemDetails, reasons: readonly Loo
 }
 
 /** The list with the item in place of the one at its `index` (0 included), or appended. */
-export function placeRejectItem(list: readonly StoredRejectItem[], item: StoredRejectItem): StoredRejectItem[] {
+export function placeRejectItem(
+  list: readonly StoredRejectItem[],
+  item: StoredRejectItem,
+): StoredRejectItem[] {
   const next = [...list];
   const at = item.index;
   if (typeof at === 'number' && at >= 0 && at < next.length) next[at] = item;

@@ -6,7 +6,10 @@ import { SkuLine, markInvoiceNumberLines, markInvoiceQtyLines } from './sku-line
 let nextId = 1;
 const line = (fields: Partial<SkuLine>): SkuLine => ({ ShipmentSKUId: nextId++, ...fields });
 const keysOf = (lines: SkuLine[], isNZSolda: boolean) =>
-  groupSkuLines(lines, isNZSolda).map((g) => [g.lotOrShipmentNo, g.skuList.map((l) => l.ShipmentSKUId)]);
+  groupSkuLines(lines, isNZSolda).map((g) => [
+    g.lotOrShipmentNo,
+    g.skuList.map((l) => l.ShipmentSKUId),
+  ]);
 
 describe('SKU grouping', () => {
   it.each([
@@ -20,28 +23,41 @@ describe('SKU grouping', () => {
     {
       name: 'without an item number, the batch number; the invoice number only when the first line is an invoice line',
       isNZSolda: false,
-      lines: [line({ ItemNumber: 'A1' }), line({ InvoiceNo: 'INV1', LotOrShipmentNo: 'LOT1' }), line({ InvoiceNo: 'INV2' })],
+      lines: [
+        line({ ItemNumber: 'A1' }),
+        line({ InvoiceNo: 'INV1', LotOrShipmentNo: 'LOT1' }),
+        line({ InvoiceNo: 'INV2' }),
+      ],
       keys: ['A1', 'LOT1'],
       sizes: [1, 1],
     },
     {
       name: 'the first line in the invoice view: invoice numbers group, in one key space with item numbers',
       isNZSolda: false,
-      lines: [line({ ItemNumber: 'X9', showextra: true }), line({ InvoiceNo: 'X9' }), line({ InvoiceNo: 'INV2', LotOrShipmentNo: 'LOT2' })],
+      lines: [
+        line({ ItemNumber: 'X9', showextra: true }),
+        line({ InvoiceNo: 'X9' }),
+        line({ InvoiceNo: 'INV2', LotOrShipmentNo: 'LOT2' }),
+      ],
       keys: ['X9', 'INV2'],
       sizes: [2, 1],
     },
     {
       name: 'a line with no key at all is not shown',
       isNZSolda: false,
-      lines: [line({ ItemName: 'loose' }), line({ ItemNumber: '' , LotOrShipmentNo: null })],
+      lines: [line({ ItemName: 'loose' }), line({ ItemNumber: '', LotOrShipmentNo: null })],
       keys: [],
       sizes: [],
     },
     {
       name: 'NZSOLDA groups every line by invoice number, lines without one under an empty key',
       isNZSolda: true,
-      lines: [line({ ItemNumber: 'A1', InvoiceNo: 'INV1' }), line({ ItemNumber: 'A1' }), line({ InvoiceNo: 'INV1' }), line({ InvoiceNo: null })],
+      lines: [
+        line({ ItemNumber: 'A1', InvoiceNo: 'INV1' }),
+        line({ ItemNumber: 'A1' }),
+        line({ InvoiceNo: 'INV1' }),
+        line({ InvoiceNo: null }),
+      ],
       keys: ['INV1', ''],
       sizes: [2, 2],
     },
@@ -66,7 +82,13 @@ describe('SKU grouping', () => {
 
 describe('SKU search', () => {
   const groups = groupSkuLines(
-    [line({ ItemNumber: 'XA1Z' }), line({ ItemNumber: 'XA1Z', ItemName: 'second' }), line({ ItemNumber: 'a1' }), line({ ItemNumber: 'B7' }), line({ LotOrShipmentNo: 'A1-LOT' })],
+    [
+      line({ ItemNumber: 'XA1Z' }),
+      line({ ItemNumber: 'XA1Z', ItemName: 'second' }),
+      line({ ItemNumber: 'a1' }),
+      line({ ItemNumber: 'B7' }),
+      line({ LotOrShipmentNo: 'A1-LOT' }),
+    ],
     false,
   );
 
@@ -90,8 +112,16 @@ describe('SKU search', () => {
 
 describe('invoice view flags', () => {
   it.each([
-    { name: 'the proof flags lines with an invoice number', mark: markInvoiceNumberLines, flags: [true, true, undefined, undefined] },
-    { name: 'the SKU list modal flags lines with an invoiced quantity', mark: markInvoiceQtyLines, flags: [true, undefined, true, undefined] },
+    {
+      name: 'the proof flags lines with an invoice number',
+      mark: markInvoiceNumberLines,
+      flags: [true, true, undefined, undefined],
+    },
+    {
+      name: 'the SKU list modal flags lines with an invoiced quantity',
+      mark: markInvoiceQtyLines,
+      flags: [true, undefined, true, undefined],
+    },
   ])('$name', ({ mark, flags }) => {
     const lines = [
       line({ InvoiceNo: 'INV1', InvoiceQty: 4 }),

@@ -13,7 +13,11 @@ const given = (value: unknown) => value !== null && value !== undefined && value
  * (always on NZSOLDA, empty included; elsewhere only when the first line is in the invoice
  * view), else its batch or shipment number (not on NZSOLDA). Null: the line is not shown.
  */
-export function groupKeyOf(line: SkuLine, first: SkuLine | undefined, isNZSolda: boolean): string | number | null {
+export function groupKeyOf(
+  line: SkuLine,
+  first: SkuLine | undefined,
+  isNZSolda: boolean,
+): string | number | null {
   if (!isNZSolda && given(line.ItemNumber)) return line.ItemNumber!;
   if (isNZSolda) return line.InvoiceNo ?? '';
   if (first?.showextra === true && given(line.InvoiceNo)) return line.InvoiceNo!;
@@ -22,7 +26,10 @@ export function groupKeyOf(line: SkuLine, first: SkuLine | undefined, isNZSolda:
 }
 
 /** The lines grouped by their keys, which share one key space; groups in order of first appearance. */
-export function groupSkuLines(lines: readonly SkuLine[] | null | undefined, isNZSolda: boolean): SkuGroup[] {
+export function groupSkuLines(
+  lines: readonly SkuLine[] | null | undefined,
+  isNZSolda: boolean,
+): SkuGroup[] {
   const list = lines ?? [];
   const groups: SkuGroup[] = [];
   for (const line of list) {
@@ -39,11 +46,17 @@ export function groupSkuLines(lines: readonly SkuLine[] | null | undefined, isNZ
  * The groups shown for a search text, as copies: those with a line whose item number holds the
  * text (spaces removed, any letter case), whole; every group for an empty text.
  */
-export function searchGroups(groups: readonly SkuGroup[], text: string | null | undefined): SkuGroup[] {
+export function searchGroups(
+  groups: readonly SkuGroup[],
+  text: string | null | undefined,
+): SkuGroup[] {
   const keyword = (text ?? '').replace(/\s/g, '').toLowerCase();
   const shown = keyword
     ? groups.filter((g) =>
-        g.skuList.some((line) => given(line.ItemNumber) && String(line.ItemNumber).toLowerCase().includes(keyword)),
+        g.skuList.some(
+          (line) =>
+            given(line.ItemNumber) && String(line.ItemNumber).toLowerCase().includes(keyword),
+        ),
       )
     : groups;
   return structuredClone(shown) as SkuGroup[];

@@ -12,7 +12,17 @@ import { SkuListComponentModule } from './sku-list-component.module';
 import { SkuListModal } from './sku-list.modal';
 
 @NgModule({
-  imports: [CommonModule, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, SkuListComponentModule, TranslatePipe],
+  imports: [
+    CommonModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    SkuListComponentModule,
+    TranslatePipe,
+  ],
   declarations: [SkuListModal],
 })
 export class SkuListModalModule {}

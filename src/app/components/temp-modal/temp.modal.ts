@@ -4,7 +4,13 @@ import { ModalController } from '@ionic-elements/modal-controller';
 import { OpenRecord } from '../../services/records/record-basics';
 import { DropStatus } from '../../services/records/tresk-enums';
 import { confirmEventKey } from '../confirm-event-with-images-modal/confirm-event-heading';
-import { allAnswered, NO_READING, SensorField, sensorFieldsFor, temperaturesOf } from './temp-rules';
+import {
+  allAnswered,
+  NO_READING,
+  SensorField,
+  sensorFieldsFor,
+  temperaturesOf,
+} from './temp-rules';
 
 /** One temperature reading per vehicle sensor, or "no reading", for an event being confirmed. */
 @Component({

@@ -48,7 +48,11 @@ export class DropParentBoxComponent {
           @if (isDc) {
             <ion-icon class="dc" name="home"></ion-icon>
           }
-          <ion-icon class="info" name="information-circle-outline" (click)="info.emit(drop)"></ion-icon>
+          <ion-icon
+            class="info"
+            name="information-circle-outline"
+            (click)="info.emit(drop)"
+          ></ion-icon>
         </div>
       </div>
       @for (line of lines; track $index; let first = $first) {
@@ -56,7 +60,11 @@ export class DropParentBoxComponent {
           <span class="dot"></span><span class="message">{{ line.message | translate }}</span>
           <span class="time">
             @if (!first && line.dropSensor) {
-              <ion-icon class="thermometer" name="thermometer-outline" (click)="thermometer.emit(line)"></ion-icon>
+              <ion-icon
+                class="thermometer"
+                name="thermometer-outline"
+                (click)="thermometer.emit(line)"
+              ></ion-icon>
             }
             {{ line.time === null ? '' : (line.time | date: 'shortTime') }}
           </span>

@@ -5,7 +5,12 @@ import { cardInstant, parentLines, plannedWindow, readingText } from './drop-car
 
 describe('the planned window and its warning', () => {
   const setZone = useTimeZones();
-  const drop = (start: string, end: string) => ({ ShipmentDropId: 1, site: { SiteId: 1 }, PlannedETAStartTime: start, PlannedETAEndTime: end });
+  const drop = (start: string, end: string) => ({
+    ShipmentDropId: 1,
+    site: { SiteId: 1 },
+    PlannedETAStartTime: start,
+    PlannedETAEndTime: end,
+  });
 
   it.each([
     ['UTC', '14:00-15:00'],
@@ -13,20 +18,31 @@ describe('the planned window and its warning', () => {
     ['America/Sao_Paulo', '11:00-12:00'],
   ])('server times shown in local time (%s)', (zone, text) => {
     setZone(zone);
-    expect(plannedWindow(drop('2025-03-05T14:00:00', '2025-03-05T15:00:00'), 30, Date.now())?.text).toBe(text);
+    expect(
+      plannedWindow(drop('2025-03-05T14:00:00', '2025-03-05T15:00:00'), 30, Date.now())?.text,
+    ).toBe(text);
   });
 
   it.each([
     ['created at 13:00: the mark at 13:30', '2025-03-05T13:00:00Z', 30 * 60_000],
     ['created at 13:45: the mark at once', '2025-03-05T13:45:00Z', 0],
-    ['a start due tomorrow does not warn today', '2025-03-04T13:45:00Z', 24 * 3_600_000 - 15 * 60_000],
+    [
+      'a start due tomorrow does not warn today',
+      '2025-03-04T13:45:00Z',
+      24 * 3_600_000 - 15 * 60_000,
+    ],
   ])('%s', (_name, now, warnInMs) => {
     setZone('Asia/Bangkok');
-    expect(plannedWindow(drop('2025-03-05T14:00:00', '2025-03-05T15:00:00'), 30, Date.parse(now))?.warnInMs).toBe(warnInMs);
+    expect(
+      plannedWindow(drop('2025-03-05T14:00:00', '2025-03-05T15:00:00'), 30, Date.parse(now))
+        ?.warnInMs,
+    ).toBe(warnInMs);
   });
 
   it.each([0, -5, 'x', null])('a lead of %s arms no warning', (lead) => {
-    expect(plannedWindow(drop('2025-03-05T14:00:00', '2025-03-05T15:00:00'), lead, 0)?.warnInMs).toBeNull();
+    expect(
+      plannedWindow(drop('2025-03-05T14:00:00', '2025-03-05T15:00:00'), lead, 0)?.warnInMs,
+    ).toBeNull();
   });
 
   it('shows nothing without both planned times', () => {
@@ -56,8 +72,14 @@ describe('the times of the card', () => {
       ParentSiteArrivalDateTime: '2025-03-05T08:00:00',
       StartUnloadingTime: '2025-03-05T08:10:00',
     };
-    expect(parentLines(drop, true, false).map((l) => l.message)).toEqual(['DROPSTATUS.ONROUTE', 'DROPSTATUS.ARRIVED']);
-    expect(parentLines(drop, false, true).map((l) => l.message)).toEqual(['DROPSTATUS.ARRIVED', 'DROPSTATUS.UNLOADINGSTARTED']);
+    expect(parentLines(drop, true, false).map((l) => l.message)).toEqual([
+      'DROPSTATUS.ONROUTE',
+      'DROPSTATUS.ARRIVED',
+    ]);
+    expect(parentLines(drop, false, true).map((l) => l.message)).toEqual([
+      'DROPSTATUS.ARRIVED',
+      'DROPSTATUS.UNLOADINGSTARTED',
+    ]);
   });
 });
 

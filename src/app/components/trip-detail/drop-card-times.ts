@@ -33,12 +33,17 @@ const clock = (instant: number) => {
  * without a mark), shown in local time; the warning comes `leadMinutes` before the whole planned
  * start instant, so a start due tomorrow does not warn today.
  */
-export function plannedWindow(drop: ShipmentDrop, leadMinutes: unknown, now: number): PlannedWindow | null {
+export function plannedWindow(
+  drop: ShipmentDrop,
+  leadMinutes: unknown,
+  now: number,
+): PlannedWindow | null {
   const start = cardInstant(drop.PlannedETAStartTime as string | null | undefined);
   const end = cardInstant(drop.PlannedETAEndTime as string | null | undefined);
   if (start === null || end === null) return null;
   const lead = Number(leadMinutes);
-  const warnInMs = Number.isFinite(lead) && lead > 0 ? Math.max(0, start - lead * 60_000 - now) : null;
+  const warnInMs =
+    Number.isFinite(lead) && lead > 0 ? Math.max(0, start - lead * 60_000 - now) : null;
   return { text: `${clock(start)}-${clock(end)}`, warnInMs };
 }
 
@@ -56,11 +61,18 @@ const PARENT_GROUP_LINES: readonly [keyof ShipmentDrop & string, string][] = [
 ];
 
 /** The parent site's short timeline: on route, the arrival (INWOQ: with the group's events), or the skip. */
-export function parentLines(drop: ShipmentDrop, showOnRoute: boolean, isINWOQ: boolean): TimelineLine[] {
+export function parentLines(
+  drop: ShipmentDrop,
+  showOnRoute: boolean,
+  isINWOQ: boolean,
+): TimelineLine[] {
   const lines: TimelineLine[] = [];
   if (showOnRoute) lines.push({ message: 'DROPSTATUS.ONROUTE', time: null });
   if (drop.ParentSiteArrivalDateTime) {
-    lines.push({ message: 'DROPSTATUS.ARRIVED', time: cardInstant(drop.ParentSiteArrivalDateTime) });
+    lines.push({
+      message: 'DROPSTATUS.ARRIVED',
+      time: cardInstant(drop.ParentSiteArrivalDateTime),
+    });
     if (isINWOQ) {
       for (const [field, message] of PARENT_GROUP_LINES) {
         const value = drop[field] as string | null | undefined;

@@ -9,7 +9,13 @@ import { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records'
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { DropEventKind } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
-import { cardInstant, parentLines, plannedWindow, readingText, TimelineLine } from './drop-card-times';
+import {
+  cardInstant,
+  parentLines,
+  plannedWindow,
+  readingText,
+  TimelineLine,
+} from './drop-card-times';
 
 /**
  * The card of one drop on the trip details page: the parent site's box when the drop has one,
@@ -20,7 +26,10 @@ import { cardInstant, parentLines, plannedWindow, readingText, TimelineLine } fr
   selector: 'app-trip-detail',
   template: `
     @if (drop.parentSite) {
-      <app-drop-parent-box [siteName]="drop.parentSite.SiteName ?? ''" [lines]="parentLines"></app-drop-parent-box>
+      <app-drop-parent-box
+        [siteName]="drop.parentSite.SiteName ?? ''"
+        [lines]="parentLines"
+      ></app-drop-parent-box>
     }
     <app-drop-box
       [drop]="drop"
@@ -54,12 +63,14 @@ export class TripDetailComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.drop['timerWarning'] = false;
-    this.eventList = this.treskDataMgr.getDropEvents(this.trip, this.drop, this.dropEvents).map((entry) => ({
-      message: entry.message,
-      time: cardInstant(entry.time),
-      dropSensor: entry.dropSensor,
-      status: entry.status,
-    }));
+    this.eventList = this.treskDataMgr
+      .getDropEvents(this.trip, this.drop, this.dropEvents)
+      .map((entry) => ({
+        message: entry.message,
+        time: cardInstant(entry.time),
+        dropSensor: entry.dropSensor,
+        status: entry.status,
+      }));
     this.isDc = this.drop.site?.SiteTypeId === SiteType.dc;
     const window = plannedWindow(this.drop, this.nearingPlannedEtaMins, Date.now());
     this.plannedTime = window?.text ?? null;
@@ -69,10 +80,19 @@ export class TripDetailComponent implements OnInit, OnDestroy {
         this.drop['timerWarning'] = true;
       }, window.warnInMs);
     }
-    this.parentLines = parentLines(this.drop, this.treskDataMgr.showOnRoute(this.trip, this.drop), false);
+    this.parentLines = parentLines(
+      this.drop,
+      this.treskDataMgr.showOnRoute(this.trip, this.drop),
+      false,
+    );
     // The group's own lines appear once the tenant answer has come.
     void this.companySvc.isINWOQCompany().then((isINWOQ) => {
-      if (isINWOQ) this.parentLines = parentLines(this.drop, this.treskDataMgr.showOnRoute(this.trip, this.drop), true);
+      if (isINWOQ)
+        this.parentLines = parentLines(
+          this.drop,
+          this.treskDataMgr.showOnRoute(this.trip, this.drop),
+          true,
+        );
     });
   }
 

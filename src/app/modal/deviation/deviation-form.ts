@@ -1,4 +1,8 @@
-import { serverInstant, serverTimeAsLocalText, toUtcDateTimeString } from '../../services/core/date-texts';
+import {
+  serverInstant,
+  serverTimeAsLocalText,
+  toUtcDateTimeString,
+} from '../../services/core/date-texts';
 import type { DeviationType, LookupEntry } from '../../services/records/info-record';
 import type { MobileDropEvent } from '../../services/records/trip-records';
 import type { DeviationInput } from '../../services/trip-store/direct-calls';
@@ -16,7 +20,10 @@ const REASON_ID_FIELDS: Readonly<Record<string, string>> = {
 };
 
 /** A reason's option value; undefined for a list outside the table (such an option chooses nothing). */
-export function getValueId(entry: LookupEntry | null | undefined, deviation: DeviationType | null | undefined): unknown {
+export function getValueId(
+  entry: LookupEntry | null | undefined,
+  deviation: DeviationType | null | undefined,
+): unknown {
   const list = deviation?.['DeviationReason'];
   const field = typeof list === 'string' ? REASON_ID_FIELDS[list] : undefined;
   return field && entry ? entry[field] : undefined;
@@ -52,7 +59,8 @@ export interface DeviationFormState {
 /** The read-only slots, then every later slot that holds a photo. */
 export function currentForm(state: DeviationFormState): DeviationFormSnapshot {
   const later: number[] = [];
-  for (let i = state.readonlyIndexes.length; i < PHOTO_SLOT_COUNT; i++) if (state.slots[i]) later.push(i);
+  for (let i = state.readonlyIndexes.length; i < PHOTO_SLOT_COUNT; i++)
+    if (state.slots[i]) later.push(i);
   return {
     reasonId: state.reasonId,
     toShipmentDropId: state.toShipmentDropId,
@@ -71,7 +79,10 @@ function comparable(form: DeviationFormSnapshot): string {
 export function isComplete(state: DeviationFormState): boolean {
   if (!state.hasDeviation || !hasValue(state.comments) || !hasValue(state.reasonId)) return false;
   if (!state.hasDelayLog) return true;
-  return hasValue(state.toShipmentDropId) && comparable(currentForm(state)) !== comparable(state.original);
+  return (
+    hasValue(state.toShipmentDropId) &&
+    comparable(currentForm(state)) !== comparable(state.original)
+  );
 }
 
 /** What the openers passed that decides the store and time rows. */

@@ -35,7 +35,7 @@ import { DeviationPage } from './deviation.page';
     IonLabel,
     IonList,
     IonListHeader,
-      IonSelect,
+    IonSelect,
     IonSelectOption,
     IonTextarea,
     IonTitle,

@@ -74,7 +74,8 @@ export class DeviationPage implements OnInit {
 
   ngOnInit(): void {
     const log = this.delayLog;
-    if (log && log['DelayReasonId'] !== null && log['DelayReasonId'] !== undefined) this.reasonId = log['DelayReasonId'];
+    if (log && log['DelayReasonId'] !== null && log['DelayReasonId'] !== undefined)
+      this.reasonId = log['DelayReasonId'];
     if (log && typeof log['Remarks'] === 'string') this.comments = log['Remarks'];
     (this.delayMediaUriList ?? []).slice(0, PHOTO_SLOT_COUNT).forEach((uri, index) => {
       this.setSlot(index as Slot, uri);

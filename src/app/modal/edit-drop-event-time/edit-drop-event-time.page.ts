@@ -53,7 +53,10 @@ export class EditDropEventTimePage implements OnInit {
     const logged = serverInstant(entry?.time);
     let picked;
     try {
-      picked = await this.picker.pickTime({ title: 'Select Actual Time: ', start: new Date(logged) });
+      picked = await this.picker.pickTime({
+        title: 'Select Actual Time: ',
+        start: new Date(logged),
+      });
     } catch (err) {
       console.error('Error occurred while getting date: ', err);
       return;

@@ -24,7 +24,9 @@ describe('the corrected event time', () => {
     setZone('Asia/Singapore');
     const logged = serverInstant('2026-12-28T02:00:00');
     expect(new Date(logged).getHours()).toBe(10);
-    expect(candidateTime(logged, { hour: 9, minute: 30 }).toISOString()).toBe('2026-12-28T01:30:00.000Z');
+    expect(candidateTime(logged, { hour: 9, minute: 30 }).toISOString()).toBe(
+      '2026-12-28T01:30:00.000Z',
+    );
   });
 
   const t = (h: number, m: number) => new Date(2026, 11, 28, h, m).getTime();
@@ -36,7 +38,13 @@ describe('the corrected event time', () => {
     ['equal to the next bound', t(12, 0), t(11, 0), t(12, 0), 'accepted'],
     ['after the next bound', t(12, 1), t(11, 0), t(12, 0), 'after-next'],
     ['both bounds broken: the next is tested first', t(12, 0), t(13, 0), t(11, 0), 'after-next'],
-    ['23:50 corrected to 00:10 with the previous event between', t(0, 10), t(23, 0), NaN, 'before-previous'],
+    [
+      '23:50 corrected to 00:10 with the previous event between',
+      t(0, 10),
+      t(23, 0),
+      NaN,
+      'before-previous',
+    ],
   ] as const)('%s', (_name, candidate, previous, next, expected) => {
     expect(checkCandidate(candidate, previous, next)).toBe(expected);
   });

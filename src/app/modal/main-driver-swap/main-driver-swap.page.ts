@@ -7,7 +7,11 @@ import { AppEventBus } from '../../services/core/app-event-bus';
 import { DriverSwapActivityEvent } from '../../services/core/app-events';
 import { buildQrSwapRecord, isRecordedAnswer } from '../../services/records/swap-records';
 import { TRESKDataType } from '../../services/records/tresk-enums';
-import { DriverSwapActivity, ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
+import {
+  DriverSwapActivity,
+  ShipmentDrop,
+  ShipmentTrip,
+} from '../../services/records/trip-records';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { SwapPoll } from './swap-poll';
 
@@ -77,7 +81,10 @@ export class MainDriverSwapPage implements OnInit, OnDestroy {
       () => this.brightness.set(1),
     );
     // The other phone's recording reaches this one as a push: the swap is done, no local copy.
-    this.unsubscribe = this.events.subscribe(DriverSwapActivityEvent, () => void this.close({ ok: true }));
+    this.unsubscribe = this.events.subscribe(
+      DriverSwapActivityEvent,
+      () => void this.close({ ok: true }),
+    );
   }
 
   ngOnDestroy(): void {

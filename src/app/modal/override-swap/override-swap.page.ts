@@ -79,7 +79,9 @@ export class OverrideSwapPage implements OnInit {
     const typed = this.positions.map((n) => this.box(n));
     if (codeMatches(typed, this.values)) {
       const record = this.swapActivity;
-      void this.treskDataMgr.addDriverSwapActivity(record).catch((err: unknown) => console.error('[swap] recording failed', err));
+      void this.treskDataMgr
+        .addDriverSwapActivity(record)
+        .catch((err: unknown) => console.error('[swap] recording failed', err));
       await this.modals.dismiss({ ok: true });
       return;
     }

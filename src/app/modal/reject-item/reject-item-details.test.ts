@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import { RejectItemForm, isSubmitDisabled, rejectItemResult } from './reject-item-details';
 
-const filled: RejectItemForm = { images: [null, 'data:image/jpeg;base64,AA', null], rejectId: '1', remarks: 'Crushed' };
+const filled: RejectItemForm = {
+  images: [null, 'data:image/jpeg;base64,AA', null],
+  rejectId: '1',
+  remarks: 'Crushed',
+};
 
 describe('submitting a reject item', () => {
   it.each([
@@ -53,21 +57,42 @@ describe('the reject item handed back', () => {
       isWOQ: false,
       form: { ...filled, quantityValue: '2.5' },
       index: undefined,
-      result: { shipmentSKUId: 10302, remarks: 'Crushed', rejectId: '1', qty: 2.5, images: ['data:image/jpeg;base64,AA'] },
+      result: {
+        shipmentSKUId: 10302,
+        remarks: 'Crushed',
+        rejectId: '1',
+        qty: 2.5,
+        images: ['data:image/jpeg;base64,AA'],
+      },
     },
     {
       name: 'INWOQ: cases as qty, whole units, empty fields as 0',
       isWOQ: true,
       form: { ...filled, quantityCases: '', quantityUnits: '3' },
       index: undefined,
-      result: { shipmentSKUId: 10302, remarks: 'Crushed', rejectId: '1', qty: 0, qtyUnits: 3, images: ['data:image/jpeg;base64,AA'] },
+      result: {
+        shipmentSKUId: 10302,
+        remarks: 'Crushed',
+        rejectId: '1',
+        qty: 0,
+        qtyUnits: 3,
+        images: ['data:image/jpeg;base64,AA'],
+      },
     },
     {
       name: 'an edit keeps its index, 0 included, and the unchanged id as it was',
       isWOQ: true,
       form: { ...filled, rejectId: 2, quantityCases: 2.5, quantityUnits: '' },
       index: 0,
-      result: { shipmentSKUId: 10302, remarks: 'Crushed', rejectId: 2, qty: 2.5, qtyUnits: 0, images: ['data:image/jpeg;base64,AA'], index: 0 },
+      result: {
+        shipmentSKUId: 10302,
+        remarks: 'Crushed',
+        rejectId: 2,
+        qty: 2.5,
+        qtyUnits: 0,
+        images: ['data:image/jpeg;base64,AA'],
+        index: 0,
+      },
     },
   ])('$name', ({ isWOQ, form, index, result }) => {
     expect(rejectItemResult(sku, form, isWOQ, index)).toStrictEqual(result);

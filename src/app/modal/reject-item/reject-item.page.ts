@@ -10,7 +10,12 @@ import { LookupEntry } from '../../services/records/info-record';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { PhotoCapture, emptyPhotoSlots } from '../../services/core/photo-capture';
 import { lookupLabel } from '../../shared/lookup-label';
-import { RejectItemDetails, RejectItemForm, isSubmitDisabled, rejectItemResult } from './reject-item-details';
+import {
+  RejectItemDetails,
+  RejectItemForm,
+  isSubmitDisabled,
+  rejectItemResult,
+} from './reject-item-details';
 
 /** A balance as shown beside the quantity: digit grouping, at most `decimals` decimals. */
 function balanceText(value: unknown, decimals: number): string {
@@ -73,7 +78,10 @@ export class RejectItemPage implements OnInit {
 
   protected get reasons(): { value: string; label: string }[] {
     const language = this.translate.getFallbackLang();
-    return (this.rejectReasons ?? []).map((r) => ({ value: String(r['RejectId']), label: lookupLabel(r, language) }));
+    return (this.rejectReasons ?? []).map((r) => ({
+      value: String(r['RejectId']),
+      label: lookupLabel(r, language),
+    }));
   }
 
   protected get balanceQuantityText(): string {
@@ -86,10 +94,28 @@ export class RejectItemPage implements OnInit {
 
   /** One quantity field, or on INWOQ cases and units, each labelled "Quantity (Max: 12)". */
   protected get quantityFields(): QuantityField[] {
-    if (!this.isWOQ) return [this.quantityField('quantityValue', 'reject-qty', 'REJECTITEM.QTY', this.balanceQuantityText)];
+    if (!this.isWOQ)
+      return [
+        this.quantityField(
+          'quantityValue',
+          'reject-qty',
+          'REJECTITEM.QTY',
+          this.balanceQuantityText,
+        ),
+      ];
     return [
-      this.quantityField('quantityCases', 'reject-cases', 'REJECTITEM.QTY_CASES', this.balanceQuantityText),
-      this.quantityField('quantityUnits', 'reject-units', 'REJECTITEM.QTY_UNITS', this.balanceUnitsText),
+      this.quantityField(
+        'quantityCases',
+        'reject-cases',
+        'REJECTITEM.QTY_CASES',
+        this.balanceQuantityText,
+      ),
+      this.quantityField(
+        'quantityUnits',
+        'reject-units',
+        'REJECTITEM.QTY_UNITS',
+        this.balanceUnitsText,
+      ),
     ];
   }
 
@@ -97,7 +123,12 @@ export class RejectItemPage implements OnInit {
     return this[name];
   }
 
-  private quantityField(name: QuantityField['name'], css: string, key: string, balance: string): QuantityField {
+  private quantityField(
+    name: QuantityField['name'],
+    css: string,
+    key: string,
+    balance: string,
+  ): QuantityField {
     const label = `${this.translate.instant(key) as string} (${this.translate.instant('MAX') as string}: ${balance})`;
     return { name, css, label };
   }
@@ -114,7 +145,10 @@ export class RejectItemPage implements OnInit {
     if (value === null || value === undefined) return;
     this.rejectId = String(value);
     this.selectValue = String(value);
-    this.selectRejectReason = lookupLabel(reasonOf(this.rejectReasons, value), this.translate.getFallbackLang());
+    this.selectRejectReason = lookupLabel(
+      reasonOf(this.rejectReasons, value),
+      this.translate.getFallbackLang(),
+    );
     this.cdr.detectChanges();
   }
 
@@ -165,13 +199,19 @@ export class RejectItemPage implements OnInit {
     const item = this.rejectItemDetails;
     if (this.addRejectItem || !item) return;
     this.rejectId = item.rejectId ?? null;
-    this.selectValue = item.rejectId === null || item.rejectId === undefined ? null : String(item.rejectId);
+    this.selectValue =
+      item.rejectId === null || item.rejectId === undefined ? null : String(item.rejectId);
     this.rejectRemarks = item.remarks ?? '';
     this.quantityValue = item.qty ?? null;
     this.quantityCases = item.qty ?? null;
     this.quantityUnits = item.qtyUnits ?? null;
-    this.selectRejectReason = lookupLabel(reasonOf(this.rejectReasons, item.rejectId), this.translate.getFallbackLang());
-    (item.images ?? []).slice(0, this.images.length).forEach((image, i) => (this.images[i] = image));
+    this.selectRejectReason = lookupLabel(
+      reasonOf(this.rejectReasons, item.rejectId),
+      this.translate.getFallbackLang(),
+    );
+    (item.images ?? [])
+      .slice(0, this.images.length)
+      .forEach((image, i) => (this.images[i] = image));
   }
 
   private async readTenant(): Promise<void> {

@@ -32,7 +32,9 @@ export class ResumeDropPage extends DropPicker implements OnInit {
       // The last skip log decides.
       for (const skip of drop.skippedDrops ?? []) {
         drop.isParentSite = !!skip.IsParentSite;
-        drop.resumeSites = drop.isParentSite ? this.treskDataMgr.getParentDeviationSites(trip, drop) : [drop.site];
+        drop.resumeSites = drop.isParentSite
+          ? this.treskDataMgr.getParentDeviationSites(trip, drop)
+          : [drop.site];
       }
     }
     this.drops = drops;

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { applySoldaRule, columnShown, minusOf, newUomReturn, plusOf, submitDisabled } from './uom-returns-rules';
+import {
+  applySoldaRule,
+  columnShown,
+  minusOf,
+  newUomReturn,
+  plusOf,
+  submitDisabled,
+} from './uom-returns-rules';
 
 describe('returns counters', () => {
   it.each([
@@ -39,7 +46,11 @@ describe('returns submit', () => {
   });
 
   it('the Solda tenant hides KG and Pallets only', () => {
-    expect(['KG', 'Pallets', 'CartonsOrDixies'].map((c) => columnShown(c, true))).toEqual([false, false, true]);
+    expect(['KG', 'Pallets', 'CartonsOrDixies'].map((c) => columnShown(c, true))).toEqual([
+      false,
+      false,
+      true,
+    ]);
     expect(columnShown('KG', false)).toBe(true);
   });
 
@@ -48,9 +59,24 @@ describe('returns submit', () => {
     { UOMReturnReasonId: 2, UOMReturnReasonText: 'Damaged' },
   ];
   it.each([
-    ['a count of 3 (a hidden column)', { KG: 3, Other: 0, UOMReturnReasonId: 2, Temperature: 5 }, 0, 5],
-    ['all 0, an out-of-temp reason', { KG: 0, Other: 0, UOMReturnReasonId: 1, Temperature: 5 }, 1, 5],
-    ['all 0, the out-of-temp id as text', { KG: 0, Other: 0, UOMReturnReasonId: '1', Temperature: 5 }, '1', null],
+    [
+      'a count of 3 (a hidden column)',
+      { KG: 3, Other: 0, UOMReturnReasonId: 2, Temperature: 5 },
+      0,
+      5,
+    ],
+    [
+      'all 0, an out-of-temp reason',
+      { KG: 0, Other: 0, UOMReturnReasonId: 1, Temperature: 5 },
+      1,
+      5,
+    ],
+    [
+      'all 0, the out-of-temp id as text',
+      { KG: 0, Other: 0, UOMReturnReasonId: '1', Temperature: 5 },
+      '1',
+      null,
+    ],
     ['all 0, another reason', { KG: 0, Other: 0, UOMReturnReasonId: 2, Temperature: 5 }, 2, null],
   ])('Solda rule: %s', (_name, entry, reasonId, temperature) => {
     const e = { ...entry };

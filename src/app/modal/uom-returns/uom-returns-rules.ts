@@ -23,12 +23,15 @@ export interface UomReturnsResult {
 /** Columns whose counts the Solda tenant does not see (they still travel). */
 const SOLDA_HIDDEN = new Set(['KG', 'Pallets']);
 
-export const columnShown = (column: string, isNZSolda: boolean) => !(isNZSolda && SOLDA_HIDDEN.has(column));
+export const columnShown = (column: string, isNZSolda: boolean) =>
+  !(isNZSolda && SOLDA_HIDDEN.has(column));
 
 /** The whole-number part; an emptied field counts as 0. */
 function wholeOf(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value);
-  return value === null || value === undefined || value === '' || !Number.isFinite(n) ? 0 : Math.trunc(n);
+  return value === null || value === undefined || value === '' || !Number.isFinite(n)
+    ? 0
+    : Math.trunc(n);
 }
 
 /** Minus: nothing at a whole-number part of 0, else that part minus one. */
@@ -39,7 +42,11 @@ export function minusOf(value: unknown): unknown {
 
 export const plusOf = (value: unknown): number => wholeOf(value) + 1;
 
-export function newUomReturn(shipmentDropId: unknown, type: UomReturnType, columns: readonly string[]): UomReturn {
+export function newUomReturn(
+  shipmentDropId: unknown,
+  type: UomReturnType,
+  columns: readonly string[],
+): UomReturn {
   const entry: UomReturn = {
     Other: 0,
     Remarks: '',
@@ -62,12 +69,18 @@ export function isOutOfTempReason(entry: UomReturn, reasons: readonly OpenRecord
   return reasons.some(
     (r) =>
       r['UOMReturnReasonId'] === entry.UOMReturnReasonId &&
-      String(r['UOMReturnReasonText'] ?? '').toLowerCase().includes('out of temp'),
+      String(r['UOMReturnReasonText'] ?? '')
+        .toLowerCase()
+        .includes('out of temp'),
   );
 }
 
 /** The Solda rule at submit: counts clear the reason; no counts clear the temperature unless out of temp. */
-export function applySoldaRule(entry: UomReturn, columns: readonly string[], reasons: readonly OpenRecord[]): void {
+export function applySoldaRule(
+  entry: UomReturn,
+  columns: readonly string[],
+  reasons: readonly OpenRecord[],
+): void {
   if (isAnyUOMReturns(entry, columns)) entry.UOMReturnReasonId = 0;
   else if (!isOutOfTempReason(entry, reasons)) entry.Temperature = null;
 }

@@ -9,10 +9,26 @@ describe('additional drop details rows', () => {
   const setZone = useTimeZones();
 
   it('a dc drop shows rows 1 and 3, a customer drop row 2, then the same twelve', () => {
-    const keys = (drop: Record<string, unknown>) => dropDetailRows(drop).map((r) => r.labelKey.slice(K.length));
-    const common = ['PLANNEDETASTARTTIME', 'PLANNEDETAENDTIME', 'ISTAILLIFT', 'ISMANUALUNLOAD', 'CHEPDISPATCHED',
-      'LOSCAMDISPATCHED', 'SECURENUMBER', 'CONVENTIONALCASES', 'CROSSDOCKCASES', 'FLOWTHROUGHCASES', 'OTHERCASES'];
-    expect(keys({ site: { SiteTypeId: 1 } })).toEqual(['PLANNEDDESPATCHTIME', 'PLANNEDDCHANDOVERTIME', ...common]);
+    const keys = (drop: Record<string, unknown>) =>
+      dropDetailRows(drop).map((r) => r.labelKey.slice(K.length));
+    const common = [
+      'PLANNEDETASTARTTIME',
+      'PLANNEDETAENDTIME',
+      'ISTAILLIFT',
+      'ISMANUALUNLOAD',
+      'CHEPDISPATCHED',
+      'LOSCAMDISPATCHED',
+      'SECURENUMBER',
+      'CONVENTIONALCASES',
+      'CROSSDOCKCASES',
+      'FLOWTHROUGHCASES',
+      'OTHERCASES',
+    ];
+    expect(keys({ site: { SiteTypeId: 1 } })).toEqual([
+      'PLANNEDDESPATCHTIME',
+      'PLANNEDDCHANDOVERTIME',
+      ...common,
+    ]);
     expect(keys({ site: { SiteTypeId: 0 } })).toEqual(['PLANNEDDELIVERYTIME', ...common]);
     expect(keys({ site: { SiteTypeId: 2 } })[0]).toBe('PLANNEDDELIVERYTIME');
     expect(keys({})[0]).toBe('PLANNEDDELIVERYTIME');

@@ -10,7 +10,12 @@ export interface DropDetailRow {
   notSet: boolean;
 }
 
-type RowSpec = readonly [field: string, labelKey: string, kind: 'time' | 'plain', shown: 'dc' | 'other' | 'always'];
+type RowSpec = readonly [
+  field: string,
+  labelKey: string,
+  kind: 'time' | 'plain',
+  shown: 'dc' | 'other' | 'always',
+];
 
 const K = 'TRIPDETAILS.ADDITIONALDROPDETAILS.';
 const ROWS: readonly RowSpec[] = [
@@ -45,10 +50,12 @@ export function mediumDateTime(value: unknown): string {
 export function dropDetailRows(drop: OpenRecord | null | undefined): DropDetailRow[] {
   const site = drop?.['site'] as OpenRecord | undefined;
   const dc = isSiteTypeIdDC(site?.['SiteTypeId']);
-  return ROWS.filter(([, , , shown]) => shown === 'always' || (shown === 'dc') === dc).map(([field, labelKey, kind]) => {
-    const raw = drop?.[field];
-    const notSet = raw === undefined || raw === null;
-    const value = notSet ? '' : kind === 'time' ? mediumDateTime(raw) : String(raw);
-    return { labelKey, value, notSet };
-  });
+  return ROWS.filter(([, , , shown]) => shown === 'always' || (shown === 'dc') === dc).map(
+    ([field, labelKey, kind]) => {
+      const raw = drop?.[field];
+      const notSet = raw === undefined || raw === null;
+      const value = notSet ? '' : kind === 'time' ? mediumDateTime(raw) : String(raw);
+      return { labelKey, value, notSet };
+    },
+  );
 }

@@ -5,7 +5,10 @@ import { TripStatus } from '../../services/records/tresk-enums';
 const completedName = TripStatus.nameOf(TripStatus.completed);
 
 /** The day's trips split for the trips tile, each list in the order given. */
-export function splitTrips(trips: readonly ShipmentTrip[]): { pending: ShipmentTrip[]; complete: ShipmentTrip[] } {
+export function splitTrips(trips: readonly ShipmentTrip[]): {
+  pending: ShipmentTrip[];
+  complete: ShipmentTrip[];
+} {
   const complete = trips.filter((trip) => trip?.mobileTrip?.MobileTripStatus === completedName);
   const pending = trips.filter((trip) => trip?.mobileTrip?.MobileTripStatus !== completedName);
   return { pending, complete };

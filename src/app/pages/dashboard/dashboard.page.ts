@@ -155,7 +155,9 @@ export class DashboardPage implements OnInit, OnDestroy {
   private async refreshProfilePicture(): Promise<void> {
     const stored = (await this.treskDataMgr.instant(TRESKDataType.profilepic))?.MediaUri;
     if (stored) this.profileImage = stored;
-    const read = (await this.quietly('profile picture', this.treskDataMgr.get(TRESKDataType.profilepic)))?.MediaUri;
+    const read = (
+      await this.quietly('profile picture', this.treskDataMgr.get(TRESKDataType.profilepic))
+    )?.MediaUri;
     if (read) this.profileImage = read;
   }
 
@@ -183,7 +185,8 @@ export class DashboardPage implements OnInit, OnDestroy {
     const today = this.helper.getDateFormat(time);
     const trips = await this.quietly('trips', this.treskDataMgr.get(TRESKDataType.triplist, today));
     this._processTrips(trips, time);
-    if (!trips && this.treskApiMgr.wasHeldBack(TRESKDataType.triplist)) void this.readTripsOncePostsSent();
+    if (!trips && this.treskApiMgr.wasHeldBack(TRESKDataType.triplist))
+      void this.readTripsOncePostsSent();
   }
 
   /**
@@ -261,10 +264,14 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   async onClockInClicked(): Promise<void> {
     if (await this.helper.handleMinVersionPrompt(this.treskApiMgr, this.version)) return;
-    const confirmed = await this.confirm(this.isNZSolda ? 'DASHBOARD.CONFIRM_LOGON' : 'DASHBOARD.CONFIRM_CLOCKIN');
+    const confirmed = await this.confirm(
+      this.isNZSolda ? 'DASHBOARD.CONFIRM_LOGON' : 'DASHBOARD.CONFIRM_CLOCKIN',
+    );
     if (!confirmed) return;
     // A clock-in that could not be recorded has told the driver so; nothing starts.
-    await this.workMonitor.clockIn().catch((err) => console.error('[dashboard] the clock-in was not recorded', err));
+    await this.workMonitor
+      .clockIn()
+      .catch((err) => console.error('[dashboard] the clock-in was not recorded', err));
     this.cdr.detectChanges();
   }
 
@@ -278,9 +285,13 @@ export class DashboardPage implements OnInit, OnDestroy {
       });
       return;
     }
-    const confirmed = await this.confirm(this.isNZSolda ? 'DASHBOARD.CONFIRM_LOGOFF' : 'DASHBOARD.CONFIRM_CLOCKOUT');
+    const confirmed = await this.confirm(
+      this.isNZSolda ? 'DASHBOARD.CONFIRM_LOGOFF' : 'DASHBOARD.CONFIRM_CLOCKOUT',
+    );
     if (!confirmed) return;
-    await this.workMonitor.clockOut().catch((err) => console.error('[dashboard] the clock-out was not recorded', err));
+    await this.workMonitor
+      .clockOut()
+      .catch((err) => console.error('[dashboard] the clock-out was not recorded', err));
     this.cdr.detectChanges();
   }
 
@@ -295,7 +306,10 @@ export class DashboardPage implements OnInit, OnDestroy {
       });
       return;
     }
-    const session = await this.quietly('declaration', this.treskDataMgr.getPreDepartureDeclarationSession());
+    const session = await this.quietly(
+      'declaration',
+      this.treskDataMgr.getPreDepartureDeclarationSession(),
+    );
     const signTime = declarationSignTime(session);
     if (!signTime || !isDeclarationValid(session)) {
       await this._showPreDepartureDeclarationModal();
@@ -375,7 +389,8 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   async _logout(): Promise<void> {
     // The wipe that follows would also delete posts still waiting for the platform service.
-    const waiting = (await this.treskApiMgr.checkPendingPosts()) + (await this.storageMgr.countFennicPost());
+    const waiting =
+      (await this.treskApiMgr.checkPendingPosts()) + (await this.storageMgr.countFennicPost());
     if (waiting > 0) {
       await this.showAlert({
         header: this.t('DASHBOARD.PENDING_DATA_LOGOUT_ALERT.TITLE').toUpperCase(),
@@ -392,7 +407,9 @@ export class DashboardPage implements OnInit, OnDestroy {
     } catch {
       // The driver stays signed in (the data manager said why): keep the timer and positions going.
       if (wasWorking) {
-        await this.resumeOpenWorkSession().catch((err) => console.error('[dashboard] resuming work failed', err));
+        await this.resumeOpenWorkSession().catch((err) =>
+          console.error('[dashboard] resuming work failed', err),
+        );
       }
       return;
     }
@@ -417,7 +434,10 @@ export class DashboardPage implements OnInit, OnDestroy {
       import('../../components/driver-details/driver-details.modal'),
       import('../../components/driver-details/driver-details.module'),
     ]);
-    const modal = await this.modals.create({ component: DriverDetailsModal, componentProps: { driver: this.driver } });
+    const modal = await this.modals.create({
+      component: DriverDetailsModal,
+      componentProps: { driver: this.driver },
+    });
     await modal.present();
   }
 
@@ -444,8 +464,13 @@ export class DashboardPage implements OnInit, OnDestroy {
   async showPastTripsScorecard(): Promise<void> {
     const driver = await this.treskDataMgr.instant(TRESKDataType.driver);
     if (!driver) return;
-    const summaries = await this.quietly('scorecard', this.treskDataMgr.getDriverScorecardSummaries(driver.DriverId));
-    await this.router.navigateByUrl('/past-trips-scorecard', { state: { driverScorecardSummaries: summaries ?? null } });
+    const summaries = await this.quietly(
+      'scorecard',
+      this.treskDataMgr.getDriverScorecardSummaries(driver.DriverId),
+    );
+    await this.router.navigateByUrl('/past-trips-scorecard', {
+      state: { driverScorecardSummaries: summaries ?? null },
+    });
   }
 
   // ---- small pieces ----
@@ -484,6 +509,8 @@ export class DashboardPage implements OnInit, OnDestroy {
   }
 
   private requestPosition(): void {
-    this.treskDataMgr.getLocation().catch((err) => console.warn('[dashboard] no position fix', err));
+    this.treskDataMgr
+      .getLocation()
+      .catch((err) => console.warn('[dashboard] no position fix', err));
   }
 }

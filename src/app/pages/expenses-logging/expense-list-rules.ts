@@ -37,10 +37,17 @@ const hasFuelCategory = (e: TripExpense) => isSet(e.FuelExpenseCategoryId);
  * `CreatedDateTime` compared as text. Entries without a time (added on this phone) follow the
  * dated ones in list order.
  */
-export function splitExpenses(all: readonly TripExpense[], type: ExpensesType, qrLogged: readonly TripExpense[] = []): TripExpense[] {
+export function splitExpenses(
+  all: readonly TripExpense[],
+  type: ExpensesType,
+  qrLogged: readonly TripExpense[] = [],
+): TripExpense[] {
   const shown = all.filter((e) => (type === 'fuel' ? hasFuelCategory(e) : !hasFuelCategory(e)));
   if (type === 'fuel') shown.push(...qrLogged);
-  const timeOf = (e: TripExpense) => (typeof e['CreatedDateTime'] === 'string' && e['CreatedDateTime'] !== '' ? (e['CreatedDateTime'] as string) : null);
+  const timeOf = (e: TripExpense) =>
+    typeof e['CreatedDateTime'] === 'string' && e['CreatedDateTime'] !== ''
+      ? (e['CreatedDateTime'] as string)
+      : null;
   return shown
     .map((entry, index) => ({ entry, index, time: timeOf(entry) }))
     .sort((a, b) => {
@@ -53,7 +60,9 @@ export function splitExpenses(all: readonly TripExpense[], type: ExpensesType, q
 
 /** One more than the largest phone id in the whole list; 0 when none carries one. */
 export function newExpenseId(expenses: readonly TripExpense[]): number {
-  const ids = expenses.map((e) => e.MobileTripExpenseId).filter((id): id is number => typeof id === 'number' && Number.isFinite(id));
+  const ids = expenses
+    .map((e) => e.MobileTripExpenseId)
+    .filter((id): id is number => typeof id === 'number' && Number.isFinite(id));
   return ids.length ? Math.max(...ids) + 1 : 0;
 }
 
@@ -67,10 +76,15 @@ export function tripFuelCategories(list: readonly LookupEntry[] | null | undefin
  * tanks the trip has first. A category matching two steps is listed twice, as the server's own
  * lists do.
  */
-export function rezavirFuelCategories(categories: readonly LookupEntry[], trip: ShipmentTrip): LookupEntry[] {
+export function rezavirFuelCategories(
+  categories: readonly LookupEntry[],
+  trip: ShipmentTrip,
+): LookupEntry[] {
   const fridge = isSet(trip.IsFridgeRequired) && isSet(trip.WithFridge);
   const trailerFridge =
-    isSet(trip.IsFridgeRequired) && (isSet(trip.TrailerId) || isSet(trip.DogId)) && isSet(trip['IsAllowRefuelFridgeTanksTrailer']);
+    isSet(trip.IsFridgeRequired) &&
+    (isSet(trip.TrailerId) || isSet(trip.DogId)) &&
+    isSet(trip['IsAllowRefuelFridgeTanksTrailer']);
   const tank = (c: LookupEntry) => isSet(c['IsFridgeTank']);
   const trailerTank = (c: LookupEntry) => isSet(c['IsFridgeTankTrailer']);
   const result: LookupEntry[] = [];
@@ -89,8 +103,15 @@ export function rezavirFuelCategories(categories: readonly LookupEntry[], trip: 
 }
 
 /** The text of the first category with this id (numbers and their texts equal); else the id. */
-export function categoryLabel(list: readonly LookupEntry[], idField: string, id: unknown, language: string): string {
-  const found = list.find((c) => c[idField] !== null && c[idField] !== undefined && String(c[idField]) === String(id));
+export function categoryLabel(
+  list: readonly LookupEntry[],
+  idField: string,
+  id: unknown,
+  language: string,
+): string {
+  const found = list.find(
+    (c) => c[idField] !== null && c[idField] !== undefined && String(c[idField]) === String(id),
+  );
   return found ? lookupLabel(found, language) : String(id ?? '');
 }
 
@@ -117,7 +138,9 @@ export function entryPhotos(
 ): [string | null, string | null, string | null] {
   if (entryKind(e) === 'server') {
     const uri = (id: unknown) =>
-      id === null || id === undefined || id === '' || !media ? null : (media.find((m) => String(m.MediaId) === String(id))?.MediaUri ?? null);
+      id === null || id === undefined || id === '' || !media
+        ? null
+        : (media.find((m) => String(m.MediaId) === String(id))?.MediaUri ?? null);
     return [uri(e.Image1MediaId), uri(e.Image2MediaId), uri(e.Image3MediaId)];
   }
   const result = added.find((r) => r.tripExpense.MobileTripExpenseId === e['mobileTripExpenseId']);

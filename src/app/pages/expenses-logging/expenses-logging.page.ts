@@ -78,7 +78,8 @@ export class ExpensesLoggingPage implements OnInit {
     const info = (await this.treskDataMgr.instant(TRESKDataType.info)) as InfoRecord | null;
     this.tripExpenseCategories = info?.tripExpenseCategories ?? [];
     this.fuelExpenseCategories = tripFuelCategories(info?.fuelExpenseCategories);
-    if (this.type === 'fuel' && this.isREZavirCompany) this.fuelExpenseCategories = this.getAvailableFuelExpenseCategories();
+    if (this.type === 'fuel' && this.isREZavirCompany)
+      this.fuelExpenseCategories = this.getAvailableFuelExpenseCategories();
     this.splitTrips();
     this.cdr.markForCheck();
   }
@@ -103,20 +104,28 @@ export class ExpensesLoggingPage implements OnInit {
 
   protected rowTitle(e: ShownExpense): string {
     const text =
-      this.type === 'fuel' ? this.getFuelExpenseCategoryLabel(e.FuelExpenseCategoryId) : this.getTripExpenseCategoryLabel(e.TripExpenseCategoryId);
+      this.type === 'fuel'
+        ? this.getFuelExpenseCategoryLabel(e.FuelExpenseCategoryId)
+        : this.getTripExpenseCategoryLabel(e.TripExpenseCategoryId);
     return text.toUpperCase();
   }
 
   protected rowValue(e: ShownExpense): string {
     if (this.type === 'expenses') return String(e.Amount ?? '');
-    return showsLitres(e) ? String(e.FuelLitre ?? '') : this.translate.instant('FUEL_LOGGING.QR_CODE_SCANNED');
+    return showsLitres(e)
+      ? String(e.FuelLitre ?? '')
+      : this.translate.instant('FUEL_LOGGING.QR_CODE_SCANNED');
   }
 
   splitTrips(): void {
     if (!this.trip) return;
     const all = (this.trip.tripExpenses ?? []) as ShownExpense[];
     this.expenses = all;
-    const qr = this.type === 'fuel' ? ((readFuelQrLog(this.webStorage, this.trip.ShipmentTripId) ?? []) as unknown as ShownExpense[]) : [];
+    const qr =
+      this.type === 'fuel'
+        ? ((readFuelQrLog(this.webStorage, this.trip.ShipmentTripId) ??
+            []) as unknown as ShownExpense[])
+        : [];
     this.trip.tripExpenses = splitExpenses(all, this.type, qr);
   }
 
@@ -164,7 +173,8 @@ export class ExpensesLoggingPage implements OnInit {
 
   async expenseItemClicked(entry: ShownExpense): Promise<void> {
     if (!this.trip) return;
-    const categories = this.type === 'fuel' ? this.fuelExpenseCategories : this.tripExpenseCategories;
+    const categories =
+      this.type === 'fuel' ? this.fuelExpenseCategories : this.tripExpenseCategories;
     if (entryKind(entry) === 'qr') {
       await this.openAddScreen({
         fuelExpenseCategoryId: entry.FuelExpenseCategoryId ?? null,
@@ -177,7 +187,9 @@ export class ExpensesLoggingPage implements OnInit {
     }
     const [Image1, Image2, Image3] = entryPhotos(entry, this.trip.media, this.tempExpense);
     Object.assign(entry, { Image1, Image2, Image3 });
-    await this._showExpenseDetailsModal(entry, categories, (deleted) => this.deleteExpense(entry, deleted));
+    await this._showExpenseDetailsModal(entry, categories, (deleted) =>
+      this.deleteExpense(entry, deleted),
+    );
   }
 
   async _showExpenseDetailsModal(
@@ -186,7 +198,8 @@ export class ExpensesLoggingPage implements OnInit {
     onClose: (deleteExpense: boolean) => Promise<void>,
   ): Promise<void> {
     await import('../../components/expenses-logging-details/expenses-logging-details.module');
-    const { ExpensesLoggingDetailsModal } = await import('../../components/expenses-logging-details/expenses-logging-details.modal');
+    const { ExpensesLoggingDetailsModal } =
+      await import('../../components/expenses-logging-details/expenses-logging-details.modal');
     const modal = await this.modals.create({
       component: ExpensesLoggingDetailsModal,
       componentProps: { expenseDetails: entry, tripExpenseCategories: categories, type: this.type },
@@ -200,7 +213,10 @@ export class ExpensesLoggingPage implements OnInit {
   async onRefresh(event?: Event, whenMissing?: (trip: ShipmentTrip) => void): Promise<void> {
     const current = this.trip;
     if (!current) return;
-    const stored = (await this.treskDataMgr.instant(TRESKDataType.trip, current.ShipmentTripId)) as ShipmentTrip | null;
+    const stored = (await this.treskDataMgr.instant(
+      TRESKDataType.trip,
+      current.ShipmentTripId,
+    )) as ShipmentTrip | null;
     if (stored) {
       this.trip = stored;
     } else {
@@ -266,8 +282,12 @@ export class ExpensesLoggingPage implements OnInit {
 
   private async openAddScreen(props: Record<string, unknown>): Promise<unknown> {
     await import('../../components/add-expenses-logging-details/add-expenses-logging-details.module');
-    const { AddExpensesLoggingDetailsModal } = await import('../../components/add-expenses-logging-details/add-expenses-logging-details.modal');
-    const modal = await this.modals.create({ component: AddExpensesLoggingDetailsModal, componentProps: props });
+    const { AddExpensesLoggingDetailsModal } =
+      await import('../../components/add-expenses-logging-details/add-expenses-logging-details.modal');
+    const modal = await this.modals.create({
+      component: AddExpensesLoggingDetailsModal,
+      componentProps: props,
+    });
     await modal.present();
     return (await modal.onDidDismiss()).data;
   }

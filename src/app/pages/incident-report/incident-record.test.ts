@@ -9,7 +9,13 @@ describe('incident record', () => {
   it('leaves untouched fields out, sends wiped ones as "", other details under the injured person', () => {
     const report = wire(
       buildIncidentReport(
-        { vehicleNumber: 'AB-1', location: 'Km 12', description: 'Scratch', thirdPartyName: '', thirdPartyOtherDetails: 'Blue van' },
+        {
+          vehicleNumber: 'AB-1',
+          location: 'Km 12',
+          description: 'Scratch',
+          thirdPartyName: '',
+          thirdPartyOtherDetails: 'Blue van',
+        },
         at,
         'Anan Demo',
         'Central DC',

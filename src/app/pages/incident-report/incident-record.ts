@@ -26,7 +26,8 @@ export interface IncidentReport {
 export const DESCRIPTION_LIMIT = 500;
 
 /** Submit shows once vehicle number, location and description hold text (blanks count). */
-export const canSubmitIncident = (i: IncidentInputs) => !!i.vehicleNumber && !!i.location && !!i.description;
+export const canSubmitIncident = (i: IncidentInputs) =>
+  !!i.vehicleNumber && !!i.location && !!i.description;
 
 /** The filled photo slots in slot order. */
 export const processimageDataUrls = (slots: readonly (string | null | undefined)[]) =>

@@ -7,7 +7,12 @@ import { DriverRecord } from '../../services/records/driver-records';
 import { OpenRecord } from '../../services/records/record-basics';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
-import { buildIncidentReport, canSubmitIncident, DESCRIPTION_LIMIT, IncidentInputs } from './incident-record';
+import {
+  buildIncidentReport,
+  canSubmitIncident,
+  DESCRIPTION_LIMIT,
+  IncidentInputs,
+} from './incident-record';
 
 export const PHOTO_PLACEHOLDER = 'assets/img/placeholder.png';
 const SLOTS = 6;
@@ -87,7 +92,10 @@ export class IncidentReportPage {
       await this.treskDataMgr.addIncidentReport(report);
       await this.nav.navigateRoot('dashboard');
     } catch (err) {
-      console.error('[incident] the report was not queued', err instanceof Error ? err.message : err);
+      console.error(
+        '[incident] the report was not queued',
+        err instanceof Error ? err.message : err,
+      );
     } finally {
       this.submitting = false;
     }

@@ -8,7 +8,13 @@ import { IonSpinner } from '@ionic-elements/ion-spinner';
 import { InitPage } from './init.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonContent, IonSpinner, RouterModule.forChild([{ path: '', component: InitPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonContent,
+    IonSpinner,
+    RouterModule.forChild([{ path: '', component: InitPage }]),
+  ],
   declarations: [InitPage],
 })
 export class InitPageModule {}

@@ -29,6 +29,8 @@ describe('sign-in replies', () => {
 
   it('shows a block end in local time by the offset of now', () => {
     inZone('Asia/Bangkok');
-    expect(blockEndAsLocal('2030-01-01T20:30:00', new Date('2026-06-01T00:00:00Z'))).toBe('2030-01-02 03:30');
+    expect(blockEndAsLocal('2030-01-01T20:30:00', new Date('2026-06-01T00:00:00Z'))).toBe(
+      '2030-01-02 03:30',
+    );
   });
 });

@@ -13,7 +13,9 @@ export function parseReplyObject(d: unknown): Record<string, unknown> {
   if (typeof d !== 'string') return {};
   try {
     const parsed: unknown = JSON.parse(d);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }

@@ -77,8 +77,14 @@ describe('LoginPage sign-in', () => {
         { provide: Toasts, useValue: toasts },
         { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toastOverlays },
-        { provide: NavController, useValue: { navigateRoot: async (to: string) => void log.push(`navigate:${to}`) } },
-        { provide: CompanySvc, useValue: { companies: [], getCompany: async () => 'THKAV', setCompany: vi.fn() } },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: async (to: string) => void log.push(`navigate:${to}`) },
+        },
+        {
+          provide: CompanySvc,
+          useValue: { companies: [], getCompany: async () => 'THKAV', setCompany: vi.fn() },
+        },
         {
           provide: Helper,
           useValue: {
@@ -123,7 +129,12 @@ describe('LoginPage sign-in', () => {
       'navigate:dashboard',
       'set:mobileAssetId',
     ]);
-    expect(Object.fromEntries(kv.entries)).toMatchObject({ driverId: 20011, userName: 'Driver1', auth: 'Driver1', mobileAssetId: 777 });
+    expect(Object.fromEntries(kv.entries)).toMatchObject({
+      driverId: 20011,
+      userName: 'Driver1',
+      auth: 'Driver1',
+      mobileAssetId: 777,
+    });
     expect([...kv.entries.values()]).not.toContain('1111');
     expect(busy(p)).toBe(false);
   });
@@ -142,31 +153,50 @@ describe('LoginPage sign-in', () => {
   it.each([
     ['the post fails', async () => Promise.reject(new HttpFailure(0, null))],
     ['the reply cannot be read', async () => ({ d: 'not json{' })],
-  ])('a failed registration still opens the dashboard without an asset id (%s)', async (_, reply) => {
-    registrationReply = reply;
-    const p = await filledPage();
-    await p.login();
-    await vi.waitFor(() => expect(log).toContain('navigate:dashboard'));
-    expect(kv.entries.has('mobileAssetId')).toBe(false);
-    expect(busy(p)).toBe(false);
-  });
+  ])(
+    'a failed registration still opens the dashboard without an asset id (%s)',
+    async (_, reply) => {
+      registrationReply = reply;
+      const p = await filledPage();
+      await p.login();
+      await vi.waitFor(() => expect(log).toContain('navigate:dashboard'));
+      expect(kv.entries.has('mobileAssetId')).toBe(false);
+      expect(busy(p)).toBe(false);
+    },
+  );
 
   it('accepts a reply with a driver id even when it also names a block', async () => {
-    loginReply = async () => envelope({ driverId: 5, lastEODBlockedUntilDateTime: '2030-01-01T00:00:00' });
+    loginReply = async () =>
+      envelope({ driverId: 5, lastEODBlockedUntilDateTime: '2030-01-01T00:00:00' });
     await (await filledPage()).login();
     await vi.waitFor(() => expect(log).toContain('navigate:dashboard'));
     expect(alerts.created).toEqual([]);
   });
 
   it.each([
-    ['both blocks', { lastEOWBlockedUntilDateTime: '2030-01-01T10:00:00', lastEODBlockedUntilDateTime: '2030-01-02T10:00:00' }, 'End of Week'],
-    ['the daily block', { driverId: 0, lastEODBlockedUntilDateTime: '2030-01-02T10:00:00' }, 'End of Day'],
+    [
+      'both blocks',
+      {
+        lastEOWBlockedUntilDateTime: '2030-01-01T10:00:00',
+        lastEODBlockedUntilDateTime: '2030-01-02T10:00:00',
+      },
+      'End of Week',
+    ],
+    [
+      'the daily block',
+      { driverId: 0, lastEODBlockedUntilDateTime: '2030-01-02T10:00:00' },
+      'End of Day',
+    ],
   ])('%s without a driver: the block alert and an immediate sign-out', async (_, reply, header) => {
     loginReply = async () => envelope(reply);
     const p = await filledPage();
     await p.login();
     expect(alerts.created.map((a) => a.options['header'])).toEqual([header]);
-    expect(alerts.created[0]?.message).toMatch(new RegExp(`^You have reached ${header}\\. Please continue with Trips after<br>\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`));
+    expect(alerts.created[0]?.message).toMatch(
+      new RegExp(
+        `^You have reached ${header}\\. Please continue with Trips after<br>\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`,
+      ),
+    );
     // Not waiting for OK: the alert is still open.
     expect(alerts.open()).toHaveLength(1);
     expect(dataMgr['logout']).toHaveBeenCalledWith();
@@ -177,8 +207,16 @@ describe('LoginPage sign-in', () => {
   it.each([
     ['a refused sign-in', async () => envelope({}), 'LOGIN_ERROR_UNAUTHORIZED'],
     ['a reply that is not JSON', async () => ({ d: '<html>' }), 'LOGIN_ERROR_UNAUTHORIZED'],
-    ['no connection or a time-out', async () => Promise.reject(new HttpFailure(0, null, true)), 'LOGIN_ERROR_OFFLINE'],
-    ['an HTTP error', async () => Promise.reject(new HttpFailure(500, 'boom')), 'LOGIN_ERROR_UNAUTHORIZED'],
+    [
+      'no connection or a time-out',
+      async () => Promise.reject(new HttpFailure(0, null, true)),
+      'LOGIN_ERROR_OFFLINE',
+    ],
+    [
+      'an HTTP error',
+      async () => Promise.reject(new HttpFailure(500, 'boom')),
+      'LOGIN_ERROR_UNAUTHORIZED',
+    ],
   ])('%s: a top toast, nothing stored, no longer busy', async (_, reply, key) => {
     loginReply = reply;
     const p = await filledPage();
@@ -202,7 +240,13 @@ describe('LoginPage sign-in', () => {
     const p = await filledPage();
     await p.login();
     expect(log).toEqual([]);
-    expect(toastOverlays.created.map((t) => [t.options['duration'], t.options['position'], t.options['buttons']?.length])).toEqual([[10000, 'bottom', 1]]);
+    expect(
+      toastOverlays.created.map((t) => [
+        t.options['duration'],
+        t.options['position'],
+        t.options['buttons']?.length,
+      ]),
+    ).toEqual([[10000, 'bottom', 1]]);
     expect(toastOverlays.created[0]?.presented).toBe(true);
   });
 
@@ -214,9 +258,15 @@ describe('LoginPage sign-in', () => {
 
   it('a sign-in tapped at once waits for the device id and version', async () => {
     const p = page();
-    Object.assign((p as unknown as { account: object }).account, { username: 'driver1', pin: '1111' });
+    Object.assign((p as unknown as { account: object }).account, {
+      username: 'driver1',
+      pin: '1111',
+    });
     await p.login();
-    expect(TestBed.inject(Helper).handleMinVersionPrompt).toHaveBeenCalledWith(TestBed.inject(TreskApiMgr), 'v1.2.3');
+    expect(TestBed.inject(Helper).handleMinVersionPrompt).toHaveBeenCalledWith(
+      TestBed.inject(TreskApiMgr),
+      'v1.2.3',
+    );
     expect(log).toContain('register:device-1');
   });
 

@@ -21,12 +21,21 @@ import { blockEndAsLocal, isPresent, LoginResult, parseReplyObject } from './log
 
 /** After an accepted sign-in the device's GPS status is reset once this much later. */
 export const GPS_RESET_DELAY_MS = 5000;
-const NO_DEVICE_ID_MESSAGE = 'Failed to get required IMEI number for login. Please restart the application and try again.';
+const NO_DEVICE_ID_MESSAGE =
+  'Failed to get required IMEI number for login. Please restart the application and try again.';
 
 /** The weekly and daily blocks a refused sign-in may carry, checked in this order. */
 const BLOCKS = [
-  { field: 'lastEOWBlockedUntilDateTime', header: 'End of Week', message: 'You have reached End of Week. Please continue with Trips after<br>' },
-  { field: 'lastEODBlockedUntilDateTime', header: 'End of Day', message: 'You have reached End of Day. Please continue with Trips after<br>' },
+  {
+    field: 'lastEOWBlockedUntilDateTime',
+    header: 'End of Week',
+    message: 'You have reached End of Week. Please continue with Trips after<br>',
+  },
+  {
+    field: 'lastEODBlockedUntilDateTime',
+    header: 'End of Day',
+    message: 'You have reached End of Day. Please continue with Trips after<br>',
+  },
 ] as const;
 
 /** The sign-in screen: tenant, user name and PIN, the language, the device id. */
@@ -78,7 +87,9 @@ export class LoginPage {
     const language = this.language;
     this.translate.use(language);
     this.translate.setFallbackLang(language);
-    this.storage.set('language', language).catch((err) => console.error('[login] storing the language failed', err));
+    this.storage
+      .set('language', language)
+      .catch((err) => console.error('[login] storing the language failed', err));
   }
 
   protected copyDeviceId(): void {
@@ -113,7 +124,10 @@ export class LoginPage {
       } catch (err) {
         this.lodingRequest = false;
         const offline = err instanceof HttpFailure && err.status === 0;
-        console.warn('[login] sign-in post failed', offline ? 'no connection' : err instanceof HttpFailure ? err.status : err);
+        console.warn(
+          '[login] sign-in post failed',
+          offline ? 'no connection' : err instanceof HttpFailure ? err.status : err,
+        );
         await this.showTopToast(offline ? 'LOGIN_ERROR_OFFLINE' : 'LOGIN_ERROR_UNAUTHORIZED');
         return;
       }
@@ -141,12 +155,18 @@ export class LoginPage {
   onSuccessfulLogin(userName: string = this.account.username): void {
     this.lodingRequest = false;
     const imei = this.imei;
-    this.treskDataMgr.updateFirebaseId(imei).catch((err) => console.error('[login] push id update failed', err));
+    this.treskDataMgr
+      .updateFirebaseId(imei)
+      .catch((err) => console.error('[login] push id update failed', err));
     // Outlives this page on purpose: the reset is due whichever screen is shown by then.
     setTimeout(() => {
-      this.treskDataMgr.resetGpsStatus(imei, userName).catch((err) => console.error('[login] GPS status reset failed', err));
+      this.treskDataMgr
+        .resetGpsStatus(imei, userName)
+        .catch((err) => console.error('[login] GPS status reset failed', err));
     }, GPS_RESET_DELAY_MS);
-    this.nav.navigateRoot('dashboard', { replaceUrl: true }).catch((err) => console.error('[login] opening the dashboard failed', err));
+    this.nav
+      .navigateRoot('dashboard', { replaceUrl: true })
+      .catch((err) => console.error('[login] opening the dashboard failed', err));
   }
 
   private async load(): Promise<void> {
@@ -177,7 +197,10 @@ export class LoginPage {
     try {
       registration = await this.treskApiMgr.postDriverRegisterValidateDevice(this.imei);
     } catch (err) {
-      console.warn('[login] device registration failed; no positions will be reported', err instanceof HttpFailure ? err.status : err);
+      console.warn(
+        '[login] device registration failed; no positions will be reported',
+        err instanceof HttpFailure ? err.status : err,
+      );
       this.onSuccessfulLogin(userName);
       return;
     }
@@ -196,7 +219,11 @@ export class LoginPage {
   }
 
   private showTopToast(key: string): Promise<void> {
-    return this.toasts.show({ message: this.translate.instant(key), duration: 3000, position: 'top' });
+    return this.toasts.show({
+      message: this.translate.instant(key),
+      duration: 3000,
+      position: 'top',
+    });
   }
 
   private async showNoDeviceIdToast(): Promise<void> {

@@ -35,7 +35,12 @@ const UI_PARTS = [
 ];
 
 @NgModule({
-  imports: [CommonModule, ...UI_PARTS, TranslatePipe, RouterModule.forChild([{ path: '', component: MessagingPage }])],
+  imports: [
+    CommonModule,
+    ...UI_PARTS,
+    TranslatePipe,
+    RouterModule.forChild([{ path: '', component: MessagingPage }]),
+  ],
   declarations: [MessagingPage],
 })
 export class MessagingPageModule {}

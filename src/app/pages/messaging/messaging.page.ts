@@ -25,21 +25,27 @@ export class MessagingPage implements OnInit {
   isFinish = false;
 
   ngOnInit(): void {
-    this.route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.load());
+    this.route.queryParams
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.load());
   }
 
   private async load(): Promise<void> {
-    const state = this.router.currentNavigation()?.extras.state as { trip?: ShipmentTrip } | undefined;
+    const state = this.router.currentNavigation()?.extras.state as
+      { trip?: ShipmentTrip } | undefined;
     if (state?.trip) this.trip = state.trip;
     const tripId = this.trip?.ShipmentTripId;
     if (tripId === null || tripId === undefined) return;
     this.messages = await this.treskDataMgr.instantMessages(tripId);
     this.redraw();
-    const last = this.messages.length > 0 ? this.messages[this.messages.length - 1]!.tripMsgId : null;
+    const last =
+      this.messages.length > 0 ? this.messages[this.messages.length - 1]!.tripMsgId : null;
     const newer = await this.treskDataMgr.getUpdatedMessages(tripId, last);
     this.messages = [...this.messages, ...newer];
     this.redraw();
-    const deleted = new Set((await this.treskDataMgr.getDeletedMessagesId(tripId)).map((id) => String(id)));
+    const deleted = new Set(
+      (await this.treskDataMgr.getDeletedMessagesId(tripId)).map((id) => String(id)),
+    );
     this.messages = this.messages.filter((message) => !deleted.has(String(message.tripMsgId)));
     this.isFinish = true;
     this.redraw();

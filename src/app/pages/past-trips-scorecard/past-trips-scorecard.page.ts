@@ -1,4 +1,14 @@
-import { ChangeDetectorRef, Component, DOCUMENT, ElementRef, OnDestroy, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  QueryList,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { Location } from '@angular/common';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
@@ -13,7 +23,13 @@ import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { createDoughnutChart, DrawnChart } from '../../shared/doughnut-chart';
 import { glyphIcon } from '../../shared/glyphs';
 import { getScorePercentageColor } from '../../shared/score-band';
-import { DriverScorecardSummary, getMonth, isPeriodClosed, reportMonth, scorecardReportUrl } from './scorecard-rules';
+import {
+  DriverScorecardSummary,
+  getMonth,
+  isPeriodClosed,
+  reportMonth,
+  scorecardReportUrl,
+} from './scorecard-rules';
 
 /** A report is a small PDF; a slow network still gets it within this. */
 const REPORT_TIMEOUT_MS = 90_000;
@@ -50,8 +66,11 @@ export class PastTripsScorecardPage implements OnInit, OnDestroy {
   private drawing = Promise.resolve();
 
   ngOnInit(): void {
-    const state = this.location.getState() as { driverScorecardSummaries?: DriverScorecardSummary[] | null } | null;
-    if (state && 'driverScorecardSummaries' in state) this.driverScorecardSummaries$.next(state.driverScorecardSummaries ?? null);
+    const state = this.location.getState() as {
+      driverScorecardSummaries?: DriverScorecardSummary[] | null;
+    } | null;
+    if (state && 'driverScorecardSummaries' in state)
+      this.driverScorecardSummaries$.next(state.driverScorecardSummaries ?? null);
     void this.helper.getAppVersionNumber().then(
       (v) => {
         this.version = v;
@@ -84,7 +103,8 @@ export class PastTripsScorecardPage implements OnInit, OnDestroy {
       const canvases = this.canvases?.toArray() ?? [];
       for (const [i, summary] of list.entries()) {
         const canvas = canvases[i]?.nativeElement;
-        if (canvas) this.doughnutCharts[i] = await createDoughnutChart(canvas, summary.FinalTripScore);
+        if (canvas)
+          this.doughnutCharts[i] = await createDoughnutChart(canvas, summary.FinalTripScore);
       }
     } catch (err) {
       console.error('[scorecard] the charts could not be drawn', err);
@@ -99,7 +119,8 @@ export class PastTripsScorecardPage implements OnInit, OnDestroy {
     try {
       const driver = (await this.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
       if (!driver) throw new Error('no driver record');
-      const list = (await this.treskDataMgr.getDriverScorecardSummaries(driver.DriverId)) as DriverScorecardSummary[] | null;
+      const list = (await this.treskDataMgr.getDriverScorecardSummaries(driver.DriverId)) as
+        DriverScorecardSummary[] | null;
       this.driverScorecardSummaries$.next(Array.isArray(list) ? list : null);
     } catch (err) {
       console.warn('[scorecard] refresh failed', err);
@@ -120,7 +141,12 @@ export class PastTripsScorecardPage implements OnInit, OnDestroy {
       const address = scorecardReportUrl(base, this.document.baseURI, month, driver?.DriverId);
       if (!address) throw new Error('no report address for this tenant');
       const bytes = await this.http.getBinary(address, REPORT_TIMEOUT_MS);
-      await this.files.saveAndOpen(REPORT_FOLDER, `Scorecard_${month}.pdf`, bytes, 'application/pdf');
+      await this.files.saveAndOpen(
+        REPORT_FOLDER,
+        `Scorecard_${month}.pdf`,
+        bytes,
+        'application/pdf',
+      );
     } catch (err) {
       console.warn('[scorecard] no report', err instanceof Error ? err.message : err);
     } finally {

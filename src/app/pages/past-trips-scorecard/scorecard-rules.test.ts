@@ -34,7 +34,11 @@ describe('score bands and the ring', () => {
   });
 
   it('draws the score and the rest, the score capped at 100', () => {
-    expect(getDatasets(92)[0]).toEqual({ data: [92, 8], backgroundColor: [BAND_COLOURS.good, '#d5d5d5'], borderWidth: 0 });
+    expect(getDatasets(92)[0]).toEqual({
+      data: [92, 8],
+      backgroundColor: [BAND_COLOURS.good, '#d5d5d5'],
+      borderWidth: 0,
+    });
     expect(getDatasets(130)[0]!.data).toEqual([100, 0]);
     expect(getDatasets(null)[0]!.data).toEqual([0, 100]);
   });

@@ -10,11 +10,14 @@ export interface DriverScorecardSummary {
 }
 
 /** The month shown and asked for: the UTC text moved by the offset in force now. */
-export const getMonth = (minOrderDate: string, now = new Date()) => serverTimeAsLocalText(minOrderDate, 'MMM YYYY', now);
-export const reportMonth = (minOrderDate: string, now = new Date()) => serverTimeAsLocalText(minOrderDate, 'YYYYMM', now);
+export const getMonth = (minOrderDate: string, now = new Date()) =>
+  serverTimeAsLocalText(minOrderDate, 'MMM YYYY', now);
+export const reportMonth = (minOrderDate: string, now = new Date()) =>
+  serverTimeAsLocalText(minOrderDate, 'YYYYMM', now);
 
 /** Closed lock when the period is closed: true or non-zero. */
-export const isPeriodClosed = (status: unknown) => status === true || (typeof status === 'number' && status !== 0);
+export const isPeriodClosed = (status: unknown) =>
+  status === true || (typeof status === 'number' && status !== 0);
 
 /**
  * The report address. The trip-service base may be relative to the page (the live host setting

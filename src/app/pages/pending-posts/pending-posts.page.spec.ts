@@ -15,17 +15,29 @@ describe('PendingPostsPage', () => {
     ping = null;
     TestBed.configureTestingModule({
       providers: [
-        { provide: TreskDataMgr, useValue: { get: async () => ping, fetchIMEINo: async () => 'device-1' } },
+        {
+          provide: TreskDataMgr,
+          useValue: { get: async () => ping, fetchIMEINo: async () => 'device-1' },
+        },
         { provide: TreskStorageMgr, useValue: { getPostsForListing: async () => [] } },
-        { provide: Helper, useValue: { getDeviceIDLabel: () => 'UUID', getAppVersionNumber: async () => 'v1.0.0', copyUUID: vi.fn() } },
+        {
+          provide: Helper,
+          useValue: {
+            getDeviceIDLabel: () => 'UUID',
+            getAppVersionNumber: async () => 'v1.0.0',
+            copyUUID: vi.fn(),
+          },
+        },
       ],
     });
   });
 
   afterEach(() => vi.useRealTimers());
 
-  const create = () => runInInjectionContext(TestBed.inject(EnvironmentInjector), () => new PendingPostsPage());
-  const state = (p: PendingPostsPage) => p as unknown as { phoneClock: string; serverTime: string; checkFailed: boolean };
+  const create = () =>
+    runInInjectionContext(TestBed.inject(EnvironmentInjector), () => new PendingPostsPage());
+  const state = (p: PendingPostsPage) =>
+    p as unknown as { phoneClock: string; serverTime: string; checkFailed: boolean };
 
   it('keeps one clock ticking once a second however often the check is repeated, and stops it with the page', async () => {
     const p = create();

@@ -5,11 +5,21 @@ import { DATA_PREVIEW_LENGTH, postLine } from './post-lines';
 const signature = 'data:image/png;base64,' + 'iVBORw0KGgo'.repeat(900);
 const at = '2026-03-05T10:00:00.000Z';
 const line = (endpoint: string, data: unknown) =>
-  postLine({ postdatetime: at, endpoint, data: typeof data === 'string' ? data : JSON.stringify(data) });
+  postLine({
+    postdatetime: at,
+    endpoint,
+    data: typeof data === 'string' ? data : JSON.stringify(data),
+  });
 
 describe('a waiting post as one line of the pending-posts list', () => {
   it.each([
-    ['a held-back read, by its kind name', '4', { date: '2026-03-05' }, 'triplist', '{"date":"2026-03-05"}'],
+    [
+      'a held-back read, by its kind name',
+      '4',
+      { date: '2026-03-05' },
+      'triplist',
+      '{"date":"2026-03-05"}',
+    ],
     ['a kind number that names no kind, as it is', '999', {}, '999', '{}'],
     ['a post, by its operation', 'PostSOS', { n: 1 }, 'PostSOS', '{"n":1}'],
     [

@@ -70,9 +70,9 @@ export class SecondDriverSwapPage implements OnInit {
               text: this.t('PROCEED'),
               handler: () => {
                 // Recorded in the background; the trip list does not wait for it.
-                void this.treskDataMgr.addDriverSwapActivity(record).catch((err: unknown) =>
-                  console.error('[swap] recording failed', err),
-                );
+                void this.treskDataMgr
+                  .addDriverSwapActivity(record)
+                  .catch((err: unknown) => console.error('[swap] recording failed', err));
                 void this.nav.navigateRoot(TRIP_LIST);
               },
             },
@@ -85,7 +85,10 @@ export class SecondDriverSwapPage implements OnInit {
   async overrride(): Promise<void> {
     await import('../../modal/override-swap/override-swap.module');
     const { OverrideSwapPage } = await import('../../modal/override-swap/override-swap.page');
-    const modal = await this.modals.create({ component: OverrideSwapPage, componentProps: { trip: this.trip } });
+    const modal = await this.modals.create({
+      component: OverrideSwapPage,
+      componentProps: { trip: this.trip },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
     if (data) await this.nav.navigateRoot(TRIP_LIST);

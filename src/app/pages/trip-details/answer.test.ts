@@ -5,7 +5,12 @@ import { ShipmentDrop } from '../../services/records/trip-records';
 import { arrivalReadings, ArrivalContext, readingOf, sealRule } from './answer';
 import { confirmErrors } from './confirm-event-alert';
 
-const drop = (patch: Partial<ShipmentDrop> = {}): ShipmentDrop => ({ ShipmentDropId: 1, DeliverySequence: 2, site: { SiteId: 1 }, ...patch });
+const drop = (patch: Partial<ShipmentDrop> = {}): ShipmentDrop => ({
+  ShipmentDropId: 1,
+  DeliverySequence: 2,
+  site: { SiteId: 1 },
+  ...patch,
+});
 
 const base: ArrivalContext = {
   isNZSolda: false,
@@ -29,15 +34,39 @@ const asked = (c: Partial<ArrivalContext>) => {
 describe('the readings of an arrival, by tenant and drop', () => {
   it.each([
     ['NZ, last drop: the hubometer', { isNZSolda: true, isLast: true }, 'odometer'],
-    ['NZ, order type 6: the temperature', { isNZSolda: true, drop: drop({ OrderTypeId2: 6 }) }, 'temperature'],
+    [
+      'NZ, order type 6: the temperature',
+      { isNZSolda: true, drop: drop({ OrderTypeId2: 6 }) },
+      'temperature',
+    ],
     ['NZ, other order: nothing', { isNZSolda: true, drop: drop({ OrderTypeId2: 1 }) }, ''],
-    ['parent site, Merlo-based: the odometer', { isParentArrival: true, isMerloBased: true }, 'odometer'],
+    [
+      'parent site, Merlo-based: the odometer',
+      { isParentArrival: true, isMerloBased: true },
+      'odometer',
+    ],
     ['parent site, other tenant: nothing', { isParentArrival: true }, ''],
-    ['parent reached: the temperature', { drop: drop({ ParentSiteArrivalDateTime: 'x' }) }, 'temperature'],
-    ['parent reached, last drop: with the end readings', { isLast: true, drop: drop({ ParentSiteArrivalDateTime: 'x' }) }, 'temperature odometer fridgeHourTruck'],
+    [
+      'parent reached: the temperature',
+      { drop: drop({ ParentSiteArrivalDateTime: 'x' }) },
+      'temperature',
+    ],
+    [
+      'parent reached, last drop: with the end readings',
+      { isLast: true, drop: drop({ ParentSiteArrivalDateTime: 'x' }) },
+      'temperature odometer fridgeHourTruck',
+    ],
     ['Merlo-based, second drop', { isMerloBased: true }, 'temperature odometer'],
-    ['Merlo-based, last drop', { isMerloBased: true, isLast: true }, 'temperature odometer fridgeHourTruck'],
-    ['Merlo-based, first drop: nothing', { isMerloBased: true, drop: drop({ DeliverySequence: 1 }) }, ''],
+    [
+      'Merlo-based, last drop',
+      { isMerloBased: true, isLast: true },
+      'temperature odometer fridgeHourTruck',
+    ],
+    [
+      'Merlo-based, first drop: nothing',
+      { isMerloBased: true, drop: drop({ DeliverySequence: 1 }) },
+      '',
+    ],
     ['any other drop: nothing', {}, ''],
     ['temperature switch off', { isMerloBased: true, temperatureRequired: false }, 'odometer'],
   ])('%s', (_name, c, expected) => {
@@ -47,11 +76,46 @@ describe('the readings of an arrival, by tenant and drop', () => {
 
 describe('the seal rule at a departure', () => {
   it.each([
-    ['first drop with a seal: shown, not asked', true, DropStatus.departed, 0, 'S-1', { sealValue: 'S-1', askSeal: false }],
-    ['first drop without a seal: asked', true, DropStatus.departed, 0, null, { sealValue: null, askSeal: true }],
-    ['a later drop: always asked', true, DropStatus.departed, 2, 'S-1', { sealValue: null, askSeal: true }],
-    ['another event: neither', true, DropStatus.arrived, 0, 'S-1', { sealValue: null, askSeal: false }],
-    ['switch off: neither', false, DropStatus.departed, 1, null, { sealValue: null, askSeal: false }],
+    [
+      'first drop with a seal: shown, not asked',
+      true,
+      DropStatus.departed,
+      0,
+      'S-1',
+      { sealValue: 'S-1', askSeal: false },
+    ],
+    [
+      'first drop without a seal: asked',
+      true,
+      DropStatus.departed,
+      0,
+      null,
+      { sealValue: null, askSeal: true },
+    ],
+    [
+      'a later drop: always asked',
+      true,
+      DropStatus.departed,
+      2,
+      'S-1',
+      { sealValue: null, askSeal: true },
+    ],
+    [
+      'another event: neither',
+      true,
+      DropStatus.arrived,
+      0,
+      'S-1',
+      { sealValue: null, askSeal: false },
+    ],
+    [
+      'switch off: neither',
+      false,
+      DropStatus.departed,
+      1,
+      null,
+      { sealValue: null, askSeal: false },
+    ],
   ] as const)('%s', (_name, required, event, index, seal, expected) => {
     expect(sealRule(required, event, index, drop({ SealNo: seal }))).toEqual(expected);
   });
@@ -60,7 +124,8 @@ describe('the seal rule at a departure', () => {
 describe('the confirmation checks', () => {
   const t = (key: string) =>
     ({
-      'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.EMPTY_ERROR': 'The following fields cannot be empty: ',
+      'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.EMPTY_ERROR':
+        'The following fields cannot be empty: ',
       'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.ODOMETER': 'Vehicle Odometer',
       'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.HUBOMETER': 'Hubometer',
       'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.TEMPERATURE': 'Temperature',
@@ -69,26 +134,90 @@ describe('the confirmation checks', () => {
       'TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG': 'Fridge Hour (Trailer/Dog)',
       'TRIPDETAILS.FRIDGE_HOUR_ERROR': 'Fridge Hour entry error, please update correctly',
     })[key] ?? key;
-  const all = { seal: true, temperature: true, odometer: true, fridgeHourTruck: true, fridgeHourTrailer: true };
-  const full = { enterSealNumber: 'S', enterStoreOdo: '10', enterTemperature: '4', endFridgeHourTruck: '5', endFridgeHourTrailer: '6' };
+  const all = {
+    seal: true,
+    temperature: true,
+    odometer: true,
+    fridgeHourTruck: true,
+    fridgeHourTrailer: true,
+  };
+  const full = {
+    enterSealNumber: 'S',
+    enterStoreOdo: '10',
+    enterTemperature: '4',
+    endFridgeHourTruck: '5',
+    endFridgeHourTrailer: '6',
+  };
 
   it.each([
     ['all filled in', {}, 'ODOMETER', null],
-    ['0 and 999999 pass', { enterStoreOdo: '0', enterTemperature: '0', endFridgeHourTruck: '0', endFridgeHourTrailer: '999999' }, 'ODOMETER', null],
-    ['empty fields listed in order', { enterStoreOdo: '', enterTemperature: '', enterSealNumber: '' }, 'ODOMETER', 'The following fields cannot be empty: Vehicle Odometer, Temperature, Seal Number'],
-    ['the hubometer by its meter key', { enterStoreOdo: '' }, 'HUBOMETER', 'The following fields cannot be empty: Hubometer'],
-    ['-1 truck hours', { endFridgeHourTruck: '-1' }, 'ODOMETER', 'Fridge Hour entry error, please update correctly'],
-    ['1000000 trailer hours', { endFridgeHourTrailer: '1000000' }, 'ODOMETER', 'Fridge Hour entry error, please update correctly'],
-    ['empty odometer and truck out of range: only the fridge-hour error', { enterStoreOdo: '', endFridgeHourTruck: '1000000' }, 'ODOMETER', 'Fridge Hour entry error, please update correctly'],
-    ['truck out of range, then an empty trailer', { endFridgeHourTruck: '-1', endFridgeHourTrailer: '' }, 'ODOMETER', 'Fridge Hour entry error, please update correctly, Fridge Hour (Trailer/Dog)'],
+    [
+      '0 and 999999 pass',
+      {
+        enterStoreOdo: '0',
+        enterTemperature: '0',
+        endFridgeHourTruck: '0',
+        endFridgeHourTrailer: '999999',
+      },
+      'ODOMETER',
+      null,
+    ],
+    [
+      'empty fields listed in order',
+      { enterStoreOdo: '', enterTemperature: '', enterSealNumber: '' },
+      'ODOMETER',
+      'The following fields cannot be empty: Vehicle Odometer, Temperature, Seal Number',
+    ],
+    [
+      'the hubometer by its meter key',
+      { enterStoreOdo: '' },
+      'HUBOMETER',
+      'The following fields cannot be empty: Hubometer',
+    ],
+    [
+      '-1 truck hours',
+      { endFridgeHourTruck: '-1' },
+      'ODOMETER',
+      'Fridge Hour entry error, please update correctly',
+    ],
+    [
+      '1000000 trailer hours',
+      { endFridgeHourTrailer: '1000000' },
+      'ODOMETER',
+      'Fridge Hour entry error, please update correctly',
+    ],
+    [
+      'empty odometer and truck out of range: only the fridge-hour error',
+      { enterStoreOdo: '', endFridgeHourTruck: '1000000' },
+      'ODOMETER',
+      'Fridge Hour entry error, please update correctly',
+    ],
+    [
+      'truck out of range, then an empty trailer',
+      { endFridgeHourTruck: '-1', endFridgeHourTrailer: '' },
+      'ODOMETER',
+      'Fridge Hour entry error, please update correctly, Fridge Hour (Trailer/Dog)',
+    ],
   ])('%s', (_name, patch, meterKey, expected) => {
     expect(confirmErrors({ ...full, ...patch }, all, meterKey, t)).toBe(expected);
   });
 
   it('checks only what was asked', () => {
-    expect(confirmErrors({}, { ...all, odometer: false, fridgeHourTruck: false, fridgeHourTrailer: false, seal: false, temperature: true }, 'ODOMETER', t)).toBe(
-      'The following fields cannot be empty: Temperature',
-    );
+    expect(
+      confirmErrors(
+        {},
+        {
+          ...all,
+          odometer: false,
+          fridgeHourTruck: false,
+          fridgeHourTrailer: false,
+          seal: false,
+          temperature: true,
+        },
+        'ODOMETER',
+        t,
+      ),
+    ).toBe('The following fields cannot be empty: Temperature');
   });
 });
 

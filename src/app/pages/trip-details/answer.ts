@@ -6,7 +6,13 @@ import { ConfirmAsks, ConfirmReadings } from './confirm-event-alert';
 import { getNowStr } from './trip-copy';
 import type { TripDetailsPage } from './trip-details.page';
 
-const NO_ASKS: ConfirmAsks = { seal: false, temperature: false, odometer: false, fridgeHourTruck: false, fridgeHourTrailer: false };
+const NO_ASKS: ConfirmAsks = {
+  seal: false,
+  temperature: false,
+  odometer: false,
+  fridgeHourTruck: false,
+  fridgeHourTrailer: false,
+};
 
 export interface ArrivalContext {
   isNZSolda: boolean;
@@ -50,7 +56,8 @@ export function sealRule(
   index: number,
   drop: ShipmentDrop,
 ): { sealValue: string | null; askSeal: boolean } {
-  if (!sealNumberRequired || event !== DropStatus.departed) return { sealValue: null, askSeal: false };
+  if (!sealNumberRequired || event !== DropStatus.departed)
+    return { sealValue: null, askSeal: false };
   if (index === 0) return { sealValue: drop.SealNo ?? null, askSeal: !drop.SealNo };
   return { sealValue: null, askSeal: true };
 }
@@ -126,12 +133,29 @@ async function answerCurrentQuestion(page: TripDetailsPage): Promise<void> {
     if (event === DropStatus.arrived && drop.site?.SiteTypeId === SiteType.customer) {
       await arrivalStep(page, drop, index, isLast, false);
     } else {
-      await page._showConfirmEventModalOrAlert('', event, drop.site?.SiteName ?? '', null, false, false, false, false, false, async () => {
-        page.updateDropEvent(drop, event);
-        await nextQuestionAfter(page, page._updateTrip(drop, event));
-      });
+      await page._showConfirmEventModalOrAlert(
+        '',
+        event,
+        drop.site?.SiteName ?? '',
+        null,
+        false,
+        false,
+        false,
+        false,
+        false,
+        async () => {
+          page.updateDropEvent(drop, event);
+          await nextQuestionAfter(page, page._updateTrip(drop, event));
+        },
+      );
     }
-  } else if (isLast && page.isMerloBased && drop.site?.SiteTypeId === SiteType.dc && page.deviationModule && page.openResumeModal) {
+  } else if (
+    isLast &&
+    page.isMerloBased &&
+    drop.site?.SiteTypeId === SiteType.dc &&
+    page.deviationModule &&
+    page.openResumeModal
+  ) {
     page.openResumeModal = false;
     await page.openResumeDropModal(drop);
   } else {
@@ -139,7 +163,13 @@ async function answerCurrentQuestion(page: TripDetailsPage): Promise<void> {
   }
 }
 
-async function arrivalStep(page: TripDetailsPage, drop: ShipmentDrop, index: number, isLast: boolean, isParentArrival: boolean): Promise<void> {
+async function arrivalStep(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+  index: number,
+  isLast: boolean,
+  isParentArrival: boolean,
+): Promise<void> {
   const asks = arrivalReadings({
     isNZSolda: page.isNZSolda,
     isMerloBased: page.isMerloBased,
@@ -151,11 +181,18 @@ async function arrivalStep(page: TripDetailsPage, drop: ShipmentDrop, index: num
     fridgeHourTrailerDogRequired: page.fridgeHourTrailerDogRequired,
   });
   const previous = page.trip.drops[index - 1];
-  const sealShown = page.isMerloBased && !isParentArrival && Number(drop.DeliverySequence) > 1 ? previous?.SealNo : null;
+  const sealShown =
+    page.isMerloBased && !isParentArrival && Number(drop.DeliverySequence) > 1
+      ? previous?.SealNo
+      : null;
   const siteName = (isParentArrival ? drop.parentSite?.SiteName : drop.site?.SiteName) ?? '';
   if (isParentArrival) {
     const { companySvc } = page;
-    if ((await companySvc.isTHQIRCompany()) || (await companySvc.isTHZELCompany()) || (await companySvc.isTHVOBCompany())) {
+    if (
+      (await companySvc.isTHQIRCompany()) ||
+      (await companySvc.isTHZELCompany()) ||
+      (await companySvc.isTHVOBCompany())
+    ) {
       page.showTripParentInputComponent = true;
       return;
     }
@@ -216,7 +253,11 @@ export async function handleArrivalEventAfterInputCompleted(
     const drops = page.trip.drops;
     const start = drops.findIndex((d) => d.ShipmentDropId === drop.ShipmentDropId);
     const run: number[] = [];
-    for (let k = start; k >= 0 && k < drops.length && drops[k]!.ParentSiteId === drop.ParentSiteId; k++) {
+    for (
+      let k = start;
+      k >= 0 && k < drops.length && drops[k]!.ParentSiteId === drop.ParentSiteId;
+      k++
+    ) {
       drops[k]!.ParentSiteArrivalDateTime = now;
       run.push(drops[k]!.ShipmentDropId);
     }
@@ -230,7 +271,10 @@ export async function handleArrivalEventAfterInputCompleted(
     }
   } else {
     if (!(Number(drop.DeliverySequence) === 1 && page.isMerloBased)) void page._stopDrive();
-    if (isLastDrop && (present(odometer) || present(fridgeHourTruck) || present(fridgeHourTrailer))) {
+    if (
+      isLastDrop &&
+      (present(odometer) || present(fridgeHourTruck) || present(fridgeHourTrailer))
+    ) {
       void page.onEndOdometerInputCompleted({
         endOdometer: odometer,
         enterStoreOdo: odometer,
@@ -245,7 +289,13 @@ export async function handleArrivalEventAfterInputCompleted(
   await nextQuestionAfter(page, stored);
 }
 
-async function eventStep(page: TripDetailsPage, drop: ShipmentDrop, index: number, isLast: boolean, event: DropStatus): Promise<void> {
+async function eventStep(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+  index: number,
+  isLast: boolean,
+  event: DropStatus,
+): Promise<void> {
   const drops = page.trip.drops;
   const lastDrop = drops[drops.length - 1]!;
   const secondToLastBeforePlainDc =
@@ -271,22 +321,42 @@ async function eventStep(page: TripDetailsPage, drop: ShipmentDrop, index: numbe
     await page._showPODSignModal(drop, event);
     return;
   }
-  await page._showConfirmEventModalOrAlert('', event, drop.site?.SiteName ?? '', sealValue, askSeal, false, false, false, false, async (r: ConfirmReadings) => {
-    page.updateDropEvent(drop, event, r.sealNumber);
-    await nextQuestionAfter(page, page._updateTrip(drop, event));
-    if (type === SiteType.dc) {
-      if (event === DropStatus.delivered && !isLast && page.isDismissed) {
+  await page._showConfirmEventModalOrAlert(
+    '',
+    event,
+    drop.site?.SiteName ?? '',
+    sealValue,
+    askSeal,
+    false,
+    false,
+    false,
+    false,
+    async (r: ConfirmReadings) => {
+      page.updateDropEvent(drop, event, r.sealNumber);
+      await nextQuestionAfter(page, page._updateTrip(drop, event));
+      if (type === SiteType.dc) {
+        if (event === DropStatus.delivered && !isLast && page.isDismissed) {
+          page.isDismissed = false;
+          void page._showChangeTrailerAlert(drop);
+        }
+      } else if (
+        (event === DropStatus.unloadingended || event === DropStatus.loadingended) &&
+        page.showUOM &&
+        page.isDismissed
+      ) {
         page.isDismissed = false;
-        void page._showChangeTrailerAlert(drop);
+        void page.openUOMModal(drop, event === DropStatus.unloadingended ? '1' : '2');
       }
-    } else if ((event === DropStatus.unloadingended || event === DropStatus.loadingended) && page.showUOM && page.isDismissed) {
-      page.isDismissed = false;
-      void page.openUOMModal(drop, event === DropStatus.unloadingended ? '1' : '2');
-    }
-  });
+    },
+  );
 }
 
-async function groupStep(page: TripDetailsPage, drop: ShipmentDrop, index: number, event: DropStatus): Promise<void> {
+async function groupStep(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+  index: number,
+  event: DropStatus,
+): Promise<void> {
   if (event === DropStatus.podsigned || event === DropStatus.pocsigned) {
     await page._showPODSignModal(drop, event);
     return;
@@ -299,26 +369,41 @@ async function groupStep(page: TripDetailsPage, drop: ShipmentDrop, index: numbe
       d.ParentSiteArrivalDateTime === drop.ParentSiteArrivalDateTime,
   );
   const site: Site | null | undefined = drop.parentSite ?? head?.parentSite;
-  await page._showConfirmEventModalOrAlert('', event, site?.SiteName ?? '', null, false, false, false, false, false, async () => {
-    page.updateDropEvent(drop, event);
-    if (event === DropStatus.departed) {
-      await page._updateTrip(drop, DropStatus.departed);
-    } else {
-      const ids: number[] = [];
-      const drops = page.trip.drops;
-      for (let k = index; k < drops.length; k++) {
-        const d = drops[k]!;
-        if (k > index && d.ParentSiteId !== drops[k - 1]!.ParentSiteId) break;
-        if (d.ParentSiteId === drop.ParentSiteId && d.ParentSiteArrivalDateTime === drop.ParentSiteArrivalDateTime) ids.push(d.ShipmentDropId);
+  await page._showConfirmEventModalOrAlert(
+    '',
+    event,
+    site?.SiteName ?? '',
+    null,
+    false,
+    false,
+    false,
+    false,
+    false,
+    async () => {
+      page.updateDropEvent(drop, event);
+      if (event === DropStatus.departed) {
+        await page._updateTrip(drop, DropStatus.departed);
+      } else {
+        const ids: number[] = [];
+        const drops = page.trip.drops;
+        for (let k = index; k < drops.length; k++) {
+          const d = drops[k]!;
+          if (k > index && d.ParentSiteId !== drops[k - 1]!.ParentSiteId) break;
+          if (
+            d.ParentSiteId === drop.ParentSiteId &&
+            d.ParentSiteArrivalDateTime === drop.ParentSiteArrivalDateTime
+          )
+            ids.push(d.ShipmentDropId);
+        }
+        for (const id of ids) {
+          const member = page.trip.drops.find((d) => d.ShipmentDropId === id);
+          if (member) await page._updateTrip(member, event);
+        }
       }
-      for (const id of ids) {
-        const member = page.trip.drops.find((d) => d.ShipmentDropId === id);
-        if (member) await page._updateTrip(member, event);
-      }
-    }
-    await page._processTrip();
-    page._updateScrollTop(index);
-  });
+      await page._processTrip();
+      page._updateScrollTop(index);
+    },
+  );
 }
 
 /** What `updateDropEvent` takes: the drop, the event and the driver's readings, each optional. */
@@ -334,8 +419,20 @@ export type DropEventArgs = [
 
 /** Builds the request, copies the readings into the page's drop and hands it to the recorder without waiting. */
 export function updateDropEvent(page: TripDetailsPage, ...args: DropEventArgs): void {
-  const [drop, status, sealNumber, temperature, enterStoreOdo, parentTemperature, parentTemperatureMediaUri] = args;
-  const request: DropEventRequest = { type: status, shipmentTripId: page.trip.ShipmentTripId, shipmentDropId: drop.ShipmentDropId };
+  const [
+    drop,
+    status,
+    sealNumber,
+    temperature,
+    enterStoreOdo,
+    parentTemperature,
+    parentTemperatureMediaUri,
+  ] = args;
+  const request: DropEventRequest = {
+    type: status,
+    shipmentTripId: page.trip.ShipmentTripId,
+    shipmentDropId: drop.ShipmentDropId,
+  };
   const target = page.trip.drops.find((d) => d.ShipmentDropId === drop.ShipmentDropId);
   if (present(sealNumber)) {
     request.sealNumber = sealNumber;
@@ -350,8 +447,11 @@ export function updateDropEvent(page: TripDetailsPage, ...args: DropEventArgs): 
     if (target) target.EnterStoreOdo = enterStoreOdo;
   }
   if (present(parentTemperature)) request.parentTemperature = parentTemperature;
-  if (present(parentTemperatureMediaUri)) request.parentTemperatureMediaUri = parentTemperatureMediaUri;
-  page.treskEventMgr.dropEvent(page.trip, request).catch((err) => console.error('[trip] the drop event failed', err));
+  if (present(parentTemperatureMediaUri))
+    request.parentTemperatureMediaUri = parentTemperatureMediaUri;
+  page.treskEventMgr
+    .dropEvent(page.trip, request)
+    .catch((err) => console.error('[trip] the drop event failed', err));
 }
 
 /** What the proof modal closes with. */
@@ -370,8 +470,15 @@ interface StoredRejectItem {
 }
 
 /** The proof of delivery or collection: the modal, then the request with the stored reject items. */
-export async function showPODSignModal(page: TripDetailsPage, drop: ShipmentDrop, status: DropStatus): Promise<void> {
-  const [{ PodModal }] = await Promise.all([import('../../components/pod/pod.modal'), import('../../components/pod/pod.module')]);
+export async function showPODSignModal(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+  status: DropStatus,
+): Promise<void> {
+  const [{ PodModal }] = await Promise.all([
+    import('../../components/pod/pod.modal'),
+    import('../../components/pod/pod.module'),
+  ]);
   const modal = await page.modals.create({
     component: PodModal,
     componentProps: {
@@ -389,7 +496,8 @@ export async function showPODSignModal(page: TripDetailsPage, drop: ShipmentDrop
   if (!data?.signature) return;
   const rejectItems: RejectItem[] = [];
   for (const line of drop.shipmentSKUList ?? []) {
-    const stored = (await page.kv.get<StoredRejectItem[]>(`reject-items${line.ShipmentSKUId}`)) ?? [];
+    const stored =
+      (await page.kv.get<StoredRejectItem[]>(`reject-items${line.ShipmentSKUId}`)) ?? [];
     for (const e of stored) {
       rejectItems.push({
         shipmentSKUId: line.ShipmentSKUId,
@@ -410,15 +518,26 @@ export async function showPODSignModal(page: TripDetailsPage, drop: ShipmentDrop
     rejectItems,
     customerdoc: data.customerDoc ?? [],
   };
-  void page.fennicApiMgr.postSendSogEmail(drop.ShipmentDropId).catch((err) => console.error('[trip] SendSOGEmail', err));
-  page.treskEventMgr.dropEvent(page.trip, request).catch((err) => console.error('[trip] the proof event failed', err));
+  void page.fennicApiMgr
+    .postSendSogEmail(drop.ShipmentDropId)
+    .catch((err) => console.error('[trip] SendSOGEmail', err));
+  page.treskEventMgr
+    .dropEvent(page.trip, request)
+    .catch((err) => console.error('[trip] the proof event failed', err));
   await nextQuestionAfter(page, page._updateTrip(drop, status));
 }
 
 /** The parent-site card's SAVE: a parent-site arrival with its odometer, temperature and photo. */
 export async function onTripParentInputCompleted(
   page: TripDetailsPage,
-  result: { EnterStoreOdo?: number | string; ParentTemperature?: number | string; ParentTemperatureMediaUri?: string } | null | undefined,
+  result:
+    | {
+        EnterStoreOdo?: number | string;
+        ParentTemperature?: number | string;
+        ParentTemperatureMediaUri?: string;
+      }
+    | null
+    | undefined,
 ): Promise<void> {
   if (!result) return;
   page.showTripParentInputComponent = false;

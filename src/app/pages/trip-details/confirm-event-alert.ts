@@ -72,7 +72,12 @@ const outOfRange = (text: string) => {
  * The checks of the confirmation, in their order: empty fields are listed, and fridge hours
  * outside 0 to 999999 replace the whole text by the fridge-hour error. Null when all pass.
  */
-export function confirmErrors(values: AlertValues, asks: ConfirmAsks, meterKey: string, t: Translate): string | null {
+export function confirmErrors(
+  values: AlertValues,
+  asks: ConfirmAsks,
+  meterKey: string,
+  t: Translate,
+): string | null {
   let text = t(E + 'EMPTY_ERROR');
   let count = 0;
   const empty = (name: string) => (values[name] ?? '') === '';
@@ -127,15 +132,37 @@ export async function showConfirmEventAlert(
 ): Promise<void> {
   const t: Translate = (key) => page.translate.instant(key);
   const name = (DropStatus.nameOf(status) as DropStatusName).toUpperCase();
-  const shownSeal = sealNumber && !asks.seal ? `${escapeMarkup(t('TRIPDETAILS.SEALNUMBER'))} : ${escapeMarkup(sealNumber)}` : '';
+  const shownSeal =
+    sealNumber && !asks.seal
+      ? `${escapeMarkup(t('TRIPDETAILS.SEALNUMBER'))} : ${escapeMarkup(sealNumber)}`
+      : '';
   const meter = page.meterKey === 'HUBOMETER' ? 'TRIPDETAILS.HUBOMETER' : 'TRIPDETAILS.ODOMETER';
   const inputs: AlertInput[] = [];
-  if (asks.seal) inputs.push({ name: 'enterSealNumber', type: 'text', placeholder: t('TRIPDETAILS.SEALNUMBER') });
+  if (asks.seal)
+    inputs.push({
+      name: 'enterSealNumber',
+      type: 'text',
+      placeholder: t('TRIPDETAILS.SEALNUMBER'),
+    });
   if (asks.odometer) inputs.push({ name: 'enterStoreOdo', type: 'number', placeholder: t(meter) });
-  if (asks.temperature) inputs.push({ name: 'enterTemperature', type: 'number', placeholder: t('TRIPDETAILS.TEMPERATURE') });
-  if (asks.fridgeHourTruck) inputs.push({ name: 'endFridgeHourTruck', type: 'number', placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRUCK') });
+  if (asks.temperature)
+    inputs.push({
+      name: 'enterTemperature',
+      type: 'number',
+      placeholder: t('TRIPDETAILS.TEMPERATURE'),
+    });
+  if (asks.fridgeHourTruck)
+    inputs.push({
+      name: 'endFridgeHourTruck',
+      type: 'number',
+      placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRUCK'),
+    });
   if (asks.fridgeHourTrailer) {
-    inputs.push({ name: 'endFridgeHourTrailer', type: 'number', placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG') });
+    inputs.push({
+      name: 'endFridgeHourTrailer',
+      type: 'number',
+      placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG'),
+    });
   }
   const values = await runValidatedAlert(
     page,

@@ -1,4 +1,9 @@
-import { DropStatus, DropStatusName, SiteType, TRESKDataType } from '../../services/records/tresk-enums';
+import {
+  DropStatus,
+  DropStatusName,
+  SiteType,
+  TRESKDataType,
+} from '../../services/records/tresk-enums';
 import { ShipmentDrop, ShipmentTrip, Site } from '../../services/records/trip-records';
 import { armStoreDelay, stopStoreDelay } from './store-delay';
 import type { TripDetailsPage } from './trip-details.page';
@@ -35,7 +40,12 @@ export const STATUS_KEY_PREFIX = 'TRIPDETAILS.STATUSBAR.';
 
 /** Each page builds its own table, every question active. */
 export function createQuestionTable(): DeliveryQuestion[] {
-  return TABLE.map(([QuesName, Sequence, SiteType]) => ({ QuesName, IsActive: true, Sequence, SiteType }));
+  return TABLE.map(([QuesName, Sequence, SiteType]) => ({
+    QuesName,
+    IsActive: true,
+    Sequence,
+    SiteType,
+  }));
 }
 
 /**
@@ -69,11 +79,18 @@ export function questionLists(table: readonly DeliveryQuestion[]): QuestionLists
 }
 
 const OTHERS: ReadonlyMap<DropStatus, DeliveryQuestion> = new Map([
-  [DropStatus.onroute, { QuesName: 'ARRIVED', IsActive: true, Sequence: DropStatus.arrived, SiteType: null }],
-  [DropStatus.arrived, { QuesName: 'DEPART', IsActive: true, Sequence: DropStatus.departed, SiteType: null }],
+  [
+    DropStatus.onroute,
+    { QuesName: 'ARRIVED', IsActive: true, Sequence: DropStatus.arrived, SiteType: null },
+  ],
+  [
+    DropStatus.arrived,
+    { QuesName: 'DEPART', IsActive: true, Sequence: DropStatus.departed, SiteType: null },
+  ],
 ]);
 
-const without = (list: DeliveryQuestion[], names: readonly string[]) => list.filter((q) => !names.includes(q.QuesName));
+const without = (list: DeliveryQuestion[], names: readonly string[]) =>
+  list.filter((q) => !names.includes(q.QuesName));
 
 /** The drop's next question after `status`, by its site type, returns and backhaul; none at the end. */
 export function nextQuestion(
@@ -94,10 +111,12 @@ export function nextQuestion(
       candidates = lists.dc;
       if (!returns && !backhaul) {
         candidates = without(candidates, ['DELIVER']);
-        if (isMerloBased && drop.DeliverySequence === 1) candidates = without(candidates, ['ARRIVED']);
+        if (isMerloBased && drop.DeliverySequence === 1)
+          candidates = without(candidates, ['ARRIVED']);
       }
       const last = trip.drops[trip.drops.length - 1];
-      if (last && last.ShipmentDropId === drop.ShipmentDropId) candidates = without(candidates, ['DEPART']);
+      if (last && last.ShipmentDropId === drop.ShipmentDropId)
+        candidates = without(candidates, ['DEPART']);
       break;
     }
     case SiteType.customer:
@@ -161,7 +180,12 @@ export async function updateQuestionAndStatusBar(
   page.statusBarDisplay = statusKeyOf(status);
   const shown = site ?? drop.site;
   page.siteDisplay = shown
-    ? { name: shown.SiteName ?? '', lat: shown.Latitude ?? null, lon: shown.Longitude ?? null, type: shown.SiteTypeId ?? null }
+    ? {
+        name: shown.SiteName ?? '',
+        lat: shown.Latitude ?? null,
+        lon: shown.Longitude ?? null,
+        type: shown.SiteTypeId ?? null,
+      }
     : null;
   page.shipToAddress = shown?.ShipToAddress ?? '';
   if (storeDelayApplies(page, drop, question, shown)) armStoreDelay(page, drop, shown!, question!);
@@ -175,13 +199,16 @@ function storeDelayApplies(
   question: DeliveryQuestion | undefined,
   site: Site | null | undefined,
 ): boolean {
-  if (!page.isREZavir || !Array.isArray(page.info?.mobileStoreDelayPromptDurationMinutes)) return false;
+  if (!page.isREZavir || !Array.isArray(page.info?.mobileStoreDelayPromptDurationMinutes))
+    return false;
   if (!question || !site || !page.treskDataMgr.getArrivedMobileDropEvent(drop)) return false;
   const type = site.SiteTypeId;
   if (type === SiteType.customer || type === SiteType.hub) {
     return question.QuesName === 'STARTUNLOADING' || question.QuesName === 'STARTLOADING';
   }
-  return type === SiteType.dc && Number(drop.DeliverySequence) > 1 && question.QuesName === 'DELIVER';
+  return (
+    type === SiteType.dc && Number(drop.DeliverySequence) > 1 && question.QuesName === 'DELIVER'
+  );
 }
 
 /** Each trip switch equal to 1 turns its flag on for the life of the page; none is turned off. */

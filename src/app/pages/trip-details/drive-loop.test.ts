@@ -7,7 +7,11 @@ import { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records'
 import { createQuestionTable, pruneQuestions, questionLists } from './delivery-questions';
 import { completionAt, getMaxIsReturnsOrBackhaulValue, inwoqGroupQuestion } from './drive-loop';
 
-const drop = (patch: Partial<ShipmentDrop>): ShipmentDrop => ({ ShipmentDropId: 1, site: { SiteId: 1, SiteTypeId: SiteType.customer }, ...patch });
+const drop = (patch: Partial<ShipmentDrop>): ShipmentDrop => ({
+  ShipmentDropId: 1,
+  site: { SiteId: 1, SiteTypeId: SiteType.customer },
+  ...patch,
+});
 
 describe('the completion rule at the last drop', () => {
   const dc = { site: { SiteId: 1, SiteTypeId: SiteType.dc } };
@@ -19,9 +23,27 @@ describe('the completion rule at the last drop', () => {
     ['dc arrived', dc, DropStatus.arrived, false, 'complete'],
     ['dc handover', dc, DropStatus.handover, false, 'open'],
     ['dc departed', dc, DropStatus.departed, false, 'open'],
-    ['returns, delivered', { ...dc, IsReturns: 1 as const }, DropStatus.delivered, false, 'complete'],
-    ['backhaul, departed at a dc', { ...dc, IsBackhaul: 2 as const }, DropStatus.departed, false, 'complete'],
-    ['returns, arrived at a dc', { ...dc, IsReturns: 1 as const }, DropStatus.arrived, false, 'open'],
+    [
+      'returns, delivered',
+      { ...dc, IsReturns: 1 as const },
+      DropStatus.delivered,
+      false,
+      'complete',
+    ],
+    [
+      'backhaul, departed at a dc',
+      { ...dc, IsBackhaul: 2 as const },
+      DropStatus.departed,
+      false,
+      'complete',
+    ],
+    [
+      'returns, arrived at a dc',
+      { ...dc, IsReturns: 1 as const },
+      DropStatus.arrived,
+      false,
+      'open',
+    ],
     ['skipped', {}, DropStatus.skipped, false, 'complete'],
     ['skipped with a resumable drop first', {}, DropStatus.skipped, true, 'resume'],
   ] as const)('%s', (_name, patch, status, resumeFirst, expected) => {
@@ -64,31 +86,81 @@ function groupWalk(t: ShipmentTrip, index: number): string[] {
     const q = inwoqGroupQuestion(t, index, lists.customer, !!t.drops[index]!.parentSite);
     if (!q) return asked;
     asked.push(q.aboutParent ? `${q.name}@parent` : q.name);
-    if (q.name === 'DEPART') t.drops[index]!.mobileDropEvents = [{ MobileDropStatus: 'departed', MobileDropEventTime: 'x' }];
+    if (q.name === 'DEPART')
+      t.drops[index]!.mobileDropEvents = [
+        { MobileDropStatus: 'departed', MobileDropEventTime: 'x' },
+      ];
     else (t.drops[index] as Record<string, unknown>)[fields[q.name]!] = 'x';
   }
 }
 
 describe('INWOQ parent groups', () => {
   it.each([
-    ['level 0: the unloading side only', [[0, 0], [0, 0]], 0, 'STARTUNLOADING@parent ENDUNLOADING@parent SIGNPOD'],
-    ['level 1: the loading side only', [[1, 0], [0, 0]], 0, 'STARTLOADING@parent ENDLOADING@parent SIGNPOC'],
-    ['level 2: both', [[0, 0], [2, 0]], 0, 'STARTUNLOADING@parent ENDUNLOADING@parent STARTLOADING@parent ENDLOADING@parent SIGNPOD'],
-    ['the group last drop departs from the parent', [[0, 0]], 0, 'STARTUNLOADING@parent ENDUNLOADING@parent SIGNPOD DEPART@parent'],
-    ['a later drop of the group: its proof, then the departure', [[0, 0], [0, 1]], 1, 'SIGNPOC DEPART@parent'],
+    [
+      'level 0: the unloading side only',
+      [
+        [0, 0],
+        [0, 0],
+      ],
+      0,
+      'STARTUNLOADING@parent ENDUNLOADING@parent SIGNPOD',
+    ],
+    [
+      'level 1: the loading side only',
+      [
+        [1, 0],
+        [0, 0],
+      ],
+      0,
+      'STARTLOADING@parent ENDLOADING@parent SIGNPOC',
+    ],
+    [
+      'level 2: both',
+      [
+        [0, 0],
+        [2, 0],
+      ],
+      0,
+      'STARTUNLOADING@parent ENDUNLOADING@parent STARTLOADING@parent ENDLOADING@parent SIGNPOD',
+    ],
+    [
+      'the group last drop departs from the parent',
+      [[0, 0]],
+      0,
+      'STARTUNLOADING@parent ENDUNLOADING@parent SIGNPOD DEPART@parent',
+    ],
+    [
+      'a later drop of the group: its proof, then the departure',
+      [
+        [0, 0],
+        [0, 1],
+      ],
+      1,
+      'SIGNPOC DEPART@parent',
+    ],
   ] as const)('%s', (_name, levels, index, expected) => {
-    expect(groupWalk(group(levels.map((l) => [...l] as [number, number])), index).join(' ')).toBe(expected);
+    expect(groupWalk(group(levels.map((l) => [...l] as [number, number])), index).join(' ')).toBe(
+      expected,
+    );
   });
 
   it('leaves out questions that the switches turn off', () => {
     const table = createQuestionTable();
     pruneQuestions(table, [{ value: 'ENDUNLOADING', enabled: true }]);
-    const t = group([[0, 0], [0, 0]]);
-    expect(inwoqGroupQuestion(t, 0, questionLists(table).customer, true)?.name).toBe('ENDUNLOADING');
+    const t = group([
+      [0, 0],
+      [0, 0],
+    ]);
+    expect(inwoqGroupQuestion(t, 0, questionLists(table).customer, true)?.name).toBe(
+      'ENDUNLOADING',
+    );
   });
 
   it('takes the level from the drops of the same visit only', () => {
-    const t = group([[0, 0], [2, 0]]);
+    const t = group([
+      [0, 0],
+      [2, 0],
+    ]);
     t.drops[1]!.ParentSiteArrivalDateTime = 'another visit';
     expect(getMaxIsReturnsOrBackhaulValue(t, t.drops[0]!)).toBe(0);
     t.drops[1]!.ParentSiteArrivalDateTime = t.drops[0]!.ParentSiteArrivalDateTime;

@@ -4,13 +4,21 @@ import { SettingsKey } from '../../services/tenants/settings-service';
 import { getDepartedMobileDropEvent } from '../../services/trip-store/drop-status';
 import type { DeliveryQuestion } from './delivery-questions';
 import { openSafetyCheck } from './safety-hold';
-import { ACTIVE_TRIP_KEY, isDropLoadingQues, isDropUnloadingQues, isParentLastChild, isTripCompleted } from './trip-copy';
+import {
+  ACTIVE_TRIP_KEY,
+  isDropLoadingQues,
+  isDropUnloadingQues,
+  isParentLastChild,
+  isTripCompleted,
+} from './trip-copy';
 import type { TripDetailsPage } from './trip-details.page';
 
 /** Returns/backhaul level of the drop's parent-site visit: the drops sharing its parent and arrival time. */
 export function getMaxIsReturnsOrBackhaulValue(trip: ShipmentTrip, drop: ShipmentDrop): 0 | 1 | 2 {
   const visit = trip.drops.filter(
-    (d) => d.ParentSiteId === drop.ParentSiteId && d.ParentSiteArrivalDateTime === drop.ParentSiteArrivalDateTime,
+    (d) =>
+      d.ParentSiteId === drop.ParentSiteId &&
+      d.ParentSiteArrivalDateTime === drop.ParentSiteArrivalDateTime,
   );
   if (visit.some((d) => Number(d.IsReturns) === 2 || Number(d.IsBackhaul) === 2)) return 2;
   if (visit.some((d) => Number(d.IsReturns) === 1 || Number(d.IsBackhaul) === 1)) return 1;
@@ -25,7 +33,8 @@ export interface GroupQuestion {
   aboutParent: boolean;
 }
 
-const listed = (list: readonly DeliveryQuestion[], name: string) => list.some((q) => q.QuesName === name);
+const listed = (list: readonly DeliveryQuestion[], name: string) =>
+  list.some((q) => q.QuesName === name);
 const isEmpty = (v: unknown) => v === null || v === undefined || v === '';
 
 /**
@@ -80,13 +89,18 @@ export function groupHead(trip: ShipmentTrip, drop: ShipmentDrop): ShipmentDrop 
 export type Completion = 'complete' | 'resume' | 'open';
 
 /** Whether the trip ends at its last drop with this status. */
-export function completionAt(drop: ShipmentDrop, status: DropStatus, resumeFirst: boolean): Completion {
+export function completionAt(
+  drop: ShipmentDrop,
+  status: DropStatus,
+  resumeFirst: boolean,
+): Completion {
   if (status === DropStatus.skipped) return resumeFirst ? 'resume' : 'complete';
   if (Number(drop.IsReturns ?? 0) !== 0 || Number(drop.IsBackhaul ?? 0) !== 0) {
     return status === DropStatus.departed || status === DropStatus.delivered ? 'complete' : 'open';
   }
   const type = drop.site?.SiteTypeId;
-  if (type === SiteType.customer || type === SiteType.hub) return status === DropStatus.departed ? 'complete' : 'open';
+  if (type === SiteType.customer || type === SiteType.hub)
+    return status === DropStatus.departed ? 'complete' : 'open';
   if (type === SiteType.dc) return status === DropStatus.arrived ? 'complete' : 'open';
   return 'open';
 }
@@ -108,12 +122,21 @@ export async function processTrip(page: TripDetailsPage, startPass = false): Pro
     await page.kv.remove(ACTIVE_TRIP_KEY);
     return;
   }
-  page.mobileSafetyCheckApprovalHold = (await page.settings.get(SettingsKey.MobileSafetyCheckApprovalHold)) === 'true';
-  page.mobileSafetyCheckHoldDuration = wholeNumber(await page.settings.get(SettingsKey.MobileSafetyCheckHoldDuration));
-  page.mobileDeviationHoldDuration = wholeNumber(await page.settings.get(SettingsKey.MobileDeviationHoldDuration));
+  page.mobileSafetyCheckApprovalHold =
+    (await page.settings.get(SettingsKey.MobileSafetyCheckApprovalHold)) === 'true';
+  page.mobileSafetyCheckHoldDuration = wholeNumber(
+    await page.settings.get(SettingsKey.MobileSafetyCheckHoldDuration),
+  );
+  page.mobileDeviationHoldDuration = wholeNumber(
+    await page.settings.get(SettingsKey.MobileDeviationHoldDuration),
+  );
   page.openResumeModal = (await page.treskDataMgr.getResumableDrops(page.trip)).length > 0;
 
-  if (page.trip.drops.some((d) => !isEmpty(d.SkippedDueToBreakdownReasonId)) && page.trip.mobileTrip && isEmpty(page.trip.mobileTrip.EndOdometerManual)) {
+  if (
+    page.trip.drops.some((d) => !isEmpty(d.SkippedDueToBreakdownReasonId)) &&
+    page.trip.mobileTrip &&
+    isEmpty(page.trip.mobileTrip.EndOdometerManual)
+  ) {
     page.isDismissed = false;
     page._showEndOdometerAlert('', async (readings) => {
       await page.onEndOdometerInputCompleted(readings);
@@ -136,18 +159,35 @@ export async function processTrip(page: TripDetailsPage, startPass = false): Pro
       if (drop.parentSite && !drop.ParentSiteArrivalDateTime) {
         page.isParentStatus = true;
         if (page.isINWOQ) page.nextINWOQStatus = DropStatus.arrived;
-        await page._updateQuestionAndStatusBar(DropStatus.onroute, drop, 'ARRIVED', drop.parentSite);
+        await page._updateQuestionAndStatusBar(
+          DropStatus.onroute,
+          drop,
+          'ARRIVED',
+          drop.parentSite,
+        );
         return;
       }
-      const reachedGroup = !drop.parentSite && !!drop.ParentSiteId && !!drop.ParentSiteArrivalDateTime;
+      const reachedGroup =
+        !drop.parentSite && !!drop.ParentSiteId && !!drop.ParentSiteArrivalDateTime;
       if (page.isINWOQ && (drop.parentSite || reachedGroup)) {
         page.nextINWOQStatus = undefined;
-        const group = inwoqGroupQuestion(page.trip, k, page.questionsByStatusCustomer, !!drop.parentSite);
+        const group = inwoqGroupQuestion(
+          page.trip,
+          k,
+          page.questionsByStatusCustomer,
+          !!drop.parentSite,
+        );
         if (group) {
           page.isParentStatus = group.aboutParent;
           page.nextINWOQStatus = group.next;
-          const parent: Site | null | undefined = drop.parentSite ?? groupHead(page.trip, drop)?.parentSite;
-          await page._updateQuestionAndStatusBar(status, drop, group.name, group.aboutParent ? parent : drop.site);
+          const parent: Site | null | undefined =
+            drop.parentSite ?? groupHead(page.trip, drop)?.parentSite;
+          await page._updateQuestionAndStatusBar(
+            status,
+            drop,
+            group.name,
+            group.aboutParent ? parent : drop.site,
+          );
           return;
         }
         advance = false;
@@ -196,7 +236,9 @@ export async function processTrip(page: TripDetailsPage, startPass = false): Pro
 
     if (advance || last) {
       // Writes to one store keep their order, so the latest copy stays stored; the question need not wait.
-      page.kv.set(ACTIVE_TRIP_KEY, page.trip).catch((err) => console.error('[trip] storing the active trip failed', err));
+      page.kv
+        .set(ACTIVE_TRIP_KEY, page.trip)
+        .catch((err) => console.error('[trip] storing the active trip failed', err));
       if (last) {
         const resumeFirst = page.isMerloBased && page.deviationModule && page.openResumeModal;
         const completion = completionAt(drop, status, resumeFirst);

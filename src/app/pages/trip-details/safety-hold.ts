@@ -42,7 +42,10 @@ export async function openSafetyCheck(page: TripDetailsPage): Promise<void> {
       import('../../components/pre-trip-safety-check/pre-trip-safety-check.modal'),
       import('../../components/pre-trip-safety-check/pre-trip-safety-check.module'),
     ]);
-    const modal = await page.modals.create({ component: PreTripSafetyCheckModal, componentProps: { trip: page.trip } });
+    const modal = await page.modals.create({
+      component: PreTripSafetyCheckModal,
+      componentProps: { trip: page.trip },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<SafetyCheckSubmission>();
     if (!data) {
@@ -74,24 +77,39 @@ export async function openSafetyCheck(page: TripDetailsPage): Promise<void> {
 }
 
 function secondsLeft(page: TripDetailsPage): number {
-  return page.timer._setCountDown(page.pendingApprovalBaseTime ?? new Date(), page.mobileSafetyCheckHoldDuration);
+  return page.timer._setCountDown(
+    page.pendingApprovalBaseTime ?? new Date(),
+    page.mobileSafetyCheckHoldDuration,
+  );
 }
 
 function countdownText(page: TripDetailsPage): string {
-  return page.pendingAlertseconds > 0 ? `${page.translate.instant('PENDINGAPPROVAL.MESSAGE')} ${page.pendingAlertseconds}` : '';
+  return page.pendingAlertseconds > 0
+    ? `${page.translate.instant('PENDINGAPPROVAL.MESSAGE')} ${page.pendingAlertseconds}`
+    : '';
 }
 
-export async function createSafetyCheckPendingApprovalAlert(page: TripDetailsPage, trip: ShipmentTrip, needsCode: boolean): Promise<void> {
+export async function createSafetyCheckPendingApprovalAlert(
+  page: TripDetailsPage,
+  trip: ShipmentTrip,
+  needsCode: boolean,
+): Promise<void> {
   if (page.pendingApprovalAlert) return;
   page.pendingApprovalAlertData = trip;
   page.pendingAlertseconds = secondsLeft(page);
-  if (page.pendingAlertseconds === 0) page.pendingAlertseconds = 60 * page.mobileSafetyCheckHoldDuration;
+  if (page.pendingAlertseconds === 0)
+    page.pendingAlertseconds = 60 * page.mobileSafetyCheckHoldDuration;
   const t = (key: string) => page.translate.instant(key);
   const alert = await page.alerts.create({
     header: t(page.isNZSolda ? 'PENDINGAPPROVAL.SUBMITTED' : 'PENDINGAPPROVAL.WAITING_APPROVAL'),
     message: countdownText(page),
     backdropDismiss: false,
-    buttons: [{ text: t(page.isNZSolda ? 'PENDINGAPPROVAL.OK' : 'PENDINGAPPROVAL.OVERRRIDE'), role: 'confirm' }],
+    buttons: [
+      {
+        text: t(page.isNZSolda ? 'PENDINGAPPROVAL.OK' : 'PENDINGAPPROVAL.OVERRRIDE'),
+        role: 'confirm',
+      },
+    ],
   });
   page.pendingApprovalAlert = alert;
   stopPendingApprovalAlert(page);
@@ -118,13 +136,21 @@ export async function createSafetyCheckPendingApprovalAlert(page: TripDetailsPag
   await alert.present();
 }
 
-async function codeNeeded(page: TripDetailsPage, results: readonly SafetyCheckAnswer[], needsCode: boolean): Promise<boolean> {
+async function codeNeeded(
+  page: TripDetailsPage,
+  results: readonly SafetyCheckAnswer[],
+  needsCode: boolean,
+): Promise<boolean> {
   if (needsCode || page.info?.mobileSafetyCheckAlwaysRequireBypassCode === true) return true;
-  for (const result of results) if (await page.treskDataMgr.isFailedSafetyCheckItem(result)) return true;
+  for (const result of results)
+    if (await page.treskDataMgr.isFailedSafetyCheckItem(result)) return true;
   return false;
 }
 
-async function presentOverrideDisableAlert(page: TripDetailsPage, trip: ShipmentTrip): Promise<void> {
+async function presentOverrideDisableAlert(
+  page: TripDetailsPage,
+  trip: ShipmentTrip,
+): Promise<void> {
   page.pendingApprovalAlert = null;
   if (page.overwriteAlert) void page.overwriteAlert.dismiss().catch(() => undefined);
   const alert = await page.alerts.create({
@@ -145,13 +171,20 @@ export async function createOverwriteAlert(
   if (page.overwriteAlert) return;
   const t = (key: string) => page.translate.instant(key);
   let failed = false;
-  for (const result of results) if (await page.treskDataMgr.isFailedSafetyCheckItem(result)) failed = true;
+  for (const result of results)
+    if (await page.treskDataMgr.isFailedSafetyCheckItem(result)) failed = true;
   const alert = await page.alerts.create({
     header: failed ? t('PENDINGAPPROVAL.OVERWRITE_APPROVAL_Fail') : '',
     subHeader: `${t('PENDINGAPPROVAL.OVERWRITE_APPROVAL_SUB_HEADER')}${tripCode} : `,
     message: '',
     backdropDismiss: false,
-    inputs: [{ name: 'ShipmentTripID', type: 'text', placeholder: t('PENDINGAPPROVAL.OVERWRITE_APPROVAL_BYPASS_CODE') }],
+    inputs: [
+      {
+        name: 'ShipmentTripID',
+        type: 'text',
+        placeholder: t('PENDINGAPPROVAL.OVERWRITE_APPROVAL_BYPASS_CODE'),
+      },
+    ],
     buttons: [
       {
         text: t('PENDINGAPPROVAL.OVERRRIDE'),
@@ -192,6 +225,8 @@ export async function overrideSafetyCheck(
     backdropDismiss: false,
     buttons: [{ text: t('DISMISS'), role: 'confirm' }],
   });
-  void alert.onDidDismiss().then(() => createOverwriteAlert(page, shipmentTripId, tripCode, results));
+  void alert
+    .onDidDismiss()
+    .then(() => createOverwriteAlert(page, shipmentTripId, tripCode, results));
   await alert.present();
 }

@@ -40,10 +40,14 @@ export function created(page: TripDetailsPage): void {
   }
   page.trip = trip;
   page.eventSubscriptions.push(
-    page.events.subscribe(AppEvents.DeviationNotification, (payload: { Type?: string; ShipmentDropId?: unknown }) =>
-      page.inZone(() => onDeviationNotification(page, payload)),
+    page.events.subscribe(
+      AppEvents.DeviationNotification,
+      (payload: { Type?: string; ShipmentDropId?: unknown }) =>
+        page.inZone(() => onDeviationNotification(page, payload)),
     ),
-    page.events.subscribe(AppEvents.RefreshTrip, () => page.refreshTrip(true, { forceRefresh: false })),
+    page.events.subscribe(AppEvents.RefreshTrip, () =>
+      page.refreshTrip(true, { forceRefresh: false }),
+    ),
   );
   void (async () => {
     page.isNZSolda = await page.companySvc.isNZSoldaCompany();
@@ -61,7 +65,9 @@ export function entered(page: TripDetailsPage): void {
   left(page);
   const wm = page.workMonitor;
   page.workTimerSubscription = wm.getWorkTimer().subscribe((t) => (page.workTime = clockText(t)));
-  page.restBreakTimerSubscription = wm.getRestBreakTimer().subscribe((t) => (page.restTime = clockText(t)));
+  page.restBreakTimerSubscription = wm
+    .getRestBreakTimer()
+    .subscribe((t) => (page.restTime = clockText(t)));
   page.restBreakEventSubscription = wm.restBreakEvent.subscribe((resting) =>
     page.inZone(() => (resting ? page.onRestStarted() : void page.onRestEnded())),
   );
@@ -71,7 +77,10 @@ export function left(page: TripDetailsPage): void {
   page.workTimerSubscription?.unsubscribe();
   page.restBreakTimerSubscription?.unsubscribe();
   page.restBreakEventSubscription?.unsubscribe();
-  page.workTimerSubscription = page.restBreakTimerSubscription = page.restBreakEventSubscription = null;
+  page.workTimerSubscription =
+    page.restBreakTimerSubscription =
+    page.restBreakEventSubscription =
+      null;
   stopStoreDelay(page);
 }
 
@@ -105,8 +114,11 @@ export async function initAndRun(page: TripDetailsPage): Promise<void> {
 export async function initInfoAndSettings(page: TripDetailsPage): Promise<void> {
   if (page.settingsInitialized) return;
   page.info = ((await page.treskDataMgr.instant(TRESKDataType.info)) as InfoRecord | null) ?? null;
-  const disallow = (await page.settings.get(SettingsKey.MobileDriverExpiredTripDisallow)).toLowerCase();
-  if (disallow === 'true' || disallow === 'false') page.expiredTripDisallowSetting = disallow === 'true';
+  const disallow = (
+    await page.settings.get(SettingsKey.MobileDriverExpiredTripDisallow)
+  ).toLowerCase();
+  if (disallow === 'true' || disallow === 'false')
+    page.expiredTripDisallowSetting = disallow === 'true';
   const lead = parseInt(await page.settings.get(SettingsKey.MobileDriverNearingPlannedEtaMins), 10);
   if (Number.isFinite(lead)) page.nearingPlannedEtaMins = lead;
   page.settingsInitialized = true;
@@ -117,7 +129,8 @@ export async function startOrContinueTrip(page: TripDetailsPage, isRefresh = fal
   page.showTripInputComponent = false;
   page.checkMobileDataEntryPoints();
   const comment = page.trip.PreTripComment;
-  if (!isRefresh && typeof comment === 'string' && comment.trim() !== '') void page._showPreTripMessageAlert();
+  if (!isRefresh && typeof comment === 'string' && comment.trim() !== '')
+    void page._showPreTripMessageAlert();
   if (isTripNotStarted(page.trip)) {
     const first = page.trip.drops[0];
     if (first) await page._updateQuestionAndStatusBar(DropStatus.notstarted, first);
@@ -151,7 +164,9 @@ export async function refreshTrip(
   page.isUpdatingTrips = true;
   try {
     const list = await page.getTrips();
-    const fresh = Array.isArray(list) ? list.find((t) => t?.ShipmentTripId === page.trip.ShipmentTripId) : undefined;
+    const fresh = Array.isArray(list)
+      ? list.find((t) => t?.ShipmentTripId === page.trip.ShipmentTripId)
+      : undefined;
     if (fresh) {
       await page.treskDataMgr.dBset(TRESKDataType.trip, fresh);
       page.trip = fresh;
@@ -164,11 +179,17 @@ export async function refreshTrip(
 }
 
 export async function getTrips(page: TripDetailsPage): Promise<ShipmentTrip[] | null> {
-  const answer = await page.treskApiMgr.get(TRESKDataType.triplist, page.helper.getDateFormat(new Date()));
+  const answer = await page.treskApiMgr.get(
+    TRESKDataType.triplist,
+    page.helper.getDateFormat(new Date()),
+  );
   return Array.isArray(answer) ? (answer as ShipmentTrip[]) : null;
 }
 
-function onDeviationNotification(page: TripDetailsPage, payload: { Type?: string; ShipmentDropId?: unknown } | null | undefined): void {
+function onDeviationNotification(
+  page: TripDetailsPage,
+  payload: { Type?: string; ShipmentDropId?: unknown } | null | undefined,
+): void {
   const data = page.pendingApprovalAlertData as { type?: string; ShipmentDropId?: unknown } | null;
   if (!page.pendingApprovalAlert || !data || !payload) return;
   if (`${payload.Type}Log` !== data.type) return;
@@ -181,7 +202,10 @@ function onDeviationNotification(page: TripDetailsPage, payload: { Type?: string
 export async function swap(page: TripDetailsPage): Promise<void> {
   const drop = page.currentDrop;
   const status = drop ? page.treskDataMgr.getDropStatus(drop) : undefined;
-  const records = (await page.treskDataMgr.dBget(TRESKDataType.driverSwapActivity, page.trip.ShipmentTripId)) as unknown[] | null;
+  const records = (await page.treskDataMgr.dBget(
+    TRESKDataType.driverSwapActivity,
+    page.trip.ShipmentTripId,
+  )) as unknown[] | null;
   const driver = (await page.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
   const open = async (swapReasonId?: unknown) => {
     const [{ MainDriverSwapPage }] = await Promise.all([
@@ -213,7 +237,11 @@ export async function swap(page: TripDetailsPage): Promise<void> {
   const reasons = (page.info?.swapReasons ?? []) as LookupEntry[];
   const alert = await page.alerts.create({
     header: page.translate.instant('UOM.UOMALERT'),
-    inputs: reasons.map((r) => ({ type: 'radio' as const, value: r['SwapReasonId'], label: String(r[`Label${language}`] ?? '') })),
+    inputs: reasons.map((r) => ({
+      type: 'radio' as const,
+      value: r['SwapReasonId'],
+      label: String(r[`Label${language}`] ?? ''),
+    })),
     buttons: [
       { text: page.translate.instant('CANCEL'), role: 'cancel' },
       { text: page.translate.instant('PROCEED'), role: 'confirm' },

@@ -20,7 +20,9 @@ describe('the store-delay thresholds due', () => {
       const input = { thresholds: [60, 30], arrival, since: arrival, dropId: 7, now };
       expect(dueThresholds({ ...input, delayLog: [] })).toEqual([60, 30]);
       // As the page writes it: UTC without the zone letter.
-      const recorded = [{ ShipmentDropId: 7, DelayTimePrompt: 60, DelayReasonDateTime: '2025-03-05T09:04:00.000' }];
+      const recorded = [
+        { ShipmentDropId: 7, DelayTimePrompt: 60, DelayReasonDateTime: '2025-03-05T09:04:00.000' },
+      ];
       expect(dueThresholds({ ...input, delayLog: recorded })).toEqual([30]);
     });
 
@@ -38,7 +40,9 @@ describe('the store-delay thresholds due', () => {
         { ShipmentDropId: 7, DelayTimePrompt: 0, DelayReasonDateTime: '2025-03-05T09:00:00' },
         { ShipmentDropId: 7, DelayTimePrompt: 30, DelayReasonDateTime: '2025-03-05T07:59:00' },
       ];
-      expect(dueThresholds({ thresholds: [60, 30], arrival, since: arrival, dropId: 7, now, delayLog })).toEqual([60, 30]);
+      expect(
+        dueThresholds({ thresholds: [60, 30], arrival, since: arrival, dropId: 7, now, delayLog }),
+      ).toEqual([60, 30]);
     });
   });
 

@@ -31,7 +31,9 @@ export function dueThresholds(input: DueInput): number[] {
       serverInstant(e.DelayReasonDateTime) > input.since,
   );
   const elapsed = Math.trunc((input.now - input.arrival) / 60_000);
-  return input.thresholds.filter((t) => t <= elapsed && !recorded.some((r) => Number(r.DelayTimePrompt) === t));
+  return input.thresholds.filter(
+    (t) => t <= elapsed && !recorded.some((r) => Number(r.DelayTimePrompt) === t),
+  );
 }
 
 /** Hours (two digits at least), minutes and seconds since the arrival. */
@@ -47,7 +49,12 @@ export function stopStoreDelay(page: TripDetailsPage): void {
 }
 
 /** Starts the 500 ms store-delay timer for the drop's arrival; an unreadable arrival leaves things as they are. */
-export function armStoreDelay(page: TripDetailsPage, drop: ShipmentDrop, site: Site, question: DeliveryQuestion): void {
+export function armStoreDelay(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+  site: Site,
+  question: DeliveryQuestion,
+): void {
   const arrivedEvent = page.treskDataMgr.getArrivedMobileDropEvent(drop);
   const arrival = serverInstant(arrivedEvent?.MobileDropEventTime);
   if (Number.isNaN(arrival)) return;
@@ -56,7 +63,8 @@ export function armStoreDelay(page: TripDetailsPage, drop: ShipmentDrop, site: S
     .filter((n) => Number.isFinite(n))
     .sort((a, b) => b - a);
   const sinceProof =
-    question.QuesName === 'STARTLOADING' && (Number(drop.IsReturns) === 2 || Number(drop.IsBackhaul) === 2)
+    question.QuesName === 'STARTLOADING' &&
+    (Number(drop.IsReturns) === 2 || Number(drop.IsBackhaul) === 2)
       ? serverInstant(drop.PODReturnDate)
       : NaN;
   const since = Number.isNaN(sinceProof) ? arrival : sinceProof;

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 
 import { DropStatus } from '../../services/records/tresk-enums';
 import { makeTrip } from '../../services/testing/trip-fixtures';
-import { deepCopy, getNowStr, isTripCompleted, isTripNotStarted, isTripRunning, patchTrip } from './trip-copy';
+import {
+  deepCopy,
+  getNowStr,
+  isTripCompleted,
+  isTripNotStarted,
+  isTripRunning,
+  patchTrip,
+} from './trip-copy';
 
 const NOW = '2025-03-05t10:00:00.000';
 
@@ -12,8 +19,12 @@ describe('patching the page copy after an event', () => {
     patchTrip(trip, trip.drops[0]!, DropStatus.arrived, NOW);
     const given = { ...trip.drops[1]!, ParentSiteArrivalDateTime: '2025-03-05t09:30:00.000' };
     patchTrip(trip, given, DropStatus.arrived, NOW);
-    expect(trip.drops[0]!.mobileDropEvents).toEqual([{ MobileDropStatus: 'arrived', MobileDropEventTime: NOW }]);
-    expect(trip.drops[1]!.mobileDropEvents).toEqual([{ MobileDropStatus: 'arrived', MobileDropEventTime: '2025-03-05t09:30:00.000' }]);
+    expect(trip.drops[0]!.mobileDropEvents).toEqual([
+      { MobileDropStatus: 'arrived', MobileDropEventTime: NOW },
+    ]);
+    expect(trip.drops[1]!.mobileDropEvents).toEqual([
+      { MobileDropStatus: 'arrived', MobileDropEventTime: '2025-03-05t09:30:00.000' },
+    ]);
   });
 
   it('writes the drop of the current copy when given a drop of an earlier copy', () => {
@@ -27,7 +38,11 @@ describe('patching the page copy after an event', () => {
   it.each([
     ['sets an empty time field', {}, { StartUnloadingTime: NOW }],
     ['keeps a time field the given drop has', { StartUnloadingTime: 'earlier' }, {}],
-    ['copies the returns', { uomReturn: { a: 1 } }, { StartUnloadingTime: NOW, uomReturn: { a: 1 } }],
+    [
+      'copies the returns',
+      { uomReturn: { a: 1 } },
+      { StartUnloadingTime: NOW, uomReturn: { a: 1 } },
+    ],
     ['else the pickups', { uomPickup: { b: 2 } }, { StartUnloadingTime: NOW, uomPickup: { b: 2 } }],
   ])('%s', (_name, givenPatch, expected) => {
     const trip = makeTrip(1);
@@ -50,6 +65,10 @@ describe('the trip state tests', () => {
     ['completed', { MobileTripStatus: 'completed' as const }, [false, false, true]],
   ])('%s', (_name, mobileTrip, [notStarted, running, completed]) => {
     const trip = makeTrip(1, { mobileTrip });
-    expect([isTripNotStarted(trip), isTripRunning(trip), isTripCompleted(trip)]).toEqual([notStarted, running, completed]);
+    expect([isTripNotStarted(trip), isTripRunning(trip), isTripCompleted(trip)]).toEqual([
+      notStarted,
+      running,
+      completed,
+    ]);
   });
 });

@@ -18,13 +18,25 @@ const isEmpty = (v: unknown) => v === null || v === undefined || v === '';
  * Patches the drop of `trip` with the given drop's id after an event. The given drop may belong
  * to an earlier copy, so its own fields are read and the trip's drop is written.
  */
-export function patchTrip(trip: ShipmentTrip, given: ShipmentDrop, status: DropStatus, now: string): void {
+export function patchTrip(
+  trip: ShipmentTrip,
+  given: ShipmentDrop,
+  status: DropStatus,
+  now: string,
+): void {
   const target = trip.drops.find((d) => d.ShipmentDropId === given.ShipmentDropId);
   if (!target) return;
   if (status === DropStatus.arrived || status === DropStatus.departed) {
-    if (!given.mobileDropEvents || !target.mobileDropEvents) target.mobileDropEvents = target.mobileDropEvents ?? [];
-    const time = status === DropStatus.arrived && given.ParentSiteArrivalDateTime ? given.ParentSiteArrivalDateTime : now;
-    target.mobileDropEvents.push({ MobileDropStatus: DropStatus.nameOf(status) as DropStatusName, MobileDropEventTime: time });
+    if (!given.mobileDropEvents || !target.mobileDropEvents)
+      target.mobileDropEvents = target.mobileDropEvents ?? [];
+    const time =
+      status === DropStatus.arrived && given.ParentSiteArrivalDateTime
+        ? given.ParentSiteArrivalDateTime
+        : now;
+    target.mobileDropEvents.push({
+      MobileDropStatus: DropStatus.nameOf(status) as DropStatusName,
+      MobileDropEventTime: time,
+    });
     return;
   }
   const field = getDropTimestampColumn(status);
@@ -80,7 +92,11 @@ export async function updateLocalActiveTrip(page: TripDetailsPage): Promise<void
   await page.kv.set(ACTIVE_TRIP_KEY, page.trip);
 }
 
-export async function updateTrip(page: TripDetailsPage, drop: ShipmentDrop, status: DropStatus): Promise<void> {
+export async function updateTrip(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+  status: DropStatus,
+): Promise<void> {
   patchTrip(page.trip, drop, status, getNowStr());
   await updateLocalActiveTrip(page);
 }
@@ -101,7 +117,8 @@ export async function startDrive(page: TripDetailsPage): Promise<void> {
 /** A stretch that began before the page opened keeps its start. */
 export async function startOrContinueDrive(page: TripDetailsPage): Promise<void> {
   page.isDriving = true;
-  if (!(await page.kv.get(DRIVE_INFO_KEY))) await page.kv.set(DRIVE_INFO_KEY, { startDriveTime: new Date().toISOString() });
+  if (!(await page.kv.get(DRIVE_INFO_KEY)))
+    await page.kv.set(DRIVE_INFO_KEY, { startDriveTime: new Date().toISOString() });
 }
 
 export async function stopDrive(page: TripDetailsPage): Promise<void> {
@@ -114,7 +131,10 @@ export function updateRestQuestionAndStatusBar(page: TripDetailsPage): void {
   page.statusBarDisplay = page.translate.instant('TRIPDETAILS.STATUSBAR.RESTING');
 }
 
-export async function continueRestOrProcessTrip(page: TripDetailsPage, isRefresh = false): Promise<void> {
+export async function continueRestOrProcessTrip(
+  page: TripDetailsPage,
+  isRefresh = false,
+): Promise<void> {
   if (page.isResting) updateRestQuestionAndStatusBar(page);
   else await page._processTrip(!isRefresh);
 }

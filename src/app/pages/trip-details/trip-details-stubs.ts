@@ -17,7 +17,11 @@ export async function getExpiredDetails(): Promise<string[]> {
   return [];
 }
 
-export async function showExpiredDetailsAlert(_list: string[], _notAllowed: boolean, onDismiss: () => void): Promise<void> {
+export async function showExpiredDetailsAlert(
+  _list: string[],
+  _notAllowed: boolean,
+  onDismiss: () => void,
+): Promise<void> {
   onDismiss();
 }
 
@@ -72,13 +76,20 @@ export async function tripInputCompleted(page: TripDetailsPage): Promise<void> {
 
 // ---- end of the trip ----
 
-export async function showEndOdometerAlert(page: TripDetailsPage, _message: string, onSubmit: (readings: EndReadings) => unknown): Promise<void> {
+export async function showEndOdometerAlert(
+  page: TripDetailsPage,
+  _message: string,
+  onSubmit: (readings: EndReadings) => unknown,
+): Promise<void> {
   page.isDismissed = true;
   await onSubmit({});
 }
 
 /** The end readings are only kept for the trip review. */
-export async function onEndOdometerInputCompleted(page: TripDetailsPage, readings: EndReadings): Promise<void> {
+export async function onEndOdometerInputCompleted(
+  page: TripDetailsPage,
+  readings: EndReadings,
+): Promise<void> {
   page.endFridgeHourData = { ...readings };
 }
 
@@ -91,7 +102,8 @@ export async function completeTrip(page: TripDetailsPage): Promise<void> {
   const trip = page.trip;
   await page.kv.remove(ACTIVE_TRIP_KEY);
   for (const drop of trip.drops) {
-    for (const line of drop.shipmentSKUList ?? []) await page.kv.remove(`reject-items${line.ShipmentSKUId}`);
+    for (const line of drop.shipmentSKUList ?? [])
+      await page.kv.remove(`reject-items${line.ShipmentSKUId}`);
   }
   const end = page.endFridgeHourData.endOdometer ?? page.endFridgeHourData.enterStoreOdo;
   await page.treskEventMgr.tripEvent({
@@ -121,14 +133,23 @@ export async function showFrontlineActivity(): Promise<boolean> {
 export async function openFrontlineActivityModal(): Promise<void> {}
 
 /** As if closed without a choice. */
-export async function openResumeDropModal(_drop: ShipmentDrop, onNoChoice?: () => unknown): Promise<void> {
+export async function openResumeDropModal(
+  _drop: ShipmentDrop,
+  onNoChoice?: () => unknown,
+): Promise<void> {
   await onNoChoice?.();
 }
 
 export async function checkPendingApproval(): Promise<void> {}
 
 /** The store-delay prompt without its deviation: it stays recorded as open until the next arming. */
-export async function showPendingDelayAlert(page: TripDetailsPage, _drop: ShipmentDrop, _site: Site, _arrival: string, threshold: number): Promise<void> {
+export async function showPendingDelayAlert(
+  page: TripDetailsPage,
+  _drop: ShipmentDrop,
+  _site: Site,
+  _arrival: string,
+  threshold: number,
+): Promise<void> {
   const t = (key: string, params?: object) => page.translate.instant(key, params);
   const alert = await page.alerts.create({
     message: t('STORE_DELAY_MSG', { delayTimePrompt: threshold }),
@@ -141,7 +162,9 @@ export async function showPendingDelayAlert(page: TripDetailsPage, _drop: Shipme
 }
 
 /** The rest reason alert: the rest starts without a reason. */
-export async function showConfirmRestAlert(onReason: (reasonId: unknown) => unknown): Promise<void> {
+export async function showConfirmRestAlert(
+  onReason: (reasonId: unknown) => unknown,
+): Promise<void> {
   await onReason(null);
 }
 

@@ -13,21 +13,59 @@ import { IonTitle } from '@ionic-elements/ion-title';
 import { IonToolbar } from '@ionic-elements/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline, gitBranchOutline, home, informationCircleOutline, locationOutline, playSkipForward, refresh, thermometerOutline, timerOutline } from 'ionicons/icons';
+import {
+  chatbubblesOutline,
+  gitBranchOutline,
+  home,
+  informationCircleOutline,
+  locationOutline,
+  playSkipForward,
+  refresh,
+  thermometerOutline,
+  timerOutline,
+} from 'ionicons/icons';
 
 import { DropBoxComponent, DropParentBoxComponent } from '../../components/trip-detail/drop-boxes';
 import { TripDetailComponent } from '../../components/trip-detail/trip-detail.component';
 import { TripDetailsPage } from './trip-details.page';
 
 // Only elements the start-up code already carries; the icons come with this chunk.
-const UI_PARTS = [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar];
+const UI_PARTS = [
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ...UI_PARTS, TranslatePipe, DropBoxComponent, DropParentBoxComponent, RouterModule.forChild([{ path: '', component: TripDetailsPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ...UI_PARTS,
+    TranslatePipe,
+    DropBoxComponent,
+    DropParentBoxComponent,
+    RouterModule.forChild([{ path: '', component: TripDetailsPage }]),
+  ],
   declarations: [TripDetailsPage, TripDetailComponent],
 })
 export class TripDetailsPageModule {
   constructor() {
-    addIcons({ chatbubblesOutline, gitBranchOutline, home, informationCircleOutline, locationOutline, playSkipForward, refresh, thermometerOutline, timerOutline });
+    addIcons({
+      chatbubblesOutline,
+      gitBranchOutline,
+      home,
+      informationCircleOutline,
+      locationOutline,
+      playSkipForward,
+      refresh,
+      thermometerOutline,
+      timerOutline,
+    });
   }
 }

@@ -16,7 +16,13 @@ import { TreskApiMgr } from '../../services/queues/tresk-api-mgr';
 import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
 import { InfoRecord } from '../../services/records/info-record';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
-import { SafetyCheckAnswer, ShipmentDrop, ShipmentSKU, ShipmentTrip, Site } from '../../services/records/trip-records';
+import {
+  SafetyCheckAnswer,
+  ShipmentDrop,
+  ShipmentSKU,
+  ShipmentTrip,
+  Site,
+} from '../../services/records/trip-records';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
 import { DropEventKind } from '../../services/trip-store/drop-status';
@@ -97,8 +103,10 @@ export class TripDetailsPage implements OnDestroy {
   meterKey = 'ODOMETER';
   weightKey = 'WEIGHT';
   endMeterKey = 'ENDODOMETER';
-  expiredTripDisallowSetting = this.settings.getDefault(SettingsKey.MobileDriverExpiredTripDisallow) === 'true';
-  nearingPlannedEtaMins = parseInt(this.settings.getDefault(SettingsKey.MobileDriverNearingPlannedEtaMins), 10) || 0;
+  expiredTripDisallowSetting =
+    this.settings.getDefault(SettingsKey.MobileDriverExpiredTripDisallow) === 'true';
+  nearingPlannedEtaMins =
+    parseInt(this.settings.getDefault(SettingsKey.MobileDriverNearingPlannedEtaMins), 10) || 0;
   settingsInitialized = false;
   mobileSafetyCheckApprovalHold = false;
   mobileSafetyCheckHoldDuration = 0;
@@ -182,7 +190,10 @@ export class TripDetailsPage implements OnDestroy {
   _startOrContinueTrip(isRefresh = false): Promise<void> {
     return startUp.startOrContinueTrip(this, isRefresh);
   }
-  refreshTrip(continueAfter = true, options: { forceRefresh?: boolean } = {}): Promise<ShipmentTrip[] | null | undefined> {
+  refreshTrip(
+    continueAfter = true,
+    options: { forceRefresh?: boolean } = {},
+  ): Promise<ShipmentTrip[] | null | undefined> {
     return this.inZone(() => startUp.refreshTrip(this, continueAfter, options));
   }
   /** App events and service streams may come from outside Angular's zone; the screen must still follow them. */
@@ -203,7 +214,12 @@ export class TripDetailsPage implements OnDestroy {
   getNextQuestion(status: DropStatus, drop: ShipmentDrop): Promise<DeliveryQuestion | undefined> {
     return questions.getNextQuestion(this, status, drop);
   }
-  _updateQuestionAndStatusBar(status: DropStatus, drop: ShipmentDrop, questionName?: string, site?: Site | null): Promise<DeliveryQuestion | undefined> {
+  _updateQuestionAndStatusBar(
+    status: DropStatus,
+    drop: ShipmentDrop,
+    questionName?: string,
+    site?: Site | null,
+  ): Promise<DeliveryQuestion | undefined> {
     return questions.updateQuestionAndStatusBar(this, status, drop, questionName, site);
   }
   checkMobileDataEntryPoints(): void {
@@ -299,16 +315,31 @@ export class TripDetailsPage implements OnDestroy {
     askFridgeHourTrailer: boolean,
     onConfirm: (readings: ConfirmReadings) => unknown,
   ): Promise<void> {
-    const asks = { seal: askSealNumber, temperature: askTemperature, odometer: askOdometer, fridgeHourTruck: askFridgeHourTruck, fridgeHourTrailer: askFridgeHourTrailer };
+    const asks = {
+      seal: askSealNumber,
+      temperature: askTemperature,
+      odometer: askOdometer,
+      fridgeHourTruck: askFridgeHourTruck,
+      fridgeHourTrailer: askFridgeHourTrailer,
+    };
     return showConfirmEventAlert(this, message, status, siteName, sealNumber, asks, onConfirm);
   }
-  handleArrivalEventAfterInputCompleted(...args: Parameters<typeof answer.handleArrivalEventAfterInputCompleted> extends [unknown, ...infer R] ? R : never): Promise<void> {
+  handleArrivalEventAfterInputCompleted(
+    ...args: Parameters<typeof answer.handleArrivalEventAfterInputCompleted> extends [
+      unknown,
+      ...infer R,
+    ]
+      ? R
+      : never
+  ): Promise<void> {
     return answer.handleArrivalEventAfterInputCompleted(this, ...args);
   }
   updateDropEvent(...args: answer.DropEventArgs): void {
     answer.updateDropEvent(this, ...args);
   }
-  onTripParentInputCompleted(result: Parameters<typeof answer.onTripParentInputCompleted>[1]): Promise<void> {
+  onTripParentInputCompleted(
+    result: Parameters<typeof answer.onTripParentInputCompleted>[1],
+  ): Promise<void> {
     return answer.onTripParentInputCompleted(this, result);
   }
   _showPODSignModal(drop: ShipmentDrop, status: DropStatus): Promise<void> {
@@ -325,10 +356,18 @@ export class TripDetailsPage implements OnDestroy {
   createSafetyCheckPendingApprovalAlert(trip: ShipmentTrip, needsCode: boolean): Promise<void> {
     return hold.createSafetyCheckPendingApprovalAlert(this, trip, needsCode);
   }
-  createOverwriteAlert(shipmentTripId: number, tripCode: string, results: readonly SafetyCheckAnswer[]): Promise<void> {
+  createOverwriteAlert(
+    shipmentTripId: number,
+    tripCode: string,
+    results: readonly SafetyCheckAnswer[],
+  ): Promise<void> {
     return hold.createOverwriteAlert(this, shipmentTripId, tripCode, results);
   }
-  overrideSafetyCheck(shipmentTripId: number, tripCode: string, results: readonly SafetyCheckAnswer[]): Promise<void> {
+  overrideSafetyCheck(
+    shipmentTripId: number,
+    tripCode: string,
+    results: readonly SafetyCheckAnswer[],
+  ): Promise<void> {
     return hold.overrideSafetyCheck(this, shipmentTripId, tripCode, results);
   }
 
@@ -339,9 +378,13 @@ export class TripDetailsPage implements OnDestroy {
   onViewMessagesClicked(): void {
     void this.nav.navigateForward('/messaging', { state: { trip: this.trip } });
   }
-  onLaunchNavigationClicked(latitude: number | null | undefined, longitude: number | null | undefined): Promise<void> {
+  onLaunchNavigationClicked(
+    latitude: number | null | undefined,
+    longitude: number | null | undefined,
+  ): Promise<void> {
     // A site without a position opens nothing, not a map at 0, 0.
-    const coordinate = (v: number | null | undefined) => (v === null || v === undefined ? NaN : Number(v));
+    const coordinate = (v: number | null | undefined) =>
+      v === null || v === undefined ? NaN : Number(v);
     return this.navigationLauncher.navigate([coordinate(latitude), coordinate(longitude)]);
   }
   async onRestClicked(): Promise<void> {
@@ -363,10 +406,17 @@ export class TripDetailsPage implements OnDestroy {
   _getExpiredDetails(): Promise<string[]> {
     return stubs.getExpiredDetails();
   }
-  _showExpiredDetailsAlert(list: string[], notAllowed: boolean, onDismiss: () => void): Promise<void> {
+  _showExpiredDetailsAlert(
+    list: string[],
+    notAllowed: boolean,
+    onDismiss: () => void,
+  ): Promise<void> {
     return stubs.showExpiredDetailsAlert(list, notAllowed, onDismiss);
   }
-  _showPromptOdometerWeightTemperatureAndSealNumberAlert(onStart: (...readings: stubs.StartReadings) => unknown, onCancel: () => unknown): void {
+  _showPromptOdometerWeightTemperatureAndSealNumberAlert(
+    onStart: (...readings: stubs.StartReadings) => unknown,
+    onCancel: () => unknown,
+  ): void {
     void stubs.showStartTripAlert(this, onStart, onCancel);
   }
   tripInputCompletedFunc(...readings: stubs.StartReadings): Promise<void> {
@@ -410,7 +460,12 @@ export class TripDetailsPage implements OnDestroy {
     void drop;
     return stubs.checkPendingApproval();
   }
-  showPendingDelayAlert(drop: ShipmentDrop, site: Site, arrival: string, threshold: number): Promise<void> {
+  showPendingDelayAlert(
+    drop: ShipmentDrop,
+    site: Site,
+    arrival: string,
+    threshold: number,
+  ): Promise<void> {
     return stubs.showPendingDelayAlert(this, drop, site, arrival, threshold);
   }
   onSkipDropClicked(): void {
@@ -434,7 +489,11 @@ export class TripDetailsPage implements OnDestroy {
 
   // ---- what the template shows ----
   protected get showSwap(): boolean {
-    return !!this.trip?.mobileTrip && this.trip.mobileTrip.MobileTripStatus !== 'completed' && !!this.trip.DriverId2;
+    return (
+      !!this.trip?.mobileTrip &&
+      this.trip.mobileTrip.MobileTripStatus !== 'completed' &&
+      !!this.trip.DriverId2
+    );
   }
   protected get timerText(): string {
     if (this.delayTimer !== null && this.delayAlert) return this.delayTime;

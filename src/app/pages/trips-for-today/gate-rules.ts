@@ -13,7 +13,8 @@ export function gateDecision(trip: ShipmentTrip, hold: boolean, isNZSolda: boole
   if (isNZSolda) return 'proceed';
   const check = trip.safetyCheckMain;
   if (!check) return 'check';
-  if (!hold || isSet(check.IsApproved) || isSet(check.IsOverrideByDriver) || trip.mobileTrip) return 'proceed';
+  if (!hold || isSet(check.IsApproved) || isSet(check.IsOverrideByDriver) || trip.mobileTrip)
+    return 'proceed';
   return 'wait';
 }
 

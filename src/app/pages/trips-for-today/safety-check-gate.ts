@@ -4,7 +4,11 @@ import { ModalController } from '@ionic-elements/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ApprovalHoldAlerts, HoldAlert } from '../../components/approval-hold/approval-hold-alerts';
-import { HoldCountdown, bypassCodeMatches, holdMessage } from '../../components/approval-hold/hold-rules';
+import {
+  HoldCountdown,
+  bypassCodeMatches,
+  holdMessage,
+} from '../../components/approval-hold/hold-rules';
 import { PreTripSafetyCheckModal } from '../../components/pre-trip-safety-check/pre-trip-safety-check.modal';
 import { SafetyCheckSubmission } from '../../components/pre-trip-safety-check/safety-check-rules';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -57,7 +61,9 @@ export class SafetyCheckGate implements OnDestroy {
   overwriteAlert: HoldAlert | null = null;
   info: InfoRecord | null = null;
 
-  private readonly countdown = new HoldCountdown((base, minutes) => this.timer._setCountDown(base, minutes));
+  private readonly countdown = new HoldCountdown((base, minutes) =>
+    this.timer._setCountDown(base, minutes),
+  );
   // Alerts are made asynchronously: these keep a second one from opening meanwhile.
   private approvalOpening = false;
   private codeOpening = false;
@@ -71,7 +77,9 @@ export class SafetyCheckGate implements OnDestroy {
   /** Once per page: the info record, and the supervisor's decisions by push. */
   attach(page: GatePage): void {
     this.page = page;
-    void this.treskDataMgr.instant(TRESKDataType.info).then((info) => (this.info = (info as InfoRecord | null) ?? null));
+    void this.treskDataMgr
+      .instant(TRESKDataType.info)
+      .then((info) => (this.info = (info as InfoRecord | null) ?? null));
     this.unsubscribe ??= this.events.subscribe(AppEvents.SafetyCheckNotification, (message) =>
       this.zone.run(() => void this.onDecision(message)),
     );
@@ -84,9 +92,13 @@ export class SafetyCheckGate implements OnDestroy {
 
   /** The gate. */
   async checkTripSafetyCheckAndProceed(trip: ShipmentTrip): Promise<void> {
-    this.kv.set(PENDING_TRIP_KEY, trip).catch((err) => console.error('[gate] storing the pending trip failed', err));
+    this.kv
+      .set(PENDING_TRIP_KEY, trip)
+      .catch((err) => console.error('[gate] storing the pending trip failed', err));
     this.hold = (await this.settings.get(SettingsKey.MobileSafetyCheckApprovalHold)) === 'true';
-    this.safetyCheckHoldSetting = holdMinutes(await this.settings.get(SettingsKey.MobileSafetyCheckHoldDuration));
+    this.safetyCheckHoldSetting = holdMinutes(
+      await this.settings.get(SettingsKey.MobileSafetyCheckHoldDuration),
+    );
     const decision = gateDecision(trip, this.hold, await this.companySvc.isNZSoldaCompany());
     if (decision === 'proceed') {
       await this.proceed(trip);
@@ -101,7 +113,9 @@ export class SafetyCheckGate implements OnDestroy {
   }
 
   private async proceed(trip: ShipmentTrip): Promise<void> {
-    await this.kv.remove(PENDING_TRIP_KEY).catch((err) => console.error('[gate] removing the pending trip failed', err));
+    await this.kv
+      .remove(PENDING_TRIP_KEY)
+      .catch((err) => console.error('[gate] removing the pending trip failed', err));
     this.page?.refreshTrips();
     await this.openTrip(trip);
   }
@@ -111,7 +125,10 @@ export class SafetyCheckGate implements OnDestroy {
   }
 
   async _showPreTripSafetyCheckModal(trip: ShipmentTrip): Promise<void> {
-    const modal = await this.modals.create({ component: PreTripSafetyCheckModal, componentProps: { trip } });
+    const modal = await this.modals.create({
+      component: PreTripSafetyCheckModal,
+      componentProps: { trip },
+    });
     await modal.present();
     const { data } = await modal.onWillDismiss<SafetyCheckSubmission>();
     if (!data) return;
@@ -126,7 +143,10 @@ export class SafetyCheckGate implements OnDestroy {
       console.error('[gate] recording the safety check failed', err);
       return;
     }
-    const stored = (await this.treskDataMgr.instant(TRESKDataType.trip, trip.ShipmentTripId)) as ShipmentTrip | null;
+    const stored = (await this.treskDataMgr.instant(
+      TRESKDataType.trip,
+      trip.ShipmentTripId,
+    )) as ShipmentTrip | null;
     if (!stored) {
       // Without its stored row the gate has nothing to go on with: as after a failed recording.
       console.error('[gate] the checked trip is not stored', trip.ShipmentTripId);
@@ -148,7 +168,10 @@ export class SafetyCheckGate implements OnDestroy {
     this.pendingApprovalAlertData = trip;
     try {
       const alert = await this.holdAlerts.openApproval(
-        { header: this.t('PENDINGAPPROVAL.WAITING_APPROVAL'), override: this.t('PENDINGAPPROVAL.OVERRRIDE') },
+        {
+          header: this.t('PENDINGAPPROVAL.WAITING_APPROVAL'),
+          override: this.t('PENDINGAPPROVAL.OVERRRIDE'),
+        },
         () => void this.onOverride(trip, needsCode),
       );
       this.pendingApprovalAlert = alert;
@@ -173,8 +196,10 @@ export class SafetyCheckGate implements OnDestroy {
       return;
     }
     const answers = trip.safetyCheckMain?.SafetyCheckResults ?? [];
-    const needed = await codeNeeded(needsCode, this.info?.mobileSafetyCheckAlwaysRequireBypassCode, () =>
-      this.failsMandatoryItem(answers),
+    const needed = await codeNeeded(
+      needsCode,
+      this.info?.mobileSafetyCheckAlwaysRequireBypassCode,
+      () => this.failsMandatoryItem(answers),
     );
     if (needed) await this.createOverwriteAlert(trip.ShipmentTripId, trip.TripCode ?? '', answers);
     else await this.overrideSafetyCheck(trip.ShipmentTripId, trip.TripCode ?? '', answers);
@@ -189,7 +214,11 @@ export class SafetyCheckGate implements OnDestroy {
   }
 
   /** The bypass-code alert: the code is the trip's own id. */
-  async createOverwriteAlert(tripId: number, tripCode: string, answers: readonly SafetyCheckAnswer[]): Promise<void> {
+  async createOverwriteAlert(
+    tripId: number,
+    tripCode: string,
+    answers: readonly SafetyCheckAnswer[],
+  ): Promise<void> {
     if (this.overwriteAlert || this.codeOpening) return;
     this.codeOpening = true;
     try {
@@ -220,7 +249,11 @@ export class SafetyCheckGate implements OnDestroy {
     this.overwriteAlert = null;
   }
 
-  async overrideSafetyCheck(tripId: number, tripCode: string, answers: readonly SafetyCheckAnswer[]): Promise<void> {
+  async overrideSafetyCheck(
+    tripId: number,
+    tripCode: string,
+    answers: readonly SafetyCheckAnswer[],
+  ): Promise<void> {
     const answer = await this.treskDataMgr.overrideSafetyCheck(tripId);
     if (answer === 200) {
       this.stopPendingApprovalAlert();
@@ -231,9 +264,14 @@ export class SafetyCheckGate implements OnDestroy {
       return;
     }
     // Every retry after a failure goes through the code.
-    await this.holdAlerts.openNotice(this.t('PENDINGAPPROVAL.NOINTERNET'), this.t('FAIL'), this.t('DISMISS'), () => {
-      void this.createOverwriteAlert(tripId, tripCode, answers);
-    });
+    await this.holdAlerts.openNotice(
+      this.t('PENDINGAPPROVAL.NOINTERNET'),
+      this.t('FAIL'),
+      this.t('DISMISS'),
+      () => {
+        void this.createOverwriteAlert(tripId, tripCode, answers);
+      },
+    );
   }
 
   stopPendingApprovalAlert(): void {
@@ -261,14 +299,20 @@ export class SafetyCheckGate implements OnDestroy {
   }
 
   async safetyCheckRejectedAlert(): Promise<void> {
-    await this.holdAlerts.openNotice(this.t('PENDINGAPPROVAL.REJECTED_SAFETYCHECK'), '', this.t('OK'), () => {
-      void this.router.navigateByUrl('/dashboard');
-    });
+    await this.holdAlerts.openNotice(
+      this.t('PENDINGAPPROVAL.REJECTED_SAFETYCHECK'),
+      '',
+      this.t('OK'),
+      () => {
+        void this.router.navigateByUrl('/dashboard');
+      },
+    );
   }
 
   /** Whether one of the answers fails a mandatory-pass item, each tested in turn. */
   private async failsMandatoryItem(answers: readonly SafetyCheckAnswer[]): Promise<boolean> {
-    for (const answer of answers) if (await this.treskDataMgr.isFailedSafetyCheckItem(answer)) return true;
+    for (const answer of answers)
+      if (await this.treskDataMgr.isFailedSafetyCheckItem(answer)) return true;
     return false;
   }
 

@@ -1,4 +1,8 @@
-import { ListedTrip, isCompleted, isOngoing } from '../../components/list-trips-for-today/trip-card-rules';
+import {
+  ListedTrip,
+  isCompleted,
+  isOngoing,
+} from '../../components/list-trips-for-today/trip-card-rules';
 import { compareDeliveryDate } from '../../services/core/date-texts';
 
 /** Whether some trip of the whole answer runs, whatever its date. */
@@ -18,7 +22,10 @@ export function splitTodaysTrips(
     trip.expended = false;
     return compareDeliveryDate(trip.DeliveryDate, now, now);
   });
-  return { pendingTrips: kept.filter((t) => !isCompleted(t)), tripsComplete: kept.filter(isCompleted) };
+  return {
+    pendingTrips: kept.filter((t) => !isCompleted(t)),
+    tripsComplete: kept.filter(isCompleted),
+  };
 }
 
 /** A later day's list: every card collapsed, the trips not completed, whatever their date. */

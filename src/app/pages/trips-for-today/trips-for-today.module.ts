@@ -61,6 +61,15 @@ const UI_PARTS = [
 })
 export class TripsForTodayPageModule {
   constructor() {
-    addIcons({ analytics, arrowBack, arrowForward, bus, calendar, checkmarkCircle, refresh, stopwatch });
+    addIcons({
+      analytics,
+      arrowBack,
+      arrowForward,
+      bus,
+      calendar,
+      checkmarkCircle,
+      refresh,
+      stopwatch,
+    });
   }
 }

@@ -69,7 +69,8 @@ export class TripsForTodayPage implements OnInit {
   }
 
   async _refreshTripsInstant(today: string): Promise<ListedTrip[] | null> {
-    const list = (await this.treskDataMgr.instant(TRESKDataType.triplist, today)) as ListedTrip[] | null;
+    const list = (await this.treskDataMgr.instant(TRESKDataType.triplist, today)) as
+      ListedTrip[] | null;
     this.isAnyTripOngoing = anyTripOngoing(list);
     this._filterTrips(list);
     return list;
@@ -132,7 +133,8 @@ export class TripsForTodayPage implements OnInit {
   async getTripsOnDate(date: string): Promise<void> {
     this.finishloading = false;
     this.redraw();
-    const list = (await this.treskDataMgr.get(TRESKDataType.triplistondate, date)) as ListedTrip[] | null;
+    const list = (await this.treskDataMgr.get(TRESKDataType.triplistondate, date)) as
+      ListedTrip[] | null;
     this._filterTripsNew(list);
     this.finishloading = true;
     this.redraw();

@@ -1,4 +1,8 @@
-import { BackgroundGeolocation, BackgroundGeolocationConfig, BackgroundLocation } from '../background-geolocation';
+import {
+  BackgroundGeolocation,
+  BackgroundGeolocationConfig,
+  BackgroundLocation,
+} from '../background-geolocation';
 
 /** Records what the app asks of the plugin; `report` plays a position the plugin recorded. */
 export class FakeBackgroundGeolocation extends BackgroundGeolocation {
@@ -47,7 +51,15 @@ export class FakeBackgroundGeolocation extends BackgroundGeolocation {
   }
 
   report(latitude = 13.75, longitude = 100.5): void {
-    const location = { latitude, longitude, accuracy: 5, altitude: 2, speed: 0, bearing: 90, time: Date.now() };
+    const location = {
+      latitude,
+      longitude,
+      accuracy: 5,
+      altitude: 2,
+      speed: 0,
+      bearing: 90,
+      time: Date.now(),
+    };
     for (const handler of [...this.handlers]) handler(location);
   }
 

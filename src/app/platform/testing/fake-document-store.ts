@@ -5,7 +5,11 @@ export class FakeDocumentStore extends DocumentStore {
   readonly documents = new Map<string, Record<string, unknown>>();
   readonly writes: { path: string; document: Record<string, unknown> }[] = [];
 
-  async set(collection: DocumentCollection, id: string, document: Record<string, unknown>): Promise<void> {
+  async set(
+    collection: DocumentCollection,
+    id: string,
+    document: Record<string, unknown>,
+  ): Promise<void> {
     const path = `${collection}/${id}`;
     this.writes.push({ path, document: structuredClone(document) });
     this.documents.set(path, structuredClone(document));

@@ -5,7 +5,12 @@ export class FakeFiles extends Files {
   readonly saved: { folder: string; name: string; bytes: ArrayBuffer; mimeType: string }[] = [];
   fail: Error | null = null;
 
-  async saveAndOpen(folder: string, name: string, bytes: ArrayBuffer, mimeType: string): Promise<void> {
+  async saveAndOpen(
+    folder: string,
+    name: string,
+    bytes: ArrayBuffer,
+    mimeType: string,
+  ): Promise<void> {
     if (this.fail) throw this.fail;
     this.saved.push({ folder, name, bytes, mimeType });
   }

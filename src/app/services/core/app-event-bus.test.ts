@@ -38,7 +38,13 @@ describe('AppEventBus', () => {
     bus.subscribe(AppEvents.DismissNotification, () => order.push('dismiss'));
     bus.publish(AppEvents.DeviationNotification, {});
     order.push('after publish');
-    expect(order).toEqual(['deviation:1 start', 'dismiss', 'deviation:1 end', 'deviation:2', 'after publish']);
+    expect(order).toEqual([
+      'deviation:1 start',
+      'dismiss',
+      'deviation:1 end',
+      'deviation:2',
+      'after publish',
+    ]);
   });
 
   it('stops calling a handler once it is unsubscribed, by either way', () => {

@@ -67,7 +67,9 @@ describe('local calendar date', () => {
 describe('UTC date-time text', () => {
   it('of 08:15:00.250 local on 5 March in UTC+7 gives 01:15:00.250 the same day', () => {
     inZone('Asia/Bangkok');
-    expect(toUtcDateTimeString(new Date(2025, 2, 5, 8, 15, 0, 250))).toBe('2025-03-05 01:15:00.250');
+    expect(toUtcDateTimeString(new Date(2025, 2, 5, 8, 15, 0, 250))).toBe(
+      '2025-03-05 01:15:00.250',
+    );
   });
 
   it.each([
@@ -160,7 +162,9 @@ describe('date comparisons', () => {
       inZone(zone);
       expect(getNewDate(1, '2025-03-06T09:30:00').toISOString()).toBe('2025-03-05T09:30:00.000Z');
       expect(getNewDate(3, '2025-03-08T01:00:00Z').toISOString()).toBe('2025-03-05T01:00:00.000Z');
-      expect(getNewDate(-1, '2025-03-05T08:00:00+07:00').toISOString()).toBe('2025-03-06T01:00:00.000Z');
+      expect(getNewDate(-1, '2025-03-05T08:00:00+07:00').toISOString()).toBe(
+        '2025-03-06T01:00:00.000Z',
+      );
       expect(Number.isNaN(getNewDate(1, 'x').getTime())).toBe(true);
     },
   );

@@ -47,13 +47,19 @@ export function utcIsoWithoutZone(date: Date = new Date()): string {
 }
 
 /** True when the date lies before now. */
-export function isBeforeNow(date: DateInput | null | undefined, now: DateInput = new Date()): boolean {
+export function isBeforeNow(
+  date: DateInput | null | undefined,
+  now: DateInput = new Date(),
+): boolean {
   const d = parse(date);
   return d.isValid() && d.isBefore(now);
 }
 
 /** True when both dates fall on the same local calendar day. */
-export function isSameDay(a: DateInput | null | undefined, b: DateInput | null | undefined): boolean {
+export function isSameDay(
+  a: DateInput | null | undefined,
+  b: DateInput | null | undefined,
+): boolean {
   const x = parse(a);
   const y = parse(b);
   return x.isValid() && y.isValid() && x.isSame(y, 'day');
@@ -95,7 +101,10 @@ export function currentTimeZoneId(now: Date = new Date()): string {
 }
 
 /** True when a server time (UTC, with or without a zone mark) lies before now. */
-export function isServerTimeBeforeNow(serverTime: string | null | undefined, now: DateInput = new Date()): boolean {
+export function isServerTimeBeforeNow(
+  serverTime: string | null | undefined,
+  now: DateInput = new Date(),
+): boolean {
   if (serverTime === null || serverTime === undefined || serverTime === '') return false;
   const d = dayjs.utc(serverTime);
   return d.isValid() && d.isBefore(now);
@@ -110,7 +119,11 @@ export function serverTimeAsLocalDay(serverTime: string): string {
  * A server time (UTC) as local clock text in a dayjs pattern, by the offset in force now (not the
  * one on that date): the screens show it against the phone's clock of today.
  */
-export function serverTimeAsLocalText(serverTime: string, pattern: string, now: Date = new Date()): string {
+export function serverTimeAsLocalText(
+  serverTime: string,
+  pattern: string,
+  now: Date = new Date(),
+): string {
   return dayjs.utc(serverTime).add(-now.getTimezoneOffset(), 'minute').format(pattern);
 }
 

@@ -1,5 +1,9 @@
 /** The HEIC converter's call shape (heic2any). */
-export type HeicConverter = (options: { blob: Blob; toType: string; quality: number }) => Promise<Blob | Blob[]>;
+export type HeicConverter = (options: {
+  blob: Blob;
+  toType: string;
+  quality: number;
+}) => Promise<Blob | Blob[]>;
 
 /** A local file read should be quick; this only keeps a stuck read from hanging the photo step. */
 const FILE_READ_TIMEOUT_MS = 30_000;

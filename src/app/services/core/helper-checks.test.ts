@@ -84,15 +84,22 @@ describe('heicUrlToJpegDataUrl', () => {
   });
 
   it('takes the first picture when the converter answers several', async () => {
-    const convert: HeicConverter = async () => [new Blob([jpegBytes]), new Blob([new Uint8Array([0])])];
-    expect(await heicUrlToJpegDataUrl('x', convert, okFetch(new Uint8Array([1])))).toBe('data:image/jpeg;base64,/9j/4AAQ');
+    const convert: HeicConverter = async () => [
+      new Blob([jpegBytes]),
+      new Blob([new Uint8Array([0])]),
+    ];
+    expect(await heicUrlToJpegDataUrl('x', convert, okFetch(new Uint8Array([1])))).toBe(
+      'data:image/jpeg;base64,/9j/4AAQ',
+    );
   });
 
   it('encodes a picture larger than one slice without loss', async () => {
     const big = new Uint8Array(100_000).map((_, i) => i % 251);
     const convert: HeicConverter = async () => new Blob([big]);
     const url = await heicUrlToJpegDataUrl('x', convert, okFetch(new Uint8Array([1])));
-    const decoded = Uint8Array.from(atob(url.slice('data:image/jpeg;base64,'.length)), (c) => c.charCodeAt(0));
+    const decoded = Uint8Array.from(atob(url.slice('data:image/jpeg;base64,'.length)), (c) =>
+      c.charCodeAt(0),
+    );
     expect(decoded).toEqual(big);
   });
 
@@ -100,10 +107,17 @@ describe('heicUrlToJpegDataUrl', () => {
     ['an unreadable file', () => okFetch(new Uint8Array(), 404), async () => new Blob([jpegBytes])],
     [
       'a failed read',
-      () => vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch,
+      () =>
+        vi.fn(async () =>
+          Promise.reject(new TypeError('Failed to fetch')),
+        ) as unknown as typeof fetch,
       async () => new Blob([jpegBytes]),
     ],
-    ['a failed conversion', () => okFetch(new Uint8Array([1])), async () => Promise.reject(new Error('ERR_LIBHEIF'))],
+    [
+      'a failed conversion',
+      () => okFetch(new Uint8Array([1])),
+      async () => Promise.reject(new Error('ERR_LIBHEIF')),
+    ],
     ['an empty conversion', () => okFetch(new Uint8Array([1])), async () => []],
   ])('fails on %s', async (_case, fetchFn, convert) => {
     await expect(heicUrlToJpegDataUrl('x', convert, fetchFn())).rejects.toThrow();

@@ -4,7 +4,12 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../environments/environment';
 import { PlatformName } from '../../platform/device-identity';
-import { FakeAppInfo, FakeAppStore, FakeClipboard, FakeToasts } from '../../platform/testing/fake-app-services';
+import {
+  FakeAppInfo,
+  FakeAppStore,
+  FakeClipboard,
+  FakeToasts,
+} from '../../platform/testing/fake-app-services';
 import { FakeDeviceIdentity } from '../../platform/testing/fake-device-identity';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { DriverRecord } from '../records/driver-records';
@@ -15,7 +20,8 @@ const EN = {
   FAIL: 'Fail',
   DISMISS: 'Dismiss',
   OK: 'OK',
-  MIN_VERSION_REQUIRED_MSG: 'Minimum version required is v{{ x }}<br><br>Please update to the latest version of Tresk.',
+  MIN_VERSION_REQUIRED_MSG:
+    'Minimum version required is v{{ x }}<br><br>Please update to the latest version of Tresk.',
   DRIVERDETAILS: {
     ALCOHOLTEST: 'Alcohol Test',
     DRUGTEST: 'Drug Test',
@@ -43,7 +49,10 @@ class Fakes {
       present: vi.fn(async () => void this.shown.push(options)),
     })),
   };
-  readonly appInfo = Object.assign(new FakeAppInfo(), { version: '1.2.3', packageName: 'com.example.tresk' });
+  readonly appInfo = Object.assign(new FakeAppInfo(), {
+    version: '1.2.3',
+    packageName: 'com.example.tresk',
+  });
   readonly appStore = new FakeAppStore();
   readonly clipboard = new FakeClipboard();
   readonly toasts = new FakeToasts();
@@ -99,9 +108,13 @@ describe('Helper', () => {
 
     it('shows the update prompt with the padded minimum and returns before the button is pressed', async () => {
       const { helper, fakes } = setUp();
-      expect(await helper.handleMinVersionPrompt(reader({ TreskMinVersion: '1.3' }), 'v1.2.9')).toBe(true);
+      expect(
+        await helper.handleMinVersionPrompt(reader({ TreskMinVersion: '1.3' }), 'v1.2.9'),
+      ).toBe(true);
       const shown = fakes.shown[0];
-      expect(shown.message).toBe('Minimum version required is v1.3.0<br><br>Please update to the latest version of Tresk.');
+      expect(shown.message).toBe(
+        'Minimum version required is v1.3.0<br><br>Please update to the latest version of Tresk.',
+      );
       expect(shown.backdropDismiss).toBe(false);
       expect(shown.buttons.map((b) => b.text)).toEqual(['OK']);
       expect(fakes.appStore.opened).toEqual([]);
@@ -137,7 +150,8 @@ describe('Helper', () => {
   });
 
   describe('checkExpierd', () => {
-    const utcText = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString().slice(0, 19);
+    const utcText = (offsetMs: number) =>
+      new Date(Date.now() + offsetMs).toISOString().slice(0, 19);
     const localDay = (text: string) => {
       const d = new Date(text + 'Z');
       const pad = (n: number) => String(n).padStart(2, '0');
@@ -178,7 +192,13 @@ describe('Helper', () => {
 
     it('gives nothing for a driver without past dates, or no driver', () => {
       const { helper } = setUp();
-      expect(helper.checkExpierd({ DriverId: 1, LicenseExpirationDate: utcText(DAY), MedicalCheckUpDate: '' })).toEqual([]);
+      expect(
+        helper.checkExpierd({
+          DriverId: 1,
+          LicenseExpirationDate: utcText(DAY),
+          MedicalCheckUpDate: '',
+        }),
+      ).toEqual([]);
       expect(helper.checkExpierd(null)).toEqual([]);
     });
   });

@@ -24,7 +24,10 @@ export interface RecordReader {
 }
 
 /** The driver's document dates checked for expiry, in the order they are listed, with their labels. */
-const DOCUMENT_DATES: readonly (readonly ['AlcoholTestDate' | 'DrugTestDate' | 'LicenseExpirationDate' | 'MedicalCheckUpDate', string])[] = [
+const DOCUMENT_DATES: readonly (readonly [
+  'AlcoholTestDate' | 'DrugTestDate' | 'LicenseExpirationDate' | 'MedicalCheckUpDate',
+  string,
+])[] = [
   ['AlcoholTestDate', 'DRIVERDETAILS.ALCOHOLTEST'],
   ['DrugTestDate', 'DRIVERDETAILS.DRUGTEST'],
   ['LicenseExpirationDate', 'DRIVERDETAILS.LICENSE'],
@@ -123,7 +126,12 @@ export class Helper {
       console.error('[helper] copy to clipboard failed', err);
       return;
     }
-    await this.toasts.show({ message: 'UUID Copied!', duration: 500, position: 'top', cssClass: 'uuid-toast' });
+    await this.toasts.show({
+      message: 'UUID Copied!',
+      duration: 500,
+      position: 'top',
+      cssClass: 'uuid-toast',
+    });
   }
 
   /** The minimum version when the current one is older, else undefined. */
@@ -141,7 +149,8 @@ export class Helper {
     try {
       const answer = await reader.get(TRESKDataType.info);
       // Only the version is read here: an empty record names no minimum, a list is no record.
-      if (answer && typeof answer === 'object' && !Array.isArray(answer)) info = answer as InfoRecord;
+      if (answer && typeof answer === 'object' && !Array.isArray(answer))
+        info = answer as InfoRecord;
     } catch (err) {
       console.error('[helper] reading info failed', err);
     }
@@ -158,7 +167,9 @@ export class Helper {
     await this.present({
       // Holds markup (line breaks); the version is only digits and dots by now.
       message: this.translate.instant('MIN_VERSION_REQUIRED_MSG', { x: required }),
-      buttons: [{ text: this.translate.instant('OK'), handler: () => void this.openStoreListing() }],
+      buttons: [
+        { text: this.translate.instant('OK'), handler: () => void this.openStoreListing() },
+      ],
     });
     return true;
   }
@@ -170,7 +181,9 @@ export class Helper {
 
   private async openStoreListing(): Promise<void> {
     try {
-      const id = this.device.is('ios') ? environment.iosAppStoreId : await this.appInfo.getPackageName();
+      const id = this.device.is('ios')
+        ? environment.iosAppStoreId
+        : await this.appInfo.getPackageName();
       if (!id) {
         console.warn('[helper] no store listing id configured');
         return;

@@ -13,7 +13,10 @@ export type DigitInputEvent = Pick<InputEvent, 'inputType' | 'data' | 'preventDe
  * pasted or dropped text, several characters at once, forward deletion) and answers false.
  */
 export function digitOnlyOnInputEvent(event: DigitInputEvent): boolean {
-  const typedDigit = event.inputType === 'insertText' && typeof event.data === 'string' && /^[0-9]$/.test(event.data);
+  const typedDigit =
+    event.inputType === 'insertText' &&
+    typeof event.data === 'string' &&
+    /^[0-9]$/.test(event.data);
   if (typedDigit || event.inputType === 'deleteContentBackward') return true;
   event.preventDefault();
   return false;

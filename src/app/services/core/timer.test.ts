@@ -35,10 +35,22 @@ describe('elapsed time arithmetic', () => {
   });
 
   it.each([
-    [{ hours: 0, minutes: 0, seconds: 58 }, { hours: 0, minutes: 0, seconds: 59 }],
-    [{ hours: 0, minutes: 0, seconds: 59 }, { hours: 0, minutes: 1, seconds: 0 }],
-    [{ hours: 1, minutes: 59, seconds: 59 }, { hours: 2, minutes: 0, seconds: 0 }],
-    [{ hours: 99, minutes: 59, seconds: 59 }, { hours: 100, minutes: 0, seconds: 0 }],
+    [
+      { hours: 0, minutes: 0, seconds: 58 },
+      { hours: 0, minutes: 0, seconds: 59 },
+    ],
+    [
+      { hours: 0, minutes: 0, seconds: 59 },
+      { hours: 0, minutes: 1, seconds: 0 },
+    ],
+    [
+      { hours: 1, minutes: 59, seconds: 59 },
+      { hours: 2, minutes: 0, seconds: 0 },
+    ],
+    [
+      { hours: 99, minutes: 59, seconds: 59 },
+      { hours: 100, minutes: 0, seconds: 0 },
+    ],
   ])('ticks %o to %o', (from, to) => {
     expect(tickElapsed(from)).toEqual(to);
   });

@@ -1,7 +1,13 @@
 import { Injectable } from '@angular/core';
 
 import { DateInput } from './date-texts';
-import { countDownSeconds, ElapsedTime, elapsedFromSeconds, secondsSince, tickElapsed } from '../work/elapsed-time';
+import {
+  countDownSeconds,
+  ElapsedTime,
+  elapsedFromSeconds,
+  secondsSince,
+  tickElapsed,
+} from '../work/elapsed-time';
 
 export type TimerCallback = (time: ElapsedTime) => void;
 

@@ -5,7 +5,10 @@
  * part (two dots in a row) decides nothing.
  */
 export function checkMinVersionRequired(current: string, minimum: string): string | undefined {
-  const parts = (text: string) => String(text ?? '').replace(/[^\d.]/g, '').split('.');
+  const parts = (text: string) =>
+    String(text ?? '')
+      .replace(/[^\d.]/g, '')
+      .split('.');
   const cur = parts(current);
   const min = parts(minimum);
   while (cur.length < min.length) cur.push('0');

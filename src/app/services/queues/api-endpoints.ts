@@ -30,7 +30,10 @@ function withResultsCopy(body: unknown): Body {
 
 const K = TRESKDataType;
 
-export const SET_ENDPOINTS: ReadonlyMap<TRESKDataType, WriteEndpoint> = new Map<TRESKDataType, WriteEndpoint>([
+export const SET_ENDPOINTS: ReadonlyMap<TRESKDataType, WriteEndpoint> = new Map<
+  TRESKDataType,
+  WriteEndpoint
+>([
   [K.trip, { name: 'SaveTrip', wrap: wrapIn('shipmentTrip') }],
   [K.drop, { name: 'tripdrop', wrap: wrapIn('shipmentDrop') }],
   [K.mobiletrip, { name: 'tripmobiletrip', merloName: 'tripmobiletrip2' }],
@@ -58,22 +61,32 @@ export const SET_ENDPOINTS: ReadonlyMap<TRESKDataType, WriteEndpoint> = new Map<
   [K.incident, { name: 'IncidentReport' }],
 ]);
 
-export const CLEAR_ENDPOINTS: ReadonlyMap<TRESKDataType, WriteEndpoint> = new Map<TRESKDataType, WriteEndpoint>([
+export const CLEAR_ENDPOINTS: ReadonlyMap<TRESKDataType, WriteEndpoint> = new Map<
+  TRESKDataType,
+  WriteEndpoint
+>([
   [K.safetycheckmain, { name: 'tripsafetycheckmainclear' }],
   // The leading slash is the server's name: the address holds two slashes after the base.
   [K.gpsstatus, { name: '/GpsStatusReset' }],
 ]);
 
-export const REMOVE_ENDPOINTS: ReadonlyMap<TRESKDataType, WriteEndpoint> = new Map<TRESKDataType, WriteEndpoint>([
-  [K.expense, { name: 'DeleteTripExpense' }],
-]);
+export const REMOVE_ENDPOINTS: ReadonlyMap<TRESKDataType, WriteEndpoint> = new Map<
+  TRESKDataType,
+  WriteEndpoint
+>([[K.expense, { name: 'DeleteTripExpense' }]]);
 
-export const IMAGE_ENDPOINTS: ReadonlyMap<ImageType, WriteEndpoint> = new Map<ImageType, WriteEndpoint>([
+export const IMAGE_ENDPOINTS: ReadonlyMap<ImageType, WriteEndpoint> = new Map<
+  ImageType,
+  WriteEndpoint
+>([
   [ImageType.trip_predeparturedeclsign, { name: 'trip/img' }],
   [ImageType.drop_crossdock_list, { name: 'trip/drop/crossdock-list' }],
   [ImageType.customerdoc, { name: 'tripdropcustomerdoc' }],
   [ImageType.trip_safetycheck_signature, { name: 'tripsafetycheckmainsignature' }],
-  [ImageType.trip_safetycheck_cargo_temperature_image, { name: 'tripsafetycheckmainCargoTemperatureImage' }],
+  [
+    ImageType.trip_safetycheck_cargo_temperature_image,
+    { name: 'tripsafetycheckmainCargoTemperatureImage' },
+  ],
   [ImageType.securingmedia, { name: 'trip/drop/securingmedia' }],
   [ImageType.unloadingmedia, { name: 'trip/drop/unloadingmedia' }],
 ]);
@@ -103,9 +116,16 @@ function messagesOperation(params: unknown): string {
   return p['isDeleted'] === true ? 'GetMessagesDeleted' : 'GetMessages';
 }
 
-const always = (name: string): ReadEndpoint => ({ name: fixed(name), body: asGiven, readWhilePostsWait: true });
+const always = (name: string): ReadEndpoint => ({
+  name: fixed(name),
+  body: asGiven,
+  readWhilePostsWait: true,
+});
 
-export const GET_ENDPOINTS: ReadonlyMap<TRESKDataType, ReadEndpoint> = new Map<TRESKDataType, ReadEndpoint>([
+export const GET_ENDPOINTS: ReadonlyMap<TRESKDataType, ReadEndpoint> = new Map<
+  TRESKDataType,
+  ReadEndpoint
+>([
   [K.driver, always('driver')],
   [K.info, always('info')],
   [K.settings, always('settings')],
@@ -116,7 +136,10 @@ export const GET_ENDPOINTS: ReadonlyMap<TRESKDataType, ReadEndpoint> = new Map<T
   [K.incidentsitename, always('IncidentSiteName')],
   [K.predeparturedeclarationsession, always('PredepartureDeclarationSessionLatest')],
   [K.checkQRCodeSent, always('CheckQRCodeSent')],
-  [K.worksession, { name: fixed('LatestWorkSessionLog'), body: asGiven, readWhilePostsWait: false }],
+  [
+    K.worksession,
+    { name: fixed('LatestWorkSessionLog'), body: asGiven, readWhilePostsWait: false },
+  ],
   [K.triplist, { name: fixed('GetDriverTrips'), body: onDate, readWhilePostsWait: false }],
   [K.triplistondate, { name: fixed('TripsonDate'), body: onDate, readWhilePostsWait: false }],
   [K.messages, { name: messagesOperation, body: asGiven, readWhilePostsWait: false }],

@@ -50,7 +50,11 @@ export class Api {
   }
 
   /** Posts `body` (it gains `userName`) and resolves with the reply envelope; rejects with `HttpFailure`. */
-  async post(endpoint: string, body?: Record<string, unknown> | null, options: RequestOptions = {}): Promise<ReplyEnvelope> {
+  async post(
+    endpoint: string,
+    body?: Record<string, unknown> | null,
+    options: RequestOptions = {},
+  ): Promise<ReplyEnvelope> {
     if (SIGN_IN_OPERATIONS.has(endpoint) && body) this.userName = body['username'];
     if (!endpoint) {
       console.error('[api] endpoint not specified.');

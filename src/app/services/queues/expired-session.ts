@@ -13,7 +13,11 @@ export function isExpiredSession(err: unknown): boolean {
       return false;
     }
   }
-  return !!body && typeof body === 'object' && (body as Record<string, unknown>)['exception'] === EXPIRED_SESSION_EXCEPTION;
+  return (
+    !!body &&
+    typeof body === 'object' &&
+    (body as Record<string, unknown>)['exception'] === EXPIRED_SESSION_EXCEPTION
+  );
 }
 
 /** At most one callback, called by the first expired-session signal and then forgotten. */
@@ -31,7 +35,8 @@ export class ExpiredSessionSignal {
     this.callback = null;
     try {
       const result = callback();
-      if (result instanceof Promise) result.catch((e) => console.error('[api] the expired-session callback failed', e));
+      if (result instanceof Promise)
+        result.catch((e) => console.error('[api] the expired-session callback failed', e));
     } catch (e) {
       console.error('[api] the expired-session callback failed', e);
     }

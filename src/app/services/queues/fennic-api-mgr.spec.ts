@@ -48,20 +48,23 @@ describe('the platform-service queue', () => {
   it.each([
     ['a lost connection', lostConnection],
     ['HTTP 503', () => status(503)],
-  ])('after %s the row is retried every 60 s and the rows behind it wait', async (_case, failure) => {
-    world.http.server = () => failure();
-    await s.fennicApiMgr.postStopTripMonitoring(1);
-    await s.fennicApiMgr.postStopTripMonitoring(2);
-    await settle();
-    await advance(59_999);
-    expect(bodies()).toEqual([{ shipmentTripId: 1 }]);
-    await advance(1);
-    expect(bodies()).toEqual([{ shipmentTripId: 1 }, { shipmentTripId: 1 }]);
-    world.http.server = () => reply();
-    await advance(60_000);
-    expect(bodies().slice(2)).toEqual([{ shipmentTripId: 1 }, { shipmentTripId: 2 }]);
-    expect(await s.treskStorageMgr.countFennicPost()).toBe(0);
-  });
+  ])(
+    'after %s the row is retried every 60 s and the rows behind it wait',
+    async (_case, failure) => {
+      world.http.server = () => failure();
+      await s.fennicApiMgr.postStopTripMonitoring(1);
+      await s.fennicApiMgr.postStopTripMonitoring(2);
+      await settle();
+      await advance(59_999);
+      expect(bodies()).toEqual([{ shipmentTripId: 1 }]);
+      await advance(1);
+      expect(bodies()).toEqual([{ shipmentTripId: 1 }, { shipmentTripId: 1 }]);
+      world.http.server = () => reply();
+      await advance(60_000);
+      expect(bodies().slice(2)).toEqual([{ shipmentTripId: 1 }, { shipmentTripId: 2 }]);
+      expect(await s.treskStorageMgr.countFennicPost()).toBe(0);
+    },
+  );
 
   it('HTTP 404 deletes the row without retry and without a log line; a time-out resends at once', async () => {
     let first = true;
@@ -80,7 +83,8 @@ describe('the platform-service queue', () => {
   });
 
   it('runs independently of the trip-service queue', async () => {
-    world.http.server = (call) => (call.url.includes('TripService.aspx') ? lostConnection() : reply());
+    world.http.server = (call) =>
+      call.url.includes('TripService.aspx') ? lostConnection() : reply();
     await s.treskApiMgr.set(28, { time: 't' });
     await s.fennicApiMgr.postSendSogEmail(1);
     await settle();

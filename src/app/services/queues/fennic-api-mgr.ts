@@ -38,7 +38,8 @@ export class FennicApiMgr extends QueueOwner implements OnDestroy {
     retryWaitMs: FENNIC_RETRY_WAIT_MS,
     read: (after, limit) => this.storage.getFennicPostsPage(after, limit),
     remove: (ids) => this.storage.delFennicPosts(ids),
-    send: (row) => this.fennicApi.post(row.endpoint, row.data, { timeoutMs: FENNIC_POST_TIMEOUT_MS }),
+    send: (row) =>
+      this.fennicApi.post(row.endpoint, row.data, { timeoutMs: FENNIC_POST_TIMEOUT_MS }),
     whereTo: (row) => `${this.fennicApi.baseUrl ?? '(no platform-service base)'}/${row.endpoint}`,
   });
 

@@ -20,7 +20,11 @@ export class FennicApi {
     return this.base.url;
   }
 
-  async post(endpoint: string, body: unknown, options: RequestOptions = {}): Promise<ReplyEnvelope> {
+  async post(
+    endpoint: string,
+    body: unknown,
+    options: RequestOptions = {},
+  ): Promise<ReplyEnvelope> {
     if (!endpoint) {
       console.error('[fennic] endpoint not specified.');
       throw new Error('endpoint not specified.');
@@ -28,7 +32,9 @@ export class FennicApi {
     await this.base.ready;
     const base = this.base.url;
     if (base === undefined) {
-      console.error(`[fennic] no platform-service base for the current tenant; ${endpoint} not sent`);
+      console.error(
+        `[fennic] no platform-service base for the current tenant; ${endpoint} not sent`,
+      );
       throw new HttpFailure(0, null);
     }
     return this.http.postJson<ReplyEnvelope>(

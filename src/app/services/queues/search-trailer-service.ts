@@ -23,7 +23,9 @@ export class SearchTrailerService implements AutocompleteProvider<TrailerSearchI
     try {
       const reply = await this.api.post('SearchTrailer', { keyword });
       const list: unknown = typeof reply?.d === 'string' ? JSON.parse(reply.d) : null;
-      return Array.isArray(list) ? list.filter((i): i is TrailerSearchItem => typeof i === 'object' && i !== null) : [];
+      return Array.isArray(list)
+        ? list.filter((i): i is TrailerSearchItem => typeof i === 'object' && i !== null)
+        : [];
     } catch (err) {
       console.warn('[trailer search] no suggestions', err instanceof Error ? err.message : err);
       return [];

@@ -71,7 +71,12 @@ describe('queued writes: endpoint names and bodies', () => {
     ['set', K.expense, 'NewTripExpense', 'NewTripExpense'],
     ['set', K.worksession, 'WorkSessionClockInOutEvent', 'WorkSessionClockInOutEvent'],
     ['set', K.pushnotificationid, 'SetFirebaseId', 'SetFirebaseId'],
-    ['set', K.predeparturedeclarationsession, 'PredepartureDeclarationSession', 'PredepartureDeclarationSession'],
+    [
+      'set',
+      K.predeparturedeclarationsession,
+      'PredepartureDeclarationSession',
+      'PredepartureDeclarationSession',
+    ],
     ['set', K.driverSwapActivity, 'DriverSwapActivity', 'DriverSwapActivity2'],
     ['set', K.sos, 'PostSOS', 'PostSOS'],
     ['set', K.incident, 'IncidentReport', 'IncidentReport'],
@@ -79,9 +84,19 @@ describe('queued writes: endpoint names and bodies', () => {
     ['clear', K.gpsstatus, '/GpsStatusReset', '/GpsStatusReset'],
     ['remove', K.expense, 'DeleteTripExpense', 'DeleteTripExpense'],
     ['setImg', ImageType.trip_predeparturedeclsign, 'trip/img', 'trip/img'],
-    ['setImg', ImageType.drop_crossdock_list, 'trip/drop/crossdock-list', 'trip/drop/crossdock-list'],
+    [
+      'setImg',
+      ImageType.drop_crossdock_list,
+      'trip/drop/crossdock-list',
+      'trip/drop/crossdock-list',
+    ],
     ['setImg', ImageType.customerdoc, 'tripdropcustomerdoc', 'tripdropcustomerdoc'],
-    ['setImg', ImageType.trip_safetycheck_signature, 'tripsafetycheckmainsignature', 'tripsafetycheckmainsignature'],
+    [
+      'setImg',
+      ImageType.trip_safetycheck_signature,
+      'tripsafetycheckmainsignature',
+      'tripsafetycheckmainsignature',
+    ],
     [
       'setImg',
       ImageType.trip_safetycheck_cargo_temperature_image,
@@ -90,13 +105,16 @@ describe('queued writes: endpoint names and bodies', () => {
     ],
     ['setImg', ImageType.securingmedia, 'trip/drop/securingmedia', 'trip/drop/securingmedia'],
     ['setImg', ImageType.unloadingmedia, 'trip/drop/unloadingmedia', 'trip/drop/unloadingmedia'],
-  ] as const)('%s of kind %i queues "%s" (Merlo tenants "%s")', async (op, kind, name, merloName) => {
-    world.http.server = () => lostConnection(); // keep the rows in the queue
-    await s.treskApiMgr[op](kind as never, body);
-    s.companySvc.setCompany('REZAVIR_TRAINING');
-    await s.treskApiMgr[op](kind as never, body);
-    expect(await queueRows()).toEqual([name, merloName]);
-  });
+  ] as const)(
+    '%s of kind %i queues "%s" (Merlo tenants "%s")',
+    async (op, kind, name, merloName) => {
+      world.http.server = () => lostConnection(); // keep the rows in the queue
+      await s.treskApiMgr[op](kind as never, body);
+      s.companySvc.setCompany('REZAVIR_TRAINING');
+      await s.treskApiMgr[op](kind as never, body);
+      expect(await queueRows()).toEqual([name, merloName]);
+    },
+  );
 
   it.each([
     ['set', 999, 'Unable to set attribute'],
@@ -126,9 +144,17 @@ describe('queued writes: endpoint names and bodies', () => {
   it('adds to a safety-check write a copy of its results, or an empty list', async () => {
     world.http.server = () => lostConnection();
     const results = [{ SafetyCheckId: 1, result: 1 }];
-    await s.treskApiMgr.set(K.safetycheckmain, { shipmentTripId: 1, safetyCheckMain: { SafetyCheckResults: results } });
-    await s.treskApiMgr.set(K.safetycheckmain, { shipmentTripId: 1, safetyCheckMain: { SubmittedDateTime: 't' } });
-    const [first, second] = (await s.treskStorageMgr.getPosts()).map((r) => r.data as Record<string, unknown>);
+    await s.treskApiMgr.set(K.safetycheckmain, {
+      shipmentTripId: 1,
+      safetyCheckMain: { SafetyCheckResults: results },
+    });
+    await s.treskApiMgr.set(K.safetycheckmain, {
+      shipmentTripId: 1,
+      safetyCheckMain: { SubmittedDateTime: 't' },
+    });
+    const [first, second] = (await s.treskStorageMgr.getPosts()).map(
+      (r) => r.data as Record<string, unknown>,
+    );
     expect(first?.['dtemp']).toEqual(results);
     expect(second?.['dtemp']).toEqual([]);
   });
@@ -154,32 +180,40 @@ describe('the sender', () => {
     expect(world.http.calls).toHaveLength(1);
     await advance(1);
     await advance(5_000);
-    expect(world.http.calls.map((c) => (c.body as { shipmentDropId: number }).shipmentDropId)).toEqual([1, 1, 1]);
+    expect(
+      world.http.calls.map((c) => (c.body as { shipmentDropId: number }).shipmentDropId),
+    ).toEqual([1, 1, 1]);
     expect(await s.treskStorageMgr.countPost()).toBe(5);
 
     world.http.server = () => reply();
     await advance(5_000);
-    const sent = world.http.calls.slice(3).map((c) => (c.body as { shipmentDropId: number }).shipmentDropId);
+    const sent = world.http.calls
+      .slice(3)
+      .map((c) => (c.body as { shipmentDropId: number }).shipmentDropId);
     expect(sent).toEqual([1, 2, 3, 4, 5]);
     expect(await s.treskStorageMgr.countPost()).toBe(0);
     expect(s.treskApiMgr.postTaskRunning).toBe(false);
   });
 
-  it.each([502, 503, 504])('HTTP %i is retried after 5 s like a lost connection, and nothing is lost', async (code) => {
-    let failures = 2;
-    world.http.server = () => (failures-- > 0 ? status(code) : reply());
-    await s.treskApiMgr.set(K.sos, { time: 'a' });
-    await s.treskApiMgr.set(K.sos, { time: 'b' });
-    await settle();
-    expect(ops()).toEqual(['PostSOS']);
-    await advance(5_000);
-    await advance(5_000);
-    expect(sentBodies().map((b) => b['time'])).toEqual(['a', 'a', 'a', 'b']);
-    expect(await s.treskStorageMgr.countPost()).toBe(0);
-  });
+  it.each([502, 503, 504])(
+    'HTTP %i is retried after 5 s like a lost connection, and nothing is lost',
+    async (code) => {
+      let failures = 2;
+      world.http.server = () => (failures-- > 0 ? status(code) : reply());
+      await s.treskApiMgr.set(K.sos, { time: 'a' });
+      await s.treskApiMgr.set(K.sos, { time: 'b' });
+      await settle();
+      expect(ops()).toEqual(['PostSOS']);
+      await advance(5_000);
+      await advance(5_000);
+      expect(sentBodies().map((b) => b['time'])).toEqual(['a', 'a', 'a', 'b']);
+      expect(await s.treskStorageMgr.countPost()).toBe(0);
+    },
+  );
 
   it.each([400, 404, 500])('HTTP %i drops the row and the next follows at once', async (code) => {
-    world.http.server = (call) => ((call.body as { time: string }).time === 'a' ? status(code) : reply());
+    world.http.server = (call) =>
+      (call.body as { time: string }).time === 'a' ? status(code) : reply();
     await s.treskApiMgr.set(K.sos, { time: 'a' });
     await s.treskApiMgr.set(K.sos, { time: 'b' });
     await settle();
@@ -257,7 +291,8 @@ describe('the sender', () => {
   });
 
   it('rows queued during a pass, before its place or behind it, are sent by the same task', async () => {
-    for (let n = 0; n < SEND_PAGE_ROWS + 5; n++) await s.treskStorageMgr.addPost('2025-03-05T08:00:01.000Z', 'PostSOS', { n });
+    for (let n = 0; n < SEND_PAGE_ROWS + 5; n++)
+      await s.treskStorageMgr.addPost('2025-03-05T08:00:01.000Z', 'PostSOS', { n });
     let added = false;
     world.http.server = async (call) => {
       if (!added && (call.body as { n: unknown }).n === SEND_PAGE_ROWS + 2) {
@@ -269,12 +304,17 @@ describe('the sender', () => {
     };
     await s.treskApiMgr.startSending();
     await settle(400);
-    expect(sentBodies().map((b) => b['n']).slice(SEND_PAGE_ROWS)).toEqual([20, 21, 22, 23, 24, 'older', 'newer']);
+    expect(
+      sentBodies()
+        .map((b) => b['n'])
+        .slice(SEND_PAGE_ROWS),
+    ).toEqual([20, 21, 22, 23, 24, 'older', 'newer']);
     expect(await s.treskApiMgr.checkPendingPosts()).toBe(0);
   });
 
   it('the start-up check sends waiting rows without a new write', async () => {
-    for (const t of ['a', 'b', 'c']) await s.treskStorageMgr.addPost(new Date(), 'PostSOS', { time: t });
+    for (const t of ['a', 'b', 'c'])
+      await s.treskStorageMgr.addPost(new Date(), 'PostSOS', { time: t });
     expect(world.http.calls).toHaveLength(0);
     await s.treskApiMgr.startSending();
     await settle();
@@ -290,7 +330,9 @@ describe('the sender', () => {
     await advance(5_000);
     await s.treskApiMgr.get(K.driver);
     const printed = JSON.stringify(
-      ['log', 'debug', 'warn', 'error'].flatMap((m) => (console[m as 'log'] as unknown as { mock: { calls: unknown[] } }).mock.calls),
+      ['log', 'debug', 'warn', 'error'].flatMap(
+        (m) => (console[m as 'log'] as unknown as { mock: { calls: unknown[] } }).mock.calls,
+      ),
     );
     expect(printed).not.toContain('secret-auth-value');
     expect(printed).not.toContain('9876');
@@ -299,28 +341,61 @@ describe('the sender', () => {
 
 describe('server reads', () => {
   it('while posts wait, a trip-list read is held back in postget; a driver read is still sent', async () => {
-    world.http.server = (call) => (operationOf(call) === 'driver' ? reply({ DriverId: 3 }) : lostConnection());
+    world.http.server = (call) =>
+      operationOf(call) === 'driver' ? reply({ DriverId: 3 }) : lostConnection();
     await s.treskStorageMgr.addPost(new Date(), 'PostSOS', {});
     await s.treskStorageMgr.addPost(new Date(), 'PostSOS', {});
     expect(await s.treskApiMgr.get(K.triplist, '2025-03-05')).toBeNull();
     expect(world.http.calls).toHaveLength(0);
     const listing = await s.treskStorageMgr.getPostsForListing();
-    expect(listing[0]).toEqual({ postdatetime: '2025-03-05T08:00:00.000Z', endpoint: String(K.triplist), data: '"2025-03-05"' });
+    expect(listing[0]).toEqual({
+      postdatetime: '2025-03-05T08:00:00.000Z',
+      endpoint: String(K.triplist),
+      data: '"2025-03-05"',
+    });
     // A good read clears the held-back reads, but the queue keeps the page's post rows.
     expect(await s.treskApiMgr.get(K.driver)).toEqual({ DriverId: 3 });
     expect(ops()).toEqual(['driver']);
-    expect((await s.treskStorageMgr.getPostsForListing()).map((r) => r.endpoint)).toEqual(['PostSOS', 'PostSOS']);
+    expect((await s.treskStorageMgr.getPostsForListing()).map((r) => r.endpoint)).toEqual([
+      'PostSOS',
+      'PostSOS',
+    ]);
   });
 
   it.each([
     [K.driver, undefined, 'driver', {}],
     [K.pingTest, undefined, 'PingTest', {}],
     [K.predeparturedeclarationsession, undefined, 'PredepartureDeclarationSessionLatest', {}],
-    [K.worksession, { deviceImeiNo: 'i', timeZoneId: '+7' }, 'LatestWorkSessionLog', { deviceImeiNo: 'i', timeZoneId: '+7' }],
-    [K.triplistondate, '2025-03-06', 'TripsonDate', { date: '2025-03-06', timeZoneID: expect.any(String) }],
-    [K.messages, { shipmentTripId: 4, lastTripMsgId: null }, 'GetMessages', { shipmentTripId: 4, lastTripMsgId: null }],
-    [K.messages, { shipmentTripId: 4, lastTripMsgId: 9 }, 'GetMessages', { shipmentTripId: 4, lastTripMsgId: 9 }],
-    [K.messages, { shipmentTripId: 4, isDeleted: true }, 'GetMessagesDeleted', { shipmentTripId: 4, isDeleted: true }],
+    [
+      K.worksession,
+      { deviceImeiNo: 'i', timeZoneId: '+7' },
+      'LatestWorkSessionLog',
+      { deviceImeiNo: 'i', timeZoneId: '+7' },
+    ],
+    [
+      K.triplistondate,
+      '2025-03-06',
+      'TripsonDate',
+      { date: '2025-03-06', timeZoneID: expect.any(String) },
+    ],
+    [
+      K.messages,
+      { shipmentTripId: 4, lastTripMsgId: null },
+      'GetMessages',
+      { shipmentTripId: 4, lastTripMsgId: null },
+    ],
+    [
+      K.messages,
+      { shipmentTripId: 4, lastTripMsgId: 9 },
+      'GetMessages',
+      { shipmentTripId: 4, lastTripMsgId: 9 },
+    ],
+    [
+      K.messages,
+      { shipmentTripId: 4, isDeleted: true },
+      'GetMessagesDeleted',
+      { shipmentTripId: 4, isDeleted: true },
+    ],
   ])('kind %i with %o asks "%s" with that body', async (kind, params, name, body) => {
     await s.treskApiMgr.get(kind, params);
     expect(ops()).toEqual([name]);
@@ -365,8 +440,18 @@ describe('sign-in, registration, sign-out', () => {
     world.kv.entries.delete('fcmToken');
     world.push.failure = new Error('no push');
     await s.treskApiMgr.postDriverRegisterValidateDevice('dev-1');
-    expect(sentBodies().map((b) => b['firebaseId'])).toEqual(['stored-token', 'test-push-token', '']);
-    expect(sentBodies()[0]).toEqual({ driverId: 12, deviceImeiNo: 'dev-1', versionNum: 'v0.0.0', firebaseId: 'stored-token', userName: 'driver1' });
+    expect(sentBodies().map((b) => b['firebaseId'])).toEqual([
+      'stored-token',
+      'test-push-token',
+      '',
+    ]);
+    expect(sentBodies()[0]).toEqual({
+      driverId: 12,
+      deviceImeiNo: 'dev-1',
+      versionNum: 'v0.0.0',
+      firebaseId: 'stored-token',
+      userName: 'driver1',
+    });
     expect(world.push.calls.filter((c) => c === 'getToken')).toHaveLength(2);
   });
 
@@ -386,12 +471,17 @@ describe('sign-in, registration, sign-out', () => {
     await s.treskApiMgr.get(K.settings);
     expect(world.http.calls[0]?.headers).toEqual({});
     expect(world.http.calls[0]?.timeoutMs).toBe(90_000);
-    expect(sentBodies()).toEqual([{ username: 'driver2', pin: '2222', userName: 'driver2' }, { userName: 'driver2' }]);
+    expect(sentBodies()).toEqual([
+      { username: 'driver2', pin: '2222', userName: 'driver2' },
+      { userName: 'driver2' },
+    ]);
   });
 
   it('a failed sign-in post fails its caller with the status', async () => {
     world.http.server = () => lostConnection();
-    await expect(s.treskApiMgr.login({ username: 'x', pin: '1' })).rejects.toMatchObject({ status: 0 });
+    await expect(s.treskApiMgr.login({ username: 'x', pin: '1' })).rejects.toMatchObject({
+      status: 0,
+    });
   });
 });
 
@@ -466,14 +556,18 @@ describe('a restart in the middle of a pass', () => {
 describe('a post the queue cannot take', () => {
   async function refuseInserts(table: 'post' | 'fennicpost'): Promise<void> {
     const db = await world.sql.open('posts.db');
-    await db.run(`CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await db.run(
+      `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
   }
 
   it('rejects the write, sends nothing, and tells the driver once for a burst of failures', async () => {
     await refuseInserts('post');
     await refuseInserts('fennicpost');
     await expect(s.treskApiMgr.set(K.sos, { time: 'a' })).rejects.toBeInstanceOf(QueueInsertError);
-    await expect(s.treskApiMgr.setImg(ImageType.customerdoc, { shipmentDropId: 1 })).rejects.toThrow('tripdropcustomerdoc could not be queued');
+    await expect(
+      s.treskApiMgr.setImg(ImageType.customerdoc, { shipmentDropId: 1 }),
+    ).rejects.toThrow('tripdropcustomerdoc could not be queued');
     await expect(s.fennicApiMgr.postStopTripMonitoring(4)).rejects.toBeInstanceOf(QueueInsertError);
     await settle();
     expect(world.http.calls).toEqual([]);
@@ -487,15 +581,23 @@ describe('a post the queue cannot take', () => {
 });
 
 describe('rest breaks queued before the session id was known', () => {
-  const rest = (restBreakLog: object, workSessionLogId?: number) => ({ workSessionLogId, deviceImeiNo: 'dev-1', restBreakLog });
-  const restPosts = () => world.http.calls.filter((c) => operationOf(c) === 'worksessionrestbreaklog').map((c) => c.body);
+  const rest = (restBreakLog: object, workSessionLogId?: number) => ({
+    workSessionLogId,
+    deviceImeiNo: 'dev-1',
+    restBreakLog,
+  });
+  const restPosts = () =>
+    world.http.calls.filter((c) => operationOf(c) === 'worksessionrestbreaklog').map((c) => c.body);
 
   it('get the id of the session the server opened for the clock-in sent before them', async () => {
     let open: number | null = null;
     world.http.server = (call) => {
       const op = operationOf(call);
       if (op === 'WorkSessionClockInOutEvent') open = 77;
-      if (op === 'LatestWorkSessionLog') return reply(open === null ? null : { workSessionLogId: open, ClockInTime: '2025-03-05T08:00:00' });
+      if (op === 'LatestWorkSessionLog')
+        return reply(
+          open === null ? null : { workSessionLogId: open, ClockInTime: '2025-03-05T08:00:00' },
+        );
       return reply();
     };
     await s.treskApiMgr.set(K.worksession, { type: 'CLOCK_IN', deviceImeiNo: 'dev-1' });
@@ -511,8 +613,14 @@ describe('rest breaks queued before the session id was known', () => {
       'worksessionrestbreaklog',
       'worksessionrestbreaklog',
     ]);
-    expect(world.http.calls[1]?.body).toEqual({ deviceImeiNo: 'dev-1', timeZoneId: expect.any(String), userName: 'driver1' });
-    expect(restPosts().map((b) => (b as { workSessionLogId: number }).workSessionLogId)).toEqual([77, 77, 12]);
+    expect(world.http.calls[1]?.body).toEqual({
+      deviceImeiNo: 'dev-1',
+      timeZoneId: expect.any(String),
+      userName: 'driver1',
+    });
+    expect(restPosts().map((b) => (b as { workSessionLogId: number }).workSessionLogId)).toEqual([
+      77, 77, 12,
+    ]);
   });
 
   it('wait while the session cannot be read, and are given up, never sent, when the server has none', async () => {
@@ -536,7 +644,8 @@ describe('rest breaks queued before the session id was known', () => {
 
 describe('reads held back behind waiting posts', () => {
   it('are told apart from failed reads, and whenPostsSent settles once the queue has emptied', async () => {
-    world.http.server = (call) => (operationOf(call) === 'GetDriverTrips' ? lostConnection() : reply());
+    world.http.server = (call) =>
+      operationOf(call) === 'GetDriverTrips' ? lostConnection() : reply();
     expect(await s.treskApiMgr.get(K.triplist, '2025-03-05')).toBeNull();
     expect(s.treskApiMgr.wasHeldBack(K.triplist)).toBe(false);
 

@@ -64,7 +64,8 @@ function settleSafetyCheck(trip: unknown): void {
   const mains = t['safetyCheckMains'];
   if (Array.isArray(mains) && mains.length > 0) t['safetyCheckMain'] = mains[mains.length - 1];
   const main = asBody(t['safetyCheckMain']);
-  if (main && (main['IsFromTrip'] === 1 || main['IsFromTrip'] === true)) delete t['safetyCheckMain'];
+  if (main && (main['IsFromTrip'] === 1 || main['IsFromTrip'] === true))
+    delete t['safetyCheckMain'];
 }
 
 /**
@@ -98,7 +99,10 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
     send: async (row) => {
       await this.loadAuthorization();
       const body = await this.withSessionId(row);
-      return this.api.post(row.endpoint, body, { ...this._requestOptions(), timeoutMs: POST_TIMEOUT_MS });
+      return this.api.post(row.endpoint, body, {
+        ...this._requestOptions(),
+        timeoutMs: POST_TIMEOUT_MS,
+      });
     },
     whereTo: (row) => `${this.api.baseUrl ?? '(no trip-service base)'}/${row.endpoint}`,
     onFailure: (row, err, kind) => {
@@ -146,7 +150,10 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
 
   async postLogout(): Promise<ReplyEnvelope> {
     this.authorization = null;
-    const body = { driverId: await this.session.driverId(), deviceImeiNo: await this.kv.get('IMEI') };
+    const body = {
+      driverId: await this.session.driverId(),
+      deviceImeiNo: await this.kv.get('IMEI'),
+    };
     return this.api.post('Logout', body, this._requestOptions());
   }
 
@@ -183,10 +190,16 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
       const reply = await this.api.post(name, asBody(body), this._requestOptions());
       const result: unknown = JSON.parse(reply.d);
       await this.storage.delPostGet();
-      if (kind === TRESKDataType.triplist && Array.isArray(result)) result.forEach(settleSafetyCheck);
+      if (kind === TRESKDataType.triplist && Array.isArray(result))
+        result.forEach(settleSafetyCheck);
       return result;
     } catch (err) {
-      console.error('[api] get error', TRESKDataType.nameOf(kind) ?? kind, params, describeFailure(err));
+      console.error(
+        '[api] get error',
+        TRESKDataType.nameOf(kind) ?? kind,
+        params,
+        describeFailure(err),
+      );
       this.expired.check(err);
       return null;
     }
@@ -223,7 +236,12 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
     return this.queue(IMAGE_ENDPOINTS.get(kind), body, REFUSALS.setImg, true);
   }
 
-  private queue(endpoint: WriteEndpoint | undefined, body: unknown, refusal: string, loadAuth: boolean): Promise<void> {
+  private queue(
+    endpoint: WriteEndpoint | undefined,
+    body: unknown,
+    refusal: string,
+    loadAuth: boolean,
+  ): Promise<void> {
     // A plain text, as the callers expect of a refused kind; nothing is queued.
     if (!endpoint) return Promise.reject(refusal);
     const time = this.clock.next();
@@ -248,13 +266,18 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
    */
   private async withSessionId(row: QueuedPost): Promise<Body | null> {
     const body = asBody(row.data);
-    if (row.endpoint !== REST_BREAK_ENDPOINT || !body || hasValue(body['workSessionLogId'])) return body;
+    if (row.endpoint !== REST_BREAK_ENDPOINT || !body || hasValue(body['workSessionLogId']))
+      return body;
     const read = GET_ENDPOINTS.get(TRESKDataType.worksession)!;
     const params = { deviceImeiNo: body['deviceImeiNo'], timeZoneId: currentTimeZoneId() };
-    const reply = await this.api.post(read.name(params), asBody(read.body(params, params.timeZoneId)), {
-      ...this._requestOptions(),
-      timeoutMs: POST_TIMEOUT_MS,
-    });
+    const reply = await this.api.post(
+      read.name(params),
+      asBody(read.body(params, params.timeZoneId)),
+      {
+        ...this._requestOptions(),
+        timeoutMs: POST_TIMEOUT_MS,
+      },
+    );
     const id = asBody(JSON.parse(reply.d))?.['workSessionLogId'];
     if (!hasValue(id)) throw new Error('the server has no work session for this rest break');
     return { ...body, workSessionLogId: id };

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { newQueueWorld, QueueServices, QueueWorld, startQueueServices } from '../testing/queue-harness';
+import {
+  newQueueWorld,
+  QueueServices,
+  QueueWorld,
+  startQueueServices,
+} from '../testing/queue-harness';
 import { PAGE_TEXT_LIMIT, PageStart, QueuedPost, TreskStorageMgr } from './tresk-storage-mgr';
 
 let store: TreskStorageMgr;
@@ -30,16 +35,26 @@ describe('the post queue store', () => {
   it('gives the queue page by page in send order, each row once, a page cut short by the size of its bodies', async () => {
     const photo = 'x'.repeat(PAGE_TEXT_LIMIT / 1.5);
     await store.addPost('2025-03-05T08:00:00.300Z', 'late', { n: 9 });
-    for (let n = 1; n <= 4; n++) await store.addPost('2025-03-05T08:00:00.100Z', 'photo', { n, photo });
+    for (let n = 1; n <= 4; n++)
+      await store.addPost('2025-03-05T08:00:00.100Z', 'photo', { n, photo });
     for (let n = 5; n <= 8; n++) await store.addPost('2025-03-05T08:00:00.200Z', 'small', { n });
     const pages: number[][] = [];
     let after: PageStart = null;
-    for (let page = await store.getPostsPage(after, 3); page.length > 0; page = await store.getPostsPage(after, 3)) {
+    for (
+      let page = await store.getPostsPage(after, 3);
+      page.length > 0;
+      page = await store.getPostsPage(after, 3)
+    ) {
       pages.push(page.map((r: QueuedPost) => (r.data as { n: number }).n));
       after = page[page.length - 1]!;
     }
     // A page takes a photo while the bodies before it stay under the limit; small rows fill it to three.
-    expect(pages).toEqual([[1, 2], [3, 4], [5, 6, 7], [8, 9]]);
+    expect(pages).toEqual([
+      [1, 2],
+      [3, 4],
+      [5, 6, 7],
+      [8, 9],
+    ]);
   });
 
   it('lists the newest held-back read, the trip queue newest first, the platform queue oldest first', async () => {
@@ -47,12 +62,22 @@ describe('the post queue store', () => {
     await store.addPostGet('2025-03-05T08:00:02.000Z', 19, { shipmentTripId: 1 });
     await store.addPost('2025-03-05T08:00:00.000Z', 'PostSOS', { time: 't' });
     await store.addFennicPost('2025-03-05T08:00:03.000Z', 'SendSOGEmail', { shipmentDropId: 1 });
-    await store.addFennicPost('2025-03-05T08:00:04.000Z', 'StopTripMonitoring', { shipmentTripId: 2 });
+    await store.addFennicPost('2025-03-05T08:00:04.000Z', 'StopTripMonitoring', {
+      shipmentTripId: 2,
+    });
     expect(await store.getPostsForListing()).toEqual([
       { postdatetime: '2025-03-05T08:00:02.000Z', endpoint: '19', data: '{"shipmentTripId":1}' },
       { postdatetime: '2025-03-05T08:00:00.000Z', endpoint: 'PostSOS', data: '{"time":"t"}' },
-      { postdatetime: '2025-03-05T08:00:03.000Z', endpoint: 'SendSOGEmail', data: '{"shipmentDropId":1}' },
-      { postdatetime: '2025-03-05T08:00:04.000Z', endpoint: 'StopTripMonitoring', data: '{"shipmentTripId":2}' },
+      {
+        postdatetime: '2025-03-05T08:00:03.000Z',
+        endpoint: 'SendSOGEmail',
+        data: '{"shipmentDropId":1}',
+      },
+      {
+        postdatetime: '2025-03-05T08:00:04.000Z',
+        endpoint: 'StopTripMonitoring',
+        data: '{"shipmentTripId":2}',
+      },
     ]);
   });
 

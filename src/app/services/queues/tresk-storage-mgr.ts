@@ -194,7 +194,10 @@ export class TreskStorageMgr implements OnDestroy {
     try {
       const db = await this.sql.open(POSTS_DB);
       await db.batch(
-        POST_TABLES.flatMap((table) => [{ sql: createTable(table) }, { sql: createSendOrderIndex(table) }]),
+        POST_TABLES.flatMap((table) => [
+          { sql: createTable(table) },
+          { sql: createSendOrderIndex(table) },
+        ]),
       );
       if (this.destroyed) {
         await db.close();
@@ -207,7 +210,11 @@ export class TreskStorageMgr implements OnDestroy {
   }
 
   // A call made while the database opens (or is rebuilt) waits for it rather than losing its row.
-  private async exec(what: string, sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[] | null> {
+  private async exec(
+    what: string,
+    sql: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<SqlRow[] | null> {
     await this.whenOpen();
     const db = this.db;
     if (!db) return null;
@@ -219,7 +226,12 @@ export class TreskStorageMgr implements OnDestroy {
     }
   }
 
-  private async insert(table: PostTable, time: Date | string, endpoint: string, body: unknown): Promise<number | undefined> {
+  private async insert(
+    table: PostTable,
+    time: Date | string,
+    endpoint: string,
+    body: unknown,
+  ): Promise<number | undefined> {
     const rows = await this.exec(
       `adding to ${table}`,
       `INSERT INTO ${table} (postdatetime, endpoint, data) VALUES (?, ?, ?) RETURNING id`,
@@ -231,7 +243,10 @@ export class TreskStorageMgr implements OnDestroy {
 
   private async queued(table: PostTable, after?: PageStart, limit?: number): Promise<QueuedPost[]> {
     const rows = await (limit === undefined
-      ? this.exec(`reading ${table}`, `SELECT id, postdatetime, endpoint, data FROM ${table} ${SEND_ORDER}`)
+      ? this.exec(
+          `reading ${table}`,
+          `SELECT id, postdatetime, endpoint, data FROM ${table} ${SEND_ORDER}`,
+        )
       : this.page(table, after ?? null, limit));
     if (!rows) return [];
     const posts: QueuedPost[] = [];
@@ -244,7 +259,12 @@ export class TreskStorageMgr implements OnDestroy {
         console.error(`[posts] row ${String(r['id'])} of ${table} holds no JSON`, err);
         data = r['data'];
       }
-      posts.push({ id: Number(r['id']), postdatetime: String(r['postdatetime']), endpoint: String(r['endpoint']), data });
+      posts.push({
+        id: Number(r['id']),
+        postdatetime: String(r['postdatetime']),
+        endpoint: String(r['endpoint']),
+        data,
+      });
     }
     return posts;
   }
@@ -255,7 +275,9 @@ export class TreskStorageMgr implements OnDestroy {
    */
   private page(table: PostTable, after: PageStart, limit: number): Promise<SqlRow[] | null> {
     const where = after ? 'WHERE (postdatetime, id) > (?, ?)' : '';
-    const params: SqlValue[] = after ? [after.postdatetime, after.id, limit, PAGE_TEXT_LIMIT] : [limit, PAGE_TEXT_LIMIT];
+    const params: SqlValue[] = after
+      ? [after.postdatetime, after.id, limit, PAGE_TEXT_LIMIT]
+      : [limit, PAGE_TEXT_LIMIT];
     return this.exec(
       `reading ${table}`,
       `SELECT id, postdatetime, endpoint, data FROM (
@@ -271,7 +293,11 @@ export class TreskStorageMgr implements OnDestroy {
     for (let start = 0; start < ids.length; start += 500) {
       const chunk = ids.slice(start, start + 500);
       const marks = chunk.map(() => '?').join(', ');
-      await this.exec(`deleting from ${table}`, `DELETE FROM ${table} WHERE id IN (${marks})`, chunk);
+      await this.exec(
+        `deleting from ${table}`,
+        `DELETE FROM ${table} WHERE id IN (${marks})`,
+        chunk,
+      );
     }
   }
 

@@ -1,4 +1,12 @@
-import { eventTimeNow, EventTenantSwitches, EventWrites, isGiven, isPresent, ProofSignature, RejectItem } from './event-writes';
+import {
+  eventTimeNow,
+  EventTenantSwitches,
+  EventWrites,
+  isGiven,
+  isPresent,
+  ProofSignature,
+  RejectItem,
+} from './event-writes';
 import { InfoRecord } from '../records/info-record';
 import { OpenRecord } from '../records/record-basics';
 import { DropStatus, ImageType, RunningStatus } from '../records/tresk-enums';
@@ -89,10 +97,18 @@ export class DropEventRecorder {
   async dropEvent(trip: ShipmentTrip, request: DropEventRequest): Promise<string | undefined> {
     const time = eventTimeNow();
     const drop = trip.drops?.find((d) => sameId(d.ShipmentDropId, request.shipmentDropId));
-    if (!drop) throw new Error(`drop ${request.shipmentDropId} is not in trip ${trip.ShipmentTripId}`);
+    if (!drop)
+      throw new Error(`drop ${request.shipmentDropId} is not in trip ${trip.ShipmentTripId}`);
     if (!drop.site) throw new Error(`drop ${request.shipmentDropId} has no site`);
     const column = columnOf(drop.site.SiteTypeId);
-    const ctx: EventContext = { trip, drop, tripId: request.shipmentTripId, dropId: drop.ShipmentDropId, request, time };
+    const ctx: EventContext = {
+      trip,
+      drop,
+      tripId: request.shipmentTripId,
+      dropId: drop.ShipmentDropId,
+      request,
+      time,
+    };
     const steps = this.stepsFor(column, ctx);
     if (!steps) {
       console.error(`[event] ${INVALID_TEXT[column]}`, request);
@@ -108,7 +124,12 @@ export class DropEventRecorder {
   }
 
   /** Adds the drop's sensor temperatures, filed under the event's id when the info record names it. */
-  async addDropSensor(tripId: number, dropId: number, status: DropStatus, temperatures: readonly number[]): Promise<void> {
+  async addDropSensor(
+    tripId: number,
+    dropId: number,
+    status: DropStatus,
+    temperatures: readonly number[],
+  ): Promise<void> {
     if (!temperatures.length) return;
     const entry: OpenRecord = {};
     const text = SENSOR_EVENT_TEXT[status];
@@ -138,18 +159,46 @@ export class DropEventRecorder {
   private buildCells(): Record<Column, Partial<Record<DropStatus, Step[]>>> {
     const S = DropStatus;
     const se = this.statusAndEvent;
-    const time = (field: string): Step => (c) => this.writes.updateDropAttr(c.tripId, c.dropId, field, c.time);
-    const from = (field: string, key: keyof DropEventRequest): Step => (c) => this.writeIfPresent(c, field, c.request[key]);
-    const fix = (lat: string, lon: string, siteRule = false): Step => (c) => void this.positionWrites(c, lat, lon, siteRule);
-    const images = (type: ImageType): Step => (c) =>
-      Array.isArray(c.request.images) && c.request.images.length > 0
-        ? this.writes.setDropImages(c.tripId, c.dropId, type, c.request.images)
-        : undefined;
+    const time =
+      (field: string): Step =>
+      (c) =>
+        this.writes.updateDropAttr(c.tripId, c.dropId, field, c.time);
+    const from =
+      (field: string, key: keyof DropEventRequest): Step =>
+      (c) =>
+        this.writeIfPresent(c, field, c.request[key]);
+    const fix =
+      (lat: string, lon: string, siteRule = false): Step =>
+      (c) =>
+        void this.positionWrites(c, lat, lon, siteRule);
+    const images =
+      (type: ImageType): Step =>
+      (c) =>
+        Array.isArray(c.request.images) && c.request.images.length > 0
+          ? this.writes.setDropImages(c.tripId, c.dropId, type, c.request.images)
+          : undefined;
     const skipped = [se, time('SkippedTime'), from('SkipDropReason', 'reason')];
-    const revisited: Step[] = [(c) => this.writes.addMobileDropEvent(c.tripId, c.dropId, c.request.type, c.time)];
-    const startReadings = [se, from('Temperature', 'startTemperature'), from('SealNo', 'startSealNumber')];
-    const arrival = [se, time('EnterStoreDateTime'), from('Temperature', 'temperature'), from('EnterStoreOdo', 'enterStoreOdo'), fix('EnterStoreLat', 'EnterStoreLon', true)];
-    const loadingStarted = [se, time('StartLoadingTime'), from('Temperature', 'temperature'), fix('StartLoadingLat', 'StartLoadingLon')];
+    const revisited: Step[] = [
+      (c) => this.writes.addMobileDropEvent(c.tripId, c.dropId, c.request.type, c.time),
+    ];
+    const startReadings = [
+      se,
+      from('Temperature', 'startTemperature'),
+      from('SealNo', 'startSealNumber'),
+    ];
+    const arrival = [
+      se,
+      time('EnterStoreDateTime'),
+      from('Temperature', 'temperature'),
+      from('EnterStoreOdo', 'enterStoreOdo'),
+      fix('EnterStoreLat', 'EnterStoreLon', true),
+    ];
+    const loadingStarted = [
+      se,
+      time('StartLoadingTime'),
+      from('Temperature', 'temperature'),
+      fix('StartLoadingLat', 'StartLoadingLon'),
+    ];
     const departure = (withSeal: boolean) => [
       se,
       time('ExitStoreDateTime'),
@@ -160,10 +209,19 @@ export class DropEventRecorder {
     const proof = (field: string, signed: (c: EventContext) => Promise<void>): Step[] => [
       se,
       time(field),
-      (c) => (this.listOf(c.request.customerdoc, 'customerdoc').length > 0 ? this.writes.setDropImages(c.tripId, c.dropId, ImageType.customerdoc, c.request.customerdoc) : undefined),
+      (c) =>
+        this.listOf(c.request.customerdoc, 'customerdoc').length > 0
+          ? this.writes.setDropImages(
+              c.tripId,
+              c.dropId,
+              ImageType.customerdoc,
+              c.request.customerdoc,
+            )
+          : undefined,
       signed,
       async (c) => {
-        for (const item of this.listOf(c.request.rejectItems, 'rejectItems')) await this.writes.addRejectItem(c.tripId, c.dropId, item);
+        for (const item of this.listOf(c.request.rejectItems, 'rejectItems'))
+          await this.writes.addRejectItem(c.tripId, c.dropId, item);
       },
     ];
     return {
@@ -176,7 +234,12 @@ export class DropEventRecorder {
         [S.sortingended]: [se, time('SortingEndedDateTime')],
         [S.docked]: [se, time('ActualDockTime')],
         [S.loadingstarted]: loadingStarted,
-        [S.loadingended]: [se, time('EndLoadingTime'), from('Temperature', 'temperature'), fix('EndLoadingLat', 'EndLoadingLon')],
+        [S.loadingended]: [
+          se,
+          time('EndLoadingTime'),
+          from('Temperature', 'temperature'),
+          fix('EndLoadingLat', 'EndLoadingLon'),
+        ],
         [S.secured]: [se, time('ActualSealTime'), images(ImageType.securingmedia)],
         [S.delivered]: [se, time('DeliveryCompletedTime')],
         [S.departed]: [...departure(true), (c) => this.dcDepartureStatus(c)],
@@ -186,20 +249,41 @@ export class DropEventRecorder {
       customer: {
         [S.onroute]: [se],
         [S.arrived]: arrival,
-        [S.unloadingstarted]: [se, time('StartUnloadingTime'), from('Temperature', 'temperature'), fix('StartUnloadingLat', 'StartUnloadingLon'), images(ImageType.unloadingmedia)],
-        [S.unloadingended]: [se, time('EndUnloadingTime'), from('Temperature', 'temperature'), from('SealNo', 'sealNumber'), fix('EndUnloadingLat', 'EndUnloadingLon')],
-        [S.podsigned]: proof('PODReturnDate', (c) => this.writes.updateDropPOD(c.tripId, c.dropId, c.time, c.request.pod!)),
+        [S.unloadingstarted]: [
+          se,
+          time('StartUnloadingTime'),
+          from('Temperature', 'temperature'),
+          fix('StartUnloadingLat', 'StartUnloadingLon'),
+          images(ImageType.unloadingmedia),
+        ],
+        [S.unloadingended]: [
+          se,
+          time('EndUnloadingTime'),
+          from('Temperature', 'temperature'),
+          from('SealNo', 'sealNumber'),
+          fix('EndUnloadingLat', 'EndUnloadingLon'),
+        ],
+        [S.podsigned]: proof('PODReturnDate', (c) =>
+          this.writes.updateDropPOD(c.tripId, c.dropId, c.time, c.request.pod!),
+        ),
         [S.loadingstarted]: loadingStarted,
         // The temperature is taken at a dc only.
         [S.loadingended]: [se, time('EndLoadingTime'), fix('EndLoadingLat', 'EndLoadingLon')],
-        [S.pocsigned]: proof('POCReturnDate', (c) => this.writes.updateDropPOC(c.tripId, c.dropId, c.time, c.request.poc!)),
+        [S.pocsigned]: proof('POCReturnDate', (c) =>
+          this.writes.updateDropPOC(c.tripId, c.dropId, c.time, c.request.poc!),
+        ),
         [S.departed]: departure(true),
         [S.skipped]: skipped,
         [S.revisited]: revisited,
       },
       other: {
         [S.onroute]: [se],
-        [S.arrived]: [se, time('EnterStoreDateTime'), from('Temperature', 'temperature'), fix('EnterStoreLat', 'EnterStoreLon', true)],
+        [S.arrived]: [
+          se,
+          time('EnterStoreDateTime'),
+          from('Temperature', 'temperature'),
+          fix('EnterStoreLat', 'EnterStoreLon', true),
+        ],
         [S.departed]: departure(false),
         [S.skipped]: skipped,
         [S.revisited]: revisited,
@@ -222,7 +306,12 @@ export class DropEventRecorder {
     if (isPresent(value)) await this.writes.updateDropAttr(c.tripId, c.dropId, field, value);
   }
 
-  private async writeIfGiven(c: EventContext, dropId: number, field: string, value: unknown): Promise<void> {
+  private async writeIfGiven(
+    c: EventContext,
+    dropId: number,
+    field: string,
+    value: unknown,
+  ): Promise<void> {
     if (isGiven(value)) await this.writes.updateDropAttr(c.tripId, dropId, field, value);
   }
 
@@ -250,9 +339,19 @@ export class DropEventRecorder {
       (c) => this.writes.updateDropAttr(c.tripId, c.dropId, 'ParentSiteArrivalDateTime', c.time),
       async (c) => {
         if (!isGiven(c.request.enterStoreOdo)) return;
-        await this.writes.updateDropAttr(c.tripId, c.dropId, 'EnterStoreOdo', c.request.enterStoreOdo);
+        await this.writes.updateDropAttr(
+          c.tripId,
+          c.dropId,
+          'EnterStoreOdo',
+          c.request.enterStoreOdo,
+        );
         for (const drop of this.parentRun(c)) {
-          await this.writes.updateDropAttr(c.tripId, drop.ShipmentDropId, 'EnterStoreOdo', c.request.enterStoreOdo);
+          await this.writes.updateDropAttr(
+            c.tripId,
+            drop.ShipmentDropId,
+            'EnterStoreOdo',
+            c.request.enterStoreOdo,
+          );
         }
       },
     ];
@@ -261,7 +360,12 @@ export class DropEventRecorder {
   private async parentReadings(c: EventContext): Promise<void> {
     await this.writeIfGiven(c, c.dropId, 'EnterStoreOdo', c.request.enterStoreOdo);
     await this.writeIfGiven(c, c.dropId, 'ParentTemperature', c.request.parentTemperature);
-    await this.writeIfGiven(c, c.dropId, 'ParentTemperatureMediaUri', c.request.parentTemperatureMediaUri);
+    await this.writeIfGiven(
+      c,
+      c.dropId,
+      'ParentTemperatureMediaUri',
+      c.request.parentTemperatureMediaUri,
+    );
   }
 
   /** The arriving drop and the drops right after it that share its parent site. */
@@ -269,14 +373,20 @@ export class DropEventRecorder {
     const drops = c.trip.drops;
     const at = drops.indexOf(c.drop);
     const run: ShipmentDrop[] = [];
-    for (let i = at; i < drops.length && drops[i].ParentSiteId === c.drop.ParentSiteId; i++) run.push(drops[i]);
+    for (let i = at; i < drops.length && drops[i].ParentSiteId === c.drop.ParentSiteId; i++)
+      run.push(drops[i]);
     return run;
   }
 
   // ---- positions and the dc departure ----
 
   /** Waits for a fix and writes it; the event stands without one. Runs on after the call returned. */
-  private async positionWrites(c: EventContext, latField: string, lonField: string, siteRule: boolean): Promise<void> {
+  private async positionWrites(
+    c: EventContext,
+    latField: string,
+    lonField: string,
+    siteRule: boolean,
+  ): Promise<void> {
     const fix = await this.writes.tryFix();
     if (!fix) return;
     const { latitude, longitude } = fix.coords;
@@ -290,7 +400,11 @@ export class DropEventRecorder {
   }
 
   /** A site the server has no position for takes the fix: in the caller's trip, and at the server. */
-  private async fillSitePosition(c: EventContext, latitude: number, longitude: number): Promise<void> {
+  private async fillSitePosition(
+    c: EventContext,
+    latitude: number,
+    longitude: number,
+  ): Promise<void> {
     const site = c.drop.site;
     if (isPresent(site.Latitude) || isPresent(site.Longitude)) return;
     site.Latitude = latitude;
@@ -300,7 +414,10 @@ export class DropEventRecorder {
 
   /** Some tenants learn that the trip runs only when it leaves the dc. */
   private async dcDepartureStatus(c: EventContext): Promise<void> {
-    const sendsHere = (await this.company.isTHQIRCompany()) || (await this.company.isTHVOBCompany()) || (await this.company.isTHZELCompany());
+    const sendsHere =
+      (await this.company.isTHQIRCompany()) ||
+      (await this.company.isTHVOBCompany()) ||
+      (await this.company.isTHZELCompany());
     if (!sendsHere) return;
     await this.writes.addShipmentStatus(c.tripId, {
       dcId: c.trip.drops[0]?.site?.SiteId,

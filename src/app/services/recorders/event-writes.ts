@@ -9,11 +9,21 @@ import { ShipmentTrip } from '../records/trip-records';
 /** What the event recorder uses of the data manager. */
 export type EventDataMgr = Pick<
   TreskDataMgr,
-  'setAttr' | 'setNestedAttr' | 'addNested' | 'clearNestedAttr' | 'setNestedAttrImg' | 'instant' | 'dBset' | 'getLocation'
+  | 'setAttr'
+  | 'setNestedAttr'
+  | 'addNested'
+  | 'clearNestedAttr'
+  | 'setNestedAttrImg'
+  | 'instant'
+  | 'dBset'
+  | 'getLocation'
 >;
 
 /** The tenant switches the event recorder asks. */
-export type EventTenantSwitches = Pick<CompanySvc, 'isREZavirCompany' | 'isTHQIRCompany' | 'isTHVOBCompany' | 'isTHZELCompany'>;
+export type EventTenantSwitches = Pick<
+  CompanySvc,
+  'isREZavirCompany' | 'isTHQIRCompany' | 'isTHVOBCompany' | 'isTHZELCompany'
+>;
 
 /** A shipment status as posted; never stored. */
 export interface ShipmentStatus {
@@ -57,8 +67,14 @@ export function eventTimeNow(): string {
 }
 
 const tripRoot = (tripId: number) => ({ type: T.trip, id: tripId });
-const dropPath = (tripId: number, dropId: number): NestedPath => [tripRoot(tripId), { type: T.drop, id: dropId }];
-const under = (path: NestedPath, type: T, id: number | string | null = null): NestedPath => [...path, { type, id }];
+const dropPath = (tripId: number, dropId: number): NestedPath => [
+  tripRoot(tripId),
+  { type: T.drop, id: dropId },
+];
+const under = (path: NestedPath, type: T, id: number | string | null = null): NestedPath => [
+  ...path,
+  { type, id },
+];
 
 /**
  * The recorder's single writes, each one nested or flat write of the data manager: it resolves
@@ -67,13 +83,28 @@ const under = (path: NestedPath, type: T, id: number | string | null = null): Ne
 export class EventWrites {
   constructor(private readonly data: EventDataMgr) {}
 
-  updateMobileDropStatus(tripId: number, dropId: number, status: DropStatus, time: string): Promise<void> {
-    return this.data.setNestedAttr(under(dropPath(tripId, dropId), T.mobiledrop), 'MobileDropStatus', DropStatus.nameOf(status), {
-      eventTime: time,
-    });
+  updateMobileDropStatus(
+    tripId: number,
+    dropId: number,
+    status: DropStatus,
+    time: string,
+  ): Promise<void> {
+    return this.data.setNestedAttr(
+      under(dropPath(tripId, dropId), T.mobiledrop),
+      'MobileDropStatus',
+      DropStatus.nameOf(status),
+      {
+        eventTime: time,
+      },
+    );
   }
 
-  addMobileDropEvent(tripId: number, dropId: number, status: DropStatus, time: string): Promise<void> {
+  addMobileDropEvent(
+    tripId: number,
+    dropId: number,
+    status: DropStatus,
+    time: string,
+  ): Promise<void> {
     return this.data.addNested(under(dropPath(tripId, dropId), T.mobiledropevent), {
       MobileDropStatus: DropStatus.nameOf(status),
       MobileDropEventTime: time,
@@ -84,31 +115,51 @@ export class EventWrites {
     return this.data.setNestedAttr(dropPath(tripId, dropId), key, value);
   }
 
-  setDropImages(tripId: number, dropId: number, imageType: ImageType, images: unknown): Promise<void> {
+  setDropImages(
+    tripId: number,
+    dropId: number,
+    imageType: ImageType,
+    images: unknown,
+  ): Promise<void> {
     return this.data.setNestedAttrImg(dropPath(tripId, dropId), imageType, images);
   }
 
   updateSiteLatLong(tripId: number, siteId: number, site: OpenRecord): Promise<void> {
-    return this.data.setNestedAttr([tripRoot(tripId), { type: T.updateLatLong, id: siteId }], null, site);
+    return this.data.setNestedAttr(
+      [tripRoot(tripId), { type: T.updateLatLong, id: siteId }],
+      null,
+      site,
+    );
   }
 
   updateDropPOD(tripId: number, dropId: number, time: string, pod: ProofSignature): Promise<void> {
-    return this.data.setNestedAttr(under(dropPath(tripId, dropId), T.pod), null, proofRecord(time, pod));
+    return this.data.setNestedAttr(
+      under(dropPath(tripId, dropId), T.pod),
+      null,
+      proofRecord(time, pod),
+    );
   }
 
   updateDropPOC(tripId: number, dropId: number, time: string, poc: ProofSignature): Promise<void> {
-    return this.data.setNestedAttr(under(dropPath(tripId, dropId), T.poc), null, proofRecord(time, poc));
+    return this.data.setNestedAttr(
+      under(dropPath(tripId, dropId), T.poc),
+      null,
+      proofRecord(time, poc),
+    );
   }
 
   addRejectItem(tripId: number, dropId: number, item: RejectItem): Promise<void> {
     const { qty, qtyUnits, rejectId, remarks, images } = item;
-    return this.data.addNested(under(under(dropPath(tripId, dropId), T.sku, item.shipmentSKUId), T.rejectitem), {
-      qty,
-      qtyUnits,
-      rejectId,
-      remarks,
-      images,
-    });
+    return this.data.addNested(
+      under(under(dropPath(tripId, dropId), T.sku, item.shipmentSKUId), T.rejectitem),
+      {
+        qty,
+        qtyUnits,
+        rejectId,
+        remarks,
+        images,
+      },
+    );
   }
 
   addDropSensor(tripId: number, dropId: number, entry: OpenRecord): Promise<void> {
@@ -117,7 +168,12 @@ export class EventWrites {
 
   /** One field of the trip's `mobileTrip`, stamped with the event time. */
   setMobileTrip(tripId: number, key: string, value: unknown, time: string): Promise<void> {
-    return this.data.setNestedAttr([tripRoot(tripId), { type: T.mobiletrip, id: null }], key, value, { eventTime: time });
+    return this.data.setNestedAttr(
+      [tripRoot(tripId), { type: T.mobiletrip, id: null }],
+      key,
+      value,
+      { eventTime: time },
+    );
   }
 
   /** One top-level field of the trip. */
@@ -129,7 +185,11 @@ export class EventWrites {
     return this.data.addNested([tripRoot(tripId), { type: T.shipmentstatus, id: null }], status);
   }
 
-  addTripLog(tripId: number, kind: typeof T.delaylog | typeof T.restbreaklog, record: OpenRecord): Promise<void> {
+  addTripLog(
+    tripId: number,
+    kind: typeof T.delaylog | typeof T.restbreaklog,
+    record: OpenRecord,
+  ): Promise<void> {
     return this.data.addNested([tripRoot(tripId), { type: kind, id: null }], record);
   }
 

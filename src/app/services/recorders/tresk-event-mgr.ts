@@ -7,11 +7,20 @@ import { FennicApiMgr } from '../queues/fennic-api-mgr';
 import { OpenRecord } from '../records/record-basics';
 import { TreskDataMgr } from '../trip-store/tresk-data-mgr';
 import { DropStatus, TRESKDataType } from '../records/tresk-enums';
-import { RestBreakEventRequest, TripEventRecorder, TripEventRequest, TripSafetyCheckRequest } from './trip-event-recorder';
+import {
+  RestBreakEventRequest,
+  TripEventRecorder,
+  TripEventRequest,
+  TripSafetyCheckRequest,
+} from './trip-event-recorder';
 import { ShipmentTrip } from '../records/trip-records';
 
 export type { DropEventRequest } from './drop-event-recorder';
-export type { RestBreakEventRequest, TripEventRequest, TripSafetyCheckRequest } from './trip-event-recorder';
+export type {
+  RestBreakEventRequest,
+  TripEventRequest,
+  TripSafetyCheckRequest,
+} from './trip-event-recorder';
 
 /**
  * The event recorder (`treskEventMgr`): turns what the driver confirms into the ordered record
@@ -23,15 +32,27 @@ export class TreskEventMgr {
   private readonly companySvc = inject(CompanySvc);
   private readonly fennicApiMgr = inject(FennicApiMgr);
   private readonly writes = new EventWrites(this.treskDataMgr);
-  private readonly drops = new DropEventRecorder(this.writes, this.companySvc, () => this.treskDataMgr.instant(TRESKDataType.info));
-  private readonly trips = new TripEventRecorder(this.writes, this.treskDataMgr, this.companySvc, () => this.fennicApiMgr);
+  private readonly drops = new DropEventRecorder(this.writes, this.companySvc, () =>
+    this.treskDataMgr.instant(TRESKDataType.info),
+  );
+  private readonly trips = new TripEventRecorder(
+    this.writes,
+    this.treskDataMgr,
+    this.companySvc,
+    () => this.fennicApiMgr,
+  );
 
   /** Resolves with the event time, or with nothing when a write failed; callers may go on without it. */
   dropEvent(trip: ShipmentTrip, request: DropEventRequest): Promise<string | undefined> {
     return this.drops.dropEvent(trip, request);
   }
 
-  _addDropSensor(tripId: number, dropId: number, status: DropStatus, temperatures: readonly number[]): Promise<void> {
+  _addDropSensor(
+    tripId: number,
+    dropId: number,
+    status: DropStatus,
+    temperatures: readonly number[],
+  ): Promise<void> {
     return this.drops.addDropSensor(tripId, dropId, status, temperatures);
   }
 
@@ -47,11 +68,24 @@ export class TreskEventMgr {
     return this.trips.workSessionRestBreakEvent(request);
   }
 
-  async delayEvent(tripId: number, driverId: unknown, delayReasonId: unknown, time: string, unused?: unknown, remarks: unknown = null): Promise<void> {
+  async delayEvent(
+    tripId: number,
+    driverId: unknown,
+    delayReasonId: unknown,
+    time: string,
+    unused?: unknown,
+    remarks: unknown = null,
+  ): Promise<void> {
     this.trips.delayEvent(tripId, driverId, delayReasonId, time, unused, remarks);
   }
 
-  _addRestBreakLog(tripId: number, driverId: unknown, restBreakReasonId: unknown, start: unknown, end: unknown): Promise<void> {
+  _addRestBreakLog(
+    tripId: number,
+    driverId: unknown,
+    restBreakReasonId: unknown,
+    start: unknown,
+    end: unknown,
+  ): Promise<void> {
     return this.trips.addRestBreakLog(tripId, driverId, restBreakReasonId, start, end);
   }
 
@@ -61,11 +95,21 @@ export class TreskEventMgr {
     return this.writes.updateDropAttr(tripId, dropId, key, value);
   }
 
-  _updateMobileDropStatus(tripId: number, dropId: number, status: DropStatus, time: string): Promise<void> {
+  _updateMobileDropStatus(
+    tripId: number,
+    dropId: number,
+    status: DropStatus,
+    time: string,
+  ): Promise<void> {
     return this.writes.updateMobileDropStatus(tripId, dropId, status, time);
   }
 
-  _addMobileDropEvent(tripId: number, dropId: number, status: DropStatus, time: string): Promise<void> {
+  _addMobileDropEvent(
+    tripId: number,
+    dropId: number,
+    status: DropStatus,
+    time: string,
+  ): Promise<void> {
     return this.writes.addMobileDropEvent(tripId, dropId, status, time);
   }
 

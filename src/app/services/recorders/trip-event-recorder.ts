@@ -1,6 +1,18 @@
-import { EventDataMgr, eventTimeNow, EventTenantSwitches, EventWrites, isPresent } from './event-writes';
+import {
+  EventDataMgr,
+  eventTimeNow,
+  EventTenantSwitches,
+  EventWrites,
+  isPresent,
+} from './event-writes';
 import { OpenRecord } from '../records/record-basics';
-import { ImageType, RestBreakEventType, RunningStatus, TRESKDataType as T, TripStatus } from '../records/tresk-enums';
+import {
+  ImageType,
+  RestBreakEventType,
+  RunningStatus,
+  TRESKDataType as T,
+  TripStatus,
+} from '../records/tresk-enums';
 import { SafetyCheckAnswer, ShipmentTrip } from '../records/trip-records';
 
 /** A submitted pre-trip safety check. */
@@ -88,7 +100,11 @@ export class TripEventRecorder {
     await this.data.setNestedAttrImg(path, ImageType.trip_safetycheck_signature, request.signature);
     const photo = request.cargoTemperatureMediaUri;
     if (isPresent(photo) && photo !== '') {
-      await this.data.setNestedAttrImg(path, ImageType.trip_safetycheck_cargo_temperature_image, photo);
+      await this.data.setNestedAttrImg(
+        path,
+        ImageType.trip_safetycheck_cargo_temperature_image,
+        photo,
+      );
     }
   }
 
@@ -96,7 +112,9 @@ export class TripEventRecorder {
   async tripEvent(request: TripEventRequest): Promise<void> {
     const time = eventTimeNow();
     if (request.type === TripStatus.notstarted || request.type === TripStatus.ongoing) {
-      this.recordStart(request, time).catch((err) => console.warn('[event] the trip start stopped at a failed write', err));
+      this.recordStart(request, time).catch((err) =>
+        console.warn('[event] the trip start stopped at a failed write', err),
+      );
       return;
     }
     if (request.type === TripStatus.completed) await this.recordCompletion(request, time);
@@ -105,12 +123,20 @@ export class TripEventRecorder {
   private async recordStart(r: TripEventRequest, time: string): Promise<void> {
     const tripId = r.shipmentTripId;
     await this.writes.setMobileTrip(tripId, 'MobileTripStatus', TripStatus.nameOf(r.type), time);
-    if (isPresent(r.startSealNumber)) await this.writes.updateDropAttr(tripId, r.shipmentDropId!, 'SealNo', r.startSealNumber);
-    if (isPresent(r.startTemperature)) await this.writes.updateDropAttr(tripId, r.shipmentDropId!, 'Temperature', r.startTemperature);
+    if (isPresent(r.startSealNumber))
+      await this.writes.updateDropAttr(tripId, r.shipmentDropId!, 'SealNo', r.startSealNumber);
+    if (isPresent(r.startTemperature))
+      await this.writes.updateDropAttr(
+        tripId,
+        r.shipmentDropId!,
+        'Temperature',
+        r.startTemperature,
+      );
     await this.writeMobileTripFields(r, START_FIELDS, time);
     await this.writes.setTrip(tripId, 'PreDepartDeclareDate', time);
     // These tenants learn that the trip runs from its departure at the dc instead.
-    const atDeparture = (await this.company.isTHVOBCompany()) || (await this.company.isTHQIRCompany());
+    const atDeparture =
+      (await this.company.isTHVOBCompany()) || (await this.company.isTHQIRCompany());
     if (!atDeparture) {
       await this.writes.addShipmentStatus(tripId, {
         dcId: r.siteId,
@@ -132,7 +158,12 @@ export class TripEventRecorder {
 
   private async recordCompletion(r: TripEventRequest, time: string): Promise<void> {
     const tripId = r.shipmentTripId;
-    await this.writes.setMobileTrip(tripId, 'MobileTripStatus', TripStatus.nameOf(TripStatus.completed), time);
+    await this.writes.setMobileTrip(
+      tripId,
+      'MobileTripStatus',
+      TripStatus.nameOf(TripStatus.completed),
+      time,
+    );
     // Written also without a comment, which clears one stored before.
     await this.writes.setTrip(tripId, 'DriverComment', r.driverComment ?? undefined);
     await this.writeMobileTripFields(r, END_FIELDS, time);
@@ -144,7 +175,9 @@ export class TripEventRecorder {
           deliveryDate: r.deliveryDate,
           runningStatus: RunningStatus.completed,
           modificationTime: time,
-          ...(position ? { latitude: position.coords.latitude, longitude: position.coords.longitude } : {}),
+          ...(position
+            ? { latitude: position.coords.latitude, longitude: position.coords.longitude }
+            : {}),
         })
         .catch((err) => console.warn('[event] the completed status was not queued', err)),
     );
@@ -168,7 +201,13 @@ export class TripEventRecorder {
     const { workSessionLogId: id, deviceImeiNo } = request;
     let write: Promise<void>;
     if (request.type === RestBreakEventType.start) {
-      write = this.startWorkSessionRestBreakLog(id, request.driverId, deviceImeiNo, request.restBreakReasonId, request.startTime);
+      write = this.startWorkSessionRestBreakLog(
+        id,
+        request.driverId,
+        deviceImeiNo,
+        request.restBreakReasonId,
+        request.startTime,
+      );
     } else if (request.type === RestBreakEventType.end) {
       write = this.endWorkSessionRestBreakLog(id, deviceImeiNo, request.endTime);
     } else {
@@ -183,14 +222,37 @@ export class TripEventRecorder {
   }
 
   /** Returns at once; the fifth argument is not used. */
-  delayEvent(tripId: number, driverId: unknown, delayReasonId: unknown, time: string, _unused?: unknown, remarks: unknown = null): void {
+  delayEvent(
+    tripId: number,
+    driverId: unknown,
+    delayReasonId: unknown,
+    time: string,
+    _unused?: unknown,
+    remarks: unknown = null,
+  ): void {
     this.writes
-      .addTripLog(tripId, T.delaylog, { driverId, delayReasonId, delayReasonDateTime: time, remarks })
+      .addTripLog(tripId, T.delaylog, {
+        driverId,
+        delayReasonId,
+        delayReasonDateTime: time,
+        remarks,
+      })
       .catch((err) => console.warn('[event] a delay was not recorded', err));
   }
 
-  addRestBreakLog(tripId: number, driverId: unknown, restBreakReasonId: unknown, restBreakStart: unknown, restBreakEnd: unknown): Promise<void> {
-    return this.writes.addTripLog(tripId, T.restbreaklog, { driverId, restBreakReasonId, restBreakStart, restBreakEnd });
+  addRestBreakLog(
+    tripId: number,
+    driverId: unknown,
+    restBreakReasonId: unknown,
+    restBreakStart: unknown,
+    restBreakEnd: unknown,
+  ): Promise<void> {
+    return this.writes.addTripLog(tripId, T.restbreaklog, {
+      driverId,
+      restBreakReasonId,
+      restBreakStart,
+      restBreakEnd,
+    });
   }
 
   private startWorkSessionRestBreakLog(
@@ -200,11 +262,21 @@ export class TripEventRecorder {
     restBreakReasonId: unknown,
     restBreakStart: unknown,
   ): Promise<void> {
-    return this.data.addNested(sessionPath(workSessionLogId), { driverId, restBreakReasonId, restBreakStart }, { deviceImeiNo });
+    return this.data.addNested(
+      sessionPath(workSessionLogId),
+      { driverId, restBreakReasonId, restBreakStart },
+      { deviceImeiNo },
+    );
   }
 
-  private async endWorkSessionRestBreakLog(workSessionLogId: unknown, deviceImeiNo: unknown, end: unknown): Promise<void> {
-    await this.data.setNestedAttr(sessionPath(workSessionLogId), 'RestBreakEnd', end, { deviceImeiNo });
+  private async endWorkSessionRestBreakLog(
+    workSessionLogId: unknown,
+    deviceImeiNo: unknown,
+    end: unknown,
+  ): Promise<void> {
+    await this.data.setNestedAttr(sessionPath(workSessionLogId), 'RestBreakEnd', end, {
+      deviceImeiNo,
+    });
     await this.keepRestEnd(end);
   }
 
@@ -216,7 +288,9 @@ export class TripEventRecorder {
     const session = await this.data.instant(T.worksession);
     const logs = session?.restBreakLogs;
     if (!session || !Array.isArray(logs)) return;
-    const running = [...logs].reverse().find((log: OpenRecord | null) => log && !log['restBreakEnd']);
+    const running = [...logs]
+      .reverse()
+      .find((log: OpenRecord | null) => log && !log['restBreakEnd']);
     if (!running) return;
     running['restBreakEnd'] = end;
     await this.data.dBset(T.worksession, session);

@@ -40,11 +40,14 @@ export function defineEnum<const M extends Members>(members: M): Enumeration<M> 
   for (const name of Object.keys(members) as Name[]) {
     const value = members[name] as Value;
     if (RESERVED.has(name)) throw new Error(`Enumeration member name ${name} is reserved`);
-    if (byValue.has(value)) throw new Error(`Duplicate enumeration value ${value} (${byValue.get(value)}, ${name})`);
+    if (byValue.has(value))
+      throw new Error(`Duplicate enumeration value ${value} (${byValue.get(value)}, ${name})`);
     byName.set(name, value);
     byValue.set(value, name);
   }
-  const list = Object.freeze([...byName].map(([name, value]) => Object.freeze([name as Name, value] as const)));
+  const list = Object.freeze(
+    [...byName].map(([name, value]) => Object.freeze([name as Name, value] as const)),
+  );
   const lookups: EnumLookups<M> = {
     nameOf: (value) => (typeof value === 'number' ? byValue.get(value) : undefined),
     valueOf: (name) => (typeof name === 'string' ? byName.get(name) : undefined),

@@ -4,7 +4,11 @@ import { FakeWebStorage } from '../../platform/testing/fake-web-storage';
 import { fuelQrLogKey, isFuelQrLogged, noteFuelQrScanned, readFuelQrLog } from './fuel-qr-log';
 
 const at = new Date('2026-03-04T05:06:07.123Z');
-const entry = (id: number, time = '2026-03-01T00:00:00.000Z') => ({ TripExpenseId: 0, CreatedDateTime: time, FuelExpenseCategoryId: id });
+const entry = (id: number, time = '2026-03-01T00:00:00.000Z') => ({
+  TripExpenseId: 0,
+  CreatedDateTime: time,
+  FuelExpenseCategoryId: id,
+});
 
 describe('the QR-logged list of a trip', () => {
   it.each([
@@ -24,8 +28,15 @@ describe('the QR-logged list of a trip', () => {
     const storage = new FakeWebStorage();
     noteFuelQrScanned(storage, 10002, 2, at);
     expect(fuelQrLogKey(10002)).toBe('FuelLoggingQR_10002');
-    expect([isFuelQrLogged(storage, 10002, 2), isFuelQrLogged(storage, 10002, 3), isFuelQrLogged(storage, 10001, 2)]).toEqual([true, false, false]);
+    expect([
+      isFuelQrLogged(storage, 10002, 2),
+      isFuelQrLogged(storage, 10002, 3),
+      isFuelQrLogged(storage, 10001, 2),
+    ]).toEqual([true, false, false]);
     storage.setItem('FuelLoggingQR_10003', '{broken');
-    expect([readFuelQrLog(storage, 10003), isFuelQrLogged(storage, 10003, 2)]).toEqual([null, false]);
+    expect([readFuelQrLog(storage, 10003), isFuelQrLogged(storage, 10003, 2)]).toEqual([
+      null,
+      false,
+    ]);
   });
 });

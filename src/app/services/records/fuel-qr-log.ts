@@ -16,25 +16,45 @@ export function fuelQrLogKey(shipmentTripId: unknown): string {
  * The trip's QR-logged list; null when none is kept or what is kept cannot be read (both count as
  * no category scanned).
  */
-export function readFuelQrLog(storage: WebStorage, shipmentTripId: unknown): FuelLoggingQREntry[] | null {
+export function readFuelQrLog(
+  storage: WebStorage,
+  shipmentTripId: unknown,
+): FuelLoggingQREntry[] | null {
   const text = storage.getItem(fuelQrLogKey(shipmentTripId));
   if (text === null) return null;
   try {
     const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? (list.filter((e) => typeof e === 'object' && e !== null) as FuelLoggingQREntry[]) : null;
+    return Array.isArray(list)
+      ? (list.filter((e) => typeof e === 'object' && e !== null) as FuelLoggingQREntry[])
+      : null;
   } catch {
     return null;
   }
 }
 
-export function isFuelQrLogged(storage: WebStorage, shipmentTripId: unknown, categoryId: unknown): boolean {
-  return (readFuelQrLog(storage, shipmentTripId) ?? []).some((e) => e.FuelExpenseCategoryId === categoryId);
+export function isFuelQrLogged(
+  storage: WebStorage,
+  shipmentTripId: unknown,
+  categoryId: unknown,
+): boolean {
+  return (readFuelQrLog(storage, shipmentTripId) ?? []).some(
+    (e) => e.FuelExpenseCategoryId === categoryId,
+  );
 }
 
 /** Notes the category as scanned on the trip, once: a category already noted keeps its entry. */
-export function noteFuelQrScanned(storage: WebStorage, shipmentTripId: unknown, categoryId: number, now: Date = new Date()): void {
+export function noteFuelQrScanned(
+  storage: WebStorage,
+  shipmentTripId: unknown,
+  categoryId: number,
+  now: Date = new Date(),
+): void {
   const list = readFuelQrLog(storage, shipmentTripId) ?? [];
   if (list.some((e) => e.FuelExpenseCategoryId === categoryId)) return;
-  list.push({ TripExpenseId: 0, CreatedDateTime: now.toISOString(), FuelExpenseCategoryId: categoryId });
+  list.push({
+    TripExpenseId: 0,
+    CreatedDateTime: now.toISOString(),
+    FuelExpenseCategoryId: categoryId,
+  });
   storage.setItem(fuelQrLogKey(shipmentTripId), JSON.stringify(list));
 }

@@ -13,7 +13,14 @@ export type LookupEntry = OpenRecord & Partial<Record<`Label${LabelLanguage}`, s
 /** An entry of `deviationReasons`. */
 export interface DeviationType extends LookupEntry {
   DeviationId: number;
-  DeviationText: 'SkippedDrop' | 'RouteDeviation' | 'ResumeDrop' | 'BreakdownDrop' | 'RevisitDrop' | 'Delay' | string;
+  DeviationText:
+    | 'SkippedDrop'
+    | 'RouteDeviation'
+    | 'ResumeDrop'
+    | 'BreakdownDrop'
+    | 'RevisitDrop'
+    | 'Delay'
+    | string;
   /** Name of the info list that holds this kind's reasons, e.g. "skippedReasons". */
   DeviationReason?: string | null;
 }

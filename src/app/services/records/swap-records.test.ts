@@ -15,7 +15,11 @@ import {
 import { ShipmentDrop, ShipmentTrip } from './trip-records';
 
 const drop = (id: number, status?: string, extra: Record<string, unknown> = {}) =>
-  ({ ShipmentDropId: id, ...(status === undefined ? {} : { mobileDrop: { MobileDropStatus: status } }), ...extra }) as unknown as ShipmentDrop;
+  ({
+    ShipmentDropId: id,
+    ...(status === undefined ? {} : { mobileDrop: { MobileDropStatus: status } }),
+    ...extra,
+  }) as unknown as ShipmentDrop;
 const trip = (drops: ShipmentDrop[]) =>
   ({ ShipmentTripId: 10002, DriverId: 10011, DriverId2: 10012, drops }) as unknown as ShipmentTrip;
 const now = new Date(Date.UTC(2026, 11, 28, 3, 0, 0, 5));
@@ -28,19 +32,52 @@ describe('the QR swap record', () => {
   ]);
 
   it('in the code order, the other driver taking over, Seq count + 1, an entry per drop, times only in the swap drop', () => {
-    const r = buildQrSwapRecord({ trip: t, currentDrop: t.drops[1], mobileDrop: 'arrived', driverId: 10011, count: 0, now });
+    const r = buildQrSwapRecord({
+      trip: t,
+      currentDrop: t.drops[1],
+      mobileDrop: 'arrived',
+      driverId: 10011,
+      count: 0,
+      now,
+    });
     expect(Object.keys(r)).toEqual([
-      'DriverSwapEventTime', 'IsActive', 'IsInactive', 'ShipmentTripId', 'ShipmentDropId', 'MobileDropStatus', 'DriverSwapType', 'Seq', 'drop',
+      'DriverSwapEventTime',
+      'IsActive',
+      'IsInactive',
+      'ShipmentTripId',
+      'ShipmentDropId',
+      'MobileDropStatus',
+      'DriverSwapType',
+      'Seq',
+      'drop',
     ]);
-    expect(r).toMatchObject({ DriverSwapEventTime: '2026-12-28T03:00:00.005Z', IsActive: 10012, IsInactive: 10011, ShipmentDropId: 2, DriverSwapType: 'QRCode', Seq: 1 });
-    expect(r.drop).toEqual([{ mobileDrop: 'departed' }, { mobileDrop: 'arrived', EnterStoreDateTime: '2026-12-28T02:50:00' }, {}]);
+    expect(r).toMatchObject({
+      DriverSwapEventTime: '2026-12-28T03:00:00.005Z',
+      IsActive: 10012,
+      IsInactive: 10011,
+      ShipmentDropId: 2,
+      DriverSwapType: 'QRCode',
+      Seq: 1,
+    });
+    expect(r.drop).toEqual([
+      { mobileDrop: 'departed' },
+      { mobileDrop: 'arrived', EnterStoreDateTime: '2026-12-28T02:50:00' },
+      {},
+    ]);
   });
 
   it.each([
     [10012, 10011, 10012],
     ['10012', 10011, '10012'],
   ])('handed over by %j: IsActive %j', (driverId, active, inactive) => {
-    const r = buildQrSwapRecord({ trip: t, currentDrop: t.drops[0], mobileDrop: 'departed', driverId, count: 2, now });
+    const r = buildQrSwapRecord({
+      trip: t,
+      currentDrop: t.drops[0],
+      mobileDrop: 'departed',
+      driverId,
+      count: 2,
+      now,
+    });
     expect([r.IsActive, r.IsInactive, r.Seq]).toEqual([active, inactive, 3]);
   });
 
@@ -50,7 +87,15 @@ describe('the QR swap record', () => {
     [null, undefined],
     [undefined, undefined],
   ])('reason %j gives SwapReasonId %j, last', (reason, expected) => {
-    const r = buildQrSwapRecord({ trip: t, currentDrop: t.drops[0], mobileDrop: 'departed', driverId: 10011, count: 0, swapReasonId: reason, now });
+    const r = buildQrSwapRecord({
+      trip: t,
+      currentDrop: t.drops[0],
+      mobileDrop: 'departed',
+      driverId: 10011,
+      count: 0,
+      swapReasonId: reason,
+      now,
+    });
     expect(r.SwapReasonId).toBe(expected);
     if (expected !== undefined) expect(Object.keys(r).at(-1)).toBe('SwapReasonId');
   });
@@ -58,7 +103,11 @@ describe('the QR swap record', () => {
 
 describe('the override record and its drop', () => {
   it.each([
-    ['departed, arrived, not started, not started: the fourth', ['departed', 'arrived', undefined, 'notstarted'], 4],
+    [
+      'departed, arrived, not started, not started: the fourth',
+      ['departed', 'arrived', undefined, 'notstarted'],
+      4,
+    ],
     ['every drop past arrival: the first', ['departed', 'delivered'], 1],
     ['on route counts by its status alone', ['departed', 'onroute', 'departed'], 2],
     ['an empty status is not started', ['departed', ''], 2],
@@ -70,16 +119,32 @@ describe('the override record and its drop', () => {
     const t = trip([drop(1, 'departed'), drop(2, 'arrived')]);
     const r = buildOverrideRecord({ trip: t, driverId: 10012, count: 2, isREZavir: true, now });
     expect(r).toEqual({
-      DriverSwapEventTime: '2026-12-28T03:00:00.005Z', IsActive: 10012, IsInactive: 10011, ShipmentTripId: 10002,
-      ShipmentDropId: 2, DriverSwapType: 'Override', Seq: 3, SwapReasonId: 2,
+      DriverSwapEventTime: '2026-12-28T03:00:00.005Z',
+      IsActive: 10012,
+      IsInactive: 10011,
+      ShipmentTripId: 10002,
+      ShipmentDropId: 2,
+      DriverSwapType: 'Override',
+      Seq: 3,
+      SwapReasonId: 2,
     });
-    expect(buildOverrideRecord({ trip: t, driverId: 10012, count: 0, isREZavir: false, now })).not.toHaveProperty('SwapReasonId');
+    expect(
+      buildOverrideRecord({ trip: t, driverId: 10012, count: 0, isREZavir: false, now }),
+    ).not.toHaveProperty('SwapReasonId');
   });
 });
 
 describe('checks', () => {
   it.each([
-    [null, false], [false, false], [0, false], ['', false], [undefined, false], [[], true], [{}, true], [1, true], [true, true],
+    [null, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    [undefined, false],
+    [[], true],
+    [{}, true],
+    [1, true],
+    [true, true],
   ])('the answer %j means recorded: %j', (answer, recorded) => {
     expect(isRecordedAnswer(answer)).toBe(recorded);
   });
@@ -98,15 +163,32 @@ describe('checks', () => {
   });
 
   it('the same swap: Seq, drivers by value, the same instant in the server form', () => {
-    const a = { ShipmentTripId: 1, Seq: 1, IsActive: 10012, IsInactive: 10011, DriverSwapEventTime: '2026-12-28T03:00:00.000Z' };
-    expect(isSameSwap(a, { ...a, IsActive: '10012' as unknown as number, DriverSwapEventTime: '2026-12-28T03:00:00' })).toBe(true);
+    const a = {
+      ShipmentTripId: 1,
+      Seq: 1,
+      IsActive: 10012,
+      IsInactive: 10011,
+      DriverSwapEventTime: '2026-12-28T03:00:00.000Z',
+    };
+    expect(
+      isSameSwap(a, {
+        ...a,
+        IsActive: '10012' as unknown as number,
+        DriverSwapEventTime: '2026-12-28T03:00:00',
+      }),
+    ).toBe(true);
     expect(isSameSwap(a, { ...a, DriverSwapEventTime: '2026-12-28T03:00:01Z' })).toBe(false);
     expect(isSameSwap(a, { ...a, Seq: 2 })).toBe(false);
   });
 });
 
 describe('the progress copied from a scanned code', () => {
-  const stored = () => ({ drops: [{ ShipmentDropId: 1 }, { ShipmentDropId: 2, mobileDrop: { MobileDropStatus: 'onroute' } }] as Record<string, unknown>[] });
+  const stored = () => ({
+    drops: [
+      { ShipmentDropId: 1 },
+      { ShipmentDropId: 2, mobileDrop: { MobileDropStatus: 'onroute' } },
+    ] as Record<string, unknown>[],
+  });
 
   it('copies date-time texts and drop status names only', () => {
     const t = stored();
@@ -114,15 +196,32 @@ describe('the progress copied from a scanned code', () => {
       {
         ShipmentTripId: 1,
         drop: [
-          { mobileDrop: 'departed', ExitStoreDateTime: '2026-12-28T02:00:00', HandoverTime: '<script>' },
-          { mobileDrop: 'hacked', EnterStoreDateTime: 42, ActualDockTime: '2026-12-28T02:50:00.000Z', Evil: 'x' },
+          {
+            mobileDrop: 'departed',
+            ExitStoreDateTime: '2026-12-28T02:00:00',
+            HandoverTime: '<script>',
+          },
+          {
+            mobileDrop: 'hacked',
+            EnterStoreDateTime: 42,
+            ActualDockTime: '2026-12-28T02:50:00.000Z',
+            Evil: 'x',
+          },
         ],
       },
       t,
     );
     expect(copied).toBe(true);
-    expect(t.drops[0]).toEqual({ ShipmentDropId: 1, ExitStoreDateTime: '2026-12-28T02:00:00', mobileDrop: { MobileDropStatus: 'departed' } });
-    expect(t.drops[1]).toEqual({ ShipmentDropId: 2, mobileDrop: { MobileDropStatus: 'onroute' }, ActualDockTime: '2026-12-28T02:50:00.000Z' });
+    expect(t.drops[0]).toEqual({
+      ShipmentDropId: 1,
+      ExitStoreDateTime: '2026-12-28T02:00:00',
+      mobileDrop: { MobileDropStatus: 'departed' },
+    });
+    expect(t.drops[1]).toEqual({
+      ShipmentDropId: 2,
+      mobileDrop: { MobileDropStatus: 'onroute' },
+      ActualDockTime: '2026-12-28T02:50:00.000Z',
+    });
   });
 
   it.each([
@@ -130,7 +229,9 @@ describe('the progress copied from a scanned code', () => {
     ['another drop count', { drops: [{ ShipmentDropId: 1 }] }],
   ])('copies nothing with %s', (_name, t) => {
     const before = JSON.stringify(t);
-    expect(copySwapProgress({ ShipmentTripId: 1, drop: [{ mobileDrop: 'departed' }, {}] }, t)).toBe(false);
+    expect(copySwapProgress({ ShipmentTripId: 1, drop: [{ mobileDrop: 'departed' }, {}] }, t)).toBe(
+      false,
+    );
     expect(JSON.stringify(t)).toBe(before);
   });
 });

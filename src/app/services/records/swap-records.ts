@@ -75,14 +75,21 @@ export function buildQrSwapRecord(input: QrSwapInput): DriverSwapActivity {
   return record;
 }
 
-const NOT_PAST_ARRIVAL = new Set<unknown>([DropStatus.notstarted, DropStatus.onroute, DropStatus.arrived]);
+const NOT_PAST_ARRIVAL = new Set<unknown>([
+  DropStatus.notstarted,
+  DropStatus.onroute,
+  DropStatus.arrived,
+]);
 
 /** The last drop not started, on route or arrived (by its mobile status alone), else the first. */
-export function pickOverrideDrop(drops: readonly ShipmentDrop[] | null | undefined): ShipmentDrop | undefined {
+export function pickOverrideDrop(
+  drops: readonly ShipmentDrop[] | null | undefined,
+): ShipmentDrop | undefined {
   let pick = drops?.[0];
   for (const drop of drops ?? []) {
     const name = statusNameOf(drop);
-    const status = !hasValue(name) || name === 'notstarted' ? DropStatus.notstarted : DropStatus.valueOf(name);
+    const status =
+      !hasValue(name) || name === 'notstarted' ? DropStatus.notstarted : DropStatus.valueOf(name);
     if (NOT_PAST_ARRIVAL.has(status)) pick = drop;
   }
   return pick;
@@ -120,7 +127,9 @@ export function parseSwapRecord(text: string | null | undefined): DriverSwapActi
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as DriverSwapActivity) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as DriverSwapActivity)
+      : null;
   } catch {
     return null;
   }
@@ -156,10 +165,14 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2
  * only the event times that hold a date-time text and a status that is a drop status name are
  * taken, and nothing when the stored trip's drops do not line up with the entries.
  */
-export function copySwapProgress(activity: DriverSwapActivity, trip: { drops?: OpenRecord[] | null } | null): boolean {
+export function copySwapProgress(
+  activity: DriverSwapActivity,
+  trip: { drops?: OpenRecord[] | null } | null,
+): boolean {
   const entries = Array.isArray(activity.drop) ? activity.drop : [];
   const drops = trip?.drops;
-  if (!Array.isArray(drops) || drops.length !== entries.length || entries.length === 0) return false;
+  if (!Array.isArray(drops) || drops.length !== entries.length || entries.length === 0)
+    return false;
   entries.forEach((entry, index) => {
     const drop = drops[index];
     if (!drop || typeof entry !== 'object' || entry === null) return;
@@ -188,4 +201,5 @@ export function codeMatches(boxes: readonly unknown[], digits: readonly number[]
 }
 
 /** Six digits from 0 to 4. */
-export const drawCode = (random: () => number = Math.random) => Array.from({ length: 6 }, () => Math.floor(random() * 5));
+export const drawCode = (random: () => number = Math.random) =>
+  Array.from({ length: 6 }, () => Math.floor(random() * 5));

@@ -64,7 +64,9 @@ describe('enumeration lookups', () => {
       }
     }
     // The record kinds are exactly 1..48, with no gap.
-    expect(TRESKDataType.entries().map(([, v]) => v)).toEqual(Array.from({ length: 48 }, (_, i) => i + 1));
+    expect(TRESKDataType.entries().map(([, v]) => v)).toEqual(
+      Array.from({ length: 48 }, (_, i) => i + 1),
+    );
   });
 
   const foreignNames: unknown[] = [
@@ -86,10 +88,14 @@ describe('enumeration lookups', () => {
     8,
     {},
   ];
-  it.each(Object.keys(ALL))('%s.valueOf answers undefined for non-members and inherited names', (key) => {
-    const e = ALL[key as keyof typeof ALL];
-    for (const name of foreignNames) expect({ name, value: e.valueOf(name) }).toEqual({ name, value: undefined });
-  });
+  it.each(Object.keys(ALL))(
+    '%s.valueOf answers undefined for non-members and inherited names',
+    (key) => {
+      const e = ALL[key as keyof typeof ALL];
+      for (const name of foreignNames)
+        expect({ name, value: e.valueOf(name) }).toEqual({ name, value: undefined });
+    },
+  );
 
   it.each(Object.keys(ALL))('%s.nameOf answers undefined for non-member values', (key) => {
     const e = ALL[key as keyof typeof ALL];

@@ -246,8 +246,17 @@ export interface MobileDropEvent extends OpenRecord {
 
 /** One answer of a safety check: the server's form, or the form the app writes. */
 export type SafetyCheckAnswer =
-  | { SafetyCheckResultId?: number; SafeCheckId: number | string; Result: number | boolean | null; [field: string]: unknown }
-  | { safeCheckId: string; /** A `CheckResult` number. */ result: number; [field: string]: unknown };
+  | {
+      SafetyCheckResultId?: number;
+      SafeCheckId: number | string;
+      Result: number | boolean | null;
+      [field: string]: unknown;
+    }
+  | {
+      safeCheckId: string;
+      /** A `CheckResult` number. */ result: number;
+      [field: string]: unknown;
+    };
 
 /** A trip's safety check. */
 export interface SafetyCheckMain extends OpenRecord {

@@ -64,7 +64,11 @@ describe('CompanySvc', () => {
       store.entries.set('company', 'KAV_TRAINING');
       const svc = create(store);
       expect(await svc.getCompany()).toBe('KAV_TRAINING');
-      expect(svc.companyConfig).toMatchObject({ company: 'KAV_TRAINING', production: false, companyCode: 'BRKTHKAV' });
+      expect(svc.companyConfig).toMatchObject({
+        company: 'KAV_TRAINING',
+        production: false,
+        companyCode: 'BRKTHKAV',
+      });
     });
 
     it('keeps a stored code without a row for the URLs and uses the default row for its settings', async () => {
@@ -79,7 +83,10 @@ describe('CompanySvc', () => {
 
     it.each([
       ['an unreadable store', () => (store.failGet = true)],
-      ['a stored value that is not a code', () => store.entries.set('company', { company: 'THKAV' })],
+      [
+        'a stored value that is not a code',
+        () => store.entries.set('company', { company: 'THKAV' }),
+      ],
       ['an empty stored code', () => store.entries.set('company', '')],
     ])('falls back to the default row on %s', async (_case, arrange) => {
       arrange();
@@ -139,7 +146,9 @@ describe('CompanySvc', () => {
       await svc.onInit();
       svc.setCompany('NZSOLDA_TRAINING');
       expect(tripServiceUrlOf(svc.company)).toBe('/training/BRKNZSOLDA/api/TripService.aspx');
-      const tracking = svc.companyConfig.production ? GpsTrackingUrl.LiveUrl : GpsTrackingUrl.TrainingUrl;
+      const tracking = svc.companyConfig.production
+        ? GpsTrackingUrl.LiveUrl
+        : GpsTrackingUrl.TrainingUrl;
       expect(tracking).toBe('/MobileGPSTracking');
       expect(svc.companyConfig.companyCode).toBe('BRKNZSOLDA');
     });

@@ -2,7 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { KeyValueStore } from '../../platform/key-value-store';
-import { CompanyConfig, companies, companyRowOf, defaultCompany, TenantSwitch, tenantSwitchCodes } from './tenant-table';
+import {
+  CompanyConfig,
+  companies,
+  companyRowOf,
+  defaultCompany,
+  TenantSwitch,
+  tenantSwitchCodes,
+} from './tenant-table';
 
 /** Key-value entry of the chosen tenant code; kept across sign-out and restarts. */
 const COMPANY_KEY = 'company';
@@ -58,7 +65,9 @@ export class CompanySvc {
   setCompany(code: string): void {
     this.chosenBeforeStartUp = true;
     this.select(code);
-    this.storage.set(COMPANY_KEY, code).catch((err) => console.error('[company] storing the tenant failed', err));
+    this.storage
+      .set(COMPANY_KEY, code)
+      .catch((err) => console.error('[company] storing the tenant failed', err));
     this.changes.next(code);
   }
 
@@ -109,7 +118,9 @@ export class CompanySvc {
     if (!row) {
       // Only another version of the app could have stored such a code; its server paths still
       // follow the code, the position reports need a row.
-      console.warn(`[company] no tenant row for "${code}"; using ${defaultCompany.company} for its settings`);
+      console.warn(
+        `[company] no tenant row for "${code}"; using ${defaultCompany.company} for its settings`,
+      );
     }
     this.config = row ?? defaultCompany;
   }
@@ -125,7 +136,8 @@ export class CompanySvc {
     if (typeof stored === 'string' && stored !== '') {
       this.select(stored);
     } else {
-      if (stored !== null && stored !== undefined) console.warn('[company] ignoring a stored tenant that is not a code', stored);
+      if (stored !== null && stored !== undefined)
+        console.warn('[company] ignoring a stored tenant that is not a code', stored);
       this.current = defaultCompany.company;
       this.config = defaultCompany;
     }

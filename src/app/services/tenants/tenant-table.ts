@@ -12,8 +12,13 @@ export interface CompanyConfig {
   readonly production: boolean;
 }
 
-const row = (company: string, companyCode: string, name: string, isDefault: boolean, production: boolean) =>
-  Object.freeze<CompanyConfig>({ company, companyCode, name, default: isDefault, production });
+const row = (
+  company: string,
+  companyCode: string,
+  name: string,
+  isDefault: boolean,
+  production: boolean,
+) => Object.freeze<CompanyConfig>({ company, companyCode, name, default: isDefault, production });
 
 /** The tenant table, in the order the sign-in screen lists it. */
 export const companies: readonly CompanyConfig[] = Object.freeze([
@@ -61,35 +66,37 @@ export type TenantSwitch =
   | 'isTHZELCompany';
 
 /** Each switch's tenant codes: a live code with its training twin. */
-export const tenantSwitchCodes: Readonly<Record<TenantSwitch, ReadonlySet<string>>> = Object.freeze({
-  isREZavirCompany: new Set(['REZAVIR', 'REZAVIR_TRAINING']),
-  isNZSoldaCompany: new Set(['NZSOLDA', 'NZSOLDA_TRAINING']),
-  isMerloBasedCompany: new Set([
-    'REZAVIR',
-    'REZAVIR_TRAINING',
-    'MYVUJ',
-    'MYVUJ_TRAINING',
-    'IDNUK',
-    'IDNUK_TRAINING',
-    'INWOQ',
-    'INWOQ_TRAINING',
-    'VNDRAE',
-    'VNDRAE_TRAINING',
-    'ZIVAV',
-    'ZIVAV_TRAINING',
-    'THQIR',
-    'THQIR_TRAINING',
-    'THVOB',
-    'THVOB_TRAINING',
-    'THZEL',
-    'THZEL_TRAINING',
-    'NZSOLDA',
-    'NZSOLDA_TRAINING',
-  ]),
-  isKAVBasedCompany: new Set(['THKAV', 'KAV_TRAINING', 'VNDRAE', 'VNDRAE_TRAINING']),
-  isINWOQCompany: new Set(['INWOQ', 'INWOQ_TRAINING']),
-  isZIVAVCompany: new Set(['ZIVAV', 'ZIVAV_TRAINING']),
-  isTHQIRCompany: new Set(['THQIR', 'THQIR_TRAINING']),
-  isTHVOBCompany: new Set(['THVOB', 'THVOB_TRAINING']),
-  isTHZELCompany: new Set(['THZEL', 'THZEL_TRAINING']),
-});
+export const tenantSwitchCodes: Readonly<Record<TenantSwitch, ReadonlySet<string>>> = Object.freeze(
+  {
+    isREZavirCompany: new Set(['REZAVIR', 'REZAVIR_TRAINING']),
+    isNZSoldaCompany: new Set(['NZSOLDA', 'NZSOLDA_TRAINING']),
+    isMerloBasedCompany: new Set([
+      'REZAVIR',
+      'REZAVIR_TRAINING',
+      'MYVUJ',
+      'MYVUJ_TRAINING',
+      'IDNUK',
+      'IDNUK_TRAINING',
+      'INWOQ',
+      'INWOQ_TRAINING',
+      'VNDRAE',
+      'VNDRAE_TRAINING',
+      'ZIVAV',
+      'ZIVAV_TRAINING',
+      'THQIR',
+      'THQIR_TRAINING',
+      'THVOB',
+      'THVOB_TRAINING',
+      'THZEL',
+      'THZEL_TRAINING',
+      'NZSOLDA',
+      'NZSOLDA_TRAINING',
+    ]),
+    isKAVBasedCompany: new Set(['THKAV', 'KAV_TRAINING', 'VNDRAE', 'VNDRAE_TRAINING']),
+    isINWOQCompany: new Set(['INWOQ', 'INWOQ_TRAINING']),
+    isZIVAVCompany: new Set(['ZIVAV', 'ZIVAV_TRAINING']),
+    isTHQIRCompany: new Set(['THQIR', 'THQIR_TRAINING']),
+    isTHVOBCompany: new Set(['THVOB', 'THVOB_TRAINING']),
+    isTHZELCompany: new Set(['THZEL', 'THZEL_TRAINING']),
+  },
+);

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import { companies, companyRowOf, defaultCompany } from './tenant-table';
-import { buildTenantUrls, GpsTrackingUrl, tripService2UrlOf, tripServiceUrlOf, TripServiceUrl, urlOf } from './tenant-urls';
+import {
+  buildTenantUrls,
+  GpsTrackingUrl,
+  tripService2UrlOf,
+  tripServiceUrlOf,
+  TripServiceUrl,
+  urlOf,
+} from './tenant-urls';
 
 const LIVE = 'https://live.example';
 const TRAINING = 'https://training.example';
@@ -64,20 +71,28 @@ describe('tenant URL tables', () => {
     });
   });
 
-  it.each([['rezavir'], ['Rezavir'], ['constructor'], ['__proto__'], ['toString'], [''], ['BRKREZAVIR']])(
-    'has no base for %j (exact, own codes only)',
-    (code) => {
-      expect(urlOf(urls.TripServiceUrl, code)).toBeUndefined();
-      expect(urlOf(urls.TripService2Url, code)).toBeUndefined();
-      expect((urls.TripServiceUrl as Record<string, unknown>)[code]).toBeUndefined();
-    },
-  );
+  it.each([
+    ['rezavir'],
+    ['Rezavir'],
+    ['constructor'],
+    ['__proto__'],
+    ['toString'],
+    [''],
+    ['BRKREZAVIR'],
+  ])('has no base for %j (exact, own codes only)', (code) => {
+    expect(urlOf(urls.TripServiceUrl, code)).toBeUndefined();
+    expect(urlOf(urls.TripService2Url, code)).toBeUndefined();
+    expect((urls.TripServiceUrl as Record<string, unknown>)[code]).toBeUndefined();
+  });
 
   it('uses the deployment hosts: live on the same origin, training under /training', () => {
     expect(tripServiceUrlOf('REZAVIR')).toBe('/BRKREZAVIR/api/TripService.aspx');
     expect(tripService2UrlOf('KAV_TRAINING')).toBe('/training/BRKTHKAV/api/TripService2.aspx');
     expect(tripServiceUrlOf(null)).toBeUndefined();
-    expect(GpsTrackingUrl).toEqual({ LiveUrl: '/MobileGPSTracking', TrainingUrl: '/training/MobileGPSTracking' });
+    expect(GpsTrackingUrl).toEqual({
+      LiveUrl: '/MobileGPSTracking',
+      TrainingUrl: '/training/MobileGPSTracking',
+    });
     expect(Object.isFrozen(TripServiceUrl)).toBe(true);
   });
 });
@@ -117,7 +132,10 @@ describe('tenant table', () => {
     const training = companies.filter((c) => !c.production).map((c) => c.company);
     expect(training).toHaveLength(9);
     expect(training).not.toContain('NZSOLDA_TRAINING');
-    expect(companyRowOf('NZSOLDA_TRAINING')).toMatchObject({ production: true, companyCode: 'BRKNZSOLDA' });
+    expect(companyRowOf('NZSOLDA_TRAINING')).toMatchObject({
+      production: true,
+      companyCode: 'BRKNZSOLDA',
+    });
   });
 
   it('gives each row the company path segment of its URL tables as company code', () => {
@@ -125,7 +143,10 @@ describe('tenant table', () => {
       expect(tripServiceUrlOf(c.company)).toContain(`/${c.companyCode}/api/`);
     }
     expect(companyRowOf('ZIVAV')).toMatchObject({ companyCode: 'BRKMYTOZ', name: 'MY-TOZ' });
-    expect(companyRowOf('KAV_TRAINING')).toMatchObject({ companyCode: 'BRKTHKAV', name: 'TH-KAV (TRAINING)' });
+    expect(companyRowOf('KAV_TRAINING')).toMatchObject({
+      companyCode: 'BRKTHKAV',
+      name: 'TH-KAV (TRAINING)',
+    });
   });
 
   it('has no row for the codes that only have server paths', () => {

@@ -52,7 +52,10 @@ export function buildTenantUrls(liveHost: string, trainingHost: string): TenantU
   return Object.freeze({
     TripServiceUrl: table(live, training, 'TripService.aspx'),
     TripService2Url: table(live, training, 'TripService2.aspx'),
-    GpsTrackingUrl: Object.freeze({ LiveUrl: `${live}/MobileGPSTracking`, TrainingUrl: `${training}/MobileGPSTracking` }),
+    GpsTrackingUrl: Object.freeze({
+      LiveUrl: `${live}/MobileGPSTracking`,
+      TrainingUrl: `${training}/MobileGPSTracking`,
+    }),
   });
 }
 
@@ -63,7 +66,10 @@ export const TripService2Url = urls.TripService2Url;
 export const GpsTrackingUrl = urls.GpsTrackingUrl;
 
 /** Looks a code up in a URL table: only the table's own codes, exact letter case. */
-export function urlOf(tableOf: TenantUrlTable, code: string | null | undefined): string | undefined {
+export function urlOf(
+  tableOf: TenantUrlTable,
+  code: string | null | undefined,
+): string | undefined {
   return typeof code === 'string' && Object.hasOwn(tableOf, code) ? tableOf[code] : undefined;
 }
 

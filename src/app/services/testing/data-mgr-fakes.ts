@@ -10,7 +10,12 @@ import { NodeSqlEngine } from '../../platform/testing/node-sql-engine';
 import { AppEventBus } from '../core/app-event-bus';
 import { QueueInsertError } from '../queues/not-saved-notice';
 import { DATA_MGR_CONTEXT } from '../trip-store/data-mgr-context';
-import { DataMgrContext, DirectPoster, QueuedApi, ReplyEnvelope } from '../trip-store/data-mgr-ports';
+import {
+  DataMgrContext,
+  DirectPoster,
+  QueuedApi,
+  ReplyEnvelope,
+} from '../trip-store/data-mgr-ports';
 import { TreskDataMgr } from '../trip-store/tresk-data-mgr';
 import { ImageType, TRESKDataType } from '../records/tresk-enums';
 
@@ -37,7 +42,11 @@ export class FakeApiMgr implements QueuedApi {
   /** Every queued write fails as a failed insert into the post queue does. */
   refuseQueue = false;
 
-  private record(call: RecordedCall['call'], kind: string | undefined, body: unknown): Promise<void> {
+  private record(
+    call: RecordedCall['call'],
+    kind: string | undefined,
+    body: unknown,
+  ): Promise<void> {
     if (this.refuseQueue) return Promise.reject(new QueueInsertError(kind ?? '?'));
     this.queued.push({ call, kind: kind ?? '?', body: structuredClone(body) });
     return Promise.resolve();
@@ -97,7 +106,9 @@ export class FakePoster implements DirectPoster {
   post(endpoint: string, body: object): Promise<ReplyEnvelope> {
     this.posts.push({ endpoint, body: structuredClone(body) });
     const reply = this.replies.get(endpoint);
-    return reply ? reply(body) : Promise.reject(Object.assign(new Error('no connection'), { status: 0 }));
+    return reply
+      ? reply(body)
+      : Promise.reject(Object.assign(new Error('no connection'), { status: 0 }));
   }
 }
 
@@ -112,8 +123,15 @@ export async function makeDataMgr(own: Partial<DataMgrContext> = {}) {
   const poster = new FakePoster();
   const postQueue = { clears: 0, clear: () => void postQueue.clears++ };
   const tenant = { merlo: false, kav: false };
-  const deliveryQuestions = { answer: null as unknown[] | null, getDriverDeliveryQuestion: async () => deliveryQuestions.answer };
-  const pushTokens = { token: 'push-token', asked: 0, getToken: async () => (pushTokens.asked++, pushTokens.token) };
+  const deliveryQuestions = {
+    answer: null as unknown[] | null,
+    getDriverDeliveryQuestion: async () => deliveryQuestions.answer,
+  };
+  const pushTokens = {
+    token: 'push-token',
+    asked: 0,
+    getToken: async () => (pushTokens.asked++, pushTokens.token),
+  };
   const ctx: DataMgrContext = {
     kv,
     sql,
@@ -123,7 +141,10 @@ export async function makeDataMgr(own: Partial<DataMgrContext> = {}) {
     toasts,
     translate: { instant: (key: string) => `t:${key}` },
     events,
-    company: { isMerloBasedCompany: async () => tenant.merlo, isKAVBasedCompany: async () => tenant.kav },
+    company: {
+      isMerloBasedCompany: async () => tenant.merlo,
+      isKAVBasedCompany: async () => tenant.kav,
+    },
     api,
     poster,
     deliveryQuestions,
@@ -136,6 +157,21 @@ export async function makeDataMgr(own: Partial<DataMgrContext> = {}) {
   const mgr = runInInjectionContext(injector, () => new TreskDataMgr());
   await mgr.whenReady();
   /** Rows of a `data.db` table straight from SQLite. */
-  const rows = async (sqlText: string, params: (string | number | null)[] = []) => (await sql.open('data.db')).run(sqlText, params);
-  return { mgr, kv, sql, geolocation, toasts, events, api, poster, postQueue, tenant, deliveryQuestions, pushTokens, rows };
+  const rows = async (sqlText: string, params: (string | number | null)[] = []) =>
+    (await sql.open('data.db')).run(sqlText, params);
+  return {
+    mgr,
+    kv,
+    sql,
+    geolocation,
+    toasts,
+    events,
+    api,
+    poster,
+    postQueue,
+    tenant,
+    deliveryQuestions,
+    pushTokens,
+    rows,
+  };
 }

@@ -19,9 +19,18 @@ export type Post = [endpoint: string, body: unknown];
 
 /** The operation name of a recorded hand-over, as the API manager looks it up. */
 function endpointOf(call: RecordedCall, rezavir: boolean): string {
-  const table = call.call === 'setImg' ? IMAGE_ENDPOINTS : call.call === 'clear' ? CLEAR_ENDPOINTS : SET_ENDPOINTS;
-  const kind = call.call === 'setImg' ? ImageType.valueOf(call.kind) : TRESKDataType.valueOf(call.kind);
-  const endpoint = kind === undefined ? undefined : (table as ReadonlyMap<number, { name: string; merloName?: string }>).get(kind);
+  const table =
+    call.call === 'setImg'
+      ? IMAGE_ENDPOINTS
+      : call.call === 'clear'
+        ? CLEAR_ENDPOINTS
+        : SET_ENDPOINTS;
+  const kind =
+    call.call === 'setImg' ? ImageType.valueOf(call.kind) : TRESKDataType.valueOf(call.kind);
+  const endpoint =
+    kind === undefined
+      ? undefined
+      : (table as ReadonlyMap<number, { name: string; merloName?: string }>).get(kind);
   if (!endpoint) return `?${call.call}:${call.kind}`;
   return rezavir && endpoint.merloName ? endpoint.merloName : endpoint.name;
 }
@@ -42,7 +51,8 @@ export class PendingFix {
 
   /** Answers every fix asked so far: with a position, or null for none. */
   answerAll(latitude: number | null, longitude = 0): void {
-    const fix = latitude === null ? null : { coords: { latitude, longitude }, timestamp: Date.now() };
+    const fix =
+      latitude === null ? null : { coords: { latitude, longitude }, timestamp: Date.now() };
     for (const answer of this.answers.splice(0)) answer(fix);
   }
 }
@@ -50,14 +60,16 @@ export class PendingFix {
 /** Lets the chained writes (SQLite included) run. */
 export async function settle(rounds = 30): Promise<void> {
   // A macrotask that fake timers leave alone, so the promise work queued before it runs first.
-  const macrotask = (globalThis as unknown as { setImmediate: (fn: () => void) => void }).setImmediate;
+  const macrotask = (globalThis as unknown as { setImmediate: (fn: () => void) => void })
+    .setImmediate;
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => macrotask(resolve));
 }
 
 export async function makeRecorders(company = 'THKAV') {
   const kit = await makeDataMgr();
   const tenant = { code: company };
-  const switches = (name: keyof typeof tenantSwitchCodes) => async () => tenantSwitchCodes[name].has(tenant.code);
+  const switches = (name: keyof typeof tenantSwitchCodes) => async () =>
+    tenantSwitchCodes[name].has(tenant.code);
   const companySvc: EventTenantSwitches = {
     isREZavirCompany: switches('isREZavirCompany'),
     isTHQIRCompany: switches('isTHQIRCompany'),
@@ -68,11 +80,18 @@ export async function makeRecorders(company = 'THKAV') {
   vi.spyOn(kit.mgr, 'getLocation').mockImplementation(() => fix.request());
   const platformPosts: Post[] = [];
   const fennicApiMgr = {
-    postStopTripMonitoring: async (shipmentTripId: number) => void platformPosts.push(['StopTripMonitoring', { shipmentTripId }]),
+    postStopTripMonitoring: async (shipmentTripId: number) =>
+      void platformPosts.push(['StopTripMonitoring', { shipmentTripId }]),
   };
   const writes = new EventWrites(kit.mgr);
-  const drops = new DropEventRecorder(writes, companySvc, () => kit.mgr.instant(TRESKDataType.info));
+  const drops = new DropEventRecorder(writes, companySvc, () =>
+    kit.mgr.instant(TRESKDataType.info),
+  );
   const trips = new TripEventRecorder(writes, kit.mgr, companySvc, () => fennicApiMgr);
-  const posts = (): Post[] => kit.api.queued.map((c) => [endpointOf(c, tenantSwitchCodes.isREZavirCompany.has(tenant.code)), c.body]);
+  const posts = (): Post[] =>
+    kit.api.queued.map((c) => [
+      endpointOf(c, tenantSwitchCodes.isREZavirCompany.has(tenant.code)),
+      c.body,
+    ]);
   return { ...kit, tenant, fix, drops, trips, writes, posts, platformPosts };
 }

@@ -58,7 +58,12 @@ export async function startQueueServices(world: QueueWorld): Promise<QueueServic
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      ...provideFakePlatform({ kv: world.kv, sql: world.sql, http: world.http, device: world.device }),
+      ...provideFakePlatform({
+        kv: world.kv,
+        sql: world.sql,
+        http: world.http,
+        device: world.device,
+      }),
       { provide: PushMessaging, useValue: world.push },
       { provide: DocumentStore, useValue: world.docs },
       { provide: DeviceIdentity, useValue: world.device },
@@ -80,7 +85,8 @@ export async function startQueueServices(world: QueueWorld): Promise<QueueServic
 /** Lets every pending promise chain (SQLite included) run, without moving the fake clock. */
 export async function settle(rounds = 20): Promise<void> {
   // A macrotask the fake clock does not own (setImmediate is left real), so queued promise work runs first.
-  const macrotask = (globalThis as unknown as { setImmediate: (fn: () => void) => void }).setImmediate;
+  const macrotask = (globalThis as unknown as { setImmediate: (fn: () => void) => void })
+    .setImmediate;
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => macrotask(resolve));
 }
 
@@ -111,7 +117,10 @@ export const expiredSession = () =>
 
 /** Fake timers (setImmediate left real for `settle`) and a quiet console, for one test. */
 export function useQueueClock(now = '2025-03-05T08:00:00.000Z'): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
   vi.setSystemTime(new Date(now));
-  for (const m of ['log', 'debug', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
+  for (const m of ['log', 'debug', 'warn', 'error'] as const)
+    vi.spyOn(console, m).mockImplementation(() => undefined);
 }

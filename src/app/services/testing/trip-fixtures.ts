@@ -10,6 +10,15 @@ export function makeTrip(id: number, patch: Partial<ShipmentTrip> = {}): Shipmen
   };
 }
 
-export function makeDrop(id: number, sequence: number, patch: Partial<ShipmentDrop> = {}): ShipmentDrop {
-  return { ShipmentDropId: id, DeliverySequence: sequence, site: { SiteId: 500 + sequence, SiteName: `Site ${sequence}` }, ...patch };
+export function makeDrop(
+  id: number,
+  sequence: number,
+  patch: Partial<ShipmentDrop> = {},
+): ShipmentDrop {
+  return {
+    ShipmentDropId: id,
+    DeliverySequence: sequence,
+    site: { SiteId: 500 + sequence, SiteName: `Site ${sequence}` },
+    ...patch,
+  };
 }

@@ -18,7 +18,9 @@ export class DeviceIdentitySvc {
   /** The platform's device identifier, asked each time; stored under `IMEI` (not waited for). */
   async fetchIMEINo(): Promise<string> {
     const id = await this.device.getId();
-    this.kv.set('IMEI', id).catch((err) => console.error('[data] storing the device id failed', err));
+    this.kv
+      .set('IMEI', id)
+      .catch((err) => console.error('[data] storing the device id failed', err));
     console.log('[data] Device Id', id);
     return id;
   }
@@ -35,9 +37,12 @@ export class DeviceIdentitySvc {
       }
     }
     if (!token) return;
-    if (!(await this.company.isMerloBasedCompany()) && !(await this.company.isKAVBasedCompany())) return;
+    if (!(await this.company.isMerloBasedCompany()) && !(await this.company.isKAVBasedCompany()))
+      return;
     this.handOff
-      .now(() => this.api.set(TRESKDataType.pushnotificationid, { deviceImeiNo, fireBaseId: token }))
+      .now(() =>
+        this.api.set(TRESKDataType.pushnotificationid, { deviceImeiNo, fireBaseId: token }),
+      )
       .catch((err) => console.error('[data] queuing the push id failed', err));
   }
 
@@ -47,7 +52,9 @@ export class DeviceIdentitySvc {
     if (value === null || value === undefined || value === '') {
       throw `Cannot set ${TRESKDataType.nameOf(kind)} attribute! - Null value`;
     }
-    await this.handOff.now(() => this.api.set(TRESKDataType.pushnotificationid, { pushNotificationId: value }));
+    await this.handOff.now(() =>
+      this.api.set(TRESKDataType.pushnotificationid, { pushNotificationId: value }),
+    );
   }
 
   /** Posted at once, not queued; fails as the post fails. */
@@ -56,6 +63,8 @@ export class DeviceIdentitySvc {
   }
 
   async resetGpsStatus(deviceImeiNo: string, userName: string): Promise<void> {
-    await this.handOff.now(() => this.api.clear(TRESKDataType.gpsstatus, { userName, deviceImeiNo }));
+    await this.handOff.now(() =>
+      this.api.clear(TRESKDataType.gpsstatus, { userName, deviceImeiNo }),
+    );
   }
 }

@@ -29,20 +29,41 @@ describe('new deviation', () => {
     const { mgr, poster } = await makeDataMgr();
     quiet();
     poster.answer('NewDeviation3', d);
-    expect(await mgr.newDeviation(1, 11, { deviationLog: { reasonId: 2 }, imageDataUrls: ['a'] }, 1)).toBe(expected);
+    expect(
+      await mgr.newDeviation(1, 11, { deviationLog: { reasonId: 2 }, imageDataUrls: ['a'] }, 1),
+    ).toBe(expected);
   });
 
   it('posts the log with the parent flag and the fix on the caller’s object, not the delay photos', async () => {
     const { mgr, poster, geolocation } = await makeDataMgr();
     geolocation.current = positionAt(1.5, 2.5);
     poster.answer('NewDeviation3', 9);
-    const input = { deviationLog: { reasonId: 2 } as Record<string, unknown>, imageDataUrls: ['a'], delayMediaUriList: ['a'] };
+    const input = {
+      deviationLog: { reasonId: 2 } as Record<string, unknown>,
+      imageDataUrls: ['a'],
+      delayMediaUriList: ['a'],
+    };
     await mgr.newDeviation(1, 11, input, false);
-    expect(input.deviationLog).toEqual({ reasonId: 2, isParentSite: false, Latitude: 1.5, Longitude: 2.5 });
+    expect(input.deviationLog).toEqual({
+      reasonId: 2,
+      isParentSite: false,
+      Latitude: 1.5,
+      Longitude: 2.5,
+    });
     expect(poster.posts).toEqual([
-      { endpoint: 'NewDeviation3', body: { shipmentTripId: 1, shipmentDropId: 11, imageDataUrls: ['a'], deviationLog: input.deviationLog } },
+      {
+        endpoint: 'NewDeviation3',
+        body: {
+          shipmentTripId: 1,
+          shipmentDropId: 11,
+          imageDataUrls: ['a'],
+          deviationLog: input.deviationLog,
+        },
+      },
     ]);
-    expect(geolocation.requests).toEqual([{ enableHighAccuracy: true, maximumAge: 60_000, timeout: 3_000 }]);
+    expect(geolocation.requests).toEqual([
+      { enableHighAccuracy: true, maximumAge: 60_000, timeout: 3_000 },
+    ]);
   });
 
   it('gives null without a network', async () => {
@@ -64,20 +85,38 @@ describe('direct calls and their failures', () => {
     expect(result).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe('FAIL');
-    expect(poster.posts[0].body).toEqual({ shipmentDropId: 11, deviationLog: { DeviationLogId: 3, isParentSite: true } });
+    expect(poster.posts[0].body).toEqual({
+      shipmentDropId: 11,
+      deviationLog: { DeviationLogId: 3, isParentSite: true },
+    });
   });
 
   it('overrideSafetyCheck passes 201 back for the caller to refuse', async () => {
     const { mgr, poster } = await makeDataMgr();
     poster.answer('OverrideSafetyCheck', 201);
     expect(await mgr.overrideSafetyCheck(4)).toBe(201);
-    expect(poster.posts[0].body).toEqual({ shipmentTripId: 4, overrideDate: expect.stringMatching(/Z$/) });
+    expect(poster.posts[0].body).toEqual({
+      shipmentTripId: 4,
+      overrideDate: expect.stringMatching(/Z$/),
+    });
   });
 
   it.each([
-    ['getDelayLog', 'GetDelayLog', (m: Awaited<ReturnType<typeof makeDataMgr>>['mgr']) => m.getDelayLog(5)],
-    ['getDriverDebriefDetails', 'GetDriverDebriefDetails', (m: Awaited<ReturnType<typeof makeDataMgr>>['mgr']) => m.getDriverDebriefDetails(2, 4)],
-    ['getDriverScorecardSummaries', 'GetDriverScorecardSummaries', (m: Awaited<ReturnType<typeof makeDataMgr>>['mgr']) => m.getDriverScorecardSummaries(2)],
+    [
+      'getDelayLog',
+      'GetDelayLog',
+      (m: Awaited<ReturnType<typeof makeDataMgr>>['mgr']) => m.getDelayLog(5),
+    ],
+    [
+      'getDriverDebriefDetails',
+      'GetDriverDebriefDetails',
+      (m: Awaited<ReturnType<typeof makeDataMgr>>['mgr']) => m.getDriverDebriefDetails(2, 4),
+    ],
+    [
+      'getDriverScorecardSummaries',
+      'GetDriverScorecardSummaries',
+      (m: Awaited<ReturnType<typeof makeDataMgr>>['mgr']) => m.getDriverScorecardSummaries(2),
+    ],
   ])('%s takes 500 in d as the server’s failure', async (_case, endpoint, call) => {
     const { mgr, poster } = await makeDataMgr();
     poster.answer(endpoint, 500);
@@ -94,7 +133,15 @@ describe('direct calls and their failures', () => {
     quiet();
     poster.answer('ChangeTrailer', true);
     expect(await mgr.changeTrailer(1, 11, 8, ['p'], 'r')).toEqual({ d: 'true' });
-    expect(poster.posts[0].body).toEqual({ shipmentTripId: 1, shipmentDropId: 11, trailerId: 8, lat: null, lon: null, pictures: ['p'], remarks: 'r' });
+    expect(poster.posts[0].body).toEqual({
+      shipmentTripId: 1,
+      shipmentDropId: 11,
+      trailerId: 8,
+      lat: null,
+      lon: null,
+      pictures: ['p'],
+      remarks: 'r',
+    });
     poster.fail('ChangeTrailer', Object.assign(new Error('no connection'), { status: 0 }));
     await expect(mgr.changeTrailer(1, 11, 8, [], '')).rejects.toMatchObject({ status: 0 });
   });
@@ -125,9 +172,21 @@ describe('direct calls and their failures', () => {
     await mgr.insertSkipOnLoad(trip);
     poster.answer('ResumeDrop', 0);
     quiet();
-    expect(await mgr.setSkippedIsResumed({ shipmentTripId: 2, shipmentDropId: 21, resumedDateTime: '2025-03-09T10:00:00' })).toBeNull();
+    expect(
+      await mgr.setSkippedIsResumed({
+        shipmentTripId: 2,
+        shipmentDropId: 21,
+        resumedDateTime: '2025-03-09T10:00:00',
+      }),
+    ).toBeNull();
     poster.answer('ResumeDrop', 31);
-    expect(await mgr.setSkippedIsResumed({ shipmentTripId: 2, shipmentDropId: 21, resumedDateTime: '2025-03-09T10:00:00' })).toBe(31);
+    expect(
+      await mgr.setSkippedIsResumed({
+        shipmentTripId: 2,
+        shipmentDropId: 21,
+        resumedDateTime: '2025-03-09T10:00:00',
+      }),
+    ).toBe(31);
     expect(await rows('SELECT drop_id, resume, date FROM skipDrop ORDER BY drop_id')).toEqual([
       { drop_id: 21, resume: 1, date: '2025-03-09' },
       { drop_id: 22, resume: 0, date: '2025-03-05' },
@@ -138,7 +197,10 @@ describe('direct calls and their failures', () => {
 describe('queued records', () => {
   async function withStoredTrip() {
     const kit = await makeDataMgr();
-    await kit.mgr.dBset(K.trip, makeTrip(1, { drops: makeTrip(1).drops.map((d) => ({ ...d, HandoverTime: 'old' })) }));
+    await kit.mgr.dBset(
+      K.trip,
+      makeTrip(1, { drops: makeTrip(1).drops.map((d) => ({ ...d, HandoverTime: 'old' })) }),
+    );
     kit.geolocation.emit(positionAt(7, 8));
     return kit;
   }
@@ -146,18 +208,35 @@ describe('queued records', () => {
   it('an override swap changes no drop but is stored as a swap row and queued', async () => {
     const { mgr, api, rows } = await withStoredTrip();
     const before = await mgr.dBget(K.trip, 1);
-    await mgr.addDriverSwapActivity({ ShipmentTripId: 1, DriverSwapType: 'Override', drop: [{ HandoverTime: 'new' }], DriverSwapEventTime: '2025-03-05T11:00:00' });
+    await mgr.addDriverSwapActivity({
+      ShipmentTripId: 1,
+      DriverSwapType: 'Override',
+      drop: [{ HandoverTime: 'new' }],
+      DriverSwapEventTime: '2025-03-05T11:00:00',
+    });
     expect(await mgr.dBget(K.trip, 1)).toEqual(before);
     expect(api.queued).toEqual([
-      { call: 'set', kind: 'driverSwapActivity', body: expect.objectContaining({ DriverSwapType: 'Override', latitude: 7, longitude: 8 }) },
+      {
+        call: 'set',
+        kind: 'driverSwapActivity',
+        body: expect.objectContaining({ DriverSwapType: 'Override', latitude: 7, longitude: 8 }),
+      },
     ]);
-    await vi.waitFor(async () => expect(await rows('SELECT trip_id, date FROM driverswap')).toEqual([{ trip_id: 1, date: '2025-03-05' }]));
+    await vi.waitFor(async () =>
+      expect(await rows('SELECT trip_id, date FROM driverswap')).toEqual([
+        { trip_id: 1, date: '2025-03-05' },
+      ]),
+    );
   });
 
   it('a QR swap entry with only a handover time changes only that field of the drop at that position', async () => {
     const { mgr } = await withStoredTrip();
     const before = (await mgr.dBget(K.trip, 1)) as ShipmentTrip;
-    await mgr.addDriverSwapActivity({ ShipmentTripId: 1, DriverSwapType: 'QRCode', drop: [{}, { HandoverTime: '2025-03-05T10:02:00', ActualDockTime: null }] });
+    await mgr.addDriverSwapActivity({
+      ShipmentTripId: 1,
+      DriverSwapType: 'QRCode',
+      drop: [{}, { HandoverTime: '2025-03-05T10:02:00', ActualDockTime: null }],
+    });
     const after = (await mgr.dBget(K.trip, 1)) as ShipmentTrip;
     expect(after.drops[0]).toEqual(before.drops[0]);
     expect(after.drops[1]).toEqual({ ...before.drops[1], HandoverTime: '2025-03-05T10:02:00' });
@@ -185,7 +264,10 @@ describe('a swap recorded twice', () => {
       IsInactive: 10011,
       DriverSwapEventTime: '2026-12-28T03:00:00.000Z',
     });
-    await Promise.all([mgr.addDriverSwapActivity(record()), mgr.addDriverSwapActivity({ ...record(), IsActive: '10012' } as never)]);
+    await Promise.all([
+      mgr.addDriverSwapActivity(record()),
+      mgr.addDriverSwapActivity({ ...record(), IsActive: '10012' } as never),
+    ]);
     expect(((await mgr.dBget(K.driverSwapActivity, 7)) as unknown[]).length).toBe(1);
     expect(api.queued.filter((q) => q.kind === 'driverSwapActivity')).toHaveLength(1);
   });

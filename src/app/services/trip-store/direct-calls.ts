@@ -23,7 +23,12 @@ export class DirectCallTimeout extends Error {
 
 /** A reply read as a whole number above 0 (a new id, a status), else null. */
 export function positiveWholeNumber(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isInteger(n) && n > 0 ? n : null;
 }
 
@@ -64,7 +69,10 @@ export class DirectCalls {
   /** The raw reply; rejects when the post fails or hangs for 90 s. */
   post(endpoint: string, body: object): Promise<ReplyEnvelope> {
     return new Promise<ReplyEnvelope>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new DirectCallTimeout(endpoint)), DIRECT_CALL_TIMEOUT_MS);
+      const timer = setTimeout(
+        () => reject(new DirectCallTimeout(endpoint)),
+        DIRECT_CALL_TIMEOUT_MS,
+      );
       this.poster.post(endpoint, body).then(
         (reply) => {
           clearTimeout(timer);
@@ -85,7 +93,12 @@ export class DirectCalls {
   }
 
   /** The parsed reply, or `fallback` on any failure. */
-  private async parsedOr<F>(endpoint: string, body: object, fallback: F, refuse?: (v: unknown) => boolean): Promise<unknown> {
+  private async parsedOr<F>(
+    endpoint: string,
+    body: object,
+    fallback: F,
+    refuse?: (v: unknown) => boolean,
+  ): Promise<unknown> {
     try {
       const value = await this.parsed(endpoint, body);
       return refuse?.(value) ? fallback : value;
@@ -103,7 +116,12 @@ export class DirectCalls {
     return this.session.userName().catch(() => null);
   }
 
-  async newDeviation(tripId: number, dropId: number, input: DeviationInput, isParentSite?: unknown): Promise<number | null> {
+  async newDeviation(
+    tripId: number,
+    dropId: number,
+    input: DeviationInput,
+    isParentSite?: unknown,
+  ): Promise<number | null> {
     const fix = await this.position.tryFix();
     const log = input.deviationLog;
     log['isParentSite'] = !!isParentSite;
@@ -127,11 +145,28 @@ export class DirectCalls {
 
   /** 200 when the server accepted the override; any other value, null included, is a refusal. */
   overrideSafetyCheck(tripId: number): Promise<number | null> {
-    return this.newId('OverrideSafetyCheck', { shipmentTripId: tripId, overrideDate: new Date().toISOString() });
+    return this.newId('OverrideSafetyCheck', {
+      shipmentTripId: tripId,
+      overrideDate: new Date().toISOString(),
+    });
   }
 
-  async changeTrailer(tripId: number, dropId: number, trailerId: unknown, pictures: string[], remarks: unknown): Promise<ReplyEnvelope> {
-    const request: OpenRecord = { shipmentTripId: tripId, shipmentDropId: dropId, trailerId, lat: null, lon: null, pictures, remarks };
+  async changeTrailer(
+    tripId: number,
+    dropId: number,
+    trailerId: unknown,
+    pictures: string[],
+    remarks: unknown,
+  ): Promise<ReplyEnvelope> {
+    const request: OpenRecord = {
+      shipmentTripId: tripId,
+      shipmentDropId: dropId,
+      trailerId,
+      lat: null,
+      lon: null,
+      pictures,
+      remarks,
+    };
     const fix = await this.position.tryFix();
     if (fix) {
       request['lat'] = fix.coords.latitude;
@@ -153,11 +188,20 @@ export class DirectCalls {
   }
 
   async UpdateDriverScoreCard(tripId: number): Promise<unknown> {
-    return this.parsedOr('UpdateDriverScoreCard', { userName: await this.userName(), shipmentTripId: tripId }, null);
+    return this.parsedOr(
+      'UpdateDriverScoreCard',
+      { userName: await this.userName(), shipmentTripId: tripId },
+      null,
+    );
   }
 
   getDriverDebriefDetails(driverId: number, tripId: number): Promise<unknown> {
-    return this.parsedOr('GetDriverDebriefDetails', { driverId, shipmentTripId: tripId }, null, isServerError);
+    return this.parsedOr(
+      'GetDriverDebriefDetails',
+      { driverId, shipmentTripId: tripId },
+      null,
+      isServerError,
+    );
   }
 
   async saveDriverScoreCard(card: Stampable): Promise<unknown> {
@@ -188,7 +232,11 @@ export class DirectCalls {
     const id = await this.newId('ResumeDrop', request);
     if (id === null) return null;
     try {
-      await this.store.markSkipResumed(request['shipmentTripId'], request['shipmentDropId'], request['resumedDateTime']);
+      await this.store.markSkipResumed(
+        request['shipmentTripId'],
+        request['shipmentDropId'],
+        request['resumedDateTime'],
+      );
       return id;
     } catch (err) {
       console.error('[data] marking the skipped drop resumed failed', err);
@@ -213,8 +261,17 @@ export class DirectCalls {
   }
 
   private async recordSwap(activity: DriverSwapActivity): Promise<void> {
-    const stored = ((await this.store.dBget(TRESKDataType.driverSwapActivity, activity.ShipmentTripId)) ?? []) as DriverSwapActivity[];
-    if ([...stored, ...this.recordedSwaps].some((row) => String(row.ShipmentTripId) === String(activity.ShipmentTripId) && isSameSwap(row, activity))) {
+    const stored = ((await this.store.dBget(
+      TRESKDataType.driverSwapActivity,
+      activity.ShipmentTripId,
+    )) ?? []) as DriverSwapActivity[];
+    if (
+      [...stored, ...this.recordedSwaps].some(
+        (row) =>
+          String(row.ShipmentTripId) === String(activity.ShipmentTripId) &&
+          isSameSwap(row, activity),
+      )
+    ) {
       console.log('[data] this swap is recorded already');
       return;
     }
@@ -222,7 +279,10 @@ export class DirectCalls {
     activity.longitude = this.position.longitude;
     if (activity.DriverSwapType !== 'Override') {
       try {
-        const slot = await this.writes.editTrip(activity.ShipmentTripId, (trip) => void copySwapProgress(activity, trip));
+        const slot = await this.writes.editTrip(
+          activity.ShipmentTripId,
+          (trip) => void copySwapProgress(activity, trip),
+        );
         slot.cancel();
       } catch (err) {
         console.error('[data] copying the swap into the stored trip failed', err);
@@ -245,4 +305,3 @@ export class DirectCalls {
 function isServerError(value: unknown): boolean {
   return value === SERVER_ERROR_ANSWER;
 }
-

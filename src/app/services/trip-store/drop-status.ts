@@ -3,7 +3,13 @@ import { SafetyCheckItem, SafetyCheckPart } from '../records/driver-records';
 import { InfoRecord } from '../records/info-record';
 import { OpenRecord } from '../records/record-basics';
 import { CheckResult, DropStatus, DropStatusName } from '../records/tresk-enums';
-import { MobileDropEvent, SafetyCheckAnswer, ShipmentDrop, ShipmentTrip, Site } from '../records/trip-records';
+import {
+  MobileDropEvent,
+  SafetyCheckAnswer,
+  ShipmentDrop,
+  ShipmentTrip,
+  Site,
+} from '../records/trip-records';
 
 /*
  * What every trip screen asks of a trip and its drops: the drop's status, the field of an
@@ -51,7 +57,8 @@ export function getDropStatus(drop: ShipmentDrop | null | undefined): DropStatus
   let status: DropStatus | undefined = DropStatus.onroute;
   if (drop.mobileDrop) status = DropStatus.valueOf(drop.mobileDrop.MobileDropStatus);
   if (getArrivedMobileDropEvent(drop)) status = DropStatus.arrived;
-  for (const [field, fieldStatus] of TIME_FIELD_RULES) if (hasValue(drop[field])) status = fieldStatus;
+  for (const [field, fieldStatus] of TIME_FIELD_RULES)
+    if (hasValue(drop[field])) status = fieldStatus;
   if (getDepartedMobileDropEvent(drop)) status = DropStatus.departed;
   if (hasValue(drop.SkippedTime)) status = DropStatus.skipped;
   return status;
@@ -63,7 +70,9 @@ const TIMESTAMP_COLUMNS = new Map<DropStatus, keyof ShipmentDrop & string>([
 ]);
 
 /** The drop field that holds the time of an event; none for arrival, departure and the rest. */
-export function getDropTimestampColumn(status: DropStatus): (keyof ShipmentDrop & string) | undefined {
+export function getDropTimestampColumn(
+  status: DropStatus,
+): (keyof ShipmentDrop & string) | undefined {
   return TIMESTAMP_COLUMNS.get(status);
 }
 
@@ -86,15 +95,22 @@ export function getManualTimeField(status: DropStatus): (keyof ShipmentDrop & st
   return MANUAL_TIME_FIELDS.get(status);
 }
 
-function firstEventNamed(drop: ShipmentDrop | null | undefined, name: DropStatusName): MobileDropEvent | undefined {
+function firstEventNamed(
+  drop: ShipmentDrop | null | undefined,
+  name: DropStatusName,
+): MobileDropEvent | undefined {
   return drop?.mobileDropEvents?.find((event) => event?.MobileDropStatus === name);
 }
 
-export function getArrivedMobileDropEvent(drop: ShipmentDrop | null | undefined): MobileDropEvent | undefined {
+export function getArrivedMobileDropEvent(
+  drop: ShipmentDrop | null | undefined,
+): MobileDropEvent | undefined {
   return firstEventNamed(drop, 'arrived');
 }
 
-export function getDepartedMobileDropEvent(drop: ShipmentDrop | null | undefined): MobileDropEvent | undefined {
+export function getDepartedMobileDropEvent(
+  drop: ShipmentDrop | null | undefined,
+): MobileDropEvent | undefined {
   return firstEventNamed(drop, 'departed');
 }
 
@@ -123,7 +139,9 @@ export function getDropSensor(
   if (!text || !dropEvents) return null;
   const kind = [...dropEvents].reverse().find((entry) => entry?.dropEventText === text);
   if (!kind) return null;
-  return drop?.dropSensorEntries?.find((entry) => entry?.['DropEventId'] === kind.DropEventId) ?? null;
+  return (
+    drop?.dropSensorEntries?.find((entry) => entry?.['DropEventId'] === kind.DropEventId) ?? null
+  );
 }
 
 /** The timeline's lines in the order they are built; `field` is where the time is read. */
@@ -134,8 +152,17 @@ const TIMELINE: readonly { status: DropStatus; field?: keyof ShipmentDrop & stri
   { status: DropStatus.skipped, field: 'SkippedTime' },
 ];
 
-function timelineEntry(status: DropStatus, time: string | null | undefined, dropSensor: OpenRecord | null): DropTimelineEntry {
-  return { status, message: 'DROPSTATUS.' + DropStatus.nameOf(status)!.toUpperCase(), time, dropSensor };
+function timelineEntry(
+  status: DropStatus,
+  time: string | null | undefined,
+  dropSensor: OpenRecord | null,
+): DropTimelineEntry {
+  return {
+    status,
+    message: 'DROPSTATUS.' + DropStatus.nameOf(status)!.toUpperCase(),
+    time,
+    dropSensor,
+  };
 }
 
 /** The drop's timeline: on route first, then its events by time (ties keep the table's order). */
@@ -149,7 +176,10 @@ export function getDropEvents(
   for (const { status, field } of TIMELINE) {
     let time: string | null | undefined;
     if (status === DropStatus.arrived || status === DropStatus.departed) {
-      const event = status === DropStatus.arrived ? getArrivedMobileDropEvent(drop) : getDepartedMobileDropEvent(drop);
+      const event =
+        status === DropStatus.arrived
+          ? getArrivedMobileDropEvent(drop)
+          : getDepartedMobileDropEvent(drop);
       if (!event) continue;
       time = event.MobileDropEventTime;
     } else {
@@ -165,13 +195,20 @@ export function getDropEvents(
     .map((entry, order) => ({ entry, order, at: instantOf(entry.time) }))
     .filter(({ entry }) => hasValue(entry.time))
     // Array sort is stable; unreadable times sort last.
-    .sort((a, b) => (Number.isNaN(a.at) ? Infinity : a.at) - (Number.isNaN(b.at) ? Infinity : b.at) || a.order - b.order)
+    .sort(
+      (a, b) =>
+        (Number.isNaN(a.at) ? Infinity : a.at) - (Number.isNaN(b.at) ? Infinity : b.at) ||
+        a.order - b.order,
+    )
     .map(({ entry }) => entry);
   return [onRoute, ...timed];
 }
 
 /** Whether the drop's timeline opens with the on-route line. */
-export function showOnRoute(trip: ShipmentTrip | null | undefined, drop: ShipmentDrop | null | undefined): boolean {
+export function showOnRoute(
+  trip: ShipmentTrip | null | undefined,
+  drop: ShipmentDrop | null | undefined,
+): boolean {
   if (!drop) return false;
   const sequence = drop.DeliverySequence ?? 0;
   if (sequence === 1 && !('mobileTrip' in drop)) return true;
@@ -194,7 +231,10 @@ function isOn(flag: unknown): boolean {
  * The skipped drops the driver may resume. Without an info record the approval switches are
  * unknown, so nothing is offered (the trip page's automatic resume prompt agrees).
  */
-export function getResumableDrops(trip: ShipmentTrip | null | undefined, info: InfoRecord | null | undefined): ShipmentDrop[] {
+export function getResumableDrops(
+  trip: ShipmentTrip | null | undefined,
+  info: InfoRecord | null | undefined,
+): ShipmentDrop[] {
   const result: ShipmentDrop[] = [];
   if (!info) return result;
   for (const drop of trip?.drops ?? []) {
@@ -203,10 +243,18 @@ export function getResumableDrops(trip: ShipmentTrip | null | undefined, info: I
     for (const skip of drop.skippedDrops) {
       const parent = isOn(skip.IsParentSite);
       const skipApproval = isOn(
-        info?.[parent ? 'mobileDeviationSkipParentDetailsWithApproval' : 'mobileDeviationSkipDropDetailsWithApproval'],
+        info?.[
+          parent
+            ? 'mobileDeviationSkipParentDetailsWithApproval'
+            : 'mobileDeviationSkipDropDetailsWithApproval'
+        ],
       );
       const resumeApproval = isOn(
-        info?.[parent ? 'mobileDeviationResumeParentWithApproval' : 'mobileDeviationResumeDropWithApproval'],
+        info?.[
+          parent
+            ? 'mobileDeviationResumeParentWithApproval'
+            : 'mobileDeviationResumeDropWithApproval'
+        ],
       );
       const resumeOfSkip = resumed.filter((r) => r.ShipmentDropId === skip.ShipmentDropId);
       const noSkipApproval = !skipApproval;
@@ -215,7 +263,8 @@ export function getResumableDrops(trip: ShipmentTrip | null | undefined, info: I
         [skip.IsApproved, skip.IsCancelledByDriver, skip.IsOverrideByDriver].some(hasValue) &&
         resumeOfSkip.length === 0 &&
         (isOn(skip.IsApproved) || isOn(skip.IsOverrideByDriver));
-      const resumeCancelled = resumeApproval && resumeOfSkip.some((r) => isOn(r.IsCancelledByDriver));
+      const resumeCancelled =
+        resumeApproval && resumeOfSkip.some((r) => isOn(r.IsCancelledByDriver));
       if (
         skip.ShipmentDropId === drop.ShipmentDropId &&
         !isOn(skip.IsResumed) &&
@@ -231,17 +280,27 @@ export function getResumableDrops(trip: ShipmentTrip | null | undefined, info: I
 
 /** Departed drops that may be revisited; never the first drop of the list. */
 export function getCompletedDropsForRevisit(trip: ShipmentTrip | null | undefined): ShipmentDrop[] {
-  return (trip?.drops ?? []).slice(1).filter((drop) => !!getDepartedMobileDropEvent(drop) && drop.NoFinanceCalculation !== 1);
+  return (trip?.drops ?? [])
+    .slice(1)
+    .filter((drop) => !!getDepartedMobileDropEvent(drop) && drop.NoFinanceCalculation !== 1);
 }
 
-export function getParentSiteName(trip: ShipmentTrip | null | undefined, drop: ShipmentDrop | null | undefined): string | undefined {
+export function getParentSiteName(
+  trip: ShipmentTrip | null | undefined,
+  drop: ShipmentDrop | null | undefined,
+): string | undefined {
   if (!drop) return undefined;
-  const holder = (trip?.drops ?? []).find((d) => d.parentSite && d.parentSite.SiteId === drop.ParentSiteId);
+  const holder = (trip?.drops ?? []).find(
+    (d) => d.parentSite && d.parentSite.SiteId === drop.ParentSiteId,
+  );
   return holder?.parentSite?.SiteName ?? undefined;
 }
 
 /** The skipped sites of the parent site's run of drops, from the given drop on. */
-export function getParentDeviationSites(trip: ShipmentTrip | null | undefined, drop: ShipmentDrop | null | undefined): Site[] {
+export function getParentDeviationSites(
+  trip: ShipmentTrip | null | undefined,
+  drop: ShipmentDrop | null | undefined,
+): Site[] {
   const drops = trip?.drops ?? [];
   const start = drops.findIndex((d) => d.ShipmentDropId === drop?.ShipmentDropId);
   if (!drop || start < 0) return [];
@@ -256,9 +315,14 @@ export function getParentDeviationSites(trip: ShipmentTrip | null | undefined, d
   return sites;
 }
 
-export function isParentDeviation(trip: ShipmentTrip | null | undefined, drop: ShipmentDrop | null | undefined): boolean {
+export function isParentDeviation(
+  trip: ShipmentTrip | null | undefined,
+  drop: ShipmentDrop | null | undefined,
+): boolean {
   const own = (trip?.drops ?? []).find((d) => d.ShipmentDropId === drop?.ShipmentDropId);
-  return !!own?.skippedDrops?.some((s) => s.ShipmentDropId === own.ShipmentDropId && isOn(s.IsParentSite));
+  return !!own?.skippedDrops?.some(
+    (s) => s.ShipmentDropId === own.ShipmentDropId && isOn(s.IsParentSite),
+  );
 }
 
 /** Whether an answer fails a mandatory item of the checklist; a not-applicable answer never does. */
@@ -273,6 +337,8 @@ export function failsMandatoryItem(
   if (!failed) return false;
   const id = fromServer ? answer['SafeCheckId'] : Number(answer['safeCheckId']);
   return checklist.some((part) =>
-    (part?.safetyChecks ?? []).some((item: SafetyCheckItem) => isOn(item?.IsMandatoryPass) && item?.SafeCheckId === id),
+    (part?.safetyChecks ?? []).some(
+      (item: SafetyCheckItem) => isOn(item?.IsMandatoryPass) && item?.SafeCheckId === id,
+    ),
   );
 }

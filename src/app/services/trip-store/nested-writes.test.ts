@@ -19,7 +19,11 @@ const step = (type: K, id: number | string | null = null) => ({ type, id });
 async function withTrip() {
   const kit = await makeDataMgr();
   const stored = makeTrip(1);
-  stored.drops[0].shipmentSKUList = [{ ShipmentSKUId: 5 }, { ShipmentSKUId: 6 }, { ShipmentSKUId: 5, rejectItems: [{ old: 1 }] }];
+  stored.drops[0].shipmentSKUList = [
+    { ShipmentSKUId: 5 },
+    { ShipmentSKUId: 6 },
+    { ShipmentSKUId: 5, rejectItems: [{ old: 1 }] },
+  ];
   await kit.mgr.dBset(K.trip, stored);
   kit.geolocation.emit(positionAt(13.75, 100.5));
   const stored1 = async () => (await kit.mgr.dBget(K.trip, 1)) as ShipmentTrip;
@@ -27,7 +31,13 @@ async function withTrip() {
 }
 
 describe('nested writes: local change and queued body', () => {
-  type Case = [string, (m: Awaited<ReturnType<typeof withTrip>>['mgr']) => Promise<void>, (t: ShipmentTrip) => unknown, unknown, { call: string; kind: string; body: unknown }];
+  type Case = [
+    string,
+    (m: Awaited<ReturnType<typeof withTrip>>['mgr']) => Promise<void>,
+    (t: ShipmentTrip) => unknown,
+    unknown,
+    { call: string; kind: string; body: unknown },
+  ];
   const cases: Case[] = [
     [
       'setAttr of a trip field',
@@ -38,17 +48,28 @@ describe('nested writes: local change and queued body', () => {
     ],
     [
       'mobile trip status with the event time',
-      (m) => m.setNestedAttr([trip(), step(K.mobiletrip)], 'MobileTripStatus', 'ongoing', { eventTime: 'T1' }),
+      (m) =>
+        m.setNestedAttr([trip(), step(K.mobiletrip)], 'MobileTripStatus', 'ongoing', {
+          eventTime: 'T1',
+        }),
       (t) => t.mobileTrip,
       { MobileTripStatus: 'ongoing' },
-      { call: 'set', kind: 'mobiletrip', body: { shipmentTripId: 1, mobileTrip: { MobileTripStatus: 'ongoing' }, eventTime: 'T1' } },
+      {
+        call: 'set',
+        kind: 'mobiletrip',
+        body: { shipmentTripId: 1, mobileTrip: { MobileTripStatus: 'ongoing' }, eventTime: 'T1' },
+      },
     ],
     [
       'mobile trip with a server id',
       (m) => m.setNestedAttr([trip(), step(K.mobiletrip, 77)], 'WeighBridge', 12),
       (t) => t.mobileTrip,
       { WeighBridge: 12 },
-      { call: 'set', kind: 'mobiletrip', body: { shipmentTripId: 1, mobileTrip: { mobileTripId: 77, WeighBridge: 12 } } },
+      {
+        call: 'set',
+        kind: 'mobiletrip',
+        body: { shipmentTripId: 1, mobileTrip: { mobileTripId: 77, WeighBridge: 12 } },
+      },
     ],
     [
       'a drop field',
@@ -59,45 +80,100 @@ describe('nested writes: local change and queued body', () => {
     ],
     [
       'a mobile drop status',
-      (m) => m.setNestedAttr([trip(), drop(12), step(K.mobiledrop)], 'MobileDropStatus', 'arrived', { eventTime: 'T3' }),
+      (m) =>
+        m.setNestedAttr([trip(), drop(12), step(K.mobiledrop)], 'MobileDropStatus', 'arrived', {
+          eventTime: 'T3',
+        }),
       (t) => t.drops[1].mobileDrop,
       { MobileDropStatus: 'arrived' },
-      { call: 'set', kind: 'mobiledrop', body: { shipmentDropId: 12, mobileDrop: { MobileDropStatus: 'arrived' }, eventTime: 'T3' } },
+      {
+        call: 'set',
+        kind: 'mobiledrop',
+        body: { shipmentDropId: 12, mobileDrop: { MobileDropStatus: 'arrived' }, eventTime: 'T3' },
+      },
     ],
     [
       'a proof of delivery, stamped with the watched position',
-      (m) => m.setNestedAttr([trip(), drop(), step(K.pod)], null, { returnDate: 'T4', signatureImage: 'sig' }),
+      (m) =>
+        m.setNestedAttr([trip(), drop(), step(K.pod)], null, {
+          returnDate: 'T4',
+          signatureImage: 'sig',
+        }),
       (t) => [t.drops[0].PODReturnDate, t.drops[0].POD_Lat, t.drops[0].POD_Lon],
       ['T4', 13.75, 100.5],
-      { call: 'set', kind: 'pod', body: { returnDate: 'T4', signatureImage: 'sig', lat: 13.75, lon: 100.5, shipmentDropId: 11 } },
+      {
+        call: 'set',
+        kind: 'pod',
+        body: {
+          returnDate: 'T4',
+          signatureImage: 'sig',
+          lat: 13.75,
+          lon: 100.5,
+          shipmentDropId: 11,
+        },
+      },
     ],
     [
       'a proof of collection',
-      (m) => m.setNestedAttr([trip(), drop(), step(K.poc)], null, { returnDate: 'T5', signatureImage: 's', altRecipient: 'Bo' }),
+      (m) =>
+        m.setNestedAttr([trip(), drop(), step(K.poc)], null, {
+          returnDate: 'T5',
+          signatureImage: 's',
+          altRecipient: 'Bo',
+        }),
       (t) => [t.drops[0].POCReturnDate, t.drops[0].POC_Lat],
       ['T5', 13.75],
-      { call: 'set', kind: 'poc', body: { returnDate: 'T5', signatureImage: 's', altRecipient: 'Bo', lat: 13.75, lon: 100.5, shipmentDropId: 11 } },
+      {
+        call: 'set',
+        kind: 'poc',
+        body: {
+          returnDate: 'T5',
+          signatureImage: 's',
+          altRecipient: 'Bo',
+          lat: 13.75,
+          lon: 100.5,
+          shipmentDropId: 11,
+        },
+      },
     ],
     [
       'a safety-check attribute, stamped with the watched position',
       (m) => m.setNestedAttr([trip(), step(K.safetycheckmain)], 'SubmittedDateTime', 'T6'),
       (t) => t.safetyCheckMain,
       { SubmittedDateTime: 'T6' },
-      { call: 'set', kind: 'safetycheckmain', body: { shipmentTripId: 1, safetyCheckMain: { SubmittedDateTime: 'T6' }, latitude: 13.75, longitude: 100.5 } },
+      {
+        call: 'set',
+        kind: 'safetycheckmain',
+        body: {
+          shipmentTripId: 1,
+          safetyCheckMain: { SubmittedDateTime: 'T6' },
+          latitude: 13.75,
+          longitude: 100.5,
+        },
+      },
     ],
     [
       'a site position: no local change',
-      (m) => m.setNestedAttr([trip(), step(K.updateLatLong, 501)], null, { Latitude: 1, Longitude: 2 }),
+      (m) =>
+        m.setNestedAttr([trip(), step(K.updateLatLong, 501)], null, { Latitude: 1, Longitude: 2 }),
       (t) => t.drops[0].site,
       { SiteId: 501, SiteName: 'Site 1' },
-      { call: 'set', kind: 'updateLatLong', body: { siteId: 501, site: { Latitude: 1, Longitude: 2 } } },
+      {
+        call: 'set',
+        kind: 'updateLatLong',
+        body: { siteId: 501, site: { Latitude: 1, Longitude: 2 } },
+      },
     ],
     [
       'a drop sensor entry',
       (m) => m.addNested([trip(), drop(), step(K.dropsensor)], { DropEventId: 3, sensor1Temp: 4 }),
       (t) => t.drops[0].dropSensorEntries,
       [{ DropEventId: 3, sensor1Temp: 4 }],
-      { call: 'set', kind: 'dropsensor', body: { shipmentDropId: 11, dropSensor: { DropEventId: 3, sensor1Temp: 4 } } },
+      {
+        call: 'set',
+        kind: 'dropsensor',
+        body: { shipmentDropId: 11, dropSensor: { DropEventId: 3, sensor1Temp: 4 } },
+      },
     ],
     [
       'a reject item on every SKU line with that id',
@@ -111,7 +187,11 @@ describe('nested writes: local change and queued body', () => {
       (m) => m.addUOMReturns(1, 11, { Qty: 1 }, ['img']),
       (t) => t.drops[0].uomReturn,
       { Qty: 1 },
-      { call: 'set', kind: 'uomReturns', body: { shipmentDropId: 11, uomReturns: { Qty: 1 }, uomReturnsImages: ['img'] } },
+      {
+        call: 'set',
+        kind: 'uomReturns',
+        body: { shipmentDropId: 11, uomReturns: { Qty: 1 }, uomReturnsImages: ['img'] },
+      },
     ],
     [
       'returns without photos carry no photo field',
@@ -122,17 +202,29 @@ describe('nested writes: local change and queued body', () => {
     ],
     [
       'a drop event is sent, not kept',
-      (m) => m.addNested([trip(), drop(), step(K.mobiledropevent)], { MobileDropStatus: 'arrived', MobileDropEventTime: 'T7' }),
+      (m) =>
+        m.addNested([trip(), drop(), step(K.mobiledropevent)], {
+          MobileDropStatus: 'arrived',
+          MobileDropEventTime: 'T7',
+        }),
       (t) => t.drops[0].mobileDropEvents,
       undefined,
-      { call: 'set', kind: 'mobiledropevent', body: { MobileDropStatus: 'arrived', MobileDropEventTime: 'T7', shipmentDropId: 11 } },
+      {
+        call: 'set',
+        kind: 'mobiledropevent',
+        body: { MobileDropStatus: 'arrived', MobileDropEventTime: 'T7', shipmentDropId: 11 },
+      },
     ],
     [
       'a rest break of the trip',
       (m) => m.addNested([trip(), step(K.restbreaklog)], { start: 'T8' }),
       (t) => t.restBreakLogs,
       [{ start: 'T8' }],
-      { call: 'set', kind: 'restbreaklog', body: { shipmentTripId: 1, restBreakLog: { start: 'T8' } } },
+      {
+        call: 'set',
+        kind: 'restbreaklog',
+        body: { shipmentTripId: 1, restBreakLog: { start: 'T8' } },
+      },
     ],
     [
       'a delay of the recorder',
@@ -153,14 +245,30 @@ describe('nested writes: local change and queued body', () => {
       (m) => m.addNested([trip(), step(K.safetycheckresults)], [{ safeCheckId: '1', result: 1 }]),
       (t) => t.safetyCheckMain,
       undefined,
-      { call: 'set', kind: 'safetycheckresults', body: { shipmentTripId: 1, safetyCheckResults: [{ safeCheckId: '1', result: 1 }] } },
+      {
+        call: 'set',
+        kind: 'safetycheckresults',
+        body: { shipmentTripId: 1, safetyCheckResults: [{ safeCheckId: '1', result: 1 }] },
+      },
     ],
     [
       'an expense gets its id and is appended',
-      (m) => m.addNested([trip(), step(K.expense, 0)], { tripExpense: { Amount: 5 }, imageDataUrls: [] }),
+      (m) =>
+        m.addNested([trip(), step(K.expense, 0)], {
+          tripExpense: { Amount: 5 },
+          imageDataUrls: [],
+        }),
       (t) => t.tripExpenses,
       [{ Amount: 5, MobileTripExpenseId: 0 }],
-      { call: 'set', kind: 'expense', body: { tripExpense: { Amount: 5, MobileTripExpenseId: 0 }, imageDataUrls: [], shipmentTripId: 1 } },
+      {
+        call: 'set',
+        kind: 'expense',
+        body: {
+          tripExpense: { Amount: 5, MobileTripExpenseId: 0 },
+          imageDataUrls: [],
+          shipmentTripId: 1,
+        },
+      },
     ],
     [
       'the cleared safety-check key is null here and true for the server',
@@ -225,21 +333,81 @@ describe('nested writes: local change and queued body', () => {
 describe('nested writes: refusals', () => {
   it.each<[string, (m: Awaited<ReturnType<typeof withTrip>>['mgr']) => Promise<void>, unknown]>([
     ['setAttr of another kind', (m) => m.setAttr(K.drop, 1, 'x', 1), 'Cannot set drop attribute!'],
-    ['set under a drop root', (m) => m.setNestedAttr([drop()], 'x', 1), 'Unsupported TRESKDataType for set nested attr (drop)!'],
-    ['set of trip>restbreaklog', (m) => m.setNestedAttr([trip(), step(K.restbreaklog)], 'x', 1), 'Unsupported nested TRESKDataType for set nested attr (trip>restbreaklog)!'],
-    ['set of trip>drop>sku', (m) => m.setNestedAttr([trip(), drop(), step(K.sku, 5)], 'x', 1), 'Unsupported nested TRESKDataType for set nested attr (trip>drop>sku)!'],
-    ['add under a sku root', (m) => m.addNested([step(K.sku)], {}), 'Unsupported TRESKDataType for set nested attr (sku)!'],
-    ['add of trip>mobiletrip', (m) => m.addNested([trip(), step(K.mobiletrip)], {}), 'Unsupported nested TRESKDataType for set nested attr (trip>mobiletrip)!'],
-    ['add of trip>drop>pod', (m) => m.addNested([trip(), drop(), step(K.pod)], {}), 'Unsupported nested TRESKDataType for set nested attr (trip>drop>pod)!'],
-    ['remove under a drop root', (m) => m.removeNested([drop()]), 'Unsupported TRESKDataType for set nested attr (drop)!'],
-    ['remove of trip>delaylog', (m) => m.removeNested([trip(), step(K.delaylog)]), 'Unsupported nested TRESKDataType for set nested attr (trip>delaylog)!'],
-    ['clear under a drop root', (m) => m.clearNestedAttr([drop()], 'x'), 'Unsupported TRESKDataType for clear nested attr (drop)!'],
-    ['clear of trip>mobiletrip', (m) => m.clearNestedAttr([trip(), step(K.mobiletrip)], 'x'), 'Unsupported nested TRESKDataType for clear nested attr (trip>mobiletrip)!'],
-    ['an image under a drop root', (m) => m.setNestedAttrImg([drop()], ImageType.customerdoc, []), 'Unsupported TRESKDataType for set nested attr image (drop)!'],
-    ['a drop image on trip>mobiletrip', (m) => m.setNestedAttrImg([trip(), step(K.mobiletrip)], ImageType.customerdoc, []), 'Unsupported TRESKDataType for set nested attr image (trip)!'],
-    ['a missing drop', (m) => m.setNestedAttr([trip(), drop(99)], 'HandoverTime', 'T'), 'Drop not found'],
-    ['a missing drop under mobiledrop', (m) => m.setNestedAttr([trip(), drop(99), step(K.mobiledrop)], 'MobileDropStatus', 'x'), 'Drop not found'],
-    ['a rest break without a stored work session', (m) => m.addNested([step(K.worksession, 3), step(K.worksessionrestbreaklog)], {}), new Error('ERROR: No existing work session!')],
+    [
+      'set under a drop root',
+      (m) => m.setNestedAttr([drop()], 'x', 1),
+      'Unsupported TRESKDataType for set nested attr (drop)!',
+    ],
+    [
+      'set of trip>restbreaklog',
+      (m) => m.setNestedAttr([trip(), step(K.restbreaklog)], 'x', 1),
+      'Unsupported nested TRESKDataType for set nested attr (trip>restbreaklog)!',
+    ],
+    [
+      'set of trip>drop>sku',
+      (m) => m.setNestedAttr([trip(), drop(), step(K.sku, 5)], 'x', 1),
+      'Unsupported nested TRESKDataType for set nested attr (trip>drop>sku)!',
+    ],
+    [
+      'add under a sku root',
+      (m) => m.addNested([step(K.sku)], {}),
+      'Unsupported TRESKDataType for set nested attr (sku)!',
+    ],
+    [
+      'add of trip>mobiletrip',
+      (m) => m.addNested([trip(), step(K.mobiletrip)], {}),
+      'Unsupported nested TRESKDataType for set nested attr (trip>mobiletrip)!',
+    ],
+    [
+      'add of trip>drop>pod',
+      (m) => m.addNested([trip(), drop(), step(K.pod)], {}),
+      'Unsupported nested TRESKDataType for set nested attr (trip>drop>pod)!',
+    ],
+    [
+      'remove under a drop root',
+      (m) => m.removeNested([drop()]),
+      'Unsupported TRESKDataType for set nested attr (drop)!',
+    ],
+    [
+      'remove of trip>delaylog',
+      (m) => m.removeNested([trip(), step(K.delaylog)]),
+      'Unsupported nested TRESKDataType for set nested attr (trip>delaylog)!',
+    ],
+    [
+      'clear under a drop root',
+      (m) => m.clearNestedAttr([drop()], 'x'),
+      'Unsupported TRESKDataType for clear nested attr (drop)!',
+    ],
+    [
+      'clear of trip>mobiletrip',
+      (m) => m.clearNestedAttr([trip(), step(K.mobiletrip)], 'x'),
+      'Unsupported nested TRESKDataType for clear nested attr (trip>mobiletrip)!',
+    ],
+    [
+      'an image under a drop root',
+      (m) => m.setNestedAttrImg([drop()], ImageType.customerdoc, []),
+      'Unsupported TRESKDataType for set nested attr image (drop)!',
+    ],
+    [
+      'a drop image on trip>mobiletrip',
+      (m) => m.setNestedAttrImg([trip(), step(K.mobiletrip)], ImageType.customerdoc, []),
+      'Unsupported TRESKDataType for set nested attr image (trip)!',
+    ],
+    [
+      'a missing drop',
+      (m) => m.setNestedAttr([trip(), drop(99)], 'HandoverTime', 'T'),
+      'Drop not found',
+    ],
+    [
+      'a missing drop under mobiledrop',
+      (m) => m.setNestedAttr([trip(), drop(99), step(K.mobiledrop)], 'MobileDropStatus', 'x'),
+      'Drop not found',
+    ],
+    [
+      'a rest break without a stored work session',
+      (m) => m.addNested([step(K.worksession, 3), step(K.worksessionrestbreaklog)], {}),
+      new Error('ERROR: No existing work session!'),
+    ],
   ])('%s rejects, leaves the row as it was and queues nothing', async (_case, write, error) => {
     const { mgr, api, stored } = await withTrip();
     const before = await stored();
@@ -254,7 +422,11 @@ describe('nested writes: refusals', () => {
     const before = await stored();
     await mgr.addNested([trip(), drop(), step(K.sku, 404), step(K.rejectitem)], { qty: 1 });
     expect(await stored()).toEqual(before);
-    await vi.waitFor(() => expect(api.queued).toEqual([{ call: 'set', kind: 'rejectitem', body: { qty: 1, shipmentSKUId: 404 } }]));
+    await vi.waitFor(() =>
+      expect(api.queued).toEqual([
+        { call: 'set', kind: 'rejectitem', body: { qty: 1, shipmentSKUId: 404 } },
+      ]),
+    );
   });
 
   it('paths that take nothing hand nothing over', async () => {
@@ -275,27 +447,76 @@ describe('nested writes outside the trip row', () => {
     const path: NestedPath = [step(K.worksession, 3), step(K.worksessionrestbreaklog)];
     await mgr.addNested(path, { restBreakStart: 'T1' }, { deviceImeiNo: 'dev' });
     await mgr.setNestedAttr(path, 'restBreakEnd', 'T2');
-    expect(kv.entries.get('worksession')).toEqual({ workSessionLogId: 3, restBreakLogs: [{ restBreakStart: 'T1' }] });
+    expect(kv.entries.get('worksession')).toEqual({
+      workSessionLogId: 3,
+      restBreakLogs: [{ restBreakStart: 'T1' }],
+    });
     await vi.waitFor(() => expect(api.queued).toHaveLength(2));
     expect(api.queued).toEqual([
-      { call: 'set', kind: 'worksessionrestbreaklog', body: { workSessionLogId: 3, deviceImeiNo: 'dev', restBreakLog: { restBreakStart: 'T1' } } },
-      { call: 'set', kind: 'worksessionrestbreaklog', body: { workSessionLogId: 3, deviceImeiNo: null, restBreakLog: { restBreakEnd: 'T2' } } },
+      {
+        call: 'set',
+        kind: 'worksessionrestbreaklog',
+        body: { workSessionLogId: 3, deviceImeiNo: 'dev', restBreakLog: { restBreakStart: 'T1' } },
+      },
+      {
+        call: 'set',
+        kind: 'worksessionrestbreaklog',
+        body: { workSessionLogId: 3, deviceImeiNo: null, restBreakLog: { restBreakEnd: 'T2' } },
+      },
     ]);
   });
 
   it('a moved delivery date is only sent', async () => {
     const { mgr, api } = await makeDataMgr();
     await mgr.setNestedAttr([step(K.setDeliveryDate, 4)], null, { ShipmentTripId: 4 });
-    await vi.waitFor(() => expect(api.queued).toEqual([{ call: 'set', kind: 'setDeliveryDate', body: { shipmentTripId: 4, shipmentTrip: { ShipmentTripId: 4 } } }]));
+    await vi.waitFor(() =>
+      expect(api.queued).toEqual([
+        {
+          call: 'set',
+          kind: 'setDeliveryDate',
+          body: { shipmentTripId: 4, shipmentTrip: { ShipmentTripId: 4 } },
+        },
+      ]),
+    );
   });
 
   it.each<[string, NestedPath, ImageType, unknown]>([
-    ['declaration signature', [trip()], ImageType.trip_predeparturedeclsign, { shipmentTripId: 1, preDepartDeclareSignImg: 'sig' }],
-    ['crossdock list, drop id from the second step whatever its kind', [trip(), step(K.mobiletrip, 44)], ImageType.drop_crossdock_list, { shipmentDropId: 44, images: 'sig' }],
-    ['customer documents', [trip(), drop()], ImageType.customerdoc, { shipmentDropId: 11, images: 'sig' }],
-    ['securing media', [trip(), drop()], ImageType.securingmedia, { shipmentDropId: 11, images: 'sig' }],
-    ['safety-check signature', [trip(), step(K.safetycheckmain)], ImageType.trip_safetycheck_signature, { shipmentTripId: 1, signature: 'sig' }],
-    ['cargo temperature', [trip(), step(K.safetycheckmain)], ImageType.trip_safetycheck_cargo_temperature_image, { shipmentTripId: 1, cargoTemperatureMediaUri: 'sig' }],
+    [
+      'declaration signature',
+      [trip()],
+      ImageType.trip_predeparturedeclsign,
+      { shipmentTripId: 1, preDepartDeclareSignImg: 'sig' },
+    ],
+    [
+      'crossdock list, drop id from the second step whatever its kind',
+      [trip(), step(K.mobiletrip, 44)],
+      ImageType.drop_crossdock_list,
+      { shipmentDropId: 44, images: 'sig' },
+    ],
+    [
+      'customer documents',
+      [trip(), drop()],
+      ImageType.customerdoc,
+      { shipmentDropId: 11, images: 'sig' },
+    ],
+    [
+      'securing media',
+      [trip(), drop()],
+      ImageType.securingmedia,
+      { shipmentDropId: 11, images: 'sig' },
+    ],
+    [
+      'safety-check signature',
+      [trip(), step(K.safetycheckmain)],
+      ImageType.trip_safetycheck_signature,
+      { shipmentTripId: 1, signature: 'sig' },
+    ],
+    [
+      'cargo temperature',
+      [trip(), step(K.safetycheckmain)],
+      ImageType.trip_safetycheck_cargo_temperature_image,
+      { shipmentTripId: 1, cargoTemperatureMediaUri: 'sig' },
+    ],
   ])('image %s is queued before the call resolves', async (_case, path, type, body) => {
     const { mgr, api } = await withTrip();
     await mgr.setNestedAttrImg(path, type, 'sig');
@@ -305,17 +526,35 @@ describe('nested writes outside the trip row', () => {
   it('an image the API manager refuses rejects the call', async () => {
     const { mgr, api } = await withTrip();
     api.setImg = async () => Promise.reject('Invalid image attribute');
-    await expect(mgr.setNestedAttrImg([trip()], ImageType.trip_predeparturedeclsign, 'x')).rejects.toBe('Invalid image attribute');
+    await expect(
+      mgr.setNestedAttrImg([trip()], ImageType.trip_predeparturedeclsign, 'x'),
+    ).rejects.toBe('Invalid image attribute');
   });
 });
 
 describe('a body the post queue cannot take', () => {
   it.each<[string, (m: Awaited<ReturnType<typeof withTrip>>['mgr']) => Promise<void>]>([
     ['a trip field', (m) => m.setAttr(K.trip, 1, 'DriverComment', 'ok')],
-    ['a mobile drop status', (m) => m.setNestedAttr([trip(), drop(), step(K.mobiledrop)], 'MobileDropStatus', 'arrived')],
-    ['a drop event, only sent', (m) => m.addNested([trip(), drop(), step(K.mobiledropevent)], { MobileDropStatus: 'arrived' })],
-    ['a moved delivery date', (m) => m.setNestedAttr([step(K.setDeliveryDate, 1)], null, { DeliveryDate: 'x' })],
-    ['a rest break of the work session', (m) => m.addNested([step(K.worksession, 40), step(K.worksessionrestbreaklog)], { restBreakStart: 'a' })],
+    [
+      'a mobile drop status',
+      (m) => m.setNestedAttr([trip(), drop(), step(K.mobiledrop)], 'MobileDropStatus', 'arrived'),
+    ],
+    [
+      'a drop event, only sent',
+      (m) =>
+        m.addNested([trip(), drop(), step(K.mobiledropevent)], { MobileDropStatus: 'arrived' }),
+    ],
+    [
+      'a moved delivery date',
+      (m) => m.setNestedAttr([step(K.setDeliveryDate, 1)], null, { DeliveryDate: 'x' }),
+    ],
+    [
+      'a rest break of the work session',
+      (m) =>
+        m.addNested([step(K.worksession, 40), step(K.worksessionrestbreaklog)], {
+          restBreakStart: 'a',
+        }),
+    ],
   ])('fails the write: %s', async (_what, write) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const kit = await withTrip();
@@ -325,7 +564,9 @@ describe('a body the post queue cannot take', () => {
     // The writes behind it are not held up.
     kit.api.refuseQueue = false;
     await kit.mgr.setAttr(K.trip, 1, 'DriverComment', 'after');
-    expect(kit.api.queued.map((c) => c.body)).toEqual([{ shipmentTripId: 1, DriverComment: 'after' }]);
+    expect(kit.api.queued.map((c) => c.body)).toEqual([
+      { shipmentTripId: 1, DriverComment: 'after' },
+    ]);
   });
 });
 
@@ -341,7 +582,8 @@ describe('nested writes running together', () => {
       const result = await transaction(async (tx) => {
         const value = await work({
           run: (s, p) => {
-            if (s.startsWith('INSERT OR REPLACE')) key = Object.keys(JSON.parse(String(p![2])).mobileTrip ?? {}).at(-1) ?? '';
+            if (s.startsWith('INSERT OR REPLACE'))
+              key = Object.keys(JSON.parse(String(p![2])).mobileTrip ?? {}).at(-1) ?? '';
             return tx.run(s, p);
           },
         });
@@ -363,7 +605,9 @@ describe('nested writes running together', () => {
     const row = (await stored()).mobileTrip!;
     expect(Object.keys(row)).toEqual(Array.from({ length: 20 }, (_, n) => `F${n}`));
     await vi.waitFor(() => expect(api.queued).toHaveLength(20));
-    expect(api.queued.map((q) => Object.keys((q.body as { mobileTrip: object }).mobileTrip)[0])).toEqual(commits);
+    expect(
+      api.queued.map((q) => Object.keys((q.body as { mobileTrip: object }).mobileTrip)[0]),
+    ).toEqual(commits);
     expect(commits).toEqual(Array.from({ length: 20 }, (_, n) => `F${n}`));
   });
 
@@ -378,8 +622,15 @@ describe('nested writes running together', () => {
     const write = mgr.setNestedAttr([trip(), drop(12)], 'ActualDockTime', 'D2');
     await Promise.all([swap, write]);
     const t = await stored();
-    expect(t.drops[0]).toMatchObject({ HandoverTime: '2025-03-05T10:01:00', mobileDrop: { MobileDropStatus: 'handover' } });
+    expect(t.drops[0]).toMatchObject({
+      HandoverTime: '2025-03-05T10:01:00',
+      mobileDrop: { MobileDropStatus: 'handover' },
+    });
     expect(t.drops[1].ActualDockTime).toBe('D2');
-    await vi.waitFor(() => expect(api.queued.map((q) => q.kind)).toEqual(expect.arrayContaining(['driverSwapActivity', 'drop'])));
+    await vi.waitFor(() =>
+      expect(api.queued.map((q) => q.kind)).toEqual(
+        expect.arrayContaining(['driverSwapActivity', 'drop']),
+      ),
+    );
   });
 });

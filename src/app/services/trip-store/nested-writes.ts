@@ -60,7 +60,11 @@ function findDrop(trip: ShipmentTrip, dropId: unknown): ShipmentDrop | undefined
   return (trip.drops ?? []).find((d) => d?.ShipmentDropId === dropId);
 }
 
-const DROP_IMAGES: ReadonlySet<ImageType> = new Set([ImageType.customerdoc, ImageType.unloadingmedia, ImageType.securingmedia]);
+const DROP_IMAGES: ReadonlySet<ImageType> = new Set([
+  ImageType.customerdoc,
+  ImageType.unloadingmedia,
+  ImageType.securingmedia,
+]);
 
 /**
  * The nested writes: each changes one field, adds one entry or marks one entry deleted inside
@@ -80,30 +84,52 @@ export class NestedWrites {
     if (kind !== T.trip) throw `Cannot set ${nameOf(kind)} attribute!`;
     await this.writeTrip(tripId, {
       edit: (trip) => ((trip as OpenRecord)[key] = value),
-      handOver: () => ({ call: 'set', kind: T.trip, body: { shipmentTripId: tripId, [key]: value } }),
+      handOver: () => ({
+        call: 'set',
+        kind: T.trip,
+        body: { shipmentTripId: tripId, [key]: value },
+      }),
     });
   }
 
-  async setNestedAttr(path: NestedPath, key: string, value: unknown, extra?: NestedExtra): Promise<void> {
+  async setNestedAttr(
+    path: NestedPath,
+    key: string,
+    value: unknown,
+    extra?: NestedExtra,
+  ): Promise<void> {
     const root = path[0]?.type;
     if (root === T.worksession) {
       if (path[1]?.type !== T.worksessionrestbreaklog) return;
       await this.handNow({
         call: 'set',
         kind: T.worksessionrestbreaklog,
-        body: { workSessionLogId: path[0].id, deviceImeiNo: extra?.['deviceImeiNo'] ?? null, restBreakLog: { [key]: value } },
+        body: {
+          workSessionLogId: path[0].id,
+          deviceImeiNo: extra?.['deviceImeiNo'] ?? null,
+          restBreakLog: { [key]: value },
+        },
       });
       return;
     }
     if (root === T.setDeliveryDate) {
-      await this.handNow({ call: 'set', kind: T.setDeliveryDate, body: { shipmentTripId: path[0].id, shipmentTrip: value } });
+      await this.handNow({
+        call: 'set',
+        kind: T.setDeliveryDate,
+        body: { shipmentTripId: path[0].id, shipmentTrip: value },
+      });
       return;
     }
     if (root !== T.trip) throw `Unsupported TRESKDataType for set nested attr (${nameOf(root)})!`;
     await this.writeTrip(path[0].id, this.setUnderTrip(path, key, value, extra ?? {}));
   }
 
-  private setUnderTrip(path: NestedPath, key: string, value: unknown, extra: OpenRecord): TripWrite {
+  private setUnderTrip(
+    path: NestedPath,
+    key: string,
+    value: unknown,
+    extra: OpenRecord,
+  ): TripWrite {
     const tripId = path[0].id;
     const step = path[1];
     const { latitude, longitude } = this.position;
@@ -117,7 +143,11 @@ export class NestedWrites {
           handOver: () => ({
             call: 'set',
             kind: T.mobiletrip,
-            body: { shipmentTripId: tripId, mobileTrip: oneAttribute('mobileTripId', step.id, key, value), ...extra },
+            body: {
+              shipmentTripId: tripId,
+              mobileTrip: oneAttribute('mobileTripId', step.id, key, value),
+              ...extra,
+            },
           }),
         };
       case T.drop:
@@ -140,13 +170,24 @@ export class NestedWrites {
           }),
         };
       case T.updateLatLong:
-        return { handOver: () => ({ call: 'set', kind: T.updateLatLong, body: { siteId: step.id, site: value } }) };
+        return {
+          handOver: () => ({
+            call: 'set',
+            kind: T.updateLatLong,
+            body: { siteId: step.id, site: value },
+          }),
+        };
       default:
         return { handOver: () => unsupported(path, 2) };
     }
   }
 
-  private setUnderDrop(path: NestedPath, key: string, value: unknown, extra: OpenRecord): TripWrite {
+  private setUnderDrop(
+    path: NestedPath,
+    key: string,
+    value: unknown,
+    extra: OpenRecord,
+  ): TripWrite {
     const dropId = path[1].id;
     const leaf = path[2];
     const { latitude, longitude } = this.position;
@@ -165,14 +206,22 @@ export class NestedWrites {
           (drop as OpenRecord)[`${prefix}_Lat`] = latitude;
           (drop as OpenRecord)[`${prefix}_Lon`] = longitude;
         }),
-        handOver: () => ({ call: 'set', kind, body: { ...record, lat: latitude, lon: longitude, shipmentDropId: dropId } }),
+        handOver: () => ({
+          call: 'set',
+          kind,
+          body: { ...record, lat: latitude, lon: longitude, shipmentDropId: dropId },
+        }),
       };
     };
     switch (leaf?.type) {
       case undefined:
         return {
           edit: onDrop((drop) => ((drop as OpenRecord)[key] = value)),
-          handOver: () => ({ call: 'set', kind: T.drop, body: { shipmentDropId: dropId, [key]: value } }),
+          handOver: () => ({
+            call: 'set',
+            kind: T.drop,
+            body: { shipmentDropId: dropId, [key]: value },
+          }),
         };
       case T.mobiledrop:
         return {
@@ -184,7 +233,11 @@ export class NestedWrites {
           handOver: () => ({
             call: 'set',
             kind: T.mobiledrop,
-            body: { shipmentDropId: dropId, mobileDrop: oneAttribute('mobileDropId', leaf.id, key, value), ...extra },
+            body: {
+              shipmentDropId: dropId,
+              mobileDrop: oneAttribute('mobileDropId', leaf.id, key, value),
+              ...extra,
+            },
           }),
         };
       case T.pod:
@@ -199,7 +252,8 @@ export class NestedWrites {
   async addNested(path: NestedPath, record: unknown, extra?: NestedExtra): Promise<void> {
     const root = path[0]?.type;
     if (root === T.worksession) {
-      if (path[1]?.type === T.worksessionrestbreaklog) await this.addRestBreakToSession(path, record, extra);
+      if (path[1]?.type === T.worksessionrestbreaklog)
+        await this.addRestBreakToSession(path, record, extra);
       return;
     }
     if (root !== T.trip) throw `Unsupported TRESKDataType for set nested attr (${nameOf(root)})!`;
@@ -219,18 +273,36 @@ export class NestedWrites {
       case T.restbreaklog:
         return {
           edit: append('restBreakLogs'),
-          handOver: () => ({ call: 'set', kind: T.restbreaklog, body: { shipmentTripId: tripId, restBreakLog: record } }),
+          handOver: () => ({
+            call: 'set',
+            kind: T.restbreaklog,
+            body: { shipmentTripId: tripId, restBreakLog: record },
+          }),
         };
       case T.delaylog:
         return {
           edit: append('delayLogs'),
-          handOver: () => ({ call: 'set', kind: T.delaylog, body: { shipmentTripId: tripId, delayLog: record } }),
+          handOver: () => ({
+            call: 'set',
+            kind: T.delaylog,
+            body: { shipmentTripId: tripId, delayLog: record },
+          }),
         };
       case T.shipmentstatus:
-        return { handOver: () => ({ call: 'set', kind: T.shipmentstatus, body: { ...(record as OpenRecord), shipmentTripId: tripId } }) };
+        return {
+          handOver: () => ({
+            call: 'set',
+            kind: T.shipmentstatus,
+            body: { ...(record as OpenRecord), shipmentTripId: tripId },
+          }),
+        };
       case T.safetycheckresults:
         return {
-          handOver: () => ({ call: 'set', kind: T.safetycheckresults, body: { shipmentTripId: tripId, safetyCheckResults: record } }),
+          handOver: () => ({
+            call: 'set',
+            kind: T.safetycheckresults,
+            body: { shipmentTripId: tripId, safetyCheckResults: record },
+          }),
         };
       case T.expense: {
         const expense = record as { tripExpense?: TripExpense };
@@ -241,7 +313,11 @@ export class NestedWrites {
             trip.tripExpenses ??= [];
             if (expense?.tripExpense) trip.tripExpenses.push(expense.tripExpense);
           },
-          handOver: () => ({ call: 'set', kind: T.expense, body: { ...(record as OpenRecord), shipmentTripId: tripId } }),
+          handOver: () => ({
+            call: 'set',
+            kind: T.expense,
+            body: { ...(record as OpenRecord), shipmentTripId: tripId },
+          }),
         };
       }
       default:
@@ -266,7 +342,11 @@ export class NestedWrites {
             drop.dropSensorEntries ??= [];
             drop.dropSensorEntries.push(record as OpenRecord);
           }),
-          handOver: () => ({ call: 'set', kind: T.dropsensor, body: { shipmentDropId: dropId, dropSensor: record } }),
+          handOver: () => ({
+            call: 'set',
+            kind: T.dropsensor,
+            body: { shipmentDropId: dropId, dropSensor: record },
+          }),
         };
       case T.sku: {
         if (path[3]?.type !== T.rejectitem) return { handOver: () => null };
@@ -279,7 +359,11 @@ export class NestedWrites {
               line.rejectItems.push(record as OpenRecord);
             }
           }),
-          handOver: () => ({ call: 'set', kind: T.rejectitem, body: { ...(record as OpenRecord), shipmentSKUId: skuId } }),
+          handOver: () => ({
+            call: 'set',
+            kind: T.rejectitem,
+            body: { ...(record as OpenRecord), shipmentSKUId: skuId },
+          }),
         };
       }
       case T.uomReturns:
@@ -295,7 +379,11 @@ export class NestedWrites {
         };
       case T.mobiledropevent:
         return {
-          handOver: () => ({ call: 'set', kind: T.mobiledropevent, body: { ...(record as OpenRecord), shipmentDropId: dropId } }),
+          handOver: () => ({
+            call: 'set',
+            kind: T.mobiledropevent,
+            body: { ...(record as OpenRecord), shipmentDropId: dropId },
+          }),
         };
       default:
         return { handOver: () => unsupported(path, 3) };
@@ -303,7 +391,11 @@ export class NestedWrites {
   }
 
   /** A rest break of the work session: kept in the stored session (not a trip row), then queued. */
-  private async addRestBreakToSession(path: NestedPath, record: unknown, extra: NestedExtra): Promise<void> {
+  private async addRestBreakToSession(
+    path: NestedPath,
+    record: unknown,
+    extra: NestedExtra,
+  ): Promise<void> {
     await this.workSession.update((session: WorkSession | null) => {
       if (!session) throw new Error('ERROR: No existing work session!');
       session.restBreakLogs ??= [];
@@ -313,7 +405,11 @@ export class NestedWrites {
     await this.handNow({
       call: 'set',
       kind: T.worksessionrestbreaklog,
-      body: { workSessionLogId: path[0].id, deviceImeiNo: extra?.['deviceImeiNo'] ?? null, restBreakLog: record },
+      body: {
+        workSessionLogId: path[0].id,
+        deviceImeiNo: extra?.['deviceImeiNo'] ?? null,
+        restBreakLog: record,
+      },
     });
   }
 
@@ -332,14 +428,19 @@ export class NestedWrites {
           if (entry?.MobileTripExpenseId === step.id) entry.IsDeleted = true;
         }
       },
-      handOver: () => ({ call: 'remove', kind: T.expense, body: { shipmentTripId: tripId, mobileTripExpenseId: step.id } }),
+      handOver: () => ({
+        call: 'remove',
+        kind: T.expense,
+        body: { shipmentTripId: tripId, mobileTripExpenseId: step.id },
+      }),
     });
   }
 
   async clearNestedAttr(path: NestedPath, key: string): Promise<void> {
     const root = path[0]?.type;
     if (root !== T.trip) throw `Unsupported TRESKDataType for clear nested attr (${nameOf(root)})!`;
-    if (path[1]?.type !== T.safetycheckmain) throw `Unsupported nested TRESKDataType for clear nested attr (${pathText(path, 2)})!`;
+    if (path[1]?.type !== T.safetycheckmain)
+      throw `Unsupported nested TRESKDataType for clear nested attr (${pathText(path, 2)})!`;
     const tripId = path[0].id;
     await this.writeTrip(tripId, {
       edit: (trip) => {
@@ -347,7 +448,11 @@ export class NestedWrites {
         (trip.safetyCheckMain as OpenRecord)[key] = null;
       },
       // The server is told which key to clear: true marks it.
-      handOver: () => ({ call: 'clear', kind: T.safetycheckmain, body: { shipmentTripId: tripId, [key]: true } }),
+      handOver: () => ({
+        call: 'clear',
+        kind: T.safetycheckmain,
+        body: { shipmentTripId: tripId, [key]: true },
+      }),
     });
   }
 
@@ -365,7 +470,8 @@ export class NestedWrites {
     } else if (path[1]?.type === T.drop) {
       if (DROP_IMAGES.has(imageType)) body = { shipmentDropId: path[1].id, images };
     } else if (path[1]?.type === T.safetycheckmain) {
-      if (imageType === ImageType.trip_safetycheck_signature) body = { shipmentTripId: tripId, signature: images };
+      if (imageType === ImageType.trip_safetycheck_signature)
+        body = { shipmentTripId: tripId, signature: images };
       if (imageType === ImageType.trip_safetycheck_cargo_temperature_image) {
         body = { shipmentTripId: tripId, cargoTemperatureMediaUri: images };
       }
@@ -397,7 +503,10 @@ export class NestedWrites {
       return;
     }
     const { call, kind, body } = handOver;
-    await untilQueued(kind, slot.fill(() => this.api[call](kind, body)));
+    await untilQueued(
+      kind,
+      slot.fill(() => this.api[call](kind, body)),
+    );
   }
 
   /** The transaction of a trip write; its place in the line to the API manager is taken inside it. */
@@ -425,7 +534,10 @@ export class NestedWrites {
   /** A body without a local change: its place is taken now; rejects when it could not be queued. */
   async handNow(handOver: HandOver): Promise<void> {
     const { call, kind, body } = handOver;
-    await untilQueued(kind, this.handOff.now(() => this.api[call](kind, body)));
+    await untilQueued(
+      kind,
+      this.handOff.now(() => this.api[call](kind, body)),
+    );
   }
 }
 

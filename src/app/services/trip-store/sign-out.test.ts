@@ -15,9 +15,18 @@ function quiet(): void {
 }
 
 /** A signed-in phone: driver records, a stored trip, the four kept keys (or some of them). */
-async function signedIn(kept: Record<string, unknown> = { language: 'th', company: 'THKAV', driverId: 42, IMEI: 'dev-1' }) {
+async function signedIn(
+  kept: Record<string, unknown> = { language: 'th', company: 'THKAV', driverId: 42, IMEI: 'dev-1' },
+) {
   const kit = await makeDataMgr();
-  for (const [key, value] of Object.entries({ ...kept, auth: 'sam', userName: 'sam', fcmToken: 'tok', ActiveTrip: { a: 1 }, 'reject-items5': [1] })) {
+  for (const [key, value] of Object.entries({
+    ...kept,
+    auth: 'sam',
+    userName: 'sam',
+    fcmToken: 'tok',
+    ActiveTrip: { a: 1 },
+    'reject-items5': [1],
+  })) {
     await kit.kv.set(key, value);
   }
   await kit.mgr.dBset(K.driver, { DriverId: 42 });
@@ -36,7 +45,9 @@ describe('sign-out', () => {
       (reason: unknown) => ({ rejected: reason }),
     );
     expect(outcome).toEqual({ rejected: undefined });
-    expect(toasts.shown).toEqual([{ message: 't:LOGIN_ERROR_OFFLINE', duration: 3000, position: 'top' }]);
+    expect(toasts.shown).toEqual([
+      { message: 't:LOGIN_ERROR_OFFLINE', duration: 3000, position: 'top' },
+    ]);
     expect([...kv.entries.keys()]).toEqual(keys);
     expect(await mgr.dBget(K.trip, 1)).not.toBeNull();
     expect(postQueue.clears).toBe(0);
@@ -45,10 +56,21 @@ describe('sign-out', () => {
   it('with the server: only the four kept keys remain, data.db is empty again and the queues are cleared', async () => {
     const { mgr, kv, postQueue, rows } = await signedIn();
     await mgr.logout();
-    await vi.waitFor(() => expect(Object.fromEntries(kv.entries)).toEqual({ language: 'th', company: 'THKAV', driverId: 42, IMEI: 'dev-1' }));
+    await vi.waitFor(() =>
+      expect(Object.fromEntries(kv.entries)).toEqual({
+        language: 'th',
+        company: 'THKAV',
+        driverId: 42,
+        IMEI: 'dev-1',
+      }),
+    );
     expect(postQueue.clears).toBe(1);
     await mgr.whenReady();
-    await vi.waitFor(async () => expect(await rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toHaveLength(6));
+    await vi.waitFor(async () =>
+      expect(
+        await rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"),
+      ).toHaveLength(6),
+    );
     expect(await rows('SELECT count(*) AS n FROM trip')).toEqual([{ n: 0 }]);
     await mgr.dBset(K.trip, makeTrip(2));
     expect(await mgr.dBget(K.trip, 2)).toMatchObject({ ShipmentTripId: 2 });
@@ -57,7 +79,9 @@ describe('sign-out', () => {
   it('a kept key that had no value stays absent', async () => {
     const { mgr, kv } = await signedIn({ language: 'en', IMEI: 'dev-1' });
     await mgr.clearUserRelatedData();
-    await vi.waitFor(() => expect(Object.fromEntries(kv.entries)).toEqual({ language: 'en', IMEI: 'dev-1' }));
+    await vi.waitFor(() =>
+      expect(Object.fromEntries(kv.entries)).toEqual({ language: 'en', IMEI: 'dev-1' }),
+    );
     expect(kv.entries.has('company')).toBe(false);
   });
 
@@ -83,8 +107,20 @@ describe('device identity and push id', () => {
   });
 
   it.each([
-    ['a KAV tenant with a stored token', { kav: true }, 'stored', [{ deviceImeiNo: 'd', fireBaseId: 'stored' }], 0],
-    ['a Merlo tenant without a token asks the push service', { merlo: true }, null, [{ deviceImeiNo: 'd', fireBaseId: 'push-token' }], 1],
+    [
+      'a KAV tenant with a stored token',
+      { kav: true },
+      'stored',
+      [{ deviceImeiNo: 'd', fireBaseId: 'stored' }],
+      0,
+    ],
+    [
+      'a Merlo tenant without a token asks the push service',
+      { merlo: true },
+      null,
+      [{ deviceImeiNo: 'd', fireBaseId: 'push-token' }],
+      1,
+    ],
     ['another tenant with a token sends nothing', {}, 'stored', [], 0],
     ['another tenant without a token sends nothing', {}, null, [], 1],
   ])('%s', async (_case, tenant, token, bodies, asked) => {
@@ -99,17 +135,23 @@ describe('device identity and push id', () => {
 
   it('set of a push id refuses an empty value; other kinds do nothing', async () => {
     const { mgr, api } = await makeDataMgr();
-    await expect(mgr.set(K.pushnotificationid, '')).rejects.toBe('Cannot set pushnotificationid attribute! - Null value');
+    await expect(mgr.set(K.pushnotificationid, '')).rejects.toBe(
+      'Cannot set pushnotificationid attribute! - Null value',
+    );
     await mgr.set(K.driver, 'x');
     await mgr.set(K.pushnotificationid, 'abc');
-    expect(api.queued).toEqual([{ call: 'set', kind: 'pushnotificationid', body: { pushNotificationId: 'abc' } }]);
+    expect(api.queued).toEqual([
+      { call: 'set', kind: 'pushnotificationid', body: { pushNotificationId: 'abc' } },
+    ]);
   });
 
   it('the GPS status reset is queued; the status itself is posted at once', async () => {
     const { mgr, api } = await makeDataMgr();
     await mgr.resetGpsStatus('d', 'sam');
     await mgr.sendGpsStatus({ deviceImeiNo: 'd', status: 'on', time: 'T' });
-    expect(api.queued).toEqual([{ call: 'clear', kind: 'gpsstatus', body: { userName: 'sam', deviceImeiNo: 'd' } }]);
+    expect(api.queued).toEqual([
+      { call: 'clear', kind: 'gpsstatus', body: { userName: 'sam', deviceImeiNo: 'd' } },
+    ]);
     expect(api.gpsStatuses).toEqual([{ deviceImeiNo: 'd', status: 'on', time: 'T' }]);
   });
 });
@@ -120,9 +162,17 @@ describe('work session and declaration', () => {
     await kv.set('worksession', { workSessionLogId: 3, ClockInTime: 'old' });
     const clockIn = { type: 'CLOCK_IN', deviceImeiNo: 'd', time: 'T1', zoneId: '+7' };
     await mgr.updateWorkSession(clockIn);
-    await vi.waitFor(() => expect(kv.entries.get('worksession')).toEqual({ deviceImeiNo: 'd', clockInTime: 'T1' }));
+    await vi.waitFor(() =>
+      expect(kv.entries.get('worksession')).toEqual({ deviceImeiNo: 'd', clockInTime: 'T1' }),
+    );
     await mgr.updateWorkSession({ ...clockIn, type: 'CLOCK_OUT', time: 'T2' });
-    await vi.waitFor(() => expect(kv.entries.get('worksession')).toEqual({ deviceImeiNo: 'd', clockInTime: 'T1', clockOutTime: 'T2' }));
+    await vi.waitFor(() =>
+      expect(kv.entries.get('worksession')).toEqual({
+        deviceImeiNo: 'd',
+        clockInTime: 'T1',
+        clockOutTime: 'T2',
+      }),
+    );
     expect(api.queued.map((q) => [q.kind, (q.body as { type: string }).type])).toEqual([
       ['worksession', 'CLOCK_IN'],
       ['worksession', 'CLOCK_OUT'],
@@ -131,7 +181,12 @@ describe('work session and declaration', () => {
 
   it('clock-out with no stored session stores none', async () => {
     const { mgr, kv } = await makeDataMgr();
-    await mgr.updateWorkSession({ type: 'CLOCK_OUT', deviceImeiNo: 'd', time: 'T2', zoneId: 'UTC' });
+    await mgr.updateWorkSession({
+      type: 'CLOCK_OUT',
+      deviceImeiNo: 'd',
+      time: 'T2',
+      zoneId: 'UTC',
+    });
     await new Promise((r) => setTimeout(r, 5));
     expect(kv.entries.has('worksession')).toBe(false);
   });
@@ -139,8 +194,18 @@ describe('work session and declaration', () => {
   it('the signed declaration is stored with the watched position and queued', async () => {
     const { mgr, api, kv } = await makeDataMgr();
     await mgr.addPreDepartureDeclarationSession('T', 'data:image/jpeg;base64,AA', [{ id: 1 }]);
-    const expected = { signTime: 'T', signMediaDataUrl: 'data:image/jpeg;base64,AA', preDepartureDeclarationCheckResults: [{ id: 1 }], latitude: 0, longitude: 0 };
-    expect(api.queued).toEqual([{ call: 'set', kind: 'predeparturedeclarationsession', body: expected }]);
-    await vi.waitFor(() => expect(kv.entries.get('predeparturedeclarationsession')).toEqual(expected));
+    const expected = {
+      signTime: 'T',
+      signMediaDataUrl: 'data:image/jpeg;base64,AA',
+      preDepartureDeclarationCheckResults: [{ id: 1 }],
+      latitude: 0,
+      longitude: 0,
+    };
+    expect(api.queued).toEqual([
+      { call: 'set', kind: 'predeparturedeclarationsession', body: expected },
+    ]);
+    await vi.waitFor(() =>
+      expect(kv.entries.get('predeparturedeclarationsession')).toEqual(expected),
+    );
   });
 });

@@ -29,11 +29,17 @@ export class SignOut {
     } catch (err) {
       console.warn('[data] sign-out refused: the server could not be told', err);
       void this.toasts
-        .show({ message: this.translate.instant('LOGIN_ERROR_OFFLINE'), duration: 3000, position: 'top' })
+        .show({
+          message: this.translate.instant('LOGIN_ERROR_OFFLINE'),
+          duration: 3000,
+          position: 'top',
+        })
         .catch((toastErr) => console.error('[data] showing the sign-out toast failed', toastErr));
       return Promise.reject();
     }
-    void this.clearUserRelatedData().catch((err) => console.error('[data] clearing the driver data failed', err));
+    void this.clearUserRelatedData().catch((err) =>
+      console.error('[data] clearing the driver data failed', err),
+    );
     if (publishWith !== undefined) this.events.publish(AppEvents.Logout, publishWith);
   }
 
@@ -42,7 +48,9 @@ export class SignOut {
    * queues. Resolves once the databases' rebuild has started.
    */
   async clearUserRelatedData(): Promise<void> {
-    const kept = await Promise.all(KEPT_KEYS.map((key) => this.kv.get<unknown>(key).catch(() => null)));
+    const kept = await Promise.all(
+      KEPT_KEYS.map((key) => this.kv.get<unknown>(key).catch(() => null)),
+    );
     await this.kv.clear();
     KEPT_KEYS.forEach((key, i) => {
       // A key that had no value stays absent: an empty `company` would make the next start pick a
@@ -53,7 +61,9 @@ export class SignOut {
     });
     void this.store.rebuild();
     try {
-      void Promise.resolve(this.postQueue.clear()).catch((err) => console.error('[data] clearing the post queues failed', err));
+      void Promise.resolve(this.postQueue.clear()).catch((err) =>
+        console.error('[data] clearing the post queues failed', err),
+      );
     } catch (err) {
       console.error('[data] clearing the post queues failed', err);
     }

@@ -48,10 +48,36 @@ export class TreskDataMgr {
   private readonly handOff = new OrderedHandOff();
   private readonly position = new PositionWatch(this.ctx.geolocation);
   private readonly workSession = new WorkSessionEntry(this.ctx.kv);
-  private readonly store = new TripStore(this.ctx.sql, this.ctx.kv, this.ctx.api, this.ctx.deliveryQuestions, this.ctx.lifecycle);
-  private readonly writes = new NestedWrites(this.store, this.ctx.api, this.handOff, this.position, this.workSession);
-  private readonly direct = new DirectCalls(this.ctx.poster, this.ctx.session, this.position, this.store, this.writes, this.handOff, this.ctx.api);
-  private readonly session = new WorkSessionWrites(this.ctx.kv, this.ctx.api, this.handOff, this.position, this.workSession);
+  private readonly store = new TripStore(
+    this.ctx.sql,
+    this.ctx.kv,
+    this.ctx.api,
+    this.ctx.deliveryQuestions,
+    this.ctx.lifecycle,
+  );
+  private readonly writes = new NestedWrites(
+    this.store,
+    this.ctx.api,
+    this.handOff,
+    this.position,
+    this.workSession,
+  );
+  private readonly direct = new DirectCalls(
+    this.ctx.poster,
+    this.ctx.session,
+    this.position,
+    this.store,
+    this.writes,
+    this.handOff,
+    this.ctx.api,
+  );
+  private readonly session = new WorkSessionWrites(
+    this.ctx.kv,
+    this.ctx.api,
+    this.handOff,
+    this.position,
+    this.workSession,
+  );
   private readonly signOut = new SignOut(
     this.ctx.api,
     this.ctx.kv,
@@ -173,7 +199,12 @@ export class TreskDataMgr {
     return this.writes.setAttr(kind, tripId, key, value);
   }
 
-  setNestedAttr(path: NestedPath, key: string | null, value: unknown, extra?: NestedExtra): Promise<void> {
+  setNestedAttr(
+    path: NestedPath,
+    key: string | null,
+    value: unknown,
+    extra?: NestedExtra,
+  ): Promise<void> {
     return this.writes.setNestedAttr(path, key ?? '', value, extra);
   }
 
@@ -193,7 +224,12 @@ export class TreskDataMgr {
     return this.writes.setNestedAttrImg(path, imageType, images);
   }
 
-  addUOMReturns(tripId: number, dropId: number, record: UomReturn, images?: unknown): Promise<void> {
+  addUOMReturns(
+    tripId: number,
+    dropId: number,
+    record: UomReturn,
+    images?: unknown,
+  ): Promise<void> {
     return this.writes.addNested(
       [
         { type: TRESKDataType.trip, id: tripId },
@@ -216,7 +252,12 @@ export class TreskDataMgr {
   }
 
   /** Records a corrected event time beside the event's own; statuses without a manual field write nothing. */
-  async setDropManualEventTime(tripId: number, dropId: number, status: DropStatus, time: string): Promise<void> {
+  async setDropManualEventTime(
+    tripId: number,
+    dropId: number,
+    status: DropStatus,
+    time: string,
+  ): Promise<void> {
     const field = dropStatus.getManualTimeField(status);
     if (!field) return;
     await this.writes.setNestedAttr(
@@ -237,7 +278,11 @@ export class TreskDataMgr {
     return dropStatus.getDepartedMobileDropEvent(drop);
   }
 
-  getDropSensor(drop: ShipmentDrop | null | undefined, status: DropStatus, dropEvents: readonly DropEventKind[] | null | undefined): OpenRecord | null {
+  getDropSensor(
+    drop: ShipmentDrop | null | undefined,
+    status: DropStatus,
+    dropEvents: readonly DropEventKind[] | null | undefined,
+  ): OpenRecord | null {
     return dropStatus.getDropSensor(drop, status, dropEvents);
   }
 
@@ -249,7 +294,10 @@ export class TreskDataMgr {
     return dropStatus.getDropEvents(trip, drop, dropEvents);
   }
 
-  showOnRoute(trip: ShipmentTrip | null | undefined, drop: ShipmentDrop | null | undefined): boolean {
+  showOnRoute(
+    trip: ShipmentTrip | null | undefined,
+    drop: ShipmentDrop | null | undefined,
+  ): boolean {
     return dropStatus.showOnRoute(trip, drop);
   }
 
@@ -263,27 +311,43 @@ export class TreskDataMgr {
     return dropStatus.getCompletedDropsForRevisit(trip);
   }
 
-  getParentSiteName(trip: ShipmentTrip | null | undefined, drop: ShipmentDrop | null | undefined): string | undefined {
+  getParentSiteName(
+    trip: ShipmentTrip | null | undefined,
+    drop: ShipmentDrop | null | undefined,
+  ): string | undefined {
     return dropStatus.getParentSiteName(trip, drop);
   }
 
-  getParentDeviationSites(trip: ShipmentTrip | null | undefined, drop: ShipmentDrop | null | undefined): Site[] {
+  getParentDeviationSites(
+    trip: ShipmentTrip | null | undefined,
+    drop: ShipmentDrop | null | undefined,
+  ): Site[] {
     return dropStatus.getParentDeviationSites(trip, drop);
   }
 
-  isParentDeviation(trip: ShipmentTrip | null | undefined, drop: ShipmentDrop | null | undefined): boolean {
+  isParentDeviation(
+    trip: ShipmentTrip | null | undefined,
+    drop: ShipmentDrop | null | undefined,
+  ): boolean {
     return dropStatus.isParentDeviation(trip, drop);
   }
 
   /** Whether the answer fails a mandatory item: the stored checklist, else the server's. */
   async isFailedSafetyCheckItem(answer: SafetyCheckAnswer): Promise<boolean> {
-    const checklist = (await this.instant(TRESKDataType.safetycheck)) ?? (await this.get(TRESKDataType.safetycheck));
+    const checklist =
+      (await this.instant(TRESKDataType.safetycheck)) ??
+      (await this.get(TRESKDataType.safetycheck));
     return dropStatus.failsMandatoryItem(answer, checklist);
   }
 
   // ---- direct server calls and queued records ----
 
-  newDeviation(tripId: number, dropId: number, input: DeviationInput, isParentSite?: unknown): Promise<number | null> {
+  newDeviation(
+    tripId: number,
+    dropId: number,
+    input: DeviationInput,
+    isParentSite?: unknown,
+  ): Promise<number | null> {
     return this.direct.newDeviation(tripId, dropId, input, isParentSite);
   }
 
@@ -295,7 +359,13 @@ export class TreskDataMgr {
     return this.direct.overrideSafetyCheck(tripId);
   }
 
-  changeTrailer(tripId: number, dropId: number, trailerId: unknown, pictures: string[], remarks: unknown): Promise<ReplyEnvelope> {
+  changeTrailer(
+    tripId: number,
+    dropId: number,
+    trailerId: unknown,
+    pictures: string[],
+    remarks: unknown,
+  ): Promise<ReplyEnvelope> {
     return this.direct.changeTrailer(tripId, dropId, trailerId, pictures, remarks);
   }
 
@@ -382,7 +452,11 @@ export class TreskDataMgr {
     return this.session.updateWorkSession(event);
   }
 
-  addPreDepartureDeclarationSession(signTime: string, signMediaDataUrl: string, checkResults: OpenRecord[]): Promise<void> {
+  addPreDepartureDeclarationSession(
+    signTime: string,
+    signMediaDataUrl: string,
+    checkResults: OpenRecord[],
+  ): Promise<void> {
     return this.session.addPreDepartureDeclarationSession(signTime, signMediaDataUrl, checkResults);
   }
 

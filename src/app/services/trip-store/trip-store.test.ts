@@ -35,8 +35,10 @@ describe('key-value record kinds', () => {
 
   it('removes only the four kinds that have a removal', async () => {
     const { mgr, kv } = await makeDataMgr();
-    for (const kind of [K.driver, K.info, K.worksession, K.safetycheck, K.settings]) await mgr.dBset(kind, { k: kind });
-    for (const kind of [K.driver, K.info, K.worksession, K.safetycheck, K.settings]) await mgr.dBremove(kind);
+    for (const kind of [K.driver, K.info, K.worksession, K.safetycheck, K.settings])
+      await mgr.dBset(kind, { k: kind });
+    for (const kind of [K.driver, K.info, K.worksession, K.safetycheck, K.settings])
+      await mgr.dBremove(kind);
     expect([...kv.entries.keys()]).toEqual(['settings']);
   });
 });
@@ -46,7 +48,9 @@ describe('tables of data.db', () => {
     const { mgr, rows } = await makeDataMgr();
     const trip = makeTrip(7, { VehicleNo: 'V1' });
     await mgr.dBset(K.trip, trip);
-    expect(await rows('SELECT trip_id, date FROM trip')).toEqual([{ trip_id: 7, date: '2025-03-05' }]);
+    expect(await rows('SELECT trip_id, date FROM trip')).toEqual([
+      { trip_id: 7, date: '2025-03-05' },
+    ]);
     expect(await mgr.dBget(K.trip, 7)).toEqual(trip);
     await mgr.dBset(K.trip, { ...trip, VehicleNo: 'V2' });
     expect(await rows('SELECT count(*) AS n FROM trip')).toEqual([{ n: 1 }]);
@@ -75,7 +79,7 @@ describe('tables of data.db', () => {
       { tripmsg_id: 8, trip_id: 3 },
       { tripmsg_id: 9, trip_id: 3 },
     ]);
-    await mgr.dBremove(K.messages, { ids: [7, "9) OR (1=1"] });
+    await mgr.dBremove(K.messages, { ids: [7, '9) OR (1=1'] });
     await mgr.dBremove(K.messages, { ids: [9] });
     expect(await mgr.instantMessages(3)).toEqual([{ tripMsgId: 8, msgText: 'edited' }]);
   });
@@ -90,11 +94,30 @@ describe('tables of data.db', () => {
 
   it('swap rows are inserted with the swap id (empty without one) and read by trip in date order', async () => {
     const { mgr, rows } = await makeDataMgr();
-    await mgr.dBinsert(K.driverSwapActivity, { ShipmentTripId: 4, DriverSwapEventTime: '2025-03-06T08:00:00', Seq: 2 });
-    await mgr.dBinsert(K.driverSwapActivity, { ShipmentTripId: 4, DriverSwappingId: 11, DriverSwapEventTime: '2025-03-01T08:00:00', Seq: 1 });
-    await mgr.dBinsert(K.driverSwapActivity, { ShipmentTripId: 5, DriverSwapEventTime: '2025-03-01T08:00:00', Seq: 9 });
-    expect(((await mgr.dBget(K.driverSwapActivity, 4)) as { Seq: number }[]).map((s) => s.Seq)).toEqual([1, 2]);
-    expect(await rows('SELECT driverswap_id, trip_id, date FROM driverswap WHERE trip_id = 4 ORDER BY date')).toEqual([
+    await mgr.dBinsert(K.driverSwapActivity, {
+      ShipmentTripId: 4,
+      DriverSwapEventTime: '2025-03-06T08:00:00',
+      Seq: 2,
+    });
+    await mgr.dBinsert(K.driverSwapActivity, {
+      ShipmentTripId: 4,
+      DriverSwappingId: 11,
+      DriverSwapEventTime: '2025-03-01T08:00:00',
+      Seq: 1,
+    });
+    await mgr.dBinsert(K.driverSwapActivity, {
+      ShipmentTripId: 5,
+      DriverSwapEventTime: '2025-03-01T08:00:00',
+      Seq: 9,
+    });
+    expect(
+      ((await mgr.dBget(K.driverSwapActivity, 4)) as { Seq: number }[]).map((s) => s.Seq),
+    ).toEqual([1, 2]);
+    expect(
+      await rows(
+        'SELECT driverswap_id, trip_id, date FROM driverswap WHERE trip_id = 4 ORDER BY date',
+      ),
+    ).toEqual([
       { driverswap_id: 11, trip_id: 4, date: '2025-03-01' },
       { driverswap_id: '', trip_id: 4, date: '2025-03-06' },
     ]);
@@ -107,7 +130,12 @@ describe('tables of data.db', () => {
     trip.drops[0].skippedDrops = [
       { SkippedDropLogId: 1, IsApproved: 1 },
       { SkippedDropLogId: 2, IsApproved: 0, IsOverrideByDriver: 0 },
-      { SkippedDropLogId: 3, IsOverrideByDriver: 1, IsResumed: 1, ResumedDateTime: '2025-03-07T10:00:00' },
+      {
+        SkippedDropLogId: 3,
+        IsOverrideByDriver: 1,
+        IsResumed: 1,
+        ResumedDateTime: '2025-03-07T10:00:00',
+      },
     ];
     await mgr.insertSkipOnLoad(trip);
     expect(await rows('SELECT trip_id, drop_id, resume, date FROM skipDrop')).toEqual([
@@ -115,7 +143,12 @@ describe('tables of data.db', () => {
       { trip_id: 2, drop_id: 21, resume: 1, date: '2025-03-07' },
     ]);
     const [entry] = await rows('SELECT data FROM skipDrop LIMIT 1');
-    expect(JSON.parse(String(entry['data']))).toMatchObject({ ShipmentTripId: 2, ShipmentDropId: 21, IsResumed: 0, DropInfo: { ShipmentDropId: 21 } });
+    expect(JSON.parse(String(entry['data']))).toMatchObject({
+      ShipmentTripId: 2,
+      ShipmentDropId: 21,
+      IsResumed: 0,
+      DropInfo: { ShipmentDropId: 21 },
+    });
   });
 
   it('a second insert of a moved trip leaves the first row as it was', async () => {
@@ -139,7 +172,9 @@ describe('tables of data.db', () => {
 
 describe('the trip list', () => {
   function tripWithSwapAndSkip(id: number) {
-    const trip = makeTrip(id, { driverActivity: [{ ShipmentTripId: id, DriverSwapEventTime: '2025-03-05T10:00:00' }] });
+    const trip = makeTrip(id, {
+      driverActivity: [{ ShipmentTripId: id, DriverSwapEventTime: '2025-03-05T10:00:00' }],
+    });
     trip.drops[1].skippedDrops = [{ SkippedDropLogId: id, IsApproved: 1 }];
     return trip;
   }
@@ -147,13 +182,19 @@ describe('the trip list', () => {
   it('a server list replaces every trip, swap and skip row', async () => {
     const { mgr, api, rows } = await makeDataMgr();
     await mgr.dBset(K.trip, makeTrip(1));
-    await mgr.dBinsert(K.driverSwapActivity, { ShipmentTripId: 1, DriverSwapEventTime: '2025-03-05T10:00:00' });
+    await mgr.dBinsert(K.driverSwapActivity, {
+      ShipmentTripId: 1,
+      DriverSwapEventTime: '2025-03-05T10:00:00',
+    });
     await mgr.insertSkipOnLoad(tripWithSwapAndSkip(1));
     api.answers.set('triplist', [tripWithSwapAndSkip(2), tripWithSwapAndSkip(3)]);
     const answer = await mgr.get(K.triplist, '2025-03-05');
     expect((answer as { ShipmentTripId: number }[]).map((t) => t.ShipmentTripId)).toEqual([2, 3]);
     expect(await rows('SELECT trip_id FROM trip')).toEqual([{ trip_id: 2 }, { trip_id: 3 }]);
-    expect(await rows('SELECT trip_id FROM driverswap ORDER BY trip_id')).toEqual([{ trip_id: 2 }, { trip_id: 3 }]);
+    expect(await rows('SELECT trip_id FROM driverswap ORDER BY trip_id')).toEqual([
+      { trip_id: 2 },
+      { trip_id: 3 },
+    ]);
     expect(await rows('SELECT trip_id, drop_id FROM skipDrop ORDER BY trip_id')).toEqual([
       { trip_id: 2, drop_id: 22 },
       { trip_id: 3, drop_id: 32 },
@@ -166,9 +207,11 @@ describe('the trip list', () => {
     await mgr.get(K.triplist, '2025-03-05');
     api.answers.set('triplist', []);
     expect(await mgr.get(K.triplist, '2025-03-05')).toEqual([]);
-    expect(await rows('SELECT (SELECT count(*) FROM trip) AS trips, (SELECT count(*) FROM driverswap) AS swaps, (SELECT count(*) FROM skipDrop) AS skips')).toEqual([
-      { trips: 0, swaps: 0, skips: 1 },
-    ]);
+    expect(
+      await rows(
+        'SELECT (SELECT count(*) FROM trip) AS trips, (SELECT count(*) FROM driverswap) AS swaps, (SELECT count(*) FROM skipDrop) AS skips',
+      ),
+    ).toEqual([{ trips: 0, swaps: 0, skips: 1 }]);
   });
 
   it('a failed read gives every stored trip of any date, or null when none is stored', async () => {
@@ -176,7 +219,10 @@ describe('the trip list', () => {
     expect(await mgr.get(K.triplist, '2025-03-05')).toBeNull();
     await mgr.dBset(K.trip, makeTrip(1));
     await mgr.dBset(K.trip, makeTrip(2, { DeliveryDate: '2024-01-01T09:00:00' }));
-    const ids = async (date: string) => ((await mgr.get(K.triplist, date)) as { ShipmentTripId: number }[]).map((t) => t.ShipmentTripId);
+    const ids = async (date: string) =>
+      ((await mgr.get(K.triplist, date)) as { ShipmentTripId: number }[]).map(
+        (t) => t.ShipmentTripId,
+      );
     expect(await ids('2025-03-05')).toEqual([1, 2]);
     expect(await ids('1999-12-31')).toEqual([1, 2]);
     expect(await mgr.instant(K.triplist, 'any')).toEqual(await mgr.instant(K.triplist, 'other'));
@@ -187,12 +233,23 @@ describe('the trip list', () => {
     quiet();
     api.answers.set('triplist', [tripWithSwapAndSkip(1), tripWithSwapAndSkip(2)]);
     await mgr.get(K.triplist, '2025-03-05');
-    const before = await rows('SELECT * FROM trip UNION ALL SELECT trip_id, date, data FROM driverswap UNION ALL SELECT trip_id, drop_id, data FROM skipDrop');
+    const before = await rows(
+      'SELECT * FROM trip UNION ALL SELECT trip_id, date, data FROM driverswap UNION ALL SELECT trip_id, drop_id, data FROM skipDrop',
+    );
     // A trip that cannot be written as JSON text: the third insert fails.
-    api.answers.set('triplist', [makeTrip(5), makeTrip(6), makeTrip(7, { Unwritable: 1n }), makeTrip(8)]);
+    api.answers.set('triplist', [
+      makeTrip(5),
+      makeTrip(6),
+      makeTrip(7, { Unwritable: 1n }),
+      makeTrip(8),
+    ]);
     const answer = await mgr.get(K.triplist, '2025-03-05');
     expect((answer as unknown[]).length).toBe(4);
-    expect(await rows('SELECT * FROM trip UNION ALL SELECT trip_id, date, data FROM driverswap UNION ALL SELECT trip_id, drop_id, data FROM skipDrop')).toEqual(before);
+    expect(
+      await rows(
+        'SELECT * FROM trip UNION ALL SELECT trip_id, date, data FROM driverswap UNION ALL SELECT trip_id, drop_id, data FROM skipDrop',
+      ),
+    ).toEqual(before);
     expect(before.length).toBe(6);
   });
 });
@@ -222,17 +279,28 @@ describe('server-first reads', () => {
   it('the work session is read with the device id and the time-zone id', async () => {
     const { mgr, api } = await makeDataMgr();
     await mgr.getWorkSession('dev-9');
-    expect(api.reads.at(-1)).toEqual({ kind: 'worksession', params: { deviceImeiNo: 'dev-9', timeZoneId: expect.any(String) } });
+    expect(api.reads.at(-1)).toEqual({
+      kind: 'worksession',
+      params: { deviceImeiNo: 'dev-9', timeZoneId: expect.any(String) },
+    });
   });
 
   it('new messages are stored without waiting and returned; deleted ones are removed', async () => {
     const { mgr, api } = await makeDataMgr();
-    api.answers.set('messages', (params: { isDeleted?: boolean }) => (params.isDeleted ? [1] : [{ tripMsgId: 1 }, { tripMsgId: 2 }]));
+    api.answers.set('messages', (params: { isDeleted?: boolean }) =>
+      params.isDeleted ? [1] : [{ tripMsgId: 1 }, { tripMsgId: 2 }],
+    );
     expect(await mgr.getUpdatedMessages(6)).toEqual([{ tripMsgId: 1 }, { tripMsgId: 2 }]);
-    expect(api.reads.at(-1)).toEqual({ kind: 'messages', params: { shipmentTripId: 6, lastTripMsgId: null } });
+    expect(api.reads.at(-1)).toEqual({
+      kind: 'messages',
+      params: { shipmentTripId: 6, lastTripMsgId: null },
+    });
     await vi.waitFor(async () => expect(await mgr.instantMessages(6)).toHaveLength(2));
     expect(await mgr.getDeletedMessagesId(6)).toEqual([1]);
-    expect(api.reads.at(-1)).toEqual({ kind: 'messages', params: { shipmentTripId: 6, isDeleted: true } });
+    expect(api.reads.at(-1)).toEqual({
+      kind: 'messages',
+      params: { shipmentTripId: 6, isDeleted: true },
+    });
     await vi.waitFor(async () => expect(await mgr.instantMessages(6)).toEqual([{ tripMsgId: 2 }]));
     api.answers.set('messages', null);
     expect(await mgr.getUpdatedMessages(6, 2)).toEqual([]);
@@ -290,20 +358,22 @@ describe('server replies without the form of their kind', () => {
   async function withStoredRecords() {
     const kit = await makeDataMgr();
     quiet();
-    for (const [name, value] of Object.entries(stored)) await kit.mgr.dBset(K.valueOf(name)!, value);
+    for (const [name, value] of Object.entries(stored))
+      await kit.mgr.dBset(K.valueOf(name)!, value);
     return kit;
   }
 
-  it.each(Object.keys(stored).flatMap((name) => NOT_A_RECORD.map(([form, reply]) => [name, form, reply] as const)))(
-    '%s answered with %s keeps the stored copy and reads as it',
-    async (name, _form, reply) => {
-      const { mgr, api, kv } = await withStoredRecords();
-      api.answers.set(name, reply);
-      const kind = K.valueOf(name)!;
-      expect(await mgr.get(kind)).toEqual(stored[name as keyof typeof stored]);
-      expect(kv.entries.get(name)).toEqual(stored[name as keyof typeof stored]);
-    },
-  );
+  it.each(
+    Object.keys(stored).flatMap((name) =>
+      NOT_A_RECORD.map(([form, reply]) => [name, form, reply] as const),
+    ),
+  )('%s answered with %s keeps the stored copy and reads as it', async (name, _form, reply) => {
+    const { mgr, api, kv } = await withStoredRecords();
+    api.answers.set(name, reply);
+    const kind = K.valueOf(name)!;
+    expect(await mgr.get(kind)).toEqual(stored[name as keyof typeof stored]);
+    expect(kv.entries.get(name)).toEqual(stored[name as keyof typeof stored]);
+  });
 
   it.each(WRONG_SHAPE)('%s answered with %j keeps the stored copy', async (name, reply) => {
     const { mgr, api, kv } = await withStoredRecords();
@@ -314,7 +384,10 @@ describe('server replies without the form of their kind', () => {
 
   it.each([
     ...NOT_A_RECORD,
-    ['a list with a trip without a numeric id', [makeTrip(5), { ...makeTrip(6), ShipmentTripId: 'x' }]],
+    [
+      'a list with a trip without a numeric id',
+      [makeTrip(5), { ...makeTrip(6), ShipmentTripId: 'x' }],
+    ],
     ['a list of empty records', [{}, {}]],
   ])('a trip list answered with %s keeps the stored trips', async (_form, reply) => {
     const { mgr, api, rows } = await makeDataMgr();
@@ -330,8 +403,16 @@ describe('server replies without the form of their kind', () => {
   it('a record with the form of its kind still replaces the stored copy, unknown fields and all', async () => {
     const { mgr, api, kv } = await withStoredRecords();
     api.answers.set('driver', { DriverId: 10011, DriverName: 'New Name', Extra: [1] });
-    expect(await mgr.get(K.driver)).toEqual({ DriverId: 10011, DriverName: 'New Name', Extra: [1] });
-    expect(kv.entries.get('driver')).toEqual({ DriverId: 10011, DriverName: 'New Name', Extra: [1] });
+    expect(await mgr.get(K.driver)).toEqual({
+      DriverId: 10011,
+      DriverName: 'New Name',
+      Extra: [1],
+    });
+    expect(kv.entries.get('driver')).toEqual({
+      DriverId: 10011,
+      DriverName: 'New Name',
+      Extra: [1],
+    });
     api.answers.set('settings', []);
     expect(await mgr.get(K.settings)).toEqual([]);
   });

@@ -11,7 +11,14 @@ import { DriverSwapActivity, ShipmentTrip, TripMessage } from '../records/trip-r
 export const DATA_DB = 'data.db';
 
 /** The six tables of `data.db`; no other name ever reaches a statement. */
-export const DATA_TABLES = ['trip', 'tripmsg', 'shipmentdrop2', 'driverswap', 'skipDrop', 'revisitDrop'] as const;
+export const DATA_TABLES = [
+  'trip',
+  'tripmsg',
+  'shipmentdrop2',
+  'driverswap',
+  'skipDrop',
+  'revisitDrop',
+] as const;
 export type DataTable = (typeof DATA_TABLES)[number];
 
 const CREATE_TABLES: readonly string[] = [
@@ -78,8 +85,10 @@ export function tripRow(trip: ShipmentTrip): SqlValue[] {
 }
 
 export const REPLACE_TRIP = 'INSERT OR REPLACE INTO trip (trip_id, date, data) VALUES (?, ?, ?)';
-const INSERT_DRIVERSWAP = 'INSERT INTO driverswap (driverswap_id, trip_id, date, data) VALUES (?, ?, ?, ?)';
-const INSERT_SKIPDROP = 'INSERT INTO skipDrop (trip_id, drop_id, resume, date, data) VALUES (?, ?, ?, ?, ?)';
+const INSERT_DRIVERSWAP =
+  'INSERT INTO driverswap (driverswap_id, trip_id, date, data) VALUES (?, ?, ?, ?)';
+const INSERT_SKIPDROP =
+  'INSERT INTO skipDrop (trip_id, drop_id, resume, date, data) VALUES (?, ?, ?, ?, ?)';
 
 function driverSwapRow(activity: DriverSwapActivity): SqlValue[] {
   return [
@@ -91,7 +100,13 @@ function driverSwapRow(activity: DriverSwapActivity): SqlValue[] {
 }
 
 function skipDropRow(entry: SkippedDropEntry): SqlValue[] {
-  return [entry.ShipmentTripId, entry.ShipmentDropId, entry.IsResumed, rowDate(entry.SkippedDropDateTime), JSON.stringify(entry)];
+  return [
+    entry.ShipmentTripId,
+    entry.ShipmentDropId,
+    entry.IsResumed,
+    rowDate(entry.SkippedDropDateTime),
+    JSON.stringify(entry),
+  ];
 }
 
 function isOne(flag: unknown): boolean {
@@ -197,7 +212,8 @@ export class TripStore {
     try {
       const answer = await this.api.get(kind, params);
       if (answer && hasKindShape(kind, answer)) {
-        if (kind === TRESKDataType.triplist) await this.storeTripList(answer as ShipmentTrip[], true);
+        if (kind === TRESKDataType.triplist)
+          await this.storeTripList(answer as ShipmentTrip[], true);
         else await this.dBset(kind, answer, params);
         return answer;
       }
@@ -227,7 +243,11 @@ export class TripStore {
     if (KEY_VALUE_KINDS.has(kind)) return this.kv.get(TRESKDataType.nameOf(kind)!);
     switch (kind) {
       case TRESKDataType.trip:
-        return (await this.select('SELECT data FROM trip WHERE trip_id = ?', [params as SqlValue]))?.[0] ?? null;
+        return (
+          (
+            await this.select('SELECT data FROM trip WHERE trip_id = ?', [params as SqlValue])
+          )?.[0] ?? null
+        );
       case TRESKDataType.triplist: {
         const trips = await this.select('SELECT data FROM trip');
         return trips && trips.length > 0 ? trips : null;
@@ -235,16 +255,26 @@ export class TripStore {
       case TRESKDataType.messages:
         return this.select('SELECT data FROM tripmsg WHERE trip_id = ?', [params as SqlValue], []);
       case TRESKDataType.sku2:
-        return this.select('SELECT data FROM shipmentdrop2 WHERE shipmentdrop_id = ?', [params as SqlValue]);
+        return this.select('SELECT data FROM shipmentdrop2 WHERE shipmentdrop_id = ?', [
+          params as SqlValue,
+        ]);
       case TRESKDataType.driverSwapActivity:
-        return this.select('SELECT data FROM driverswap WHERE trip_id = ? ORDER BY date ASC', [params as SqlValue], []);
+        return this.select(
+          'SELECT data FROM driverswap WHERE trip_id = ? ORDER BY date ASC',
+          [params as SqlValue],
+          [],
+        );
       default:
         return null;
     }
   }
 
   /** Parsed `data` of the rows; `fallback` without a database or when the statement fails. */
-  private async select<T = unknown>(sql: string, params: SqlValue[] = [], fallback: T[] | null = null): Promise<T[] | null> {
+  private async select<T = unknown>(
+    sql: string,
+    params: SqlValue[] = [],
+    fallback: T[] | null = null,
+  ): Promise<T[] | null> {
     const db = this.db;
     if (!db) return fallback;
     try {
@@ -284,7 +314,10 @@ export class TripStore {
         await this.write([
           {
             sql: 'INSERT OR REPLACE INTO shipmentdrop2 (shipmentdrop_id, data) VALUES (?, ?)',
-            params: [(params as { ShipmentDropId?: SqlValue } | null)?.ShipmentDropId ?? null, JSON.stringify(value)],
+            params: [
+              (params as { ShipmentDropId?: SqlValue } | null)?.ShipmentDropId ?? null,
+              JSON.stringify(value),
+            ],
           },
         ]);
         return;
@@ -314,8 +347,10 @@ export class TripStore {
         for (const trip of trips) {
           await tx.run(REPLACE_TRIP, tripRow(trip));
           // The trip's own rows must not bring the list down.
-          for (const entry of skippedDropEntriesOf(trip)) await ignoring(tx, INSERT_SKIPDROP, skipDropRow(entry));
-          for (const activity of trip.driverActivity ?? []) await ignoring(tx, INSERT_DRIVERSWAP, driverSwapRow(activity));
+          for (const entry of skippedDropEntriesOf(trip))
+            await ignoring(tx, INSERT_SKIPDROP, skipDropRow(entry));
+          for (const activity of trip.driverActivity ?? [])
+            await ignoring(tx, INSERT_DRIVERSWAP, driverSwapRow(activity));
         }
       });
     } catch (err) {
@@ -327,13 +362,22 @@ export class TripStore {
     switch (kind) {
       case TRESKDataType.setDeliveryDate:
         // A plain insert: a trip already stored keeps its row.
-        await this.write([{ sql: 'INSERT INTO trip (trip_id, date, data) VALUES (?, ?, ?)', params: tripRow(record as ShipmentTrip) }]);
+        await this.write([
+          {
+            sql: 'INSERT INTO trip (trip_id, date, data) VALUES (?, ?, ?)',
+            params: tripRow(record as ShipmentTrip),
+          },
+        ]);
         return;
       case TRESKDataType.driverSwapActivity:
-        await this.write([{ sql: INSERT_DRIVERSWAP, params: driverSwapRow(record as DriverSwapActivity) }]);
+        await this.write([
+          { sql: INSERT_DRIVERSWAP, params: driverSwapRow(record as DriverSwapActivity) },
+        ]);
         return;
       case TRESKDataType.skippedDrop:
-        await this.write([{ sql: INSERT_SKIPDROP, params: skipDropRow(record as SkippedDropEntry) }]);
+        await this.write([
+          { sql: INSERT_SKIPDROP, params: skipDropRow(record as SkippedDropEntry) },
+        ]);
         return;
       default:
         return;
@@ -355,7 +399,12 @@ export class TripStore {
     }
     if (kind === TRESKDataType.messages) {
       const ids = (params as { ids?: unknown[] } | null)?.ids ?? [];
-      await this.write(ids.map((id) => ({ sql: 'DELETE FROM tripmsg WHERE tripmsg_id = ?', params: [id as SqlValue] })));
+      await this.write(
+        ids.map((id) => ({
+          sql: 'DELETE FROM tripmsg WHERE tripmsg_id = ?',
+          params: [id as SqlValue],
+        })),
+      );
       return;
     }
     const table = TABLE_OF_REMOVED_KIND.get(kind);
@@ -375,24 +424,27 @@ export class TripStore {
 
   /** The trip's `skipDrop` rows, inserted one after the other. */
   async insertSkipOnLoad(trip: ShipmentTrip): Promise<void> {
-    for (const entry of skippedDropEntriesOf(trip)) await this.dBinsert(TRESKDataType.skippedDrop, entry);
+    for (const entry of skippedDropEntriesOf(trip))
+      await this.dBinsert(TRESKDataType.skippedDrop, entry);
   }
 
   /** Marks the trip's unresumed skip rows of a drop resumed; throws when it cannot. */
   async markSkipResumed(tripId: unknown, dropId: unknown, resumedDateTime: unknown): Promise<void> {
     const db = this.db;
     if (!db) throw new Error('data.db is not open');
-    await db.run('UPDATE skipDrop SET resume = 1, date = ? WHERE trip_id = ? AND drop_id = ? AND resume = 0', [
-      rowDate(resumedDateTime),
-      tripId as SqlValue,
-      dropId as SqlValue,
-    ]);
+    await db.run(
+      'UPDATE skipDrop SET resume = 1, date = ? WHERE trip_id = ? AND drop_id = ? AND resume = 0',
+      [rowDate(resumedDateTime), tripId as SqlValue, dropId as SqlValue],
+    );
   }
 
   // ---- messages and delivery questions ----
 
   /** New messages from the server (stored, not waited for); [] without an answer. */
-  async getUpdatedMessages(tripId: number, lastTripMsgId: number | null = null): Promise<TripMessage[]> {
+  async getUpdatedMessages(
+    tripId: number,
+    lastTripMsgId: number | null = null,
+  ): Promise<TripMessage[]> {
     try {
       const params = { shipmentTripId: tripId, lastTripMsgId };
       const answer = await this.api.get(TRESKDataType.messages, params);
@@ -408,7 +460,10 @@ export class TripStore {
   /** Ids of messages deleted at the server (removed here, not waited for); [] without an answer. */
   async getDeletedMessagesId(tripId: number): Promise<number[]> {
     try {
-      const ids = await this.api.get(TRESKDataType.messages, { shipmentTripId: tripId, isDeleted: true });
+      const ids = await this.api.get(TRESKDataType.messages, {
+        shipmentTripId: tripId,
+        isDeleted: true,
+      });
       if (!ids || !isIdList(ids)) return [];
       if (ids.length > 0) void this.dBremove(TRESKDataType.messages, { ids });
       return ids;
@@ -453,7 +508,9 @@ export class TripStore {
 
 /** Names the kind only: the reply itself may be megabytes of anything. */
 function warnMisshapen(kind: TRESKDataType): void {
-  console.warn(`[data] the server's ${TRESKDataType.nameOf(kind)} reply is not in its form; the stored copy stays`);
+  console.warn(
+    `[data] the server's ${TRESKDataType.nameOf(kind)} reply is not in its form; the stored copy stays`,
+  );
 }
 
 function kindKey(kind: TRESKDataType): TRESKDataTypeName {

@@ -43,7 +43,11 @@ export class WorkSessionWrites {
     await stored.catch((err) => console.error('[data] storing the clock event failed', err));
   }
 
-  async addPreDepartureDeclarationSession(signTime: string, signMediaDataUrl: string, checkResults: OpenRecord[]): Promise<void> {
+  async addPreDepartureDeclarationSession(
+    signTime: string,
+    signMediaDataUrl: string,
+    checkResults: OpenRecord[],
+  ): Promise<void> {
     const session = {
       signTime,
       signMediaDataUrl,
@@ -52,7 +56,11 @@ export class WorkSessionWrites {
       longitude: this.position.longitude,
     };
     // Kept only once queued, so a declaration the server never gets does not open the gate.
-    await this.handOff.now(() => this.api.set(TRESKDataType.predeparturedeclarationsession, session));
-    await this.kv.set('predeparturedeclarationsession', session).catch((err) => console.error('[data] storing the declaration failed', err));
+    await this.handOff.now(() =>
+      this.api.set(TRESKDataType.predeparturedeclarationsession, session),
+    );
+    await this.kv
+      .set('predeparturedeclarationsession', session)
+      .catch((err) => console.error('[data] storing the declaration failed', err));
   }
 }

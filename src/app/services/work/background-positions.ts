@@ -1,7 +1,10 @@
 import { Subscription } from 'rxjs';
 
 import { Battery } from '../../platform/battery';
-import { BackgroundGeolocation, BackgroundGeolocationConfig } from '../../platform/background-geolocation';
+import {
+  BackgroundGeolocation,
+  BackgroundGeolocationConfig,
+} from '../../platform/background-geolocation';
 import { LocationDiagnostics, LocationMode } from '../../platform/location-diagnostics';
 import type { AppEventBus } from '../core/app-event-bus';
 import { AppEvents } from '../core/app-events';
@@ -128,8 +131,14 @@ export class BackgroundPositions {
 
   /** Posted at once and not waited for; a failed post is lost. */
   sendGpsStatus(status: GpsStatusName): void {
-    const record: GpsStatus = { deviceImeiNo: this.deps.deviceImeiNo(), status, time: new Date().toISOString() };
-    this.deps.sendGpsStatus(record).catch((err) => console.warn(`[work-monitor] GPS status "${status}" not sent`, err));
+    const record: GpsStatus = {
+      deviceImeiNo: this.deps.deviceImeiNo(),
+      status,
+      time: new Date().toISOString(),
+    };
+    this.deps
+      .sendGpsStatus(record)
+      .catch((err) => console.warn(`[work-monitor] GPS status "${status}" not sent`, err));
   }
 
   private options(mobileAssetId: unknown): BackgroundGeolocationConfig {

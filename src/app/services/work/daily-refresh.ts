@@ -2,7 +2,9 @@
 export function isNewLocalDay(last: Date | null | undefined, now: Date = new Date()): boolean {
   if (!last || Number.isNaN(last.getTime())) return true;
   return (
-    last.getFullYear() !== now.getFullYear() || last.getMonth() !== now.getMonth() || last.getDate() !== now.getDate()
+    last.getFullYear() !== now.getFullYear() ||
+    last.getMonth() !== now.getMonth() ||
+    last.getDate() !== now.getDate()
   );
 }
 

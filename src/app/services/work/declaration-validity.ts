@@ -12,7 +12,9 @@ const ZONE_MARK = /(Z|[+-]\d\d:?\d\d)$/i;
  * zone mark, so its text is read as UTC; the app's own `signTime` is read as written (an ISO
  * instant, or local time when it carries no mark).
  */
-export function declarationSignTime(session: PreDepartureDeclarationSession | null | undefined): Date | null {
+export function declarationSignTime(
+  session: PreDepartureDeclarationSession | null | undefined,
+): Date | null {
   if (!session || typeof session !== 'object') return null;
   const server = session.SignTime;
   let signed: dayjs.Dayjs;
@@ -32,7 +34,10 @@ export function declarationExpiry(signTime: Date): Date {
 }
 
 /** A declaration lets the driver through until the same local clock time on the next day. */
-export function isDeclarationValid(session: PreDepartureDeclarationSession | null | undefined, now: Date = new Date()): boolean {
+export function isDeclarationValid(
+  session: PreDepartureDeclarationSession | null | undefined,
+  now: Date = new Date(),
+): boolean {
   const signed = declarationSignTime(session);
   return signed !== null && now.getTime() < declarationExpiry(signed).getTime();
 }

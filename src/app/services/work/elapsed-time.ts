@@ -13,7 +13,11 @@ export interface ElapsedTime {
  */
 export function elapsedFromSeconds(total: number): ElapsedTime {
   // "+ 0" turns the -0 of a small negative count into 0.
-  return { hours: Math.trunc(total / 3600) + 0, minutes: (Math.trunc(total / 60) % 60) + 0, seconds: (total % 60) + 0 };
+  return {
+    hours: Math.trunc(total / 3600) + 0,
+    minutes: (Math.trunc(total / 60) % 60) + 0,
+    seconds: (total % 60) + 0,
+  };
 }
 
 /** Whole seconds from a start time to now, rounded down; NaN for an unreadable start time. */
@@ -40,6 +44,10 @@ export function tickElapsed(t: ElapsedTime): ElapsedTime {
  * Whole seconds left of a hold of `minutes` from `base`, rounded down: negative once the hold
  * has run out (0.4 s past gives -1). NaN for an unreadable base.
  */
-export function countDownSeconds(base: DateInput, minutes: number, now: number = Date.now()): number {
+export function countDownSeconds(
+  base: DateInput,
+  minutes: number,
+  now: number = Date.now(),
+): number {
   return Math.floor((instantOf(base) + minutes * 60_000 - now) / 1000);
 }

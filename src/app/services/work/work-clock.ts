@@ -46,14 +46,21 @@ export function isZeroTime(t: ElapsedTime): boolean {
 }
 
 /** Whether the work time has reached the rest-alert time; seconds are not compared. */
-export function isRestBreakDue(work: ElapsedTime, next: ElapsedTime | null, resting: boolean): boolean {
+export function isRestBreakDue(
+  work: ElapsedTime,
+  next: ElapsedTime | null,
+  resting: boolean,
+): boolean {
   if (resting || !next || isZeroTime(next)) return false;
   return work.hours > next.hours || (work.hours >= next.hours && work.minutes >= next.minutes);
 }
 
 export type WorkAlert =
   | { name: typeof AppEvents.WorkMonitor.MaxWorkingHoursExceeded }
-  | { name: typeof AppEvents.WorkMonitor.NearingMaxWorkingHours; payload: NearingMaxWorkingHoursPayload }
+  | {
+      name: typeof AppEvents.WorkMonitor.NearingMaxWorkingHours;
+      payload: NearingMaxWorkingHoursPayload;
+    }
   | { name: typeof AppEvents.WorkMonitor.NearingBreakTimeLimitHours };
 
 const exceeded: WorkAlert = { name: AppEvents.WorkMonitor.MaxWorkingHoursExceeded };
@@ -64,17 +71,26 @@ const nearing = (hours: number, limits: WorkLimits): WorkAlert => ({
 });
 
 /** The one alert sent when counting (re)starts. */
-export function alertAtOnce(work: ElapsedTime, limits: WorkLimits, restBreakDue: boolean): WorkAlert | null {
+export function alertAtOnce(
+  work: ElapsedTime,
+  limits: WorkLimits,
+  restBreakDue: boolean,
+): WorkAlert | null {
   if (work.hours >= limits.maxHours) return exceeded;
   if (work.hours >= limits.nearingHours) return nearing(work.hours, limits);
   return restBreakDue ? restDue : null;
 }
 
 /** The alerts of a whole minute of work time. */
-export function minuteAlerts(work: ElapsedTime, limits: WorkLimits, restBreakDue: boolean): WorkAlert[] {
+export function minuteAlerts(
+  work: ElapsedTime,
+  limits: WorkLimits,
+  restBreakDue: boolean,
+): WorkAlert[] {
   const alerts: WorkAlert[] = [];
   if (work.hours < limits.maxHours) {
-    if (work.hours >= limits.nearingHours && work.minutes === 0) alerts.push(nearing(work.hours, limits));
+    if (work.hours >= limits.nearingHours && work.minutes === 0)
+      alerts.push(nearing(work.hours, limits));
   } else if (work.hours >= limits.maxHours && (work.minutes === 0 || work.minutes === 30)) {
     alerts.push(exceeded);
   }
@@ -91,7 +107,10 @@ export function restAlertAfterRest(work: ElapsedTime, breakLimitHours: number): 
  * Where the next rest alert counts from: the end of the last rest, or clock-in without rests;
  * `running` when the last rest has no end yet.
  */
-export function restReference(logs: readonly (OpenRecord | null)[] | null | undefined, clockIn: number): { running: true } | { running: false; from: number } {
+export function restReference(
+  logs: readonly (OpenRecord | null)[] | null | undefined,
+  clockIn: number,
+): { running: true } | { running: false; from: number } {
   if (!logs?.length) return { running: false, from: clockIn };
   const end = logs[logs.length - 1]?.['restBreakEnd'];
   if (end === null || end === undefined || end === '') return { running: true };
@@ -100,6 +119,10 @@ export function restReference(logs: readonly (OpenRecord | null)[] | null | unde
 }
 
 /** The rest-alert time from a reference instant: its work time plus the break limit, no day wrap. */
-export function restAlertFrom(reference: number, clockIn: number, breakLimitHours: number): ElapsedTime {
+export function restAlertFrom(
+  reference: number,
+  clockIn: number,
+  breakLimitHours: number,
+): ElapsedTime {
   return elapsedFromSeconds(Math.round((reference - clockIn) / 1000) + breakLimitHours * 3600);
 }

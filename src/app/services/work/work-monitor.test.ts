@@ -37,7 +37,9 @@ const BASE = Date.parse('2025-03-05T12:00:00.000Z');
 const WM = AppEvents.WorkMonitor;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
   vi.setSystemTime(BASE);
 });
 afterEach(() => {
@@ -45,12 +47,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const hms = (t: ElapsedTime) => `${t.hours}:${String(t.minutes).padStart(2, '0')}:${String(t.seconds).padStart(2, '0')}`;
-const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+const hms = (t: ElapsedTime) =>
+  `${t.hours}:${String(t.minutes).padStart(2, '0')}:${String(t.seconds).padStart(2, '0')}`;
+const seconds = (text: string) =>
+  text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 /** A server time: UTC without a zone mark. */
 const serverTime = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 
-async function makeMonitor(options: { settings?: Partial<Record<SettingsKey, string>>; company?: string; driverAnswer?: () => unknown } = {}) {
+async function makeMonitor(
+  options: {
+    settings?: Partial<Record<SettingsKey, string>>;
+    company?: string;
+    driverAnswer?: () => unknown;
+  } = {},
+) {
   const kit = await makeDataMgr();
   kit.api.answers.set('driver', options.driverAnswer ?? { DriverId: 7 });
   const lifecycle = new FakeAppLifecycle();
@@ -58,19 +68,32 @@ async function makeMonitor(options: { settings?: Partial<Record<SettingsKey, str
   const diagnostics = new FakeLocationDiagnostics();
   const battery = new FakeBattery();
   const settings = { ...options.settings };
-  const recorder = new TripEventRecorder(new EventWrites(kit.mgr), kit.mgr, {} as never, () => ({ postStopTripMonitoring: async () => undefined }));
+  const recorder = new TripEventRecorder(new EventWrites(kit.mgr), kit.mgr, {} as never, () => ({
+    postStopTripMonitoring: async () => undefined,
+  }));
   const injector = Injector.create({
     providers: [
       { provide: TreskDataMgr, useValue: kit.mgr },
-      { provide: TreskEventMgr, useValue: { workSessionRestBreakEvent: async (r: never) => recorder.workSessionRestBreakEvent(r) } },
-      { provide: SettingsService, useValue: { get: async (key: SettingsKey) => settings[key] ?? SettingsDefaults[key] } },
+      {
+        provide: TreskEventMgr,
+        useValue: {
+          workSessionRestBreakEvent: async (r: never) => recorder.workSessionRestBreakEvent(r),
+        },
+      },
+      {
+        provide: SettingsService,
+        useValue: { get: async (key: SettingsKey) => settings[key] ?? SettingsDefaults[key] },
+      },
       { provide: KeyValueStore, useValue: kit.kv },
       { provide: AppEventBus, useValue: kit.events },
       { provide: AppLifecycle, useValue: lifecycle },
       { provide: BackgroundGeolocation, useValue: plugin },
       { provide: LocationDiagnostics, useValue: diagnostics },
       { provide: Battery, useValue: battery },
-      { provide: CompanySvc, useValue: { companyConfig: companyRowOf(options.company ?? 'THKAV') } },
+      {
+        provide: CompanySvc,
+        useValue: { companyConfig: companyRowOf(options.company ?? 'THKAV') },
+      },
     ],
   });
   const monitor = runInInjectionContext(injector, () => new WorkMonitor());
@@ -81,23 +104,42 @@ async function makeMonitor(options: { settings?: Partial<Record<SettingsKey, str
   let now = '-';
   monitor.getWorkTimer().subscribe((t) => (now = hms(t)));
   const alerts: string[] = [];
-  for (const name of [WM.NearingMaxWorkingHours, WM.MaxWorkingHoursExceeded, WM.NearingBreakTimeLimitHours, WM.PreDepartureDeclarationSessionExpired]) {
-    kit.events.subscribe(name, (payload: unknown) => alerts.push(`${now} ${name}${payload ? ' ' + JSON.stringify(payload) : ''}`));
+  for (const name of [
+    WM.NearingMaxWorkingHours,
+    WM.MaxWorkingHoursExceeded,
+    WM.NearingBreakTimeLimitHours,
+    WM.PreDepartureDeclarationSessionExpired,
+  ]) {
+    kit.events.subscribe(name, (payload: unknown) =>
+      alerts.push(`${now} ${name}${payload ? ' ' + JSON.stringify(payload) : ''}`),
+    );
   }
   const gps = () => (kit.api.gpsStatuses as { status: string }[]).map((s) => s.status);
   /**
    * Resumes as the dashboard does: reads the session, then resumes at the given work time. The
    * last rest (if any) ended at `restEnd`, a work time, or the logs are built from the clock-in.
    */
-  const resumeAt = async (work: string, restEnd: string | null | ((clockIn: number) => OpenRecord[]) = null) => {
+  const resumeAt = async (
+    work: string,
+    restEnd: string | null | ((clockIn: number) => OpenRecord[]) = null,
+  ) => {
     const clockIn = BASE - seconds(work) * 1000;
     const logs =
       typeof restEnd === 'function'
         ? restEnd(clockIn)
         : restEnd === null
           ? []
-          : [{ restBreakStart: serverTime(clockIn), restBreakEnd: new Date(clockIn + seconds(restEnd) * 1000).toISOString() }];
-    kit.api.answers.set('worksession', { workSessionLogId: 40, ClockInTime: serverTime(clockIn), restBreakLogs: logs });
+          : [
+              {
+                restBreakStart: serverTime(clockIn),
+                restBreakEnd: new Date(clockIn + seconds(restEnd) * 1000).toISOString(),
+              },
+            ];
+    kit.api.answers.set('worksession', {
+      workSessionLogId: 40,
+      ClockInTime: serverTime(clockIn),
+      restBreakLogs: logs,
+    });
     await monitor.updateWorkSession();
     now = work;
     await monitor.resumeWork(serverTime(clockIn), logs);
@@ -108,7 +150,19 @@ async function makeMonitor(options: { settings?: Partial<Record<SettingsKey, str
     await vi.advanceTimersByTimeAsync(ms);
     await settle();
   };
-  return { ...kit, monitor, lifecycle, plugin, diagnostics, battery, alerts, gps, resumeAt, advance, clearAlerts: () => alerts.splice(0) };
+  return {
+    ...kit,
+    monitor,
+    lifecycle,
+    plugin,
+    diagnostics,
+    battery,
+    alerts,
+    gps,
+    resumeAt,
+    advance,
+    clearAlerts: () => alerts.splice(0),
+  };
 }
 
 const limits = (max: string, nearing: string, breakHours: string) => ({
@@ -118,19 +172,90 @@ const limits = (max: string, nearing: string, breakHours: string) => ({
 });
 
 describe('work alerts', () => {
-  const nmwh = (h: number, left: number) => `${WM.NearingMaxWorkingHours} {"hoursWorked":${h},"workHoursRemaining":${left}}`;
+  const nmwh = (h: number, left: number) =>
+    `${WM.NearingMaxWorkingHours} {"hoursWorked":${h},"workHoursRemaining":${left}}`;
   it.each([
-    ['nearing the limit: at once, then on the hour', '6:20:00', limits('8', '6', '4'), '6:00:00', '7:00:30', [`6:20:00 ${nmwh(6, 2)}`, `7:00:00 ${nmwh(7, 1)}`]],
-    ['over the limit: at once, then each half hour', '8:10:00', limits('8', '6', '4'), '8:00:00', '9:00:10', ['8:10:00 wm:mwhe', '8:30:00 wm:mwhe', '9:00:00 wm:mwhe']],
-    ['a rest due from clock-in without rests: every minute', '3:58:30', limits('8', '6', '4'), null, '4:02:10', ['4:00:00 wm:nbtlh', '4:01:00 wm:nbtlh', '4:02:00 wm:nbtlh']],
-    ['a rest due at once after a resume', '5:00:00', limits('8', '6', '4'), '0:30:00', '5:00:30', ['5:00:00 wm:nbtlh']],
-    ['a nearing limit above the maximum never warns of nearing', '7:59:00', limits('8', '9', '4'), '7:00:00', '8:00:10', ['8:00:00 wm:mwhe']],
-    ['a nearing limit equal to the maximum never warns of nearing', '5:59:30', limits('6', '6', '4'), '5:00:00', '6:00:10', ['6:00:00 wm:mwhe']],
-    ['limits read as their leading whole number', '6:59:30', limits('8.9', '7.5', '4'), '6:00:00', '7:00:10', [`7:00:00 ${nmwh(7, 1)}`]],
+    [
+      'nearing the limit: at once, then on the hour',
+      '6:20:00',
+      limits('8', '6', '4'),
+      '6:00:00',
+      '7:00:30',
+      [`6:20:00 ${nmwh(6, 2)}`, `7:00:00 ${nmwh(7, 1)}`],
+    ],
+    [
+      'over the limit: at once, then each half hour',
+      '8:10:00',
+      limits('8', '6', '4'),
+      '8:00:00',
+      '9:00:10',
+      ['8:10:00 wm:mwhe', '8:30:00 wm:mwhe', '9:00:00 wm:mwhe'],
+    ],
+    [
+      'a rest due from clock-in without rests: every minute',
+      '3:58:30',
+      limits('8', '6', '4'),
+      null,
+      '4:02:10',
+      ['4:00:00 wm:nbtlh', '4:01:00 wm:nbtlh', '4:02:00 wm:nbtlh'],
+    ],
+    [
+      'a rest due at once after a resume',
+      '5:00:00',
+      limits('8', '6', '4'),
+      '0:30:00',
+      '5:00:30',
+      ['5:00:00 wm:nbtlh'],
+    ],
+    [
+      'a nearing limit above the maximum never warns of nearing',
+      '7:59:00',
+      limits('8', '9', '4'),
+      '7:00:00',
+      '8:00:10',
+      ['8:00:00 wm:mwhe'],
+    ],
+    [
+      'a nearing limit equal to the maximum never warns of nearing',
+      '5:59:30',
+      limits('6', '6', '4'),
+      '5:00:00',
+      '6:00:10',
+      ['6:00:00 wm:mwhe'],
+    ],
+    [
+      'limits read as their leading whole number',
+      '6:59:30',
+      limits('8.9', '7.5', '4'),
+      '6:00:00',
+      '7:00:10',
+      [`7:00:00 ${nmwh(7, 1)}`],
+    ],
     // Past 20 hours a rest alert taken modulo 24 would lie below the work time and fire each minute.
-    ['a long session: the next rest alert is not wrapped at 24 hours', '21:10:00', limits('30', '30', '4'), '20:30:00', '21:13:10', []],
-    ['a long session: and comes when it is due', '24:29:00', limits('30', '30', '4'), '20:30:00', '24:30:10', ['24:30:00 wm:nbtlh']],
-    ['settings that are not numbers give no alerts', '9:00:00', limits('x', '', 'four'), null, '9:02:10', []],
+    [
+      'a long session: the next rest alert is not wrapped at 24 hours',
+      '21:10:00',
+      limits('30', '30', '4'),
+      '20:30:00',
+      '21:13:10',
+      [],
+    ],
+    [
+      'a long session: and comes when it is due',
+      '24:29:00',
+      limits('30', '30', '4'),
+      '20:30:00',
+      '24:30:10',
+      ['24:30:00 wm:nbtlh'],
+    ],
+    [
+      'settings that are not numbers give no alerts',
+      '9:00:00',
+      limits('x', '', 'four'),
+      null,
+      '9:02:10',
+      [],
+    ],
   ])('%s', async (_what, resumeAt, settings, restEndAt, until, expected) => {
     const kit = await makeMonitor({ settings });
     await kit.resumeAt(resumeAt, restEndAt);
@@ -143,13 +268,21 @@ describe('clock in and out', () => {
   it('clock-in queues the event, reads the session, counts from clock-in and starts the positions', async () => {
     const kit = await makeMonitor();
     await kit.kv.set('mobileAssetId', 50001);
-    kit.api.answers.set('worksession', { workSessionLogId: 40, ClockInTime: serverTime(BASE), restBreakLogs: [] });
+    kit.api.answers.set('worksession', {
+      workSessionLogId: 40,
+      ClockInTime: serverTime(BASE),
+      restBreakLogs: [],
+    });
     await kit.monitor.clockIn();
-    expect(kit.api.queued.map((c) => [c.kind, (c.body as { type: string }).type])).toEqual([['worksession', 'CLOCK_IN']]);
+    expect(kit.api.queued.map((c) => [c.kind, (c.body as { type: string }).type])).toEqual([
+      ['worksession', 'CLOCK_IN'],
+    ]);
     await settle();
     expect(kit.monitor.isWorking).toBe(true);
     expect(kit.monitor.workSession?.workSessionLogId).toBe(40);
-    expect(kit.api.reads.filter((r) => r.kind === 'worksession')).toEqual([{ kind: 'worksession', params: expect.objectContaining({ deviceImeiNo: 'device-1' }) }]);
+    expect(kit.api.reads.filter((r) => r.kind === 'worksession')).toEqual([
+      { kind: 'worksession', params: expect.objectContaining({ deviceImeiNo: 'device-1' }) },
+    ]);
     expect(kit.plugin.calls).toEqual(['configure', 'checkStatus', 'start', 'getValidLocations']);
     const times: string[] = [];
     kit.monitor.getWorkTimer().subscribe((t) => times.push(hms(t)));
@@ -187,7 +320,11 @@ describe('clock in and out', () => {
     kit.events.publish(AppEvents.Logout, payload);
     await settle();
     await kit.advance(3000);
-    expect(kit.api.queued.filter((c) => c.kind === 'worksession').map((c) => (c.body as { type: string }).type)).toEqual(posted);
+    expect(
+      kit.api.queued
+        .filter((c) => c.kind === 'worksession')
+        .map((c) => (c.body as { type: string }).type),
+    ).toEqual(posted);
     expect(times).toEqual(['0:00:00']);
     expect(kit.monitor.isWorking).toBe(stillWorking);
   });
@@ -223,7 +360,9 @@ describe('clock in and out', () => {
 
   it('a resume made while the start-up steps still wait is not reset by them', async () => {
     let driverRead!: (record: unknown) => void;
-    const kit = await makeMonitor({ driverAnswer: () => new Promise((resolve) => (driverRead = resolve)) });
+    const kit = await makeMonitor({
+      driverAnswer: () => new Promise((resolve) => (driverRead = resolve)),
+    });
     const times: string[] = [];
     kit.monitor.getWorkTimer().subscribe((t) => times.push(hms(t)));
     // After a reload the dashboard finds the open session before the monitor has read the driver.
@@ -268,17 +407,19 @@ describe('rest breaks', () => {
     const rest = kit.monitor.startRest(3);
     expect(kit.monitor.isResting).toBe(true);
     await rest;
-    expect(await kit.kv.get('restInfo')).toEqual({ startRestTime: new Date(Date.now()).toISOString(), restBreakReasonId: 3 });
+    expect(await kit.kv.get('restInfo')).toEqual({
+      startRestTime: new Date(Date.now()).toISOString(),
+      restBreakReasonId: 3,
+    });
     await kit.advance(seconds('0:19:45') * 1000);
     expect(kit.restTimes.at(-1)).toBe('0:19:45');
     await kit.monitor.stopRest();
     await settle();
     expect(kit.restEvents).toEqual([true, false]);
     expect(await kit.kv.get('restInfo')).toBeNull();
-    expect(kit.api.queued.map((c) => Object.keys((c.body as { restBreakLog: object }).restBreakLog))).toEqual([
-      ['driverId', 'restBreakReasonId', 'restBreakStart'],
-      ['RestBreakEnd'],
-    ]);
+    expect(
+      kit.api.queued.map((c) => Object.keys((c.body as { restBreakLog: object }).restBreakLog)),
+    ).toEqual([['driverId', 'restBreakReasonId', 'restBreakStart'], ['RestBreakEnd']]);
     kit.clearAlerts();
     await kit.advance((seconds('8:21:10') - seconds('4:20:15')) * 1000);
     expect(kit.alerts).toEqual(['8:20:00 wm:nbtlh', '8:21:00 wm:nbtlh']);
@@ -293,7 +434,9 @@ describe('rest breaks', () => {
     await settle();
     expect(kit.restEvents).toEqual([true]);
     expect(kit.api.queued).toHaveLength(1);
-    expect(((await kit.kv.get('restInfo')) as { restBreakReasonId: number }).restBreakReasonId).toBe(3);
+    expect(
+      ((await kit.kv.get('restInfo')) as { restBreakReasonId: number }).restBreakReasonId,
+    ).toBe(3);
   });
 
   it('a rest start or end that cannot be queued rejects and leaves the rest state as it was', async () => {
@@ -327,13 +470,26 @@ describe('rest breaks', () => {
   });
 
   it.each([
-    ['with a running rest: restored from restInfo, no reminder during it', true, true, ['0:10:01'], []],
+    [
+      'with a running rest: restored from restInfo, no reminder during it',
+      true,
+      true,
+      ['0:10:01'],
+      [],
+    ],
     ['without one: not resting, the reminder is due', false, false, [], ['5:00:00 wm:nbtlh']],
   ])('resume after a restart %s', async (_what, running, resting, restTimes, alerts) => {
     const kit = await working();
-    if (running) await kit.kv.set('restInfo', { startRestTime: new Date(BASE - 600_000).toISOString(), restBreakReasonId: 3 });
-    const end = (clockIn: number) => (running ? {} : { restBreakEnd: new Date(clockIn + 3_600_000).toISOString() });
-    await kit.resumeAt('5:00:00', (clockIn) => [{ restBreakStart: serverTime(clockIn + 1000), ...end(clockIn) }]);
+    if (running)
+      await kit.kv.set('restInfo', {
+        startRestTime: new Date(BASE - 600_000).toISOString(),
+        restBreakReasonId: 3,
+      });
+    const end = (clockIn: number) =>
+      running ? {} : { restBreakEnd: new Date(clockIn + 3_600_000).toISOString() };
+    await kit.resumeAt('5:00:00', (clockIn) => [
+      { restBreakStart: serverTime(clockIn + 1000), ...end(clockIn) },
+    ]);
     await kit.advance(1000);
     expect(kit.monitor.isResting).toBe(resting);
     expect(kit.restTimes).toEqual(restTimes);
@@ -352,7 +508,9 @@ describe('rest breaks', () => {
     // The dashboard is entered again: it reads the session and resumes.
     await kit.monitor.updateWorkSession();
     const logs = kit.monitor.workSession?.restBreakLogs ?? [];
-    expect(logs.at(-1)).toEqual(expect.objectContaining({ restBreakEnd: new Date(BASE + 600_000).toISOString() }));
+    expect(logs.at(-1)).toEqual(
+      expect.objectContaining({ restBreakEnd: new Date(BASE + 600_000).toISOString() }),
+    );
     await kit.monitor.resumeWork(serverTime(clockIn), logs);
     kit.clearAlerts();
     await kit.advance(seconds('1:01:00') * 1000);
@@ -385,50 +543,66 @@ describe('declaration expiry', () => {
 describe('background positions and GPS status', () => {
   it.each([
     ['a live tenant', 'THKAV', `${GpsTrackingUrl.LiveUrl}/SendEventData`, 'BRKTHKAV'],
-    ['a training tenant', 'MYVUJ_TRAINING', `${GpsTrackingUrl.TrainingUrl}/SendEventData`, 'BRKMYVUJ'],
-  ])('%s: the plugin options, the battery level from the next configuration on', async (_what, company, url, companyCode) => {
-    const kit = await makeMonitor({ company });
-    await kit.kv.set('mobileAssetId', 50001);
-    await kit.resumeAt('0:10:00');
-    expect(kit.plugin.lastConfig).toEqual({
-      startForeground: true,
-      saveBatteryOnBackground: false,
-      stopOnStillActivity: false,
-      stopOnTerminate: false,
-      interval: 300_000,
-      fastestInterval: 300_000,
-      desiredAccuracy: 1000,
-      distanceFilter: 0,
-      stationaryRadius: 0,
-      debug: false,
-      notificationTitle: 'Brannock Tresk - GPS Tracking',
-      notificationText: 'Tracking device location enabled.',
-      url,
-      postTemplate: {
-        MobileAssetId: 50001,
-        Timestamp: '@time',
-        Latitude: '@latitude',
-        Longitude: '@longitude',
-        Speed: '@speed',
-        Accuracy: '@accuracy',
-        Altitude: '@altitude',
-        Heading: '@bearing',
-        CompanyCode: companyCode,
-      },
-    });
-    kit.battery.report(76);
-    expect(kit.plugin.lastConfig?.postTemplate['BatteryPercentage']).toBeUndefined();
-    await kit.resumeAt('0:11:00');
-    expect(kit.plugin.lastConfig?.postTemplate['BatteryPercentage']).toBe(76);
-    expect(kit.plugin.calls.filter((c) => c === 'start')).toHaveLength(1);
-  });
+    [
+      'a training tenant',
+      'MYVUJ_TRAINING',
+      `${GpsTrackingUrl.TrainingUrl}/SendEventData`,
+      'BRKMYVUJ',
+    ],
+  ])(
+    '%s: the plugin options, the battery level from the next configuration on',
+    async (_what, company, url, companyCode) => {
+      const kit = await makeMonitor({ company });
+      await kit.kv.set('mobileAssetId', 50001);
+      await kit.resumeAt('0:10:00');
+      expect(kit.plugin.lastConfig).toEqual({
+        startForeground: true,
+        saveBatteryOnBackground: false,
+        stopOnStillActivity: false,
+        stopOnTerminate: false,
+        interval: 300_000,
+        fastestInterval: 300_000,
+        desiredAccuracy: 1000,
+        distanceFilter: 0,
+        stationaryRadius: 0,
+        debug: false,
+        notificationTitle: 'Brannock Tresk - GPS Tracking',
+        notificationText: 'Tracking device location enabled.',
+        url,
+        postTemplate: {
+          MobileAssetId: 50001,
+          Timestamp: '@time',
+          Latitude: '@latitude',
+          Longitude: '@longitude',
+          Speed: '@speed',
+          Accuracy: '@accuracy',
+          Altitude: '@altitude',
+          Heading: '@bearing',
+          CompanyCode: companyCode,
+        },
+      });
+      kit.battery.report(76);
+      expect(kit.plugin.lastConfig?.postTemplate['BatteryPercentage']).toBeUndefined();
+      await kit.resumeAt('0:11:00');
+      expect(kit.plugin.lastConfig?.postTemplate['BatteryPercentage']).toBe(76);
+      expect(kit.plugin.calls.filter((c) => c === 'start')).toHaveLength(1);
+    },
+  );
 
   it('sends what the plugin holds at start; a refused configuration still counts the work time', async () => {
     const kit = await makeMonitor();
     await kit.kv.set('mobileAssetId', 50001);
-    kit.plugin.held = [{ latitude: 1, longitude: 2, accuracy: 1, altitude: 0, speed: 0, bearing: 0, time: 1 }];
+    kit.plugin.held = [
+      { latitude: 1, longitude: 2, accuracy: 1, altitude: 0, speed: 0, bearing: 0, time: 1 },
+    ];
     await kit.resumeAt('0:10:00');
-    expect(kit.plugin.calls).toEqual(['configure', 'checkStatus', 'start', 'getValidLocations', 'forceSync']);
+    expect(kit.plugin.calls).toEqual([
+      'configure',
+      'checkStatus',
+      'start',
+      'getValidLocations',
+      'forceSync',
+    ]);
     kit.plugin.failConfigure = new Error('refused');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await kit.resumeAt('0:20:00');
@@ -453,11 +627,20 @@ describe('background positions and GPS status', () => {
     expect(kit.gps()).toEqual(['lost', 'resumed']);
     await kit.advance(50 * 60_000);
     expect(kit.gps()).toEqual(['lost', 'resumed', 'lost']);
-    expect(kit.api.gpsStatuses[0]).toEqual({ deviceImeiNo: 'device-1', status: 'lost', time: expect.any(String) });
+    expect(kit.api.gpsStatuses[0]).toEqual({
+      deviceImeiNo: 'device-1',
+      status: 'lost',
+      time: expect.any(String),
+    });
   });
 
   it('the lost period follows the settings after "settings-updated"', async () => {
-    const kit = await makeMonitor({ settings: { [SettingsKey.MobileDriverGpsNotificationIntervalMinutes]: '2', [SettingsKey.MobileDriverGpsMissedEventsAsLost]: '3' } });
+    const kit = await makeMonitor({
+      settings: {
+        [SettingsKey.MobileDriverGpsNotificationIntervalMinutes]: '2',
+        [SettingsKey.MobileDriverGpsMissedEventsAsLost]: '3',
+      },
+    });
     await kit.kv.set('mobileAssetId', 50001);
     // Until the next settings-updated the interval stays at its default of 10 minutes.
     await kit.resumeAt('0:10:00');
@@ -510,7 +693,9 @@ describe('background positions and GPS status', () => {
 
 async function makeMonitorWithMode(mode: string) {
   const original = FakeLocationDiagnostics.prototype.getLocationMode;
-  vi.spyOn(FakeLocationDiagnostics.prototype, 'getLocationMode').mockImplementation(async function (this: FakeLocationDiagnostics) {
+  vi.spyOn(FakeLocationDiagnostics.prototype, 'getLocationMode').mockImplementation(async function (
+    this: FakeLocationDiagnostics,
+  ) {
     this.mode = mode;
     return original.call(this);
   });

@@ -170,12 +170,19 @@ export class WorkMonitor {
   async clockIn(): Promise<void> {
     const device = await this.readDeviceId();
     const time = new Date().toISOString();
-    await this.treskDataMgr.updateWorkSession({ type: WorkSessionEventType.nameOf(WorkSessionEventType.CLOCK_IN)!, deviceImeiNo: device, time, zoneId: currentTimeZoneId() });
+    await this.treskDataMgr.updateWorkSession({
+      type: WorkSessionEventType.nameOf(WorkSessionEventType.CLOCK_IN)!,
+      deviceImeiNo: device,
+      time,
+      zoneId: currentTimeZoneId(),
+    });
     void this.afterClockIn(device, time);
   }
 
   private async afterClockIn(device: string, time: string): Promise<void> {
-    this.treskDataMgr.updateFirebaseId(device).catch((err) => console.warn('[work-monitor] the push id was not updated', err));
+    this.treskDataMgr
+      .updateFirebaseId(device)
+      .catch((err) => console.warn('[work-monitor] the push id was not updated', err));
     await this.updateWorkSession();
     await this.resumeWork(time, this.workSession?.restBreakLogs);
   }
@@ -202,7 +209,10 @@ export class WorkMonitor {
   }
 
   /** Starts or restarts counting from the clock-in time (a UTC text without zone mark, or an instant). */
-  async resumeWork(clockInTime: Date | string | number, restBreakLogs: readonly (OpenRecord | null)[] | null | undefined): Promise<void> {
+  async resumeWork(
+    clockInTime: Date | string | number,
+    restBreakLogs: readonly (OpenRecord | null)[] | null | undefined,
+  ): Promise<void> {
     this.isWorking = true;
     await this.restartWorkTick(clockInTime);
     await this.configureRestAlert(restBreakLogs);
@@ -247,7 +257,8 @@ export class WorkMonitor {
     this.workTime = tickElapsed(this.workTime);
     this.workTimerSubject.next({ ...this.workTime });
     if (this.workTime.seconds === 0) {
-      for (const alert of minuteAlerts(this.workTime, this.limits, this.restBreakDue())) this.publish(alert);
+      for (const alert of minuteAlerts(this.workTime, this.limits, this.restBreakDue()))
+        this.publish(alert);
     }
     if (this.isResting) {
       this.restTime = tickElapsed(this.restTime);
@@ -264,7 +275,9 @@ export class WorkMonitor {
   }
 
   /** From the last rest's end, or from clock-in without rests; none while a rest runs. */
-  private async configureRestAlert(logs: readonly (OpenRecord | null)[] | null | undefined): Promise<void> {
+  private async configureRestAlert(
+    logs: readonly (OpenRecord | null)[] | null | undefined,
+  ): Promise<void> {
     this.nextRestAlert = { ...ZERO_TIME };
     if (this.clockInTime === null) return;
     const reference = restReference(logs, this.clockInTime);
@@ -272,7 +285,11 @@ export class WorkMonitor {
       await this.resumeRest();
       return;
     }
-    this.nextRestAlert = restAlertFrom(reference.from, this.clockInTime, this.limits.breakLimitHours);
+    this.nextRestAlert = restAlertFrom(
+      reference.from,
+      this.clockInTime,
+      this.limits.breakLimitHours,
+    );
   }
 
   // ---- rest breaks ----
@@ -297,7 +314,10 @@ export class WorkMonitor {
   }
 
   private async recordRestStart(startTime: string, restBreakReasonId: unknown): Promise<void> {
-    await this.kv.set(REST_INFO_KEY, { startRestTime: startTime, restBreakReasonId } satisfies RestInfo);
+    await this.kv.set(REST_INFO_KEY, {
+      startRestTime: startTime,
+      restBreakReasonId,
+    } satisfies RestInfo);
     const driver = await this.readDriver();
     if (!driver || !this.workSession) return;
     try {
@@ -348,7 +368,8 @@ export class WorkMonitor {
 
   /** Timers stood still while the app was away: put the work and rest times right. */
   private async onAppResume(): Promise<void> {
-    if (this.workTick !== null && this.clockInTime !== null) await this.restartWorkTick(this.clockInTime);
+    if (this.workTick !== null && this.clockInTime !== null)
+      await this.restartWorkTick(this.clockInTime);
     if (this.isResting) await this.resumeRest();
   }
 

@@ -18,7 +18,9 @@ export class WorkSessionEntry {
   }
 
   /** Edits the stored session and stores it again; `edit` gets null when none is stored. */
-  update<T>(edit: (session: WorkSession | null) => { store: WorkSession | null; result: T }): Promise<T> {
+  update<T>(
+    edit: (session: WorkSession | null) => { store: WorkSession | null; result: T },
+  ): Promise<T> {
     return this.serial(async () => {
       const { store, result } = edit(await this.kv.get<WorkSession>(KEY));
       if (store) await this.kv.set(KEY, store);
