@@ -58,7 +58,11 @@ export class DropParentBoxComponent {
             @if (!first && line.dropSensor) {
               <ion-icon class="thermometer" name="thermometer-outline" (click)="thermometer.emit(line)"></ion-icon>
             }
-            {{ line.time === null ? '' : (line.time | date: 'shortTime') }}
+            @if (line.tappable) {
+              <span class="tap-time" (click)="timeTap.emit(line)">{{ line.time | date: 'shortTime' }}</span>
+            } @else {
+              {{ line.time === null ? '' : (line.time | date: 'shortTime') }}
+            }
           </span>
         </div>
       }
@@ -73,4 +77,6 @@ export class DropBoxComponent {
   @Input() isDc = false;
   @Output() readonly info = new EventEmitter<ShipmentDrop>();
   @Output() readonly thermometer = new EventEmitter<TimelineLine>();
+  /** A tap on a line's time, only for lines marked tappable. */
+  @Output() readonly timeTap = new EventEmitter<TimelineLine>();
 }

@@ -1,3 +1,4 @@
+import { escapeMarkup } from '../../shared/escape-markup';
 import { serverInstant } from '../../services/core/date-texts';
 import { DropStatus } from '../../services/records/tresk-enums';
 import { ShipmentDrop } from '../../services/records/trip-records';
@@ -8,6 +9,8 @@ export interface TimelineLine {
   time: number | null;
   dropSensor?: Record<string, unknown> | null;
   status?: DropStatus;
+  /** The time opens its correction (the trip review's rows). */
+  tappable?: boolean;
 }
 
 /** The instant of a record time as the card shows it; null when it cannot be read. */
@@ -46,6 +49,13 @@ export function plannedWindow(drop: ShipmentDrop, leadMinutes: unknown, now: num
 export function readingText(value: unknown): string {
   if (value === null || value === undefined || value === '') return 'unset';
   return `${String(value)}°C`;
+}
+
+/** The temperature alert's message: one line per sensor, every value escaped. */
+export function temperatureMessage(sensorList: readonly { sensorText: string }[], dropSensor: Record<string, unknown> | null | undefined): string {
+  return sensorList
+    .map((sensor, k) => `${escapeMarkup(sensor.sensorText)} (<b>${escapeMarkup(readingText(dropSensor?.[`sensor${k + 1}Temp`]))}</b>) <br>`)
+    .join('');
 }
 
 const PARENT_GROUP_LINES: readonly [keyof ShipmentDrop & string, string][] = [

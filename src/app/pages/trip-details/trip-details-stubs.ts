@@ -1,8 +1,6 @@
 import { TripStatus } from '../../services/records/tresk-enums';
 import { ShipmentDrop, Site } from '../../services/records/trip-records';
-import { stopStoreDelay } from './store-delay';
-import { ACTIVE_TRIP_KEY } from './trip-copy';
-import type { EndReadings, TripDetailsPage } from './trip-details.page';
+import type { TripDetailsPage } from './trip-details.page';
 
 /*
  * Stand-ins for the page's operations that later work replaces: the expired-documents check and
@@ -68,40 +66,6 @@ export async function tripInputCompleted(page: TripDetailsPage): Promise<void> {
   page.trip.mobileTrip = { ...(page.trip.mobileTrip ?? {}), MobileTripStatus: 'ongoing' };
   if (page.isResting) page._updateRestQuestionAndStatusBar();
   else await page._processTrip(true);
-}
-
-// ---- end of the trip ----
-
-export async function showEndOdometerAlert(page: TripDetailsPage, _message: string, onSubmit: (readings: EndReadings) => unknown): Promise<void> {
-  page.isDismissed = true;
-  await onSubmit({});
-}
-
-/** The end readings are only kept for the trip review. */
-export async function onEndOdometerInputCompleted(page: TripDetailsPage, readings: EndReadings): Promise<void> {
-  page.endFridgeHourData = { ...readings };
-}
-
-/** Without the review: removes the stored copy, records the completion and opens the dashboard. */
-export async function completeTrip(page: TripDetailsPage): Promise<void> {
-  if (page.completing) return;
-  page.completing = true;
-  page.isDismissed = false;
-  stopStoreDelay(page);
-  const trip = page.trip;
-  await page.kv.remove(ACTIVE_TRIP_KEY);
-  for (const drop of trip.drops) {
-    for (const line of drop.shipmentSKUList ?? []) await page.kv.remove(`reject-items${line.ShipmentSKUId}`);
-  }
-  const end = page.endFridgeHourData.endOdometer ?? page.endFridgeHourData.enterStoreOdo;
-  await page.treskEventMgr.tripEvent({
-    type: TripStatus.completed,
-    shipmentTripId: trip.ShipmentTripId,
-    siteId: trip.drops[0]?.site?.SiteId ?? null,
-    deliveryDate: trip.DeliveryDate,
-    ...(end !== undefined && end !== '' ? { endOdometerManual: parseInt(String(end), 10) } : {}),
-  });
-  await page.nav.navigateRoot('/dashboard');
 }
 
 // ---- drop actions and deviations ----

@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
@@ -28,6 +28,7 @@ import { getMaxIsReturnsOrBackhaulValue, processTrip } from './drive-loop';
 import * as hold from './safety-hold';
 import * as startUp from './start-up';
 import * as copy from './trip-copy';
+import * as tripEnd from './trip-end';
 import * as stubs from './trip-details-stubs';
 
 /** The end readings kept for the trip review. */
@@ -78,6 +79,7 @@ export class TripDetailsPage implements OnDestroy {
   readonly translate = inject(TranslateService);
   private readonly navigationLauncher = inject(NavigationLauncher);
   private readonly zone = inject(NgZone);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   @ViewChild('tripElemRef') tripElemRef?: ElementRef<HTMLElement>;
 
@@ -152,7 +154,8 @@ export class TripDetailsPage implements OnDestroy {
   /** Settles once the answer's confirmation alert has gone from the screen. */
   answerAlertClosed: Promise<unknown> | null = null;
   safetyCheckOpen = false;
-  completing = false;
+  /** The open trip review; true while it is being opened. */
+  tripReviewModal: HTMLIonModalElement | true | null = null;
 
   constructor() {
     startUp.created(this);
@@ -330,6 +333,21 @@ export class TripDetailsPage implements OnDestroy {
     return hold.overrideSafetyCheck(this, shipmentTripId, tripCode, results);
   }
 
+  // ---- the end of the trip ----
+  _showEndOdometerAlert(message: string, onSubmit: (readings: EndReadings) => unknown): void {
+    void tripEnd.showEndOdometerAlert(this, message, onSubmit);
+  }
+  onEndOdometerInputCompleted(readings: EndReadings): Promise<void> {
+    return tripEnd.onEndOdometerInputCompleted(this, readings);
+  }
+  showTripReviewModalAndCompleteTrip(options: { extraAlert: boolean }): Promise<void> {
+    return tripEnd.showTripReviewModalAndCompleteTrip(this, options);
+  }
+  /** Results of awaited service calls may arrive outside Angular's zone. */
+  markForCheck(): void {
+    this.cdr.markForCheck();
+  }
+
   // ---- other controls ----
   onRefreshClicked(): void {
     if (!this.isUpdatingTrips) void this.refreshTrip(true, { forceRefresh: false });
@@ -373,16 +391,6 @@ export class TripDetailsPage implements OnDestroy {
   }
   onTripInputCompleted(): Promise<void> {
     return stubs.tripInputCompleted(this);
-  }
-  _showEndOdometerAlert(message: string, onSubmit: (readings: EndReadings) => unknown): void {
-    void stubs.showEndOdometerAlert(this, message, onSubmit);
-  }
-  onEndOdometerInputCompleted(readings: EndReadings): Promise<void> {
-    return stubs.onEndOdometerInputCompleted(this, readings);
-  }
-  showTripReviewModalAndCompleteTrip(options: { extraAlert: boolean }): Promise<void> {
-    void options;
-    return stubs.completeTrip(this);
   }
   _showChangeTrailerAlert(drop: ShipmentDrop): Promise<void> {
     void drop;
