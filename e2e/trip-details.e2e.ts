@@ -4,6 +4,7 @@ import {
   DROPS_1,
   TRIP_1,
   answerYes,
+  confirmTripReview,
   loggedDropEvents,
   notStartedDrops,
   openDashboardWithTrip,
@@ -13,6 +14,7 @@ import {
   setTrip,
   siteLine,
   statusRow,
+  submitPostTrip,
   yesButton,
   type TripWorldOptions,
 } from './support/trip-details-page';
@@ -93,6 +95,8 @@ test.describe('trip details', () => {
     await answerYes(page, 'Confirm start unloading at North Hub?');
     await answerYes(page, 'Confirm completed unloading at North Hub?');
     await answerYes(page, 'Confirm departing from North Hub?');
+    await confirmTripReview(page);
+    await submitPostTrip(page);
     await expect(page).toHaveURL(/\/dashboard$/);
 
     const perDrop = (id: number) => [`${id} onroute`, `${id} arrived`, `${id} unloadingstarted`, `${id} unloadingended`, `${id} departed`];
