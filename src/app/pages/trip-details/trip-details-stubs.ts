@@ -70,20 +70,6 @@ export async function tripInputCompleted(page: TripDetailsPage): Promise<void> {
 
 // ---- drop actions and deviations ----
 
-export async function showChangeTrailerAlert(page: TripDetailsPage): Promise<void> {
-  page.isDismissed = true;
-}
-
-export async function openUOMModal(page: TripDetailsPage): Promise<void> {
-  page.isDismissed = true;
-}
-
-export async function showFrontlineActivity(): Promise<boolean> {
-  return false;
-}
-
-export async function openFrontlineActivityModal(): Promise<void> {}
-
 /** As if closed without a choice. */
 export async function openResumeDropModal(_drop: ShipmentDrop, onNoChoice?: () => unknown): Promise<void> {
   await onNoChoice?.();
@@ -102,11 +88,6 @@ export async function showPendingDelayAlert(page: TripDetailsPage, _drop: Shipme
   });
   page.delayAlert = alert;
   await alert.present();
-}
-
-/** The rest reason alert: the rest starts without a reason. */
-export async function showConfirmRestAlert(onReason: (reasonId: unknown) => unknown): Promise<void> {
-  await onReason(null);
 }
 
 export function notYet(name: string): void {

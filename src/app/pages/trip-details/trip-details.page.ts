@@ -21,6 +21,7 @@ import { DropEventKind } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { WorkMonitor } from '../../services/work/work-monitor';
 import * as answer from './answer';
+import * as actions from './drop-actions';
 import { ConfirmReadings, showConfirmEventAlert } from './confirm-event-alert';
 import * as questions from './delivery-questions';
 import { DeliveryQuestion } from './delivery-questions';
@@ -348,6 +349,29 @@ export class TripDetailsPage implements OnDestroy {
     this.cdr.markForCheck();
   }
 
+  // ---- drop actions ----
+  _showChangeTrailerAlert(drop: ShipmentDrop): Promise<void> {
+    return actions.showChangeTrailerAlert(this, drop);
+  }
+  openUOMModal(drop: ShipmentDrop, type: '1' | '2'): Promise<void> {
+    return actions.openUOMModal(this, drop, type);
+  }
+  showFrontlineActivity(drop: ShipmentDrop): Promise<boolean> {
+    return actions.showFrontlineActivity(this, drop);
+  }
+  openFrontlineActivityModal(drop: ShipmentDrop): Promise<void> {
+    return actions.openFrontlineActivityModal(this, drop);
+  }
+  onSkipDropClicked(): Promise<void> {
+    return actions.onSkipDropClicked(this);
+  }
+  onSkuListClicked(drop: ShipmentDrop | null): Promise<void> {
+    return actions.onSkuListClicked(this, drop);
+  }
+  onAddressClick(lat: number | null | undefined, lon: number | null | undefined): Promise<void> {
+    return actions.onAddressClick(this, lat, lon);
+  }
+
   // ---- other controls ----
   onRefreshClicked(): void {
     if (!this.isUpdatingTrips) void this.refreshTrip(true, { forceRefresh: false });
@@ -361,7 +385,7 @@ export class TripDetailsPage implements OnDestroy {
     return this.navigationLauncher.navigate([coordinate(latitude), coordinate(longitude)]);
   }
   async onRestClicked(): Promise<void> {
-    await stubs.showConfirmRestAlert(async (reasonId) => {
+    await actions.showConfirmRestAlert(this, async (reasonId) => {
       if (this.isDriving) await this._stopDrive();
       await this.workMonitor.startRest(reasonId);
     });
@@ -392,23 +416,6 @@ export class TripDetailsPage implements OnDestroy {
   onTripInputCompleted(): Promise<void> {
     return stubs.tripInputCompleted(this);
   }
-  _showChangeTrailerAlert(drop: ShipmentDrop): Promise<void> {
-    void drop;
-    return stubs.showChangeTrailerAlert(this);
-  }
-  openUOMModal(drop: ShipmentDrop, type: '1' | '2'): Promise<void> {
-    void drop;
-    void type;
-    return stubs.openUOMModal(this);
-  }
-  showFrontlineActivity(drop: ShipmentDrop): Promise<boolean> {
-    void drop;
-    return stubs.showFrontlineActivity();
-  }
-  openFrontlineActivityModal(drop: ShipmentDrop): Promise<void> {
-    void drop;
-    return stubs.openFrontlineActivityModal();
-  }
   openResumeDropModal(drop: ShipmentDrop, onNoChoice?: () => unknown): Promise<void> {
     return stubs.openResumeDropModal(drop, onNoChoice);
   }
@@ -419,23 +426,11 @@ export class TripDetailsPage implements OnDestroy {
   showPendingDelayAlert(drop: ShipmentDrop, site: Site, arrival: string, threshold: number): Promise<void> {
     return stubs.showPendingDelayAlert(this, drop, site, arrival, threshold);
   }
-  onSkipDropClicked(): void {
-    stubs.notYet('skip');
-  }
   onDeviationClicked(): void {
     stubs.notYet('deviation');
   }
   onDelayClicked(): void {
     stubs.notYet('delay');
-  }
-  onSkuListClicked(drop: ShipmentDrop | null): void {
-    void drop;
-    stubs.notYet('SKU list');
-  }
-  onAddressClick(lat: number | null | undefined, lon: number | null | undefined): void {
-    void lat;
-    void lon;
-    stubs.notYet('address');
   }
 
   // ---- what the template shows ----
