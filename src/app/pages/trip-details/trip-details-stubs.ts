@@ -1,10 +1,9 @@
 import { TripStatus } from '../../services/records/tresk-enums';
-import { ShipmentDrop, Site } from '../../services/records/trip-records';
 import type { TripDetailsPage } from './trip-details.page';
 
 /*
  * Stand-ins for the page's operations that later work replaces: the expired-documents check and
- * the start of a trip, the end of a trip, the drop actions and the deviations. Each keeps the
+ * the start of a trip. Each keeps the
  * page's flow going: a stub whose caller cleared `isDismissed` sets it again.
  */
 
@@ -68,27 +67,7 @@ export async function tripInputCompleted(page: TripDetailsPage): Promise<void> {
   else await page._processTrip(true);
 }
 
-// ---- drop actions and deviations ----
-
-/** As if closed without a choice. */
-export async function openResumeDropModal(_drop: ShipmentDrop, onNoChoice?: () => unknown): Promise<void> {
-  await onNoChoice?.();
-}
-
-export async function checkPendingApproval(): Promise<void> {}
-
-/** The store-delay prompt without its deviation: it stays recorded as open until the next arming. */
-export async function showPendingDelayAlert(page: TripDetailsPage, _drop: ShipmentDrop, _site: Site, _arrival: string, threshold: number): Promise<void> {
-  const t = (key: string, params?: object) => page.translate.instant(key, params);
-  const alert = await page.alerts.create({
-    message: t('STORE_DELAY_MSG', { delayTimePrompt: threshold }),
-    backdropDismiss: false,
-    cssClass: 'delay-alert',
-    buttons: [{ text: t('RECORD_DELAY'), role: 'confirm' }],
-  });
-  page.delayAlert = alert;
-  await alert.present();
-}
+// ---- not yet built ----
 
 export function notYet(name: string): void {
   console.info(`[trip] ${name} is not available yet`);

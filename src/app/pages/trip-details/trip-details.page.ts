@@ -23,6 +23,7 @@ import { WorkMonitor } from '../../services/work/work-monitor';
 import * as answer from './answer';
 import * as actions from './drop-actions';
 import { ConfirmReadings, showConfirmEventAlert } from './confirm-event-alert';
+import * as deviations from './deviations';
 import * as questions from './delivery-questions';
 import { DeliveryQuestion } from './delivery-questions';
 import { getMaxIsReturnsOrBackhaulValue, processTrip } from './drive-loop';
@@ -126,6 +127,8 @@ export class TripDetailsPage implements OnDestroy {
   pendingApprovalAlert: Overlay | null = null;
   pendingApprovalAlertData: unknown = null;
   pendingAlertIntervalHandler: ReturnType<typeof setInterval> | null = null;
+  /** An approval alert is being opened: the guard holds before it exists. */
+  approvalAlertOpening = false;
   overwriteAlert: Overlay | null = null;
   SKU2: ShipmentSKU[] = [];
   endFridgeHourData: EndReadings = {};
@@ -372,6 +375,20 @@ export class TripDetailsPage implements OnDestroy {
     return actions.onAddressClick(this, lat, lon);
   }
 
+  // ---- deviations, delays and approval holds ----
+  onDeviationClicked(): Promise<void> {
+    return deviations.onDeviationClicked(this);
+  }
+  openResumeDropModal(drop: ShipmentDrop, onNoChoice?: () => unknown): Promise<void> {
+    return deviations.openResumeDropModal(this, drop, onNoChoice);
+  }
+  checkPendingApproval(drop: ShipmentDrop): Promise<void> {
+    return deviations.checkPendingApproval(this, drop);
+  }
+  showPendingDelayAlert(drop: ShipmentDrop, site: Site, arrival: string, threshold: number): Promise<void> {
+    return deviations.showPendingDelayAlert(this, drop, site, arrival, threshold);
+  }
+
   // ---- other controls ----
   onRefreshClicked(): void {
     if (!this.isUpdatingTrips) void this.refreshTrip(true, { forceRefresh: false });
@@ -415,19 +432,6 @@ export class TripDetailsPage implements OnDestroy {
   }
   onTripInputCompleted(): Promise<void> {
     return stubs.tripInputCompleted(this);
-  }
-  openResumeDropModal(drop: ShipmentDrop, onNoChoice?: () => unknown): Promise<void> {
-    return stubs.openResumeDropModal(drop, onNoChoice);
-  }
-  checkPendingApproval(drop: ShipmentDrop): Promise<void> {
-    void drop;
-    return stubs.checkPendingApproval();
-  }
-  showPendingDelayAlert(drop: ShipmentDrop, site: Site, arrival: string, threshold: number): Promise<void> {
-    return stubs.showPendingDelayAlert(this, drop, site, arrival, threshold);
-  }
-  onDeviationClicked(): void {
-    stubs.notYet('deviation');
   }
   onDelayClicked(): void {
     stubs.notYet('delay');
