@@ -276,6 +276,8 @@ function needsApproval(info: Info, logs: OpenRecord[], parentSwitch: string, dro
 export async function checkPendingApproval(page: TripDetailsPage, drop: ShipmentDrop): Promise<void> {
   const info = page.info;
   const open = async (time: unknown, request: DeviationLogUpdate, flag: boolean) => {
+    // One alert at a time: a later log must not move the open one's base time.
+    if (page.pendingApprovalAlert || page.approvalAlertOpening) return;
     // Log times are server times: UTC unless marked.
     const base = serverInstant(time as string);
     page.pendingApprovalBaseTime = Number.isNaN(base) ? new Date() : new Date(base);
