@@ -159,3 +159,67 @@ test.describe('the end of a trip', () => {
     await expect(tripReview(page)).toBeVisible();
   });
 });
+
+test.describe('the review rows in Asia/Bangkok', () => {
+  test.use({ timezoneId: 'Asia/Bangkok' });
+
+  test('local times, 0 and 4 as readings, the warning only for a window near now', async ({ page, request }) => {
+    const serverText = (ms: number) => new Date(ms).toISOString().slice(0, 19);
+    const day = new Date().toISOString().slice(0, 10);
+    const world = atLastDrop(
+      1,
+      { vehicle: { sensors: [{ sensorText: 'Front' }, { sensorText: 'Rear' }] } },
+      {
+        mobileDropEvents: [{ MobileDropStatus: 'arrived', MobileDropEventTime: `${day}T02:00:00` }],
+        dropSensorEntries: [{ DropEventId: 1, sensor1Temp: 0, sensor2Temp: 4 }],
+        PlannedETAStartTime: serverText(Date.now() + 10 * 60_000),
+        PlannedETAEndTime: serverText(Date.now() + 70 * 60_000),
+      },
+    );
+    await openDashboardWithTrip(page, request, world.trip, {
+      setUp: async () => {
+        await setQuestionSwitches(request, 'BRKREZAVIR', ['ARRIVED', 'DEPART']);
+        await world.apply(request);
+        await setTrip(request, world.trip, {}, {
+          10101: { PlannedETAStartTime: serverText(Date.now() + 26 * 3600_000), PlannedETAEndTime: serverText(Date.now() + 27 * 3600_000) },
+        });
+      },
+    });
+    await openTripFromList(page, world.trip);
+    await answerYes(page, 'Confirm departing from North Hub?');
+    const rows = tripReview(page).locator('app-trip-review-drop-details');
+    await expect(rows).toHaveCount(4);
+    const hub = rows.nth(3);
+    await expect(hub.locator('.line', { hasText: 'Arrived' }).locator('.time')).toHaveText('9:00 AM');
+    await expect(hub.locator('.planned .warning')).toHaveCount(1);
+    await expect(rows.nth(0).locator('.planned')).toHaveCount(1);
+    await expect(rows.nth(0).locator('.planned .warning')).toHaveCount(0);
+    await hub.locator('.line', { hasText: 'Arrived' }).locator('ion-icon.thermometer').click();
+    const message = page.locator('ion-alert.temperature-alert .alert-message');
+    await expect(message).toContainText('Front (0°C)');
+    await expect(message).toContainText('Rear (4°C)');
+  });
+
+  test('NZ Solda: the comments are posted at each OK, also when the confirmation is cancelled', async ({ page, request }) => {
+    const world = atLastDrop(3, { mobileTrip: { StartOdometerManual: 1000 } }, { EnterStoreOdo: 1290 });
+    await openDashboardWithTrip(page, request, world.trip, {
+      company: 'NZSOLDA',
+      driverId: 30011,
+      setUp: async () => {
+        await setQuestionSwitches(request, 'BRKNZSOLDA', ['ARRIVED', 'DEPART']);
+        await world.apply(request);
+      },
+    });
+    await openTripFromList(page, world.trip);
+    await answerYes(page, 'Confirm departing from North Hub?');
+    const review = tripReview(page);
+    await expect(review.locator('.reading-card.odometer .labels span')).toHaveText(['Start Hubometer', 'End Hubometer', 'Total KM']);
+    await review.locator('textarea.comments').fill('two pallets short');
+    await review.locator('ion-button.ok').click();
+    await page.locator('ion-alert.trip-review-confirm').getByRole('button', { name: 'Cancel' }).click();
+    await confirmTripReview(page);
+    await expect
+      .poll(async () => (await loggedPosts(request, 'tripmobiletrip')).filter((p) => (p.body['mobileTrip'] as any)?.TotalReturnsComments === 'two pallets short').length)
+      .toBe(2);
+  });
+});

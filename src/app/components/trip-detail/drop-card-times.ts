@@ -19,6 +19,9 @@ export function cardInstant(text: string | null | undefined): number | null {
   return Number.isNaN(instant) ? null : instant;
 }
 
+/** The longest delay a browser timer takes. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 export interface PlannedWindow {
   /** "HH:mm-HH:mm" in the device's local time. */
   text: string;
@@ -41,7 +44,9 @@ export function plannedWindow(drop: ShipmentDrop, leadMinutes: unknown, now: num
   const end = cardInstant(drop.PlannedETAEndTime as string | null | undefined);
   if (start === null || end === null) return null;
   const lead = Number(leadMinutes);
-  const warnInMs = Number.isFinite(lead) && lead > 0 ? Math.max(0, start - lead * 60_000 - now) : null;
+  const delay = Number.isFinite(lead) && lead > 0 ? Math.max(0, start - lead * 60_000 - now) : null;
+  // A longer delay would overflow the browser's timer and fire at once.
+  const warnInMs = delay !== null && delay <= MAX_TIMER_MS ? delay : null;
   return { text: `${clock(start)}-${clock(end)}`, warnInMs };
 }
 

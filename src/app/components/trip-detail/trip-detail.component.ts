@@ -11,14 +11,8 @@ import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { cardInstant, parentLines, plannedWindow, TimelineLine } from './drop-card-times';
 import { showTemperatureAlert } from './temperature-alert';
 
-/**
- * The card of one drop on the trip details page: the parent site's box when the drop has one,
- * and the drop's own box with its planned window and event timeline. Everything is worked out
- * once when the card is created; the page re-creates all cards whenever its trip copy changes.
- */
-@Component({
-  selector: 'app-trip-detail',
-  template: `
+/** The card's boxes; the trip review's rows show the same. */
+export const DROP_CARD_TEMPLATE = `
     @if (drop.parentSite) {
       <app-drop-parent-box [siteName]="drop.parentSite.SiteName ?? ''" [lines]="parentLines"></app-drop-parent-box>
     }
@@ -29,8 +23,18 @@ import { showTemperatureAlert } from './temperature-alert';
       [isDc]="isDc"
       (info)="viewDetails($event)"
       (thermometer)="presentConfirm($event)"
+      (timeTap)="onTimeClicked($event)"
     ></app-drop-box>
-  `,
+  `;
+
+/**
+ * The card of one drop on the trip details page: the parent site's box when the drop has one,
+ * and the drop's own box with its planned window and event timeline. Everything is worked out
+ * once when the card is created; the page re-creates all cards whenever its trip copy changes.
+ */
+@Component({
+  selector: 'app-trip-detail',
+  template: DROP_CARD_TEMPLATE,
   standalone: false,
 })
 export class TripDetailComponent implements OnInit, OnDestroy {
@@ -87,6 +91,11 @@ export class TripDetailComponent implements OnInit, OnDestroy {
 
   protected viewDetails(drop: ShipmentDrop): void {
     void this.router.navigate(['/additional-drop-details'], { state: { drop } });
+  }
+
+  /** The card's times are not tappable; the review's rows correct them. */
+  protected onTimeClicked(_line: TimelineLine): void | Promise<void> {
+    return undefined;
   }
 
   protected presentConfirm(line: TimelineLine): Promise<void> {

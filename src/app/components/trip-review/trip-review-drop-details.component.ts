@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/standalone';
 
 import { DropBoxComponent, DropParentBoxComponent } from '../trip-detail/drop-boxes';
 import { cardInstant, TimelineLine } from '../trip-detail/drop-card-times';
-import { TripDetailComponent } from '../trip-detail/trip-detail.component';
+import { DROP_CARD_TEMPLATE, TripDetailComponent } from '../trip-detail/trip-detail.component';
 import { DropStatus } from '../../services/records/tresk-enums';
 import { ShipmentDrop } from '../../services/records/trip-records';
 import { DropTimelineEntry, getManualTimeField } from '../../services/trip-store/drop-status';
@@ -25,20 +25,7 @@ const REVIEW_LEAD_MINUTES = 15;
 @Component({
   selector: 'app-trip-review-drop-details',
   imports: [DropBoxComponent, DropParentBoxComponent],
-  template: `
-    @if (drop.parentSite) {
-      <app-drop-parent-box [siteName]="drop.parentSite.SiteName ?? ''" [lines]="parentLines"></app-drop-parent-box>
-    }
-    <app-drop-box
-      [drop]="drop"
-      [lines]="eventList"
-      [plannedTime]="plannedTime"
-      [isDc]="isDc"
-      (info)="viewDetails($event)"
-      (thermometer)="presentConfirm($event)"
-      (timeTap)="onTimeClicked($event)"
-    ></app-drop-box>
-  `,
+  template: DROP_CARD_TEMPLATE,
 })
 export class TripReviewDropDetailsComponent extends TripDetailComponent {
   private readonly modalCtrl = inject(ModalController);
@@ -66,7 +53,7 @@ export class TripReviewDropDetailsComponent extends TripDetailComponent {
     await modal.present();
   }
 
-  protected async onTimeClicked(line: TimelineLine): Promise<void> {
+  protected override async onTimeClicked(line: TimelineLine): Promise<void> {
     const outer = (d: ShipmentDrop | null | undefined, manual: string, recorded: string) =>
       d ? cardInstant((d[manual] || d[recorded]) as string | null | undefined) : null;
     const bounds = eventBounds(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { plannedWindow, temperatureMessage } from '../trip-detail/drop-card-times';
 import { eventBounds, reviewError } from './trip-review-rules';
 
 const KM = 'TRIPDETAILS.KM_ODOMETER_ERROR';
@@ -43,5 +44,31 @@ describe('the bounds of a corrected time', () => {
     ['the last of the last drop: none after', lines[3]!, 50, null, { previousEventTime: 200, nextEventTime: null }],
   ])('%s', (_name, line, min, max, expected) => {
     expect(eventBounds(lines, line, min, max)).toEqual(expected);
+  });
+});
+
+describe('the review rows warning and readings', () => {
+  const at = (iso: string) => new Date(iso).getTime();
+  const drop = (start: string, end: string) => ({ PlannedETAStartTime: start, PlannedETAEndTime: end }) as never;
+  it.each([
+    ['built at 09:30 for 10:00: at 09:45', '2026-03-05T09:30:00Z', '2026-03-05T10:00:00', 15 * 60_000],
+    ['built at 09:50: at once', '2026-03-05T09:50:00Z', '2026-03-05T10:00:00', 0],
+    ['23:00 for 00:30 next day: at 00:15', '2026-03-05T23:00:00Z', '2026-03-06T00:30:00', 75 * 60_000],
+    ['a window tomorrow: not today', '2026-03-05T09:00:00Z', '2026-03-06T10:00:00', 24 * 3600_000 + 45 * 60_000],
+  ])('%s', (_name, now, start, delay) => {
+    expect(plannedWindow(drop(start, '2026-03-07T00:00:00'), 15, at(now))?.warnInMs).toBe(delay);
+  });
+
+  it('shows 0 as a reading and only a missing value as unset, every name escaped', () => {
+    expect(temperatureMessage([{ sensorText: 'Front' }, { sensorText: '<b>Rear' }, { sensorText: 'Top' }], { sensor1Temp: 0, sensor2Temp: 4 })).toBe(
+      'Front (<b>0°C</b>) <br>&lt;b&gt;Rear (<b>4°C</b>) <br>Top (<b>unset</b>) <br>',
+    );
+  });
+});
+
+describe('a warning beyond the timer limit', () => {
+  it('is not armed', () => {
+    const drop = { PlannedETAStartTime: '2026-05-05T10:00:00', PlannedETAEndTime: '2026-05-05T11:00:00' } as never;
+    expect(plannedWindow(drop, 15, new Date('2026-03-05T10:00:00Z').getTime())?.warnInMs).toBeNull();
   });
 });

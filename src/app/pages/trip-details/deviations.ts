@@ -335,6 +335,44 @@ async function openChoice(page: TripDetailsPage, which: 'resume' | 'revisit'): P
 
 const choiceInput = (row: DeviationType): DeviationInput => ({ deviationLog: { deviationId: row.DeviationId, updatedDateTime: new Date() }, imageDataUrls: [] });
 
+/** How a chosen drop is resumed or revisited: its kind, the flags, the failure alert's texts. */
+interface ChoiceRule {
+  kind: 'ResumeDrop' | 'RevisitDrop';
+  approval: boolean;
+  /** The parent-site flag of the new deviation. */
+  createFlag: boolean;
+  /** The parent-site flag of an update applied at once. */
+  applyFlag: boolean;
+  /** The parent-site flag the hold sends its updates with. */
+  holdFlag: boolean;
+  fail: [header: string, message?: string];
+}
+
+async function applyChoice(page: TripDetailsPage, result: SelectedDropResult, rule: ChoiceRule): Promise<void> {
+  const logType = rule.kind === 'ResumeDrop' ? 'ResumeDropLog' : 'RevisitDropLog';
+  for (const row of rows(page).filter((r) => r.DeviationText === rule.kind)) {
+    if (!rule.approval) {
+      const own = page.trip.drops.find((d) => d.ShipmentDropId === result.shipmentDropId) ?? result.shipmentDrop;
+      await addUpdateDeviation(page, own, row.DeviationId, rule.applyFlag);
+      continue;
+    }
+    const id = await newDeviation(page, result.shipmentDropId, choiceInput(row), rule.createFlag);
+    if (!id) {
+      await showFailAlert(page, forcedRefresh(page), ...rule.fail);
+      continue;
+    }
+    page.pendingApprovalBaseTime = new Date();
+    const request: DeviationLogUpdate = {
+      type: logType,
+      [`${logType}Id`]: id,
+      ShipmentDropId: result.shipmentDropId,
+      ShipmentDrop: result.shipmentDrop,
+      DeliverySequence: getNewDropSeq(page),
+    };
+    await createPendingApprovalAlert(page, request, rule.holdFlag);
+  }
+}
+
 export async function openResumeDropModal(page: TripDetailsPage, _drop: ShipmentDrop, onNoChoice?: () => unknown): Promise<void> {
   const result = await openChoice(page, 'resume');
   if (!result) {
@@ -343,48 +381,22 @@ export async function openResumeDropModal(page: TripDetailsPage, _drop: Shipment
   }
   const flag = !!result.shipmentDrop?.['isParentSite'];
   const approval = flag ? on(page.info, 'mobileDeviationResumeParentWithApproval') : on(page.info, 'mobileDeviationResumeDropWithApproval');
-  for (const row of rows(page).filter((r) => r.DeviationText === 'ResumeDrop')) {
-    if (!approval) {
-      const own = page.trip.drops.find((d) => d.ShipmentDropId === result.shipmentDropId) ?? result.shipmentDrop;
-      await addUpdateDeviation(page, own, row.DeviationId, flag);
-      continue;
-    }
-    const id = await newDeviation(page, result.shipmentDropId, choiceInput(row), flag);
-    if (!id) {
-      await showFailAlert(page, forcedRefresh(page));
-      continue;
-    }
-    page.pendingApprovalBaseTime = new Date();
-    await createPendingApprovalAlert(
-      page,
-      { type: 'ResumeDropLog', ResumeDropLogId: id, ShipmentDropId: result.shipmentDropId, ShipmentDrop: result.shipmentDrop, DeliverySequence: getNewDropSeq(page) },
-      flag,
-    );
-  }
+  await applyChoice(page, result, { kind: 'ResumeDrop', approval, createFlag: flag, applyFlag: flag, holdFlag: flag, fail: ['FAIL'] });
 }
 
+/** A revisit asks approval only at a parent status, and its hold sends the flag false. */
 export async function openRevisitDropModal(page: TripDetailsPage, _drop: ShipmentDrop): Promise<void> {
   const result = await openChoice(page, 'revisit');
   if (!result) return;
   const approval = page.isParentStatus && on(page.info, 'mobileDeviationResumeParentWithApproval');
-  for (const row of rows(page).filter((r) => r.DeviationText === 'RevisitDrop')) {
-    if (!approval) {
-      const own = page.trip.drops.find((d) => d.ShipmentDropId === result.shipmentDropId) ?? result.shipmentDrop;
-      await addUpdateDeviation(page, own, row.DeviationId, false);
-      continue;
-    }
-    const id = await newDeviation(page, result.shipmentDropId, choiceInput(row), page.isParentStatus);
-    if (!id) {
-      await showFailAlert(page, forcedRefresh(page), 'PENDINGAPPROVAL.NOINTERNET', 'FAIL');
-      continue;
-    }
-    page.pendingApprovalBaseTime = new Date();
-    await createPendingApprovalAlert(
-      page,
-      { type: 'RevisitDropLog', RevisitDropLogId: id, ShipmentDropId: result.shipmentDropId, ShipmentDrop: result.shipmentDrop, DeliverySequence: getNewDropSeq(page) },
-      false,
-    );
-  }
+  await applyChoice(page, result, {
+    kind: 'RevisitDrop',
+    approval,
+    createFlag: page.isParentStatus,
+    applyFlag: false,
+    holdFlag: false,
+    fail: ['PENDINGAPPROVAL.NOINTERNET', 'FAIL'],
+  });
 }
 
 // ---- the store-delay prompt ----

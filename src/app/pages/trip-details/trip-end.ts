@@ -5,7 +5,7 @@ import type { OdometerReading, TripReviewResult } from '../../components/trip-re
 import { escapeMarkup } from '../../shared/escape-markup';
 import { TRESKDataType, TripStatus } from '../../services/records/tresk-enums';
 import { ShipmentTrip } from '../../services/records/trip-records';
-import { AlertValues, errorParagraph, runValidatedAlert } from './confirm-event-alert';
+import { AlertValues, errorParagraph, fridgeHourFaults, runValidatedAlert } from './confirm-event-alert';
 import { stopStoreDelay } from './store-delay';
 import { ACTIVE_TRIP_KEY } from './trip-copy';
 import type { EndReadings, TripDetailsPage } from './trip-details.page';
@@ -29,10 +29,6 @@ export interface EndAsks {
 }
 
 const isEmpty = (v: unknown) => v === null || v === undefined || v === '';
-const outOfRange = (text: string) => {
-  const n = Number(text);
-  return n < 0 || n > 999999;
-};
 
 /** Half up: 120.5 gives 121, -0.5 gives 0. */
 export function roundReading(value: unknown): number {
@@ -51,16 +47,7 @@ export function endReadingErrors(values: AlertValues, asks: EndAsks, t: Translat
     text += t('TRIPDETAILS.ENDODOMETER') + ', ';
     count++;
   }
-  for (const [asked, name, key] of [
-    [asks.fridgeHourTruck, 'endFridgeHourTruck', 'TRIPDETAILS.FRIDGE_HOUR_TRUCK'],
-    [asks.fridgeHourTrailer, 'endFridgeHourTrailer', 'TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG'],
-  ] as const) {
-    if (!asked) continue;
-    if (isEmpty(values[name])) text += t(key) + ', ';
-    else if (outOfRange(values[name]!)) text = t('TRIPDETAILS.FRIDGE_HOUR_ERROR') + ', ';
-    else continue;
-    count++;
-  }
+  ({ text, count } = fridgeHourFaults(values, asks, text, count, t));
   return count > 0 ? t('PROMPT_END_ODOMETER_ALERT.END_ODOMETER_EMPTY_ERROR') + text.slice(0, -2) : null;
 }
 
