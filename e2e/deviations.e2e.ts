@@ -52,6 +52,9 @@ async function chooseDeviation(page: Page, label: string): Promise<void> {
 
 const endAlert = (page: Page) => page.locator('ion-alert.end-odometer-alert');
 
+// Drivers run these a time zone east of UTC, where server times and local times differ.
+test.use({ timezoneId: 'Asia/Bangkok' });
+
 test.describe('deviations on TH-Merlo', () => {
   test('breakdown at once: posts, refreshes, asks the end readings once, completes without the post-trip alert', async ({ page, request }) => {
     await atLastDrop(page, request);

@@ -37,6 +37,9 @@ async function openTrip(page: Page, request: APIRequestContext, dcSite: Record<s
 
 const skipAlert = (page: Page) => page.locator('ion-alert.skip-drop-alert');
 
+// Drivers run these a time zone east of UTC, where server times and local times differ.
+test.use({ timezoneId: 'Asia/Bangkok' });
+
 test.describe('drop actions without the deviation module', () => {
   test('skip: an empty reason asks again, a reason records the skip and the next drop follows', async ({ page, request }) => {
     await openTrip(page, request);

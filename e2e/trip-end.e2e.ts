@@ -57,6 +57,9 @@ async function storeRejectItems(page: Page, tripId: number): Promise<void> {
   }, tripId);
 }
 
+// Drivers run these a time zone east of UTC, where server times and local times differ.
+test.use({ timezoneId: 'Asia/Bangkok' });
+
 test.describe('the end of a trip', () => {
   test('THKAV: rows only, Cancel keeps the review; the post-trip alert shows its texts as text and needs the end odometer; the completion', async ({
     page,
@@ -161,7 +164,6 @@ test.describe('the end of a trip', () => {
 });
 
 test.describe('the review rows in Asia/Bangkok', () => {
-  test.use({ timezoneId: 'Asia/Bangkok' });
 
   test('local times, 0 and 4 as readings, the warning only for a window near now', async ({ page, request }) => {
     const serverText = (ms: number) => new Date(ms).toISOString().slice(0, 19);
