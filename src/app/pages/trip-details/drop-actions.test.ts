@@ -5,12 +5,10 @@ import { ShipmentDrop } from '../../services/records/trip-records';
 import { SkuChoice, skuMenuChoices } from './drop-actions';
 
 const drop = (site: number, fields: Record<string, unknown> = {}) => ({ ShipmentDropId: 1, site: { SiteTypeId: site }, ...fields }) as unknown as ShipmentDrop;
-const { skuList, returns, pickup, frontline } = {
-  skuList: SkuChoice.skuList,
-  returns: SkuChoice.returns,
-  pickup: SkuChoice.pickup,
-  frontline: SkuChoice.frontline,
-};
+const skuList = SkuChoice.skuList;
+const returns = SkuChoice.returns;
+const pickup = SkuChoice.pickup;
+const frontline = SkuChoice.frontline;
 
 describe('the SKU bar choices', () => {
   it.each([
