@@ -4,6 +4,7 @@ import {
   DROPS_1,
   TRIP_1,
   answerYes,
+  confirmTripReview,
   loggedDropEvents,
   notStartedDrops,
   openDashboardWithTrip,
@@ -13,6 +14,7 @@ import {
   setTrip,
   siteLine,
   statusRow,
+  submitPostTrip,
   yesButton,
   type TripWorldOptions,
 } from './support/trip-details-page';
@@ -110,6 +112,8 @@ test.describe('trip details', () => {
     await answerYes(page, 'Confirm start unloading at North Hub?');
     await answerYes(page, 'Confirm completed unloading at North Hub?');
     await answerYes(page, 'Confirm departing from North Hub?');
+    await confirmTripReview(page);
+    await submitPostTrip(page);
     await expect(page).toHaveURL(/\/dashboard$/);
 
     const perDrop = (id: number) => [
@@ -160,10 +164,7 @@ test.describe('trip details', () => {
     await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
   });
 
-  test('rests: the resting question and status, the rest time counting; YES ends the rest and the question returns', async ({
-    page,
-    request,
-  }) => {
+  test('rests: a reason asked, the resting question and status, the rest time counting; YES ends the rest and the question returns', async ({ page, request }) => {
     await openDashboardWithTrip(page, request, TRIP_1, {
       setUp: async () => {
         await setQuestionSwitches(request, 'BRKREZAVIR', SWITCHES);
@@ -180,6 +181,13 @@ test.describe('trip details', () => {
     await expectQuestion(page, 'Are you ready to depart from', 'Central DC');
 
     await page.locator('app-trip-details button.rest').click();
+    // A reason is needed: CONFIRM without one asks again.
+    const reasons = page.locator('ion-alert.rest-reason-alert');
+    await expect(reasons.locator('.alert-title')).toHaveText('Confirm to begin resting?');
+    await reasons.getByRole('button', { name: 'Confirm' }).click();
+    await expect(reasons.locator('.alert-message')).toHaveText('Please select a reason.');
+    await reasons.getByRole('radio').first().click();
+    await reasons.getByRole('button', { name: 'Confirm' }).click();
     await expect(question(page)).toHaveText('Have you finished resting?');
     await expect(statusRow(page)).toHaveText('T10001 - Resting');
     await expect(page.locator('app-trip-details button.rest')).toBeDisabled();

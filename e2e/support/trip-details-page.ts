@@ -157,3 +157,30 @@ export function notStartedDrops(ids: readonly number[]): Record<number, Record<s
     ids.map((id) => [id, { mobileDrop: { MobileDropStatus: 'notstarted' } }]),
   );
 }
+
+/** The trip review modal. */
+export function tripReview(page: Page): Locator {
+  return page.locator('ion-modal app-trip-review');
+}
+
+/** Confirms the review: its check mark, then OK in the confirmation. */
+export async function confirmTripReview(page: Page): Promise<void> {
+  await tripReview(page).locator('ion-button.ok').click();
+  const confirm = page.locator('ion-alert.trip-review-confirm');
+  await expect(confirm.locator('.alert-title')).toHaveText('Confirm Trip Details?');
+  await confirm.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(tripReview(page)).toHaveCount(0);
+}
+
+/** The post-trip alert. */
+export function postTripAlert(page: Page): Locator {
+  return page.locator('ion-alert.post-trip-alert');
+}
+
+/** Fills the post-trip alert's fields (by placeholder) and submits it. */
+export async function submitPostTrip(page: Page, values: Record<string, string> = {}): Promise<void> {
+  const alert = postTripAlert(page);
+  await expect(alert.locator('.alert-title')).toHaveText('Post Trip Details');
+  for (const [placeholder, value] of Object.entries(values)) await alert.locator(`input:not(.cloned-input)[placeholder="${placeholder}"]`).fill(value);
+  await alert.getByRole('button', { name: 'Submit', exact: true }).click();
+}

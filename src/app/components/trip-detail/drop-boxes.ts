@@ -66,7 +66,11 @@ export class DropParentBoxComponent {
                 (click)="thermometer.emit(line)"
               ></ion-icon>
             }
-            {{ line.time === null ? '' : (line.time | date: 'shortTime') }}
+            @if (line.tappable) {
+              <span class="tap-time" (click)="timeTap.emit(line)">{{ line.time | date: 'shortTime' }}</span>
+            } @else {
+              {{ line.time === null ? '' : (line.time | date: 'shortTime') }}
+            }
           </span>
         </div>
       }
@@ -81,4 +85,6 @@ export class DropBoxComponent {
   @Input() isDc = false;
   @Output() readonly info = new EventEmitter<ShipmentDrop>();
   @Output() readonly thermometer = new EventEmitter<TimelineLine>();
+  /** A tap on a line's time, only for lines marked tappable. */
+  @Output() readonly timeTap = new EventEmitter<TimelineLine>();
 }

@@ -1,3 +1,4 @@
+import { escapeMarkup } from '../../shared/escape-markup';
 import { serverInstant } from '../../services/core/date-texts';
 import { DropStatus } from '../../services/records/tresk-enums';
 import { ShipmentDrop } from '../../services/records/trip-records';
@@ -8,6 +9,8 @@ export interface TimelineLine {
   time: number | null;
   dropSensor?: Record<string, unknown> | null;
   status?: DropStatus;
+  /** The time opens its correction (the trip review's rows). */
+  tappable?: boolean;
 }
 
 /** The instant of a record time as the card shows it; null when it cannot be read. */
@@ -15,6 +18,9 @@ export function cardInstant(text: string | null | undefined): number | null {
   const instant = serverInstant(text);
   return Number.isNaN(instant) ? null : instant;
 }
+
+/** The longest delay a browser timer takes. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export interface PlannedWindow {
   /** "HH:mm-HH:mm" in the device's local time. */
@@ -42,8 +48,9 @@ export function plannedWindow(
   const end = cardInstant(drop.PlannedETAEndTime as string | null | undefined);
   if (start === null || end === null) return null;
   const lead = Number(leadMinutes);
-  const warnInMs =
-    Number.isFinite(lead) && lead > 0 ? Math.max(0, start - lead * 60_000 - now) : null;
+  const delay = Number.isFinite(lead) && lead > 0 ? Math.max(0, start - lead * 60_000 - now) : null;
+  // A longer delay would overflow the browser's timer and fire at once.
+  const warnInMs = delay !== null && delay <= MAX_TIMER_MS ? delay : null;
   return { text: `${clock(start)}-${clock(end)}`, warnInMs };
 }
 
@@ -51,6 +58,13 @@ export function plannedWindow(
 export function readingText(value: unknown): string {
   if (value === null || value === undefined || value === '') return 'unset';
   return `${String(value)}°C`;
+}
+
+/** The temperature alert's message: one line per sensor, every value escaped. */
+export function temperatureMessage(sensorList: readonly { sensorText: string }[], dropSensor: Record<string, unknown> | null | undefined): string {
+  return sensorList
+    .map((sensor, k) => `${escapeMarkup(sensor.sensorText)} (<b>${escapeMarkup(readingText(dropSensor?.[`sensor${k + 1}Temp`]))}</b>) <br>`)
+    .join('');
 }
 
 const PARENT_GROUP_LINES: readonly [keyof ShipmentDrop & string, string][] = [

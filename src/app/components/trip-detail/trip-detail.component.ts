@@ -3,28 +3,16 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic-elements/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { escapeMarkup } from '../../shared/escape-markup';
 import { SiteType } from '../../services/records/tresk-enums';
 import { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
 import { CompanySvc } from '../../services/tenants/company-svc';
-import { DropEventKind } from '../../services/trip-store/drop-status';
+import { DropEventKind, DropTimelineEntry } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
-import {
-  cardInstant,
-  parentLines,
-  plannedWindow,
-  readingText,
-  TimelineLine,
-} from './drop-card-times';
+import { cardInstant, parentLines, plannedWindow, TimelineLine } from './drop-card-times';
+import { showTemperatureAlert } from './temperature-alert';
 
-/**
- * The card of one drop on the trip details page: the parent site's box when the drop has one,
- * and the drop's own box with its planned window and event timeline. Everything is worked out
- * once when the card is created; the page re-creates all cards whenever its trip copy changes.
- */
-@Component({
-  selector: 'app-trip-detail',
-  template: `
+/** The card's boxes; the trip review's rows show the same. */
+export const DROP_CARD_TEMPLATE = `
     @if (drop.parentSite) {
       <app-drop-parent-box
         [siteName]="drop.parentSite.SiteName ?? ''"
@@ -38,12 +26,22 @@ import {
       [isDc]="isDc"
       (info)="viewDetails($event)"
       (thermometer)="presentConfirm($event)"
+      (timeTap)="onTimeClicked($event)"
     ></app-drop-box>
-  `,
+  `;
+
+/**
+ * The card of one drop on the trip details page: the parent site's box when the drop has one,
+ * and the drop's own box with its planned window and event timeline. Everything is worked out
+ * once when the card is created; the page re-creates all cards whenever its trip copy changes.
+ */
+@Component({
+  selector: 'app-trip-detail',
+  template: DROP_CARD_TEMPLATE,
   standalone: false,
 })
 export class TripDetailComponent implements OnInit, OnDestroy {
-  private readonly treskDataMgr = inject(TreskDataMgr);
+  protected readonly treskDataMgr = inject(TreskDataMgr);
   private readonly companySvc = inject(CompanySvc);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
@@ -63,16 +61,9 @@ export class TripDetailComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.drop['timerWarning'] = false;
-    this.eventList = this.treskDataMgr
-      .getDropEvents(this.trip, this.drop, this.dropEvents)
-      .map((entry) => ({
-        message: entry.message,
-        time: cardInstant(entry.time),
-        dropSensor: entry.dropSensor,
-        status: entry.status,
-      }));
+    this.eventList = this.treskDataMgr.getDropEvents(this.trip, this.drop, this.dropEvents).map((entry, k) => this.timelineLine(entry, k));
     this.isDc = this.drop.site?.SiteTypeId === SiteType.dc;
-    const window = plannedWindow(this.drop, this.nearingPlannedEtaMins, Date.now());
+    const window = plannedWindow(this.drop, this.warningLeadMinutes(), Date.now());
     this.plannedTime = window?.text ?? null;
     if (window && window.warnInMs !== null) {
       this.warningTimer = setTimeout(() => {
@@ -96,6 +87,15 @@ export class TripDetailComponent implements OnInit, OnDestroy {
     });
   }
 
+  /** Minutes before the planned start at which the card warns; none armed unless above 0. */
+  protected warningLeadMinutes(): unknown {
+    return this.nearingPlannedEtaMins;
+  }
+
+  protected timelineLine(entry: DropTimelineEntry, _index: number): TimelineLine {
+    return { message: entry.message, time: cardInstant(entry.time), dropSensor: entry.dropSensor, status: entry.status };
+  }
+
   ngOnDestroy(): void {
     if (this.warningTimer !== null) clearTimeout(this.warningTimer);
     this.warningTimer = null;
@@ -105,19 +105,12 @@ export class TripDetailComponent implements OnInit, OnDestroy {
     void this.router.navigate(['/additional-drop-details'], { state: { drop } });
   }
 
-  /** The readings of one event per sensor; without a sensor list there is nothing to show. */
-  protected async presentConfirm(line: TimelineLine): Promise<void> {
-    if (!this.sensorList) return;
-    const rows = this.sensorList.map((sensor, k) => {
-      const reading = readingText(line.dropSensor?.[`sensor${k + 1}Temp`]);
-      return `${escapeMarkup(sensor.sensorText)} (<b>${escapeMarkup(reading)}</b>) <br>`;
-    });
-    const alert = await this.alerts.create({
-      header: this.translate.instant('TEMPERATURE'),
-      message: rows.join(''),
-      cssClass: 'temperature-alert',
-      buttons: [{ text: this.translate.instant('CLOSE'), role: 'close' }],
-    });
-    await alert.present();
+  /** The card's times are not tappable; the review's rows correct them. */
+  protected onTimeClicked(_line: TimelineLine): void | Promise<void> {
+    return undefined;
+  }
+
+  protected presentConfirm(line: TimelineLine): Promise<void> {
+    return showTemperatureAlert(this.alerts, this.translate, this.sensorList, line);
   }
 }

@@ -1,13 +1,173 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { AlertController, ModalController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
 
-import { PLACEHOLDER_TEMPLATE } from '../../shared/placeholder-screen';
+import type { EditFridgeHourResult, FridgeHourReading } from '../edit-fridge-hour/fridge-hour-rules';
+import { pageLocalText } from '../../services/core/date-texts';
+import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
+import { TRESKDataType } from '../../services/records/tresk-enums';
+import { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
+import { CompanySvc } from '../../services/tenants/company-svc';
+import { DropEventKind } from '../../services/trip-store/drop-status';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import type { TimeEdited } from './trip-review-drop-details.component';
+import { OdometerReading, reviewError, spanText, TripReviewResult, wholeReading } from './trip-review-rules';
 
-// Placeholder until its screen is built.
+/**
+ * What the trip recorded, for the driver to check and correct before the trip completes. Closes
+ * only through OK and its confirmation; every correction is written as its modal closes.
+ */
 @Component({
   selector: 'app-trip-review',
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: './trip-review.modal.html',
+  styleUrls: ['./trip-review.modal.scss'],
   standalone: false,
 })
-export class TripReviewModal {
-  protected readonly titleKey = 'APP.TRIP_REVIEW';
+export class TripReviewModal implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly companySvc = inject(CompanySvc);
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly treskEventMgr = inject(TreskEventMgr);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  @Input({ required: true }) trip!: ShipmentTrip;
+  @Input() dropEvents: readonly DropEventKind[] | null | undefined;
+  @Input() odometer?: OdometerReading | null;
+  @Input() fridgeHourTruck?: FridgeHourReading | null;
+  @Input() fridgeHourTrailer?: FridgeHourReading | null;
+
+  protected isNZSolda = false;
+  protected startMeterKey = 'TRIPDETAILS.STARTODOMETER';
+  protected endMeterKey = 'TRIPDETAILS.ENDODOMETER';
+  protected totalDixies = 0;
+  protected totalPalletsEmpty = 0;
+  protected totalPallets1To1 = 0;
+
+  async ngOnInit(): Promise<void> {
+    if (!(await this.companySvc.isNZSoldaCompany())) return;
+    this.isNZSolda = true;
+    this.startMeterKey = 'TRIPDETAILS.STARTHUBOMETER';
+    this.endMeterKey = 'TRIPDETAILS.ENDHUBOMETER';
+    for (const drop of this.trip.drops ?? []) {
+      const entry = drop['uomReturn'] as Record<string, unknown> | null | undefined;
+      if (!entry) continue;
+      this.totalDixies += Number(entry['CartonsOrDixies'] ?? 0) || 0;
+      this.totalPalletsEmpty += Number(entry['PalletsEmpty'] ?? 0) || 0;
+      this.totalPallets1To1 += Number(entry['Pallets1To1'] ?? 0) || 0;
+    }
+    this.cdr.markForCheck();
+  }
+
+  protected get sensorList(): { sensorText: string }[] | null {
+    return this.trip.vehicle ? (this.trip.vehicle.sensors ?? []) : null;
+  }
+
+  protected span(reading: FridgeHourReading): string {
+    return spanText(reading.startFridgeHour, reading.endFridgeHour);
+  }
+
+  getDrop(position: number): ShipmentDrop | undefined {
+    const drops = this.trip.drops ?? [];
+    return position < 0 || position >= drops.length ? undefined : drops[position];
+  }
+
+  private mobileTripPath() {
+    return [
+      { type: TRESKDataType.trip, id: this.trip.ShipmentTripId },
+      { type: TRESKDataType.mobiletrip, id: null },
+    ];
+  }
+
+  async onOkClicked(): Promise<void> {
+    if (this.isNZSolda) {
+      await this.treskDataMgr.setNestedAttr(this.mobileTripPath(), 'TotalReturnsComments', this.trip['TotalReturnsComments'], { eventTime: new Date() });
+    }
+    const t = (key: string) => this.translate.instant(key);
+    const error = reviewError(this.odometer, this.fridgeHourTruck, this.fridgeHourTrailer);
+    if (error) {
+      const alert = await this.alerts.create({ header: t(error), cssClass: 'trip-review-error', buttons: [t('OK')] });
+      await alert.present();
+      return;
+    }
+    const confirm = await this.alerts.create({
+      header: t('TRIP_REVIEW.ALERT_TITLE'),
+      backdropDismiss: false,
+      cssClass: 'trip-review-confirm',
+      buttons: [
+        { text: t('CANCEL'), role: 'cancel' },
+        { text: t('OK'), role: 'confirm' },
+      ],
+    });
+    await confirm.present();
+    const { role } = await confirm.onDidDismiss();
+    if (role !== 'confirm') return;
+    const result: TripReviewResult = { endOdometer: this.odometer?.endOdometer };
+    await this.modals.dismiss(result, 'confirm');
+  }
+
+  async editOdometer(): Promise<void> {
+    const reading = this.odometer;
+    if (!reading) return;
+    const [{ EditOdometerPage }] = await Promise.all([
+      import('../../modal/edit-odometer/edit-odometer.page'),
+      import('../../modal/edit-odometer/edit-odometer.module'),
+    ]);
+    const modal = await this.modals.create({
+      component: EditOdometerPage,
+      componentProps: { startOdometer: reading.startOdometer, endOdometer: reading.endOdometer },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ startOdometer: number | string; endOdometer: number | string }>();
+    if (!data) return;
+    const start = wholeReading(data.startOdometer);
+    const end = wholeReading(data.endOdometer);
+    reading.startOdometer = String(start);
+    reading.endOdometer = String(end);
+    reading.totOdometer = end - start;
+    this.cdr.markForCheck();
+    const drops = this.trip.drops ?? [];
+    const last = drops[drops.length - 1];
+    if (last) await this.treskEventMgr._updateDropAttr(this.trip.ShipmentTripId, last.ShipmentDropId, 'EnterStoreOdo', String(end));
+    await this.treskDataMgr.setNestedAttr(this.mobileTripPath(), 'StartOdometerManual', String(start), { eventTime: new Date() });
+    await this.treskDataMgr.setNestedAttr(this.mobileTripPath(), 'EndOdometerManual', String(end), { eventTime: new Date() });
+  }
+
+  editFridgeHourTruck(): Promise<void> {
+    return this.editFridgeHour('fridgeHourTruck', 'Truck');
+  }
+
+  editFridgeHourTrailer(): Promise<void> {
+    return this.editFridgeHour('fridgeHourTrailer', 'Trailer');
+  }
+
+  private async editFridgeHour(input: 'fridgeHourTruck' | 'fridgeHourTrailer', meter: 'Truck' | 'Trailer'): Promise<void> {
+    const reading = this[input];
+    if (!reading) return;
+    const [{ EditFridgeHourModal }] = await Promise.all([
+      import('../edit-fridge-hour/edit-fridge-hour.modal'),
+      import('../edit-fridge-hour/edit-fridge-hour.module'),
+    ]);
+    const modal = await this.modals.create({ component: EditFridgeHourModal, componentProps: { [input]: reading } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<EditFridgeHourResult>();
+    if (!data) return;
+    reading.startFridgeHour = wholeReading(data.startFridgeHour);
+    reading.endFridgeHour = wholeReading(data.endFridgeHour);
+    this.cdr.markForCheck();
+    await this.treskDataMgr.setNestedAttr(this.mobileTripPath(), `StartFridgeHour${meter}`, reading.startFridgeHour, { eventTime: new Date() });
+    await this.treskDataMgr.setNestedAttr(this.mobileTripPath(), `EndFridgeHour${meter}`, reading.endFridgeHour, { eventTime: new Date() });
+  }
+
+  /** Stores the correction and shows the stored trip; comments typed here are kept on it. */
+  async onTimeEdited(edit: TimeEdited, drop: ShipmentDrop): Promise<void> {
+    await this.treskDataMgr.setDropManualEventTime(this.trip.ShipmentTripId, drop.ShipmentDropId, edit.eventType, pageLocalText(edit.manualTime));
+    const stored = await this.treskDataMgr.instant(TRESKDataType.trip, this.trip.ShipmentTripId);
+    if (!stored) return;
+    const typed = this.trip['TotalReturnsComments'];
+    if (typed !== undefined) stored['TotalReturnsComments'] = typed;
+    this.trip = stored as ShipmentTrip;
+    this.cdr.markForCheck();
+  }
 }

@@ -93,20 +93,33 @@ export function confirmErrors(
     text += t(E + 'SEAL_NUMBER') + ', ';
     count++;
   }
+  ({ text, count } = fridgeHourFaults(values, asks, text, count, t));
+  return count > 0 ? text.slice(0, -2) : null;
+}
+
+/**
+ * The fridge-hour part of a reading check: an empty reading is listed, one outside 0 to 999999
+ * replaces the whole text by the fridge-hour error; each counts one fault.
+ */
+export function fridgeHourFaults(
+  values: AlertValues,
+  asks: { fridgeHourTruck: boolean; fridgeHourTrailer: boolean },
+  text: string,
+  count: number,
+  t: Translate,
+): { text: string; count: number } {
   for (const [asked, name, key] of [
     [asks.fridgeHourTruck, 'endFridgeHourTruck', 'TRIPDETAILS.FRIDGE_HOUR_TRUCK'],
     [asks.fridgeHourTrailer, 'endFridgeHourTrailer', 'TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG'],
   ] as const) {
     if (!asked) continue;
-    if (empty(name)) {
-      text += t(key) + ', ';
-      count++;
-    } else if (outOfRange(values[name]!)) {
-      text = t('TRIPDETAILS.FRIDGE_HOUR_ERROR') + ', ';
-      count++;
-    }
+    const value = values[name] ?? '';
+    if (value === '') text += t(key) + ', ';
+    else if (outOfRange(value)) text = t('TRIPDETAILS.FRIDGE_HOUR_ERROR') + ', ';
+    else continue;
+    count++;
   }
-  return count > 0 ? text.slice(0, -2) : null;
+  return { text, count };
 }
 
 export interface ConfirmReadings {

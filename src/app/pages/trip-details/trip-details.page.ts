@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic-elements/alert-controller';
 import { ModalController } from '@ionic-elements/modal-controller';
@@ -29,13 +29,16 @@ import { DropEventKind } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { WorkMonitor } from '../../services/work/work-monitor';
 import * as answer from './answer';
+import * as actions from './drop-actions';
 import { ConfirmReadings, showConfirmEventAlert } from './confirm-event-alert';
+import * as deviations from './deviations';
 import * as questions from './delivery-questions';
 import { DeliveryQuestion } from './delivery-questions';
 import { getMaxIsReturnsOrBackhaulValue, processTrip } from './drive-loop';
 import * as hold from './safety-hold';
 import * as startUp from './start-up';
 import * as copy from './trip-copy';
+import * as tripEnd from './trip-end';
 import * as stubs from './trip-details-stubs';
 
 /** The end readings kept for the trip review. */
@@ -86,6 +89,7 @@ export class TripDetailsPage implements OnDestroy {
   readonly translate = inject(TranslateService);
   private readonly navigationLauncher = inject(NavigationLauncher);
   private readonly zone = inject(NgZone);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   @ViewChild('tripElemRef') tripElemRef?: ElementRef<HTMLElement>;
 
@@ -133,6 +137,8 @@ export class TripDetailsPage implements OnDestroy {
   pendingApprovalAlert: Overlay | null = null;
   pendingApprovalAlertData: unknown = null;
   pendingAlertIntervalHandler: ReturnType<typeof setInterval> | null = null;
+  /** An approval alert is being opened: the guard holds before it exists. */
+  approvalAlertOpening = false;
   overwriteAlert: Overlay | null = null;
   SKU2: ShipmentSKU[] = [];
   endFridgeHourData: EndReadings = {};
@@ -162,7 +168,8 @@ export class TripDetailsPage implements OnDestroy {
   /** Settles once the answer's confirmation alert has gone from the screen. */
   answerAlertClosed: Promise<unknown> | null = null;
   safetyCheckOpen = false;
-  completing = false;
+  /** The open trip review; true while it is being opened. */
+  tripReviewModal: HTMLIonModalElement | true | null = null;
 
   constructor() {
     startUp.created(this);
@@ -371,6 +378,58 @@ export class TripDetailsPage implements OnDestroy {
     return hold.overrideSafetyCheck(this, shipmentTripId, tripCode, results);
   }
 
+  // ---- the end of the trip ----
+  _showEndOdometerAlert(message: string, onSubmit: (readings: EndReadings) => unknown): void {
+    void tripEnd.showEndOdometerAlert(this, message, onSubmit);
+  }
+  onEndOdometerInputCompleted(readings: EndReadings): Promise<void> {
+    return tripEnd.onEndOdometerInputCompleted(this, readings);
+  }
+  showTripReviewModalAndCompleteTrip(options: { extraAlert: boolean }): Promise<void> {
+    return tripEnd.showTripReviewModalAndCompleteTrip(this, options);
+  }
+  /** Results of awaited service calls may arrive outside Angular's zone. */
+  markForCheck(): void {
+    this.cdr.markForCheck();
+  }
+
+  // ---- drop actions ----
+  _showChangeTrailerAlert(drop: ShipmentDrop): Promise<void> {
+    return actions.showChangeTrailerAlert(this, drop);
+  }
+  openUOMModal(drop: ShipmentDrop, type: '1' | '2'): Promise<void> {
+    return actions.openUOMModal(this, drop, type);
+  }
+  showFrontlineActivity(drop: ShipmentDrop): Promise<boolean> {
+    return actions.showFrontlineActivity(this, drop);
+  }
+  openFrontlineActivityModal(drop: ShipmentDrop): Promise<void> {
+    return actions.openFrontlineActivityModal(this, drop);
+  }
+  onSkipDropClicked(): Promise<void> {
+    return actions.onSkipDropClicked(this);
+  }
+  onSkuListClicked(drop: ShipmentDrop | null): Promise<void> {
+    return actions.onSkuListClicked(this, drop);
+  }
+  onAddressClick(lat: number | null | undefined, lon: number | null | undefined): Promise<void> {
+    return actions.onAddressClick(this, lat, lon);
+  }
+
+  // ---- deviations, delays and approval holds ----
+  onDeviationClicked(): Promise<void> {
+    return deviations.onDeviationClicked(this);
+  }
+  openResumeDropModal(drop: ShipmentDrop, onNoChoice?: () => unknown): Promise<void> {
+    return deviations.openResumeDropModal(this, drop, onNoChoice);
+  }
+  checkPendingApproval(drop: ShipmentDrop): Promise<void> {
+    return deviations.checkPendingApproval(this, drop);
+  }
+  showPendingDelayAlert(drop: ShipmentDrop, site: Site, arrival: string, threshold: number): Promise<void> {
+    return deviations.showPendingDelayAlert(this, drop, site, arrival, threshold);
+  }
+
   // ---- other controls ----
   onRefreshClicked(): void {
     if (!this.isUpdatingTrips) void this.refreshTrip(true, { forceRefresh: false });
@@ -388,7 +447,7 @@ export class TripDetailsPage implements OnDestroy {
     return this.navigationLauncher.navigate([coordinate(latitude), coordinate(longitude)]);
   }
   async onRestClicked(): Promise<void> {
-    await stubs.showConfirmRestAlert(async (reasonId) => {
+    await actions.showConfirmRestAlert(this, async (reasonId) => {
       if (this.isDriving) await this._stopDrive();
       await this.workMonitor.startRest(reasonId);
     });
@@ -426,65 +485,8 @@ export class TripDetailsPage implements OnDestroy {
   onTripInputCompleted(): Promise<void> {
     return stubs.tripInputCompleted(this);
   }
-  _showEndOdometerAlert(message: string, onSubmit: (readings: EndReadings) => unknown): void {
-    void stubs.showEndOdometerAlert(this, message, onSubmit);
-  }
-  onEndOdometerInputCompleted(readings: EndReadings): Promise<void> {
-    return stubs.onEndOdometerInputCompleted(this, readings);
-  }
-  showTripReviewModalAndCompleteTrip(options: { extraAlert: boolean }): Promise<void> {
-    void options;
-    return stubs.completeTrip(this);
-  }
-  _showChangeTrailerAlert(drop: ShipmentDrop): Promise<void> {
-    void drop;
-    return stubs.showChangeTrailerAlert(this);
-  }
-  openUOMModal(drop: ShipmentDrop, type: '1' | '2'): Promise<void> {
-    void drop;
-    void type;
-    return stubs.openUOMModal(this);
-  }
-  showFrontlineActivity(drop: ShipmentDrop): Promise<boolean> {
-    void drop;
-    return stubs.showFrontlineActivity();
-  }
-  openFrontlineActivityModal(drop: ShipmentDrop): Promise<void> {
-    void drop;
-    return stubs.openFrontlineActivityModal();
-  }
-  openResumeDropModal(drop: ShipmentDrop, onNoChoice?: () => unknown): Promise<void> {
-    return stubs.openResumeDropModal(drop, onNoChoice);
-  }
-  checkPendingApproval(drop: ShipmentDrop): Promise<void> {
-    void drop;
-    return stubs.checkPendingApproval();
-  }
-  showPendingDelayAlert(
-    drop: ShipmentDrop,
-    site: Site,
-    arrival: string,
-    threshold: number,
-  ): Promise<void> {
-    return stubs.showPendingDelayAlert(this, drop, site, arrival, threshold);
-  }
-  onSkipDropClicked(): void {
-    stubs.notYet('skip');
-  }
-  onDeviationClicked(): void {
-    stubs.notYet('deviation');
-  }
   onDelayClicked(): void {
     stubs.notYet('delay');
-  }
-  onSkuListClicked(drop: ShipmentDrop | null): void {
-    void drop;
-    stubs.notYet('SKU list');
-  }
-  onAddressClick(lat: number | null | undefined, lon: number | null | undefined): void {
-    void lat;
-    void lon;
-    stubs.notYet('address');
   }
 
   // ---- what the template shows ----

@@ -225,7 +225,8 @@ export interface MobileTrip extends OpenRecord {
   TransactionId?: string | null;
   TotalPallets?: number | null;
   StartOdometerManual?: number | null;
-  EndOdometerManual?: number | null;
+  /** Written by the page as text holding a whole number. */
+  EndOdometerManual?: number | string | null;
   StartFridgeHourTruck?: number | null;
   EndFridgeHourTruck?: number | null;
   StartFridgeHourTrailer?: number | null;

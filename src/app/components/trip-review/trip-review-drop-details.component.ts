@@ -1,0 +1,84 @@
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+
+import { DropBoxComponent, DropParentBoxComponent } from '../trip-detail/drop-boxes';
+import { cardInstant, TimelineLine } from '../trip-detail/drop-card-times';
+import { DROP_CARD_TEMPLATE, TripDetailComponent } from '../trip-detail/trip-detail.component';
+import { DropStatus } from '../../services/records/tresk-enums';
+import { ShipmentDrop } from '../../services/records/trip-records';
+import { DropTimelineEntry, getManualTimeField } from '../../services/trip-store/drop-status';
+import { eventBounds } from './trip-review-rules';
+
+/** A corrected event time, reported to the review, which stores it. */
+export interface TimeEdited {
+  eventType: DropStatus;
+  manualTime: Date;
+}
+
+/** The review always warns 15 minutes ahead. */
+const REVIEW_LEAD_MINUTES = 15;
+
+/**
+ * One drop of the trip review: the drop card's boxes, timeline, window and temperature alert, with
+ * the times of correctable events tappable, bounded by the neighbouring drops.
+ */
+@Component({
+  selector: 'app-trip-review-drop-details',
+  imports: [DropBoxComponent, DropParentBoxComponent],
+  template: DROP_CARD_TEMPLATE,
+})
+export class TripReviewDropDetailsComponent extends TripDetailComponent {
+  private readonly modalCtrl = inject(ModalController);
+
+  @Input() prevDrop: ShipmentDrop | null | undefined;
+  @Input() nextDrop: ShipmentDrop | null | undefined;
+  @Output() readonly timeEdited = new EventEmitter<TimeEdited>();
+
+  protected override warningLeadMinutes(): unknown {
+    return REVIEW_LEAD_MINUTES;
+  }
+
+  /** Kinds without a manual column keep their time untappable: there is nowhere to store a correction. */
+  protected override timelineLine(entry: DropTimelineEntry, index: number): TimelineLine {
+    const line = super.timelineLine(entry, index);
+    return { ...line, tappable: line.time !== null && getManualTimeField(entry.status) !== undefined };
+  }
+
+  protected override async viewDetails(drop: ShipmentDrop): Promise<void> {
+    const [{ AdditionalDropDetailsPage }] = await Promise.all([
+      import('../../pages/additional-drop-details/additional-drop-details.page'),
+      import('../../pages/additional-drop-details/additional-drop-details.module'),
+    ]);
+    const modal = await this.modalCtrl.create({ component: AdditionalDropDetailsPage, componentProps: { drop } });
+    await modal.present();
+  }
+
+  protected override async onTimeClicked(line: TimelineLine): Promise<void> {
+    const outer = (d: ShipmentDrop | null | undefined, manual: string, recorded: string) =>
+      d ? cardInstant((d[manual] || d[recorded]) as string | null | undefined) : null;
+    const bounds = eventBounds(
+      this.eventList,
+      line,
+      outer(this.prevDrop, 'ManualExitStoreDateTime', 'ExitStoreDateTime'),
+      outer(this.nextDrop, 'ManualEnterStoreDateTime', 'EnterStoreDateTime'),
+    );
+    const asDate = (v: number | null) => (v === null ? undefined : new Date(v));
+    const [{ EditDropEventTimePage }] = await Promise.all([
+      import('../../modal/edit-drop-event-time/edit-drop-event-time.page'),
+      import('../../modal/edit-drop-event-time/edit-drop-event-time.module'),
+    ]);
+    const entry = this.treskDataMgr.getDropEvents(this.trip, this.drop, this.dropEvents).find((e) => e.status === line.status);
+    const modal = await this.modalCtrl.create({
+      component: EditDropEventTimePage,
+      componentProps: {
+        eventEntry: entry,
+        drop: this.drop,
+        previousEventTime: asDate(bounds.previousEventTime),
+        nextEventTime: asDate(bounds.nextEventTime),
+      },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ editedTime?: Date }>();
+    if (data?.editedTime && line.status !== undefined) this.timeEdited.emit({ eventType: line.status, manualTime: data.editedTime });
+  }
+}

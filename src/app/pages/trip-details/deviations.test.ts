@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { countDownSeconds } from '../../services/work/elapsed-time';
+import { DropStatus, SiteType } from '../../services/records/tresk-enums';
+import { ShipmentDrop } from '../../services/records/trip-records';
+import { countdownMessage, createPendingApprovalAlert, markCancelledInCopy, openingSeconds } from './approval-hold';
+import { checkPendingApproval, getDeviationDataForUpdate, MenuFacts, needsDetails, offersKind } from './deviations';
+import type { TripDetailsPage } from './trip-details.page';
+
+const drop = (fields: Record<string, unknown> = {}) => ({ ShipmentDropId: 7, DeliverySequence: 2, site: { SiteTypeId: SiteType.customer }, ...fields }) as unknown as ShipmentDrop;
+const facts = (f: Partial<MenuFacts> = {}): MenuFacts => ({
+  status: DropStatus.arrived,
+  isParentStatus: false,
+  hasResumable: false,
+  hasRevisitable: false,
+  isFirstDrop: false,
+  ...f,
+});
+
+describe('the deviation menu offers', () => {
+  it.each([
+    ['SkippedDrop', drop(), facts(), true],
+    ['SkippedDrop', drop(), facts({ status: DropStatus.unloadingstarted }), false],
+    ['SkippedDrop', drop({ IsReturns: 1 }), facts(), false],
+    ['SkippedDrop', drop({ IsReturns: 1, IsBackhaulReturns_ReturnLocation: 1 }), facts(), true],
+    ['SkippedDrop', drop({ site: { SiteTypeId: SiteType.dc } }), facts(), false],
+    ['RouteDeviation', drop(), facts({ status: DropStatus.onroute }), true],
+    ['RouteDeviation', drop(), facts({ isParentStatus: true }), false],
+    ['ResumeDrop', drop(), facts({ hasResumable: true, status: DropStatus.departed }), true],
+    ['ResumeDrop', drop(), facts({ hasResumable: true, status: DropStatus.departed, isFirstDrop: true }), false],
+    ['ResumeDrop', drop(), facts({ hasResumable: true, status: DropStatus.arrived }), false],
+    ['BreakdownDrop', drop(), facts(), true],
+    ['BreakdownDrop', drop({ DeliverySequence: 1 }), facts(), false],
+    ['BreakdownDrop', drop(), facts({ status: DropStatus.podsigned }), false],
+    ['RevisitDrop', drop(), facts({ hasRevisitable: true, isParentStatus: true }), true],
+    ['Delay', drop(), facts(), true],
+    ['Delay', drop(), facts({ isParentStatus: true }), false],
+    ['SomethingNew', drop(), facts({ isParentStatus: true }), false],
+  ])('%s %#', (kind, d, f, offered) => {
+    expect(offersKind(kind, d, f)).toBe(offered);
+  });
+});
+
+describe('approval needed', () => {
+  const info = { mobileDeviationSkipDropDetailsWithApproval: true, mobileDeviationDelayDetails: false } as never;
+  it.each([
+    ['SkippedDrop', false, true],
+    ['SkippedDrop', true, false],
+    ['RouteDeviation', false, false],
+    ['Delay', false, false],
+    ['ResumeDrop', false, false],
+  ])('%s at a parent status %s: %s', (kind, parent, expected) => {
+    expect(needsDetails(kind, info, parent)).toBe(expected);
+  });
+});
+
+const ROWS = ['SkippedDrop', 'RouteDeviation', 'ResumeDrop', 'BreakdownDrop', 'RevisitDrop', 'Delay'].map((t, k) => ({ DeviationId: k + 1, DeviationText: t }));
+
+function fakePage(extra: Record<string, unknown> = {}) {
+  const current = drop({ mobileDrop: { MobileDropStatus: 'arrived' } });
+  const alerts: { message: string; header: string; present: () => Promise<void>; dismissed: (v: { role?: string }) => void; onDidDismiss: () => Promise<{ role?: string }> }[] = [];
+  const page = {
+    info: { deviationReasons: ROWS },
+    trip: { ShipmentTripId: 3, drops: [current] },
+    currentDrop: current,
+    currentDropId: 7,
+    mobileDeviationHoldDuration: 2,
+    pendingApprovalAlert: null,
+    approvalAlertOpening: false,
+    pendingApprovalAlertData: null,
+    pendingApprovalBaseTime: null as Date | null,
+    pendingAlertseconds: 0,
+    pendingAlertIntervalHandler: null as ReturnType<typeof setInterval> | null,
+    treskDataMgr: { getDropStatus: () => DropStatus.arrived },
+    timer: { _setCountDown: countDownSeconds },
+    translate: { instant: (k: string) => (k === 'PENDINGAPPROVAL.MESSAGE' ? 'Override available in' : k) },
+    alerts: {
+      create: async (o: { header: string; message: string }) => {
+        let dismissed: (v: { role?: string }) => void = () => undefined;
+        const closed = new Promise<{ role?: string }>((r) => (dismissed = r));
+        const a = { ...o, present: async () => undefined, dismissed, onDidDismiss: () => closed };
+        alerts.push(a);
+        return a;
+      },
+    },
+    stopPendingApprovalAlert() {
+      if (page.pendingAlertIntervalHandler !== null) clearInterval(page.pendingAlertIntervalHandler);
+      page.pendingAlertIntervalHandler = null;
+    },
+    markForCheck: () => undefined,
+    ...extra,
+  };
+  return { page: page as unknown as TripDetailsPage, raw: page, alerts };
+}
+
+describe('update shapes', () => {
+  it.each([
+    [1, { type: 'SkippedDropLog', SkippedDropLogId: 50, ShipmentTripId: 3, ShipmentDropId: 7, IsResumed: 0, SkippedDropReason: null }],
+    [2, { type: 'RouteDeviationLog', RouteDeviationLogId: 50, ShipmentDropId: 7 }],
+    [3, { type: 'ResumeDropLog', ResumeDropLogId: 50, ShipmentDropId: 7, DeliverySequence: 3 }],
+    [4, { type: 'BreakdownDropLog', BreakdownDropLogId: 50, ShipmentTripId: 3, ShipmentDropId: 7, BreakdownDropReason: null }],
+    [5, { type: 'RevisitDropLog', RevisitDropLogId: 50, ShipmentDropId: 7, DeliverySequence: 3 }],
+  ])('deviation %s', (id, shape) => {
+    const { page } = fakePage();
+    expect(getDeviationDataForUpdate(page, page.currentDrop!, id, 50)).toEqual(expect.objectContaining(shape));
+  });
+
+  it('gives none for a delay', () => {
+    const { page } = fakePage();
+    expect(getDeviationDataForUpdate(page, page.currentDrop!, 6, 50)).toBeUndefined();
+  });
+});
+
+describe('the countdown', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-05T08:00:00Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('counts the hold down once a second, empty at 0, and opens once for several requests', async () => {
+    const { page, raw, alerts } = fakePage();
+    raw.pendingApprovalBaseTime = new Date();
+    await Promise.all([
+      createPendingApprovalAlert(page, { type: 'RouteDeviationLog', ShipmentDropId: 7 }),
+      createPendingApprovalAlert(page, { type: 'SkippedDropLog', ShipmentDropId: 7 }),
+    ]);
+    expect(alerts).toHaveLength(1);
+    expect(raw.pendingAlertseconds).toBe(120);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(alerts[0]!.message).toBe('Override available in 119');
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(alerts[0]!.message).toBe('');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(raw.pendingAlertseconds).toBe(-1);
+    page.stopPendingApprovalAlert();
+  });
+
+  it.each([
+    [0, 2, 120],
+    [5, 2, 5],
+    [-3, 2, -3],
+    [0, 0, 0],
+  ])('opening value %s with a hold of %s minutes: %s', (left, minutes, seconds) => {
+    expect(openingSeconds(left, minutes)).toBe(seconds);
+  });
+
+  it('shows nothing once the hold is over', () => {
+    expect(countdownMessage(3, 'In')).toBe('In 3');
+    expect(countdownMessage(0, 'In')).toBe('');
+  });
+});
+
+describe('restoring holds', () => {
+  const log = (id: number, fields = {}) => ({ SkippedDropLogId: id, SkippedDropDateTime: '2026-03-05 07:59:00.000', ...fields });
+
+  it('opens the first pending log in order, counted from its own time read as UTC', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-05T08:00:00Z'));
+    const d = drop({
+      skippedDrops: [log(1, { IsCancelledByDriver: true }), log(2), log(3)],
+      routeDeviations: [{ RouteDeviationLogId: 9, RouteDeviationDateTime: '2026-03-05 07:00:00' }],
+    });
+    const { page, raw, alerts } = fakePage({ info: { deviationReasons: ROWS, mobileDeviationSkipDropDetailsWithApproval: true } });
+    await checkPendingApproval(page, d);
+    expect(alerts).toHaveLength(1);
+    expect(raw.pendingApprovalAlertData).toEqual(expect.objectContaining({ type: 'SkippedDropLog', SkippedDropLogId: 2 }));
+    expect(raw.pendingAlertseconds).toBe(60);
+    page.stopPendingApprovalAlert();
+    vi.useRealTimers();
+  });
+
+  it('marks a cancelled request on the copy so it is not restored', () => {
+    const d = drop({ skippedDrops: [log(2)] });
+    const page = { trip: { drops: [d] } } as unknown as TripDetailsPage;
+    expect(markCancelledInCopy(page, { type: 'SkippedDropLog', ShipmentDropId: 7, SkippedDropLogId: 2 })).toBe(true);
+    expect((d['skippedDrops'] as Record<string, unknown>[])[0]!['IsCancelledByDriver']).toBe(true);
+    expect(markCancelledInCopy(page, { type: 'SkippedDropLog', ShipmentDropId: 7, SkippedDropLogId: 99 })).toBe(false);
+  });
+});
