@@ -164,7 +164,10 @@ test.describe('trip details', () => {
     await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
   });
 
-  test('rests: a reason asked, the resting question and status, the rest time counting; YES ends the rest and the question returns', async ({ page, request }) => {
+  test('rests: a reason asked, the resting question and status, the rest time counting; YES ends the rest and the question returns', async ({
+    page,
+    request,
+  }) => {
     await openDashboardWithTrip(page, request, TRIP_1, {
       setUp: async () => {
         await setQuestionSwitches(request, 'BRKREZAVIR', SWITCHES);

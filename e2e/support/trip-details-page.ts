@@ -178,9 +178,13 @@ export function postTripAlert(page: Page): Locator {
 }
 
 /** Fills the post-trip alert's fields (by placeholder) and submits it. */
-export async function submitPostTrip(page: Page, values: Record<string, string> = {}): Promise<void> {
+export async function submitPostTrip(
+  page: Page,
+  values: Record<string, string> = {},
+): Promise<void> {
   const alert = postTripAlert(page);
   await expect(alert.locator('.alert-title')).toHaveText('Post Trip Details');
-  for (const [placeholder, value] of Object.entries(values)) await alert.locator(`input:not(.cloned-input)[placeholder="${placeholder}"]`).fill(value);
+  for (const [placeholder, value] of Object.entries(values))
+    await alert.locator(`input:not(.cloned-input)[placeholder="${placeholder}"]`).fill(value);
   await alert.getByRole('button', { name: 'Submit', exact: true }).click();
 }

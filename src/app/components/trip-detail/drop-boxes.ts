@@ -67,7 +67,9 @@ export class DropParentBoxComponent {
               ></ion-icon>
             }
             @if (line.tappable) {
-              <span class="tap-time" (click)="timeTap.emit(line)">{{ line.time | date: 'shortTime' }}</span>
+              <span class="tap-time" (click)="timeTap.emit(line)">{{
+                line.time | date: 'shortTime'
+              }}</span>
             } @else {
               {{ line.time === null ? '' : (line.time | date: 'shortTime') }}
             }

@@ -61,9 +61,15 @@ export function readingText(value: unknown): string {
 }
 
 /** The temperature alert's message: one line per sensor, every value escaped. */
-export function temperatureMessage(sensorList: readonly { sensorText: string }[], dropSensor: Record<string, unknown> | null | undefined): string {
+export function temperatureMessage(
+  sensorList: readonly { sensorText: string }[],
+  dropSensor: Record<string, unknown> | null | undefined,
+): string {
   return sensorList
-    .map((sensor, k) => `${escapeMarkup(sensor.sensorText)} (<b>${escapeMarkup(readingText(dropSensor?.[`sensor${k + 1}Temp`]))}</b>) <br>`)
+    .map(
+      (sensor, k) =>
+        `${escapeMarkup(sensor.sensorText)} (<b>${escapeMarkup(readingText(dropSensor?.[`sensor${k + 1}Temp`]))}</b>) <br>`,
+    )
     .join('');
 }
 

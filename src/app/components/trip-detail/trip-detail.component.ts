@@ -61,7 +61,9 @@ export class TripDetailComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.drop['timerWarning'] = false;
-    this.eventList = this.treskDataMgr.getDropEvents(this.trip, this.drop, this.dropEvents).map((entry, k) => this.timelineLine(entry, k));
+    this.eventList = this.treskDataMgr
+      .getDropEvents(this.trip, this.drop, this.dropEvents)
+      .map((entry, k) => this.timelineLine(entry, k));
     this.isDc = this.drop.site?.SiteTypeId === SiteType.dc;
     const window = plannedWindow(this.drop, this.warningLeadMinutes(), Date.now());
     this.plannedTime = window?.text ?? null;
@@ -93,7 +95,12 @@ export class TripDetailComponent implements OnInit, OnDestroy {
   }
 
   protected timelineLine(entry: DropTimelineEntry, _index: number): TimelineLine {
-    return { message: entry.message, time: cardInstant(entry.time), dropSensor: entry.dropSensor, status: entry.status };
+    return {
+      message: entry.message,
+      time: cardInstant(entry.time),
+      dropSensor: entry.dropSensor,
+      status: entry.status,
+    };
   }
 
   ngOnDestroy(): void {

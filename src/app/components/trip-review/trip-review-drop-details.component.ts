@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic-elements/modal-controller';
 
 import { DropBoxComponent, DropParentBoxComponent } from '../trip-detail/drop-boxes';
 import { cardInstant, TimelineLine } from '../trip-detail/drop-card-times';
@@ -41,7 +41,10 @@ export class TripReviewDropDetailsComponent extends TripDetailComponent {
   /** Kinds without a manual column keep their time untappable: there is nowhere to store a correction. */
   protected override timelineLine(entry: DropTimelineEntry, index: number): TimelineLine {
     const line = super.timelineLine(entry, index);
-    return { ...line, tappable: line.time !== null && getManualTimeField(entry.status) !== undefined };
+    return {
+      ...line,
+      tappable: line.time !== null && getManualTimeField(entry.status) !== undefined,
+    };
   }
 
   protected override async viewDetails(drop: ShipmentDrop): Promise<void> {
@@ -49,7 +52,10 @@ export class TripReviewDropDetailsComponent extends TripDetailComponent {
       import('../../pages/additional-drop-details/additional-drop-details.page'),
       import('../../pages/additional-drop-details/additional-drop-details.module'),
     ]);
-    const modal = await this.modalCtrl.create({ component: AdditionalDropDetailsPage, componentProps: { drop } });
+    const modal = await this.modalCtrl.create({
+      component: AdditionalDropDetailsPage,
+      componentProps: { drop },
+    });
     await modal.present();
   }
 
@@ -67,7 +73,9 @@ export class TripReviewDropDetailsComponent extends TripDetailComponent {
       import('../../modal/edit-drop-event-time/edit-drop-event-time.page'),
       import('../../modal/edit-drop-event-time/edit-drop-event-time.module'),
     ]);
-    const entry = this.treskDataMgr.getDropEvents(this.trip, this.drop, this.dropEvents).find((e) => e.status === line.status);
+    const entry = this.treskDataMgr
+      .getDropEvents(this.trip, this.drop, this.dropEvents)
+      .find((e) => e.status === line.status);
     const modal = await this.modalCtrl.create({
       component: EditDropEventTimePage,
       componentProps: {
@@ -79,6 +87,7 @@ export class TripReviewDropDetailsComponent extends TripDetailComponent {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ editedTime?: Date }>();
-    if (data?.editedTime && line.status !== undefined) this.timeEdited.emit({ eventType: line.status, manualTime: data.editedTime });
+    if (data?.editedTime && line.status !== undefined)
+      this.timeEdited.emit({ eventType: line.status, manualTime: data.editedTime });
   }
 }

@@ -21,7 +21,11 @@ function num(value: unknown): number {
 }
 
 /** The first failing test's alert header, or null. Comparisons with a missing value fail nothing. */
-export function reviewError(odometer?: OdometerReading | null, truck?: FridgeHourReading | null, trailer?: FridgeHourReading | null): string | null {
+export function reviewError(
+  odometer?: OdometerReading | null,
+  truck?: FridgeHourReading | null,
+  trailer?: FridgeHourReading | null,
+): string | null {
   if (odometer) {
     const total = num(odometer.totOdometer);
     if (total < 0 || total > MAX_TRIP_KM) return 'TRIPDETAILS.KM_ODOMETER_ERROR';
@@ -32,7 +36,8 @@ export function reviewError(odometer?: OdometerReading | null, truck?: FridgeHou
     const end = num(reading.endFridgeHour);
     const span = end - start;
     const out = (v: number) => v < 0 || v > MAX_FRIDGE_HOUR;
-    if (span < 0 || span > MAX_FRIDGE_SPAN || out(start) || out(end)) return 'TRIPDETAILS.FRIDGE_HOUR_ERROR';
+    if (span < 0 || span > MAX_FRIDGE_SPAN || out(start) || out(end))
+      return 'TRIPDETAILS.FRIDGE_HOUR_ERROR';
   }
   return null;
 }

@@ -34,7 +34,12 @@ describe('TripReviewModal corrections', () => {
   beforeEach(() => {
     modals = new FakeModals();
     writes = [];
-    stored = { ShipmentTripId: 3, DeliveryDate: '', drops: [{ ShipmentDropId: 1 }, { ShipmentDropId: 2 }], TotalReturnsComments: 'stored' } as never;
+    stored = {
+      ShipmentTripId: 3,
+      DeliveryDate: '',
+      drops: [{ ShipmentDropId: 1 }, { ShipmentDropId: 2 }],
+      TotalReturnsComments: 'stored',
+    } as never;
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
@@ -45,17 +50,32 @@ describe('TripReviewModal corrections', () => {
         {
           provide: TreskDataMgr,
           useValue: {
-            setNestedAttr: async (_p: unknown, key: string, value: unknown) => void writes.push(`${key}=${String(value)}`),
-            setDropManualEventTime: async (_t: number, drop: number, status: DropStatus, time: string) => void writes.push(`manual ${drop} ${status} ${time}`),
+            setNestedAttr: async (_p: unknown, key: string, value: unknown) =>
+              void writes.push(`${key}=${String(value)}`),
+            setDropManualEventTime: async (
+              _t: number,
+              drop: number,
+              status: DropStatus,
+              time: string,
+            ) => void writes.push(`manual ${drop} ${status} ${time}`),
             instant: async () => structuredClone(stored),
           },
         },
-        { provide: TreskEventMgr, useValue: { _updateDropAttr: async (_t: number, drop: number, key: string, v: unknown) => void writes.push(`${drop} ${key}=${String(v)}`) } },
+        {
+          provide: TreskEventMgr,
+          useValue: {
+            _updateDropAttr: async (_t: number, drop: number, key: string, v: unknown) =>
+              void writes.push(`${drop} ${key}=${String(v)}`),
+          },
+        },
       ],
     });
   });
 
-  function open(trip: Record<string, unknown>, odometer?: Record<string, unknown>): TripReviewModal {
+  function open(
+    trip: Record<string, unknown>,
+    odometer?: Record<string, unknown>,
+  ): TripReviewModal {
     const review = TestBed.runInInjectionContext(() => new TripReviewModal());
     review.trip = trip as never;
     review.odometer = odometer as never;
@@ -64,7 +84,10 @@ describe('TripReviewModal corrections', () => {
 
   it('a time correction stores the local time, shows the stored trip and keeps the typed comments', async () => {
     const review = open({ ShipmentTripId: 3, drops: stored.drops, TotalReturnsComments: 'typed' });
-    await review.onTimeEdited({ eventType: DropStatus.arrived, manualTime: new Date(2026, 2, 5, 9, 30) }, stored.drops[1]!);
+    await review.onTimeEdited(
+      { eventType: DropStatus.arrived, manualTime: new Date(2026, 2, 5, 9, 30) },
+      stored.drops[1]!,
+    );
     expect(writes).toEqual([`manual 2 ${DropStatus.arrived} 2026-03-05t09:30:00.000`]);
     expect(review.trip).not.toBe(stored);
     expect(review.trip['TotalReturnsComments']).toBe('typed');
@@ -76,7 +99,11 @@ describe('TripReviewModal corrections', () => {
     modals.answers.push({ startOdometer: 99.5, endOdometer: '845.6' });
     await review.editOdometer();
     expect(odometer).toEqual({ startOdometer: '100', endOdometer: '846', totOdometer: 746 });
-    expect(writes).toEqual(['2 EnterStoreOdo=846', 'StartOdometerManual=100', 'EndOdometerManual=846']);
+    expect(writes).toEqual([
+      '2 EnterStoreOdo=846',
+      'StartOdometerManual=100',
+      'EndOdometerManual=846',
+    ]);
   });
 
   it('a correction closed with nothing changes nothing', async () => {

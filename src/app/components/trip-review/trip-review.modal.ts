@@ -1,8 +1,12 @@
 import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic-elements/alert-controller';
+import { ModalController } from '@ionic-elements/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import type { EditFridgeHourResult, FridgeHourReading } from '../edit-fridge-hour/fridge-hour-rules';
+import type {
+  EditFridgeHourResult,
+  FridgeHourReading,
+} from '../edit-fridge-hour/fridge-hour-rules';
 import { pageLocalText } from '../../services/core/date-texts';
 import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
 import { TRESKDataType } from '../../services/records/tresk-enums';
@@ -11,7 +15,13 @@ import { CompanySvc } from '../../services/tenants/company-svc';
 import { DropEventKind } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import type { TimeEdited } from './trip-review-drop-details.component';
-import { OdometerReading, reviewError, spanText, TripReviewResult, wholeReading } from './trip-review-rules';
+import {
+  OdometerReading,
+  reviewError,
+  spanText,
+  TripReviewResult,
+  wholeReading,
+} from './trip-review-rules';
 
 /**
  * What the trip recorded, for the driver to check and correct before the trip completes. Closes
@@ -82,12 +92,21 @@ export class TripReviewModal implements OnInit {
 
   async onOkClicked(): Promise<void> {
     if (this.isNZSolda) {
-      await this.treskDataMgr.setNestedAttr(this.mobileTripPath(), 'TotalReturnsComments', this.trip['TotalReturnsComments'], { eventTime: new Date() });
+      await this.treskDataMgr.setNestedAttr(
+        this.mobileTripPath(),
+        'TotalReturnsComments',
+        this.trip['TotalReturnsComments'],
+        { eventTime: new Date() },
+      );
     }
     const t = (key: string) => this.translate.instant(key);
     const error = reviewError(this.odometer, this.fridgeHourTruck, this.fridgeHourTrailer);
     if (error) {
-      const alert = await this.alerts.create({ header: t(error), cssClass: 'trip-review-error', buttons: [t('OK')] });
+      const alert = await this.alerts.create({
+        header: t(error),
+        cssClass: 'trip-review-error',
+        buttons: [t('OK')],
+      });
       await alert.present();
       return;
     }
@@ -119,7 +138,10 @@ export class TripReviewModal implements OnInit {
       componentProps: { startOdometer: reading.startOdometer, endOdometer: reading.endOdometer },
     });
     await modal.present();
-    const { data } = await modal.onDidDismiss<{ startOdometer: number | string; endOdometer: number | string }>();
+    const { data } = await modal.onDidDismiss<{
+      startOdometer: number | string;
+      endOdometer: number | string;
+    }>();
     if (!data) return;
     const start = wholeReading(data.startOdometer);
     const end = wholeReading(data.endOdometer);
@@ -129,9 +151,22 @@ export class TripReviewModal implements OnInit {
     this.cdr.markForCheck();
     const drops = this.trip.drops ?? [];
     const last = drops[drops.length - 1];
-    if (last) await this.treskEventMgr._updateDropAttr(this.trip.ShipmentTripId, last.ShipmentDropId, 'EnterStoreOdo', String(end));
-    await this.treskDataMgr.setNestedAttr(this.mobileTripPath(), 'StartOdometerManual', String(start), { eventTime: new Date() });
-    await this.treskDataMgr.setNestedAttr(this.mobileTripPath(), 'EndOdometerManual', String(end), { eventTime: new Date() });
+    if (last)
+      await this.treskEventMgr._updateDropAttr(
+        this.trip.ShipmentTripId,
+        last.ShipmentDropId,
+        'EnterStoreOdo',
+        String(end),
+      );
+    await this.treskDataMgr.setNestedAttr(
+      this.mobileTripPath(),
+      'StartOdometerManual',
+      String(start),
+      { eventTime: new Date() },
+    );
+    await this.treskDataMgr.setNestedAttr(this.mobileTripPath(), 'EndOdometerManual', String(end), {
+      eventTime: new Date(),
+    });
   }
 
   editFridgeHourTruck(): Promise<void> {
@@ -142,27 +177,48 @@ export class TripReviewModal implements OnInit {
     return this.editFridgeHour('fridgeHourTrailer', 'Trailer');
   }
 
-  private async editFridgeHour(input: 'fridgeHourTruck' | 'fridgeHourTrailer', meter: 'Truck' | 'Trailer'): Promise<void> {
+  private async editFridgeHour(
+    input: 'fridgeHourTruck' | 'fridgeHourTrailer',
+    meter: 'Truck' | 'Trailer',
+  ): Promise<void> {
     const reading = this[input];
     if (!reading) return;
     const [{ EditFridgeHourModal }] = await Promise.all([
       import('../edit-fridge-hour/edit-fridge-hour.modal'),
       import('../edit-fridge-hour/edit-fridge-hour.module'),
     ]);
-    const modal = await this.modals.create({ component: EditFridgeHourModal, componentProps: { [input]: reading } });
+    const modal = await this.modals.create({
+      component: EditFridgeHourModal,
+      componentProps: { [input]: reading },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<EditFridgeHourResult>();
     if (!data) return;
     reading.startFridgeHour = wholeReading(data.startFridgeHour);
     reading.endFridgeHour = wholeReading(data.endFridgeHour);
     this.cdr.markForCheck();
-    await this.treskDataMgr.setNestedAttr(this.mobileTripPath(), `StartFridgeHour${meter}`, reading.startFridgeHour, { eventTime: new Date() });
-    await this.treskDataMgr.setNestedAttr(this.mobileTripPath(), `EndFridgeHour${meter}`, reading.endFridgeHour, { eventTime: new Date() });
+    await this.treskDataMgr.setNestedAttr(
+      this.mobileTripPath(),
+      `StartFridgeHour${meter}`,
+      reading.startFridgeHour,
+      { eventTime: new Date() },
+    );
+    await this.treskDataMgr.setNestedAttr(
+      this.mobileTripPath(),
+      `EndFridgeHour${meter}`,
+      reading.endFridgeHour,
+      { eventTime: new Date() },
+    );
   }
 
   /** Stores the correction and shows the stored trip; comments typed here are kept on it. */
   async onTimeEdited(edit: TimeEdited, drop: ShipmentDrop): Promise<void> {
-    await this.treskDataMgr.setDropManualEventTime(this.trip.ShipmentTripId, drop.ShipmentDropId, edit.eventType, pageLocalText(edit.manualTime));
+    await this.treskDataMgr.setDropManualEventTime(
+      this.trip.ShipmentTripId,
+      drop.ShipmentDropId,
+      edit.eventType,
+      pageLocalText(edit.manualTime),
+    );
     const stored = await this.treskDataMgr.instant(TRESKDataType.trip, this.trip.ShipmentTripId);
     if (!stored) return;
     const typed = this.trip['TotalReturnsComments'];

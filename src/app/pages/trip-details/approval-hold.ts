@@ -28,7 +28,10 @@ export function countdownMessage(seconds: number, prefix: string): string {
 }
 
 function secondsLeft(page: TripDetailsPage): number {
-  return page.timer._setCountDown(page.pendingApprovalBaseTime ?? new Date(), page.mobileDeviationHoldDuration);
+  return page.timer._setCountDown(
+    page.pendingApprovalBaseTime ?? new Date(),
+    page.mobileDeviationHoldDuration,
+  );
 }
 
 /**
@@ -50,7 +53,11 @@ async function openHoldAlert(page: TripDetailsPage, message: string): Promise<HT
 }
 
 /** Holds the request until the server decides, the driver cancels, or overrides after the hold. */
-export async function createPendingApprovalAlert(page: TripDetailsPage, request: DeviationLogUpdate, isParentSite = false): Promise<void> {
+export async function createPendingApprovalAlert(
+  page: TripDetailsPage,
+  request: DeviationLogUpdate,
+  isParentSite = false,
+): Promise<void> {
   // Taken before the alert exists: several pending logs found in one pass open one alert.
   if (page.pendingApprovalAlert || page.approvalAlertOpening) return;
   page.approvalAlertOpening = true;
@@ -81,9 +88,17 @@ export async function createPendingApprovalAlert(page: TripDetailsPage, request:
   await alert.present();
 }
 
-async function cancelRequest(page: TripDetailsPage, request: DeviationLogUpdate, isParentSite: boolean): Promise<void> {
+async function cancelRequest(
+  page: TripDetailsPage,
+  request: DeviationLogUpdate,
+  isParentSite: boolean,
+): Promise<void> {
   request['IsCancelledByDriver'] = true;
-  const answer = await page.treskDataMgr.updateDeviation(request.ShipmentDropId, request, isParentSite);
+  const answer = await page.treskDataMgr.updateDeviation(
+    request.ShipmentDropId,
+    request,
+    isParentSite,
+  );
   if (answer !== 'OK') {
     await presentAnswerAlert(page, answer);
     return;
@@ -100,21 +115,34 @@ async function cancelRequest(page: TripDetailsPage, request: DeviationLogUpdate,
 }
 
 /** Sets `IsCancelledByDriver` on the copy's log of the request; false when the copy has none. */
-export function markCancelledInCopy(page: Pick<TripDetailsPage, 'trip'>, request: DeviationLogUpdate): boolean {
+export function markCancelledInCopy(
+  page: Pick<TripDetailsPage, 'trip'>,
+  request: DeviationLogUpdate,
+): boolean {
   const where = LOG_LISTS[request.type];
   if (!where) return false;
   const [list, idField] = where;
   const drop = page.trip.drops.find((d) => d.ShipmentDropId === Number(request.ShipmentDropId));
-  const log = ((drop?.[list] as OpenRecord[] | null | undefined) ?? []).find((l) => l[idField] === request[idField]);
+  const log = ((drop?.[list] as OpenRecord[] | null | undefined) ?? []).find(
+    (l) => l[idField] === request[idField],
+  );
   if (!log) return false;
   log['IsCancelledByDriver'] = true;
   return true;
 }
 
-async function overrideRequest(page: TripDetailsPage, request: DeviationLogUpdate, isParentSite: boolean): Promise<void> {
+async function overrideRequest(
+  page: TripDetailsPage,
+  request: DeviationLogUpdate,
+  isParentSite: boolean,
+): Promise<void> {
   request['IsOverrideByDriver'] = true;
   request['OverrideByDriverDateTime'] = new Date();
-  const answer = await page.treskDataMgr.updateDeviation(request.ShipmentDropId, request, isParentSite);
+  const answer = await page.treskDataMgr.updateDeviation(
+    request.ShipmentDropId,
+    request,
+    isParentSite,
+  );
   if (answer !== 'OK') {
     await presentAnswerAlert(page, answer);
     return;
@@ -124,7 +152,11 @@ async function overrideRequest(page: TripDetailsPage, request: DeviationLogUpdat
 }
 
 /** "You cannot override this request yet": OK shows the hold again, counting on from the same base. */
-async function presentOverrideDisableAlert(page: TripDetailsPage, request: DeviationLogUpdate, isParentSite: boolean): Promise<void> {
+async function presentOverrideDisableAlert(
+  page: TripDetailsPage,
+  request: DeviationLogUpdate,
+  isParentSite: boolean,
+): Promise<void> {
   const alert = await page.alerts.create({
     header: page.translate.instant('PENDINGAPPROVAL.NOTAVAILABLE'),
     cssClass: 'override-disabled-alert',

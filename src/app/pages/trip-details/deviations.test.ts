@@ -3,11 +3,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countDownSeconds } from '../../services/work/elapsed-time';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import { ShipmentDrop } from '../../services/records/trip-records';
-import { countdownMessage, createPendingApprovalAlert, markCancelledInCopy, openingSeconds } from './approval-hold';
-import { checkPendingApproval, getDeviationDataForUpdate, MenuFacts, needsDetails, offersKind } from './deviations';
+import {
+  countdownMessage,
+  createPendingApprovalAlert,
+  markCancelledInCopy,
+  openingSeconds,
+} from './approval-hold';
+import {
+  checkPendingApproval,
+  getDeviationDataForUpdate,
+  MenuFacts,
+  needsDetails,
+  offersKind,
+} from './deviations';
 import type { TripDetailsPage } from './trip-details.page';
 
-const drop = (fields: Record<string, unknown> = {}) => ({ ShipmentDropId: 7, DeliverySequence: 2, site: { SiteTypeId: SiteType.customer }, ...fields }) as unknown as ShipmentDrop;
+const drop = (fields: Record<string, unknown> = {}) =>
+  ({
+    ShipmentDropId: 7,
+    DeliverySequence: 2,
+    site: { SiteTypeId: SiteType.customer },
+    ...fields,
+  }) as unknown as ShipmentDrop;
 const facts = (f: Partial<MenuFacts> = {}): MenuFacts => ({
   status: DropStatus.arrived,
   isParentStatus: false,
@@ -27,7 +44,12 @@ describe('the deviation menu offers', () => {
     ['RouteDeviation', drop(), facts({ status: DropStatus.onroute }), true],
     ['RouteDeviation', drop(), facts({ isParentStatus: true }), false],
     ['ResumeDrop', drop(), facts({ hasResumable: true, status: DropStatus.departed }), true],
-    ['ResumeDrop', drop(), facts({ hasResumable: true, status: DropStatus.departed, isFirstDrop: true }), false],
+    [
+      'ResumeDrop',
+      drop(),
+      facts({ hasResumable: true, status: DropStatus.departed, isFirstDrop: true }),
+      false,
+    ],
     ['ResumeDrop', drop(), facts({ hasResumable: true, status: DropStatus.arrived }), false],
     ['BreakdownDrop', drop(), facts(), true],
     ['BreakdownDrop', drop({ DeliverySequence: 1 }), facts(), false],
@@ -42,7 +64,10 @@ describe('the deviation menu offers', () => {
 });
 
 describe('approval needed', () => {
-  const info = { mobileDeviationSkipDropDetailsWithApproval: true, mobileDeviationDelayDetails: false } as never;
+  const info = {
+    mobileDeviationSkipDropDetailsWithApproval: true,
+    mobileDeviationDelayDetails: false,
+  } as never;
   it.each([
     ['SkippedDrop', false, true],
     ['SkippedDrop', true, false],
@@ -54,11 +79,24 @@ describe('approval needed', () => {
   });
 });
 
-const ROWS = ['SkippedDrop', 'RouteDeviation', 'ResumeDrop', 'BreakdownDrop', 'RevisitDrop', 'Delay'].map((t, k) => ({ DeviationId: k + 1, DeviationText: t }));
+const ROWS = [
+  'SkippedDrop',
+  'RouteDeviation',
+  'ResumeDrop',
+  'BreakdownDrop',
+  'RevisitDrop',
+  'Delay',
+].map((t, k) => ({ DeviationId: k + 1, DeviationText: t }));
 
 function fakePage(extra: Record<string, unknown> = {}) {
   const current = drop({ mobileDrop: { MobileDropStatus: 'arrived' } });
-  const alerts: { message: string; header: string; present: () => Promise<void>; dismissed: (v: { role?: string }) => void; onDidDismiss: () => Promise<{ role?: string }> }[] = [];
+  const alerts: {
+    message: string;
+    header: string;
+    present: () => Promise<void>;
+    dismissed: (v: { role?: string }) => void;
+    onDidDismiss: () => Promise<{ role?: string }>;
+  }[] = [];
   const page = {
     info: { deviationReasons: ROWS },
     trip: { ShipmentTripId: 3, drops: [current] },
@@ -73,7 +111,9 @@ function fakePage(extra: Record<string, unknown> = {}) {
     pendingAlertIntervalHandler: null as ReturnType<typeof setInterval> | null,
     treskDataMgr: { getDropStatus: () => DropStatus.arrived },
     timer: { _setCountDown: countDownSeconds },
-    translate: { instant: (k: string) => (k === 'PENDINGAPPROVAL.MESSAGE' ? 'Override available in' : k) },
+    translate: {
+      instant: (k: string) => (k === 'PENDINGAPPROVAL.MESSAGE' ? 'Override available in' : k),
+    },
     alerts: {
       create: async (o: { header: string; message: string }) => {
         let dismissed: (v: { role?: string }) => void = () => undefined;
@@ -84,7 +124,8 @@ function fakePage(extra: Record<string, unknown> = {}) {
       },
     },
     stopPendingApprovalAlert() {
-      if (page.pendingAlertIntervalHandler !== null) clearInterval(page.pendingAlertIntervalHandler);
+      if (page.pendingAlertIntervalHandler !== null)
+        clearInterval(page.pendingAlertIntervalHandler);
       page.pendingAlertIntervalHandler = null;
     },
     markForCheck: () => undefined,
@@ -95,14 +136,35 @@ function fakePage(extra: Record<string, unknown> = {}) {
 
 describe('update shapes', () => {
   it.each([
-    [1, { type: 'SkippedDropLog', SkippedDropLogId: 50, ShipmentTripId: 3, ShipmentDropId: 7, IsResumed: 0, SkippedDropReason: null }],
+    [
+      1,
+      {
+        type: 'SkippedDropLog',
+        SkippedDropLogId: 50,
+        ShipmentTripId: 3,
+        ShipmentDropId: 7,
+        IsResumed: 0,
+        SkippedDropReason: null,
+      },
+    ],
     [2, { type: 'RouteDeviationLog', RouteDeviationLogId: 50, ShipmentDropId: 7 }],
     [3, { type: 'ResumeDropLog', ResumeDropLogId: 50, ShipmentDropId: 7, DeliverySequence: 3 }],
-    [4, { type: 'BreakdownDropLog', BreakdownDropLogId: 50, ShipmentTripId: 3, ShipmentDropId: 7, BreakdownDropReason: null }],
+    [
+      4,
+      {
+        type: 'BreakdownDropLog',
+        BreakdownDropLogId: 50,
+        ShipmentTripId: 3,
+        ShipmentDropId: 7,
+        BreakdownDropReason: null,
+      },
+    ],
     [5, { type: 'RevisitDropLog', RevisitDropLogId: 50, ShipmentDropId: 7, DeliverySequence: 3 }],
   ])('deviation %s', (id, shape) => {
     const { page } = fakePage();
-    expect(getDeviationDataForUpdate(page, page.currentDrop!, id, 50)).toEqual(expect.objectContaining(shape));
+    expect(getDeviationDataForUpdate(page, page.currentDrop!, id, 50)).toEqual(
+      expect.objectContaining(shape),
+    );
   });
 
   it('gives none for a delay', () => {
@@ -152,7 +214,11 @@ describe('the countdown', () => {
 });
 
 describe('restoring holds', () => {
-  const log = (id: number, fields = {}) => ({ SkippedDropLogId: id, SkippedDropDateTime: '2026-03-05 07:59:00.000', ...fields });
+  const log = (id: number, fields = {}) => ({
+    SkippedDropLogId: id,
+    SkippedDropDateTime: '2026-03-05 07:59:00.000',
+    ...fields,
+  });
 
   it('opens the first pending log in order, counted from its own time read as UTC', async () => {
     vi.useFakeTimers();
@@ -161,10 +227,14 @@ describe('restoring holds', () => {
       skippedDrops: [log(1, { IsCancelledByDriver: true }), log(2), log(3)],
       routeDeviations: [{ RouteDeviationLogId: 9, RouteDeviationDateTime: '2026-03-05 07:00:00' }],
     });
-    const { page, raw, alerts } = fakePage({ info: { deviationReasons: ROWS, mobileDeviationSkipDropDetailsWithApproval: true } });
+    const { page, raw, alerts } = fakePage({
+      info: { deviationReasons: ROWS, mobileDeviationSkipDropDetailsWithApproval: true },
+    });
     await checkPendingApproval(page, d);
     expect(alerts).toHaveLength(1);
-    expect(raw.pendingApprovalAlertData).toEqual(expect.objectContaining({ type: 'SkippedDropLog', SkippedDropLogId: 2 }));
+    expect(raw.pendingApprovalAlertData).toEqual(
+      expect.objectContaining({ type: 'SkippedDropLog', SkippedDropLogId: 2 }),
+    );
     expect(raw.pendingAlertseconds).toBe(60);
     page.stopPendingApprovalAlert();
     vi.useRealTimers();
@@ -173,8 +243,16 @@ describe('restoring holds', () => {
   it('marks a cancelled request on the copy so it is not restored', () => {
     const d = drop({ skippedDrops: [log(2)] });
     const page = { trip: { drops: [d] } } as unknown as TripDetailsPage;
-    expect(markCancelledInCopy(page, { type: 'SkippedDropLog', ShipmentDropId: 7, SkippedDropLogId: 2 })).toBe(true);
+    expect(
+      markCancelledInCopy(page, { type: 'SkippedDropLog', ShipmentDropId: 7, SkippedDropLogId: 2 }),
+    ).toBe(true);
     expect((d['skippedDrops'] as Record<string, unknown>[])[0]!['IsCancelledByDriver']).toBe(true);
-    expect(markCancelledInCopy(page, { type: 'SkippedDropLog', ShipmentDropId: 7, SkippedDropLogId: 99 })).toBe(false);
+    expect(
+      markCancelledInCopy(page, {
+        type: 'SkippedDropLog',
+        ShipmentDropId: 7,
+        SkippedDropLogId: 99,
+      }),
+    ).toBe(false);
   });
 });

@@ -39,8 +39,12 @@ export function offersKind(kind: string, drop: ShipmentDrop, f: MenuFacts): bool
   switch (kind) {
     case 'SkippedDrop': {
       const type = drop.site?.SiteTypeId;
-      const plain = (type === SiteType.customer || type === SiteType.hub) && !drop.IsReturns && !drop.IsBackhaul;
-      const returnLocation = (!!drop.IsReturns || !!drop.IsBackhaul) && !!drop.IsBackhaulReturns_ReturnLocation;
+      const plain =
+        (type === SiteType.customer || type === SiteType.hub) &&
+        !drop.IsReturns &&
+        !drop.IsBackhaul;
+      const returnLocation =
+        (!!drop.IsReturns || !!drop.IsBackhaul) && !!drop.IsBackhaulReturns_ReturnLocation;
       return onrouteOrArrived && (plain || returnLocation);
     }
     case 'RouteDeviation':
@@ -49,7 +53,10 @@ export function offersKind(kind: string, drop: ShipmentDrop, f: MenuFacts): bool
       return (
         f.hasResumable &&
         !f.isFirstDrop &&
-        (s === DropStatus.podsigned || s === DropStatus.onroute || s === DropStatus.departed || s === DropStatus.secured)
+        (s === DropStatus.podsigned ||
+          s === DropStatus.onroute ||
+          s === DropStatus.departed ||
+          s === DropStatus.secured)
       );
     case 'BreakdownDrop':
       return (
@@ -70,7 +77,9 @@ export function offersKind(kind: string, drop: ShipmentDrop, f: MenuFacts): bool
 export function needsDetails(kind: string, info: Info, isParentStatus: boolean): boolean {
   switch (kind) {
     case 'SkippedDrop':
-      return isParentStatus ? on(info, 'mobileDeviationSkipParentDetailsWithApproval') : on(info, 'mobileDeviationSkipDropDetailsWithApproval');
+      return isParentStatus
+        ? on(info, 'mobileDeviationSkipParentDetailsWithApproval')
+        : on(info, 'mobileDeviationSkipDropDetailsWithApproval');
     case 'RouteDeviation':
       return on(info, 'mobileDeviationRouteDevDetailsWithApproval');
     case 'BreakdownDrop':
@@ -94,12 +103,23 @@ function setBusy(page: TripDetailsPage, busy: boolean): void {
   page.markForCheck();
 }
 
-const forcedRefresh = (page: TripDetailsPage) => () => page.refreshTrip(true, { forceRefresh: true });
+const forcedRefresh = (page: TripDetailsPage) => () =>
+  page.refreshTrip(true, { forceRefresh: true });
 
-async function newDeviation(page: TripDetailsPage, dropId: number, input: DeviationInput, isParentSite: boolean): Promise<number | null> {
+async function newDeviation(
+  page: TripDetailsPage,
+  dropId: number,
+  input: DeviationInput,
+  isParentSite: boolean,
+): Promise<number | null> {
   setBusy(page, true);
   try {
-    return await page.treskDataMgr.newDeviation(page.trip.ShipmentTripId, dropId, input, isParentSite);
+    return await page.treskDataMgr.newDeviation(
+      page.trip.ShipmentTripId,
+      dropId,
+      input,
+      isParentSite,
+    );
   } catch (err) {
     console.error('[trip] new deviation', err);
     return null;
@@ -126,7 +146,11 @@ export async function onDeviationClicked(page: TripDetailsPage): Promise<void> {
   const alert = await page.alerts.create({
     header: t('UOM.UOMALERT'),
     cssClass: 'deviation-menu-alert',
-    inputs: offered.map((row) => ({ type: 'radio' as const, value: row.DeviationId, label: String(row[`Label${language}`] ?? '') })),
+    inputs: offered.map((row) => ({
+      type: 'radio' as const,
+      value: row.DeviationId,
+      label: String(row[`Label${language}`] ?? ''),
+    })),
     buttons: [
       { text: t('CANCEL'), role: 'cancel' },
       { text: t('PROCEED'), role: 'confirm' },
@@ -139,12 +163,19 @@ export async function onDeviationClicked(page: TripDetailsPage): Promise<void> {
   const kind = row.DeviationText;
   if (kind === 'ResumeDrop') await openResumeDropModal(page, drop);
   else if (kind === 'RevisitDrop') await openRevisitDropModal(page, drop);
-  else if (needsDetails(kind, page.info, page.isParentStatus)) await openDeviationModal(page, drop, row.DeviationId);
+  else if (needsDetails(kind, page.info, page.isParentStatus))
+    await openDeviationModal(page, drop, row.DeviationId);
   else await addUpdateDeviation(page, drop, row.DeviationId, page.isParentStatus);
 }
 
-async function openDeviationPage(page: TripDetailsPage, props: OpenRecord): Promise<DeviationResult | undefined> {
-  const [{ DeviationPage }] = await Promise.all([import('../../modal/deviation/deviation.page'), import('../../modal/deviation/deviation.module')]);
+async function openDeviationPage(
+  page: TripDetailsPage,
+  props: OpenRecord,
+): Promise<DeviationResult | undefined> {
+  const [{ DeviationPage }] = await Promise.all([
+    import('../../modal/deviation/deviation.page'),
+    import('../../modal/deviation/deviation.module'),
+  ]);
   const modal = await page.modals.create({ component: DeviationPage, componentProps: props });
   await modal.present();
   const { data } = await modal.onDidDismiss<DeviationResult>();
@@ -153,11 +184,20 @@ async function openDeviationPage(page: TripDetailsPage, props: OpenRecord): Prom
 
 // ---- details and approval ----
 
-export async function openDeviationModal(page: TripDetailsPage, drop: ShipmentDrop, deviationId: number): Promise<void> {
+export async function openDeviationModal(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+  deviationId: number,
+): Promise<void> {
   const row = rows(page).find((r) => r.DeviationId === deviationId);
   if (!row) return;
   const reasons = row.DeviationReason ? page.info?.[row.DeviationReason] : undefined;
-  const input = await openDeviationPage(page, { shipmentDropId: drop.ShipmentDropId, reasons, deviation: row, isParentSite: page.isParentStatus });
+  const input = await openDeviationPage(page, {
+    shipmentDropId: drop.ShipmentDropId,
+    reasons,
+    deviation: row,
+    isParentSite: page.isParentStatus,
+  });
   if (!input) return;
   const id = await newDeviation(page, drop.ShipmentDropId, input, page.isParentStatus);
   if (!id) {
@@ -168,17 +208,34 @@ export async function openDeviationModal(page: TripDetailsPage, drop: ShipmentDr
   const reasonId = input.deviationLog['reasonId'];
   const current = page.currentDrop ?? drop;
   if (row.DeviationText === 'SkippedDrop') {
-    await createPendingApprovalAlert(page, { ...skippedUpdate(page, id, drop, current), SkippedDropReason: reasonId }, page.isParentStatus);
+    await createPendingApprovalAlert(
+      page,
+      { ...skippedUpdate(page, id, drop, current), SkippedDropReason: reasonId },
+      page.isParentStatus,
+    );
   } else if (row.DeviationText === 'RouteDeviation') {
-    await createPendingApprovalAlert(page, { type: 'RouteDeviationLog', RouteDeviationLogId: id, ShipmentDropId: drop.ShipmentDropId }, false);
+    await createPendingApprovalAlert(
+      page,
+      { type: 'RouteDeviationLog', RouteDeviationLogId: id, ShipmentDropId: drop.ShipmentDropId },
+      false,
+    );
   } else if (row.DeviationText === 'BreakdownDrop') {
-    await createPendingApprovalAlert(page, { ...breakdownUpdate(page, id, drop, current), BreakdownDropReason: reasonId }, false);
+    await createPendingApprovalAlert(
+      page,
+      { ...breakdownUpdate(page, id, drop, current), BreakdownDropReason: reasonId },
+      false,
+    );
   } else {
     await page.refreshTrip(true, { forceRefresh: true });
   }
 }
 
-function skippedUpdate(page: TripDetailsPage, id: unknown, drop: ShipmentDrop, current: ShipmentDrop): DeviationLogUpdate {
+function skippedUpdate(
+  page: TripDetailsPage,
+  id: unknown,
+  drop: ShipmentDrop,
+  current: ShipmentDrop,
+): DeviationLogUpdate {
   return {
     type: 'SkippedDropLog',
     SkippedDropLogId: id,
@@ -191,7 +248,12 @@ function skippedUpdate(page: TripDetailsPage, id: unknown, drop: ShipmentDrop, c
   };
 }
 
-function breakdownUpdate(page: TripDetailsPage, id: unknown, drop: ShipmentDrop, current: ShipmentDrop): DeviationLogUpdate {
+function breakdownUpdate(
+  page: TripDetailsPage,
+  id: unknown,
+  drop: ShipmentDrop,
+  current: ShipmentDrop,
+): DeviationLogUpdate {
   return {
     type: 'BreakdownDropLog',
     BreakdownDropLogId: id,
@@ -204,18 +266,39 @@ function breakdownUpdate(page: TripDetailsPage, id: unknown, drop: ShipmentDrop,
 }
 
 /** The update record of a kind applied at once; none for "Delay" and unknown kinds. */
-export function getDeviationDataForUpdate(page: TripDetailsPage, drop: ShipmentDrop, deviationId: number, id: number): DeviationLogUpdate | undefined {
+export function getDeviationDataForUpdate(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+  deviationId: number,
+  id: number,
+): DeviationLogUpdate | undefined {
   const kind = rows(page).find((r) => r.DeviationId === deviationId)?.DeviationText;
   const current = page.currentDrop ?? drop;
   switch (kind) {
     case 'SkippedDrop':
       return skippedUpdate(page, id, drop, current);
     case 'RouteDeviation':
-      return { type: 'RouteDeviationLog', RouteDeviationLogId: id, ShipmentDropId: drop.ShipmentDropId };
+      return {
+        type: 'RouteDeviationLog',
+        RouteDeviationLogId: id,
+        ShipmentDropId: drop.ShipmentDropId,
+      };
     case 'ResumeDrop':
-      return { type: 'ResumeDropLog', ResumeDropLogId: id, ShipmentDropId: drop.ShipmentDropId, ShipmentDrop: drop, DeliverySequence: getNewDropSeq(page) };
+      return {
+        type: 'ResumeDropLog',
+        ResumeDropLogId: id,
+        ShipmentDropId: drop.ShipmentDropId,
+        ShipmentDrop: drop,
+        DeliverySequence: getNewDropSeq(page),
+      };
     case 'RevisitDrop':
-      return { type: 'RevisitDropLog', RevisitDropLogId: id, ShipmentDropId: drop.ShipmentDropId, ShipmentDrop: drop, DeliverySequence: getNewDropSeq(page) };
+      return {
+        type: 'RevisitDropLog',
+        RevisitDropLogId: id,
+        ShipmentDropId: drop.ShipmentDropId,
+        ShipmentDrop: drop,
+        DeliverySequence: getNewDropSeq(page),
+      };
     case 'BreakdownDrop':
       return breakdownUpdate(page, id, drop, current);
     default:
@@ -225,8 +308,16 @@ export function getDeviationDataForUpdate(page: TripDetailsPage, drop: ShipmentD
 
 // ---- applied at once ----
 
-export async function addUpdateDeviation(page: TripDetailsPage, drop: ShipmentDrop, deviationId: number, isParentSite: boolean): Promise<void> {
-  const input: DeviationInput = { deviationLog: { comments: '', deviationId, updatedDateTime: new Date() }, imageDataUrls: [] };
+export async function addUpdateDeviation(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+  deviationId: number,
+  isParentSite: boolean,
+): Promise<void> {
+  const input: DeviationInput = {
+    deviationLog: { comments: '', deviationId, updatedDateTime: new Date() },
+    imageDataUrls: [],
+  };
   const id = await newDeviation(page, drop.ShipmentDropId, input, isParentSite);
   if (!id) {
     await showFailAlert(page, forcedRefresh(page));
@@ -265,15 +356,26 @@ export async function addUpdateDeviation(page: TripDetailsPage, drop: ShipmentDr
 
 // ---- restoring pending holds ----
 
-const pending = (log: OpenRecord) => log['IsApproved'] == null && log['IsOverrideByDriver'] == null && log['IsCancelledByDriver'] == null;
+const pending = (log: OpenRecord) =>
+  log['IsApproved'] == null &&
+  log['IsOverrideByDriver'] == null &&
+  log['IsCancelledByDriver'] == null;
 
 /** The switch that makes a skip or resume log need approval. */
-function needsApproval(info: Info, logs: OpenRecord[], parentSwitch: string, dropSwitch: string): boolean {
+function needsApproval(
+  info: Info,
+  logs: OpenRecord[],
+  parentSwitch: string,
+  dropSwitch: string,
+): boolean {
   return logs.some((l) => !!l['IsParentSite']) ? on(info, parentSwitch) : on(info, dropSwitch);
 }
 
 /** Reopens the first pending request of the drop, its countdown from the log's own time. */
-export async function checkPendingApproval(page: TripDetailsPage, drop: ShipmentDrop): Promise<void> {
+export async function checkPendingApproval(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+): Promise<void> {
   const info = page.info;
   const open = async (time: unknown, request: DeviationLogUpdate, flag: boolean) => {
     // One alert at a time: a later log must not move the open one's base time.
@@ -284,27 +386,59 @@ export async function checkPendingApproval(page: TripDetailsPage, drop: Shipment
     await createPendingApprovalAlert(page, request, flag);
   };
   const current = page.currentDrop ?? drop;
-  const list = (name: string) => ((drop[name] as OpenRecord[] | null | undefined) ?? []).filter(pending);
+  const list = (name: string) =>
+    ((drop[name] as OpenRecord[] | null | undefined) ?? []).filter(pending);
   const all = (name: string) => (drop[name] as OpenRecord[] | null | undefined) ?? [];
   if (on(info, 'mobileDeviationRouteDevDetailsWithApproval')) {
     for (const log of list('routeDeviations')) {
-      await open(log['RouteDeviationDateTime'], { type: 'RouteDeviationLog', RouteDeviationLogId: log['RouteDeviationLogId'], ShipmentDropId: drop.ShipmentDropId }, false);
+      await open(
+        log['RouteDeviationDateTime'],
+        {
+          type: 'RouteDeviationLog',
+          RouteDeviationLogId: log['RouteDeviationLogId'],
+          ShipmentDropId: drop.ShipmentDropId,
+        },
+        false,
+      );
     }
   }
-  if (needsApproval(info, all('resumedDrops'), 'mobileDeviationResumeParentWithApproval', 'mobileDeviationResumeDropWithApproval')) {
+  if (
+    needsApproval(
+      info,
+      all('resumedDrops'),
+      'mobileDeviationResumeParentWithApproval',
+      'mobileDeviationResumeDropWithApproval',
+    )
+  ) {
     for (const log of list('resumedDrops')) {
       await open(
         log['ResumeDropDateTime'],
-        { type: 'ResumeDropLog', ResumeDropLogId: log['ResumeDropLogId'], ShipmentDropId: drop.ShipmentDropId, ShipmentDrop: drop, DeliverySequence: getNewDropSeq(page) },
+        {
+          type: 'ResumeDropLog',
+          ResumeDropLogId: log['ResumeDropLogId'],
+          ShipmentDropId: drop.ShipmentDropId,
+          ShipmentDrop: drop,
+          DeliverySequence: getNewDropSeq(page),
+        },
         !!log['IsParentSite'],
       );
     }
   }
-  if (needsApproval(info, all('skippedDrops'), 'mobileDeviationSkipParentDetailsWithApproval', 'mobileDeviationSkipDropDetailsWithApproval')) {
+  if (
+    needsApproval(
+      info,
+      all('skippedDrops'),
+      'mobileDeviationSkipParentDetailsWithApproval',
+      'mobileDeviationSkipDropDetailsWithApproval',
+    )
+  ) {
     for (const log of list('skippedDrops')) {
       await open(
         log['SkippedDropDateTime'],
-        { ...skippedUpdate(page, log['SkippedDropLogId'], drop, current), SkippedDropReason: log['SkippedDropReasonId'] },
+        {
+          ...skippedUpdate(page, log['SkippedDropLogId'], drop, current),
+          SkippedDropReason: log['SkippedDropReasonId'],
+        },
         !!log['IsParentSite'],
       );
     }
@@ -313,7 +447,10 @@ export async function checkPendingApproval(page: TripDetailsPage, drop: Shipment
     for (const log of list('breakdownDrops')) {
       await open(
         log['BreakdownDropDateTime'],
-        { ...breakdownUpdate(page, log['BreakdownDropLogId'], drop, current), BreakdownDropReason: log['BreakdownDropReasonId'] },
+        {
+          ...breakdownUpdate(page, log['BreakdownDropLogId'], drop, current),
+          BreakdownDropReason: log['BreakdownDropReasonId'],
+        },
         false,
       );
     }
@@ -322,18 +459,33 @@ export async function checkPendingApproval(page: TripDetailsPage, drop: Shipment
 
 // ---- resume and revisit ----
 
-async function openChoice(page: TripDetailsPage, which: 'resume' | 'revisit'): Promise<SelectedDropResult | undefined> {
+async function openChoice(
+  page: TripDetailsPage,
+  which: 'resume' | 'revisit',
+): Promise<SelectedDropResult | undefined> {
   const loaded =
     which === 'resume'
-      ? await Promise.all([import('../../modal/resume-drop/resume-drop.page').then((m) => m.ResumeDropPage), import('../../modal/resume-drop/resume-drop.module')])
-      : await Promise.all([import('../../modal/revisit-drop/revisit-drop.page').then((m) => m.RevisitDropPage), import('../../modal/revisit-drop/revisit-drop.module')]);
-  const modal = await page.modals.create({ component: loaded[0], componentProps: { shipmentTrip: page.trip } });
+      ? await Promise.all([
+          import('../../modal/resume-drop/resume-drop.page').then((m) => m.ResumeDropPage),
+          import('../../modal/resume-drop/resume-drop.module'),
+        ])
+      : await Promise.all([
+          import('../../modal/revisit-drop/revisit-drop.page').then((m) => m.RevisitDropPage),
+          import('../../modal/revisit-drop/revisit-drop.module'),
+        ]);
+  const modal = await page.modals.create({
+    component: loaded[0],
+    componentProps: { shipmentTrip: page.trip },
+  });
   await modal.present();
   const { data } = await modal.onDidDismiss<SelectedDropResult>();
   return data ?? undefined;
 }
 
-const choiceInput = (row: DeviationType): DeviationInput => ({ deviationLog: { deviationId: row.DeviationId, updatedDateTime: new Date() }, imageDataUrls: [] });
+const choiceInput = (row: DeviationType): DeviationInput => ({
+  deviationLog: { deviationId: row.DeviationId, updatedDateTime: new Date() },
+  imageDataUrls: [],
+});
 
 /** How a chosen drop is resumed or revisited: its kind, the flags, the failure alert's texts. */
 interface ChoiceRule {
@@ -348,11 +500,17 @@ interface ChoiceRule {
   fail: [header: string, message?: string];
 }
 
-async function applyChoice(page: TripDetailsPage, result: SelectedDropResult, rule: ChoiceRule): Promise<void> {
+async function applyChoice(
+  page: TripDetailsPage,
+  result: SelectedDropResult,
+  rule: ChoiceRule,
+): Promise<void> {
   const logType = rule.kind === 'ResumeDrop' ? 'ResumeDropLog' : 'RevisitDropLog';
   for (const row of rows(page).filter((r) => r.DeviationText === rule.kind)) {
     if (!rule.approval) {
-      const own = page.trip.drops.find((d) => d.ShipmentDropId === result.shipmentDropId) ?? result.shipmentDrop;
+      const own =
+        page.trip.drops.find((d) => d.ShipmentDropId === result.shipmentDropId) ??
+        result.shipmentDrop;
       await addUpdateDeviation(page, own, row.DeviationId, rule.applyFlag);
       continue;
     }
@@ -373,19 +531,35 @@ async function applyChoice(page: TripDetailsPage, result: SelectedDropResult, ru
   }
 }
 
-export async function openResumeDropModal(page: TripDetailsPage, _drop: ShipmentDrop, onNoChoice?: () => unknown): Promise<void> {
+export async function openResumeDropModal(
+  page: TripDetailsPage,
+  _drop: ShipmentDrop,
+  onNoChoice?: () => unknown,
+): Promise<void> {
   const result = await openChoice(page, 'resume');
   if (!result) {
     await onNoChoice?.();
     return;
   }
   const flag = !!result.shipmentDrop?.['isParentSite'];
-  const approval = flag ? on(page.info, 'mobileDeviationResumeParentWithApproval') : on(page.info, 'mobileDeviationResumeDropWithApproval');
-  await applyChoice(page, result, { kind: 'ResumeDrop', approval, createFlag: flag, applyFlag: flag, holdFlag: flag, fail: ['FAIL'] });
+  const approval = flag
+    ? on(page.info, 'mobileDeviationResumeParentWithApproval')
+    : on(page.info, 'mobileDeviationResumeDropWithApproval');
+  await applyChoice(page, result, {
+    kind: 'ResumeDrop',
+    approval,
+    createFlag: flag,
+    applyFlag: flag,
+    holdFlag: flag,
+    fail: ['FAIL'],
+  });
 }
 
 /** A revisit asks approval only at a parent status, and its hold sends the flag false. */
-export async function openRevisitDropModal(page: TripDetailsPage, _drop: ShipmentDrop): Promise<void> {
+export async function openRevisitDropModal(
+  page: TripDetailsPage,
+  _drop: ShipmentDrop,
+): Promise<void> {
   const result = await openChoice(page, 'revisit');
   if (!result) return;
   const approval = page.isParentStatus && on(page.info, 'mobileDeviationResumeParentWithApproval');
@@ -401,7 +575,13 @@ export async function openRevisitDropModal(page: TripDetailsPage, _drop: Shipmen
 
 // ---- the store-delay prompt ----
 
-export async function showPendingDelayAlert(page: TripDetailsPage, drop: ShipmentDrop, site: Site, arrival: string, threshold: number): Promise<void> {
+export async function showPendingDelayAlert(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+  site: Site,
+  arrival: string,
+  threshold: number,
+): Promise<void> {
   const t = (key: string, params?: object) => page.translate.instant(key, params);
   const alert = await page.alerts.create({
     message: t('STORE_DELAY_MSG', { delayTimePrompt: escapeMarkup(String(threshold)) }),
@@ -411,7 +591,8 @@ export async function showPendingDelayAlert(page: TripDetailsPage, drop: Shipmen
       {
         text: t('RECORD_DELAY'),
         handler: () => {
-          if (!page.isUpdatingTrips) void openDelayDeviationModal(page, drop, site, arrival, threshold);
+          if (!page.isUpdatingTrips)
+            void openDelayDeviationModal(page, drop, site, arrival, threshold);
           return false;
         },
       },
@@ -421,7 +602,13 @@ export async function showPendingDelayAlert(page: TripDetailsPage, drop: Shipmen
   await alert.present();
 }
 
-export async function openDelayDeviationModal(page: TripDetailsPage, drop: ShipmentDrop, site: Site, arrival: string, threshold: number): Promise<void> {
+export async function openDelayDeviationModal(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+  site: Site,
+  arrival: string,
+  threshold: number,
+): Promise<void> {
   const row = rows(page)
     .filter((r) => r.DeviationText === 'Delay')
     .at(-1);
@@ -438,7 +625,12 @@ export async function openDelayDeviationModal(page: TripDetailsPage, drop: Shipm
   setBusy(page, true);
   let id: number | null = null;
   try {
-    id = await page.treskDataMgr.newDeviation(page.trip.ShipmentTripId, drop.ShipmentDropId, input, page.isParentStatus);
+    id = await page.treskDataMgr.newDeviation(
+      page.trip.ShipmentTripId,
+      drop.ShipmentDropId,
+      input,
+      page.isParentStatus,
+    );
   } catch (err) {
     console.error('[trip] delay deviation', err);
   }

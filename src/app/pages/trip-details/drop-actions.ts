@@ -11,7 +11,10 @@ import { AlertValues, runValidatedAlert } from './confirm-event-alert';
 import type { TripDetailsPage } from './trip-details.page';
 
 type Translate = (key: string) => string;
-const tr = (page: TripDetailsPage): Translate => (key) => page.translate.instant(key);
+const tr =
+  (page: TripDetailsPage): Translate =>
+  (key) =>
+    page.translate.instant(key);
 
 /** The choices of the SKU bar. */
 export const enum SkuChoice {
@@ -22,23 +25,48 @@ export const enum SkuChoice {
 }
 
 /** Which choices the SKU bar offers for the drop, in their order; the SKU list is always first. */
-export function skuMenuChoices(drop: ShipmentDrop, status: DropStatus | undefined, showUOM: boolean, frontline: boolean): SkuChoice[] {
+export function skuMenuChoices(
+  drop: ShipmentDrop,
+  status: DropStatus | undefined,
+  showUOM: boolean,
+  frontline: boolean,
+): SkuChoice[] {
   const choices: SkuChoice[] = [SkuChoice.skuList];
   const type = drop.site?.SiteTypeId;
   const customerOrHub = type === SiteType.customer || type === SiteType.hub;
   const returns = Number(drop.IsReturns ?? 0);
   const backhaul = Number(drop.IsBackhaul ?? 0);
   const at = Number(status ?? -1);
-  if (showUOM && customerOrHub && at >= DropStatus.unloadingended && returns !== 1 && backhaul !== 1) choices.push(SkuChoice.returns);
-  if (showUOM && customerOrHub && at >= DropStatus.loadingended && (returns !== 0 || backhaul !== 0)) choices.push(SkuChoice.pickup);
+  if (
+    showUOM &&
+    customerOrHub &&
+    at >= DropStatus.unloadingended &&
+    returns !== 1 &&
+    backhaul !== 1
+  )
+    choices.push(SkuChoice.returns);
+  if (
+    showUOM &&
+    customerOrHub &&
+    at >= DropStatus.loadingended &&
+    (returns !== 0 || backhaul !== 0)
+  )
+    choices.push(SkuChoice.pickup);
   if (frontline) choices.push(SkuChoice.frontline);
   return choices;
 }
 
 // ---- returns, pickups, frontline, SKU list ----
 
-export async function openUOMModal(page: TripDetailsPage, drop: ShipmentDrop, type: '1' | '2'): Promise<void> {
-  const [{ UomReturnsPage }] = await Promise.all([import('../../modal/uom-returns/uom-returns.page'), import('../../modal/uom-returns/uom-returns.module')]);
+export async function openUOMModal(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+  type: '1' | '2',
+): Promise<void> {
+  const [{ UomReturnsPage }] = await Promise.all([
+    import('../../modal/uom-returns/uom-returns.page'),
+    import('../../modal/uom-returns/uom-returns.module'),
+  ]);
   const modal = await page.modals.create({
     component: UomReturnsPage,
     componentProps: {
@@ -51,7 +79,12 @@ export async function openUOMModal(page: TripDetailsPage, drop: ShipmentDrop, ty
   const { data } = await modal.onDidDismiss<UomReturnsResult>();
   page.isDismissed = true;
   if (data?.uomReturn) {
-    await page.treskDataMgr.addUOMReturns(page.trip.ShipmentTripId, drop.ShipmentDropId, data.uomReturn, data.uomReturnsImages);
+    await page.treskDataMgr.addUOMReturns(
+      page.trip.ShipmentTripId,
+      drop.ShipmentDropId,
+      data.uomReturn,
+      data.uomReturnsImages,
+    );
     const own = page.trip.drops.find((d) => d.ShipmentDropId === drop.ShipmentDropId) ?? drop;
     own[type === '1' ? 'uomReturn' : 'uomPickup'] = data.uomReturn;
     await page._updateTrip(own, type === '1' ? DropStatus.unloadingended : DropStatus.loadingended);
@@ -60,11 +93,17 @@ export async function openUOMModal(page: TripDetailsPage, drop: ShipmentDrop, ty
   page.markForCheck();
 }
 
-export async function showFrontlineActivity(page: TripDetailsPage, drop: ShipmentDrop): Promise<boolean> {
+export async function showFrontlineActivity(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+): Promise<boolean> {
   return drop.site?.SiteTypeId === SiteType.customer && (await page.companySvc.isZIVAVCompany());
 }
 
-export async function openFrontlineActivityModal(page: TripDetailsPage, drop: ShipmentDrop): Promise<void> {
+export async function openFrontlineActivityModal(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+): Promise<void> {
   const trips = await page.refreshTrip(false, { forceRefresh: true });
   const own = page.trip.drops.find((d) => d.ShipmentDropId === drop.ShipmentDropId) ?? drop;
   const [{ FrontlineActivityPage }] = await Promise.all([
@@ -73,24 +112,43 @@ export async function openFrontlineActivityModal(page: TripDetailsPage, drop: Sh
   ]);
   const modal = await page.modals.create({
     component: FrontlineActivityPage,
-    componentProps: { serverError: !trips, sealNo: own.SealNo, frontlineActivity: own['frontlineActivity'] },
+    componentProps: {
+      serverError: !trips,
+      sealNo: own.SealNo,
+      frontlineActivity: own['frontlineActivity'],
+    },
   });
   await modal.present();
 }
 
 export async function showSkuListModal(page: TripDetailsPage, drop: ShipmentDrop): Promise<void> {
-  const [{ SkuListModal }] = await Promise.all([import('../../components/sku-list/sku-list.modal'), import('../../components/sku-list/sku-list.module')]);
+  const [{ SkuListModal }] = await Promise.all([
+    import('../../components/sku-list/sku-list.modal'),
+    import('../../components/sku-list/sku-list.module'),
+  ]);
   const modal = await page.modals.create({
     component: SkuListModal,
-    componentProps: { shipmentDropId: drop.ShipmentDropId, skuList: drop.shipmentSKUList, skuList2: page.SKU2 },
+    componentProps: {
+      shipmentDropId: drop.ShipmentDropId,
+      skuList: drop.shipmentSKUList,
+      skuList2: page.SKU2,
+    },
   });
   await modal.present();
 }
 
-export async function onSkuListClicked(page: TripDetailsPage, drop: ShipmentDrop | null): Promise<void> {
+export async function onSkuListClicked(
+  page: TripDetailsPage,
+  drop: ShipmentDrop | null,
+): Promise<void> {
   if (!drop) return;
   const t = tr(page);
-  const choices = skuMenuChoices(drop, page.treskDataMgr.getDropStatus(drop), page.showUOM, await showFrontlineActivity(page, drop));
+  const choices = skuMenuChoices(
+    drop,
+    page.treskDataMgr.getDropStatus(drop),
+    page.showUOM,
+    await showFrontlineActivity(page, drop),
+  );
   if (choices.length === 1) {
     await showSkuListModal(page, drop);
     return;
@@ -104,7 +162,12 @@ export async function onSkuListClicked(page: TripDetailsPage, drop: ShipmentDrop
   const alert = await page.alerts.create({
     header: t('UOM.UOMALERT'),
     cssClass: 'sku-menu-alert',
-    inputs: choices.map((c) => ({ type: 'radio' as const, value: c, label: t(labels[c]), checked: c === SkuChoice.skuList })),
+    inputs: choices.map((c) => ({
+      type: 'radio' as const,
+      value: c,
+      label: t(labels[c]),
+      checked: c === SkuChoice.skuList,
+    })),
     buttons: [
       { text: t('CANCEL'), role: 'cancel' },
       { text: t('PROCEED'), role: 'confirm' },
@@ -116,7 +179,8 @@ export async function onSkuListClicked(page: TripDetailsPage, drop: ShipmentDrop
   const choice = data?.values;
   if (choice === SkuChoice.skuList) await showSkuListModal(page, drop);
   else if (choice === SkuChoice.frontline) await openFrontlineActivityModal(page, drop);
-  else if (choice === SkuChoice.returns || choice === SkuChoice.pickup) await openUOMModal(page, drop, choice === SkuChoice.returns ? '1' : '2');
+  else if (choice === SkuChoice.returns || choice === SkuChoice.pickup)
+    await openUOMModal(page, drop, choice === SkuChoice.returns ? '1' : '2');
 }
 
 // ---- skip without the deviation module ----
@@ -130,13 +194,20 @@ export async function showConfirmSkipDropAlert(page: TripDetailsPage): Promise<s
       header: t('TRIPDETAILS.CONFIRMSKIPDROP'),
       message: error ? escapeMarkup(error) : undefined,
       cssClass: 'skip-drop-alert',
-      inputs: [{ name: 'skipDropReason', type: 'text', placeholder: t('TRIPDETAILS.CONFIRMSKIPDROP_REASON') }],
+      inputs: [
+        {
+          name: 'skipDropReason',
+          type: 'text',
+          placeholder: t('TRIPDETAILS.CONFIRMSKIPDROP_REASON'),
+        },
+      ],
       buttons: [
         { text: t('CANCEL'), role: 'cancel' },
         { text: t('OK'), role: 'confirm' },
       ],
     }),
-    (v) => ((v['skipDropReason'] ?? '') === '' ? t('TRIPDETAILS.CONFIRMSKIPDROP_REASONPROMPT') : null),
+    (v) =>
+      (v['skipDropReason'] ?? '') === '' ? t('TRIPDETAILS.CONFIRMSKIPDROP_REASONPROMPT') : null,
   );
   return values ? (values['skipDropReason'] ?? '') : null;
 }
@@ -158,7 +229,11 @@ export async function onSkipDropClicked(page: TripDetailsPage): Promise<void> {
 
 // ---- address and navigation ----
 
-export async function onAddressClick(page: TripDetailsPage, lat: number | null | undefined, lon: number | null | undefined): Promise<void> {
+export async function onAddressClick(
+  page: TripDetailsPage,
+  lat: number | null | undefined,
+  lon: number | null | undefined,
+): Promise<void> {
   const missing = (v: unknown) => v === null || v === undefined || v === '';
   if (missing(lat) || missing(lon)) return;
   const t = tr(page);
@@ -179,7 +254,10 @@ export async function onAddressClick(page: TripDetailsPage, lat: number | null |
 // ---- trailer change ----
 
 /** Asks whether the trailer changes after a dc delivery; only a choice closes it. */
-export async function showChangeTrailerAlert(page: TripDetailsPage, drop: ShipmentDrop): Promise<void> {
+export async function showChangeTrailerAlert(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+): Promise<void> {
   const t = tr(page);
   const alert = await page.alerts.create({
     header: t('TRAILER_CHANGE_ALERT.HEADER') + '?',
@@ -189,7 +267,13 @@ export async function showChangeTrailerAlert(page: TripDetailsPage, drop: Shipme
       { type: 'radio', value: true, label: t('TRAILER_CHANGE_ALERT.YES') },
       { type: 'radio', value: false, label: t('TRAILER_CHANGE_ALERT.NO') },
     ],
-    buttons: [{ text: t('SUBMIT'), role: 'confirm', handler: (value: unknown) => value === true || value === false }],
+    buttons: [
+      {
+        text: t('SUBMIT'),
+        role: 'confirm',
+        handler: (value: unknown) => value === true || value === false,
+      },
+    ],
   });
   await alert.present();
   const { data } = await alert.onDidDismiss<{ values?: boolean }>();
@@ -199,7 +283,10 @@ export async function showChangeTrailerAlert(page: TripDetailsPage, drop: Shipme
   await showChangeTrailerModal(page, drop);
 }
 
-export async function showChangeTrailerModal(page: TripDetailsPage, drop: ShipmentDrop): Promise<void> {
+export async function showChangeTrailerModal(
+  page: TripDetailsPage,
+  drop: ShipmentDrop,
+): Promise<void> {
   const [{ ChangeTrailerModal }] = await Promise.all([
     import('../../components/change-trailer/change-trailer.modal'),
     import('../../components/change-trailer/change-trailer.module'),
@@ -215,7 +302,13 @@ export async function showChangeTrailerModal(page: TripDetailsPage, drop: Shipme
   const tripId = Number(drop['ShipmentTripId'] ?? page.trip.ShipmentTripId);
   let ok = false;
   try {
-    await page.treskDataMgr.changeTrailer(tripId, drop.ShipmentDropId, data.trailerId, data.pictures, data.remarks);
+    await page.treskDataMgr.changeTrailer(
+      tripId,
+      drop.ShipmentDropId,
+      data.trailerId,
+      data.pictures,
+      data.remarks,
+    );
     ok = true;
   } catch (err) {
     console.error('[trip] trailer change', err);
@@ -231,7 +324,12 @@ export async function showChangeTrailerModal(page: TripDetailsPage, drop: Shipme
 }
 
 /** The failure alert: `FAIL` with one `DISMISS`, which runs the given step. */
-export async function showFailAlert(page: TripDetailsPage, onDismiss?: () => unknown, header = 'FAIL', message?: string): Promise<void> {
+export async function showFailAlert(
+  page: TripDetailsPage,
+  onDismiss?: () => unknown,
+  header = 'FAIL',
+  message?: string,
+): Promise<void> {
   const t = tr(page);
   const alert = await page.alerts.create({
     header: t(header),
@@ -246,11 +344,18 @@ export async function showFailAlert(page: TripDetailsPage, onDismiss?: () => unk
 // ---- rest reason ----
 
 /** Asks a rest reason until one is chosen; a tap outside or CANCEL gives up. */
-export async function showConfirmRestAlert(page: TripDetailsPage, onReason: (reasonId: unknown) => unknown): Promise<void> {
+export async function showConfirmRestAlert(
+  page: TripDetailsPage,
+  onReason: (reasonId: unknown) => unknown,
+): Promise<void> {
   const t = tr(page);
   const language = page.translate.getFallbackLang() ?? 'en';
   const reasons = (page.info?.restBreakReasons ?? []) as LookupEntry[];
-  const inputs: AlertInput[] = reasons.map((r) => ({ type: 'radio', value: r['RestBreakReasonId'], label: lookupLabel(r, language) }));
+  const inputs: AlertInput[] = reasons.map((r) => ({
+    type: 'radio',
+    value: r['RestBreakReasonId'],
+    label: lookupLabel(r, language),
+  }));
   const chosen = await runValidatedAlert(
     page,
     (error) => ({
@@ -263,7 +368,12 @@ export async function showConfirmRestAlert(page: TripDetailsPage, onReason: (rea
         { text: t('CONFIRM'), role: 'confirm' },
       ],
     }),
-    (v) => (v === undefined || v === null || (typeof v === 'object' && Object.keys(v as AlertValues).length === 0) ? t('TRIPDETAILS.CONFIRMREST_PROMPTREASON') : null),
+    (v) =>
+      v === undefined ||
+      v === null ||
+      (typeof v === 'object' && Object.keys(v as AlertValues).length === 0)
+        ? t('TRIPDETAILS.CONFIRMREST_PROMPTREASON')
+        : null,
   );
   if (chosen === null) return;
   await onReason(chosen as unknown);

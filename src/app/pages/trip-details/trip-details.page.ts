@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic-elements/alert-controller';
 import { ModalController } from '@ionic-elements/modal-controller';
@@ -426,7 +434,12 @@ export class TripDetailsPage implements OnDestroy {
   checkPendingApproval(drop: ShipmentDrop): Promise<void> {
     return deviations.checkPendingApproval(this, drop);
   }
-  showPendingDelayAlert(drop: ShipmentDrop, site: Site, arrival: string, threshold: number): Promise<void> {
+  showPendingDelayAlert(
+    drop: ShipmentDrop,
+    site: Site,
+    arrival: string,
+    threshold: number,
+  ): Promise<void> {
     return deviations.showPendingDelayAlert(this, drop, site, arrival, threshold);
   }
 

@@ -5,11 +5,21 @@ import { showTripReviewModalAndCompleteTrip } from './trip-end';
 import type { TripDetailsPage } from './trip-details.page';
 
 /** Opened modals answer by component: the review with its result, the debrief with `debrief`. */
-function world(options: { isMerloBased?: boolean; debriefSwitch?: boolean; debrief?: unknown; postTrip?: Record<string, string> }) {
+function world(options: {
+  isMerloBased?: boolean;
+  debriefSwitch?: boolean;
+  debrief?: unknown;
+  postTrip?: Record<string, string>;
+}) {
   const calls: string[] = [];
   const modals = {
     create: async (o: { component: unknown; componentProps?: Record<string, unknown> }) => {
-      const name = o.component === TripReviewModal ? 'review' : o.component === DriverDebriefModal ? 'debrief' : 'other';
+      const name =
+        o.component === TripReviewModal
+          ? 'review'
+          : o.component === DriverDebriefModal
+            ? 'debrief'
+            : 'other';
       calls.push(`open ${name}`);
       const data = name === 'review' ? { endOdometer: '1300' } : options.debrief;
       return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
@@ -29,7 +39,11 @@ function world(options: { isMerloBased?: boolean; debriefSwitch?: boolean; debri
     },
   };
   const page = {
-    trip: { ShipmentTripId: 3, DeliveryDate: '2026-03-05', drops: [{ ShipmentDropId: 1, site: { SiteId: 9 }, shipmentSKUList: [{ ShipmentSKUId: 5 }] }] },
+    trip: {
+      ShipmentTripId: 3,
+      DeliveryDate: '2026-03-05',
+      drops: [{ ShipmentDropId: 1, site: { SiteId: 9 }, shipmentSKUList: [{ ShipmentSKUId: 5 }] }],
+    },
     info: { mobileDriverDebriefScreen: !!options.debriefSwitch },
     isMerloBased: options.isMerloBased ?? true,
     endFridgeHourData: {},
@@ -48,7 +62,10 @@ function world(options: { isMerloBased?: boolean; debriefSwitch?: boolean; debri
       getDriverDebriefDetails: async () => (calls.push('GetDriverDebriefDetails'), null),
       instant: async () => ({ DriverId: 11 }),
     },
-    treskEventMgr: { tripEvent: async (r: Record<string, unknown>) => void calls.push(`completed ${JSON.stringify(r)}`) },
+    treskEventMgr: {
+      tripEvent: async (r: Record<string, unknown>) =>
+        void calls.push(`completed ${JSON.stringify(r)}`),
+    },
     nav: { navigateRoot: async (url: string) => void calls.push(`to ${url}`) },
     _updateLocalActiveTrip: async () => undefined,
     markForCheck: () => undefined,
@@ -61,24 +78,58 @@ const completion = (comment?: string, end: string | number = '1300') =>
 
 describe('the completion', () => {
   it.each([
-    ['extraAlert false: no alert, no debrief', { debriefSwitch: true }, false, ['open review', 'completed-no-comment', 'to /dashboard']],
-    ['the post-trip alert', { postTrip: { driverRemarks: 'ok' } }, true, ['open review', 'open post-trip alert', 'completed-ok', 'to /dashboard']],
+    [
+      'extraAlert false: no alert, no debrief',
+      { debriefSwitch: true },
+      false,
+      ['open review', 'completed-no-comment', 'to /dashboard'],
+    ],
+    [
+      'the post-trip alert',
+      { postTrip: { driverRemarks: 'ok' } },
+      true,
+      ['open review', 'open post-trip alert', 'completed-ok', 'to /dashboard'],
+    ],
     [
       'the debrief with remarks',
       { debriefSwitch: true, debrief: { driverRemarks: 'fine' } },
       true,
-      ['open review', 'UpdateDriverScoreCard', 'GetDriverDebriefDetails', 'open debrief', 'completed-fine', 'to /dashboard'],
+      [
+        'open review',
+        'UpdateDriverScoreCard',
+        'GetDriverDebriefDetails',
+        'open debrief',
+        'completed-fine',
+        'to /dashboard',
+      ],
     ],
-    ['the debrief closed without remarks', { debriefSwitch: true, debrief: undefined }, true, ['open review', 'UpdateDriverScoreCard', 'GetDriverDebriefDetails', 'open debrief']],
-    ['the debrief with empty remarks', { debriefSwitch: true, debrief: { driverRemarks: '' } }, true, ['open review', 'UpdateDriverScoreCard', 'GetDriverDebriefDetails', 'open debrief']],
+    [
+      'the debrief closed without remarks',
+      { debriefSwitch: true, debrief: undefined },
+      true,
+      ['open review', 'UpdateDriverScoreCard', 'GetDriverDebriefDetails', 'open debrief'],
+    ],
+    [
+      'the debrief with empty remarks',
+      { debriefSwitch: true, debrief: { driverRemarks: '' } },
+      true,
+      ['open review', 'UpdateDriverScoreCard', 'GetDriverDebriefDetails', 'open debrief'],
+    ],
   ])('%s', async (_name, options, extraAlert, expected) => {
     const { page, calls } = world(options);
     await showTripReviewModalAndCompleteTrip(page, { extraAlert });
     const named = expected.map((e) =>
-      e === 'completed-no-comment' ? completion() : e.startsWith('completed-') ? completion(e.slice('completed-'.length)) : e,
+      e === 'completed-no-comment'
+        ? completion()
+        : e.startsWith('completed-')
+          ? completion(e.slice('completed-'.length))
+          : e,
     );
     expect(calls.filter((c) => !c.startsWith('remove'))).toEqual(named);
-    expect(calls.filter((c) => c.startsWith('remove'))).toEqual(['remove ActiveTrip', 'remove reject-items5']);
+    expect(calls.filter((c) => c.startsWith('remove'))).toEqual([
+      'remove ActiveTrip',
+      'remove reject-items5',
+    ]);
   });
 
   it('a second request while the review is open completes nothing', async () => {

@@ -20,17 +20,42 @@ describe('the end-reading checks', () => {
   const both = { fridgeHourTruck: true, fridgeHourTrailer: true };
   const truck = { fridgeHourTruck: true, fridgeHourTrailer: false };
   it.each([
-    ['odometer and truck empty', { endOdometer: '', endFridgeHourTruck: '' }, truck, ERR + 'Please key in the End Odometer, Fridge Hour (Truck)'],
-    ['truck empty only', { endOdometer: '5', endFridgeHourTruck: '' }, truck, ERR + 'Please key in the Fridge Hour (Truck)'],
+    [
+      'odometer and truck empty',
+      { endOdometer: '', endFridgeHourTruck: '' },
+      truck,
+      ERR + 'Please key in the End Odometer, Fridge Hour (Truck)',
+    ],
+    [
+      'truck empty only',
+      { endOdometer: '5', endFridgeHourTruck: '' },
+      truck,
+      ERR + 'Please key in the Fridge Hour (Truck)',
+    ],
     [
       'truck out of range, trailer empty',
       { endOdometer: '', endFridgeHourTruck: '1000000', endFridgeHourTrailer: '' },
       both,
       ERR + 'Fridge Hour entry error, please update correctly, Fridge Hour (Trailer/Dog)',
     ],
-    ['-1 is refused', { endOdometer: '5', endFridgeHourTruck: '-1' }, truck, ERR + 'Fridge Hour entry error, please update correctly'],
-    ['0 and 999999 pass', { endOdometer: '5', endFridgeHourTruck: '0', endFridgeHourTrailer: '999999' }, both, null],
-    ['any odometer passes', { endOdometer: 'abc' }, { fridgeHourTruck: false, fridgeHourTrailer: false }, null],
+    [
+      '-1 is refused',
+      { endOdometer: '5', endFridgeHourTruck: '-1' },
+      truck,
+      ERR + 'Fridge Hour entry error, please update correctly',
+    ],
+    [
+      '0 and 999999 pass',
+      { endOdometer: '5', endFridgeHourTruck: '0', endFridgeHourTrailer: '999999' },
+      both,
+      null,
+    ],
+    [
+      'any odometer passes',
+      { endOdometer: 'abc' },
+      { fridgeHourTruck: false, fridgeHourTrailer: false },
+      null,
+    ],
   ])('%s', (_name, values, asks, expected) => {
     expect(endReadingErrors(values, asks, t)).toBe(expected);
   });
@@ -47,28 +72,69 @@ describe('rounding a reading', () => {
 
 describe('the post-trip message', () => {
   it('escapes the start odometer and the comment, Merlo-based tenants without the start odometer', () => {
-    const trip = { mobileTrip: { StartOdometerManual: '<i>1</i>' }, PostTripComment: '<img src=x>' } as never;
-    expect(postTripMessage(trip, false, '', t)).toBe('<b>Start Odometer: </b>&lt;i&gt;1&lt;/i&gt;<br><b>Comments: </b>&lt;img src=x&gt;<br>');
+    const trip = {
+      mobileTrip: { StartOdometerManual: '<i>1</i>' },
+      PostTripComment: '<img src=x>',
+    } as never;
+    expect(postTripMessage(trip, false, '', t)).toBe(
+      '<b>Start Odometer: </b>&lt;i&gt;1&lt;/i&gt;<br><b>Comments: </b>&lt;img src=x&gt;<br>',
+    );
     expect(postTripMessage(trip, true, 'X', t)).toBe('<br><b>Comments: </b>&lt;img src=x&gt;<br>X');
   });
 });
 
 describe('the readings the review gets', () => {
   const page = (trip: Record<string, unknown>, data = {}, truck = false) =>
-    ({ trip, endFridgeHourData: data, fridgeHourTruckRequired: truck, fridgeHourTrailerDogRequired: false }) as unknown as TripDetailsPage;
+    ({
+      trip,
+      endFridgeHourData: data,
+      fridgeHourTruckRequired: truck,
+      fridgeHourTrailerDogRequired: false,
+    }) as unknown as TripDetailsPage;
   it.each([
-    ['the copy end odometer first', { StartOdometerManual: 100, EndOdometerManual: '300' }, { EnterStoreOdo: 250 }, {}, { startOdometer: 100, endOdometer: '300', totOdometer: 200 }],
-    ['else the last arrival', { StartOdometerManual: 100 }, { EnterStoreOdo: 250 }, {}, { startOdometer: 100, endOdometer: 250, totOdometer: 150 }],
-    ['else the typed end, rounded', {}, {}, { endOdometer: '80.5' }, { startOdometer: 0, endOdometer: 81, totOdometer: 81 }],
-    ['none: no total', {}, {}, {}, { startOdometer: 0, endOdometer: undefined, totOdometer: undefined }],
+    [
+      'the copy end odometer first',
+      { StartOdometerManual: 100, EndOdometerManual: '300' },
+      { EnterStoreOdo: 250 },
+      {},
+      { startOdometer: 100, endOdometer: '300', totOdometer: 200 },
+    ],
+    [
+      'else the last arrival',
+      { StartOdometerManual: 100 },
+      { EnterStoreOdo: 250 },
+      {},
+      { startOdometer: 100, endOdometer: 250, totOdometer: 150 },
+    ],
+    [
+      'else the typed end, rounded',
+      {},
+      {},
+      { endOdometer: '80.5' },
+      { startOdometer: 0, endOdometer: 81, totOdometer: 81 },
+    ],
+    [
+      'none: no total',
+      {},
+      {},
+      {},
+      { startOdometer: 0, endOdometer: undefined, totOdometer: undefined },
+    ],
   ])('%s', (_name, mobileTrip, last, data, odometer) => {
-    expect(reviewReadings(page({ mobileTrip, drops: [{}, last] }, data)).odometer).toEqual(odometer);
+    expect(reviewReadings(page({ mobileTrip, drops: [{}, last] }, data)).odometer).toEqual(
+      odometer,
+    );
   });
 
   it('fills a missing end fridge hour from the typed reading', () => {
     const trip: Record<string, unknown> = { drops: [], StartFridgeHourTruck: 5 };
     const readings = reviewReadings(page(trip, { endFridgeHourTruck: '9.6' }, true));
     expect(trip['EndFridgeHourTruck']).toBe(10);
-    expect(readings.fridgeHourTruck).toEqual({ startFridgeHour: 5, newStartFridgeHour: 5, endFridgeHour: 10, newEndFridgeHour: 10 });
+    expect(readings.fridgeHourTruck).toEqual({
+      startFridgeHour: 5,
+      newStartFridgeHour: 5,
+      endFridgeHour: 10,
+      newEndFridgeHour: 10,
+    });
   });
 });

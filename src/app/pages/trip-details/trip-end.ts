@@ -1,11 +1,19 @@
 import type { AlertInput } from '@ionic/angular/standalone';
 
 import type { FridgeHourReading } from '../../components/edit-fridge-hour/fridge-hour-rules';
-import type { OdometerReading, TripReviewResult } from '../../components/trip-review/trip-review-rules';
+import type {
+  OdometerReading,
+  TripReviewResult,
+} from '../../components/trip-review/trip-review-rules';
 import { escapeMarkup } from '../../shared/escape-markup';
 import { TRESKDataType, TripStatus } from '../../services/records/tresk-enums';
 import { ShipmentTrip } from '../../services/records/trip-records';
-import { AlertValues, errorParagraph, fridgeHourFaults, runValidatedAlert } from './confirm-event-alert';
+import {
+  AlertValues,
+  errorParagraph,
+  fridgeHourFaults,
+  runValidatedAlert,
+} from './confirm-event-alert';
 import { stopStoreDelay } from './store-delay';
 import { ACTIVE_TRIP_KEY } from './trip-copy';
 import type { EndReadings, TripDetailsPage } from './trip-details.page';
@@ -48,16 +56,37 @@ export function endReadingErrors(values: AlertValues, asks: EndAsks, t: Translat
     count++;
   }
   ({ text, count } = fridgeHourFaults(values, asks, text, count, t));
-  return count > 0 ? t('PROMPT_END_ODOMETER_ALERT.END_ODOMETER_EMPTY_ERROR') + text.slice(0, -2) : null;
+  return count > 0
+    ? t('PROMPT_END_ODOMETER_ALERT.END_ODOMETER_EMPTY_ERROR') + text.slice(0, -2)
+    : null;
 }
 
 /** Asks the end readings; only SUBMIT closes it. */
-export async function showEndOdometerAlert(page: TripDetailsPage, message: string, onSubmit: (readings: EndReadings) => unknown): Promise<void> {
+export async function showEndOdometerAlert(
+  page: TripDetailsPage,
+  message: string,
+  onSubmit: (readings: EndReadings) => unknown,
+): Promise<void> {
   const t: Translate = (key) => page.translate.instant(key);
-  const asks: EndAsks = { fridgeHourTruck: page.fridgeHourTruckRequired, fridgeHourTrailer: page.fridgeHourTrailerDogRequired };
-  const inputs: AlertInput[] = [{ name: 'endOdometer', type: 'number', placeholder: t('TRIPDETAILS.' + page.endMeterKey) }];
-  if (asks.fridgeHourTruck) inputs.push({ name: 'endFridgeHourTruck', type: 'number', placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRUCK') });
-  if (asks.fridgeHourTrailer) inputs.push({ name: 'endFridgeHourTrailer', type: 'number', placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG') });
+  const asks: EndAsks = {
+    fridgeHourTruck: page.fridgeHourTruckRequired,
+    fridgeHourTrailer: page.fridgeHourTrailerDogRequired,
+  };
+  const inputs: AlertInput[] = [
+    { name: 'endOdometer', type: 'number', placeholder: t('TRIPDETAILS.' + page.endMeterKey) },
+  ];
+  if (asks.fridgeHourTruck)
+    inputs.push({
+      name: 'endFridgeHourTruck',
+      type: 'number',
+      placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRUCK'),
+    });
+  if (asks.fridgeHourTrailer)
+    inputs.push({
+      name: 'endFridgeHourTrailer',
+      type: 'number',
+      placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG'),
+    });
   const values = await runValidatedAlert(
     page,
     (error) => ({
@@ -88,7 +117,10 @@ const MOBILE_TRIP = (trip: ShipmentTrip) => [
  * Records the end readings. The copy's `EndOdometerManual` and `endFridgeHourData` are set before
  * the first write, so a completion started right after sees them; the writes follow one by one.
  */
-export async function onEndOdometerInputCompleted(page: TripDetailsPage, readings: EndReadings): Promise<void> {
+export async function onEndOdometerInputCompleted(
+  page: TripDetailsPage,
+  readings: EndReadings,
+): Promise<void> {
   const kept = (v: unknown) => (isEmpty(v) ? undefined : (v as string | number));
   page.endFridgeHourData = {
     endOdometer: kept(readings.endOdometer),
@@ -106,7 +138,11 @@ export async function onEndOdometerInputCompleted(page: TripDetailsPage, reading
   }
   for (const [asked, reading, key] of [
     [page.fridgeHourTruckRequired, page.endFridgeHourData.endFridgeHourTruck, 'EndFridgeHourTruck'],
-    [page.fridgeHourTrailerDogRequired, page.endFridgeHourData.endFridgeHourTrailer, 'EndFridgeHourTrailer'],
+    [
+      page.fridgeHourTrailerDogRequired,
+      page.endFridgeHourData.endFridgeHourTrailer,
+      'EndFridgeHourTrailer',
+    ],
   ] as const) {
     if (asked && reading !== undefined) writes.push([key, roundReading(reading)]);
   }
@@ -117,32 +153,65 @@ export async function onEndOdometerInputCompleted(page: TripDetailsPage, reading
 }
 
 /** The readings the review shows (Merlo-based tenants only); fills the copy's missing end fridge hours. */
-export function reviewReadings(page: TripDetailsPage): { odometer: OdometerReading; fridgeHourTruck?: FridgeHourReading; fridgeHourTrailer?: FridgeHourReading } {
+export function reviewReadings(page: TripDetailsPage): {
+  odometer: OdometerReading;
+  fridgeHourTruck?: FridgeHourReading;
+  fridgeHourTrailer?: FridgeHourReading;
+} {
   const trip = page.trip;
   const last = trip.drops[trip.drops.length - 1];
   const mobile = trip.mobileTrip ?? {};
-  const startOdometer = isEmpty(mobile['StartOdometerManual']) ? 0 : (mobile['StartOdometerManual'] as number | string);
+  const startOdometer = isEmpty(mobile['StartOdometerManual'])
+    ? 0
+    : (mobile['StartOdometerManual'] as number | string);
   let endOdometer: number | string | undefined;
-  if (!isEmpty(mobile['EndOdometerManual'])) endOdometer = mobile['EndOdometerManual'] as number | string;
-  else if (!isEmpty(last?.['EnterStoreOdo'])) endOdometer = last!['EnterStoreOdo'] as number | string;
-  else if (page.endFridgeHourData.endOdometer !== undefined) endOdometer = roundReading(page.endFridgeHourData.endOdometer);
-  const totOdometer = endOdometer === undefined ? undefined : Number(endOdometer) - Number(startOdometer);
-  const result: ReturnType<typeof reviewReadings> = { odometer: { startOdometer, endOdometer, totOdometer } };
-  const fridge = (startKey: string, endKey: string, reading: string | number | undefined): FridgeHourReading => {
+  if (!isEmpty(mobile['EndOdometerManual']))
+    endOdometer = mobile['EndOdometerManual'] as number | string;
+  else if (!isEmpty(last?.['EnterStoreOdo']))
+    endOdometer = last!['EnterStoreOdo'] as number | string;
+  else if (page.endFridgeHourData.endOdometer !== undefined)
+    endOdometer = roundReading(page.endFridgeHourData.endOdometer);
+  const totOdometer =
+    endOdometer === undefined ? undefined : Number(endOdometer) - Number(startOdometer);
+  const result: ReturnType<typeof reviewReadings> = {
+    odometer: { startOdometer, endOdometer, totOdometer },
+  };
+  const fridge = (
+    startKey: string,
+    endKey: string,
+    reading: string | number | undefined,
+  ): FridgeHourReading => {
     if (isEmpty(trip[endKey]) && reading !== undefined) trip[endKey] = roundReading(reading);
     const start = trip[startKey] as number | null | undefined;
     const end = trip[endKey] as number | null | undefined;
-    return { startFridgeHour: start, newStartFridgeHour: start, endFridgeHour: end, newEndFridgeHour: end };
+    return {
+      startFridgeHour: start,
+      newStartFridgeHour: start,
+      endFridgeHour: end,
+      newEndFridgeHour: end,
+    };
   };
-  if (page.fridgeHourTruckRequired) result.fridgeHourTruck = fridge('StartFridgeHourTruck', 'EndFridgeHourTruck', page.endFridgeHourData.endFridgeHourTruck);
+  if (page.fridgeHourTruckRequired)
+    result.fridgeHourTruck = fridge(
+      'StartFridgeHourTruck',
+      'EndFridgeHourTruck',
+      page.endFridgeHourData.endFridgeHourTruck,
+    );
   if (page.fridgeHourTrailerDogRequired) {
-    result.fridgeHourTrailer = fridge('StartFridgeHourTrailer', 'EndFridgeHourTrailer', page.endFridgeHourData.endFridgeHourTrailer);
+    result.fridgeHourTrailer = fridge(
+      'StartFridgeHourTrailer',
+      'EndFridgeHourTrailer',
+      page.endFridgeHourData.endFridgeHourTrailer,
+    );
   }
   return result;
 }
 
 /** Opens the review unless one is open; the continuation runs when it closes. */
-export async function showTripReviewModal(page: TripDetailsPage, onClosed: () => unknown): Promise<void> {
+export async function showTripReviewModal(
+  page: TripDetailsPage,
+  onClosed: () => unknown,
+): Promise<void> {
   if (page.tripReviewModal) return;
   // Taken before any await: a second request while this one opens is refused.
   page.tripReviewModal = true;
@@ -172,16 +241,29 @@ export async function showTripReviewModal(page: TripDetailsPage, onClosed: () =>
 }
 
 /** Reads the debrief details and opens the debrief; its result, or nothing when closed without one. */
-export async function showDriverDebrief(page: TripDetailsPage): Promise<DriverDebriefResult | undefined> {
+export async function showDriverDebrief(
+  page: TripDetailsPage,
+): Promise<DriverDebriefResult | undefined> {
   page.isUpdatingTrips = true;
   const log = (page.trip['delayLog'] as { DelayReasonDateTime?: string }[] | undefined) ?? [];
   // Stable: equal times keep their order.
-  log.sort((a, b) => (String(a.DelayReasonDateTime ?? '') < String(b.DelayReasonDateTime ?? '') ? -1 : String(a.DelayReasonDateTime ?? '') > String(b.DelayReasonDateTime ?? '') ? 1 : 0));
+  log.sort((a, b) =>
+    String(a.DelayReasonDateTime ?? '') < String(b.DelayReasonDateTime ?? '')
+      ? -1
+      : String(a.DelayReasonDateTime ?? '') > String(b.DelayReasonDateTime ?? '')
+        ? 1
+        : 0,
+  );
   let details: unknown;
   let driver: { DriverId?: number } | null = null;
   try {
-    driver = (await page.treskDataMgr.instant(TRESKDataType.driver)) as { DriverId?: number } | null;
-    details = await page.treskDataMgr.getDriverDebriefDetails(driver?.DriverId ?? 0, page.trip.ShipmentTripId);
+    driver = (await page.treskDataMgr.instant(TRESKDataType.driver)) as {
+      DriverId?: number;
+    } | null;
+    details = await page.treskDataMgr.getDriverDebriefDetails(
+      driver?.DriverId ?? 0,
+      page.trip.ShipmentTripId,
+    );
   } catch (err) {
     console.error('[trip] debrief details', err);
   }
@@ -212,20 +294,30 @@ export async function showDriverDebrief(page: TripDetailsPage): Promise<DriverDe
 }
 
 /** The post-trip alert's message: start odometer (not Merlo-based), the post-trip comment, the extra text. */
-export function postTripMessage(trip: ShipmentTrip, isMerloBased: boolean, extra: string, t: Translate): string {
+export function postTripMessage(
+  trip: ShipmentTrip,
+  isMerloBased: boolean,
+  extra: string,
+  t: Translate,
+): string {
   let message = '';
   if (!isMerloBased) {
     message += `<b>${escapeMarkup(t('TRIPDETAILS.STARTODOMETER'))}: </b>${escapeMarkup(String(trip.mobileTrip?.['StartOdometerManual'] ?? ''))}`;
   }
-  if (trip.PostTripComment) message += `<br><b>${escapeMarkup(t('TRIPDETAILS.COMMENTS'))}: </b>${escapeMarkup(trip.PostTripComment)}`;
+  if (trip.PostTripComment)
+    message += `<br><b>${escapeMarkup(t('TRIPDETAILS.COMMENTS'))}: </b>${escapeMarkup(trip.PostTripComment)}`;
   return message + '<br>' + extra;
 }
 
 /** The post-trip alert; on Merlo-based tenants remarks only, elsewhere also the end odometer, required. */
-export async function showPostTripAlert(page: TripDetailsPage, onSubmit: (values: CompletionValues) => unknown): Promise<void> {
+export async function showPostTripAlert(
+  page: TripDetailsPage,
+  onSubmit: (values: CompletionValues) => unknown,
+): Promise<void> {
   const t: Translate = (key) => page.translate.instant(key);
   const inputs: AlertInput[] = [];
-  if (!page.isMerloBased) inputs.push({ name: 'endOdometer', type: 'number', placeholder: t('TRIPDETAILS.ENDODOMETER') });
+  if (!page.isMerloBased)
+    inputs.push({ name: 'endOdometer', type: 'number', placeholder: t('TRIPDETAILS.ENDODOMETER') });
   inputs.push({ name: 'driverRemarks', type: 'text', placeholder: t('TRIPDETAILS.DRIVERREMARKS') });
   const values = await runValidatedAlert(
     page,
@@ -237,20 +329,29 @@ export async function showPostTripAlert(page: TripDetailsPage, onSubmit: (values
       inputs,
       buttons: [{ text: t('SUBMIT'), role: 'confirm' }],
     }),
-    (v) => (!page.isMerloBased && isEmpty(v['endOdometer']) ? t('PROMPT_ODOMETER_ALERT.ODOMETER_EMPTY_ERROR') : null),
+    (v) =>
+      !page.isMerloBased && isEmpty(v['endOdometer'])
+        ? t('PROMPT_ODOMETER_ALERT.ODOMETER_EMPTY_ERROR')
+        : null,
   );
   if (!values) return;
   if (page.isMerloBased) {
     const last = page.trip.drops[page.trip.drops.length - 1];
     const odo = last?.['EnterStoreOdo'];
-    await onSubmit({ driverRemarks: values['driverRemarks'], endOdometer: isEmpty(odo) ? undefined : String(odo) });
+    await onSubmit({
+      driverRemarks: values['driverRemarks'],
+      endOdometer: isEmpty(odo) ? undefined : String(odo),
+    });
   } else {
     await onSubmit({ endOdometer: values['endOdometer'], driverRemarks: values['driverRemarks'] });
   }
 }
 
 /** Records the completion and, once recorded, opens the dashboard; a failed record keeps the trip. */
-export async function completeTrip(page: TripDetailsPage, values: CompletionValues = {}): Promise<void> {
+export async function completeTrip(
+  page: TripDetailsPage,
+  values: CompletionValues = {},
+): Promise<void> {
   const trip = page.trip;
   const end = !isEmpty(values.endOdometer) ? values.endOdometer : trip['endOdometerManual'];
   try {
@@ -271,10 +372,14 @@ export async function completeTrip(page: TripDetailsPage, values: CompletionValu
 }
 
 /** The end of a trip: storage keys, the review, then the debrief or the post-trip alert, then the completion. */
-export async function showTripReviewModalAndCompleteTrip(page: TripDetailsPage, options: { extraAlert: boolean }): Promise<void> {
+export async function showTripReviewModalAndCompleteTrip(
+  page: TripDetailsPage,
+  options: { extraAlert: boolean },
+): Promise<void> {
   void page.kv.remove(ACTIVE_TRIP_KEY);
   for (const drop of page.trip.drops) {
-    for (const line of drop.shipmentSKUList ?? []) void page.kv.remove(`reject-items${line.ShipmentSKUId}`);
+    for (const line of drop.shipmentSKUList ?? [])
+      void page.kv.remove(`reject-items${line.ShipmentSKUId}`);
   }
   page.isDismissed = false;
   await showTripReviewModal(page, async () => {
