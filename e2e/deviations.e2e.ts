@@ -128,7 +128,7 @@ test.describe('deviations on TH-Merlo', () => {
     await chooseDeviation(page, 'Skipped drop');
     const resume = page.locator('ion-modal app-resume-drop');
     await expect(resume).toBeVisible();
-    await resume.locator('app-placeholder-back-button').click();
+    await resume.locator('ion-button.close').click();
     await expect(endAlert(page)).toBeVisible();
     await endAlert(page).locator('input:not(.cloned-input)').fill('1300');
     await endAlert(page).getByRole('button', { name: 'Submit' }).click();
@@ -155,7 +155,7 @@ test.describe('the store-delay prompt', () => {
     await prompt.getByRole('button', { name: 'Record Delay' }).click();
     const screen = page.locator('ion-modal app-deviation');
     await expect(screen).toBeVisible();
-    await screen.locator('app-placeholder-back-button').click();
+    await screen.locator('ion-button.close').click();
     await expect(screen).toHaveCount(0);
     await expect(prompt).toBeVisible();
   });

@@ -206,7 +206,10 @@ test.describe('the end of a trip', () => {
       .toEqual(['UpdateDriverScoreCard', 'GetDriverDebriefDetails']);
     const debrief = page.locator('ion-modal app-driver-debrief');
     await expect(debrief).toBeVisible();
-    await debrief.locator('app-placeholder-back-button').click();
+    // The debrief has no close of its own while its details show: the modal is dismissed as a back gesture would.
+    await page.evaluate(() =>
+      (document.querySelector('ion-modal') as unknown as { dismiss(): Promise<boolean> }).dismiss(),
+    );
     await expect(debrief).toHaveCount(0);
     await expect(page).toHaveURL(/\/trip-details$/);
     expect((await operationsSince(request, mark)).filter((op) => op === 'tripmobiletrip2')).toEqual(
