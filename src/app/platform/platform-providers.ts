@@ -4,6 +4,7 @@ import { AppInfo, BrowserAppInfo } from './app-info';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { AppStore, BrowserAppStore } from './app-store';
 import { BackgroundGeolocation, BrowserBackgroundGeolocation } from './background-geolocation';
+import { BarcodeScanner, BrowserBarcodeScanner } from './barcode-scanner';
 import { Battery, BrowserBattery } from './battery';
 import { BrowserSqlEngine } from './browser-sql-engine';
 import { BrowserCamera, Camera } from './camera';
@@ -45,6 +46,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: LocationDiagnostics, useClass: BrowserLocationDiagnostics },
     { provide: Battery, useClass: BrowserBattery },
     { provide: Camera, useClass: BrowserCamera },
+    { provide: BarcodeScanner, useClass: BrowserBarcodeScanner },
     { provide: DateTimePicker, useClass: BrowserDateTimePicker },
     { provide: StatusBar, useClass: BrowserStatusBar },
     { provide: SplashScreen, useClass: BrowserSplashScreen },

@@ -6,9 +6,15 @@ import {
   IonBackButton,
   IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
   IonContent,
   IonHeader,
   IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -19,14 +25,18 @@ import { chatbubblesOutline, gitBranchOutline, home, informationCircleOutline, l
 
 import { DropBoxComponent, DropParentBoxComponent } from '../../components/trip-detail/drop-boxes';
 import { TripDetailComponent } from '../../components/trip-detail/trip-detail.component';
+import { TripInputComponent } from '../../components/trip-input/trip-input.component';
+import { TripParentInputComponent } from '../../components/trip-parent-input/trip-parent-input.component';
 import { TripDetailsPage } from './trip-details.page';
 
 // Only elements the start-up code already carries; the icons come with this chunk.
 const UI_PARTS = [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar];
+// The start-of-trip and parent-site cards' elements.
+const CARD_PARTS = [IonCard, IonCardContent, IonInput, IonItem, IonLabel, IonList];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ...UI_PARTS, TranslatePipe, DropBoxComponent, DropParentBoxComponent, RouterModule.forChild([{ path: '', component: TripDetailsPage }])],
-  declarations: [TripDetailsPage, TripDetailComponent],
+  imports: [CommonModule, FormsModule, ...UI_PARTS, ...CARD_PARTS, TranslatePipe, DropBoxComponent, DropParentBoxComponent, RouterModule.forChild([{ path: '', component: TripDetailsPage }])],
+  declarations: [TripDetailsPage, TripDetailComponent, TripInputComponent, TripParentInputComponent],
 })
 export class TripDetailsPageModule {
   constructor() {

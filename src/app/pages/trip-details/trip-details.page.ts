@@ -28,6 +28,7 @@ import { getMaxIsReturnsOrBackhaulValue, processTrip } from './drive-loop';
 import * as hold from './safety-hold';
 import * as startUp from './start-up';
 import * as copy from './trip-copy';
+import * as start from './trip-start';
 import * as stubs from './trip-details-stubs';
 
 /** The end readings kept for the trip review. */
@@ -110,7 +111,7 @@ export class TripDetailsPage implements OnDestroy {
   isDriving = false;
   showUOM = false;
   startSealNumber: string | undefined;
-  startTemperature: number | undefined;
+  startTemperature: string | number | undefined;
   showTripInputComponent = false;
   showTripParentInputComponent = false;
   workTime = '00:00:00';
@@ -357,23 +358,27 @@ export class TripDetailsPage implements OnDestroy {
     await alert.present();
   }
 
-  // ---- later work: see trip-details-stubs.ts ----
+  // ---- start of the trip: see trip-start.ts ----
   _getExpiredDetails(): Promise<string[]> {
-    return stubs.getExpiredDetails();
+    return start.getExpiredDetails(this);
   }
   _showExpiredDetailsAlert(list: string[], notAllowed: boolean, onDismiss: () => void): Promise<void> {
-    return stubs.showExpiredDetailsAlert(list, notAllowed, onDismiss);
+    return start.showExpiredDetailsAlert(this, list, notAllowed, onDismiss);
   }
-  _showPromptOdometerWeightTemperatureAndSealNumberAlert(onStart: (...readings: stubs.StartReadings) => unknown, onCancel: () => unknown): void {
-    void stubs.showStartTripAlert(this, onStart, onCancel);
+  _showPromptOdometerWeightTemperatureAndSealNumberAlert(onStart: (...readings: start.StartReadings) => unknown, onCancel: () => unknown): void {
+    void start.showStartTripAlert(this, onStart, onCancel);
   }
-  tripInputCompletedFunc(...readings: stubs.StartReadings): Promise<void> {
-    void readings;
-    return stubs.tripInputCompleted(this);
+  tripInputCompletedFunc(...readings: [...start.StartReadings, transactionId?: string]): Promise<void> {
+    return start.tripInputCompleted(this, ...readings);
   }
-  onTripInputCompleted(): Promise<void> {
-    return stubs.tripInputCompleted(this);
+  onTripInputCompleted(result: start.TripInputResult | null | undefined): Promise<void> {
+    return this.inZone(() => start.onTripInputCompleted(this, result));
   }
+  canStartTrip(weight: unknown): boolean {
+    return start.canStartTrip(this, weight);
+  }
+
+  // ---- later work: see trip-details-stubs.ts ----
   _showEndOdometerAlert(message: string, onSubmit: (readings: EndReadings) => unknown): void {
     void stubs.showEndOdometerAlert(this, message, onSubmit);
   }
