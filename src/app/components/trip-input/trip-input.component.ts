@@ -54,8 +54,8 @@ export class TripInputComponent implements OnChanges {
   protected get weighbridgeQR(): boolean {
     return !!this.trip.IsWeighbridgeQR;
   }
-  protected get tripWeight(): unknown {
-    return (this.trip as { WeighBridge?: unknown }).WeighBridge;
+  protected get tripWeight(): number | string | null {
+    return (this.trip as { WeighBridge?: number | string | null }).WeighBridge ?? null;
   }
   protected get hasTripWeight(): boolean {
     const w = this.tripWeight;
@@ -69,10 +69,10 @@ export class TripInputComponent implements OnChanges {
     const c = this.card;
     return !c.pendingInput && this.weighbridgeQR && (c.pendingWeighbridgeQR || !!c.weighBridgeQRTransactionId || (c.weighBridgeQR !== null && c.weighBridgeQR !== undefined && c.weighBridgeQR !== ''));
   }
-  protected get shownWeight(): unknown {
-    return this.hasTripWeight ? this.tripWeight : this.card.weighBridge;
+  protected get shownWeight(): number | string | null {
+    return this.hasTripWeight ? this.tripWeight : (this.card.weighBridge ?? null);
   }
-  protected get shownQRWeight(): unknown {
+  protected get shownQRWeight(): number | string | null {
     if (this.hasTripWeight) return this.tripWeight;
     const w = this.card.weighBridgeQR;
     return w === null || w === undefined || w === '' ? null : w;

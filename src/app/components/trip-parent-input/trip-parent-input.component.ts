@@ -3,9 +3,9 @@ import { ChangeDetectorRef, Component, EventEmitter, Output, inject } from '@ang
 import { PhotoCapture } from '../../services/core/photo-capture';
 
 export interface TripParentInputResult {
-  EnterStoreOdo: number | string | null;
-  ParentTemperature: number | string | null;
-  ParentTemperatureMediaUri: string | null;
+  EnterStoreOdo?: number | string;
+  ParentTemperature?: number | string;
+  ParentTemperatureMediaUri?: string;
 }
 
 const PLACEHOLDER = 'assets/img/placeholder.png';
@@ -46,9 +46,9 @@ export class TripParentInputComponent {
 
   save(): void {
     this.completed.emit({
-      EnterStoreOdo: this.enterStoreOdo,
-      ParentTemperature: this.parentTemperature,
-      ParentTemperatureMediaUri: this.parentTemperatureMediaUri,
+      EnterStoreOdo: this.enterStoreOdo ?? undefined,
+      ParentTemperature: this.parentTemperature ?? undefined,
+      ParentTemperatureMediaUri: this.parentTemperatureMediaUri ?? undefined,
     });
   }
 }
