@@ -315,7 +315,7 @@ test.describe('trip details on NZ Solda', () => {
 
   test('with the hold off: the loop goes on to the start readings, not to a second check', async ({ page, request }) => {
     await openAtSortingEnded(page, request, false);
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Please fill up the following fields to start trip: ');
+    await expect(page.locator('ion-alert.start-trip-alert .alert-sub-title')).toHaveText(/^Please fill up the following fields to start trip: .*Hubometer$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 });
