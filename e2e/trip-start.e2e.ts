@@ -1,0 +1,175 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import {
+  DROPS_1,
+  TRIP_1,
+  expiredAlert,
+  notStartedDrops,
+  openDashboardWithTrip,
+  openTripFromList,
+  question,
+  setQuestionSwitches,
+  setTrip,
+  type TripWorldOptions,
+} from './support/trip-details-page';
+import { logMark } from './support/dashboard-page';
+
+type PageWindow = Window & { treskDiagnostics?: Record<string, any> };
+
+interface Entry {
+  seq: number;
+  operation: string | null;
+  body: Record<string, unknown>;
+}
+
+/** The requests the stand-in received after a mark. */
+async function postsSince(request: APIRequestContext, mark: number): Promise<Entry[]> {
+  return (await (await request.get(`/_control/requests?since=${mark}`)).json()) as Entry[];
+}
+
+/** One post as "operation [drop] field=value" of the fields that tell it apart. */
+function describePost(entry: Entry): string {
+  const b = entry.body as Record<string, any>;
+  switch (entry.operation) {
+    case 'tripmobiletrip':
+    case 'tripmobiletrip2': {
+      const [[field, value]] = Object.entries(b['mobileTrip'] as Record<string, unknown>);
+      return `${entry.operation} ${field}=${String(value)}`;
+    }
+    case 'tripdrop': {
+      const { shipmentDropId, ...rest } = b['shipmentDrop'];
+      const [[field, value]] = Object.entries(rest as Record<string, unknown>);
+      return `tripdrop ${shipmentDropId} ${field}=${String(value)}`;
+    }
+    case 'tripdropmobiledrop':
+      return `tripdropmobiledrop ${b['shipmentDropId']} ${b['mobileDrop']['MobileDropStatus']}`;
+    case 'tripdropmobiledropevent':
+      return `tripdropmobiledropevent ${b['shipmentDropId']} ${b['MobileDropStatus']}`;
+    case 'SaveTrip':
+      return `SaveTrip ${Object.keys(b['shipmentTrip']).filter((k) => k !== 'shipmentTripId').join(',')}`;
+    case 'tripshipmentstatus':
+      return `tripshipmentstatus runningStatus=${b['shipmentStatus']['runningStatus']}`;
+    default:
+      return String(entry.operation);
+  }
+}
+
+const dayMonthYear = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+
+async function refreshSettings(page: Page): Promise<void> {
+  await page.evaluate(() => (window as PageWindow).treskDiagnostics!['settings'].refreshSettings());
+}
+
+test.describe('start of a trip: expired documents', () => {
+  const open = async (page: Page, request: APIRequestContext, disallow: string) => {
+    await openDashboardWithTrip(page, request, TRIP_1, {
+      setUp: async () => {
+        await setQuestionSwitches(request, 'BRKREZAVIR', ['ARRIVED', 'DEPART']);
+        await setTrip(request, TRIP_1, { mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null }, notStartedDrops(DROPS_1));
+        const reply = await request.post('/_control/tenant', { data: { segment: 'BRKREZAVIR', settings: { MobileDriverExpiredTripDisallow: disallow } } });
+        expect(reply.ok()).toBe(true);
+        await refreshSettings(page);
+      },
+    });
+    await openTripFromList(page, TRIP_1, { keepExpiredAlert: true });
+  };
+
+  test('the passed alcohol test is listed with its date; DISMISS goes on with the trip', async ({ page, request }) => {
+    await open(page, request, 'false');
+    const alert = expiredAlert(page);
+    await expect(alert.locator('.alert-title')).toHaveText('Expired Details');
+    const tenDaysAgo = new Date(Date.now() - 10 * 24 * 3600 * 1000);
+    await expect(alert.locator('ol.expiry-details li')).toHaveText([`Alcohol Test (${dayMonthYear(tenDaysAgo)})`]);
+    await expect(alert.locator('.alert-sub-title')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(question(page)).toHaveText('Are you ready to depart from');
+  });
+
+  test('with the disallow setting even a running trip stops: the sub-header, DISMISS on the dashboard, nothing posted', async ({ page, request }) => {
+    await open(page, request, 'TRUE');
+    const mark = await logMark(request);
+    const alert = expiredAlert(page);
+    await expect(alert.locator('.alert-sub-title')).toHaveText('You are not allowed to start a trip.');
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    const ops = (await postsSince(request, mark)).map((e) => e.operation ?? '');
+    expect(ops.filter((op) => /^trip/.test(op))).toEqual([]);
+  });
+});
+
+const KAV_TRIP = 20001;
+const KAV_DROPS = [20101, 20102, 20103, 20104];
+const KAV: TripWorldOptions = { company: 'THKAV', driverId: 20011 };
+
+test.describe('start of a trip through the alert', () => {
+  test('empty fields listed, the fridge-hour error alone, then the start posts in order and the first question; CANCEL posts nothing', async ({ page, request }) => {
+    await openDashboardWithTrip(page, request, KAV_TRIP, {
+      ...KAV,
+      setUp: async () => {
+        await setQuestionSwitches(request, 'BRKTHKAV', ['ARRIVED', 'DEPART']);
+        await setTrip(
+          request,
+          KAV_TRIP,
+          { PreTripComment: null, IsSealNumber: 1, IsTemperature: 1, IsFridgeHourTruck: 1, IsWeightbridge: 0 },
+          notStartedDrops(KAV_DROPS),
+        );
+      },
+    });
+    await openTripFromList(page, KAV_TRIP);
+    const alert = page.locator('ion-alert.start-trip-alert');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Please fill up the following fields to start trip: Seal Number, Temperature, Vehicle Odometer, Fridge Hour (Truck)',
+    );
+    await alert.getByPlaceholder('Temperature').fill('4');
+    await alert.getByRole('button', { name: 'Start' }).click();
+    await expect(alert.locator('.errorMsg')).toHaveText('The following fields cannot be empty: Seal Number, Vehicle Odometer, Fridge Hour (Truck)');
+    await expect(alert.getByPlaceholder('Temperature')).toHaveValue('');
+
+    await alert.getByPlaceholder('Fridge Hour (Truck)').fill('1000000');
+    await alert.getByRole('button', { name: 'Start' }).click();
+    await expect(alert.locator('.errorMsg')).toHaveText('Fridge Hour entry error, please update correctly');
+
+    const mark = await logMark(request);
+    await alert.getByPlaceholder('Seal Number').fill('SL-9');
+    await alert.getByPlaceholder('Temperature').fill('2.5');
+    await alert.getByPlaceholder('Vehicle Odometer').fill('100.5');
+    await alert.getByPlaceholder('Fridge Hour (Truck)').fill('40');
+    await alert.getByRole('button', { name: 'Start' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(question(page)).toHaveText('Have you arrived at');
+    await expect.poll(() => page.evaluate(() => (window as PageWindow).treskDiagnostics!['treskApiMgr'].checkPendingPosts()), { timeout: 20_000 }).toBe(0);
+    const posts = (await postsSince(request, mark)).map(describePost);
+    // The start's own writes and the first on-route event are queued side by side; the status comes first.
+    expect(posts[0]).toBe('tripmobiletrip MobileTripStatus=ongoing');
+    expect([...posts].sort()).toEqual(
+      [
+        'tripmobiletrip MobileTripStatus=ongoing',
+        'tripdrop 20101 SealNo=SL-9',
+        'tripdrop 20101 Temperature=2.5',
+        'tripmobiletrip StartOdometerManual=101',
+        'tripmobiletrip StartFridgeHourTruck=40',
+        'SaveTrip PreDepartDeclareDate',
+        'tripshipmentstatus runningStatus=2',
+        'SaveTrip PreDepartDeclareLat',
+        'SaveTrip PreDepartDeclareLon',
+        // the on-route event carries the seal and the temperature once
+        'tripdropmobiledrop 20101 onroute',
+        'tripdropmobiledropevent 20101 onroute',
+        'tripdrop 20101 SealNo=SL-9',
+        'tripdrop 20101 Temperature=2.5',
+      ].sort(),
+    );
+  });
+});
+
+test('CANCEL of the start alert leaves for the trip list and records nothing', async ({ page, request }) => {
+  await openDashboardWithTrip(page, request, KAV_TRIP, {
+    ...KAV,
+    setUp: () => setTrip(request, KAV_TRIP, { PreTripComment: null }, notStartedDrops(KAV_DROPS)),
+  });
+  await openTripFromList(page, KAV_TRIP);
+  const mark = await logMark(request);
+  await page.locator('ion-alert.start-trip-alert').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(/\/trips-for-today$/);
+  expect((await postsSince(request, mark)).map((e) => e.operation ?? '').filter((op) => /^(trip|SaveTrip)/.test(op))).toEqual([]);
+});
