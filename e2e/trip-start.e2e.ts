@@ -30,31 +30,36 @@ async function postsSince(request: APIRequestContext, mark: number): Promise<Ent
 /** One post as "operation [drop] field=value" of the fields that tell it apart. */
 function describePost(entry: Entry): string {
   const b = entry.body as Record<string, any>;
-  switch (entry.operation) {
-    case 'tripmobiletrip':
-    case 'tripmobiletrip2': {
+  const op = String(entry.operation);
+  // The "2" operations of a tenant carry the same bodies.
+  switch (op.replace(/2$/, '')) {
+    case 'tripmobiletrip': {
       const [[field, value]] = Object.entries(b['mobileTrip'] as Record<string, unknown>);
-      return `${entry.operation} ${field}=${String(value)}`;
+      return `${op} ${field}=${String(value)}`;
     }
     case 'tripdrop': {
       const { shipmentDropId, ...rest } = b['shipmentDrop'];
       const [[field, value]] = Object.entries(rest as Record<string, unknown>);
-      return `tripdrop ${shipmentDropId} ${field}=${String(value)}`;
+      return `${op} ${shipmentDropId} ${field}=${String(value)}`;
     }
     case 'tripdropmobiledrop':
-      return `tripdropmobiledrop ${b['shipmentDropId']} ${b['mobileDrop']['MobileDropStatus']}`;
+      return `${op} ${b['shipmentDropId']} ${b['mobileDrop']['MobileDropStatus']}`;
     case 'tripdropmobiledropevent':
-      return `tripdropmobiledropevent ${b['shipmentDropId']} ${b['MobileDropStatus']}`;
+      return `${op} ${b['shipmentDropId']} ${b['MobileDropStatus']}`;
     case 'SaveTrip':
-      return `SaveTrip ${Object.keys(b['shipmentTrip']).filter((k) => k !== 'shipmentTripId').join(',')}`;
+      return `${op} ${Object.keys(b['shipmentTrip']).filter((k) => k !== 'shipmentTripId').join(',')}`;
     case 'tripshipmentstatus':
-      return `tripshipmentstatus runningStatus=${b['shipmentStatus']['runningStatus']}`;
+      return `${op} runningStatus=${b['shipmentStatus']['runningStatus']}`;
     default:
-      return String(entry.operation);
+      return op;
   }
 }
 
 const dayMonthYear = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+
+function pendingPosts(page: Page): Promise<number> {
+  return page.evaluate(() => (window as PageWindow).treskDiagnostics!['treskApiMgr'].checkPendingPosts());
+}
 
 async function refreshSettings(page: Page): Promise<void> {
   await page.evaluate(() => (window as PageWindow).treskDiagnostics!['settings'].refreshSettings());
@@ -137,7 +142,7 @@ test.describe('start of a trip through the alert', () => {
     await alert.getByRole('button', { name: 'Start' }).click();
     await expect(alert).toHaveCount(0);
     await expect(question(page)).toHaveText('Have you arrived at');
-    await expect.poll(() => page.evaluate(() => (window as PageWindow).treskDiagnostics!['treskApiMgr'].checkPendingPosts()), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
     const posts = (await postsSince(request, mark)).map(describePost);
     // The start's own writes and the first on-route event are queued side by side; the status comes first.
     expect(posts[0]).toBe('tripmobiletrip MobileTripStatus=ongoing');
@@ -172,4 +177,68 @@ test('CANCEL of the start alert leaves for the trip list and records nothing', a
   await page.locator('ion-alert.start-trip-alert').getByRole('button', { name: 'Cancel' }).click();
   await expect(page).toHaveURL(/\/trips-for-today$/);
   expect((await postsSince(request, mark)).map((e) => e.operation ?? '').filter((op) => /^(trip|SaveTrip)/.test(op))).toEqual([]);
+});
+
+/** The start-of-trip card. */
+const card = (page: Page) => page.locator('app-trip-details app-trip-input');
+const cardInput = (page: Page, name: string) => card(page).locator(`ion-input.${name} input:not(.cloned-input)`);
+const saveAndNext = (page: Page) => card(page).locator('ion-button.save-and-next');
+/** The card's one-button alert with this message; OK closes it. */
+async function acknowledge(page: Page, message: string, header?: string): Promise<void> {
+  const alert = page.locator('ion-alert.trip-input-alert', { has: page.locator('.alert-message', { hasText: message }) });
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  if (header) await expect(alert.locator('.alert-title')).toHaveText(header);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test.describe('start of a trip on the card', () => {
+  test('TH-Merlo: missing readings in one alert; above the capacity the trip stays not started until frontline corrects the weight', async ({
+    page,
+    request,
+  }) => {
+    await openDashboardWithTrip(page, request, TRIP_1, {
+      setUp: async () => {
+        await setQuestionSwitches(request, 'BRKREZAVIR', ['ARRIVED', 'DEPART']);
+        await setTrip(
+          request,
+          TRIP_1,
+          { PreTripComment: null, IsWeightbridge: 1, IsTemperature: 1, VehCapacity: 600, TrailerCapacity: 300, DogCapacity: 0 },
+          notStartedDrops(DROPS_1),
+        );
+      },
+    });
+    await openTripFromList(page, TRIP_1);
+    await expect(card(page).locator('.capacity')).toHaveText(/Assigned Vehicle Capacity\s*900\u00a0kg/);
+    await saveAndNext(page).click();
+    await acknowledge(page, "The following fields cannot be empty: Weigh Bridge's Weight, Temperature, Vehicle Odometer");
+
+    const mark = await logMark(request);
+    await cardInput(page, 'weight').fill('901');
+    await cardInput(page, 'temperature').fill('2.5');
+    await cardInput(page, 'odometer').fill('100');
+    await saveAndNext(page).click();
+    await acknowledge(page, 'The laden weight exceeds the capacity of the vehicle, please see frontline for further action.', 'WARNING!');
+    await expect(card(page).locator('.weight-card h1')).toHaveText('901\u00a0kg');
+    await expect(saveAndNext(page)).toHaveAttribute('disabled', '');
+    await expect
+      .poll(async () => (await postsSince(request, mark)).map(describePost))
+      .toEqual(expect.arrayContaining(['tripmobiletrip2 MobileTripStatus=notstarted', 'tripdropmobiledrop2 10101 notstarted', 'tripmobiletrip2 WeighBridge=901']));
+
+    // A read waits behind queued posts: refresh once they are out.
+    await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
+    await setTrip(request, TRIP_1, { WeighBridge: 900 });
+    const corrected = await logMark(request);
+    await page.locator('app-trip-details ion-button.refresh').click();
+    // The card is loaded again from the server's trip: the corrected weight, the temperature kept, the odometer asked again.
+    await expect(cardInput(page, 'weight')).toHaveValue('900', { timeout: 10_000 });
+    await expect(cardInput(page, 'temperature')).toHaveValue('2.5');
+    await cardInput(page, 'odometer').fill('100');
+    await saveAndNext(page).click();
+    await expect(card(page)).toHaveCount(0);
+    await expect(question(page)).toHaveText('Are you ready to depart from');
+    await expect
+      .poll(async () => (await postsSince(request, corrected)).map(describePost))
+      .toEqual(expect.arrayContaining(['tripmobiletrip2 MobileTripStatus=ongoing', 'tripmobiletrip2 WeighBridge=900', 'tripdrop 10101 Temperature=2.5']));
+  });
 });

@@ -132,7 +132,8 @@ export async function startOrContinueTrip(page: TripDetailsPage, isRefresh = fal
       page.companySvc.isTHZELCompany(),
     ]);
     if (card.some(Boolean)) {
-      page.showTripInputComponent = true;
+      // The tenant answers may come outside Angular's zone; a refresh must still rebind the card.
+      page.inZone(() => (page.showTripInputComponent = true));
       return;
     }
     page.isDismissed = false;
