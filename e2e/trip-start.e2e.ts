@@ -13,53 +13,24 @@ import {
   type TripWorldOptions,
 } from './support/trip-details-page';
 import { logMark } from './support/dashboard-page';
+import { qrPicture, weighbridgeCode } from './support/qr-pictures';
+import {
+  GUID,
+  USED_GUID,
+  acknowledge,
+  card,
+  cardInput,
+  describePost,
+  openQrTrip,
+  pendingPosts,
+  postsSince,
+  saveAndNext,
+} from './support/trip-start-page';
 
 type PageWindow = Window & { treskDiagnostics?: Record<string, any> };
 
-interface Entry {
-  seq: number;
-  operation: string | null;
-  body: Record<string, unknown>;
-}
-
-/** The requests the stand-in received after a mark. */
-async function postsSince(request: APIRequestContext, mark: number): Promise<Entry[]> {
-  return (await (await request.get(`/_control/requests?since=${mark}`)).json()) as Entry[];
-}
-
-/** One post as "operation [drop] field=value" of the fields that tell it apart. */
-function describePost(entry: Entry): string {
-  const b = entry.body as Record<string, any>;
-  const op = String(entry.operation);
-  // The "2" operations of a tenant carry the same bodies.
-  switch (op.replace(/2$/, '')) {
-    case 'tripmobiletrip': {
-      const [[field, value]] = Object.entries(b['mobileTrip'] as Record<string, unknown>);
-      return `${op} ${field}=${String(value)}`;
-    }
-    case 'tripdrop': {
-      const { shipmentDropId, ...rest } = b['shipmentDrop'];
-      const [[field, value]] = Object.entries(rest as Record<string, unknown>);
-      return `${op} ${shipmentDropId} ${field}=${String(value)}`;
-    }
-    case 'tripdropmobiledrop':
-      return `${op} ${b['shipmentDropId']} ${b['mobileDrop']['MobileDropStatus']}`;
-    case 'tripdropmobiledropevent':
-      return `${op} ${b['shipmentDropId']} ${b['MobileDropStatus']}`;
-    case 'SaveTrip':
-      return `${op} ${Object.keys(b['shipmentTrip']).filter((k) => k !== 'shipmentTripId').join(',')}`;
-    case 'tripshipmentstatus':
-      return `${op} runningStatus=${b['shipmentStatus']['runningStatus']}`;
-    default:
-      return op;
-  }
-}
-
-const dayMonthYear = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-
-function pendingPosts(page: Page): Promise<number> {
-  return page.evaluate(() => (window as PageWindow).treskDiagnostics!['treskApiMgr'].checkPendingPosts());
-}
+const dayMonthYear = (d: Date) =>
+  `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 
 async function refreshSettings(page: Page): Promise<void> {
   await page.evaluate(() => (window as PageWindow).treskDiagnostics!['settings'].refreshSettings());
@@ -70,8 +41,15 @@ test.describe('start of a trip: expired documents', () => {
     await openDashboardWithTrip(page, request, TRIP_1, {
       setUp: async () => {
         await setQuestionSwitches(request, 'BRKREZAVIR', ['ARRIVED', 'DEPART']);
-        await setTrip(request, TRIP_1, { mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null }, notStartedDrops(DROPS_1));
-        const reply = await request.post('/_control/tenant', { data: { segment: 'BRKREZAVIR', settings: { MobileDriverExpiredTripDisallow: disallow } } });
+        await setTrip(
+          request,
+          TRIP_1,
+          { mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null },
+          notStartedDrops(DROPS_1),
+        );
+        const reply = await request.post('/_control/tenant', {
+          data: { segment: 'BRKREZAVIR', settings: { MobileDriverExpiredTripDisallow: disallow } },
+        });
         expect(reply.ok()).toBe(true);
         await refreshSettings(page);
       },
@@ -79,22 +57,32 @@ test.describe('start of a trip: expired documents', () => {
     await openTripFromList(page, TRIP_1, { keepExpiredAlert: true });
   };
 
-  test('the passed alcohol test is listed with its date; DISMISS goes on with the trip', async ({ page, request }) => {
+  test('the passed alcohol test is listed with its date; DISMISS goes on with the trip', async ({
+    page,
+    request,
+  }) => {
     await open(page, request, 'false');
     const alert = expiredAlert(page);
     await expect(alert.locator('.alert-title')).toHaveText('Expired Details');
     const tenDaysAgo = new Date(Date.now() - 10 * 24 * 3600 * 1000);
-    await expect(alert.locator('ol.expiry-details li')).toHaveText([`Alcohol Test (${dayMonthYear(tenDaysAgo)})`]);
+    await expect(alert.locator('ol.expiry-details li')).toHaveText([
+      `Alcohol Test (${dayMonthYear(tenDaysAgo)})`,
+    ]);
     await expect(alert.locator('.alert-sub-title')).toHaveCount(0);
     await alert.getByRole('button', { name: 'Dismiss' }).click();
     await expect(question(page)).toHaveText('Are you ready to depart from');
   });
 
-  test('with the disallow setting even a running trip stops: the sub-header, DISMISS on the dashboard, nothing posted', async ({ page, request }) => {
+  test('with the disallow setting even a running trip stops: the sub-header, DISMISS on the dashboard, nothing posted', async ({
+    page,
+    request,
+  }) => {
     await open(page, request, 'TRUE');
     const mark = await logMark(request);
     const alert = expiredAlert(page);
-    await expect(alert.locator('.alert-sub-title')).toHaveText('You are not allowed to start a trip.');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'You are not allowed to start a trip.',
+    );
     await alert.getByRole('button', { name: 'Dismiss' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     const ops = (await postsSince(request, mark)).map((e) => e.operation ?? '');
@@ -107,7 +95,10 @@ const KAV_DROPS = [20101, 20102, 20103, 20104];
 const KAV: TripWorldOptions = { company: 'THKAV', driverId: 20011 };
 
 test.describe('start of a trip through the alert', () => {
-  test('empty fields listed, the fridge-hour error alone, then the start posts in order and the first question; CANCEL posts nothing', async ({ page, request }) => {
+  test('empty fields listed, the fridge-hour error alone, then the start posts in order and the first question; CANCEL posts nothing', async ({
+    page,
+    request,
+  }) => {
     await openDashboardWithTrip(page, request, KAV_TRIP, {
       ...KAV,
       setUp: async () => {
@@ -115,7 +106,13 @@ test.describe('start of a trip through the alert', () => {
         await setTrip(
           request,
           KAV_TRIP,
-          { PreTripComment: null, IsSealNumber: 1, IsTemperature: 1, IsFridgeHourTruck: 1, IsWeightbridge: 0 },
+          {
+            PreTripComment: null,
+            IsSealNumber: 1,
+            IsTemperature: 1,
+            IsFridgeHourTruck: 1,
+            IsWeightbridge: 0,
+          },
           notStartedDrops(KAV_DROPS),
         );
       },
@@ -127,12 +124,16 @@ test.describe('start of a trip through the alert', () => {
     );
     await alert.getByPlaceholder('Temperature').fill('4');
     await alert.getByRole('button', { name: 'Start' }).click();
-    await expect(alert.locator('.errorMsg')).toHaveText('The following fields cannot be empty: Seal Number, Vehicle Odometer, Fridge Hour (Truck)');
+    await expect(alert.locator('.errorMsg')).toHaveText(
+      'The following fields cannot be empty: Seal Number, Vehicle Odometer, Fridge Hour (Truck)',
+    );
     await expect(alert.getByPlaceholder('Temperature')).toHaveValue('');
 
     await alert.getByPlaceholder('Fridge Hour (Truck)').fill('1000000');
     await alert.getByRole('button', { name: 'Start' }).click();
-    await expect(alert.locator('.errorMsg')).toHaveText('Fridge Hour entry error, please update correctly');
+    await expect(alert.locator('.errorMsg')).toHaveText(
+      'Fridge Hour entry error, please update correctly',
+    );
 
     const mark = await logMark(request);
     await alert.getByPlaceholder('Seal Number').fill('SL-9');
@@ -167,7 +168,10 @@ test.describe('start of a trip through the alert', () => {
   });
 });
 
-test('CANCEL of the start alert leaves for the trip list and records nothing', async ({ page, request }) => {
+test('CANCEL of the start alert leaves for the trip list and records nothing', async ({
+  page,
+  request,
+}) => {
   await openDashboardWithTrip(page, request, KAV_TRIP, {
     ...KAV,
     setUp: () => setTrip(request, KAV_TRIP, { PreTripComment: null }, notStartedDrops(KAV_DROPS)),
@@ -176,21 +180,12 @@ test('CANCEL of the start alert leaves for the trip list and records nothing', a
   const mark = await logMark(request);
   await page.locator('ion-alert.start-trip-alert').getByRole('button', { name: 'Cancel' }).click();
   await expect(page).toHaveURL(/\/trips-for-today$/);
-  expect((await postsSince(request, mark)).map((e) => e.operation ?? '').filter((op) => /^(trip|SaveTrip)/.test(op))).toEqual([]);
+  expect(
+    (await postsSince(request, mark))
+      .map((e) => e.operation ?? '')
+      .filter((op) => /^(trip|SaveTrip)/.test(op)),
+  ).toEqual([]);
 });
-
-/** The start-of-trip card. */
-const card = (page: Page) => page.locator('app-trip-details app-trip-input');
-const cardInput = (page: Page, name: string) => card(page).locator(`ion-input.${name} input:not(.cloned-input)`);
-const saveAndNext = (page: Page) => card(page).locator('ion-button.save-and-next');
-/** The card's one-button alert with this message; OK closes it. */
-async function acknowledge(page: Page, message: string, header?: string): Promise<void> {
-  const alert = page.locator('ion-alert.trip-input-alert', { has: page.locator('.alert-message', { hasText: message }) });
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  if (header) await expect(alert.locator('.alert-title')).toHaveText(header);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 test.describe('start of a trip on the card', () => {
   test('TH-Merlo: missing readings in one alert; above the capacity the trip stays not started until frontline corrects the weight', async ({
@@ -203,27 +198,49 @@ test.describe('start of a trip on the card', () => {
         await setTrip(
           request,
           TRIP_1,
-          { PreTripComment: null, IsWeightbridge: 1, IsTemperature: 1, VehCapacity: 600, TrailerCapacity: 300, DogCapacity: 0 },
+          {
+            PreTripComment: null,
+            IsWeightbridge: 1,
+            IsTemperature: 1,
+            VehCapacity: 600,
+            TrailerCapacity: 300,
+            DogCapacity: 0,
+          },
           notStartedDrops(DROPS_1),
         );
       },
     });
     await openTripFromList(page, TRIP_1);
-    await expect(card(page).locator('.capacity')).toHaveText(/Assigned Vehicle Capacity\s*900\u00a0kg/);
+    await expect(card(page).locator('.capacity')).toHaveText(
+      /Assigned Vehicle Capacity\s*900\u00a0kg/,
+    );
     await saveAndNext(page).click();
-    await acknowledge(page, "The following fields cannot be empty: Weigh Bridge's Weight, Temperature, Vehicle Odometer");
+    await acknowledge(
+      page,
+      "The following fields cannot be empty: Weigh Bridge's Weight, Temperature, Vehicle Odometer",
+    );
 
     const mark = await logMark(request);
     await cardInput(page, 'weight').fill('901');
     await cardInput(page, 'temperature').fill('2.5');
     await cardInput(page, 'odometer').fill('100');
     await saveAndNext(page).click();
-    await acknowledge(page, 'The laden weight exceeds the capacity of the vehicle, please see frontline for further action.', 'WARNING!');
+    await acknowledge(
+      page,
+      'The laden weight exceeds the capacity of the vehicle, please see frontline for further action.',
+      'WARNING!',
+    );
     await expect(card(page).locator('.weight-card h1')).toHaveText('901\u00a0kg');
     await expect(saveAndNext(page)).toHaveAttribute('disabled', '');
     await expect
       .poll(async () => (await postsSince(request, mark)).map(describePost))
-      .toEqual(expect.arrayContaining(['tripmobiletrip2 MobileTripStatus=notstarted', 'tripdropmobiledrop2 10101 notstarted', 'tripmobiletrip2 WeighBridge=901']));
+      .toEqual(
+        expect.arrayContaining([
+          'tripmobiletrip2 MobileTripStatus=notstarted',
+          'tripdropmobiledrop2 10101 notstarted',
+          'tripmobiletrip2 WeighBridge=901',
+        ]),
+      );
 
     // A read waits behind queued posts: refresh once they are out.
     await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
@@ -239,6 +256,71 @@ test.describe('start of a trip on the card', () => {
     await expect(question(page)).toHaveText('Are you ready to depart from');
     await expect
       .poll(async () => (await postsSince(request, corrected)).map(describePost))
-      .toEqual(expect.arrayContaining(['tripmobiletrip2 MobileTripStatus=ongoing', 'tripmobiletrip2 WeighBridge=900', 'tripdrop 10101 Temperature=2.5']));
+      .toEqual(
+        expect.arrayContaining([
+          'tripmobiletrip2 MobileTripStatus=ongoing',
+          'tripmobiletrip2 WeighBridge=900',
+          'tripdrop 10101 Temperature=2.5',
+        ]),
+      );
+  });
+});
+
+/** Taps the scan button and hands the scanner a picked picture of the code. */
+async function scanPicture(page: Page, text: string): Promise<void> {
+  await card(page).locator('ion-button.scan').click();
+  await expect(page.locator('.barcode-scanner .scanner-prompt')).toHaveText(
+    'Place a QR Code inside the scan area',
+  );
+  await page
+    .locator('.barcode-scanner input.scanner-file')
+    .setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPicture(text) });
+  await expect(page.locator('.barcode-scanner')).toHaveCount(0);
+}
+
+test.describe('start of a trip with the weighbridge code', () => {
+  test('TH-QIR: invalid and used codes refused, offline waits, a valid code starts the trip with its transaction id', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await openQrTrip(page, request);
+    await expect(card(page).locator('.qr-card h1')).toHaveText('------\u00a0kg');
+    await expect(saveAndNext(page)).toHaveAttribute('disabled', '');
+
+    await scanPicture(page, weighbridgeCode('not-a-guid', 850));
+    await acknowledge(page, 'Invalid QR Code! Please try again.', 'WARNING!');
+
+    await scanPicture(page, weighbridgeCode(USED_GUID, 850));
+    await expect(card(page).locator('.qr-card h1')).toHaveText('850\u00a0kg');
+    await saveAndNext(page).click();
+    await acknowledge(page, 'Duplicated Transaction Id. Please check with frontline.', 'WARNING!');
+
+    await scanPicture(page, weighbridgeCode(GUID, 812.4));
+    await expect(card(page).locator('.qr-card h1')).toHaveText('812\u00a0kg');
+    await context.setOffline(true);
+    const mark = await logMark(request);
+    await saveAndNext(page).click();
+    // The check has failed without a word: still on the card.
+    await expect(saveAndNext(page)).not.toHaveAttribute('disabled', '');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await context.setOffline(false);
+    await saveAndNext(page).click();
+    await expect(card(page)).toHaveCount(0);
+    await expect(question(page)).toHaveText(/\S/);
+    await expect
+      .poll(async () => (await postsSince(request, mark)).map(describePost))
+      .toEqual(
+        expect.arrayContaining([
+          'IsDuplicatedWeighbridgeQRTransactionId',
+          'tripmobiletrip MobileTripStatus=ongoing',
+          `tripmobiletrip TransactionId=${GUID}`,
+          'tripmobiletrip WeighBridge=812',
+        ]),
+      );
+    const checks = (await postsSince(request, mark)).filter(
+      (e) => e.operation === 'IsDuplicatedWeighbridgeQRTransactionId',
+    );
+    expect(checks.map((e) => e.body['transactionId'])).toEqual([GUID]);
   });
 });
