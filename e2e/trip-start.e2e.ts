@@ -10,12 +10,17 @@ import {
   question,
   setQuestionSwitches,
   setTrip,
+  yesButton as yesButtonOf,
   type TripWorldOptions,
 } from './support/trip-details-page';
+import { cameraPicture } from './support/pictures';
 import { logMark } from './support/dashboard-page';
 import { qrPicture, weighbridgeCode } from './support/qr-pictures';
 import {
   GUID,
+  QIR,
+  QIR_DROPS,
+  QIR_TRIP,
   USED_GUID,
   acknowledge,
   card,
@@ -143,28 +148,29 @@ test.describe('start of a trip through the alert', () => {
     await alert.getByRole('button', { name: 'Start' }).click();
     await expect(alert).toHaveCount(0);
     await expect(question(page)).toHaveText('Have you arrived at');
-    await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
-    const posts = (await postsSince(request, mark)).map(describePost);
+    const posts = async () => (await postsSince(request, mark)).map(describePost);
     // The start's own writes and the first on-route event are queued side by side; the status comes first.
-    expect(posts[0]).toBe('tripmobiletrip MobileTripStatus=ongoing');
-    expect([...posts].sort()).toEqual(
-      [
-        'tripmobiletrip MobileTripStatus=ongoing',
-        'tripdrop 20101 SealNo=SL-9',
-        'tripdrop 20101 Temperature=2.5',
-        'tripmobiletrip StartOdometerManual=101',
-        'tripmobiletrip StartFridgeHourTruck=40',
-        'SaveTrip PreDepartDeclareDate',
-        'tripshipmentstatus runningStatus=2',
-        'SaveTrip PreDepartDeclareLat',
-        'SaveTrip PreDepartDeclareLon',
-        // the on-route event carries the seal and the temperature once
-        'tripdropmobiledrop 20101 onroute',
-        'tripdropmobiledropevent 20101 onroute',
-        'tripdrop 20101 SealNo=SL-9',
-        'tripdrop 20101 Temperature=2.5',
-      ].sort(),
-    );
+    await expect
+      .poll(async () => (await posts()).sort(), { timeout: 20_000 })
+      .toEqual(
+        [
+          'tripmobiletrip MobileTripStatus=ongoing',
+          'tripdrop 20101 SealNo=SL-9',
+          'tripdrop 20101 Temperature=2.5',
+          'tripmobiletrip StartOdometerManual=101',
+          'tripmobiletrip StartFridgeHourTruck=40',
+          'SaveTrip PreDepartDeclareDate',
+          'tripshipmentstatus runningStatus=2',
+          'SaveTrip PreDepartDeclareLat',
+          'SaveTrip PreDepartDeclareLon',
+          // the on-route event carries the seal and the temperature once
+          'tripdropmobiledrop 20101 onroute',
+          'tripdropmobiledropevent 20101 onroute',
+          'tripdrop 20101 SealNo=SL-9',
+          'tripdrop 20101 Temperature=2.5',
+        ].sort(),
+      );
+    expect((await posts())[0]).toBe('tripmobiletrip MobileTripStatus=ongoing');
   });
 });
 
@@ -322,5 +328,80 @@ test.describe('start of a trip with the weighbridge code', () => {
       (e) => e.operation === 'IsDuplicatedWeighbridgeQRTransactionId',
     );
     expect(checks.map((e) => e.body['transactionId'])).toEqual([GUID]);
+  });
+});
+
+test.describe('the parent-site card', () => {
+  test('TH-QIR: SAVE waits for all three values; the arrival posts carry them, no status or event; a refresh event meanwhile reads nothing', async ({
+    page,
+    request,
+  }) => {
+    await openDashboardWithTrip(page, request, QIR_TRIP, {
+      ...QIR,
+      setUp: async () => {
+        await setQuestionSwitches(request, 'BRKTHQIR', ['ARRIVED', 'DEPART']);
+        await setTrip(
+          request,
+          QIR_TRIP,
+          { mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null },
+          {
+            ...notStartedDrops(QIR_DROPS),
+            80101: { mobileDrop: { MobileDropStatus: 'departed' } },
+          },
+        );
+      },
+    });
+    await openTripFromList(page, QIR_TRIP);
+    await expect(question(page)).toHaveText('Have you arrived at');
+    await yesButtonOf(page).click();
+    const parent = page.locator('app-trip-details app-trip-parent-input');
+    const save = parent.locator('ion-button.save');
+    await expect(save).toHaveText('SAVE');
+    await parent.locator('ion-input.odometer input:not(.cloned-input)').fill('1500');
+    await parent.locator('ion-input.temperature input:not(.cloned-input)').fill('-2.5');
+    await expect(save).toHaveAttribute('disabled', '');
+    await expect(parent.locator('img.photo')).toHaveAttribute('src', 'assets/img/placeholder.png');
+
+    await parent.locator('img.photo').click();
+    await expect(page.locator('.photo-source-gallery')).toHaveCount(0);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.photo-source-camera').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await cameraPicture(page) });
+    await expect(parent.locator('img.photo')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await expect(save).not.toHaveAttribute('disabled', '');
+
+    await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
+    const mark = await logMark(request);
+    await page.evaluate(() =>
+      (window as PageWindow).treskDiagnostics!['events'].publish('refreshTrip'),
+    );
+    await save.click();
+    await expect(parent).toHaveCount(0);
+    // Times and pictures by their form only.
+    const shapes = async () =>
+      (await postsSince(request, mark))
+        .map(describePost)
+        .map((d) =>
+          d
+            .replace(/=\d{4}-\d\d-\d\dT.*$/, '=<time>')
+            .replace(/=data:image\/jpeg;base64,.*$/, '=<jpeg>'),
+        );
+    await expect
+      .poll(shapes, { timeout: 20_000 })
+      .toEqual(
+        expect.arrayContaining([
+          'tripdrop 80102 ParentSiteArrivalDateTime=<time>',
+          'tripdrop 80102 EnterStoreOdo=1500',
+          'tripdrop 80103 EnterStoreOdo=1500',
+          'tripdrop 80102 ParentTemperature=-2.5',
+          'tripdrop 80102 ParentTemperatureMediaUri=<jpeg>',
+        ]),
+      );
+    const described = await shapes();
+    expect(described).not.toContain('GetDriverTrips');
+    // The parent-site arrival writes no arrived status and no event entry.
+    expect(described.filter((d) => /mobiledrop.* arrived/.test(d))).toEqual([]);
   });
 });

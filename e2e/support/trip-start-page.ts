@@ -75,8 +75,8 @@ export async function acknowledge(page: Page, message: string, header?: string):
 }
 
 export const QIR_TRIP = 80001;
-const QIR_DROPS = [80101, 80102, 80103, 80104];
-const QIR: TripWorldOptions = { company: 'THQIR', driverId: 80011 };
+export const QIR_DROPS = [80101, 80102, 80103, 80104];
+export const QIR: TripWorldOptions = { company: 'THQIR', driverId: 80011 };
 export const GUID = '6f1d2a3b-4c5d-4e6f-8a7b-9c0d1e2f3a4b';
 export const USED_GUID = '0b8a6c4e-2f1d-4a3b-9c5d-7e6f8a9b0c1d';
 
