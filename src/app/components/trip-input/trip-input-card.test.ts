@@ -47,7 +47,7 @@ describe('loading the card', () => {
     ['QR trip without a scan', { IsWeighbridgeQR: 1, StartOdometerManual: 5 }, [false, false, true]],
     ['both switches, no weight: inputs and typed weight pending', { IsWeightbridge: 1, IsWeighbridgeQR: 1, StartOdometerManual: 5 }, [true, true, true]],
     ['an odometer of 0 is a value', { StartOdometerManual: 0 }, [false, false, false]],
-  ])('%s', (_name, patch, [input, weight, qr]) => {
+  ] as [string, Record<string, unknown>, boolean[]][])('%s', (_name, patch, [input, weight, qr]) => {
     const { card, trip } = setUp(patch);
     expect([card.pendingInput, card.pendingWeighbridge, card.pendingWeighbridgeQR]).toEqual([input, weight, qr]);
     if (patch['IsWeighbridgeQR']) expect(trip.IsWeightbridge).toBe(0);

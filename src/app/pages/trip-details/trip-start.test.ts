@@ -29,7 +29,7 @@ const trip = (patch: Partial<ShipmentTrip> = {}): ShipmentTrip => ({
   VehCapacity: 600,
   TrailerCapacity: 300,
   DogCapacity: 0,
-  drops: [{ ShipmentDropId: 71, site: { SiteId: 9 } }, { ShipmentDropId: 72 }],
+  drops: [{ ShipmentDropId: 71, site: { SiteId: 9 } }, { ShipmentDropId: 72, site: { SiteId: 10 } }],
   ...patch,
 });
 
