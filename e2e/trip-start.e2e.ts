@@ -4,29 +4,23 @@ import {
   DROPS_1,
   TRIP_1,
   expiredAlert,
-  notStartedDrops,
-  openDashboardWithTrip,
-  openTripFromList,
   question,
-  setQuestionSwitches,
   setTrip,
   yesButton as yesButtonOf,
-  type TripWorldOptions,
 } from './support/trip-details-page';
 import { cameraPicture } from './support/pictures';
 import { logMark } from './support/dashboard-page';
 import { qrPicture, weighbridgeCode } from './support/qr-pictures';
 import {
   GUID,
-  QIR,
-  QIR_DROPS,
-  QIR_TRIP,
+  QIR_WORLD,
   USED_GUID,
   acknowledge,
   card,
   cardInput,
   describePost,
   openQrTrip,
+  openStartWorld,
   pendingPosts,
   postsSince,
   saveAndNext,
@@ -43,15 +37,11 @@ async function refreshSettings(page: Page): Promise<void> {
 
 test.describe('start of a trip: expired documents', () => {
   const open = async (page: Page, request: APIRequestContext, disallow: string) => {
-    await openDashboardWithTrip(page, request, TRIP_1, {
-      setUp: async () => {
-        await setQuestionSwitches(request, 'BRKREZAVIR', ['ARRIVED', 'DEPART']);
-        await setTrip(
-          request,
-          TRIP_1,
-          { mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null },
-          notStartedDrops(DROPS_1),
-        );
+    await openStartWorld(page, request, {
+      ...MERLO_WORLD,
+      set: { mobileTrip: { MobileTripStatus: 'ongoing' } },
+      keepExpiredAlert: true,
+      more: async () => {
         const reply = await request.post('/_control/tenant', {
           data: { segment: 'BRKREZAVIR', settings: { MobileDriverExpiredTripDisallow: disallow } },
         });
@@ -59,7 +49,6 @@ test.describe('start of a trip: expired documents', () => {
         await refreshSettings(page);
       },
     });
-    await openTripFromList(page, TRIP_1, { keepExpiredAlert: true });
   };
 
   test('the passed alcohol test is listed with its date; DISMISS goes on with the trip', async ({
@@ -95,34 +84,23 @@ test.describe('start of a trip: expired documents', () => {
   });
 });
 
-const KAV_TRIP = 20001;
-const KAV_DROPS = [20101, 20102, 20103, 20104];
-const KAV: TripWorldOptions = { company: 'THKAV', driverId: 20011 };
+const KAV_WORLD = {
+  tripId: 20001,
+  drops: [20101, 20102, 20103, 20104],
+  segment: 'BRKTHKAV',
+  tenant: { company: 'THKAV', driverId: 20011 },
+};
+const MERLO_WORLD = { tripId: TRIP_1, drops: DROPS_1, segment: 'BRKREZAVIR' };
 
 test.describe('start of a trip through the alert', () => {
   test('empty fields listed, the fridge-hour error alone, then the start posts in order and the first question; CANCEL posts nothing', async ({
     page,
     request,
   }) => {
-    await openDashboardWithTrip(page, request, KAV_TRIP, {
-      ...KAV,
-      setUp: async () => {
-        await setQuestionSwitches(request, 'BRKTHKAV', ['ARRIVED', 'DEPART']);
-        await setTrip(
-          request,
-          KAV_TRIP,
-          {
-            PreTripComment: null,
-            IsSealNumber: 1,
-            IsTemperature: 1,
-            IsFridgeHourTruck: 1,
-            IsWeightbridge: 0,
-          },
-          notStartedDrops(KAV_DROPS),
-        );
-      },
+    await openStartWorld(page, request, {
+      ...KAV_WORLD,
+      set: { IsSealNumber: 1, IsTemperature: 1, IsFridgeHourTruck: 1, IsWeightbridge: 0 },
     });
-    await openTripFromList(page, KAV_TRIP);
     const alert = page.locator('ion-alert.start-trip-alert');
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       'Please fill up the following fields to start trip: Seal Number, Temperature, Vehicle Odometer, Fridge Hour (Truck)',
@@ -178,11 +156,7 @@ test('CANCEL of the start alert leaves for the trip list and records nothing', a
   page,
   request,
 }) => {
-  await openDashboardWithTrip(page, request, KAV_TRIP, {
-    ...KAV,
-    setUp: () => setTrip(request, KAV_TRIP, { PreTripComment: null }, notStartedDrops(KAV_DROPS)),
-  });
-  await openTripFromList(page, KAV_TRIP);
+  await openStartWorld(page, request, { ...KAV_WORLD, set: {} });
   const mark = await logMark(request);
   await page.locator('ion-alert.start-trip-alert').getByRole('button', { name: 'Cancel' }).click();
   await expect(page).toHaveURL(/\/trips-for-today$/);
@@ -198,25 +172,16 @@ test.describe('start of a trip on the card', () => {
     page,
     request,
   }) => {
-    await openDashboardWithTrip(page, request, TRIP_1, {
-      setUp: async () => {
-        await setQuestionSwitches(request, 'BRKREZAVIR', ['ARRIVED', 'DEPART']);
-        await setTrip(
-          request,
-          TRIP_1,
-          {
-            PreTripComment: null,
-            IsWeightbridge: 1,
-            IsTemperature: 1,
-            VehCapacity: 600,
-            TrailerCapacity: 300,
-            DogCapacity: 0,
-          },
-          notStartedDrops(DROPS_1),
-        );
+    await openStartWorld(page, request, {
+      ...MERLO_WORLD,
+      set: {
+        IsWeightbridge: 1,
+        IsTemperature: 1,
+        VehCapacity: 600,
+        TrailerCapacity: 300,
+        DogCapacity: 0,
       },
     });
-    await openTripFromList(page, TRIP_1);
     await expect(card(page).locator('.capacity')).toHaveText(
       /Assigned Vehicle Capacity\s*900\u00a0kg/,
     );
@@ -336,22 +301,11 @@ test.describe('the parent-site card', () => {
     page,
     request,
   }) => {
-    await openDashboardWithTrip(page, request, QIR_TRIP, {
-      ...QIR,
-      setUp: async () => {
-        await setQuestionSwitches(request, 'BRKTHQIR', ['ARRIVED', 'DEPART']);
-        await setTrip(
-          request,
-          QIR_TRIP,
-          { mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null },
-          {
-            ...notStartedDrops(QIR_DROPS),
-            80101: { mobileDrop: { MobileDropStatus: 'departed' } },
-          },
-        );
-      },
+    await openStartWorld(page, request, {
+      ...QIR_WORLD,
+      set: { mobileTrip: { MobileTripStatus: 'ongoing' } },
+      dropFields: { 80101: { mobileDrop: { MobileDropStatus: 'departed' } } },
     });
-    await openTripFromList(page, QIR_TRIP);
     await expect(question(page)).toHaveText('Have you arrived at');
     await yesButtonOf(page).click();
     const parent = page.locator('app-trip-details app-trip-parent-input');

@@ -75,34 +75,63 @@ export async function acknowledge(page: Page, message: string, header?: string):
 }
 
 export const QIR_TRIP = 80001;
-export const QIR_DROPS = [80101, 80102, 80103, 80104];
-export const QIR: TripWorldOptions = { company: 'THQIR', driverId: 80011 };
+const QIR_DROPS = [80101, 80102, 80103, 80104];
+const QIR: TripWorldOptions = { company: 'THQIR', driverId: 80011 };
 export const GUID = '6f1d2a3b-4c5d-4e6f-8a7b-9c0d1e2f3a4b';
 export const USED_GUID = '0b8a6c4e-2f1d-4a3b-9c5d-7e6f8a9b0c1d';
 
-export async function openQrTrip(page: Page, request: APIRequestContext): Promise<void> {
-  await openDashboardWithTrip(page, request, QIR_TRIP, {
-    ...QIR,
+/** A trip of a tenant as a start journey needs it: drops not started, arrival and departure asked. */
+export interface StartWorld {
+  tripId: number;
+  drops: readonly number[];
+  segment: string;
+  tenant?: TripWorldOptions;
+  /** Trip fields merged over the stand-in's trip (its pre-trip comment is cleared). */
+  set: Record<string, unknown>;
+  dropFields?: Record<number, Record<string, unknown>>;
+  /** More control calls before the day's trips are read again. */
+  more?: () => Promise<void>;
+  keepExpiredAlert?: boolean;
+}
+
+/** Signs the tenant's driver in, shapes the trip and opens it as the trip list does. */
+export async function openStartWorld(
+  page: Page,
+  request: APIRequestContext,
+  world: StartWorld,
+): Promise<void> {
+  await openDashboardWithTrip(page, request, world.tripId, {
+    ...world.tenant,
     setUp: async () => {
-      await setQuestionSwitches(request, 'BRKTHQIR', ['ARRIVED', 'DEPART']);
+      await setQuestionSwitches(request, world.segment, ['ARRIVED', 'DEPART']);
       await setTrip(
         request,
-        QIR_TRIP,
-        {
-          PreTripComment: null,
-          IsSealNumber: 0,
-          IsTemperature: 0,
-          IsWeighbridgeQR: 1,
-          IsWeightbridge: 0,
-          StartOdometerManual: 120,
-        },
-        notStartedDrops(QIR_DROPS),
+        world.tripId,
+        { PreTripComment: null, ...world.set },
+        { ...notStartedDrops(world.drops), ...world.dropFields },
       );
-      // Another trip of the tenant started with this code before.
-      await setTrip(request, 80002, {
-        mobileTrip: { MobileTripStatus: 'completed', TransactionId: USED_GUID },
-      });
+      await world.more?.();
     },
   });
-  await openTripFromList(page, QIR_TRIP);
+  await openTripFromList(page, world.tripId, { keepExpiredAlert: world.keepExpiredAlert });
+}
+
+export const QIR_WORLD = { tripId: QIR_TRIP, drops: QIR_DROPS, segment: 'BRKTHQIR', tenant: QIR };
+
+/** A TH-QIR trip asking the weighbridge code; another trip of the tenant was started with `USED_GUID`. */
+export function openQrTrip(page: Page, request: APIRequestContext): Promise<void> {
+  return openStartWorld(page, request, {
+    ...QIR_WORLD,
+    set: {
+      IsSealNumber: 0,
+      IsTemperature: 0,
+      IsWeighbridgeQR: 1,
+      IsWeightbridge: 0,
+      StartOdometerManual: 120,
+    },
+    more: () =>
+      setTrip(request, 80002, {
+        mobileTrip: { MobileTripStatus: 'completed', TransactionId: USED_GUID },
+      }),
+  });
 }
