@@ -31,6 +31,17 @@ type PageWindow = Window & { treskDiagnostics?: Record<string, any> };
 const dayMonthYear = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 
+/** Whether the QR decoder's code has been loaded: its option value appears nowhere else. */
+function watchDecoderLoad(page: Page): () => boolean {
+  let loaded = false;
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('.js')) return;
+    const body = await response.text().catch(() => '');
+    if (body.includes('attemptBoth')) loaded = true;
+  });
+  return () => loaded;
+}
+
 async function refreshSettings(page: Page): Promise<void> {
   await page.evaluate(() => (window as PageWindow).treskDiagnostics!['settings'].refreshSettings());
 }
@@ -255,12 +266,16 @@ test.describe('start of a trip with the weighbridge code', () => {
     request,
     context,
   }) => {
+    const decoderLoaded = watchDecoderLoad(page);
     await openQrTrip(page, request);
+    // Neither start-up nor the trip page carries the decoder: it comes with the first scan.
+    expect(decoderLoaded()).toBe(false);
     await expect(card(page).locator('.qr-card h1')).toHaveText('------\u00a0kg');
     await expect(saveAndNext(page)).toHaveAttribute('disabled', '');
 
     await scanPicture(page, weighbridgeCode('not-a-guid', 850));
     await acknowledge(page, 'Invalid QR Code! Please try again.', 'WARNING!');
+    expect(decoderLoaded()).toBe(true);
 
     await scanPicture(page, weighbridgeCode(USED_GUID, 850));
     await expect(card(page).locator('.qr-card h1')).toHaveText('850\u00a0kg');
