@@ -8,6 +8,7 @@ import {
   setTrip,
   yesButton as yesButtonOf,
 } from './support/trip-details-page';
+import { orientedJpeg } from './fixtures/oriented-jpeg';
 import { cameraPicture } from './support/pictures';
 import { logMark } from './support/dashboard-page';
 import { qrPicture, weighbridgeCode } from './support/qr-pictures';
@@ -331,14 +332,23 @@ test.describe('the parent-site card', () => {
     await expect(save).toHaveAttribute('disabled', '');
     await expect(parent.locator('img.photo')).toHaveAttribute('src', 'assets/img/placeholder.png');
 
-    await parent.locator('img.photo').click();
-    await expect(page.locator('.photo-source-gallery')).toHaveCount(0);
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.photo-source-camera').click();
-    await (
-      await chooser
-    ).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await cameraPicture(page) });
+    const takePhoto = async (picture: Buffer) => {
+      await parent.locator('img.photo').click();
+      await expect(page.locator('.photo-source-camera')).toBeVisible();
+      await expect(page.locator('.photo-source-gallery')).toHaveCount(0);
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.photo-source-camera').click();
+      await (
+        await chooser
+      ).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });
+    };
+    await takePhoto(await cameraPicture(page));
     await expect(parent.locator('img.photo')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    // A second photo takes the place of the first.
+    const first = await parent.locator('img.photo').getAttribute('src');
+    await takePhoto(await orientedJpeg(page, 300, 200));
+    await expect(parent.locator('img.photo')).not.toHaveAttribute('src', first!);
+    const second = await parent.locator('img.photo').getAttribute('src');
     await expect(save).not.toHaveAttribute('disabled', '');
 
     await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
@@ -368,6 +378,14 @@ test.describe('the parent-site card', () => {
           'tripdrop 80102 ParentTemperatureMediaUri=<jpeg>',
         ]),
       );
+    const photos = (await postsSince(request, mark)).filter((e) =>
+      describePost(e).startsWith('tripdrop 80102 ParentTemperatureMediaUri='),
+    );
+    expect(
+      photos.map(
+        (e) => (e.body['shipmentDrop'] as Record<string, unknown>)['ParentTemperatureMediaUri'],
+      ),
+    ).toEqual([second]);
     const described = await shapes();
     expect(described).not.toContain('GetDriverTrips');
     // The parent-site arrival writes no arrived status and no event entry.
