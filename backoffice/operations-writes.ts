@@ -519,7 +519,11 @@ export const DIRECT_WRITES: Record<string, Answer> = {
   ChangeTrailer: changeTrailer,
   IsDuplicatedWeighbridgeQRTransactionId: (ctx) => {
     const id = bodyObject(ctx)['transactionId'];
-    return typeof id === 'string' && (ctx.tenant?.transactionIds.includes(id) ?? false);
+    if (typeof id !== 'string' || !ctx.tenant) return false;
+    // Used before: sent with a trip start, or on record for any trip of the tenant.
+    const onRecord = (t: Rec) =>
+      isJsonObject(t['mobileTrip']) && t['mobileTrip']['TransactionId'] === id;
+    return ctx.tenant.transactionIds.includes(id) || ctx.tenant.trips.some(onRecord);
   },
   EncryptFuelLoggingQRCode: (ctx) => {
     const plain = bodyObject(ctx)['qrCodeJson'];

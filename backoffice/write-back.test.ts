@@ -538,3 +538,23 @@ describe('unchecked peers and secrets', () => {
     ]);
   });
 });
+
+describe('the weighbridge duplicate check', () => {
+  const used = (transactionId: string) =>
+    call('IsDuplicatedWeighbridgeQRTransactionId', { transactionId });
+  it('knows ids posted with a trip start and ids on record in any trip of the tenant, not others', async () => {
+    const posted = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
+    const onRecord = '6f1d2a3b-4c5d-4e6f-8a7b-9c0d1e2f3a4b';
+    expect(await used(posted)).toBe(false);
+    await call('tripmobiletrip2', { shipmentTripId: 10001, mobileTrip: { TransactionId: posted } });
+    await control('trip', {
+      shipmentTripId: 10002,
+      set: { mobileTrip: { TransactionId: onRecord } },
+    });
+    expect([
+      await used(posted),
+      await used(onRecord),
+      await used('0b8a6c4e-2f1d-4a3b-9c5d-7e6f8a9b0c1d'),
+    ]).toEqual([true, true, false]);
+  });
+});

@@ -442,8 +442,8 @@ test.describe('trip details on NZ Solda', () => {
     request,
   }) => {
     await openAtSortingEnded(page, request, false);
-    await expect(page.locator('ion-alert .alert-title')).toHaveText(
-      'Please fill up the following fields to start trip: ',
+    await expect(page.locator('ion-alert.start-trip-alert .alert-sub-title')).toHaveText(
+      /^Please fill up the following fields to start trip: .*Hubometer$/,
     );
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });

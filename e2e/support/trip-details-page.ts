@@ -72,8 +72,21 @@ export async function openDashboardWithTrip(
   await hasRow();
 }
 
-/** Opens the trip details page as the trip list does: the stored trip as navigation state. */
-export async function openTripFromList(page: Page, tripId: number): Promise<void> {
+/** The expired-documents alert of the trip details page. */
+export function expiredAlert(page: Page): Locator {
+  return page.locator('ion-alert.expired-details-alert');
+}
+
+/**
+ * Opens the trip details page as the trip list does: the stored trip as navigation state. Every
+ * demo driver's alcohol test has passed, so the expired-documents alert comes first: dismissed
+ * here unless the journey looks at it itself.
+ */
+export async function openTripFromList(
+  page: Page,
+  tripId: number,
+  options: { keepExpiredAlert?: boolean } = {},
+): Promise<void> {
   await page.evaluate(
     async ({ id, kind }) => {
       const d = (window as TripWindow).treskDiagnostics!;
@@ -83,6 +96,9 @@ export async function openTripFromList(page: Page, tripId: number): Promise<void
     { id: tripId, kind: TRIP_KIND },
   );
   await expect(page.locator('app-trip-details')).toBeVisible();
+  if (options.keepExpiredAlert) return;
+  await expiredAlert(page).getByRole('button', { name: 'Dismiss' }).click();
+  await expect(expiredAlert(page)).toHaveCount(0);
 }
 
 export function question(page: Page): Locator {

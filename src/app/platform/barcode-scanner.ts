@@ -10,8 +10,10 @@ export interface ScanRequest {
   /** How long the found code is shown before the scan answers. */
   resultMs: number;
   /** Only these formats are read; this app reads QR codes only. */
-  formats: readonly 'QR_CODE'[];
+  formats: 'QR_CODE' | readonly 'QR_CODE'[];
 }
+
+export type ScanOptions = ScanRequest;
 
 /** The phone's barcode and QR-code scanner, with the back camera. */
 export abstract class BarcodeScanner {

@@ -14,7 +14,7 @@ import { CompanySvc } from '../../services/tenants/company-svc';
 import { isNewLocalDay, utcDayCompare } from '../../services/work/daily-refresh';
 import { declarationSignTime, isDeclarationValid } from '../../services/work/declaration-validity';
 import { DriverRecord } from '../../services/records/driver-records';
-import { escapeMarkup } from '../../shared/escape-markup';
+import { expiredDocumentsList } from '../../shared/expired-documents-list';
 import { Helper } from '../../services/core/helper';
 import { SignedInSession } from '../../services/core/signed-in-session';
 import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
@@ -243,10 +243,9 @@ export class DashboardPage implements OnInit, OnDestroy {
     if (lastDate && !Number.isNaN(lastDate.getTime()) && utcDayCompare(now, lastDate) !== 1) return;
     await this.kv.set(EXPIRY_CHECK_KEY, now.toISOString());
     if (expired.length === 0) return;
-    const items = expired.map((line) => `<li>${escapeMarkup(line)}</li>`).join('');
     await this.showAlert({
       header: this.t('EXPIREDDETAILS'),
-      message: `<ol class="expired-documents">${items}</ol>`,
+      message: expiredDocumentsList(expired, 'expired-documents'),
       cssClass: 'expired-documents-alert',
       buttons: [this.t('DISMISS')],
     });

@@ -5,7 +5,7 @@ import { DropStatus, DropStatusName } from '../../services/records/tresk-enums';
 import type { TripDetailsPage } from './trip-details.page';
 
 export type AlertValues = Record<string, string | undefined>;
-type Translate = (key: string) => string;
+export type Translate = (key: string) => string;
 
 const E = 'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.';
 
@@ -68,32 +68,33 @@ const outOfRange = (text: string) => {
   return n < 0 || n > 999999;
 };
 
+/** One checked field of an alert or card: its value, its label, and whether it is a fridge-hour reading. */
+export interface CheckedField {
+  asked: boolean;
+  value: string | null | undefined;
+  label: string;
+  fridgeHours?: boolean;
+}
+
 /**
- * The checks of the confirmation, in their order: empty fields are listed, and fridge hours
- * outside 0 to 999999 replace the whole text by the fridge-hour error. Null when all pass.
+ * The checks of a form of readings, in their order: empty fields are listed, and fridge hours
+ * outside 0 to 999999 replace the whole text gathered so far by the fridge-hour error (fields
+ * found empty after it follow it). Null when all pass.
  */
-export function confirmErrors(
-  values: AlertValues,
-  asks: ConfirmAsks,
-  meterKey: string,
-  t: Translate,
-): string | null {
+export function fieldErrors(fields: readonly CheckedField[], t: Translate): string | null {
   let text = t(E + 'EMPTY_ERROR');
   let count = 0;
-  const empty = (name: string) => (values[name] ?? '') === '';
-  if (asks.odometer && empty('enterStoreOdo')) {
-    text += t(E + (meterKey === 'HUBOMETER' ? 'HUBOMETER' : 'ODOMETER')) + ', ';
-    count++;
+  for (const field of fields) {
+    if (!field.asked) continue;
+    const value = field.value ?? '';
+    if (value === '') {
+      text += field.label + ', ';
+      count++;
+    } else if (field.fridgeHours && outOfRange(value)) {
+      text = t('TRIPDETAILS.FRIDGE_HOUR_ERROR') + ', ';
+      count++;
+    }
   }
-  if (asks.temperature && empty('enterTemperature')) {
-    text += t(E + 'TEMPERATURE') + ', ';
-    count++;
-  }
-  if (asks.seal && empty('enterSealNumber')) {
-    text += t(E + 'SEAL_NUMBER') + ', ';
-    count++;
-  }
-  ({ text, count } = fridgeHourFaults(values, asks, text, count, t));
   return count > 0 ? text.slice(0, -2) : null;
 }
 
@@ -120,6 +121,39 @@ export function fridgeHourFaults(
     count++;
   }
   return { text, count };
+}
+
+/** The checks of the confirmation, in their order. */
+export function confirmErrors(
+  values: AlertValues,
+  asks: ConfirmAsks,
+  meterKey: string,
+  t: Translate,
+): string | null {
+  return fieldErrors(
+    [
+      {
+        asked: asks.odometer,
+        value: values['enterStoreOdo'],
+        label: t(E + (meterKey === 'HUBOMETER' ? 'HUBOMETER' : 'ODOMETER')),
+      },
+      { asked: asks.temperature, value: values['enterTemperature'], label: t(E + 'TEMPERATURE') },
+      { asked: asks.seal, value: values['enterSealNumber'], label: t(E + 'SEAL_NUMBER') },
+      {
+        asked: asks.fridgeHourTruck,
+        value: values['endFridgeHourTruck'],
+        label: t('TRIPDETAILS.FRIDGE_HOUR_TRUCK'),
+        fridgeHours: true,
+      },
+      {
+        asked: asks.fridgeHourTrailer,
+        value: values['endFridgeHourTrailer'],
+        label: t('TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG'),
+        fridgeHours: true,
+      },
+    ],
+    t,
+  );
 }
 
 export interface ConfirmReadings {

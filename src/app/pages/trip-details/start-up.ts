@@ -138,7 +138,17 @@ export async function startOrContinueTrip(page: TripDetailsPage, isRefresh = fal
       await page._processTrip();
       return;
     }
-    // Every tenant gets the start alert until the start-of-trip card is built.
+    const card = await Promise.all([
+      page.companySvc.isREZavirCompany(),
+      page.companySvc.isTHQIRCompany(),
+      page.companySvc.isTHVOBCompany(),
+      page.companySvc.isTHZELCompany(),
+    ]);
+    if (card.some(Boolean)) {
+      // The tenant answers may come outside Angular's zone; a refresh must still rebind the card.
+      page.inZone(() => (page.showTripInputComponent = true));
+      return;
+    }
     page.isDismissed = false;
     page._showPromptOdometerWeightTemperatureAndSealNumberAlert(
       (...readings) => page.tripInputCompletedFunc(...readings),

@@ -5,9 +5,15 @@ import { RouterModule } from '@angular/router';
 import { IonBackButton } from '@ionic-elements/ion-back-button';
 import { IonButton } from '@ionic-elements/ion-button';
 import { IonButtons } from '@ionic-elements/ion-buttons';
+import { IonCard } from '@ionic-elements/ion-card';
+import { IonCardContent } from '@ionic-elements/ion-card-content';
 import { IonContent } from '@ionic-elements/ion-content';
 import { IonHeader } from '@ionic-elements/ion-header';
 import { IonIcon } from '@ionic-elements/ion-icon';
+import { IonInput } from '@ionic-elements/ion-input';
+import { IonItem } from '@ionic-elements/ion-item';
+import { IonLabel } from '@ionic-elements/ion-label';
+import { IonList } from '@ionic-elements/ion-list';
 import { IonSpinner } from '@ionic-elements/ion-spinner';
 import { IonTitle } from '@ionic-elements/ion-title';
 import { IonToolbar } from '@ionic-elements/ion-toolbar';
@@ -27,6 +33,8 @@ import {
 
 import { DropBoxComponent, DropParentBoxComponent } from '../../components/trip-detail/drop-boxes';
 import { TripDetailComponent } from '../../components/trip-detail/trip-detail.component';
+import { TripInputComponent } from '../../components/trip-input/trip-input.component';
+import { TripParentInputComponent } from '../../components/trip-parent-input/trip-parent-input.component';
 import { TripDetailsPage } from './trip-details.page';
 
 // Only elements the start-up code already carries; the icons come with this chunk.
@@ -41,18 +49,26 @@ const UI_PARTS = [
   IonTitle,
   IonToolbar,
 ];
+// The start-of-trip and parent-site cards' elements.
+const CARD_PARTS = [IonCard, IonCardContent, IonInput, IonItem, IonLabel, IonList];
 
 @NgModule({
   imports: [
     CommonModule,
     FormsModule,
     ...UI_PARTS,
+    ...CARD_PARTS,
     TranslatePipe,
     DropBoxComponent,
     DropParentBoxComponent,
     RouterModule.forChild([{ path: '', component: TripDetailsPage }]),
   ],
-  declarations: [TripDetailsPage, TripDetailComponent],
+  declarations: [
+    TripDetailsPage,
+    TripDetailComponent,
+    TripInputComponent,
+    TripParentInputComponent,
+  ],
 })
 export class TripDetailsPageModule {
   constructor() {

@@ -47,6 +47,7 @@ import * as hold from './safety-hold';
 import * as startUp from './start-up';
 import * as copy from './trip-copy';
 import * as tripEnd from './trip-end';
+import * as start from './trip-start';
 import * as stubs from './trip-details-stubs';
 
 /** The end readings kept for the trip review. */
@@ -132,7 +133,7 @@ export class TripDetailsPage implements OnDestroy {
   isDriving = false;
   showUOM = false;
   startSealNumber: string | undefined;
-  startTemperature: number | undefined;
+  startTemperature: string | number | undefined;
   showTripInputComponent = false;
   showTripParentInputComponent = false;
   workTime = '00:00:00';
@@ -474,29 +475,33 @@ export class TripDetailsPage implements OnDestroy {
     await alert.present();
   }
 
-  // ---- later work: see trip-details-stubs.ts ----
+  // ---- start of the trip: see trip-start.ts ----
   _getExpiredDetails(): Promise<string[]> {
-    return stubs.getExpiredDetails();
+    return start.getExpiredDetails(this);
   }
   _showExpiredDetailsAlert(
     list: string[],
     notAllowed: boolean,
     onDismiss: () => void,
   ): Promise<void> {
-    return stubs.showExpiredDetailsAlert(list, notAllowed, onDismiss);
+    return start.showExpiredDetailsAlert(this, list, notAllowed, onDismiss);
   }
   _showPromptOdometerWeightTemperatureAndSealNumberAlert(
-    onStart: (...readings: stubs.StartReadings) => unknown,
+    onStart: (...readings: start.StartReadings) => unknown,
     onCancel: () => unknown,
   ): void {
-    void stubs.showStartTripAlert(this, onStart, onCancel);
+    void start.showStartTripAlert(this, onStart, onCancel);
   }
-  tripInputCompletedFunc(...readings: stubs.StartReadings): Promise<void> {
-    void readings;
-    return stubs.tripInputCompleted(this);
+  tripInputCompletedFunc(
+    ...readings: [...start.StartReadings, transactionId?: string]
+  ): Promise<void> {
+    return start.tripInputCompleted(this, ...readings);
   }
-  onTripInputCompleted(): Promise<void> {
-    return stubs.tripInputCompleted(this);
+  onTripInputCompleted(result: start.TripInputResult | null | undefined): Promise<void> {
+    return this.inZone(() => start.onTripInputCompleted(this, result));
+  }
+  canStartTrip(weight: unknown): boolean {
+    return start.canStartTrip(this, weight);
   }
   onDelayClicked(): void {
     stubs.notYet('delay');

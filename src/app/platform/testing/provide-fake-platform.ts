@@ -3,6 +3,7 @@ import { Provider } from '@angular/core';
 import { AppInfo } from '../app-info';
 import { AppLifecycle } from '../app-lifecycle';
 import { AppStore } from '../app-store';
+import { BarcodeScanner } from '../barcode-scanner';
 import { Clipboard } from '../clipboard';
 import { DeviceIdentity } from '../device-identity';
 import { FilePaths } from '../file-paths';
@@ -20,6 +21,7 @@ import { PushMessaging } from '../push-messaging';
 import { SplashScreen } from '../splash-screen';
 import { StatusBar } from '../status-bar';
 import { FakeBackgroundGeolocation } from './fake-background-geolocation';
+import { FakeBarcodeScanner } from './fake-barcode-scanner';
 import { FakeBattery } from './fake-battery';
 import { FakeDocumentStore } from './fake-document-store';
 import { FakeGeolocation } from './fake-geolocation';
@@ -79,6 +81,7 @@ export function provideFakePlatform(
     { provide: LocationDiagnostics, useFactory: () => new FakeLocationDiagnostics() },
     { provide: Battery, useFactory: () => new FakeBattery() },
     { provide: Camera, useFactory: () => new FakeCamera() },
+    { provide: BarcodeScanner, useFactory: () => new FakeBarcodeScanner() },
     { provide: StatusBar, useFactory: () => new FakeStatusBar() },
     { provide: SplashScreen, useFactory: () => new FakeSplashScreen() },
   ];

@@ -17,7 +17,7 @@ export interface DropEventRequest {
   type: DropStatus;
   shipmentTripId: number;
   shipmentDropId: number | string;
-  startTemperature?: number | null;
+  startTemperature?: number | string | null;
   startSealNumber?: string | null;
   temperature?: number | null;
   sealNumber?: string | null;
