@@ -26,7 +26,7 @@ type Decoder = (data: Uint8ClampedArray, width: number, height: number) => { dat
 async function loadDecoder(): Promise<Decoder> {
   // Loaded with the first scan only.
   const { default: jsQR } = await import('jsqr');
-  return (data, width, height) => jsQR(data, width, height, { inversionAttempts: 'attemptBoth' });
+  return (data, width, height) => jsQR(data, width, height);
 }
 
 const FRAME_MS = 150;
@@ -76,7 +76,7 @@ class ScanSheet {
     this.video.muted = true;
     this.video.setAttribute('style', 'max-width:100%;max-height:60%;border:2px solid #fff');
     this.message = doc.createElement('p');
-    this.message.className = 'barcode-scanner-prompt';
+    this.message.className = 'barcode-scanner-prompt scanner-prompt';
     this.message.textContent = request.prompt;
     this.root.append(this.message, this.video, this.buttons());
     doc.body.appendChild(this.root);
@@ -167,7 +167,7 @@ class ScanSheet {
     const input = this.doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.className = 'barcode-scanner-file';
+    input.className = 'barcode-scanner-file scanner-file';
     input.setAttribute('style', 'color:#fff');
     input.addEventListener('change', () => void this.readPicture(input.files?.[0], decode));
     this.video.replaceWith(input);
