@@ -216,8 +216,11 @@ test.describe('the end of a trip', () => {
       [],
     );
     // The next pass finds the last drop done and starts the end again.
-    await page.locator('app-trip-details ion-button.refresh').click();
-    await expect(tripReview(page)).toBeVisible();
+    const refresh = page.locator('app-trip-details ion-button.refresh');
+    // A refresh still under way keeps the button disabled; the tap must reach an idle page.
+    await expect(refresh).not.toHaveAttribute('disabled', { timeout: 15_000 });
+    await refresh.click();
+    await expect(tripReview(page)).toBeVisible({ timeout: 15_000 });
   });
 });
 
