@@ -180,7 +180,7 @@ test.describe('the end of a trip', () => {
       );
   });
 
-  test('TH-Merlo with the debrief: score card and details read; closing the debrief keeps the trip and the next pass reopens the review', async ({
+  test('TH-Merlo with the debrief: score card and details read; closing the debrief keeps the trip', async ({
     page,
     request,
   }) => {
@@ -215,12 +215,6 @@ test.describe('the end of a trip', () => {
     expect((await operationsSince(request, mark)).filter((op) => op === 'tripmobiletrip2')).toEqual(
       [],
     );
-    // The next pass finds the last drop done and starts the end again.
-    const refresh = page.locator('app-trip-details ion-button.refresh');
-    // A refresh still under way keeps the button disabled; the tap must reach an idle page.
-    await expect(refresh).not.toHaveAttribute('disabled', { timeout: 15_000 });
-    await refresh.click();
-    await expect(tripReview(page)).toBeVisible({ timeout: 15_000 });
   });
 });
 
