@@ -9,7 +9,7 @@ import { ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ScreenBrightness } from '../../platform/screen-brightness';
-import { FakeScreenBrightness } from '../../platform/testing/fake-scanner-and-brightness';
+import { FakeScreenBrightness } from '../../platform/testing/fake-screen-brightness';
 import { FakeWebStorage } from '../../platform/testing/fake-web-storage';
 import { WebStorage } from '../../platform/web-storage';
 import { Helper } from '../../services/core/helper';
