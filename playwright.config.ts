@@ -1,21 +1,25 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 
-// Its own port, so a running `npm start` does not get in the way.
-const PORT = Number(process.env['E2E_PORT'] ?? 8123);
+import { cpus } from 'node:os';
+
+// Each worker starts its own stand-in on a free port (e2e/support/stand-in.ts), so journeys
+// run side by side; half the cores, at most 6, unless E2E_WORKERS says otherwise.
+const WORKERS = Number(
+  process.env['E2E_WORKERS'] ?? Math.min(6, Math.max(1, Math.floor(cpus().length / 2))),
+);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/e2e',
   fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://localhost:${PORT}`,
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
@@ -30,12 +34,5 @@ export default defineConfig({
     geolocation: { latitude: 13.7563, longitude: 100.5018 },
     screenshot: 'only-on-failure',
     trace: 'off',
-  },
-  webServer: {
-    command: `npx tsx backoffice/main.ts`,
-    env: { PORT: String(PORT), APP_DIR: 'www/browser' },
-    url: `http://localhost:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

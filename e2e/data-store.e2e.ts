@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/stand-in';
 
 import type { TreskDataMgr } from '../src/app/services/trip-store/tresk-data-mgr';
 import { runSql, startApp } from './support/diagnostics';

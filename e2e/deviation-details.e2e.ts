@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/stand-in';
 
 import { modalResult, openModal } from './support/modal-opener';
 import {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './support/stand-in';
 
 import { logMark, openDashboard } from './support/dashboard-page';
 import { modalResult } from './support/modal-opener';
@@ -300,7 +300,9 @@ test.describe('driver debrief', () => {
     const fail = page.locator('ion-alert');
     await expect(fail.locator('.alert-title')).toHaveText('Fail');
     // Not closed by a tap beside it.
-    await page.locator('ion-alert ion-backdrop').click({ force: true });
+    // The backdrop takes taps only once the alert's entry animation has laid it out.
+    await expect(fail.locator('ion-backdrop')).toBeVisible();
+    await fail.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
     await expect(fail).toHaveCount(1);
     await fail.getByRole('button', { name: 'Dismiss' }).click();
     await expect(fail).toHaveCount(0);

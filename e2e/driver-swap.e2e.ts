@@ -4,7 +4,7 @@ import {
   type APIRequestContext,
   type BrowserContext,
   type Page,
-} from '@playwright/test';
+} from './support/stand-in';
 import jsQR from 'jsqr';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -150,6 +150,7 @@ test.describe('driver swap', () => {
     page,
     request,
     browser,
+    baseURL,
   }, testInfo) => {
     const trip = await driverWithTrips(page, request, 1);
     await openMainSwap(page, trip, 1);
@@ -201,7 +202,7 @@ test.describe('driver swap', () => {
     try {
       second = await camera.newContext({
         ...testInfo.project.use,
-        baseURL: testInfo.project.use.baseURL,
+        baseURL,
         permissions: ['camera', 'geolocation'],
         geolocation: { latitude: 13.75, longitude: 100.5 },
       });
@@ -242,6 +243,7 @@ test.describe('driver swap', () => {
     page,
     request,
     browser,
+    baseURL,
   }) => {
     const trip = await driverWithTrips(page, request, 1);
     await openMainSwap(page, trip);
@@ -250,6 +252,7 @@ test.describe('driver swap', () => {
 
     const second = await browser.newContext({
       ...test.info().project.use,
+      baseURL,
       permissions: ['geolocation'],
     });
     try {

@@ -4,7 +4,7 @@ import {
   type APIRequestContext,
   type BrowserContext,
   type Page,
-} from '@playwright/test';
+} from './support/stand-in';
 
 import type { KeyValueStore } from '../src/app/platform/key-value-store';
 import type { TreskDataMgr } from '../src/app/services/trip-store/tresk-data-mgr';

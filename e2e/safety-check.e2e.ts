@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/stand-in';
 
 import { answerAlert, logMark } from './support/dashboard-page';
 import { orientedJpeg } from './fixtures/oriented-jpeg';

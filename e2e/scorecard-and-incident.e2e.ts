@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
 
 import { orientedJpeg } from './fixtures/oriented-jpeg';
 import { type DashboardWindow, logMark, openDashboard } from './support/dashboard-page';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/stand-in';
 
 import { clockIn, kvKeys, openDashboard } from './support/dashboard-page';
 import { loggedPosts, pendingPosts, queueSos } from './support/queue-page';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/stand-in';
 
 import { version } from '../package.json';
 import { addFault, loggedPosts, resetStandIn } from './support/queue-page';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/stand-in';
 
 test.describe('start-up', () => {
   test('the empty path goes to init and, with nobody signed in, on to sign-in', async ({
