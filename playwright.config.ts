@@ -12,6 +12,7 @@ const WORKERS = Number(
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/support/check-build.ts',
   outputDir: 'test-results/e2e',
   fullyParallel: false,
   workers: WORKERS,

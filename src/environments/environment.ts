@@ -5,8 +5,6 @@
  */
 export const environment = {
   production: false,
-  /** Exposes a small diagnostics handle on window for the browser tests; off in a real deployment. */
-  exposeDiagnostics: true,
   /** Live back-office host (trip service, platform service, position tracking); "" = same origin. */
   liveHost: '',
   /** Training back-office host. */

@@ -4,6 +4,7 @@ import { DropStatus, TRESKDataType } from '../../services/records/tresk-enums';
 import { LookupEntry } from '../../services/records/info-record';
 import { DriverRecord } from '../../services/records/driver-records';
 import { InfoRecord } from '../../services/records/info-record';
+import { hasKindShape } from '../../services/records/record-kinds';
 import { ShipmentTrip } from '../../services/records/trip-records';
 import { SettingsKey } from '../../services/tenants/settings-service';
 import { DropEventKind } from '../../services/trip-store/drop-status';
@@ -193,7 +194,11 @@ export async function getTrips(page: TripDetailsPage): Promise<ShipmentTrip[] | 
     TRESKDataType.triplist,
     page.helper.getDateFormat(new Date()),
   );
-  return Array.isArray(answer) ? (answer as ShipmentTrip[]) : null;
+  if (hasKindShape(TRESKDataType.triplist, answer)) return answer;
+  // Not the form the page works on: a failed read, so the trip and its row stay as they are.
+  if (answer !== null)
+    console.warn("[trip-details] the server's trip list is not in its form; the trip stays");
+  return null;
 }
 
 function onDeviationNotification(

@@ -54,7 +54,8 @@ export interface SenderRules {
  * The rows are read a page at a time, the next page while the current one is sent. A pass
  * goes through the queue once; rows added behind it are met by the pass itself, rows that
  * land before its place (an older request time) by the next pass, which starts at the oldest
- * row again; the task ends after a pass that found nothing to send.
+ * row again; the task ends after a pass that found nothing to send, once its deletes have
+ * committed, unless a write woke it meanwhile.
  *
  * Deleting is not waited for before the next send: each ended row's delete joins the database's
  * next grouped commit (with the other deletes and the new rows that arrive meanwhile) while the
@@ -107,34 +108,47 @@ export class PostSender {
 
   private async run(): Promise<void> {
     try {
-      let sentAny: boolean;
       do {
-        this.woken = false;
-        sentAny = false;
-        let page = await this.rules.read(null, SEND_PAGE_ROWS);
-        while (page.length > 0) {
-          const last = page[page.length - 1]!;
-          // A page may be cut short by the size of its bodies: only an empty one ends the pass.
-          const next = this.rules.read(last, SEND_PAGE_ROWS);
-          for (const row of page) {
-            if (this.ended.has(row.id)) continue;
-            sentAny = true;
-            if (!(await this.sendUntilEnded(row))) {
-              next.catch(() => undefined);
-              return;
-            }
-            this.markEnded(row.id);
-          }
-          page = await next;
+        try {
+          if (!(await this.sendPasses())) return;
+        } catch (err) {
+          console.error(`${this.rules.prefix} the send task ended early`, err);
         }
-      } while ((sentAny || this.woken) && !this.stopped);
-    } catch (err) {
-      console.error(`${this.rules.prefix} the send task ended early`, err);
+        // The task ends only once its rows are gone, so a count right after it is true. A write
+        // that wakes the task while those deletes commit is answered with another pass here:
+        // nothing else would wake the sender for it.
+        await Promise.all(this.deleting);
+      } while (this.woken && !this.stopped);
     } finally {
-      // The task ends only once its rows are gone, so a count right after it is true.
       await Promise.all(this.deleting);
       this.running = false;
     }
+  }
+
+  /** Passes over the queue until one sends nothing and no write woke the task; false once stopped. */
+  private async sendPasses(): Promise<boolean> {
+    let sentAny: boolean;
+    do {
+      this.woken = false;
+      sentAny = false;
+      let page = await this.rules.read(null, SEND_PAGE_ROWS);
+      while (page.length > 0) {
+        const last = page[page.length - 1]!;
+        // A page may be cut short by the size of its bodies: only an empty one ends the pass.
+        const next = this.rules.read(last, SEND_PAGE_ROWS);
+        for (const row of page) {
+          if (this.ended.has(row.id)) continue;
+          sentAny = true;
+          if (!(await this.sendUntilEnded(row))) {
+            next.catch(() => undefined);
+            return false;
+          }
+          this.markEnded(row.id);
+        }
+        page = await next;
+      }
+    } while ((sentAny || this.woken) && !this.stopped);
+    return !this.stopped;
   }
 
   private markEnded(id: number): void {

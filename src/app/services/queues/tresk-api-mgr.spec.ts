@@ -312,6 +312,29 @@ describe('the sender', () => {
     expect(await s.treskApiMgr.checkPendingPosts()).toBe(0);
   });
 
+  it('a write that wakes the sender while it waits for its deletes to commit is sent without another wake-up', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const realDelete = s.treskStorageMgr.delPosts.bind(s.treskStorageMgr);
+    vi.spyOn(s.treskStorageMgr, 'delPosts').mockImplementation(async (ids) => {
+      await held; // a slow commit
+      return realDelete(ids);
+    });
+    await s.treskApiMgr.set(K.sos, { time: 'first' });
+    await settle(60);
+    // Sent; the task has found nothing more and only waits for the delete.
+    expect(sentBodies().map((b) => b['time'])).toEqual(['first']);
+    expect(s.treskApiMgr.postTaskRunning).toBe(true);
+
+    await s.treskApiMgr.set(K.sos, { time: 'second' });
+    release();
+    await s.treskApiMgr.whenSenderIdle();
+    await settle(60);
+    expect(sentBodies().map((b) => b['time'])).toEqual(['first', 'second']);
+    expect(await s.treskApiMgr.checkPendingPosts()).toBe(0);
+    expect(s.treskApiMgr.postTaskRunning).toBe(false);
+  });
+
   it('the start-up check sends waiting rows without a new write', async () => {
     for (const t of ['a', 'b', 'c'])
       await s.treskStorageMgr.addPost(new Date(), 'PostSOS', { time: t });

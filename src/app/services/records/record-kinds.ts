@@ -44,24 +44,42 @@ export type KindRecord<K extends TRESKDataType> = K extends keyof KindRecords
 
 /**
  * The form a server reply of a kind must have before it is stored: one record or a list of
- * records, each record a non-empty object; where `key` is named, every record carries it as a
- * whole number (`id`), a non-empty text (`name`) or a list (`list`).
+ * records, each record a non-empty object carrying the fields named: a whole number (`id`), a
+ * non-empty text (`name`), a list (`list`, its entries records of the form given as `of`), or
+ * a record (`record`).
  */
 interface ReplyShape {
   list: boolean;
-  key?: { field: string; type: 'id' | 'name' | 'list' };
+  fields: readonly FieldShape[];
 }
 
-const record = (key?: ReplyShape['key']): ReplyShape => ({ list: false, key });
-const listOf = (key?: ReplyShape['key']): ReplyShape => ({ list: true, key });
-const tripId = { field: 'ShipmentTripId', type: 'id' } as const;
+type FieldShape =
+  | { field: string; type: 'id' | 'name' | 'record' }
+  | { field: string; type: 'list'; of?: readonly FieldShape[] };
+
+const record = (...fields: FieldShape[]): ReplyShape => ({ list: false, fields });
+const listOf = (...fields: FieldShape[]): ReplyShape => ({ list: true, fields });
+
+// What the trip screens read of every trip without a guard: its id and its drops, each drop
+// with its id and its site.
+const tripShape: FieldShape[] = [
+  { field: 'ShipmentTripId', type: 'id' },
+  {
+    field: 'drops',
+    type: 'list',
+    of: [
+      { field: 'ShipmentDropId', type: 'id' },
+      { field: 'site', type: 'record' },
+    ],
+  },
+];
 
 /** The kinds the servers answer with records. */
 const REPLY_SHAPES: Partial<Record<keyof KindRecords, ReplyShape>> = {
   [TRESKDataType.info]: record(),
   [TRESKDataType.driver]: record({ field: 'DriverId', type: 'id' }),
-  [TRESKDataType.triplist]: listOf(tripId),
-  [TRESKDataType.triplistondate]: listOf(tripId),
+  [TRESKDataType.triplist]: listOf(...tripShape),
+  [TRESKDataType.triplistondate]: listOf(...tripShape),
   [TRESKDataType.profilepic]: record(),
   [TRESKDataType.messages]: listOf({ field: 'tripMsgId', type: 'id' }),
   [TRESKDataType.settings]: listOf({ field: 'SettingsType', type: 'name' }),
@@ -76,14 +94,25 @@ const REPLY_SHAPES: Partial<Record<keyof KindRecords, ReplyShape>> = {
   [TRESKDataType.getDriverDeliveryQuestion]: listOf({ field: 'value', type: 'name' }),
 };
 
-function isRecord(value: unknown, key: ReplyShape['key']): boolean {
+function isRecord(value: unknown, fields: readonly FieldShape[] = []): boolean {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   if (Object.keys(value).length === 0) return false;
-  if (!key) return true;
-  const field = (value as Record<string, unknown>)[key.field];
-  if (key.type === 'id') return Number.isInteger(field);
-  if (key.type === 'list') return Array.isArray(field);
-  return typeof field === 'string' && field !== '';
+  return fields.every((shape) => hasField((value as Record<string, unknown>)[shape.field], shape));
+}
+
+function hasField(value: unknown, shape: FieldShape): boolean {
+  switch (shape.type) {
+    case 'id':
+      return Number.isInteger(value);
+    case 'name':
+      return typeof value === 'string' && value !== '';
+    case 'record':
+      return isRecord(value);
+    case 'list':
+      return (
+        Array.isArray(value) && (!shape.of || value.every((entry) => isRecord(entry, shape.of)))
+      );
+  }
 }
 
 /**
@@ -96,8 +125,8 @@ export function hasKindShape<K extends TRESKDataType>(
 ): value is Exclude<KindRecord<K>, null> {
   const shape = REPLY_SHAPES[kind as keyof KindRecords];
   if (!shape) return true;
-  if (!shape.list) return isRecord(value, shape.key);
-  return Array.isArray(value) && value.every((entry) => isRecord(entry, shape.key));
+  if (!shape.list) return isRecord(value, shape.fields);
+  return Array.isArray(value) && value.every((entry) => isRecord(entry, shape.fields));
 }
 
 /** Whether a reply is a list of record ids (the deleted-messages read). */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 // The UI kit's toasts do not load in plain Node; the data manager only needs the contract.
 
 import { makeDataMgr } from '../testing/data-mgr-fakes';
-import { makeDrop, makeTrip } from '../testing/trip-fixtures';
+import { MISSHAPEN_TRIPS, makeDrop, makeTrip } from '../testing/trip-fixtures';
 import { TRESKDataType as K } from '../records/tresk-enums';
 
 afterEach(() => vi.restoreAllMocks());
@@ -389,15 +389,41 @@ describe('server replies without the form of their kind', () => {
       [makeTrip(5), { ...makeTrip(6), ShipmentTripId: 'x' }],
     ],
     ['a list of empty records', [{}, {}]],
+    ...MISSHAPEN_TRIPS,
   ])('a trip list answered with %s keeps the stored trips', async (_form, reply) => {
     const { mgr, api, rows } = await makeDataMgr();
     quiet();
     api.answers.set('triplist', [makeTrip(1), makeTrip(2)]);
     await mgr.get(K.triplist, '2025-03-05');
+    const before = await rows('SELECT * FROM trip ORDER BY trip_id');
     api.answers.set('triplist', reply);
     const trips = await mgr.get(K.triplist, '2025-03-05');
-    expect(trips?.map((t) => t.ShipmentTripId)).toEqual([1, 2]);
-    expect(await rows('SELECT trip_id FROM trip')).toEqual([{ trip_id: 1 }, { trip_id: 2 }]);
+    expect(trips).toEqual([makeTrip(1), makeTrip(2)]);
+    expect(await rows('SELECT * FROM trip ORDER BY trip_id')).toEqual(before);
+  });
+
+  it.each(MISSHAPEN_TRIPS)(
+    "another day's trips answered with %s count as no answer",
+    async (_form, reply) => {
+      const { mgr, api } = await makeDataMgr();
+      quiet();
+      api.answers.set('triplistondate', reply);
+      expect(await mgr.get(K.triplistondate, '2025-03-06')).toBeNull();
+    },
+  );
+
+  it('trips with empty drop lists and fields of their own are stored as they come', async () => {
+    const { mgr, api, rows } = await makeDataMgr();
+    const reply = [
+      makeTrip(1, { drops: [] }),
+      makeTrip(2, { Extra: { any: 1 } }),
+      makeTrip(3, { drops: [makeDrop(31, 1, { site: { SiteId: 9 }, parentSite: null })] }),
+    ];
+    api.answers.set('triplist', reply);
+    expect(await mgr.get(K.triplist, '2025-03-05')).toEqual(reply);
+    expect(await rows('SELECT trip_id FROM trip ORDER BY trip_id')).toHaveLength(3);
+    api.answers.set('triplistondate', reply);
+    expect(await mgr.get(K.triplistondate, '2025-03-06')).toEqual(reply);
   });
 
   it('a record with the form of its kind still replaces the stored copy, unknown fields and all', async () => {
