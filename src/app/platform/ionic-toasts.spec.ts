@@ -23,7 +23,7 @@ describe('IonicToasts', () => {
 
     expect(create).toHaveBeenCalledWith(
       expect.objectContaining({
-        message: '&lt;img src=x onerror=&quot;alert(&#39;x&#39;)&quot;&gt; &amp; more',
+        message: '&lt;img src&#61;x onerror&#61;&quot;alert(&#39;x&#39;)&quot;&gt; &amp; more',
         position: 'top',
       }),
     );

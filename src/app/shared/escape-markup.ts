@@ -4,6 +4,9 @@ const MARKUP: Record<string, string> = {
   '>': '&gt;',
   '"': '&quot;',
   "'": '&#39;',
+  // The UI kit's sanitizer empties a whole message that holds "onload=", even as plain text:
+  // with "=" as a character reference the text still shows, and no value reads as an attribute.
+  '=': '&#61;',
 };
 
 /**
@@ -11,5 +14,5 @@ const MARKUP: Record<string, string> = {
  * markup (alert messages with line breaks, toasts).
  */
 export function escapeMarkup(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => MARKUP[c] ?? c);
+  return String(text ?? '').replace(/[&<>"'=]/g, (c) => MARKUP[c] ?? c);
 }

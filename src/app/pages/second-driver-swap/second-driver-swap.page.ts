@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 
 import { BarcodeScanner } from '../../platform/barcode-scanner';
-import { isValidSwap, parseSwapRecord } from '../../services/records/swap-records';
+import { isValidSwap, readSwapCode } from '../../services/records/swap-records';
 import { DriverRecord } from '../../services/records/driver-records';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { ShipmentTrip } from '../../services/records/trip-records';
@@ -56,9 +56,12 @@ export class SecondDriverSwapPage implements OnInit {
   }
 
   async checkValidity(text: string): Promise<void> {
+    // Text that is not JSON is no swap code at all: the attempt ends without a word.
+    const code = readSwapCode(text);
+    if (!code.json) return;
     const driver = (await this.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
     if (!driver || !this.trip) return;
-    const record = parseSwapRecord(text);
+    const record = code.record;
     const valid = record !== null && isValidSwap(record, driver.DriverId, this.trip.ShipmentTripId);
     const alert = await this.alerts.create({
       header: this.t('SWAPDRIVER.SWAP_BUTTON'),

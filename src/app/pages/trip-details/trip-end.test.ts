@@ -77,9 +77,11 @@ describe('the post-trip message', () => {
       PostTripComment: '<img src=x>',
     } as never;
     expect(postTripMessage(trip, false, '', t)).toBe(
-      '<b>Start Odometer: </b>&lt;i&gt;1&lt;/i&gt;<br><b>Comments: </b>&lt;img src=x&gt;<br>',
+      '<b>Start Odometer: </b>&lt;i&gt;1&lt;/i&gt;<br><b>Comments: </b>&lt;img src&#61;x&gt;<br>',
     );
-    expect(postTripMessage(trip, true, 'X', t)).toBe('<br><b>Comments: </b>&lt;img src=x&gt;<br>X');
+    expect(postTripMessage(trip, true, 'X', t)).toBe(
+      '<br><b>Comments: </b>&lt;img src&#61;x&gt;<br>X',
+    );
   });
 });
 

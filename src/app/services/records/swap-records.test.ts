@@ -9,8 +9,8 @@ import {
   isRecordedAnswer,
   isSameSwap,
   isValidSwap,
-  parseSwapRecord,
   pickOverrideDrop,
+  readSwapCode,
 } from './swap-records';
 import { ShipmentDrop, ShipmentTrip } from './trip-records';
 
@@ -149,18 +149,108 @@ describe('checks', () => {
     expect(isRecordedAnswer(answer)).toBe(recorded);
   });
 
-  it.each([
-    ['{"IsActive":10012,"ShipmentTripId":10002}', 10012, 10002, true],
-    ['{"IsActive":"10012","ShipmentTripId":"10002"}', 10012, 10002, true],
-    ['{"IsActive":10011,"ShipmentTripId":10002}', 10012, 10002, false],
-    ['{"IsActive":10012,"ShipmentTripId":10003}', 10012, 10002, false],
-  ])('%s valid for driver %j on trip %j: %j', (text, driverId, tripId, valid) => {
-    expect(isValidSwap(parseSwapRecord(text)!, driverId, tripId)).toBe(valid);
+  /** A code as the handing-over phone writes it, with the fields changed as given. */
+  const code = (changes: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      DriverSwapEventTime: '2026-12-28T03:00:00.005Z',
+      IsActive: 10012,
+      IsInactive: 10011,
+      ShipmentTripId: 10002,
+      ShipmentDropId: 2,
+      MobileDropStatus: 'arrived',
+      DriverSwapType: 'QRCode',
+      Seq: 1,
+      drop: [
+        { mobileDrop: 'departed' },
+        { mobileDrop: 'arrived', EnterStoreDateTime: '2026-12-28T02:50:00' },
+        {},
+      ],
+      SwapReasonId: 1,
+      ...changes,
+    });
+  const recordOf = (text: string) => {
+    const read = readSwapCode(text);
+    return read.json ? read.record : 'not json';
+  };
+
+  it("the phone's own codes are read whole, with ids by value", () => {
+    expect(recordOf(code())).toEqual(JSON.parse(code()));
+    const built = buildQrSwapRecord({
+      trip: trip([drop(1, 'departed'), drop(2)]),
+      currentDrop: drop(2),
+      mobileDrop: null,
+      driverId: 10011,
+      count: 0,
+      now,
+    });
+    expect(recordOf(JSON.stringify(built))).toEqual(JSON.parse(JSON.stringify(built)));
   });
 
-  it.each(['not json', '[1,2]', '"text"', '42', 'null', ''])('%j is no record', (text) => {
-    expect(parseSwapRecord(text)).toBeNull();
+  it.each([
+    ['ids as numbers', code(), 10012, 10002, true],
+    [
+      'ids as digit texts',
+      code({ IsActive: '10012', ShipmentTripId: '10002' }),
+      10012,
+      10002,
+      true,
+    ],
+    ['another driver taking over', code({ IsActive: 10011 }), 10012, 10002, false],
+    ['another trip', code({ ShipmentTripId: 10003 }), 10012, 10002, false],
+  ])('%s: valid %#', (_name, text, driverId, tripId, valid) => {
+    const record = recordOf(text);
+    expect(record !== null && record !== 'not json' && isValidSwap(record, driverId, tripId)).toBe(
+      valid,
+    );
   });
+
+  it.each([
+    ['IsActive a list', { IsActive: [10012] }],
+    ['IsActive a nested list', { IsActive: [[10012]] }],
+    ['IsActive a fraction', { IsActive: 10012.5 }],
+    ['IsActive a signed text', { IsActive: '+10012' }],
+    ['IsActive missing', { IsActive: undefined }],
+    ['IsInactive an object', { IsInactive: { id: 10011 } }],
+    ['ShipmentTripId a list', { ShipmentTripId: [10002] }],
+    ['ShipmentTripId true', { ShipmentTripId: true }],
+    ['ShipmentTripId null', { ShipmentTripId: null }],
+    ['ShipmentDropId a list', { ShipmentDropId: [2] }],
+    ['Seq a text', { Seq: '1' }],
+    ['Seq negative', { Seq: -1 }],
+    ['the time a number', { DriverSwapEventTime: 1766890800005 }],
+    ['the time a text that is no date-time', { DriverSwapEventTime: 'yesterday' }],
+    ['the time an impossible date', { DriverSwapEventTime: '2026-13-45T03:00:00Z' }],
+    ['DriverSwapType a number', { DriverSwapType: 1 }],
+    ['MobileDropStatus a list', { MobileDropStatus: ['arrived'] }],
+    ['SwapReasonId a text', { SwapReasonId: 'late' }],
+    ['the drop list an object', { drop: { 0: {} } }],
+    ['the drop list missing', { drop: undefined }],
+    ['a drop entry a text', { drop: [{}, 'arrived', {}] }],
+    ['a drop entry a list', { drop: [{}, [], {}] }],
+    ['a drop entry null', { drop: [{}, null, {}] }],
+    ['a drop status a number', { drop: [{ mobileDrop: 5 }, {}, {}] }],
+    ['a drop time a number', { drop: [{ ExitStoreDateTime: 1766890800005 }, {}, {}] }],
+    ['a drop time markup', { drop: [{ ExitStoreDateTime: '<b>2026-12-28</b>' }, {}, {}] }],
+    ['a field of its own in a drop entry', { drop: [{ ShipmentDropId: 1 }, {}, {}] }],
+    ['a field of its own', { DriverSwappingId: 7 }],
+    ['a padding field of 100 000 characters', { padding: 'x'.repeat(100_000) }],
+  ])('%s: FAIL, not recorded', (_name, changes) => {
+    expect(recordOf(code(changes))).toBeNull();
+  });
+
+  it.each(['[1,2]', `[${code()}]`, '"text"', '42', 'null', 'true'])(
+    'JSON that is no record, %s: FAIL',
+    (text) => {
+      expect(recordOf(text)).toBeNull();
+    },
+  );
+
+  it.each(['not json', '', '{"IsActive":10012,', 'x'.repeat(10_000)])(
+    'a text that is not JSON, %#: nothing to show',
+    (text) => {
+      expect(recordOf(text)).toBe('not json');
+    },
+  );
 
   it('the same swap: Seq, drivers by value, the same instant in the server form', () => {
     const a = {

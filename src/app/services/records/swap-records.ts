@@ -22,6 +22,8 @@ export const SWAP_TIME_FIELDS = [
   'ExitStoreDateTime',
 ] as const;
 
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
 const hasValue = (v: unknown) => v !== null && v !== undefined && v !== '';
 const sameId = (a: unknown, b: unknown) => hasValue(a) && hasValue(b) && String(a) === String(b);
 
@@ -122,17 +124,74 @@ export function buildOverrideRecord(input: OverrideInput): DriverSwapActivity {
 export const isRecordedAnswer = (value: unknown) =>
   !(value === null || value === undefined || value === false || value === 0 || value === '');
 
-/** The scanned text as a swap record; null for anything that is not a JSON object. */
-export function parseSwapRecord(text: string | null | undefined): DriverSwapActivity | null {
-  if (!text) return null;
+/** A scanned text: not JSON at all, or JSON that is a QR swap record (null when it is not one). */
+export type ScannedSwapCode = { json: false } | { json: true; record: DriverSwapActivity | null };
+
+/**
+ * Reads a scanned text. The code comes from another phone, so the record is taken only when
+ * every field holds its own type: a loosely typed one would be recorded here and posted as is.
+ */
+export function readSwapCode(text: string | null | undefined): ScannedSwapCode {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as DriverSwapActivity)
-      : null;
+    value = JSON.parse(text ?? '');
   } catch {
-    return null;
+    return { json: false };
   }
+  return { json: true, record: isQrSwapRecord(value) ? value : null };
+}
+
+const isPlainObject = (v: unknown): v is OpenRecord =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isWholeNumber = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+// A trip may hold its ids as digit texts, and ids are compared by value across records.
+const isId = (v: unknown) => isWholeNumber(v) || (typeof v === 'string' && /^\d{1,15}$/.test(v));
+const isText = (v: unknown) => typeof v === 'string';
+const isDateTimeText = (v: unknown) =>
+  typeof v === 'string' && DATE_TIME.test(v) && !Number.isNaN(instantOfSwap(v));
+const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+
+const ENTRY_FIELDS: Readonly<Record<string, (v: unknown) => boolean>> = {
+  mobileDrop: isText,
+  ...Object.fromEntries(SWAP_TIME_FIELDS.map((field) => [field, isDateTimeText])),
+};
+
+/** A drop entry holds its status name and event times only, each as a text of its kind. */
+const isDropEntry = (v: unknown) =>
+  isPlainObject(v) && Object.entries(v).every(([field, value]) => !!ENTRY_FIELDS[field]?.(value));
+
+type FieldRule = { required: boolean; fits: (v: unknown) => boolean };
+const required = (fits: (v: unknown) => boolean): FieldRule => ({ required: true, fits });
+const optional = (fits: (v: unknown) => boolean): FieldRule => ({ required: false, fits });
+
+/** The fields of a QR record, as the handing-over phone writes them; no others are taken. */
+const QR_RECORD_FIELDS: Readonly<Record<string, FieldRule>> = {
+  DriverSwapEventTime: required(isDateTimeText),
+  IsActive: required(isId),
+  IsInactive: required(isId),
+  ShipmentTripId: required(isId),
+  ShipmentDropId: optional(isId),
+  MobileDropStatus: optional(isText),
+  DriverSwapType: required(isText),
+  Seq: required(isWholeNumber),
+  drop: required((v) => Array.isArray(v) && v.every(isDropEntry)),
+  SwapReasonId: optional(isId),
+  latitude: optional(isNumber),
+  longitude: optional(isNumber),
+};
+
+function isQrSwapRecord(value: unknown): value is DriverSwapActivity {
+  if (!isPlainObject(value)) return false;
+  const fieldsKnown = Object.keys(value).every((field) => field in QR_RECORD_FIELDS);
+  return (
+    fieldsKnown &&
+    Object.entries(QR_RECORD_FIELDS).every(([field, rule]) => {
+      const v = value[field];
+      // The phone's own writer leaves an unset optional field out, or writes it as null.
+      if (v === undefined || v === null) return !rule.required;
+      return rule.fits(v);
+    })
+  );
 }
 
 /** A code passes when it names this driver as taking over and this trip. */
@@ -157,8 +216,6 @@ export function isSameSwap(a: DriverSwapActivity, b: DriverSwapActivity): boolea
     ta === instantOfSwap(b.DriverSwapEventTime)
   );
 }
-
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /**
  * Copies the scanned progress into the stored trip, entry by entry. The scan is outside input:
