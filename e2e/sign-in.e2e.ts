@@ -167,8 +167,8 @@ test.describe('sign-in', () => {
     await expect(page.locator('ion-button[data-test=sign-in]')).toHaveText('Sign in');
     // The language's name and its arrow sit in the middle of the screen.
     const centre = await page.locator('ion-select[data-test=language]').evaluate((select) => {
-      const inner = select.shadowRoot!.querySelector('[part~=inner]')!.getBoundingClientRect();
-      return inner.x + inner.width / 2 - window.innerWidth / 2;
+      const shown = select.shadowRoot!.querySelector('[part~=container]')!.getBoundingClientRect();
+      return shown.x + shown.width / 2 - window.innerWidth / 2;
     });
     expect(Math.abs(centre)).toBeLessThan(2);
     await page.locator('ion-select[data-test=language]').click();

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonCard } from '@ionic-elements/ion-card';
-import { IonIcon } from '@ionic-elements/ion-icon';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SkuListComponent } from './sku-list.component';
