@@ -134,7 +134,8 @@ export class PodModal implements OnInit, AfterViewInit, OnDestroy {
     this.cdr.detectChanges();
   }
 
-  protected chooseRecipient(choice: '1' | '2'): void {
+  protected onRecipientChange(event: Event): void {
+    const choice = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
     if (this.selectRecipient === choice) return;
     this.selectRecipient = choice;
     this.recipientChanged();

@@ -13,6 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -34,6 +35,7 @@ import { RejectItemPage } from './reject-item.page';
     IonListHeader,
     IonSelect,
     IonSelectOption,
+    IonTextarea,
     IonTitle,
     IonToolbar,
     TranslatePipe,

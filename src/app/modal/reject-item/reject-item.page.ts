@@ -163,7 +163,7 @@ export class RejectItemPage implements OnInit {
   }
 
   protected onRemarks(event: Event): void {
-    this.rejectRemarks = (event.target as HTMLTextAreaElement | null)?.value ?? '';
+    this.rejectRemarks = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
     this.cdr.detectChanges();
   }
 
