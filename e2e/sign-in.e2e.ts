@@ -14,6 +14,10 @@ test.describe('sign-in', () => {
     request,
   }) => {
     await openSignIn(page);
+    // The user name is taken as typed: the keyboard neither corrects nor capitalises it.
+    const userName = page.locator('ion-input[data-test=username] input');
+    await expect(userName).toHaveAttribute('autocorrect', 'off');
+    await expect(userName).toHaveAttribute('autocapitalize', 'off');
     // The version the app was built from, on screen and sent with the registration.
     await expect(page.locator('[data-test=version]')).toHaveText(`v${version}`);
     await chooseTenant(page, 'TH-KAV');
