@@ -8,7 +8,6 @@ module.exports = tseslint.config(
     ignores: [
       'www/**',
       'node_modules/**',
-      'vendor/**',
       '.angular/**',
       'test-results/**',
       'playwright-report/**',
@@ -37,6 +36,27 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      // Each Ionic element and controller comes from its own entry point, so that it loads with
+      // the screens that use it: with the whole set imported, the screens' elements end up in
+      // the start-up code. Types cost nothing at run time.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import from the element's own entry point, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/angular/standalone',
+              message:
+                "Import from the element's own entry point, e.g. '@ionic/angular/ion-button'.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -84,6 +84,8 @@ test.describe('returns and pickups', () => {
     await m.locator('.tile').nth(0).click();
     await expect(page.locator('photo-source-popover ion-item')).toHaveText(['Take Photo', 'Close']);
     await page.locator('.photo-source-close').click();
+    // The closed menu plays its way out first; the next tap opens a new one.
+    await expect(page.locator('photo-source-popover')).toHaveCount(0);
     await photoInto(page, m.locator('.tile').nth(0), 'camera');
     await expect(submit).toHaveAttribute('disabled');
     await photoInto(page, m.locator('.tile').nth(1), 'camera');

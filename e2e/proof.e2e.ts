@@ -46,14 +46,14 @@ async function chooseReason(page: Page, label: string): Promise<void> {
 
 /** Adds one rejected item from the open SKU item modal; the checkmark waits for every field. */
 async function addRejectedItem(page: Page, qty: string, remarks: string): Promise<void> {
-  await skuItem(page).locator('.fab.add').click();
+  await skuItem(page).locator('ion-fab-button.add').click();
   const screen = rejectItem(page);
   await expect(screen).toBeVisible();
   const submit = screen.locator('ion-button.submit');
   await expect(submit).toHaveAttribute('disabled');
   await takePhoto(page, screen.locator('img.photo-slot[data-slot="0"]'), CAMERA_ONLY);
   await chooseReason(page, 'Damaged');
-  await screen.locator('textarea.remarks').fill(remarks);
+  await screen.locator('ion-textarea.remarks textarea:not(.cloned-input)').fill(remarks);
   const quantity = screen.locator('ion-item.reject-qty input');
   for (const refused of ['0', '-1', '']) {
     await quantity.fill(refused);
@@ -91,7 +91,7 @@ test.describe('proof of delivery and collection', () => {
     await drawSignature(page, canvas);
     await expectSaveAllowed(page, true);
 
-    await pod(page).locator('button.segment-button.alternate').click();
+    await pod(page).locator('ion-segment-button.alternate').click();
     await pod(page).locator('ion-input.alternate-recipient input').fill('Jane Roe');
 
     // The invoice line shows its invoice figures; the others their delivery figures.
@@ -114,7 +114,7 @@ test.describe('proof of delivery and collection', () => {
     await expect(skuItem(page).locator('ion-title')).toHaveText('SKU');
     await expect(skuItem(page).locator('.item-qty .sku-info-value')).toHaveText('12');
     await expect(skuItem(page).locator('ion-button.submit')).toHaveAttribute('disabled');
-    await skuItem(page).locator('.fab.add').click();
+    await skuItem(page).locator('ion-fab-button.add').click();
     await expect(rejectItem(page).locator('ion-title')).toHaveText('Reject Item');
     await expect(rejectItem(page).locator('ion-item.reject-qty')).toContainText(
       'Quantity (Max: 12)',
@@ -175,7 +175,9 @@ test.describe('proof of delivery and collection', () => {
     await expect(skuItem(page).locator('.reject-qty')).toHaveText('3');
     await skuItem(page).locator('ion-item.reject-row ion-button.edit').click();
     const screen = rejectItem(page);
-    await expect(screen.locator('textarea.remarks')).toHaveValue('Torn bag');
+    await expect(screen.locator('ion-textarea.remarks textarea:not(.cloned-input)')).toHaveValue(
+      'Torn bag',
+    );
     await expect(screen.locator('ion-select')).toContainText('Damaged');
     await expect(screen.locator('img.photo-slot[data-slot="0"]')).toHaveAttribute(
       'src',
@@ -207,7 +209,7 @@ test.describe('proof of delivery and collection', () => {
     );
     await drawSignature(page, pod(page).locator('canvas.signature-pad'));
     // Chosen and left empty, the alternate name is handed back empty.
-    await pod(page).locator('button.segment-button.alternate').click();
+    await pod(page).locator('ion-segment-button.alternate').click();
     await pod(page).locator('ion-button.submit').click();
     const result = (await modalResult<ProofResult>(page))!;
     expect(result.altRecipient).toBe('');
@@ -241,7 +243,7 @@ test.describe('SKU list by tenant', () => {
     ]);
     await expect(skuItem(page).locator('.reject-list-header')).toHaveText('Return of Product');
     await expect(skuItem(page).locator('.item-qty .sku-info-value')).toHaveText('8');
-    await skuItem(page).locator('.fab.add').click();
+    await skuItem(page).locator('ion-fab-button.add').click();
     await expect(rejectItem(page).locator('ion-title')).toHaveText('Return of Product');
     await expect(rejectItem(page).locator('ion-item.reject-qty')).toContainText(
       'Quantity (Max: 8)',
@@ -279,7 +281,7 @@ test.describe('SKU list by tenant', () => {
     await openDriverDay(page, request, { company: 'INWOQ', driverId: 60011, tripId: 60001 });
     await openFromDrop(page, 'SkuListModal', { tripId: 60001, dropId: 60102 });
     await page.locator('app-sku-list .sku-line[data-sku-id="60304"]').click();
-    await skuItem(page).locator('.fab.add').click();
+    await skuItem(page).locator('ion-fab-button.add').click();
     const screen = rejectItem(page);
     await expect(screen.locator('ion-item.reject-cases')).toContainText(
       'Quantity - Cases (Max: 12)',
@@ -290,7 +292,7 @@ test.describe('SKU list by tenant', () => {
     );
     await takePhoto(page, screen.locator('img.photo-slot[data-slot="1"]'), CAMERA_ONLY);
     await chooseReason(page, 'Damaged');
-    await screen.locator('textarea.remarks').fill('Dented');
+    await screen.locator('ion-textarea.remarks textarea:not(.cloned-input)').fill('Dented');
     const submit = screen.locator('ion-button.submit');
     await screen.locator('ion-item.reject-cases input').fill('2');
     await screen.locator('ion-item.reject-units input').fill('-3');

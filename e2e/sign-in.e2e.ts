@@ -14,6 +14,10 @@ test.describe('sign-in', () => {
     request,
   }) => {
     await openSignIn(page);
+    // The user name is taken as typed: the keyboard neither corrects nor capitalises it.
+    const userName = page.locator('ion-input[data-test=username] input');
+    await expect(userName).toHaveAttribute('autocorrect', 'off');
+    await expect(userName).toHaveAttribute('autocapitalize', 'off');
     // The version the app was built from, on screen and sent with the registration.
     await expect(page.locator('[data-test=version]')).toHaveText(`v${version}`);
     await chooseTenant(page, 'TH-KAV');
@@ -167,8 +171,8 @@ test.describe('sign-in', () => {
     await expect(page.locator('ion-button[data-test=sign-in]')).toHaveText('Sign in');
     // The language's name and its arrow sit in the middle of the screen.
     const centre = await page.locator('ion-select[data-test=language]').evaluate((select) => {
-      const inner = select.shadowRoot!.querySelector('[part~=inner]')!.getBoundingClientRect();
-      return inner.x + inner.width / 2 - window.innerWidth / 2;
+      const shown = select.shadowRoot!.querySelector('[part~=container]')!.getBoundingClientRect();
+      return shown.x + shown.width / 2 - window.innerWidth / 2;
     });
     expect(Math.abs(centre)).toBeLessThan(2);
     await page.locator('ion-select[data-test=language]').click();

@@ -10,8 +10,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
 const OUT = 'www';
-// To sign-in grows with the UI toolkit's shared helper chunks that the screens split out (291.7 kB with all screens).
-const BUDGETS = { initial: 250 * 1024, 'to sign-in': 300 * 1024 };
+// Ionic 9's own select (its popover, modal and action-sheet choices) and alert are 6 kB larger
+// than Ionic 8's: to sign-in went from 295.6 to 301.9 kB with the same screens (initial 224.4 kB).
+const BUDGETS = { initial: 225 * 1024, 'to sign-in': 305 * 1024 };
 const SCREENS = ['src/app/pages/init/init.module.ts', 'src/app/pages/login/login.module.ts'];
 
 const statsFile = join(OUT, 'stats.json');

@@ -20,14 +20,6 @@ const steps = [
   { name: 'lint', cmd: npx(['eslint', '.']) },
   { name: 'formatting', cmd: npx(['prettier', '--check', '.', '--log-level', 'warn']) },
   {
-    name: "Ionic's per-element modules match the installed Ionic",
-    cmd: ['node', ['scripts/split-ionic.mjs', '--check']],
-  },
-  {
-    name: 'screens import Ionic per element',
-    cmd: ['node', ['scripts/ionic-imports.mjs', '--check']],
-  },
-  {
     name: 'unit tests (ng test)',
     cmd: npx([
       'ng',

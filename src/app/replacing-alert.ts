@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic-elements/alert-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 type AlertOptions = NonNullable<Parameters<AlertController['create']>[0]>;
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic-elements/alert-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /** A time of day as the picker gives it, in device time. */
 export interface PickedTime {

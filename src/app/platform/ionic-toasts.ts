@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic-elements/toast-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { escapeMarkup } from '../shared/escape-markup';
 import { ToastOptions, Toasts } from './toasts';

@@ -1,7 +1,7 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { IonButton } from '@ionic-elements/ion-button';
-import { IonIcon } from '@ionic-elements/ion-icon';
-import { IonRouterOutlet } from '@ionic-elements/ion-router-outlet';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';

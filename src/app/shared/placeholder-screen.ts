@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { IonButtons } from '@ionic-elements/ion-buttons';
-import { IonContent } from '@ionic-elements/ion-content';
-import { IonHeader } from '@ionic-elements/ion-header';
-import { IonTitle } from '@ionic-elements/ion-title';
-import { IonToolbar } from '@ionic-elements/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PlaceholderBackButton } from './placeholder-back-button';

@@ -1,17 +1,17 @@
-import { IonButton } from '@ionic-elements/ion-button';
-import { IonButtons } from '@ionic-elements/ion-buttons';
-import { IonCard } from '@ionic-elements/ion-card';
-import { IonCardContent } from '@ionic-elements/ion-card-content';
-import { IonCardHeader } from '@ionic-elements/ion-card-header';
-import { IonCardTitle } from '@ionic-elements/ion-card-title';
-import { IonContent } from '@ionic-elements/ion-content';
-import { IonHeader } from '@ionic-elements/ion-header';
-import { IonIcon } from '@ionic-elements/ion-icon';
-import { IonItem } from '@ionic-elements/ion-item';
-import { IonLabel } from '@ionic-elements/ion-label';
-import { IonList } from '@ionic-elements/ion-list';
-import { IonTitle } from '@ionic-elements/ion-title';
-import { IonToolbar } from '@ionic-elements/ion-toolbar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /** The UI kit parts of the checklist modals (declaration, safety check). */
 export const CHECKLIST_UI_PARTS = [

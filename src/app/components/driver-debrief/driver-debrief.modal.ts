@@ -9,8 +9,8 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { AlertController } from '@ionic-elements/alert-controller';
-import { ModalController } from '@ionic-elements/modal-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowForwardCircle, checkmarkDone } from 'ionicons/icons';

@@ -1,6 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
-import { AlertController } from '@ionic-elements/alert-controller';
-import { ModalController } from '@ionic-elements/modal-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { EditFridgeHourResult, FridgeHourReading, fridgeHoursPass } from './fridge-hour-rules';

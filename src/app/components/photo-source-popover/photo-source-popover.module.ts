@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonItem } from '@ionic-elements/ion-item';
-import { IonLabel } from '@ionic-elements/ion-label';
-import { IonList } from '@ionic-elements/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PhotoSourcePopover } from './photo-source-popover';

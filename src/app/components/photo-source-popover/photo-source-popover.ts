@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { PopoverController } from '@ionic-elements/popover-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 /**
  * The menu a photo step opens first: camera, photo library (only where the opener gives

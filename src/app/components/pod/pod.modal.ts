@@ -9,7 +9,7 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { ModalController } from '@ionic-elements/modal-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import type SignaturePad from 'signature_pad';
@@ -134,7 +134,8 @@ export class PodModal implements OnInit, AfterViewInit, OnDestroy {
     this.cdr.detectChanges();
   }
 
-  protected chooseRecipient(choice: '1' | '2'): void {
+  protected onRecipientChange(event: Event): void {
+    const choice = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
     if (this.selectRecipient === choice) return;
     this.selectRecipient = choice;
     this.recipientChanged();

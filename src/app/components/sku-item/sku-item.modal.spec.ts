@@ -1,6 +1,6 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -25,9 +25,13 @@ class FakeModals {
   readonly events: string[] = [];
   answer: unknown;
   private close?: (value: { data?: unknown }) => void;
+  private created?: () => void;
+  /** Settles once the reject item screen has been created (its module loads first). */
+  readonly screenCreated = new Promise<void>((resolve) => (this.created = resolve));
 
   async create(options: { componentProps: Record<string, unknown> }) {
     this.opened.push(options.componentProps);
+    this.created?.();
     const closed = new Promise<{ data?: unknown }>((resolve) => (this.close = resolve));
     return { present: async () => undefined, onDidDismiss: () => closed };
   }
@@ -83,10 +87,6 @@ describe('SkuItemModal', () => {
     return modal;
   }
 
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 50 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-
   it('the cross stores an empty list before the screen closes', async () => {
     await open([]).closeRejectItems();
     expect(kv.entries.get('reject-items7')).toEqual([]);
@@ -109,7 +109,7 @@ describe('SkuItemModal', () => {
       OrderUnits: 12,
     } as never);
     const editing = modal.editRejectItem(1);
-    await until(() => modals.opened.length > 0);
+    await modals.screenCreated;
     expect(modals.opened[0]).toMatchObject({
       addRejectItem: false,
       balanceQuantity: 5,
@@ -146,7 +146,7 @@ describe('SkuItemModal', () => {
   it('other tenants get no unit balance; a closed reject item screen changes nothing', async () => {
     const modal = open([item(2)]);
     const adding = modal.addRejectItem();
-    await until(() => modals.opened.length > 0);
+    await modals.screenCreated;
     expect(modals.opened[0]).not.toHaveProperty('balanceUnits');
     expect(modals.opened[0]).not.toHaveProperty('index');
     modals.finish();

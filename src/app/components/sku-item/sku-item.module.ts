@@ -1,16 +1,18 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonButton } from '@ionic-elements/ion-button';
-import { IonButtons } from '@ionic-elements/ion-buttons';
-import { IonContent } from '@ionic-elements/ion-content';
-import { IonHeader } from '@ionic-elements/ion-header';
-import { IonIcon } from '@ionic-elements/ion-icon';
-import { IonItem } from '@ionic-elements/ion-item';
-import { IonLabel } from '@ionic-elements/ion-label';
-import { IonList } from '@ionic-elements/ion-list';
-import { IonListHeader } from '@ionic-elements/ion-list-header';
-import { IonTitle } from '@ionic-elements/ion-title';
-import { IonToolbar } from '@ionic-elements/ion-toolbar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SkuItemModal } from './sku-item.modal';
@@ -21,6 +23,8 @@ import { SkuItemModal } from './sku-item.modal';
     IonButton,
     IonButtons,
     IonContent,
+    IonFab,
+    IonFabButton,
     IonHeader,
     IonIcon,
     IonItem,

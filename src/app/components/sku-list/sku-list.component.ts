@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic-elements/modal-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowForward, cubeOutline, searchOutline } from 'ionicons/icons';
+import { arrowForward, cubeOutline } from 'ionicons/icons';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { InfoRecord, LookupEntry } from '../../services/records/info-record';
@@ -56,7 +56,7 @@ export class SkuListComponent implements OnInit {
   private opening = false;
 
   constructor() {
-    addIcons({ arrowForward, cubeOutline, searchOutline });
+    addIcons({ arrowForward, cubeOutline });
   }
 
   ngOnInit(): void {
@@ -74,7 +74,7 @@ export class SkuListComponent implements OnInit {
   }
 
   handleSearch(event: Event): void {
-    const text = (event.target as HTMLInputElement | null)?.value;
+    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     this.filteredSKUGroupList = searchGroups(this.skuGroupList, text);
     this.cdr.detectChanges();
   }

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic-elements/modal-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SkuLine, markInvoiceQtyLines } from './sku-line';
 

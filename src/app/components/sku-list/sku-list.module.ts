@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonButton } from '@ionic-elements/ion-button';
-import { IonButtons } from '@ionic-elements/ion-buttons';
-import { IonContent } from '@ionic-elements/ion-content';
-import { IonHeader } from '@ionic-elements/ion-header';
-import { IonTitle } from '@ionic-elements/ion-title';
-import { IonToolbar } from '@ionic-elements/ion-toolbar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SkuListComponentModule } from './sku-list-component.module';

@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { ModalController } from '@ionic-elements/modal-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DropBoxComponent, DropParentBoxComponent } from '../trip-detail/drop-boxes';
 import { cardInstant, TimelineLine } from '../trip-detail/drop-card-times';

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic-elements/modal-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { canSubmitOdometer } from './odometer-rules';

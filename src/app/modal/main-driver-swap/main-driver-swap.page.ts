@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { LoadingController } from '@ionic-elements/loading-controller';
-import { ModalController } from '@ionic-elements/modal-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ScreenBrightness } from '../../platform/screen-brightness';
 import { AppEventBus } from '../../services/core/app-event-bus';

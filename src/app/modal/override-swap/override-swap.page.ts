@@ -1,7 +1,7 @@
 import { Component, Input, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
-import { AlertController } from '@ionic-elements/alert-controller';
-import { IonInput } from '@ionic-elements/ion-input';
-import { ModalController } from '@ionic-elements/modal-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonInput } from '@ionic/angular/ion-input';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { buildOverrideRecord, codeMatches, drawCode } from '../../services/records/swap-records';

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic-elements/modal-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close, cubeOutline } from 'ionicons/icons';
@@ -163,7 +163,7 @@ export class RejectItemPage implements OnInit {
   }
 
   protected onRemarks(event: Event): void {
-    this.rejectRemarks = (event.target as HTMLTextAreaElement | null)?.value ?? '';
+    this.rejectRemarks = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
     this.cdr.detectChanges();
   }
 

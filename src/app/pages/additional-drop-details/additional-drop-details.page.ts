@@ -1,6 +1,6 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { Location } from '@angular/common';
-import { ModalController } from '@ionic-elements/modal-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { OpenRecord } from '../../services/records/record-basics';
 import { DropDetailRow, dropDetailRows, isSiteTypeIdDC } from './drop-detail-rows';

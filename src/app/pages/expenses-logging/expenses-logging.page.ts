@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { Location } from '@angular/common';
-import { AlertController } from '@ionic-elements/alert-controller';
-import { ModalController } from '@ionic-elements/modal-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { AlertController } from '@ionic-elements/alert-controller';
-import { ToastController } from '@ionic-elements/toast-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { NavController } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';

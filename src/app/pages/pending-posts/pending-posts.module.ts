@@ -1,21 +1,21 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonBackButton } from '@ionic-elements/ion-back-button';
-import { IonButton } from '@ionic-elements/ion-button';
-import { IonButtons } from '@ionic-elements/ion-buttons';
-import { IonCard } from '@ionic-elements/ion-card';
-import { IonCardContent } from '@ionic-elements/ion-card-content';
-import { IonContent } from '@ionic-elements/ion-content';
-import { IonFooter } from '@ionic-elements/ion-footer';
-import { IonHeader } from '@ionic-elements/ion-header';
-import { IonIcon } from '@ionic-elements/ion-icon';
-import { IonItem } from '@ionic-elements/ion-item';
-import { IonLabel } from '@ionic-elements/ion-label';
-import { IonList } from '@ionic-elements/ion-list';
-import { IonListHeader } from '@ionic-elements/ion-list-header';
-import { IonTitle } from '@ionic-elements/ion-title';
-import { IonToolbar } from '@ionic-elements/ion-toolbar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { PendingPostsPage } from './pending-posts.page';
 

@@ -1,4 +1,4 @@
-import type { AlertInput, AlertOptions } from '@ionic/angular/standalone';
+import type { AlertInput, AlertOptions } from '@ionic/angular';
 
 import { escapeMarkup } from '../../shared/escape-markup';
 import { DropStatus, DropStatusName } from '../../services/records/tresk-enums';

@@ -1,4 +1,4 @@
-import type { AlertInput } from '@ionic/angular/standalone';
+import type { AlertInput } from '@ionic/angular';
 
 import type { ChangeTrailerResult } from '../../components/change-trailer/change-trailer.modal';
 import type { UomReturnsResult } from '../../modal/uom-returns/uom-returns-rules';

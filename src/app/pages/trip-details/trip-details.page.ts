@@ -8,8 +8,8 @@ import {
   inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic-elements/alert-controller';
-import { ModalController } from '@ionic-elements/modal-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';

@@ -1,4 +1,4 @@
-import type { AlertInput } from '@ionic/angular/standalone';
+import type { AlertInput } from '@ionic/angular';
 
 import type { FridgeHourReading } from '../../components/edit-fridge-hour/fridge-hour-rules';
 import type {

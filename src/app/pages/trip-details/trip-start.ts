@@ -1,4 +1,4 @@
-import type { AlertInput } from '@ionic/angular/standalone';
+import type { AlertInput } from '@ionic/angular';
 
 import { DriverRecord } from '../../services/records/driver-records';
 import { DropStatus, TRESKDataType, TripStatus } from '../../services/records/tresk-enums';

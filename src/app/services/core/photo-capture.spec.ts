@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/standalone';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { Camera, CameraSource, CapturedPicture } from '../../platform/camera';
 import { FakeCamera } from '../../platform/testing/fake-shell-platform';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic-elements/popover-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { Camera, CameraSource, PhotoOptions } from '../../platform/camera';
 import { Helper } from './helper';
