@@ -33,8 +33,12 @@ const WARM_UP = 1;
 const PER_BLOCK = 3;
 /** How long the first event waits for writes that follow the call's return (past the fix's 3 s time-out), to count them. */
 const SETTLE_MS = 3_500;
-/** Longer than the fix's time-out: an event whose posts are not all in by then got no fix. */
-const FIX_WAIT_MS = 4_000;
+/**
+ * How long an event may take before the bench gives up on it: its fix is granted at once, so an
+ * event whose posts are not all in by then lost a write, and the bench fails rather than leave
+ * it out of the figure.
+ */
+const EVENT_LIMIT_MS = 30_000;
 const KINDS = {
   trip: TRESKDataType.trip,
   drop: TRESKDataType.drop,
@@ -80,7 +84,7 @@ function postsOfOneEvent(page: Page, target: Target): Promise<number[]> {
 /** Milliseconds of each event, until all of its writes and posts are in. */
 function events(page: Page, target: Target, posts: number): Promise<number[]> {
   return page.evaluate(
-    async ({ target, posts, count, kinds, fixWaitMs }) => {
+    async ({ target, posts, count, kinds, limitMs }) => {
       const w = window as TripBenchWindow;
       const d = w.treskDiagnostics!;
       const times: number[] = [];
@@ -100,17 +104,20 @@ function events(page: Page, target: Target, posts: number): Promise<number[]> {
           enterStoreOdo: 120_000 + i,
         });
         if (time === undefined) throw new Error('the drop event reported a failed write');
-        // A position fix that does not come (3 s) leaves out its writes: that event is not counted.
+        // A slow event counts with its own time, however long it took.
         const complete = await Promise.race([
           w.postTracker!.settled(before + posts).then(() => true),
-          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), fixWaitMs)),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), limitMs)),
         ]);
-        if (complete) times.push(performance.now() - started);
-        else await Promise.all(w.postTracker!.posts.slice(before).map((p) => p.done));
+        if (!complete)
+          throw new Error(
+            `event ${i}: ${w.postTracker!.posts.length - before} of its ${posts} posts after ${limitMs} ms`,
+          );
+        times.push(performance.now() - started);
       }
-      return times.length > 0 ? times : [Number.NaN];
+      return times;
     },
-    { target, posts, count: PER_BLOCK, kinds: KINDS, fixWaitMs: FIX_WAIT_MS },
+    { target, posts, count: PER_BLOCK, kinds: KINDS, limitMs: EVENT_LIMIT_MS },
   );
 }
 
@@ -273,7 +280,7 @@ main(() =>
           traced('sequential', () => bare(page, target, kinds, false)),
           traced('together', () => writesTogether(page, target, kinds.length)),
         ]);
-        const ratios = event!.map((e, i) => e / floor![i]!).filter((r) => Number.isFinite(r));
+        const ratios = event!.map((e, i) => e / floor![i]!);
         medians.set(`${trips}/${queued}`, median(event!));
         console.log(
           `one arrival drop event, ${trips} stored trip(s), ${queued} posts queued: ${kinds.length} posts (${kindNames(kinds)})`,

@@ -66,7 +66,7 @@ const steps = [
     report: `${REPORTS}/backoffice.json`,
     kind: 'vitest',
   },
-  { name: 'build', cmd: npx(['ng', 'build', '--stats-json']) },
+  { name: 'build', cmd: ['node', ['scripts/build.mjs', '--stats-json']] },
   { name: 'start-up sizes (initial, to sign-in)', cmd: ['node', ['scripts/check-sizes.mjs']] },
   {
     name: 'browser tests',
