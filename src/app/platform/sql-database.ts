@@ -146,14 +146,16 @@ export class WriteChain {
     return staged;
   }
 
-  /**
-   * The writer issues no more writes: resolves once every write staged is durable, rejects with
-   * the chain's first failure.
-   */
-  async done(): Promise<void> {
-    this.finished = true;
-    this.closeNow();
+  /** Resolves once every write staged so far is durable; rejects with the chain's first failure. */
+  async settled(): Promise<void> {
     await Promise.allSettled(this.writes.map((w) => w.durable));
     if (this.failure) throw this.failure.reason;
+  }
+
+  /** The writer issues no more writes: `settled`, without holding a transaction open for more. */
+  done(): Promise<void> {
+    this.finished = true;
+    this.closeNow();
+    return this.settled();
   }
 }
