@@ -2,13 +2,14 @@ import { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './server';
 
 const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
 /** Over the size below which compressing is not worth it. */
 const BIG_SCRIPT = 'export const a = "start-up";\n'.repeat(200);
+const PACKED = { br: brotliCompressSync(BIG_SCRIPT), gzip: gzipSync(BIG_SCRIPT, { level: 9 }) };
 let appDir: string;
 let app: FastifyInstance | undefined;
 
@@ -20,6 +21,10 @@ beforeAll(() => {
   writeFileSync(join(appDir, 'main-ABC.js'), 'console.log(1)');
   writeFileSync(join(appDir, 'chunk-BIG.js'), BIG_SCRIPT);
   writeFileSync(join(appDir, 'assets', 'i18n', 'en.json'), '{"OK":"OK"}');
+  // A file with the copies the build compresses at their best level beside it.
+  writeFileSync(join(appDir, 'chunk-PACKED.js'), BIG_SCRIPT);
+  writeFileSync(join(appDir, 'chunk-PACKED.js.br'), PACKED.br);
+  writeFileSync(join(appDir, 'chunk-PACKED.js.gz'), PACKED.gzip);
   writeFileSync(
     join(appDir, 'assets', 'sqlite', 'sqlite3.wasm'),
     Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
@@ -80,6 +85,25 @@ describe('with a built app', () => {
       expect(res.headers['content-encoding']).toBe(encoding);
       expect(res.rawPayload.length).toBeLessThan(BIG_SCRIPT.length / 10);
       expect(unpack(res.rawPayload).toString()).toBe(BIG_SCRIPT);
+    },
+  );
+
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip, deflate'],
+  ] as const)(
+    "sends the build's %s copy of a file as it is, not compressed again",
+    async (encoding, accept) => {
+      app ??= await buildServer({ appDir });
+      const res = await app.inject({
+        method: 'GET',
+        url: '/chunk-PACKED.js',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.rawPayload).toEqual(PACKED[encoding]);
     },
   );
 

@@ -17,8 +17,9 @@ const COMPRESSIBLE = /^text\/(?!event-stream)|javascript|json|wasm|svg/;
 
 /**
  * Serves the built app: its files compressed as a web deployment would (brotli or gzip, as the
- * browser accepts), and `index.html` for deep links such as `/dashboard`. Without a built app
- * only the back office is served.
+ * browser accepts): the copies the build compressed at their best level (`.br`, `.gz` beside
+ * each file) where there are some, else compressed on the fly; and `index.html` for deep links
+ * such as `/dashboard`. Without a built app only the back office is served.
  */
 export async function registerAppFiles(
   app: FastifyInstance,
@@ -31,7 +32,9 @@ export async function registerAppFiles(
     // compresses the routes declared after it, so API replies and the push stream stay plain.
     await app.register(fastifyCompress, { customTypes: COMPRESSIBLE });
     // A wildcard route rather than one route per file, so that a rebuild while running is served.
-    await app.register(fastifyStatic, { root, wildcard: true });
+    // A reply sent from a compressed copy carries its encoding, which the compression plugin
+    // leaves alone.
+    await app.register(fastifyStatic, { root, wildcard: true, preCompressed: true });
   }
   app.setNotFoundHandler((req, reply) => {
     const deepLink = (req.method === 'GET' || req.method === 'HEAD') && isAppRoute(req.url);

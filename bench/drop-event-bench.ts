@@ -33,8 +33,14 @@ const WARM_UP = 1;
 const PER_BLOCK = 3;
 /** How long the first event waits for writes that follow the call's return (past the fix's 3 s time-out), to count them. */
 const SETTLE_MS = 3_500;
-/** Longer than the fix's time-out: an event whose posts are not all in by then got no fix. */
+/**
+ * How long after the call's return an event's position writes may take: past the fix's 3 s
+ * time-out. An event whose posts are not all in by then got no fix (a busy machine can starve
+ * even a granted one); it made fewer writes, so it is left out of the figure and counted aloud.
+ */
 const FIX_WAIT_MS = 4_000;
+/** Events without a fix, per stored-trips case. */
+let withoutFix = 0;
 const KINDS = {
   trip: TRESKDataType.trip,
   drop: TRESKDataType.drop,
@@ -78,12 +84,15 @@ function postsOfOneEvent(page: Page, target: Target): Promise<number[]> {
 }
 
 /** Milliseconds of each event, until all of its writes and posts are in. */
-function events(page: Page, target: Target, posts: number): Promise<number[]> {
-  return page.evaluate(
+async function events(page: Page, target: Target, posts: number): Promise<number[]> {
+  const { times, noFix } = await page.evaluate(
     async ({ target, posts, count, kinds, fixWaitMs }) => {
       const w = window as TripBenchWindow;
       const d = w.treskDiagnostics!;
+      const data = await d.sql.open('data.db');
+      const queue = await d.sql.open('posts.db');
       const times: number[] = [];
+      let noFix = 0;
       for (let i = 0; i < count; i++) {
         // The page hands over its own copy of the trip, read before the driver confirms.
         const trip = (await d.treskDataMgr.dBget(
@@ -100,18 +109,29 @@ function events(page: Page, target: Target, posts: number): Promise<number[]> {
           enterStoreOdo: 120_000 + i,
         });
         if (time === undefined) throw new Error('the drop event reported a failed write');
-        // A position fix that does not come (3 s) leaves out its writes: that event is not counted.
+        // A slow event counts with its own time, however long it took.
         const complete = await Promise.race([
           w.postTracker!.settled(before + posts).then(() => true),
           new Promise<boolean>((resolve) => setTimeout(() => resolve(false), fixWaitMs)),
         ]);
-        if (complete) times.push(performance.now() - started);
-        else await Promise.all(w.postTracker!.posts.slice(before).map((p) => p.done));
+        if (!complete) {
+          await Promise.all(w.postTracker!.posts.slice(before).map((p) => p.done));
+          if (w.postTracker!.posts.length - before < posts) {
+            noFix++;
+            continue;
+          }
+        }
+        // A queued post may answer once it has its place; a read settles only after the
+        // commits before it, so the time includes the last of them.
+        await Promise.all([data.run('SELECT 1'), queue.run('SELECT 1')]);
+        times.push(performance.now() - started);
       }
-      return times.length > 0 ? times : [Number.NaN];
+      return { times, noFix };
     },
     { target, posts, count: PER_BLOCK, kinds: KINDS, fixWaitMs: FIX_WAIT_MS },
   );
+  withoutFix += noFix;
+  return times;
 }
 
 /** The event's nested writes of the data manager asked for together, none waiting for another. */
@@ -253,6 +273,7 @@ main(() =>
       await trackPosts(page);
 
       const medians = new Map<string, number>();
+      let kinds: number[] = [];
       for (const { trips, queued } of [
         { trips: 1, queued: 0 },
         { trips: 50, queued: 0 },
@@ -261,8 +282,14 @@ main(() =>
       ]) {
         await storeTrips(page, list, trips);
         await queueSize(page, queued);
+        withoutFix = 0;
         if (process.env['BENCH_TRACE']) console.log('  counting the posts of one event');
-        const kinds = await postsOfOneEvent(page, target);
+        // The same event in every case; counted twice, as a busy machine may starve one fix.
+        if (kinds.length === 0)
+          for (let i = 0; i < 2; i++) {
+            const counted = await postsOfOneEvent(page, target);
+            if (counted.length > kinds.length) kinds = counted;
+          }
         const traced = (name: string, side: () => Promise<number[]>) => async () => {
           if (process.env['BENCH_TRACE']) console.log('  block', name);
           return side();
@@ -273,7 +300,7 @@ main(() =>
           traced('sequential', () => bare(page, target, kinds, false)),
           traced('together', () => writesTogether(page, target, kinds.length)),
         ]);
-        const ratios = event!.map((e, i) => e / floor![i]!).filter((r) => Number.isFinite(r));
+        const ratios = event!.map((e, i) => e / floor![i]!);
         medians.set(`${trips}/${queued}`, median(event!));
         console.log(
           `one arrival drop event, ${trips} stored trip(s), ${queued} posts queued: ${kinds.length} posts (${kindNames(kinds)})`,
@@ -284,6 +311,10 @@ main(() =>
         console.log(
           `  event / floor = ${spread(ratios, 2, '')} (budget: at most 2.00; ${ROUNDS} interleaved rounds of ${PER_BLOCK})`,
         );
+        if (withoutFix > 0)
+          console.log(
+            `  ${withoutFix} event(s) got no position fix within 3 s and made fewer writes: left out`,
+          );
         console.log(
           `  the same commits one after another ${spread(sequential!)}; the event's writes asked for together ${spread(together!)}`,
         );

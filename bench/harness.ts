@@ -89,10 +89,8 @@ export function median(times: readonly number[]): number {
 
 /** A figure as its median with the range it moved in: "median (min–max)". */
 export function spread(values: readonly number[], digits = 1, unit = ' ms'): string {
-  // A block with nothing counted answers NaN; it stays out of the figure.
-  const counted = values.filter((v) => Number.isFinite(v));
   const f = (v: number) => v.toFixed(digits);
-  return `${f(median(counted))}${unit} (${f(Math.min(...counted))}–${f(Math.max(...counted))})`;
+  return `${f(median(values))}${unit} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
 }
 
 /** Both sides of interleaved blocks: each block's median, and the ratio of each pair. */
@@ -133,8 +131,13 @@ export async function rounds(
     const order = sides.map((_, i) => i);
     if (round % 2 === 1) order.reverse();
     const medians: number[] = [];
-    for (const i of order)
-      medians[i] = median((await sides[i]!()).filter((v) => Number.isFinite(v)));
+    for (const i of order) {
+      const times = await sides[i]!();
+      // A time left out or not a number would make the figure lie: the bench stops instead.
+      if (times.length === 0 || !times.every((v) => Number.isFinite(v)))
+        throw new Error(`side ${i} of round ${round} answered ${JSON.stringify(times)}`);
+      medians[i] = median(times);
+    }
     if (round >= warmUp) medians.forEach((m, i) => result[i]!.push(m));
   }
   return result;

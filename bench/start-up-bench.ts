@@ -1,6 +1,9 @@
 /*
- * Start-up: from navigation until the sign-in page takes input, on a 4x slowed CPU, with
- * nothing stored (a first start). Budget 1.5 s on the median; printed, never asserted.
+ * Start-up: from navigation until the sign-in page's user name field takes text (a typed
+ * letter has reached the field's value), on a 4x slowed CPU, with nothing stored (a first
+ * start); beside it the time until the field is merely visible. Printed against a blank Ionic
+ * starter of the same Angular and Ionic (bench/blank-starter.ts), built and measured in the same
+ * run. Budget: under 1.0 s and at most 1.3x the starter, on the medians; printed, never asserted.
  *
  * Builds can be set side by side (each served by its own stand-in, runs interleaved so that
  * the load of a shared machine falls on all alike):
@@ -14,17 +17,34 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
-import { main, median, PORT, startStandIn } from './harness';
+import { buildStarter } from './blank-starter';
+import { main, median, PORT, spread, startStandIn } from './harness';
 
 const RUNS = Number(process.env['START_UP_RUNS'] ?? 15);
-const BUDGET_MS = 1500;
-const BUILDS = (process.env['START_UP_BUILDS'] ?? 'this build=www/browser')
+const BUDGET_MS = 1000;
+const BUDGET_RATIO = 1.3;
+const STARTER = 'blank Ionic starter';
+/** The typed letter that the field must show. */
+const LETTER = 'd';
+
+interface Build {
+  name: string;
+  dir: string;
+  base: string;
+  /** The page whose first text field is typed into. */
+  page: string;
+}
+
+const BUILDS: Build[] = (process.env['START_UP_BUILDS'] ?? 'this build=www/browser')
   .split(';')
   .map((entry) => entry.split('='))
-  .map(([name, dir], i) => ({ name: name!, dir: dir!, base: `http://localhost:${PORT + i}` }));
+  .map(([name, dir]) => ({ name: name!, dir: dir!, base: '', page: 'app-login' }));
 
 interface Run {
+  /** Until the field takes text. */
   ms: number;
+  /** Until the field and the sign-in button are visible. */
+  visibleMs: number;
   scripts: number;
   scriptBytes: number;
   /** Files fetched before the sign-in took input, by kind. */
@@ -50,7 +70,7 @@ interface Profile {
 
 async function loadOnce(
   browser: Browser,
-  base: string,
+  build: Build,
   trace: boolean,
 ): Promise<{ run: Run; events: TraceEvent[]; profile?: Profile }> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -67,7 +87,7 @@ async function loadOnce(
     await cdp.send('Profiler.start');
   }
   let interactive = false;
-  const run: Run = { ms: 0, scripts: 0, scriptBytes: 0, fetched: [] };
+  const run: Run = { ms: 0, visibleMs: 0, scripts: 0, scriptBytes: 0, fetched: [] };
   const requests = new Map<string, { url: string; type: string }>();
   cdp.on('Network.responseReceived', (e) =>
     requests.set(e.requestId, { url: e.response.url, type: e.type }),
@@ -81,11 +101,23 @@ async function loadOnce(
     }
   });
   const started = Date.now();
-  await page.goto(base);
-  const input = page.locator('app-login ion-input input').first();
+  await page.goto(build.base);
+  const field = page.locator(`${build.page} ion-input`).first();
+  const input = field.locator('input');
   await input.waitFor({ state: 'visible' });
-  await page.locator('app-login ion-button').first().waitFor({ state: 'visible' });
+  if (build.page === 'app-login')
+    await page.locator('app-login ion-button').first().waitFor({ state: 'visible' });
+  run.visibleMs = Date.now() - started;
+  // The letter is typed as a driver would; the field's own value shows that its handler ran.
   await input.focus();
+  await page.keyboard.type(LETTER);
+  await page.waitForFunction(
+    ({ selector, letter }) =>
+      (document.querySelector(selector) as (Element & { value?: unknown }) | null)?.value ===
+      letter,
+    { selector: `${build.page} ion-input`, letter: LETTER },
+    { polling: 'raf' },
+  );
   interactive = true;
   run.ms = Date.now() - started;
   // Resource timing also sees what a worker was started with (the page's network events do not).
@@ -244,18 +276,22 @@ const kinds = (fetched: string[]): string => {
 };
 
 async function startUp(): Promise<void> {
+  BUILDS.push({ name: STARTER, dir: buildStarter(), base: '', page: 'app-home' });
+  BUILDS.forEach((b, i) => (b.base = `http://localhost:${PORT + i}`));
   const stops = await Promise.all(BUILDS.map((b, i) => startStandIn(PORT + i, b.dir)));
   const browser = await chromium.launch({ executablePath: findChromium() });
   const runs = new Map(BUILDS.map((b) => [b.name, [] as Run[]]));
   const traces = new Map<string, string[]>();
   try {
     // One warm-up each: the first start also fills the browser's compiled-code cache.
-    for (const b of BUILDS) await loadOnce(browser, b.base, false);
+    for (const b of BUILDS) await loadOnce(browser, b, false);
     for (let i = 0; i < RUNS; i++) {
-      for (const b of BUILDS) runs.get(b.name)!.push((await loadOnce(browser, b.base, false)).run);
+      // Neither build always goes first.
+      const order = i % 2 === 0 ? BUILDS : [...BUILDS].reverse();
+      for (const b of order) runs.get(b.name)!.push((await loadOnce(browser, b, false)).run);
     }
     for (const b of BUILDS) {
-      const { run, events, profile } = await loadOnce(browser, b.base, true);
+      const { run, events, profile } = await loadOnce(browser, b, true);
       traces.set(b.name, [
         `  traced run: ${run.ms} ms; fetched before it: ${kinds(run.fetched)}`,
         ...summarise(events),
@@ -267,15 +303,32 @@ async function startUp(): Promise<void> {
     for (const stop of stops) stop();
   }
   console.log(
-    `start-up to an interactive sign-in page, CPU 4x slower, ${RUNS} runs each (budget ${BUDGET_MS} ms on the median)`,
+    `start-up until the sign-in's first field takes text, CPU 4x slower, ${RUNS} interleaved runs each` +
+      ` (budget: under ${BUDGET_MS} ms and at most ${BUDGET_RATIO}x the ${STARTER}, on the medians)`,
   );
+  const starter = runs.get(STARTER)!.map((r) => r.ms);
   for (const b of BUILDS) {
     const list = runs.get(b.name)!;
-    const times = list.map((r) => r.ms).sort((x, y) => x - y);
+    const times = list.map((r) => r.ms);
     const last = list[list.length - 1]!;
+    const ratio = median(times) / median(starter);
+    const over =
+      b.name !== STARTER && (median(times) >= BUDGET_MS || ratio > BUDGET_RATIO)
+        ? ' OVER BUDGET'
+        : '';
     console.log(
-      `${b.name}: min ${times[0]} / median ${median(times)} / max ${times[times.length - 1]} ms` +
-        `${median(times) <= BUDGET_MS ? '' : ' OVER BUDGET'}; ` +
+      `${b.name}: takes text min ${Math.min(...times)} / median ${median(times)} / max ${Math.max(...times)} ms` +
+        (b.name === STARTER
+          ? ''
+          : `, ${ratio.toFixed(2)}x the starter (run by run ${spread(
+              times.map((t, i) => t / starter[i]!),
+              2,
+              '',
+            )})`) +
+        `${over}; visible ${spread(
+          list.map((r) => r.visibleMs),
+          0,
+        )}; ` +
         `${last.scripts} scripts, ${(median(list.map((r) => r.scriptBytes)) / 1024).toFixed(1)} kB transferred before it`,
     );
     for (const line of traces.get(b.name) ?? []) console.log(line);

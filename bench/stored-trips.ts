@@ -88,14 +88,14 @@ export function trackPosts(page: Page): Promise<void> {
     const w = window as TripBenchWindow;
     const mgr = w.treskDiagnostics!.treskApiMgr as unknown as Record<
       string,
-      (kind: number, body: unknown) => Promise<unknown>
+      (kind: number, body: unknown, ...rest: unknown[]) => Promise<unknown>
     >;
     const posts: TrackedPost[] = [];
     const waiting: (() => void)[] = [];
     for (const name of ['set', 'clear', 'remove', 'setImg']) {
       const queue = mgr[name]!.bind(mgr);
-      mgr[name] = (kind, body) => {
-        const done = queue(kind, body);
+      mgr[name] = (kind, body, ...rest) => {
+        const done = queue(kind, body, ...rest);
         posts.push({ kind, done: done.catch(() => undefined) });
         for (const wake of waiting.splice(0)) wake();
         return done;

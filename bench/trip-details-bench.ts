@@ -28,11 +28,15 @@ async function control(path: string, body: unknown): Promise<void> {
   if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
 }
 
-/** Reloads the app at the sign-in page and opens the trip from the stored row, as the trip list does. */
+/**
+ * Reloads the app at the sign-in page (driver1's sign-in stays stored, so the signed-in routes
+ * let the page in) and opens the trip from the stored row, as the trip list does; the demo
+ * driver's expired documents are dismissed as a driver would.
+ */
 async function openTrip(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const d = (window as TripBenchWindow).treskDiagnostics!;
-    await d.kv.remove('auth');
+    await d.kv.set('auth', 'driver1');
     await d.kv.remove('ActiveTrip');
     await d.kv.remove('driveInfo');
   });
@@ -42,7 +46,7 @@ async function openTrip(page: Page): Promise<void> {
       (window as TripBenchWindow).treskDiagnostics!.kv.set('getDriverDeliveryQuestion', switches),
     SWITCH_LIST,
   );
-  await page.goto(BASE);
+  await page.goto(`${BASE}/login`);
   await page.waitForFunction(
     () =>
       (window as TripBenchWindow).treskDiagnostics?.router !== undefined &&
@@ -54,10 +58,12 @@ async function openTrip(page: Page): Promise<void> {
       await d.treskDataMgr.whenReady();
       const trip = await d.treskDataMgr.dBget(kind as never, id);
       if (!trip) throw new Error(`trip ${id} is not stored`);
-      await d.router.navigateByUrl('/trip-details', { state: { trip } });
+      if (!(await d.router.navigateByUrl('/trip-details', { state: { trip } })))
+        throw new Error('the trip details page refused the navigation');
     },
     { id: TRIP, kind: TRESKDataType.trip },
   );
+  await dismissExpiredDocuments(page);
   await page
     .waitForFunction(
       () =>
@@ -72,6 +78,15 @@ async function openTrip(page: Page): Promise<void> {
       ]);
       throw new Error(`the trip did not open (${JSON.stringify(at)}): ${String(err)}`);
     });
+}
+
+/** The driver's expired-documents alert that comes before the first question: dismissed. */
+async function dismissExpiredDocuments(page: Page): Promise<void> {
+  const dismiss = page
+    .locator('ion-alert.expired-details-alert')
+    .getByRole('button', { name: 'Dismiss' });
+  await dismiss.click();
+  await page.locator('ion-alert.expired-details-alert').waitFor({ state: 'detached' });
 }
 
 /** Answers the trip's questions one after another; for each, CONFIRM to the next question drawn. */

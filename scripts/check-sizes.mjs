@@ -1,7 +1,7 @@
-// Checks what the built app sends before the driver can sign in, compressed as a deployment
-// that compresses its files once at build time sends them, and as the build's own table
-// estimates them (brotli at its best quality, files under 1 kB as they are); the stand-in
-// compresses each reply on the fly at quality 4, about 12% more, printed alongside:
+// Checks what the built app sends before the driver can sign in, as the stand-in serves it: the
+// brotli copy the build wrote at its best level (compress-files.mjs), or, for a build without
+// those copies, the file compressed on the fly at quality 4 as the stand-in then sends it;
+// files under 1 kB go out as they are.
 //   initial     the scripts and styles loaded at start-up (the entry points and their imports)
 //   to sign-in  the initial ones plus the init and login screens' chunks and their imports
 // Reads the build's statistics: run after `ng build --stats-json`. Fails above a budget.
@@ -9,10 +9,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
-const OUT = 'www';
-// Ionic 9's own select (its popover, modal and action-sheet choices) and alert are 6 kB larger
-// than Ionic 8's: to sign-in went from 295.6 to 301.9 kB with the same screens (initial 224.4 kB).
-const BUDGETS = { initial: 225 * 1024, 'to sign-in': 305 * 1024 };
+import { MIN_BYTES } from './compress-files.mjs';
+
+const OUT = process.env.OUT ?? 'www';
+// To sign-in grows with the UI toolkit's shared helper chunks that the screens split out.
+const BUDGETS = { initial: 200 * 1024, 'to sign-in': 300 * 1024 };
 const SCREENS = ['src/app/pages/init/init.module.ts', 'src/app/pages/login/login.module.ts'];
 
 const statsFile = join(OUT, 'stats.json');
@@ -39,22 +40,32 @@ function closure(starts) {
 const entries = (test) => Object.keys(outputs).filter((f) => test(outputs[f].entryPoint ?? ''));
 const initial = closure(entries((e) => e === 'src/main.ts' || e.startsWith('angular:polyfills')));
 for (const f of entries((e) => e.startsWith('angular:styles'))) initial.add(f);
+// A chunk merged by the builder's optimizer names no entry point: it is found by what it holds.
 const screens = SCREENS.map((screen) => {
-  const found = entries((e) => e === screen);
-  if (found.length === 0) throw new Error(`no chunk for ${screen} in the build`);
-  return found[0];
+  const found =
+    entries((e) => e === screen)[0] ??
+    Object.keys(outputs).find((f) => screen in (outputs[f].inputs ?? {}));
+  if (found === undefined) throw new Error(`no chunk for ${screen} in the build`);
+  return found;
 });
 const toSignIn = new Set([...initial, ...closure(screens)]);
 
-const brotli = (quality) => ({
+const onTheFly = {
   params: {
     [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-    [constants.BROTLI_PARAM_QUALITY]: quality,
+    [constants.BROTLI_PARAM_QUALITY]: 4,
   },
-});
-function sent(file, quality) {
-  const bytes = readFileSync(join(OUT, 'browser', file));
-  return bytes.length < 1024 ? bytes.length : brotliCompressSync(bytes, brotli(quality)).length;
+};
+let copies = 0;
+function sent(file) {
+  const path = join(OUT, 'browser', file);
+  const bytes = readFileSync(path);
+  if (bytes.length < MIN_BYTES) return bytes.length;
+  if (existsSync(`${path}.br`)) {
+    copies++;
+    return readFileSync(`${path}.br`).length;
+  }
+  return brotliCompressSync(bytes, onTheFly).length;
 }
 const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
 let over = false;
@@ -63,14 +74,15 @@ for (const [name, files] of [
   ['to sign-in', toSignIn],
 ]) {
   const list = [...files].filter((f) => !f.endsWith('.map'));
-  const total = list.reduce((sum, f) => sum + sent(f, 11), 0);
-  const onTheFly = list.reduce((sum, f) => sum + sent(f, 4), 0);
+  copies = 0;
+  const total = list.reduce((sum, f) => sum + sent(f), 0);
   const budget = BUDGETS[name];
   const ok = total <= budget;
   over ||= !ok;
+  const how =
+    copies > 0 ? 'compressed at build time' : 'compressed on the fly: no copies from the build';
   console.log(
-    `${ok ? 'ok  ' : 'OVER'} ${name}: ${kB(total)} compressed in ${list.length} files (budget ${kB(budget)}; ` +
-      `${kB(onTheFly)} as the stand-in sends it)`,
+    `${ok ? 'ok  ' : 'OVER'} ${name}: ${kB(total)} as sent in ${list.length} files, ${how} (budget ${kB(budget)})`,
   );
 }
 process.exit(over ? 1 : 0);

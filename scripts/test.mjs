@@ -58,14 +58,17 @@ const steps = [
     report: `${REPORTS}/backoffice.json`,
     kind: 'vitest',
   },
-  { name: 'build', cmd: npx(['ng', 'build', '--stats-json']) },
+  { name: 'build', cmd: ['node', ['scripts/build.mjs', '--stats-json']] },
   { name: 'start-up sizes (initial, to sign-in)', cmd: ['node', ['scripts/check-sizes.mjs']] },
   {
     name: 'no test handle in the release build',
     cmd: ['node', ['scripts/check-no-test-handle.mjs']],
   },
   // The journeys drive the app through the test handle: a build of its own, in the release's place.
-  { name: 'build for the browser tests', cmd: npx(['ng', 'build', '-c', 'production,e2e']) },
+  {
+    name: 'build for the browser tests',
+    cmd: ['node', ['scripts/build.mjs', '--configuration', 'production,e2e']],
+  },
   {
     name: 'browser tests',
     cmd: npx(['playwright', 'test']),

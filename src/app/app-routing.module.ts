@@ -3,6 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 
 import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 
+import { fetchNextScreenEarly, loadDashboardPage, loadLoginPage } from './first-screen-code';
 import { signedInGuard } from './signed-in-guard';
 
 /**
@@ -15,17 +16,19 @@ export const routes: Routes = [
   { path: '', redirectTo: 'init', pathMatch: 'full' },
   {
     path: 'login',
-    loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule),
+    loadChildren: loadLoginPage,
   },
   {
     path: 'dashboard',
     canActivate: [signedInGuard],
-    loadChildren: () =>
-      import('./pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
+    loadChildren: loadDashboardPage,
   },
   {
     path: 'init',
-    loadChildren: () => import('./pages/init/init.module').then((m) => m.InitPageModule),
+    loadChildren: () => {
+      fetchNextScreenEarly();
+      return import('./pages/init/init.module').then((m) => m.InitPageModule);
+    },
   },
   {
     path: 'pending-posts',

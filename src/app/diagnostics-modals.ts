@@ -57,6 +57,10 @@ const MODALS: Record<string, () => Promise<Type<unknown>>> = {
     await import('./modal/main-driver-swap/main-driver-swap.module');
     return (await import('./modal/main-driver-swap/main-driver-swap.page')).MainDriverSwapPage;
   },
+  TripReviewModal: async () => {
+    await import('./components/trip-review/trip-review.module');
+    return (await import('./components/trip-review/trip-review.modal')).TripReviewModal;
+  },
   EditFridgeHourModal: async () => {
     await import('./components/edit-fridge-hour/edit-fridge-hour.module');
     return (await import('./components/edit-fridge-hour/edit-fridge-hour.modal'))

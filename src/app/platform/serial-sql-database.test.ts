@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SqlConnection } from './sql-connection';
-import { SqlClosedError, SqlDatabase, SqlOpenError } from './sql-database';
+import { SqlClosedError, SqlDatabase, SqlOpenError, WriteChain } from './sql-database';
 import { NodeSqlEngine } from './testing/node-sql-engine';
 
 /** The in-memory engine, counting the commits (own or automatic) that reach each connection. */
@@ -429,6 +429,147 @@ describe('SQL databases and their queue', () => {
       await Promise.all(writes);
       expect(await posts.run('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
       expect(await bodies()).toEqual(['b1', 'b2', 'b3']);
+    });
+  });
+
+  describe('chains of writes', () => {
+    let counting: CountingEngine;
+    let trips: SqlDatabase;
+    let posts: SqlDatabase;
+
+    beforeEach(async () => {
+      counting = new CountingEngine();
+      trips = await counting.open('trips.db');
+      posts = await counting.open('posts.db');
+      await trips.run('PRAGMA foreign_keys = ON');
+      await trips.run('CREATE TABLE trip (id INTEGER PRIMARY KEY, body TEXT UNIQUE)');
+      await trips.run(
+        'CREATE TABLE photo (id INTEGER, trip_id INTEGER REFERENCES trip (id) DEFERRABLE INITIALLY DEFERRED)',
+      );
+      await posts.run('CREATE TABLE post (id INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT)');
+      counting.commits = 0;
+    });
+
+    const write = (body: string) => async (tx: { run: SqlDatabase['run'] }) => {
+      await tx.run('INSERT INTO trip (body) VALUES (?)', [body]);
+      return body;
+    };
+    const queue = (body: string) => async (tx: { run: SqlDatabase['run'] }) =>
+      (await tx.run('INSERT INTO post (body) VALUES (?) RETURNING id', [body]))[0]!['id'];
+    /** Breaks only at COMMIT: no trip 99. */
+    const brokenAtCommit = async (tx: { run: SqlDatabase['run'] }): Promise<unknown> =>
+      tx.run('INSERT INTO photo VALUES (1, 99)');
+    const stored = async () => ({
+      trips: (await trips.run('SELECT body FROM trip ORDER BY id')).map((r) => r['body']),
+      posts: (await posts.run('SELECT body FROM post ORDER BY id')).map((r) => r['body']),
+    });
+
+    /** A writer as the event recorder is one: each write issued once the one before has run. */
+    async function record(
+      chain: WriteChain,
+      steps: ((tx: { run: SqlDatabase['run'] }) => Promise<unknown>)[],
+      db: () => SqlDatabase = () => trips,
+    ): Promise<number> {
+      let ran = 0;
+      for (const step of steps) {
+        try {
+          await chain.stage(db(), step).ran;
+        } catch {
+          break;
+        }
+        ran++;
+      }
+      return ran;
+    }
+
+    it('keeps the order, answers each write once it has run and shares the commits', async () => {
+      const chain = new WriteChain();
+      const events: string[] = [];
+      for (const body of ['a', 'b', 'c', 'd', 'e']) {
+        const staged = chain.stage(trips, write(body));
+        void staged.durable.then(() => events.push(`durable ${body}`));
+        events.push(`ran ${await staged.ran}`);
+      }
+      await chain.done();
+
+      expect((await stored()).trips).toEqual(['a', 'b', 'c', 'd', 'e']);
+      expect(events.slice(0, 2)).toEqual(['ran a', 'ran b']);
+      expect(events.filter((e) => e.startsWith('durable'))).toEqual(
+        ['a', 'b', 'c', 'd', 'e'].map((b) => `durable ${b}`),
+      );
+      // Five writes one after another, not five commits one after another.
+      expect(counting.commits).toBeLessThan(5);
+    });
+
+    it('stops at the first failed write: the ones before it hold, none after it runs', async () => {
+      await trips.run("INSERT INTO trip (body) VALUES ('taken')");
+      const chain = new WriteChain();
+      const ran = await record(chain, [write('a'), write('taken'), write('c')]);
+      // A writer that went on regardless: the chain refuses the write.
+      const late = chain.stage(trips, write('late'));
+
+      expect(ran).toBe(1);
+      await expect(late.ran).rejects.toThrow(/UNIQUE/);
+      await expect(chain.done()).rejects.toThrow(/UNIQUE/);
+      expect((await stored()).trips).toEqual(['taken', 'a']);
+    });
+
+    it("fails every write a failed commit held, while another caller's write in it is carried out again", async () => {
+      const chain = new WriteChain();
+      const other = trips.transaction(write('other'));
+      const staged = [write('a'), brokenAtCommit, write('c')].map((step) =>
+        chain.stage(trips, step),
+      );
+      const outcomes = await Promise.allSettled([other, ...staged.map((s) => s.durable)]);
+
+      expect(outcomes.map((o) => o.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'rejected',
+        'rejected',
+      ]);
+      await expect(chain.done()).rejects.toThrow(/FOREIGN KEY/);
+      expect((await stored()).trips).toEqual(['other']);
+    });
+
+    it('makes no later write durable without the earlier ones, on the same database or another', async () => {
+      const chain = new WriteChain();
+      // Trip rows, each followed by its post in the other database, as a recorder makes them.
+      const results: Promise<unknown>[] = [];
+      for (const step of [write('a'), brokenAtCommit]) {
+        const trip = chain.stage(trips, step);
+        results.push(trip.durable);
+        await trip.ran;
+        const post = chain.stage(posts, queue(`post ${results.length}`), { follows: true });
+        results.push(post.durable);
+        await post.ran;
+      }
+      // Issued once the broken commit is known: refused without running.
+      await Promise.allSettled(results);
+      const after = chain.stage(trips, write('after'));
+      const afterPost = chain.stage(posts, queue('after'), { follows: true });
+
+      const outcomes = await Promise.allSettled([...results, after.durable, afterPost.durable]);
+      expect(outcomes.every((o) => o.status === 'rejected')).toBe(true);
+      expect(await stored()).toEqual({ trips: [], posts: [] });
+      // Both databases go on for writes of other callers.
+      await trips.run("INSERT INTO trip (body) VALUES ('next')");
+      await posts.run("INSERT INTO post (body) VALUES ('next')");
+      expect(await stored()).toEqual({ trips: ['next'], posts: ['next'] });
+    });
+
+    it('holds a following write back until the earlier writes on the other database are durable', async () => {
+      const chain = new WriteChain();
+      const trip = chain.stage(trips, write('a'));
+      await trip.ran;
+      const post = chain.stage(posts, queue('post a'), { follows: true });
+      const order: string[] = [];
+      void trip.durable.then(() => order.push('trip'));
+      void post.durable.then(() => order.push('post'));
+      expect(await post.ran).toBe(1);
+      await chain.done();
+      expect(order).toEqual(['trip', 'post']);
+      expect(await stored()).toEqual({ trips: ['a'], posts: ['post a'] });
     });
   });
 });

@@ -6,10 +6,17 @@ import {
   SqlStatement,
   SqlTransaction,
   SqlValue,
+  StagedWrite,
+  WriteChain,
 } from './sql-database';
 
 /** At most this many callers' writes share one commit, so none waits long behind the others. */
 const GROUP_LIMIT = 100;
+/**
+ * How long a transaction holding a chain's writes waits for the chain's next write before it
+ * commits: a writer that has finished says so at once; one that goes quiet costs no more.
+ */
+const CHAIN_PAUSE_MS = 30;
 
 // Statements that must not run inside a transaction (or would end one): they run alone.
 const OUTSIDE_TRANSACTION =
@@ -34,6 +41,15 @@ interface StatementJob extends Settle {
 interface TransactionJob extends Settle {
   kind: 'transaction';
   work(tx: SqlTransaction): Promise<unknown>;
+  staged?: Staged;
+}
+
+/** What a write of a chain carries beside its transaction. */
+interface Staged {
+  chain: WriteChain;
+  after: Promise<unknown> | undefined;
+  /** Settles `ran`; a later settle of the whole job settles it too, should it still wait. */
+  ran: Settle;
 }
 
 type Job = StatementJob | TransactionJob;
@@ -79,6 +95,8 @@ export class SerialSqlDatabase implements SqlDatabase {
   private running = false;
   private group: Group | null = null;
   private closing: Promise<void> | null = null;
+  /** Wakes a group that waits for a chain's next write. */
+  private arrived: (() => void) | null = null;
 
   constructor(
     readonly name: string,
@@ -110,6 +128,35 @@ export class SerialSqlDatabase implements SqlDatabase {
     return this.enqueue<T>((settle) => ({ kind: 'transaction', work, ...settle }));
   }
 
+  stage<T>(
+    work: (tx: SqlTransaction) => Promise<T>,
+    chain: WriteChain,
+    after?: Promise<unknown>,
+  ): StagedWrite<T> {
+    let ran!: Settle;
+    const ranPromise = new Promise<T>(
+      (resolve, reject) => (ran = { resolve: resolve as (value: unknown) => void, reject }),
+    );
+    // A writer may wait for `durable` alone; the failure reaches it there.
+    ranPromise.catch(() => undefined);
+    after?.catch(() => undefined);
+    const durable = this.enqueue<T>((settle) => ({
+      kind: 'transaction',
+      work,
+      staged: { chain, after, ran },
+      resolve: (value) => {
+        ran.resolve(value);
+        settle.resolve(value);
+      },
+      reject: (reason) => {
+        chain.fail(reason);
+        ran.reject(reason);
+        settle.reject(reason);
+      },
+    }));
+    return { ran: ranPromise, durable };
+  }
+
   close(): Promise<void> {
     this.closing ??= this.shutDown();
     return this.closing;
@@ -138,6 +185,7 @@ export class SerialSqlDatabase implements SqlDatabase {
     if (this.closing) return Promise.reject(new SqlClosedError(this.name));
     return new Promise<T>((resolve, reject) => {
       this.waiting.push(make({ resolve: resolve as (value: unknown) => void, reject }));
+      this.arrived?.();
       this.pump();
     });
   }
@@ -178,6 +226,8 @@ export class SerialSqlDatabase implements SqlDatabase {
     try {
       await this.collect(group);
       if (group.cancelled) return;
+      if (group.open) await this.awaitEarlierWrites(group);
+      if (group.cancelled) return;
       if (group.open) {
         group.commitSent = true;
         try {
@@ -198,14 +248,61 @@ export class SerialSqlDatabase implements SqlDatabase {
     settleAll(group);
   }
 
+  /**
+   * Whether the group takes in more: while work waits; and, for a chain whose writer has not
+   * finished, once its next write arrives within a short pause.
+   */
+  private async moreToCollect(group: Group): Promise<boolean> {
+    if (group.cancelled || group.jobs.length >= GROUP_LIMIT) return false;
+    if (this.waiting.length > 0) return true;
+    const open = openChains(group);
+    if (open.length === 0) return false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      new Promise<void>((resolve) => (this.arrived = resolve)),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, CHAIN_PAUSE_MS))),
+      Promise.all(open.map((chain) => chain.closed)),
+    ]);
+    clearTimeout(timer);
+    this.arrived = null;
+    return this.waiting.length > 0 && !group.cancelled;
+  }
+
+  /** Before the commit: the earlier writes of its chains on other databases must be durable. */
+  private async awaitEarlierWrites(group: Group): Promise<void> {
+    const afters = group.jobs.flatMap((job) =>
+      job.kind === 'transaction' && job.staged?.after && group.outcomes.get(job)?.ok
+        ? [job.staged.after]
+        : [],
+    );
+    if (afters.length === 0) return;
+    try {
+      await Promise.all(afters);
+    } catch (err) {
+      if (group.cancelled) return;
+      await this.rollBackQuietly();
+      group.open = false;
+      throw new GroupBroken(err, true);
+    }
+  }
+
   /** Takes in what waits, and what arrives meanwhile, until the group is full or the queue empty. */
   private async collect(group: Group): Promise<void> {
-    while (this.waiting.length > 0 && group.jobs.length < GROUP_LIMIT && !group.cancelled) {
+    while (await this.moreToCollect(group)) {
       const next = this.waiting[0]!;
       if (next.kind === 'transaction') {
         this.waiting.shift();
+        const broken = next.staged?.chain.broken;
+        if (broken) {
+          // A write after a failure of its chain must not become durable without it.
+          next.reject(broken.reason);
+          continue;
+        }
         group.jobs.push(next);
-        group.outcomes.set(next, await this.runTransaction(group, next));
+        const outcome = await this.runTransaction(group, next);
+        group.outcomes.set(next, outcome);
+        if (outcome.ok) next.staged?.ran.resolve(outcome.value);
+        else if (next.staged) next.reject(outcome.error);
         continue;
       }
       if (next.solo) return;
@@ -220,7 +317,8 @@ export class SerialSqlDatabase implements SqlDatabase {
       // Nothing else waits: the commit travels with the units.
       const after = this.waiting[0];
       const commit =
-        !after || group.jobs.length >= GROUP_LIMIT || (after.kind === 'statements' && after.solo);
+        !hasStaged(group) &&
+        (!after || group.jobs.length >= GROUP_LIMIT || (after.kind === 'statements' && after.solo));
       if (commit) group.commitSent = true;
       const reply = await this.connection.execUnits(
         units.map((u) => u.statements),
@@ -298,8 +396,13 @@ export class SerialSqlDatabase implements SqlDatabase {
    * own is carried out again alone, in order, and answered by its own outcome.
    */
   private async redoAlone(group: Group, broken: GroupBroken): Promise<void> {
+    // A chain's writes are not carried out again: the ones after them already counted on
+    // them, so they fail with the commit (and their chain with them).
+    for (const job of group.jobs)
+      if (job.kind === 'transaction' && job.staged && group.outcomes.get(job)?.ok)
+        group.outcomes.set(job, { ok: false, error: broken.reason });
     const held = group.jobs.filter((job) => group.outcomes.get(job)?.ok !== false);
-    if (held.length === 1 && broken.atCommit) {
+    if (held.length === 1 && broken.atCommit && !hasStaged(group)) {
       group.outcomes.set(held[0]!, { ok: false, error: broken.reason });
       settleAll(group);
       return;
@@ -358,6 +461,19 @@ export class SerialSqlDatabase implements SqlDatabase {
       // SQLite ends some failed transactions by itself; then there is nothing to roll back.
     }
   }
+}
+
+/** The chains with writes in the group whose writers have not said they are finished. */
+function openChains(group: Group): WriteChain[] {
+  const chains = new Set<WriteChain>();
+  for (const job of group.jobs)
+    if (job.kind === 'transaction' && job.staged && !job.staged.chain.isClosed)
+      chains.add(job.staged.chain);
+  return [...chains];
+}
+
+function hasStaged(group: Group): boolean {
+  return group.jobs.some((job) => job.kind === 'transaction' && job.staged !== undefined);
 }
 
 function settleAll(group: Group): void {

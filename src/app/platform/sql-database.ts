@@ -34,6 +34,17 @@ export interface SqlDatabase {
    * Resolves with each statement's rows; rejects with the first failure after rolling back.
    */
   batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
+  /**
+   * A transaction of a chain of writes (`WriteChain.stage`): `ran` settles as soon as its work
+   * has run inside the open grouped transaction, `durable` once the commit holding it is. The
+   * commit waits for `after` first, and fails the write when `after` fails; a write of a broken
+   * chain fails without running.
+   */
+  stage<T>(
+    work: (tx: SqlTransaction) => Promise<T>,
+    chain: WriteChain,
+    after?: Promise<unknown>,
+  ): StagedWrite<T>;
   /** Rejects whatever still waits, rolls back a transaction in progress, and closes. */
   close(): Promise<void>;
 }
@@ -77,4 +88,74 @@ export abstract class SqlEngine {
   abstract open(name: string): Promise<SqlDatabase>;
   /** Closes and deletes the named database file; a later `open` starts empty. */
   abstract delete(name: string): Promise<void>;
+}
+
+/** A write of a chain: the two moments a writer may wait for. */
+export interface StagedWrite<T> {
+  /** Its work has run in the open transaction: its own failure is known. */
+  readonly ran: Promise<T>;
+  /** The commit that holds it is durable. */
+  readonly durable: Promise<T>;
+}
+
+/**
+ * Writes that must become durable in the order they were issued, all or none from the first
+ * failure on, without each one waiting for its own commit: the writer issues the next once the
+ * one before has run (`ran`), and waits for `done` at the end. A commit that fails fails every
+ * write of the chain it held, and every write staged after a failure fails without running. On
+ * one database the queue's commit order keeps the order; a write staged with `follows` on
+ * another database is committed only once the chain's earlier writes on the others are durable
+ * (the queue of posts after the trip rows they record). Only one side may follow, or two commits
+ * could wait for each other.
+ */
+export class WriteChain {
+  private failure: { reason: unknown } | null = null;
+  private readonly writes: { db: string; durable: Promise<unknown> }[] = [];
+  private closeNow!: () => void;
+  private finished = false;
+  /**
+   * Resolves once the writer has issued its last write (`done`): until then a transaction
+   * holding the chain's writes stays open a moment for the next one, rather than committing
+   * each write alone.
+   */
+  readonly closed = new Promise<void>((resolve) => (this.closeNow = resolve));
+
+  /** The writer has issued its last write. */
+  get isClosed(): boolean {
+    return this.finished;
+  }
+
+  /** The first failure of the chain, once there is one. */
+  get broken(): { reason: unknown } | null {
+    return this.failure;
+  }
+
+  fail(reason: unknown): void {
+    this.failure ??= { reason };
+  }
+
+  stage<T>(
+    db: SqlDatabase,
+    work: (tx: SqlTransaction) => Promise<T>,
+    options: { follows?: boolean } = {},
+  ): StagedWrite<T> {
+    const earlier = this.writes.filter((w) => w.db !== db.name).map((w) => w.durable);
+    const staged = db.stage(work, this, options.follows ? Promise.all(earlier) : undefined);
+    staged.durable.catch((err: unknown) => this.fail(err));
+    this.writes.push({ db: db.name, durable: staged.durable });
+    return staged;
+  }
+
+  /** Resolves once every write staged so far is durable; rejects with the chain's first failure. */
+  async settled(): Promise<void> {
+    await Promise.allSettled(this.writes.map((w) => w.durable));
+    if (this.failure) throw this.failure.reason;
+  }
+
+  /** The writer issues no more writes: `settled`, without holding a transaction open for more. */
+  done(): Promise<void> {
+    this.finished = true;
+    this.closeNow();
+    return this.settled();
+  }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeToasts } from '../../platform/testing/fake-app-services';
 import { HttpCall } from '../../platform/testing/fake-http-transport';
+import { WriteChain } from '../../platform/sql-database';
 import { Toasts } from '../../platform/toasts';
 import { NOT_SAVED_NOTICE_MS, QueueInsertError } from './not-saved-notice';
 import { ImageType, TRESKDataType } from '../records/tresk-enums';
@@ -573,6 +574,58 @@ describe('a restart in the middle of a pass', () => {
     await settle(60);
     expect(received).toEqual([1, 2, 3, 4, 4, 5, 6, 7, 8]);
     expect(await s.treskApiMgr.checkPendingPosts()).toBe(0);
+  });
+});
+
+describe('queued writes in a chain of writes', () => {
+  // The rows stay in the queue for the test to read.
+  beforeEach(() => (world.http.server = () => lostConnection()));
+
+  /** A second database as the trip store is one; a photo of no trip fails only at COMMIT. */
+  async function tripsDb() {
+    const db = await world.sql.open('trips.db');
+    await db.run('PRAGMA foreign_keys = ON');
+    await db.run('CREATE TABLE IF NOT EXISTS trip (id INTEGER PRIMARY KEY)');
+    await db.run(
+      'CREATE TABLE IF NOT EXISTS photo (trip_id INTEGER REFERENCES trip (id) DEFERRABLE INITIALLY DEFERRED)',
+    );
+    return db;
+  }
+  const queuedDrops = async () =>
+    (await s.treskStorageMgr.getPosts()).map(
+      (r) => (r.data as { shipmentDrop: { shipmentDropId: number } }).shipmentDrop.shipmentDropId,
+    );
+
+  it('answers once each row has its place, and keeps the rows in the order of their trip writes', async () => {
+    const db = await tripsDb();
+    const chain = new WriteChain();
+    for (const id of [1, 2, 3]) {
+      await chain.stage(db, (tx) => tx.run('INSERT INTO trip VALUES (?)', [id])).ran;
+      await s.treskApiMgr.set(K.drop, { shipmentDropId: id }, chain);
+    }
+    await chain.done();
+    expect(await queuedDrops()).toEqual([1, 2, 3]);
+    expect(await db.run('SELECT id FROM trip ORDER BY id')).toEqual([
+      { id: 1 },
+      { id: 2 },
+      { id: 3 },
+    ]);
+  });
+
+  it('keeps no row of a trip write whose commit failed, nor any row after it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = await tripsDb();
+    const chain = new WriteChain();
+    await chain.stage(db, (tx) => tx.run('INSERT INTO photo VALUES (99)')).ran;
+    await s.treskApiMgr.set(K.drop, { shipmentDropId: 1 }, chain);
+    await expect(chain.done()).rejects.toThrow(/FOREIGN KEY/);
+    await expect(s.treskApiMgr.set(K.drop, { shipmentDropId: 2 }, chain)).rejects.toBeInstanceOf(
+      QueueInsertError,
+    );
+    expect(await queuedDrops()).toEqual([]);
+    // Writes outside the chain go on.
+    await s.treskApiMgr.set(K.drop, { shipmentDropId: 3 });
+    expect(await queuedDrops()).toEqual([3]);
   });
 });
 

@@ -2,6 +2,7 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 
 import { AppInfo } from '../../platform/app-info';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { WriteChain } from '../../platform/sql-database';
 import { Api, RequestOptions } from './api';
 import {
   CLEAR_ENDPOINTS,
@@ -220,8 +221,9 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
 
   // ---- queued writes ----
 
-  set(kind: TRESKDataType, body: unknown): Promise<void> {
-    return this.queue(SET_ENDPOINTS.get(kind), body, REFUSALS.set, true);
+  /** With a chain of writes, resolves once the row has its place in the queue (see `addPost`). */
+  set(kind: TRESKDataType, body: unknown, chain?: WriteChain): Promise<void> {
+    return this.queue(SET_ENDPOINTS.get(kind), body, REFUSALS.set, true, chain);
   }
 
   clear(kind: TRESKDataType, body: unknown): Promise<void> {
@@ -241,6 +243,7 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
     body: unknown,
     refusal: string,
     loadAuth: boolean,
+    chain?: WriteChain,
   ): Promise<void> {
     // A plain text, as the callers expect of a refused kind; nothing is queued.
     if (!endpoint) return Promise.reject(refusal);
@@ -250,7 +253,7 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
       if (loadAuth) await this.loadAuthorization();
       const merlo = endpoint.merloName !== undefined && (await this.company.isREZavirCompany());
       const name = merlo ? endpoint.merloName! : endpoint.name;
-      const id = await this.storage.addPost(time, name, data);
+      const id = await this.storage.addPost(time, name, data, chain);
       this._sendPostsTrigger();
       // The record would be lost without a word: the writer and the driver must know.
       if (id === undefined) throw this.notSaved.fail(name, '[api]');

@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 
 import { AppLifecycle } from '../../platform/app-lifecycle';
-import { SqlDatabase, SqlEngine, SqlRow, SqlValue } from '../../platform/sql-database';
+import { SqlDatabase, SqlEngine, SqlRow, SqlValue, WriteChain } from '../../platform/sql-database';
 
 export const POSTS_DB = 'posts.db';
 
@@ -70,8 +70,17 @@ export class TreskStorageMgr implements OnDestroy {
     return this.opening ?? Promise.resolve();
   }
 
-  addPost(time: Date | string, endpoint: string, body: unknown): Promise<number | undefined> {
-    return this.insert('post', time, endpoint, body);
+  /**
+   * Appends a row; with a chain of writes, answers once the row has its place (its insert has
+   * run in the open transaction) and commits it after the chain's earlier writes elsewhere.
+   */
+  addPost(
+    time: Date | string,
+    endpoint: string,
+    body: unknown,
+    chain?: WriteChain,
+  ): Promise<number | undefined> {
+    return this.insert('post', time, endpoint, body, chain);
   }
 
   getPosts(): Promise<QueuedPost[]> {
@@ -214,11 +223,13 @@ export class TreskStorageMgr implements OnDestroy {
     what: string,
     sql: string,
     params: readonly SqlValue[] = [],
+    chain?: WriteChain,
   ): Promise<SqlRow[] | null> {
     await this.whenOpen();
     const db = this.db;
     if (!db) return null;
     try {
+      if (chain) return await chain.stage(db, (tx) => tx.run(sql, params), { follows: true }).ran;
       return await db.run(sql, params);
     } catch (err) {
       console.error(`[posts] ${what} failed`, err);
@@ -231,11 +242,13 @@ export class TreskStorageMgr implements OnDestroy {
     time: Date | string,
     endpoint: string,
     body: unknown,
+    chain?: WriteChain,
   ): Promise<number | undefined> {
     const rows = await this.exec(
       `adding to ${table}`,
       `INSERT INTO ${table} (postdatetime, endpoint, data) VALUES (?, ?, ?) RETURNING id`,
       [postTimeText(time), endpoint, JSON.stringify(body ?? null)],
+      chain,
     );
     const id = rows?.[0]?.['id'];
     return typeof id === 'number' ? id : undefined;

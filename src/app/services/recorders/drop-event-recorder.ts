@@ -7,6 +7,7 @@ import {
   ProofSignature,
   RejectItem,
 } from './event-writes';
+import { WriteChain } from '../../platform/sql-database';
 import { InfoRecord } from '../records/info-record';
 import { OpenRecord } from '../records/record-basics';
 import { DropStatus, ImageType, RunningStatus } from '../records/tresk-enums';
@@ -59,6 +60,10 @@ interface EventContext {
   dropId: number;
   request: DropEventRequest;
   time: string;
+  /** The event's writes, in one chain. */
+  writes: EventWrites;
+  /** Writes that run on after the call returns (the positions): the chain ends after them. */
+  later: Promise<void>[];
 }
 
 type Step = (ctx: EventContext) => Promise<void> | void;
@@ -75,8 +80,9 @@ function sameId(a: unknown, b: unknown): boolean {
 }
 
 /**
- * Turns one drop event into its fixed, ordered series of writes: each waits for the one before,
- * so the queued posts follow the order of the table below. Position fixes are started at their
+ * Turns one drop event into its fixed, ordered series of writes: each is issued once the one
+ * before has run (the chain makes them durable in that order, none after a failure), so the
+ * queued posts follow the order of the table below. Position fixes are started at their
  * place and written when the fix arrives.
  */
 export class DropEventRecorder {
@@ -101,6 +107,8 @@ export class DropEventRecorder {
       throw new Error(`drop ${request.shipmentDropId} is not in trip ${trip.ShipmentTripId}`);
     if (!drop.site) throw new Error(`drop ${request.shipmentDropId} has no site`);
     const column = columnOf(drop.site.SiteTypeId);
+    // Each write goes on once the one before has run; the event is recorded once all are durable.
+    const chain = new WriteChain();
     const ctx: EventContext = {
       trip,
       drop,
@@ -108,6 +116,8 @@ export class DropEventRecorder {
       dropId: drop.ShipmentDropId,
       request,
       time,
+      writes: this.writes.inChain(chain),
+      later: [],
     };
     const steps = this.stepsFor(column, ctx);
     if (!steps) {
@@ -115,7 +125,14 @@ export class DropEventRecorder {
       return time;
     }
     try {
-      for (const step of steps) await step(ctx);
+      try {
+        for (const step of steps) await step(ctx);
+      } finally {
+        // The position writes, when their fix comes at once, share the commits of the others.
+        void Promise.allSettled(ctx.later).then(() => chain.done().catch(() => undefined));
+        // What ran before a failure still becomes durable, as far as its commits hold.
+        await chain.settled();
+      }
     } catch (err) {
       console.error('[event] Drop Event: Error', err);
       return undefined;
@@ -162,7 +179,7 @@ export class DropEventRecorder {
     const time =
       (field: string): Step =>
       (c) =>
-        this.writes.updateDropAttr(c.tripId, c.dropId, field, c.time);
+        c.writes.updateDropAttr(c.tripId, c.dropId, field, c.time);
     const from =
       (field: string, key: keyof DropEventRequest): Step =>
       (c) =>
@@ -170,16 +187,16 @@ export class DropEventRecorder {
     const fix =
       (lat: string, lon: string, siteRule = false): Step =>
       (c) =>
-        void this.positionWrites(c, lat, lon, siteRule);
+        void c.later.push(this.positionWrites(c, lat, lon, siteRule));
     const images =
       (type: ImageType): Step =>
       (c) =>
         Array.isArray(c.request.images) && c.request.images.length > 0
-          ? this.writes.setDropImages(c.tripId, c.dropId, type, c.request.images)
+          ? c.writes.setDropImages(c.tripId, c.dropId, type, c.request.images)
           : undefined;
     const skipped = [se, time('SkippedTime'), from('SkipDropReason', 'reason')];
     const revisited: Step[] = [
-      (c) => this.writes.addMobileDropEvent(c.tripId, c.dropId, c.request.type, c.time),
+      (c) => c.writes.addMobileDropEvent(c.tripId, c.dropId, c.request.type, c.time),
     ];
     const startReadings = [
       se,
@@ -211,17 +228,12 @@ export class DropEventRecorder {
       time(field),
       (c) =>
         this.listOf(c.request.customerdoc, 'customerdoc').length > 0
-          ? this.writes.setDropImages(
-              c.tripId,
-              c.dropId,
-              ImageType.customerdoc,
-              c.request.customerdoc,
-            )
+          ? c.writes.setDropImages(c.tripId, c.dropId, ImageType.customerdoc, c.request.customerdoc)
           : undefined,
       signed,
       async (c) => {
         for (const item of this.listOf(c.request.rejectItems, 'rejectItems'))
-          await this.writes.addRejectItem(c.tripId, c.dropId, item);
+          await c.writes.addRejectItem(c.tripId, c.dropId, item);
       },
     ];
     return {
@@ -264,13 +276,13 @@ export class DropEventRecorder {
           fix('EndUnloadingLat', 'EndUnloadingLon'),
         ],
         [S.podsigned]: proof('PODReturnDate', (c) =>
-          this.writes.updateDropPOD(c.tripId, c.dropId, c.time, c.request.pod!),
+          c.writes.updateDropPOD(c.tripId, c.dropId, c.time, c.request.pod!),
         ),
         [S.loadingstarted]: loadingStarted,
         // The temperature is taken at a dc only.
         [S.loadingended]: [se, time('EndLoadingTime'), fix('EndLoadingLat', 'EndLoadingLon')],
         [S.pocsigned]: proof('POCReturnDate', (c) =>
-          this.writes.updateDropPOC(c.tripId, c.dropId, c.time, c.request.poc!),
+          c.writes.updateDropPOC(c.tripId, c.dropId, c.time, c.request.poc!),
         ),
         [S.departed]: departure(true),
         [S.skipped]: skipped,
@@ -292,8 +304,8 @@ export class DropEventRecorder {
   }
 
   private readonly statusAndEvent: Step = async (c) => {
-    await this.writes.updateMobileDropStatus(c.tripId, c.dropId, c.request.type, c.time);
-    await this.writes.addMobileDropEvent(c.tripId, c.dropId, c.request.type, c.time);
+    await c.writes.updateMobileDropStatus(c.tripId, c.dropId, c.request.type, c.time);
+    await c.writes.addMobileDropEvent(c.tripId, c.dropId, c.request.type, c.time);
   };
 
   /** A proof cell cannot go on without its lists: the failure stops the cell like a failed write. */
@@ -303,7 +315,7 @@ export class DropEventRecorder {
   }
 
   private async writeIfPresent(c: EventContext, field: string, value: unknown): Promise<void> {
-    if (isPresent(value)) await this.writes.updateDropAttr(c.tripId, c.dropId, field, value);
+    if (isPresent(value)) await c.writes.updateDropAttr(c.tripId, c.dropId, field, value);
   }
 
   private async writeIfGiven(
@@ -312,7 +324,7 @@ export class DropEventRecorder {
     field: string,
     value: unknown,
   ): Promise<void> {
-    if (isGiven(value)) await this.writes.updateDropAttr(c.tripId, dropId, field, value);
+    if (isGiven(value)) await c.writes.updateDropAttr(c.tripId, dropId, field, value);
   }
 
   // ---- arrivals at a parent site ----
@@ -326,8 +338,8 @@ export class DropEventRecorder {
     const reachedParentBefore = !!ctx.drop.ParentSiteArrivalDateTime;
     const first: Step[] = reachedParentBefore
       ? [
-          (c) => this.writes.updateDropAttr(c.tripId, c.dropId, 'EnterStoreDateTime', c.time),
-          (c) => void this.positionWrites(c, 'EnterStoreLat', 'EnterStoreLon', true),
+          (c) => c.writes.updateDropAttr(c.tripId, c.dropId, 'EnterStoreDateTime', c.time),
+          (c) => void c.later.push(this.positionWrites(c, 'EnterStoreLat', 'EnterStoreLon', true)),
         ]
       : this.firstParentArrival();
     return [...first, (c) => this.parentReadings(c)];
@@ -336,17 +348,12 @@ export class DropEventRecorder {
   /** The arrival time, and the odometer on the drop and then on every drop of its parent-site run. */
   private firstParentArrival(): Step[] {
     return [
-      (c) => this.writes.updateDropAttr(c.tripId, c.dropId, 'ParentSiteArrivalDateTime', c.time),
+      (c) => c.writes.updateDropAttr(c.tripId, c.dropId, 'ParentSiteArrivalDateTime', c.time),
       async (c) => {
         if (!isGiven(c.request.enterStoreOdo)) return;
-        await this.writes.updateDropAttr(
-          c.tripId,
-          c.dropId,
-          'EnterStoreOdo',
-          c.request.enterStoreOdo,
-        );
+        await c.writes.updateDropAttr(c.tripId, c.dropId, 'EnterStoreOdo', c.request.enterStoreOdo);
         for (const drop of this.parentRun(c)) {
-          await this.writes.updateDropAttr(
+          await c.writes.updateDropAttr(
             c.tripId,
             drop.ShipmentDropId,
             'EnterStoreOdo',
@@ -387,12 +394,12 @@ export class DropEventRecorder {
     lonField: string,
     siteRule: boolean,
   ): Promise<void> {
-    const fix = await this.writes.tryFix();
+    const fix = await c.writes.tryFix();
     if (!fix) return;
     const { latitude, longitude } = fix.coords;
     try {
-      await this.writes.updateDropAttr(c.tripId, c.dropId, latField, latitude);
-      await this.writes.updateDropAttr(c.tripId, c.dropId, lonField, longitude);
+      await c.writes.updateDropAttr(c.tripId, c.dropId, latField, latitude);
+      await c.writes.updateDropAttr(c.tripId, c.dropId, lonField, longitude);
       if (siteRule) await this.fillSitePosition(c, latitude, longitude);
     } catch (err) {
       console.warn('[event] a position write of a drop event failed', err);
@@ -409,7 +416,7 @@ export class DropEventRecorder {
     if (isPresent(site.Latitude) || isPresent(site.Longitude)) return;
     site.Latitude = latitude;
     site.Longitude = longitude;
-    await this.writes.updateSiteLatLong(c.tripId, site.SiteId, site);
+    await c.writes.updateSiteLatLong(c.tripId, site.SiteId, site);
   }
 
   /** Some tenants learn that the trip runs only when it leaves the dc. */
@@ -419,7 +426,7 @@ export class DropEventRecorder {
       (await this.company.isTHVOBCompany()) ||
       (await this.company.isTHZELCompany());
     if (!sendsHere) return;
-    await this.writes.addShipmentStatus(c.tripId, {
+    await c.writes.addShipmentStatus(c.tripId, {
       dcId: c.trip.drops[0]?.site?.SiteId,
       deliveryDate: c.trip.DeliveryDate,
       runningStatus: RunningStatus.running,

@@ -1,4 +1,5 @@
 import { GeoPosition } from '../../platform/geolocation';
+import { WriteChain } from '../../platform/sql-database';
 import { CompanySvc } from '../tenants/company-svc';
 import { NestedPath } from '../trip-store/nested-writes';
 import { OpenRecord } from '../records/record-basics';
@@ -78,10 +79,19 @@ const under = (path: NestedPath, type: T, id: number | string | null = null): Ne
 
 /**
  * The recorder's single writes, each one nested or flat write of the data manager: it resolves
- * once that write is stored and handed on, and rejects when it fails.
+ * once that write is stored and handed on, and rejects when it fails. The copy `inChain` makes
+ * its trip writes in a chain: each resolves once it has run and been handed on, and the chain
+ * says when all of them are durable.
  */
 export class EventWrites {
-  constructor(private readonly data: EventDataMgr) {}
+  constructor(
+    private readonly data: EventDataMgr,
+    private readonly chain?: WriteChain,
+  ) {}
+
+  inChain(chain: WriteChain): EventWrites {
+    return new EventWrites(this.data, chain);
+  }
 
   updateMobileDropStatus(
     tripId: number,
@@ -96,6 +106,7 @@ export class EventWrites {
       {
         eventTime: time,
       },
+      this.chain,
     );
   }
 
@@ -105,23 +116,30 @@ export class EventWrites {
     status: DropStatus,
     time: string,
   ): Promise<void> {
-    return this.data.addNested(under(dropPath(tripId, dropId), T.mobiledropevent), {
-      MobileDropStatus: DropStatus.nameOf(status),
-      MobileDropEventTime: time,
-    });
+    return this.data.addNested(
+      under(dropPath(tripId, dropId), T.mobiledropevent),
+      {
+        MobileDropStatus: DropStatus.nameOf(status),
+        MobileDropEventTime: time,
+      },
+      undefined,
+      this.chain,
+    );
   }
 
   updateDropAttr(tripId: number, dropId: number, key: string, value: unknown): Promise<void> {
-    return this.data.setNestedAttr(dropPath(tripId, dropId), key, value);
+    return this.data.setNestedAttr(dropPath(tripId, dropId), key, value, undefined, this.chain);
   }
 
-  setDropImages(
+  async setDropImages(
     tripId: number,
     dropId: number,
     imageType: ImageType,
     images: unknown,
   ): Promise<void> {
-    return this.data.setNestedAttrImg(dropPath(tripId, dropId), imageType, images);
+    // Pictures are not written in a chain: they wait for the chain's writes so far instead.
+    if (this.chain) await this.chain.settled();
+    await this.data.setNestedAttrImg(dropPath(tripId, dropId), imageType, images);
   }
 
   updateSiteLatLong(tripId: number, siteId: number, site: OpenRecord): Promise<void> {
@@ -129,6 +147,8 @@ export class EventWrites {
       [tripRoot(tripId), { type: T.updateLatLong, id: siteId }],
       null,
       site,
+      undefined,
+      this.chain,
     );
   }
 
@@ -137,6 +157,8 @@ export class EventWrites {
       under(dropPath(tripId, dropId), T.pod),
       null,
       proofRecord(time, pod),
+      undefined,
+      this.chain,
     );
   }
 
@@ -145,6 +167,8 @@ export class EventWrites {
       under(dropPath(tripId, dropId), T.poc),
       null,
       proofRecord(time, poc),
+      undefined,
+      this.chain,
     );
   }
 
@@ -159,11 +183,18 @@ export class EventWrites {
         remarks,
         images,
       },
+      undefined,
+      this.chain,
     );
   }
 
   addDropSensor(tripId: number, dropId: number, entry: OpenRecord): Promise<void> {
-    return this.data.addNested(under(dropPath(tripId, dropId), T.dropsensor), entry);
+    return this.data.addNested(
+      under(dropPath(tripId, dropId), T.dropsensor),
+      entry,
+      undefined,
+      this.chain,
+    );
   }
 
   /** One field of the trip's `mobileTrip`, stamped with the event time. */
@@ -173,16 +204,22 @@ export class EventWrites {
       key,
       value,
       { eventTime: time },
+      this.chain,
     );
   }
 
   /** One top-level field of the trip. */
   setTrip(tripId: number, key: string, value: unknown): Promise<void> {
-    return this.data.setAttr(T.trip, tripId, key, value);
+    return this.data.setAttr(T.trip, tripId, key, value, this.chain);
   }
 
   addShipmentStatus(tripId: number, status: ShipmentStatus): Promise<void> {
-    return this.data.addNested([tripRoot(tripId), { type: T.shipmentstatus, id: null }], status);
+    return this.data.addNested(
+      [tripRoot(tripId), { type: T.shipmentstatus, id: null }],
+      status,
+      undefined,
+      this.chain,
+    );
   }
 
   addTripLog(
@@ -190,7 +227,12 @@ export class EventWrites {
     kind: typeof T.delaylog | typeof T.restbreaklog,
     record: OpenRecord,
   ): Promise<void> {
-    return this.data.addNested([tripRoot(tripId), { type: kind, id: null }], record);
+    return this.data.addNested(
+      [tripRoot(tripId), { type: kind, id: null }],
+      record,
+      undefined,
+      this.chain,
+    );
   }
 
   safetyCheckPath(tripId: number): NestedPath {

@@ -2,7 +2,7 @@ import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceIdentity } from '../../platform/device-identity';
 import { Geolocation } from '../../platform/geolocation';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { SqlEngine } from '../../platform/sql-database';
+import { SqlEngine, WriteChain } from '../../platform/sql-database';
 import { Toasts } from '../../platform/toasts';
 import type { AppEventBus } from '../core/app-event-bus';
 import { ImageType, TRESKDataType } from '../records/tresk-enums';
@@ -20,7 +20,8 @@ export interface ReplyEnvelope {
 
 /** The API manager's queued writes, server reads and the calls sign-out and GPS status need. */
 export interface QueuedApi {
-  set(kind: TRESKDataType, body: unknown): Promise<unknown>;
+  /** With a chain, answers once the row has its place in the queue. */
+  set(kind: TRESKDataType, body: unknown, chain?: WriteChain): Promise<unknown>;
   clear(kind: TRESKDataType, body: unknown): Promise<unknown>;
   remove(kind: TRESKDataType, body: unknown): Promise<unknown>;
   setImg(kind: ImageType, body: unknown): Promise<unknown>;

@@ -1,4 +1,4 @@
-import { SqlValue } from '../../platform/sql-database';
+import { SqlTransaction, SqlValue, WriteChain } from '../../platform/sql-database';
 import { QueuedApi } from './data-mgr-ports';
 import { WorkSession } from '../records/driver-records';
 import { OrderedHandOff, HandOffSlot } from './ordered-hand-off';
@@ -80,16 +80,26 @@ export class NestedWrites {
     private readonly workSession: WorkSessionEntry,
   ) {}
 
-  async setAttr(kind: TRESKDataType, tripId: number, key: string, value: unknown): Promise<void> {
+  async setAttr(
+    kind: TRESKDataType,
+    tripId: number,
+    key: string,
+    value: unknown,
+    chain?: WriteChain,
+  ): Promise<void> {
     if (kind !== T.trip) throw `Cannot set ${nameOf(kind)} attribute!`;
-    await this.writeTrip(tripId, {
-      edit: (trip) => ((trip as OpenRecord)[key] = value),
-      handOver: () => ({
-        call: 'set',
-        kind: T.trip,
-        body: { shipmentTripId: tripId, [key]: value },
-      }),
-    });
+    await this.writeTrip(
+      tripId,
+      {
+        edit: (trip) => ((trip as OpenRecord)[key] = value),
+        handOver: () => ({
+          call: 'set',
+          kind: T.trip,
+          body: { shipmentTripId: tripId, [key]: value },
+        }),
+      },
+      chain,
+    );
   }
 
   async setNestedAttr(
@@ -97,31 +107,38 @@ export class NestedWrites {
     key: string,
     value: unknown,
     extra?: NestedExtra,
+    chain?: WriteChain,
   ): Promise<void> {
     const root = path[0]?.type;
     if (root === T.worksession) {
       if (path[1]?.type !== T.worksessionrestbreaklog) return;
-      await this.handNow({
-        call: 'set',
-        kind: T.worksessionrestbreaklog,
-        body: {
-          workSessionLogId: path[0].id,
-          deviceImeiNo: extra?.['deviceImeiNo'] ?? null,
-          restBreakLog: { [key]: value },
+      await this.handNow(
+        {
+          call: 'set',
+          kind: T.worksessionrestbreaklog,
+          body: {
+            workSessionLogId: path[0].id,
+            deviceImeiNo: extra?.['deviceImeiNo'] ?? null,
+            restBreakLog: { [key]: value },
+          },
         },
-      });
+        chain,
+      );
       return;
     }
     if (root === T.setDeliveryDate) {
-      await this.handNow({
-        call: 'set',
-        kind: T.setDeliveryDate,
-        body: { shipmentTripId: path[0].id, shipmentTrip: value },
-      });
+      await this.handNow(
+        {
+          call: 'set',
+          kind: T.setDeliveryDate,
+          body: { shipmentTripId: path[0].id, shipmentTrip: value },
+        },
+        chain,
+      );
       return;
     }
     if (root !== T.trip) throw `Unsupported TRESKDataType for set nested attr (${nameOf(root)})!`;
-    await this.writeTrip(path[0].id, this.setUnderTrip(path, key, value, extra ?? {}));
+    await this.writeTrip(path[0].id, this.setUnderTrip(path, key, value, extra ?? {}), chain);
   }
 
   private setUnderTrip(
@@ -249,7 +266,12 @@ export class NestedWrites {
     }
   }
 
-  async addNested(path: NestedPath, record: unknown, extra?: NestedExtra): Promise<void> {
+  async addNested(
+    path: NestedPath,
+    record: unknown,
+    extra?: NestedExtra,
+    chain?: WriteChain,
+  ): Promise<void> {
     const root = path[0]?.type;
     if (root === T.worksession) {
       if (path[1]?.type === T.worksessionrestbreaklog)
@@ -257,7 +279,7 @@ export class NestedWrites {
       return;
     }
     if (root !== T.trip) throw `Unsupported TRESKDataType for set nested attr (${nameOf(root)})!`;
-    await this.writeTrip(path[0].id, this.addUnderTrip(path, record, extra ?? {}));
+    await this.writeTrip(path[0].id, this.addUnderTrip(path, record, extra ?? {}), chain);
   }
 
   private addUnderTrip(path: NestedPath, record: unknown, extra: OpenRecord): TripWrite {
@@ -487,10 +509,11 @@ export class NestedWrites {
    * Read, edit and replace the trip row in one transaction, then hand the body over in commit
    * order; resolves once it is queued and rejects when it could not be. Without a stored trip
    * (or before the database is open) nothing changes locally and the body still goes to the
-   * server.
+   * server. With a chain of writes the trip row is staged in it and the body handed over once
+   * the row's write has run, each becoming durable in the chain's order.
    */
-  async writeTrip(tripId: unknown, write: TripWrite): Promise<void> {
-    const slot = await this.editTrip(tripId, write.edit);
+  async writeTrip(tripId: unknown, write: TripWrite, chain?: WriteChain): Promise<void> {
+    const slot = await this.editTrip(tripId, write.edit, chain);
     let handOver: HandOver | null;
     try {
       handOver = write.handOver();
@@ -505,17 +528,39 @@ export class NestedWrites {
     const { call, kind, body } = handOver;
     await untilQueued(
       kind,
-      slot.fill(() => this.api[call](kind, body)),
+      slot.fill(() => this.handTo(call, kind, body, chain)),
     );
   }
 
+  /**
+   * The hand-off to the API manager. Only `set` takes part in a chain; another call waits for the
+   * chain's writes so far to be durable, so that its row never stands without them.
+   */
+  private async handTo(
+    call: HandOver['call'],
+    kind: HandOver['kind'],
+    body: unknown,
+    chain: WriteChain | undefined,
+  ): Promise<unknown> {
+    if (!chain) return this.api[call](kind, body);
+    if (call === 'set') return this.api.set(kind, body, chain);
+    await chain.settled();
+    return this.api[call](kind, body);
+  }
+
   /** The transaction of a trip write; its place in the line to the API manager is taken inside it. */
-  async editTrip(tripId: unknown, edit?: (trip: ShipmentTrip) => void): Promise<HandOffSlot> {
+  async editTrip(
+    tripId: unknown,
+    edit?: (trip: ShipmentTrip) => void,
+    chain?: WriteChain,
+  ): Promise<HandOffSlot> {
     const db = this.store.database;
     if (!db) return this.handOff.reserve();
     let slot: HandOffSlot | null = null;
+    const transaction = <V>(work: (tx: SqlTransaction) => Promise<V>): Promise<V> =>
+      chain ? chain.stage(db, work).ran : db.transaction(work);
     try {
-      await db.transaction(async (tx) => {
+      await transaction(async (tx) => {
         // Kept when the work runs again (its grouped commit failed): the place stays the same.
         slot ??= this.handOff.reserve();
         const rows = await tx.run('SELECT data FROM trip WHERE trip_id = ?', [tripId as SqlValue]);
@@ -532,11 +577,11 @@ export class NestedWrites {
   }
 
   /** A body without a local change: its place is taken now; rejects when it could not be queued. */
-  async handNow(handOver: HandOver): Promise<void> {
+  async handNow(handOver: HandOver, chain?: WriteChain): Promise<void> {
     const { call, kind, body } = handOver;
     await untilQueued(
       kind,
-      this.handOff.now(() => this.api[call](kind, body)),
+      this.handOff.now(() => this.handTo(call, kind, body, chain)),
     );
   }
 }

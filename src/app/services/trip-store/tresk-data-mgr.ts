@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { GeoPosition } from '../../platform/geolocation';
+import { WriteChain } from '../../platform/sql-database';
 import { currentTimeZoneId } from '../core/date-texts';
 import { DATA_MGR_CONTEXT } from './data-mgr-context';
 import { ReplyEnvelope } from './data-mgr-ports';
@@ -195,8 +196,17 @@ export class TreskDataMgr {
 
   // ---- nested writes ----
 
-  setAttr(kind: TRESKDataType, tripId: number, key: string, value: unknown): Promise<void> {
-    return this.writes.setAttr(kind, tripId, key, value);
+  // A chain of writes (`WriteChain`): the write resolves once it has run and been handed on,
+  // and becomes durable in the chain's order; the writer waits for the chain at its end.
+
+  setAttr(
+    kind: TRESKDataType,
+    tripId: number,
+    key: string,
+    value: unknown,
+    chain?: WriteChain,
+  ): Promise<void> {
+    return this.writes.setAttr(kind, tripId, key, value, chain);
   }
 
   setNestedAttr(
@@ -204,12 +214,18 @@ export class TreskDataMgr {
     key: string | null,
     value: unknown,
     extra?: NestedExtra,
+    chain?: WriteChain,
   ): Promise<void> {
-    return this.writes.setNestedAttr(path, key ?? '', value, extra);
+    return this.writes.setNestedAttr(path, key ?? '', value, extra, chain);
   }
 
-  addNested(path: NestedPath, record: unknown, extra?: NestedExtra): Promise<void> {
-    return this.writes.addNested(path, record, extra);
+  addNested(
+    path: NestedPath,
+    record: unknown,
+    extra?: NestedExtra,
+    chain?: WriteChain,
+  ): Promise<void> {
+    return this.writes.addNested(path, record, extra, chain);
   }
 
   removeNested(path: NestedPath): Promise<void> {

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+
+import { IonApp, IonRouterOutlet } from './ionic';
+
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppComponent {}

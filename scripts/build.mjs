@@ -1,0 +1,18 @@
+// The app's build: `ng build` (arguments passed on) with the builder's chunk optimizer, which
+// merges the small chunks that would otherwise reach the phone in waves one after another, then
+// the served files compressed once at their best level (compress-files.mjs).
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { compressFiles } from './compress-files.mjs';
+
+const args = process.argv.slice(2);
+const built = spawnSync('npx', ['--no-install', 'ng', 'build', ...args], {
+  stdio: 'inherit',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+const at = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+const out = at < 0 ? 'www' : args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
+const dir = join(out, 'browser');
+console.log(`compressed ${compressFiles(dir)} files in ${dir}`);

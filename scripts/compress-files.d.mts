@@ -1,0 +1,3 @@
+export const MIN_BYTES: number;
+export function brotli(bytes: Uint8Array, text?: boolean): Buffer;
+export function compressFiles(dir: string): number;

@@ -1,0 +1,52 @@
+// Writes a brotli (.br) and a gzip (.gz) copy beside each built file worth compressing, at the
+// best level, once at build time: the stand-in sends these as they are, so what the phone
+// receives is what the size check counts. Files under 1 kB go out as they are.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+export const MIN_BYTES = 1024;
+const TEXT = /\.(js|mjs|css|html|json|svg|txt)$/;
+const BINARY = /\.wasm$/;
+
+/** The brotli copy of a file as the build writes it: best quality, text mode for text. */
+export function brotli(bytes, text = true) {
+  return brotliCompressSync(bytes, {
+    params: {
+      [constants.BROTLI_PARAM_MODE]: text
+        ? constants.BROTLI_MODE_TEXT
+        : constants.BROTLI_MODE_GENERIC,
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+}
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+/** Compresses every file under `dir`; answers how many got copies. */
+export function compressFiles(dir) {
+  let count = 0;
+  for (const path of files(dir)) {
+    const text = TEXT.test(path);
+    if (!text && !BINARY.test(path)) continue;
+    const bytes = readFileSync(path);
+    if (bytes.length < MIN_BYTES) continue;
+    writeFileSync(`${path}.br`, brotli(bytes, text));
+    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+    count++;
+  }
+  return count;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = process.argv[2] ?? 'www/browser';
+  console.log(`compressed ${compressFiles(dir)} files in ${dir}`);
+}
