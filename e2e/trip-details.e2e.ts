@@ -19,6 +19,9 @@ import {
   type TripWorldOptions,
 } from './support/trip-details-page';
 import { addFault, loggedPosts } from './support/queue-page';
+import { card, toggleCard } from './support/trip-list-page';
+import { drawSignature, takePhoto } from './support/open-modal';
+import { expiredAlert } from './support/trip-details-page';
 import { clockIn, logMark, operationsSince } from './support/dashboard-page';
 
 const SWITCHES = ['ARRIVED', 'STARTUNLOADING', 'ENDUNLOADING', 'DEPART'];
@@ -56,6 +59,22 @@ function pendingPosts(page: Page): Promise<number> {
 async function expectQuestion(page: Page, text: string, site: string): Promise<void> {
   await expect(question(page)).toHaveText(text);
   await expect(siteLine(page)).toHaveText(`${site}?`);
+}
+
+/** Taps View on the trip's card in the list, as a driver does, and dismisses the expired-documents alert. */
+async function viewFromList(page: Page, tripId: number): Promise<void> {
+  await expect(page.locator('app-trips-for-today .pending-header')).toBeVisible();
+  await toggleCard(page, tripId);
+  await card(page, tripId).locator('ion-button.start-or-view').click();
+  await expect(page.locator('app-trip-details')).toBeVisible();
+  await expiredAlert(page).getByRole('button', { name: 'Dismiss' }).click();
+  await expect(expiredAlert(page)).toHaveCount(0);
+}
+
+/** Back to the list with the page's back button. */
+async function backToList(page: Page): Promise<void> {
+  await page.locator('app-trip-details ion-back-button.back').click();
+  await expect(page).toHaveURL(/\/trips-for-today$/);
 }
 
 test.describe('trip details', () => {
@@ -275,6 +294,96 @@ test.describe('trip details', () => {
     await expect(page).toHaveURL(/\/trips-for-today$/);
     await page.goto('/trip-details');
     await expect(page).toHaveURL(/\/trips-for-today$/);
+  });
+
+  test('reopened from the list after a reload, after each answer at a drop under a parent site: the page resumes at the next question and records nothing twice', async ({
+    page,
+    request,
+  }) => {
+    await openDashboardWithTrip(page, request, TRIP_1, {
+      setUp: async () => {
+        await setQuestionSwitches(request, 'BRKREZAVIR', [...SWITCHES, 'SIGNPOD']);
+        await setTrip(
+          request,
+          TRIP_1,
+          {
+            mobileTrip: { MobileTripStatus: 'ongoing' },
+            PreTripComment: null,
+            safetyCheckMains: [{ IsApproved: 1, SafetyCheckResults: [] }],
+          },
+          notStartedDrops(DROPS_1),
+        );
+      },
+    });
+    // A fresh start of the app: the first opening from the list must show the trip at once.
+    await page.goto('/trips-for-today');
+    await viewFromList(page, TRIP_1);
+    await expectQuestion(page, 'Are you ready to depart from', 'Central DC');
+    await expect(statusRow(page)).toHaveText('T10001 - On Route to Central DC');
+    await answerYes(page, 'Confirm departing from Central DC?');
+    await answerYes(page, 'Confirm arrival at Riverside Mall?', { Odometer: '1200' });
+    await answerYes(page, 'Confirm arrival at Fresh Mart Riverside?');
+    await expectQuestion(page, 'Have you started unloading at', 'Fresh Mart Riverside');
+
+    // Right after the arrival: back to the list and View, then a reload and View.
+    await backToList(page);
+    await viewFromList(page, TRIP_1);
+    await expectQuestion(page, 'Have you started unloading at', 'Fresh Mart Riverside');
+    await expect(statusRow(page)).toHaveText('T10001 - Arrived at Fresh Mart Riverside');
+    await page.reload();
+    await viewFromList(page, TRIP_1);
+    await expectQuestion(page, 'Have you started unloading at', 'Fresh Mart Riverside');
+
+    await answerYes(page, 'Confirm start unloading at Fresh Mart Riverside?');
+    await answerYes(page, 'Confirm completed unloading at Fresh Mart Riverside?');
+    // With the proof of delivery open.
+    await expectQuestion(page, 'Are you ready to sign POD', 'Fresh Mart Riverside');
+    await yesButton(page).click();
+    await expect(page.locator('ion-modal app-pod')).toBeVisible();
+    await page.reload();
+    await viewFromList(page, TRIP_1);
+    await expectQuestion(page, 'Are you ready to sign POD', 'Fresh Mart Riverside');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await yesButton(page).click();
+    const pod = page.locator('ion-modal app-pod');
+    await takePhoto(
+      page,
+      pod.locator('img.photo-slot[data-slot="0"]'),
+      ['Take Photo', 'Close'],
+      'camera',
+    );
+    await drawSignature(page, pod.locator('canvas.signature-pad'));
+    await pod.locator('ion-button.submit').click();
+    await expect(pod).toHaveCount(0);
+
+    // Right after a departure.
+    await expectQuestion(page, 'Are you ready to depart from', 'Fresh Mart Riverside');
+    await answerYes(page, 'Confirm departing from Fresh Mart Riverside?');
+    await expectQuestion(page, 'Have you arrived at', 'Corner Bakery Riverside');
+    await backToList(page);
+    await viewFromList(page, TRIP_1);
+    await expectQuestion(page, 'Have you arrived at', 'Corner Bakery Riverside');
+    await page.reload();
+    await viewFromList(page, TRIP_1);
+    await expectQuestion(page, 'Have you arrived at', 'Corner Bakery Riverside');
+
+    await expect.poll(() => pendingPosts(page)).toBe(0);
+    expect(await loggedDropEvents(request)).toEqual([
+      '10101 onroute',
+      '10101 departed',
+      '10102 onroute',
+      '10102 unloadingstarted',
+      '10102 unloadingended',
+      '10102 podsigned',
+      '10102 departed',
+      '10103 onroute',
+    ]);
+    const arrivalTimes = (await loggedPosts(request, 'tripdrop'))
+      .map((p) => p.body['shipmentDrop'] as Record<string, unknown>)
+      .filter((d) => 'EnterStoreDateTime' in d)
+      .map((d) => d['shipmentDropId']);
+    expect(arrivalTimes).toEqual([10102]);
   });
 
   test('a double tap on YES opens one alert and records one event', async ({ page, request }) => {
