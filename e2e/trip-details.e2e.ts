@@ -21,6 +21,7 @@ import {
 import { addFault, loggedPosts } from './support/queue-page';
 import { card, toggleCard } from './support/trip-list-page';
 import { drawSignature, takePhoto } from './support/open-modal';
+import { chooseInSelect } from './support/trip-opener';
 import { expiredAlert } from './support/trip-details-page';
 import { clockIn, logMark, operationsSince } from './support/dashboard-page';
 
@@ -384,6 +385,50 @@ test.describe('trip details', () => {
       .filter((d) => 'EnterStoreDateTime' in d)
       .map((d) => d['shipmentDropId']);
     expect(arrivalTimes).toEqual([10102]);
+  });
+
+  test('DELAY: a close without a result records nothing; a reason with remarks is posted as a delay log of the trip', async ({
+    page,
+    request,
+  }) => {
+    await openDashboardWithTrip(page, request, TRIP_1, {
+      setUp: () =>
+        setTrip(request, TRIP_1, {
+          mobileTrip: { MobileTripStatus: 'ongoing' },
+          PreTripComment: null,
+          safetyCheckMains: [{ IsApproved: 1, SafetyCheckResults: [] }],
+        }),
+    });
+    await page.goto('/trips-for-today');
+    await viewFromList(page, TRIP_1);
+    const delayButton = page.locator('app-trip-details button.delay');
+    const screen = page.locator('ion-modal app-delay');
+    const reason = screen.locator('ion-select.reason-select');
+    const remarks = screen.locator('ion-textarea.remarks textarea');
+
+    await delayButton.click();
+    await chooseInSelect(page, reason, 'Traffic congestion');
+    await remarks.fill('Closed with the cross');
+    await screen.locator('ion-button.close').click();
+    await expect(screen).toHaveCount(0);
+
+    await delayButton.click();
+    // Each opening starts afresh.
+    await expect(remarks).toHaveValue('');
+    await chooseInSelect(page, reason, 'Waiting at the customer');
+    await remarks.fill('Gate closed until 9');
+    await screen.locator('ion-button.submit').click();
+    await expect(screen).toHaveCount(0);
+
+    await expect.poll(async () => (await loggedPosts(request, 'tripdelaylog')).length).toBe(1);
+    const [post] = await loggedPosts(request, 'tripdelaylog');
+    expect(post!.body['shipmentTripId']).toBe(TRIP_1);
+    expect(post!.body['delayLog']).toEqual({
+      driverId: 10011,
+      delayReasonId: 2,
+      delayReasonDateTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/),
+      remarks: 'Gate closed until 9',
+    });
   });
 
   test('a double tap on YES opens one alert and records one event', async ({ page, request }) => {

@@ -48,7 +48,9 @@ import * as startUp from './start-up';
 import * as copy from './trip-copy';
 import * as tripEnd from './trip-end';
 import * as start from './trip-start';
-import * as stubs from './trip-details-stubs';
+import { showConfirmEventTakeImagesModalOrAlert } from './confirm-event-photos';
+import * as delay from './delay-control';
+import type { DelayModalResult } from '../../components/delay/delay.modal';
 
 /** The end readings kept for the trip review. */
 export interface EndReadings {
@@ -149,6 +151,8 @@ export class TripDetailsPage implements OnDestroy {
   /** An approval alert is being opened: the guard holds before it exists. */
   approvalAlertOpening = false;
   overwriteAlert: Overlay | null = null;
+  /** The delay reason screen is open or opening. */
+  delayModalOpen = false;
   SKU2: ShipmentSKU[] = [];
   endFridgeHourData: EndReadings = {};
 
@@ -503,8 +507,26 @@ export class TripDetailsPage implements OnDestroy {
   canStartTrip(weight: unknown): boolean {
     return start.canStartTrip(this, weight);
   }
-  onDelayClicked(): void {
-    stubs.notYet('delay');
+  onDelayClicked(): Promise<void> {
+    return delay.onDelayClicked(this);
+  }
+  _showDelayModal(onResult: (result: DelayModalResult) => unknown): Promise<void> {
+    return delay.showDelayModal(this, onResult);
+  }
+  /** Kept for a confirmation with photos; no question of the page asks for one. */
+  _showConfirmEventTakeImagesModalOrAlert(
+    dropEvent: DropStatus,
+    siteName: string,
+    needsPhotos: boolean,
+    onConfirm: (photos: string[]) => unknown,
+  ): Promise<void> {
+    return showConfirmEventTakeImagesModalOrAlert(
+      this,
+      dropEvent,
+      siteName,
+      needsPhotos,
+      onConfirm,
+    );
   }
 
   // ---- what the template shows ----
