@@ -431,6 +431,32 @@ test.describe('trip details', () => {
     });
   });
 
+  test('a confirmation opened again after a failed check shows its error in red', async ({
+    page,
+    request,
+  }) => {
+    await openRunningTrip(page, request);
+    await answerYes(page, 'Confirm departing from Central DC?');
+    await yesButton(page).click();
+    const alert = page.locator('ion-alert.confirm-event-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Confirm arrival at Riverside Mall?');
+    await alert.getByRole('button', { name: 'Confirm', exact: true }).click();
+    const error = alert.locator('.errorMsg');
+    await expect(error).toBeVisible();
+    const [shown, danger] = await error.evaluate((el) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--ion-color-danger)';
+      document.body.appendChild(probe);
+      const colours = [getComputedStyle(el).color, getComputedStyle(probe).color];
+      probe.remove();
+      return colours;
+    });
+    expect(shown).toBe(danger);
+    expect(shown).not.toBe(
+      await alert.locator('.alert-title').evaluate((el) => getComputedStyle(el).color),
+    );
+  });
+
   test('a double tap on YES opens one alert and records one event', async ({ page, request }) => {
     await openRunningTrip(page, request);
     await expectQuestion(page, 'Are you ready to depart from', 'Central DC');

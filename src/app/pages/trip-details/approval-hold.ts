@@ -173,6 +173,7 @@ async function presentAnswerAlert(page: TripDetailsPage, answer: unknown): Promi
   const alert = await page.alerts.create({
     header: page.translate.instant(key),
     cssClass: 'deviation-answer-alert',
+    backdropDismiss: false,
     buttons: [page.translate.instant('DISMISS')],
   });
   await alert.present();

@@ -143,6 +143,8 @@ export class TripDetailsPage implements OnDestroy {
   delayTime = '00:00:00';
   delayTimer: ReturnType<typeof setInterval> | null = null;
   delayAlert: Overlay | null = null;
+  /** The store-delay prompt is being made: the guard holds before it exists. */
+  delayAlertOpening = false;
   pendingApprovalBaseTime: Date | null = null;
   pendingAlertseconds = 0;
   pendingApprovalAlert: Overlay | null = null;
