@@ -2,7 +2,6 @@ import { AppEvents } from '../../services/core/app-events';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { SafetyCheckAnswer, ShipmentTrip } from '../../services/records/trip-records';
 import { codeNeeded } from '../trips-for-today/gate-rules';
-import { ACTIVE_TRIP_KEY } from './trip-copy';
 import type { TripDetailsPage } from './trip-details.page';
 
 /*
@@ -64,7 +63,7 @@ export async function openSafetyCheck(page: TripDetailsPage): Promise<void> {
     const row = (await page.treskDataMgr.dBget(TRESKDataType.trip, tripId)) as ShipmentTrip | null;
     if (row?.safetyCheckMain && page.trip.ShipmentTripId === tripId) {
       page.trip.safetyCheckMain = JSON.parse(JSON.stringify(row.safetyCheckMain));
-      await page.kv.set(ACTIVE_TRIP_KEY, page.trip);
+      await page.activeTrip.store();
     }
     if (page.mobileSafetyCheckApprovalHold) {
       page.pendingApprovalBaseTime = new Date();

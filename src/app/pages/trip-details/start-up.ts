@@ -111,6 +111,7 @@ export async function initAndRun(page: TripDetailsPage): Promise<void> {
   await page._initInfoAndSettings();
   if (page.info) {
     page.dropEvents = (page.info.dropEvents as DropEventKind[] | null | undefined) ?? undefined;
+    page.activeTrip.setDropEventKinds(page.dropEvents);
     page.deviationModule = Array.isArray(page.info.deviationReasons);
   }
   const expired = await page._getExpiredDetails();

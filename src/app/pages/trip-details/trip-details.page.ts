@@ -33,6 +33,7 @@ import {
 } from '../../services/records/trip-records';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { DropEventKind } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { WorkMonitor } from '../../services/work/work-monitor';
@@ -71,8 +72,8 @@ type Overlay = HTMLIonAlertElement;
 
 /**
  * The page on which the driver runs one trip drop by drop. It works on its own copy of the trip
- * (navigation state `trip`), patched after each event, kept under `ActiveTrip` and replaced only
- * by a refresh from the server. The members are thin: the work is in the files beside it, by
+ * (navigation state `trip`), held by the `ActiveTrip` service, patched after each event and
+ * replaced only by a refresh from the server. The members are thin: the work is in the files beside it, by
  * concern (questions, the drive loop, the copy, answers, start-up, the safety-check hold).
  */
 @Component({
@@ -92,6 +93,7 @@ export class TripDetailsPage implements OnDestroy {
   readonly timer = inject(Timer);
   readonly workMonitor = inject(WorkMonitor);
   readonly kv = inject(KeyValueStore);
+  readonly activeTrip = inject(ActiveTrip);
   readonly events = inject(AppEventBus);
   readonly alerts = inject(AlertController);
   readonly modals = inject(ModalController);
@@ -105,7 +107,13 @@ export class TripDetailsPage implements OnDestroy {
   @ViewChild('tripElemRef') tripElemRef?: ElementRef<HTMLElement>;
 
   // ---- state ----
-  trip!: ShipmentTrip;
+  /** The running trip, owned by `ActiveTrip`; a refresh or the opening replaces it. */
+  get trip(): ShipmentTrip {
+    return this.activeTrip.trip()!;
+  }
+  set trip(trip: ShipmentTrip) {
+    this.activeTrip.replace(trip);
+  }
   /** False when the page was opened without a trip and sent on to the list. */
   hasTrip = true;
   info: InfoRecord | null = null;
@@ -126,7 +134,12 @@ export class TripDetailsPage implements OnDestroy {
   mobileSafetyCheckApprovalHold = false;
   mobileSafetyCheckHoldDuration = 0;
   mobileDeviationHoldDuration = 0;
-  currentDropId: number | undefined;
+  get currentDropId(): number | undefined {
+    return this.activeTrip.currentDropId();
+  }
+  set currentDropId(id: number | undefined) {
+    this.activeTrip.setCurrentDropId(id);
+  }
   isParentStatus = false;
   nextINWOQStatus: DropStatus | undefined;
   openResumeModal = false;

@@ -33,6 +33,12 @@ export interface DropEventRequest {
   [field: string]: unknown;
 }
 
+/** What a caller that hands over a copy of its trip hears back after the call returned. */
+export interface DropEventHooks {
+  /** A late fix gave the drop's site its first position (the copy's site has it already). */
+  onSitePosition?: (dropId: number, latitude: number, longitude: number) => void;
+}
+
 type Column = 'dc' | 'customer' | 'other';
 
 const INVALID_TEXT: Readonly<Record<Column, string>> = {
@@ -59,6 +65,7 @@ interface EventContext {
   dropId: number;
   request: DropEventRequest;
   time: string;
+  hooks?: DropEventHooks;
 }
 
 type Step = (ctx: EventContext) => Promise<void> | void;
@@ -94,7 +101,11 @@ export class DropEventRecorder {
    * Records the event on the caller's trip; resolves with the event time, or with nothing when a
    * write failed. A drop missing from the trip, or without a site, rejects before any write.
    */
-  async dropEvent(trip: ShipmentTrip, request: DropEventRequest): Promise<string | undefined> {
+  async dropEvent(
+    trip: ShipmentTrip,
+    request: DropEventRequest,
+    hooks?: DropEventHooks,
+  ): Promise<string | undefined> {
     const time = eventTimeNow();
     const drop = trip.drops?.find((d) => sameId(d.ShipmentDropId, request.shipmentDropId));
     if (!drop)
@@ -108,6 +119,7 @@ export class DropEventRecorder {
       dropId: drop.ShipmentDropId,
       request,
       time,
+      hooks,
     };
     const steps = this.stepsFor(column, ctx);
     if (!steps) {
@@ -409,6 +421,7 @@ export class DropEventRecorder {
     if (isPresent(site.Latitude) || isPresent(site.Longitude)) return;
     site.Latitude = latitude;
     site.Longitude = longitude;
+    c.hooks?.onSitePosition?.(c.dropId, latitude, longitude);
     await this.writes.updateSiteLatLong(c.tripId, site.SiteId, site);
   }
 
