@@ -13,7 +13,8 @@ const ROUTES: [path: string, selector: string, title: string | null][] = [
   ['messaging', 'app-messaging', 'Messages'],
   // Without its trip in the navigation state it opens the trip list.
   ['expenses-logging', 'app-trips-for-today', null],
-  ['trip-details', 'app-trip-details', 'Trip Details'],
+  // Without its trip in the navigation state it opens the trip list.
+  ['trip-details', 'app-trips-for-today', null],
   ['additional-drop-details', 'app-additional-drop-details', 'Additional Drop Details'],
   ['edit-drop-event-time', 'app-edit-drop-event-time', 'Edit Drop Event Time'],
   ['reject-item', 'app-reject-item', 'Reject Item'],

@@ -19,6 +19,10 @@ import {
   type TripWorldOptions,
 } from './support/trip-details-page';
 import { addFault, loggedPosts } from './support/queue-page';
+import { card, toggleCard } from './support/trip-list-page';
+import { drawSignature, takePhoto } from './support/open-modal';
+import { chooseInSelect } from './support/trip-opener';
+import { expiredAlert } from './support/trip-details-page';
 import { clockIn, logMark, operationsSince } from './support/dashboard-page';
 
 const SWITCHES = ['ARRIVED', 'STARTUNLOADING', 'ENDUNLOADING', 'DEPART'];
@@ -56,6 +60,22 @@ function pendingPosts(page: Page): Promise<number> {
 async function expectQuestion(page: Page, text: string, site: string): Promise<void> {
   await expect(question(page)).toHaveText(text);
   await expect(siteLine(page)).toHaveText(`${site}?`);
+}
+
+/** Taps View on the trip's card in the list, as a driver does, and dismisses the expired-documents alert. */
+async function viewFromList(page: Page, tripId: number): Promise<void> {
+  await expect(page.locator('app-trips-for-today .pending-header')).toBeVisible();
+  await toggleCard(page, tripId);
+  await card(page, tripId).locator('ion-button.start-or-view').click();
+  await expect(page.locator('app-trip-details')).toBeVisible();
+  await expiredAlert(page).getByRole('button', { name: 'Dismiss' }).click();
+  await expect(expiredAlert(page)).toHaveCount(0);
+}
+
+/** Back to the list with the page's back button. */
+async function backToList(page: Page): Promise<void> {
+  await page.locator('app-trip-details ion-back-button.back').click();
+  await expect(page).toHaveURL(/\/trips-for-today$/);
 }
 
 test.describe('trip details', () => {
@@ -275,6 +295,166 @@ test.describe('trip details', () => {
     await expect(page).toHaveURL(/\/trips-for-today$/);
     await page.goto('/trip-details');
     await expect(page).toHaveURL(/\/trips-for-today$/);
+  });
+
+  test('reopened from the list after a reload, after each answer at a drop under a parent site: the page resumes at the next question and records nothing twice', async ({
+    page,
+    request,
+  }) => {
+    await openDashboardWithTrip(page, request, TRIP_1, {
+      setUp: async () => {
+        await setQuestionSwitches(request, 'BRKREZAVIR', [...SWITCHES, 'SIGNPOD']);
+        await setTrip(
+          request,
+          TRIP_1,
+          {
+            mobileTrip: { MobileTripStatus: 'ongoing' },
+            PreTripComment: null,
+            safetyCheckMains: [{ IsApproved: 1, SafetyCheckResults: [] }],
+          },
+          notStartedDrops(DROPS_1),
+        );
+      },
+    });
+    // A fresh start of the app: the first opening from the list must show the trip at once.
+    await page.goto('/trips-for-today');
+    await viewFromList(page, TRIP_1);
+    await expectQuestion(page, 'Are you ready to depart from', 'Central DC');
+    await expect(statusRow(page)).toHaveText('T10001 - On Route to Central DC');
+    await answerYes(page, 'Confirm departing from Central DC?');
+    await answerYes(page, 'Confirm arrival at Riverside Mall?', { Odometer: '1200' });
+    await answerYes(page, 'Confirm arrival at Fresh Mart Riverside?');
+    await expectQuestion(page, 'Have you started unloading at', 'Fresh Mart Riverside');
+
+    // Right after the arrival: back to the list and View, then a reload and View.
+    await backToList(page);
+    await viewFromList(page, TRIP_1);
+    await expectQuestion(page, 'Have you started unloading at', 'Fresh Mart Riverside');
+    await expect(statusRow(page)).toHaveText('T10001 - Arrived at Fresh Mart Riverside');
+    await page.reload();
+    await viewFromList(page, TRIP_1);
+    await expectQuestion(page, 'Have you started unloading at', 'Fresh Mart Riverside');
+
+    await answerYes(page, 'Confirm start unloading at Fresh Mart Riverside?');
+    await answerYes(page, 'Confirm completed unloading at Fresh Mart Riverside?');
+    // With the proof of delivery open.
+    await expectQuestion(page, 'Are you ready to sign POD', 'Fresh Mart Riverside');
+    await yesButton(page).click();
+    await expect(page.locator('ion-modal app-pod')).toBeVisible();
+    await page.reload();
+    await viewFromList(page, TRIP_1);
+    await expectQuestion(page, 'Are you ready to sign POD', 'Fresh Mart Riverside');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await yesButton(page).click();
+    const pod = page.locator('ion-modal app-pod');
+    await takePhoto(
+      page,
+      pod.locator('img.photo-slot[data-slot="0"]'),
+      ['Take Photo', 'Close'],
+      'camera',
+    );
+    await drawSignature(page, pod.locator('canvas.signature-pad'));
+    await pod.locator('ion-button.submit').click();
+    await expect(pod).toHaveCount(0);
+
+    // Right after a departure.
+    await expectQuestion(page, 'Are you ready to depart from', 'Fresh Mart Riverside');
+    await answerYes(page, 'Confirm departing from Fresh Mart Riverside?');
+    await expectQuestion(page, 'Have you arrived at', 'Corner Bakery Riverside');
+    await backToList(page);
+    await viewFromList(page, TRIP_1);
+    await expectQuestion(page, 'Have you arrived at', 'Corner Bakery Riverside');
+    await page.reload();
+    await viewFromList(page, TRIP_1);
+    await expectQuestion(page, 'Have you arrived at', 'Corner Bakery Riverside');
+
+    await expect.poll(() => pendingPosts(page)).toBe(0);
+    expect(await loggedDropEvents(request)).toEqual([
+      '10101 onroute',
+      '10101 departed',
+      '10102 onroute',
+      '10102 unloadingstarted',
+      '10102 unloadingended',
+      '10102 podsigned',
+      '10102 departed',
+      '10103 onroute',
+    ]);
+    const arrivalTimes = (await loggedPosts(request, 'tripdrop'))
+      .map((p) => p.body['shipmentDrop'] as Record<string, unknown>)
+      .filter((d) => 'EnterStoreDateTime' in d)
+      .map((d) => d['shipmentDropId']);
+    expect(arrivalTimes).toEqual([10102]);
+  });
+
+  test('DELAY: a close without a result records nothing; a reason with remarks is posted as a delay log of the trip', async ({
+    page,
+    request,
+  }) => {
+    await openDashboardWithTrip(page, request, TRIP_1, {
+      setUp: () =>
+        setTrip(request, TRIP_1, {
+          mobileTrip: { MobileTripStatus: 'ongoing' },
+          PreTripComment: null,
+          safetyCheckMains: [{ IsApproved: 1, SafetyCheckResults: [] }],
+        }),
+    });
+    await page.goto('/trips-for-today');
+    await viewFromList(page, TRIP_1);
+    const delayButton = page.locator('app-trip-details button.delay');
+    const screen = page.locator('ion-modal app-delay');
+    const reason = screen.locator('ion-select.reason-select');
+    const remarks = screen.locator('ion-textarea.remarks textarea');
+
+    await delayButton.click();
+    await chooseInSelect(page, reason, 'Traffic congestion');
+    await remarks.fill('Closed with the cross');
+    await screen.locator('ion-button.close').click();
+    await expect(screen).toHaveCount(0);
+
+    await delayButton.click();
+    // Each opening starts afresh.
+    await expect(remarks).toHaveValue('');
+    await chooseInSelect(page, reason, 'Waiting at the customer');
+    await remarks.fill('Gate closed until 9');
+    await screen.locator('ion-button.submit').click();
+    await expect(screen).toHaveCount(0);
+
+    await expect.poll(async () => (await loggedPosts(request, 'tripdelaylog')).length).toBe(1);
+    const [post] = await loggedPosts(request, 'tripdelaylog');
+    expect(post!.body['shipmentTripId']).toBe(TRIP_1);
+    expect(post!.body['delayLog']).toEqual({
+      driverId: 10011,
+      delayReasonId: 2,
+      delayReasonDateTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/),
+      remarks: 'Gate closed until 9',
+    });
+  });
+
+  test('a confirmation opened again after a failed check shows its error in red', async ({
+    page,
+    request,
+  }) => {
+    await openRunningTrip(page, request);
+    await answerYes(page, 'Confirm departing from Central DC?');
+    await yesButton(page).click();
+    const alert = page.locator('ion-alert.confirm-event-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Confirm arrival at Riverside Mall?');
+    await alert.getByRole('button', { name: 'Confirm', exact: true }).click();
+    const error = alert.locator('.errorMsg');
+    await expect(error).toBeVisible();
+    const [shown, danger] = await error.evaluate((el) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--ion-color-danger)';
+      document.body.appendChild(probe);
+      const colours = [getComputedStyle(el).color, getComputedStyle(probe).color];
+      probe.remove();
+      return colours;
+    });
+    expect(shown).toBe(danger);
+    expect(shown).not.toBe(
+      await alert.locator('.alert-title').evaluate((el) => getComputedStyle(el).color),
+    );
   });
 
   test('a double tap on YES opens one alert and records one event', async ({ page, request }) => {

@@ -11,7 +11,7 @@ import {
   submitPostTrip,
   tripReview,
 } from './support/trip-details-page';
-import { loggedPosts } from './support/queue-page';
+import { loggedPosts, pendingPosts } from './support/queue-page';
 import { logMark, operationsSince } from './support/dashboard-page';
 
 type PageWindow = Window & { treskDiagnostics?: Record<string, any> };
@@ -180,7 +180,7 @@ test.describe('the end of a trip', () => {
       );
   });
 
-  test('TH-Merlo with the debrief: score card and details read; closing the debrief keeps the trip', async ({
+  test('TH-Merlo with the debrief: score card and details read; closing the debrief keeps the trip and the next pass reopens the review', async ({
     page,
     request,
   }) => {
@@ -215,6 +215,14 @@ test.describe('the end of a trip', () => {
     expect((await operationsSince(request, mark)).filter((op) => op === 'tripmobiletrip2')).toEqual(
       [],
     );
+    // The next pass finds the last drop done and starts the end again. The trip read of a refresh
+    // is held back while posts wait (the server's copy would lack them): it must come after them.
+    await expect.poll(() => pendingPosts(page), { timeout: 15_000 }).toBe(0);
+    const refresh = page.locator('app-trip-details ion-button.refresh');
+    // A refresh still under way keeps the button disabled; the tap must reach an idle page.
+    await expect(refresh).not.toHaveAttribute('disabled', { timeout: 15_000 });
+    await refresh.click();
+    await expect(tripReview(page)).toBeVisible({ timeout: 15_000 });
   });
 });
 

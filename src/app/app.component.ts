@@ -14,6 +14,7 @@ import { ReplacingAlert } from './replacing-alert';
 import { AppEventBus } from './services/core/app-event-bus';
 import { AppEvents, NearingMaxWorkingHoursPayload } from './services/core/app-events';
 import { POST_QUEUES, PUSH_SOURCE } from './shell-seams';
+import { ActiveTrip } from './services/trip-store/active-trip';
 
 /** The language files there are; any other stored code falls back to English. */
 const LANGUAGES = new Set(['bm', 'en', 'hi', 'id', 'kn', 'ta', 'th', 'vn']);
@@ -44,6 +45,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBar);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(AppEventBus);
+  private readonly activeTrip = inject(ActiveTrip);
   private readonly nav = inject(NavController);
   private readonly push = inject(PushMessageHandler);
   private readonly fcm = inject(PUSH_SOURCE);
@@ -169,16 +171,7 @@ export class AppComponent {
 
   /** On return from the background the trip screens refresh, when a trip is open or starting. */
   private async onResume(): Promise<void> {
-    for (const key of ['PendingTrip', 'ActiveTrip']) {
-      try {
-        if ((await this.storage.get(key)) !== null) {
-          this.events.publish(AppEvents.RefreshTrip);
-          return;
-        }
-      } catch (err) {
-        console.error(`[app] reading ${key} failed`, err);
-      }
-    }
+    if (await this.activeTrip.isOpenOrStarting()) this.events.publish(AppEvents.RefreshTrip);
   }
 
   private async showStoredMessage(key: string): Promise<void> {

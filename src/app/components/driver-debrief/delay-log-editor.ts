@@ -96,7 +96,7 @@ function hasValue(value: unknown): boolean {
 
 /**
  * Adds a delay (no entry) or edits one of the trip's `delayLog` through the deviation screen,
- * saves it on the server and keeps the trip under `ActiveTrip`. Resolves with the trip the
+ * saves it on the server and hands the trip to its owner to keep. Resolves with the trip the
  * screen holds afterwards: the same one, or after a cancelled editor the stored copy.
  */
 export async function editDelayLog(
@@ -147,7 +147,7 @@ export async function editDelayLog(
   if (!result) {
     const stored = await ports.readActiveTrip();
     ports.setBusy(false);
-    // The completion removes `ActiveTrip` and rewrites it only after a details read: keep the
+    // The completion removes the stored trip and rewrites it only after a details read: keep the
     // current trip when no copy of this trip is stored.
     return isSameTrip(stored, trip) ? stored : trip;
   }

@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowForwardCircle, checkmarkDone } from 'ionicons/icons';
 import { BehaviorSubject } from 'rxjs';
 
-import { KeyValueStore } from '../../platform/key-value-store';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
 import {
   DriverDebriefDetails,
   DriverDebriefResult,
@@ -64,7 +64,6 @@ import {
 
 /** The answer of a saved scorecard. */
 const SAVED = 200;
-const ACTIVE_TRIP = 'ActiveTrip';
 
 async function loadDeviationPage() {
   await import('../../modal/deviation/deviation.module');
@@ -87,7 +86,7 @@ export class DriverDebriefModal implements OnInit, AfterViewInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly treskDataMgr = inject(TreskDataMgr);
-  private readonly kv = inject(KeyValueStore);
+  private readonly activeTrip = inject(ActiveTrip);
   // Server replies can arrive outside Angular's zone: the view is told to look again.
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -271,15 +270,15 @@ export class DriverDebriefModal implements OnInit, AfterViewInit, OnDestroy {
       getDelayLog: (id) => this.treskDataMgr.getDelayLog(id),
       saveDelayLog: (log) => this.treskDataMgr.saveDelayLog(log),
       openDeviation: (inputs) => this.openDeviation(inputs),
-      readActiveTrip: () => this.kv.get(ACTIVE_TRIP),
-      writeActiveTrip: (trip) => this.kv.set(ACTIVE_TRIP, trip),
+      readActiveTrip: () => this.activeTrip.readStored(),
+      writeActiveTrip: (trip) => this.activeTrip.keep(trip),
       fail: () => this.showFail(),
       setBusy: (busy) => this.setBusy(busy),
     });
     this.cdr.markForCheck();
   }
 
-  /** Asks for the details again; a reply is kept on the trip and under `ActiveTrip`, as the opener does. */
+  /** Asks for the details again; a reply is kept on the trip and by the trip's owner, as the opener does. */
   async retry(): Promise<void> {
     this.setBusy(true);
     try {
@@ -289,7 +288,7 @@ export class DriverDebriefModal implements OnInit, AfterViewInit, OnDestroy {
       )) as DriverDebriefDetails | null;
       if (details && typeof details === 'object') {
         this.trip['driverDebriefDetails'] = details;
-        await this.kv.set(ACTIVE_TRIP, structuredClone(this.trip));
+        await this.activeTrip.keep(this.trip);
         this.driverDebriefDetails$.next(details);
       }
     } catch (err) {

@@ -3,7 +3,7 @@ import { ShipmentDrop, Site } from '../../services/records/trip-records';
 import type { RejectItem } from '../../services/recorders/event-writes';
 import type { DropEventRequest } from '../../services/recorders/tresk-event-mgr';
 import { ConfirmAsks, ConfirmReadings } from './confirm-event-alert';
-import { getNowStr } from './trip-copy';
+import { getNowStr, recordDropEvent } from './trip-copy';
 import type { TripDetailsPage } from './trip-details.page';
 
 const NO_ASKS: ConfirmAsks = {
@@ -449,9 +449,7 @@ export function updateDropEvent(page: TripDetailsPage, ...args: DropEventArgs): 
   if (present(parentTemperature)) request.parentTemperature = parentTemperature;
   if (present(parentTemperatureMediaUri))
     request.parentTemperatureMediaUri = parentTemperatureMediaUri;
-  page.treskEventMgr
-    .dropEvent(page.trip, request)
-    .catch((err) => console.error('[trip] the drop event failed', err));
+  recordDropEvent(page, request).catch((err) => console.error('[trip] the drop event failed', err));
 }
 
 /** What the proof modal closes with. */
@@ -521,9 +519,9 @@ export async function showPODSignModal(
   void page.fennicApiMgr
     .postSendSogEmail(drop.ShipmentDropId)
     .catch((err) => console.error('[trip] SendSOGEmail', err));
-  page.treskEventMgr
-    .dropEvent(page.trip, request)
-    .catch((err) => console.error('[trip] the proof event failed', err));
+  recordDropEvent(page, request).catch((err) =>
+    console.error('[trip] the proof event failed', err),
+  );
   await nextQuestionAfter(page, page._updateTrip(drop, status));
 }
 

@@ -1,5 +1,4 @@
 import { OpenRecord } from '../../services/records/record-basics';
-import { ACTIVE_TRIP_KEY } from './trip-copy';
 import type { TripDetailsPage } from './trip-details.page';
 
 /** A deviation request held for approval; `type` is the kind followed by "Log". */
@@ -105,7 +104,7 @@ async function cancelRequest(
   }
   page.pendingAlertseconds = 0;
   // The copy's log is cancelled too, so the next pass does not restore it as pending.
-  if (markCancelledInCopy(page, request)) await page.kv.set(ACTIVE_TRIP_KEY, page.trip);
+  if (markCancelledInCopy(page, request)) await page.activeTrip.store();
   const alert = await page.alerts.create({
     header: page.translate.instant('PENDINGAPPROVAL.CANCELLED'),
     cssClass: 'deviation-cancelled-alert',
@@ -173,6 +172,7 @@ async function presentAnswerAlert(page: TripDetailsPage, answer: unknown): Promi
   const alert = await page.alerts.create({
     header: page.translate.instant(key),
     cssClass: 'deviation-answer-alert',
+    backdropDismiss: false,
     buttons: [page.translate.instant('DISMISS')],
   });
   await alert.present();

@@ -145,7 +145,7 @@ export async function onDeviationClicked(page: TripDetailsPage): Promise<void> {
   const t = (key: string) => page.translate.instant(key);
   const alert = await page.alerts.create({
     header: t('UOM.UOMALERT'),
-    cssClass: 'deviation-menu-alert',
+    cssClass: ['deviation-menu-alert', 'deviation-alert'],
     inputs: offered.map((row) => ({
       type: 'radio' as const,
       value: row.DeviationId,
@@ -582,24 +582,31 @@ export async function showPendingDelayAlert(
   arrival: string,
   threshold: number,
 ): Promise<void> {
+  // Taken before the alert exists: a second tick while it is being made opens no second prompt.
+  if (page.delayAlert || page.delayAlertOpening) return;
+  page.delayAlertOpening = true;
   const t = (key: string, params?: object) => page.translate.instant(key, params);
-  const alert = await page.alerts.create({
-    message: t('STORE_DELAY_MSG', { delayTimePrompt: escapeMarkup(String(threshold)) }),
-    backdropDismiss: false,
-    cssClass: 'delay-alert',
-    buttons: [
-      {
-        text: t('RECORD_DELAY'),
-        handler: () => {
-          if (!page.isUpdatingTrips)
-            void openDelayDeviationModal(page, drop, site, arrival, threshold);
-          return false;
+  try {
+    const alert = await page.alerts.create({
+      message: t('STORE_DELAY_MSG', { delayTimePrompt: escapeMarkup(String(threshold)) }),
+      backdropDismiss: false,
+      cssClass: 'delay-alert',
+      buttons: [
+        {
+          text: t('RECORD_DELAY'),
+          handler: () => {
+            if (!page.isUpdatingTrips)
+              void openDelayDeviationModal(page, drop, site, arrival, threshold);
+            return false;
+          },
         },
-      },
-    ],
-  });
-  page.delayAlert = alert;
-  await alert.present();
+      ],
+    });
+    page.delayAlert = alert;
+    await alert.present();
+  } finally {
+    page.delayAlertOpening = false;
+  }
 }
 
 export async function openDelayDeviationModal(

@@ -5,11 +5,11 @@ import { getDepartedMobileDropEvent } from '../../services/trip-store/drop-statu
 import type { DeliveryQuestion } from './delivery-questions';
 import { openSafetyCheck } from './safety-hold';
 import {
-  ACTIVE_TRIP_KEY,
   isDropLoadingQues,
   isDropUnloadingQues,
   isParentLastChild,
   isTripCompleted,
+  recordDropEvent,
 } from './trip-copy';
 import type { TripDetailsPage } from './trip-details.page';
 
@@ -119,7 +119,7 @@ export async function processTrip(page: TripDetailsPage, startPass = false): Pro
   page.dismissNotificationAndPendingApprovalAlerts();
   if (!page.isDismissed) return;
   if (isTripCompleted(page.trip)) {
-    await page.kv.remove(ACTIVE_TRIP_KEY);
+    await page.activeTrip.clear();
     return;
   }
   page.mobileSafetyCheckApprovalHold =
@@ -236,8 +236,8 @@ export async function processTrip(page: TripDetailsPage, startPass = false): Pro
 
     if (advance || last) {
       // Writes to one store keep their order, so the latest copy stays stored; the question need not wait.
-      page.kv
-        .set(ACTIVE_TRIP_KEY, page.trip)
+      page.activeTrip
+        .store()
         .catch((err) => console.error('[trip] storing the active trip failed', err));
       if (last) {
         const resumeFirst = page.isMerloBased && page.deviationModule && page.openResumeModal;
@@ -264,14 +264,13 @@ export async function processTrip(page: TripDetailsPage, startPass = false): Pro
 }
 
 function recordOnRoute(page: TripDetailsPage, drop: ShipmentDrop): void {
-  page.treskEventMgr
-    .dropEvent(page.trip, {
-      type: DropStatus.onroute,
-      shipmentTripId: page.trip.ShipmentTripId,
-      shipmentDropId: drop.ShipmentDropId,
-      startSealNumber: page.startSealNumber,
-      startTemperature: page.startTemperature,
-    })
+  recordDropEvent(page, {
+    type: DropStatus.onroute,
+    shipmentTripId: page.trip.ShipmentTripId,
+    shipmentDropId: drop.ShipmentDropId,
+    startSealNumber: page.startSealNumber,
+    startTemperature: page.startTemperature,
+  })
     .then(() => {
       page.startSealNumber = undefined;
       page.startTemperature = undefined;

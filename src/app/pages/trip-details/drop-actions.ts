@@ -9,6 +9,7 @@ import { LookupEntry } from '../../services/records/info-record';
 import { ShipmentDrop } from '../../services/records/trip-records';
 import { AlertValues, runValidatedAlert } from './confirm-event-alert';
 import type { TripDetailsPage } from './trip-details.page';
+import { recordDropEvent } from './trip-copy';
 
 type Translate = (key: string) => string;
 const tr =
@@ -216,7 +217,7 @@ export async function onSkipDropClicked(page: TripDetailsPage): Promise<void> {
   const reason = await showConfirmSkipDropAlert(page);
   const drop = page.currentDrop;
   if (reason === null || !drop) return;
-  await page.treskEventMgr.dropEvent(page.trip, {
+  await recordDropEvent(page, {
     type: DropStatus.skipped,
     shipmentTripId: page.trip.ShipmentTripId,
     shipmentDropId: drop.ShipmentDropId,

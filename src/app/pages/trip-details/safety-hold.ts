@@ -1,7 +1,7 @@
 import { AppEvents } from '../../services/core/app-events';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { SafetyCheckAnswer, ShipmentTrip } from '../../services/records/trip-records';
-import { ACTIVE_TRIP_KEY } from './trip-copy';
+import { codeNeeded } from '../trips-for-today/gate-rules';
 import type { TripDetailsPage } from './trip-details.page';
 
 /*
@@ -63,7 +63,7 @@ export async function openSafetyCheck(page: TripDetailsPage): Promise<void> {
     const row = (await page.treskDataMgr.dBget(TRESKDataType.trip, tripId)) as ShipmentTrip | null;
     if (row?.safetyCheckMain && page.trip.ShipmentTripId === tripId) {
       page.trip.safetyCheckMain = JSON.parse(JSON.stringify(row.safetyCheckMain));
-      await page.kv.set(ACTIVE_TRIP_KEY, page.trip);
+      await page.activeTrip.store();
     }
     if (page.mobileSafetyCheckApprovalHold) {
       page.pendingApprovalBaseTime = new Date();
@@ -94,23 +94,30 @@ export async function createSafetyCheckPendingApprovalAlert(
   trip: ShipmentTrip,
   needsCode: boolean,
 ): Promise<void> {
-  if (page.pendingApprovalAlert) return;
+  // Taken before the alert exists, as for the deviation hold: one alert however often it is asked.
+  if (page.pendingApprovalAlert || page.approvalAlertOpening) return;
+  page.approvalAlertOpening = true;
   page.pendingApprovalAlertData = trip;
   page.pendingAlertseconds = secondsLeft(page);
   if (page.pendingAlertseconds === 0)
     page.pendingAlertseconds = 60 * page.mobileSafetyCheckHoldDuration;
   const t = (key: string) => page.translate.instant(key);
-  const alert = await page.alerts.create({
-    header: t(page.isNZSolda ? 'PENDINGAPPROVAL.SUBMITTED' : 'PENDINGAPPROVAL.WAITING_APPROVAL'),
-    message: countdownText(page),
-    backdropDismiss: false,
-    buttons: [
-      {
-        text: t(page.isNZSolda ? 'PENDINGAPPROVAL.OK' : 'PENDINGAPPROVAL.OVERRRIDE'),
-        role: 'confirm',
-      },
-    ],
-  });
+  let alert: HTMLIonAlertElement;
+  try {
+    alert = await page.alerts.create({
+      header: t(page.isNZSolda ? 'PENDINGAPPROVAL.SUBMITTED' : 'PENDINGAPPROVAL.WAITING_APPROVAL'),
+      message: countdownText(page),
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: t(page.isNZSolda ? 'PENDINGAPPROVAL.OK' : 'PENDINGAPPROVAL.OVERRRIDE'),
+          role: 'confirm',
+        },
+      ],
+    });
+  } finally {
+    page.approvalAlertOpening = false;
+  }
   page.pendingApprovalAlert = alert;
   stopPendingApprovalAlert(page);
   page.pendingAlertIntervalHandler = setInterval(() => {
@@ -124,7 +131,13 @@ export async function createSafetyCheckPendingApprovalAlert(
     if (secondsLeft(page) < 0) {
       await page.refreshTrip(true, { forceRefresh: true });
       const results = page.trip.safetyCheckMain?.SafetyCheckResults ?? [];
-      if (await codeNeeded(page, results, needsCode)) {
+      const failsMandatoryItem = async () => {
+        for (const result of results)
+          if (await page.treskDataMgr.isFailedSafetyCheckItem(result)) return true;
+        return false;
+      };
+      const always = page.info?.mobileSafetyCheckAlwaysRequireBypassCode;
+      if (await codeNeeded(needsCode, always, failsMandatoryItem)) {
         await createOverwriteAlert(page, trip.ShipmentTripId, trip.TripCode ?? '', results);
       } else {
         await overrideSafetyCheck(page, trip.ShipmentTripId, trip.TripCode ?? '', results);
@@ -134,17 +147,6 @@ export async function createSafetyCheckPendingApprovalAlert(
     }
   });
   await alert.present();
-}
-
-async function codeNeeded(
-  page: TripDetailsPage,
-  results: readonly SafetyCheckAnswer[],
-  needsCode: boolean,
-): Promise<boolean> {
-  if (needsCode || page.info?.mobileSafetyCheckAlwaysRequireBypassCode === true) return true;
-  for (const result of results)
-    if (await page.treskDataMgr.isFailedSafetyCheckItem(result)) return true;
-  return false;
 }
 
 async function presentOverrideDisableAlert(

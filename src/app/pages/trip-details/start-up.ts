@@ -1,3 +1,6 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, Router } from '@angular/router';
+
 import { AppEvents } from '../../services/core/app-events';
 import { ElapsedTime } from '../../services/work/elapsed-time';
 import { DropStatus, TRESKDataType } from '../../services/records/tresk-enums';
@@ -25,15 +28,25 @@ export function clockText(t: ElapsedTime): string {
  * The trip the list handed over with the navigation. A reload or a deep link replays the stored
  * browser state without an in-app navigation before it: that opens the trip list instead.
  */
-export function navigationTrip(page: TripDetailsPage): ShipmentTrip | null {
-  const navigation = page.router.getCurrentNavigation();
+export function navigationTrip(router: Router): ShipmentTrip | null {
+  const navigation = router.getCurrentNavigation();
   const trip = navigation?.extras.state?.['trip'] as ShipmentTrip | undefined;
   if (!navigation?.previousNavigation || !trip || !Array.isArray(trip.drops)) return null;
   return trip;
 }
 
+/**
+ * Turns a visit without a trip to the trip list before the page exists. A page made without a
+ * trip would stay in the navigation stack, and the list's next View would show that empty page
+ * again instead of making a new one.
+ */
+export const tripGiven: CanActivateFn = () => {
+  const router = inject(Router);
+  return navigationTrip(router) ? true : router.parseUrl(TRIP_LIST_URL);
+};
+
 export function created(page: TripDetailsPage): void {
-  const trip = navigationTrip(page);
+  const trip = navigationTrip(page.router);
   if (!trip) {
     page.hasTrip = false;
     void page.nav.navigateRoot(TRIP_LIST_URL);
@@ -99,6 +112,7 @@ export async function initAndRun(page: TripDetailsPage): Promise<void> {
   await page._initInfoAndSettings();
   if (page.info) {
     page.dropEvents = (page.info.dropEvents as DropEventKind[] | null | undefined) ?? undefined;
+    page.activeTrip.setDropEventKinds(page.dropEvents);
     page.deviationModule = Array.isArray(page.info.deviationReasons);
   }
   const expired = await page._getExpiredDetails();

@@ -2,9 +2,9 @@ import { pageLocalText } from '../../services/core/date-texts';
 import { DropStatus, DropStatusName } from '../../services/records/tresk-enums';
 import { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
 import { getDropTimestampColumn } from '../../services/trip-store/drop-status';
+import type { DropEventRequest } from '../../services/recorders/tresk-event-mgr';
 import type { TripDetailsPage } from './trip-details.page';
 
-export const ACTIVE_TRIP_KEY = 'ActiveTrip';
 export const DRIVE_INFO_KEY = 'driveInfo';
 
 /** The device's local time as the page writes it into its copy: a lower-case "t" marks it local. */
@@ -87,18 +87,31 @@ export function parseBool(value: unknown): boolean {
 
 // ---- on the page ----
 
-export async function updateLocalActiveTrip(page: TripDetailsPage): Promise<void> {
-  page.trip = deepCopy(page.trip);
-  await page.kv.set(ACTIVE_TRIP_KEY, page.trip);
+export function updateLocalActiveTrip(page: TripDetailsPage): Promise<void> {
+  return page.activeTrip.copyAndStore();
 }
 
-export async function updateTrip(
+export function updateTrip(
   page: TripDetailsPage,
   drop: ShipmentDrop,
   status: DropStatus,
 ): Promise<void> {
-  patchTrip(page.trip, drop, status, getNowStr());
-  await updateLocalActiveTrip(page);
+  const now = getNowStr();
+  return page.activeTrip.patch((trip) => patchTrip(trip, drop, status, now));
+}
+
+/**
+ * Hands a drop event to the recorder on a copy of the trip: the recorder's late position fix
+ * comes back through the trip's owner, never into an object a screen holds.
+ */
+export function recordDropEvent(
+  page: TripDetailsPage,
+  request: DropEventRequest,
+): Promise<string | undefined> {
+  return page.treskEventMgr.dropEvent(page.activeTrip.snapshot() ?? page.trip, request, {
+    onSitePosition: (dropId, latitude, longitude) =>
+      page.activeTrip.applySitePosition(dropId, latitude, longitude),
+  });
 }
 
 /** The drop of the current question; a drop with returns active turns the returns words on for good. */

@@ -33,6 +33,7 @@ import {
 } from '../../services/records/trip-records';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { DropEventKind } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { WorkMonitor } from '../../services/work/work-monitor';
@@ -48,7 +49,9 @@ import * as startUp from './start-up';
 import * as copy from './trip-copy';
 import * as tripEnd from './trip-end';
 import * as start from './trip-start';
-import * as stubs from './trip-details-stubs';
+import { showConfirmEventTakeImagesModalOrAlert } from './confirm-event-photos';
+import * as delay from './delay-control';
+import type { DelayModalResult } from '../../components/delay/delay.modal';
 
 /** The end readings kept for the trip review. */
 export interface EndReadings {
@@ -69,8 +72,8 @@ type Overlay = HTMLIonAlertElement;
 
 /**
  * The page on which the driver runs one trip drop by drop. It works on its own copy of the trip
- * (navigation state `trip`), patched after each event, kept under `ActiveTrip` and replaced only
- * by a refresh from the server. The members are thin: the work is in the files beside it, by
+ * (navigation state `trip`), held by the `ActiveTrip` service, patched after each event and
+ * replaced only by a refresh from the server. The members are thin: the work is in the files beside it, by
  * concern (questions, the drive loop, the copy, answers, start-up, the safety-check hold).
  */
 @Component({
@@ -90,6 +93,7 @@ export class TripDetailsPage implements OnDestroy {
   readonly timer = inject(Timer);
   readonly workMonitor = inject(WorkMonitor);
   readonly kv = inject(KeyValueStore);
+  readonly activeTrip = inject(ActiveTrip);
   readonly events = inject(AppEventBus);
   readonly alerts = inject(AlertController);
   readonly modals = inject(ModalController);
@@ -103,7 +107,13 @@ export class TripDetailsPage implements OnDestroy {
   @ViewChild('tripElemRef') tripElemRef?: ElementRef<HTMLElement>;
 
   // ---- state ----
-  trip!: ShipmentTrip;
+  /** The running trip, owned by `ActiveTrip`; a refresh or the opening replaces it. */
+  get trip(): ShipmentTrip {
+    return this.activeTrip.trip()!;
+  }
+  set trip(trip: ShipmentTrip) {
+    this.activeTrip.replace(trip);
+  }
   /** False when the page was opened without a trip and sent on to the list. */
   hasTrip = true;
   info: InfoRecord | null = null;
@@ -124,7 +134,12 @@ export class TripDetailsPage implements OnDestroy {
   mobileSafetyCheckApprovalHold = false;
   mobileSafetyCheckHoldDuration = 0;
   mobileDeviationHoldDuration = 0;
-  currentDropId: number | undefined;
+  get currentDropId(): number | undefined {
+    return this.activeTrip.currentDropId();
+  }
+  set currentDropId(id: number | undefined) {
+    this.activeTrip.setCurrentDropId(id);
+  }
   isParentStatus = false;
   nextINWOQStatus: DropStatus | undefined;
   openResumeModal = false;
@@ -141,6 +156,8 @@ export class TripDetailsPage implements OnDestroy {
   delayTime = '00:00:00';
   delayTimer: ReturnType<typeof setInterval> | null = null;
   delayAlert: Overlay | null = null;
+  /** The store-delay prompt is being made: the guard holds before it exists. */
+  delayAlertOpening = false;
   pendingApprovalBaseTime: Date | null = null;
   pendingAlertseconds = 0;
   pendingApprovalAlert: Overlay | null = null;
@@ -149,6 +166,8 @@ export class TripDetailsPage implements OnDestroy {
   /** An approval alert is being opened: the guard holds before it exists. */
   approvalAlertOpening = false;
   overwriteAlert: Overlay | null = null;
+  /** The delay reason screen is open or opening. */
+  delayModalOpen = false;
   SKU2: ShipmentSKU[] = [];
   endFridgeHourData: EndReadings = {};
 
@@ -503,8 +522,26 @@ export class TripDetailsPage implements OnDestroy {
   canStartTrip(weight: unknown): boolean {
     return start.canStartTrip(this, weight);
   }
-  onDelayClicked(): void {
-    stubs.notYet('delay');
+  onDelayClicked(): Promise<void> {
+    return delay.onDelayClicked(this);
+  }
+  _showDelayModal(onResult: (result: DelayModalResult) => unknown): Promise<void> {
+    return delay.showDelayModal(this, onResult);
+  }
+  /** Kept for a confirmation with photos; no question of the page asks for one. */
+  _showConfirmEventTakeImagesModalOrAlert(
+    dropEvent: DropStatus,
+    siteName: string,
+    needsPhotos: boolean,
+    onConfirm: (photos: string[]) => unknown,
+  ): Promise<void> {
+    return showConfirmEventTakeImagesModalOrAlert(
+      this,
+      dropEvent,
+      siteName,
+      needsPhotos,
+      onConfirm,
+    );
   }
 
   // ---- what the template shows ----

@@ -57,6 +57,10 @@ function world(options: {
     alerts,
     translate: { instant: (k: string) => k },
     kv: { remove: async (k: string) => void calls.push(`remove ${k}`) },
+    activeTrip: {
+      clear: async () => void calls.push('remove ActiveTrip'),
+      snapshot: () => ({ ShipmentTripId: 3 }),
+    },
     treskDataMgr: {
       UpdateDriverScoreCard: async () => void calls.push('UpdateDriverScoreCard'),
       getDriverDebriefDetails: async () => (calls.push('GetDriverDebriefDetails'), null),

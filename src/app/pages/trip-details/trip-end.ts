@@ -15,7 +15,6 @@ import {
   runValidatedAlert,
 } from './confirm-event-alert';
 import { stopStoreDelay } from './store-delay';
-import { ACTIVE_TRIP_KEY } from './trip-copy';
 import type { EndReadings, TripDetailsPage } from './trip-details.page';
 
 type Translate = (key: string) => string;
@@ -283,7 +282,8 @@ export async function showDriverDebrief(
     component: DriverDebriefModal,
     componentProps: {
       driver,
-      trip: page.trip,
+      // A copy: the debrief hands its changes back through the trip's owner.
+      trip: page.activeTrip.snapshot(),
       driverScoreCardBreachedReasons: page.info?.['driverScoreCardBreachedReasons'],
       driverDebriefDetails: details,
     },
@@ -376,7 +376,7 @@ export async function showTripReviewModalAndCompleteTrip(
   page: TripDetailsPage,
   options: { extraAlert: boolean },
 ): Promise<void> {
-  void page.kv.remove(ACTIVE_TRIP_KEY);
+  void page.activeTrip.clear();
   for (const drop of page.trip.drops) {
     for (const line of drop.shipmentSKUList ?? [])
       void page.kv.remove(`reject-items${line.ShipmentSKUId}`);

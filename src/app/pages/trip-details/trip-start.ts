@@ -17,6 +17,7 @@ import {
   runValidatedAlert,
 } from './confirm-event-alert';
 import type { TripDetailsPage } from './trip-details.page';
+import { recordDropEvent } from './trip-copy';
 
 const E = 'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.';
 
@@ -267,13 +268,11 @@ export async function tripInputCompleted(
   }
   const first = page.trip.drops[0];
   if (!first) return;
-  page.treskEventMgr
-    .dropEvent(page.trip, {
-      type: DropStatus.notstarted,
-      shipmentTripId: page.trip.ShipmentTripId,
-      shipmentDropId: first.ShipmentDropId,
-      startSealNumber: page.startSealNumber,
-      startTemperature: page.startTemperature,
-    })
-    .catch((err) => console.error('[trip] the not-started event failed', err));
+  recordDropEvent(page, {
+    type: DropStatus.notstarted,
+    shipmentTripId: page.trip.ShipmentTripId,
+    shipmentDropId: first.ShipmentDropId,
+    startSealNumber: page.startSealNumber,
+    startTemperature: page.startTemperature,
+  }).catch((err) => console.error('[trip] the not-started event failed', err));
 }

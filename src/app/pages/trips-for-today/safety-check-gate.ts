@@ -11,7 +11,7 @@ import {
 } from '../../components/approval-hold/hold-rules';
 import { PreTripSafetyCheckModal } from '../../components/pre-trip-safety-check/pre-trip-safety-check.modal';
 import { SafetyCheckSubmission } from '../../components/pre-trip-safety-check/safety-check-rules';
-import { KeyValueStore } from '../../platform/key-value-store';
+
 import { PushMessage } from '../../push-message';
 import { AppEventBus } from '../../services/core/app-event-bus';
 import { AppEvents } from '../../services/core/app-events';
@@ -23,10 +23,9 @@ import { SafetyCheckAnswer, ShipmentTrip } from '../../services/records/trip-rec
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { codeNeeded, gateDecision, holdMinutes, pushedTripId } from './gate-rules';
-
-export const PENDING_TRIP_KEY = 'PendingTrip';
 
 /** What the gate needs of its page. */
 export interface GatePage {
@@ -46,7 +45,7 @@ export class SafetyCheckGate implements OnDestroy {
   private readonly companySvc = inject(CompanySvc);
   private readonly timer = inject(Timer);
   private readonly events = inject(AppEventBus);
-  private readonly kv = inject(KeyValueStore);
+  private readonly activeTrip = inject(ActiveTrip);
   private readonly modals = inject(ModalController);
   private readonly holdAlerts = inject(ApprovalHoldAlerts);
   private readonly translate = inject(TranslateService);
@@ -92,8 +91,8 @@ export class SafetyCheckGate implements OnDestroy {
 
   /** The gate. */
   async checkTripSafetyCheckAndProceed(trip: ShipmentTrip): Promise<void> {
-    this.kv
-      .set(PENDING_TRIP_KEY, trip)
+    this.activeTrip
+      .setPending(trip)
       .catch((err) => console.error('[gate] storing the pending trip failed', err));
     this.hold = (await this.settings.get(SettingsKey.MobileSafetyCheckApprovalHold)) === 'true';
     this.safetyCheckHoldSetting = holdMinutes(
@@ -113,8 +112,8 @@ export class SafetyCheckGate implements OnDestroy {
   }
 
   private async proceed(trip: ShipmentTrip): Promise<void> {
-    await this.kv
-      .remove(PENDING_TRIP_KEY)
+    await this.activeTrip
+      .clearPending()
       .catch((err) => console.error('[gate] removing the pending trip failed', err));
     this.page?.refreshTrips();
     await this.openTrip(trip);

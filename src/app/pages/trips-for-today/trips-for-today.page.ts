@@ -1,13 +1,14 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 
 import { ListedTrip, isCompleted } from '../../components/list-trips-for-today/trip-card-rules';
-import { KeyValueStore } from '../../platform/key-value-store';
+
 import { Helper } from '../../services/core/helper';
 import { FennicApiMgr } from '../../services/queues/fennic-api-mgr';
 import { ShipmentTrip } from '../../services/records/trip-records';
 import { TRESKDataType } from '../../services/records/tresk-enums';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
-import { PENDING_TRIP_KEY, SafetyCheckGate } from './safety-check-gate';
+import { SafetyCheckGate } from './safety-check-gate';
 import { anyTripOngoing, openTripsOf, splitTodaysTrips } from './trip-list-rules';
 
 const DAY_MS = 24 * 3_600_000;
@@ -24,7 +25,7 @@ export class TripsForTodayPage implements OnInit {
   private readonly treskDataMgr = inject(TreskDataMgr);
   private readonly fennicApiMgr = inject(FennicApiMgr);
   private readonly helper = inject(Helper);
-  private readonly kv = inject(KeyValueStore);
+  private readonly activeTrip = inject(ActiveTrip);
   private readonly cdr = inject(ChangeDetectorRef);
   readonly gate = inject(SafetyCheckGate);
 
@@ -91,9 +92,9 @@ export class TripsForTodayPage implements OnInit {
   /** A starting trip that today's pending trips no longer hold is forgotten, with its code alert. */
   private async dropStalePendingTrip(pendingTrips: readonly ListedTrip[]): Promise<void> {
     try {
-      const pending = await this.kv.get<ShipmentTrip>(PENDING_TRIP_KEY);
+      const pending = await this.activeTrip.readPending();
       if (!pending || pendingTrips.some((t) => t.ShipmentTripId === pending.ShipmentTripId)) return;
-      await this.kv.remove(PENDING_TRIP_KEY);
+      await this.activeTrip.clearPending();
       this.gate.closeOverwriteAlert();
     } catch (err) {
       console.error('[trips] checking the pending trip failed', err);

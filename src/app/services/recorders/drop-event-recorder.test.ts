@@ -520,9 +520,16 @@ describe('position writes of drop events', () => {
     const kit = await withDropAt(0, 'THKAV', {
       site: { SiteId: 501, SiteTypeId: 0, Latitude: null, Longitude: null },
     });
-    await kit.drops.dropEvent(kit.trip, { type: S.arrived, shipmentTripId: 1, shipmentDropId: D });
+    const heard: unknown[] = [];
+    await kit.drops.dropEvent(
+      kit.trip,
+      { type: S.arrived, shipmentTripId: 1, shipmentDropId: D },
+      { onSitePosition: (...fix) => heard.push(fix) },
+    );
     kit.fix.answerAll(13.7, 100.5);
     await settle();
+    // A caller that handed over a copy hears of the fix.
+    expect(heard).toEqual([[D, 13.7, 100.5]]);
     const site = { SiteId: 501, SiteTypeId: 0, Latitude: 13.7, Longitude: 100.5 };
     expect(kit.posts().slice(-3)).toEqual([
       field('EnterStoreLat', 13.7),

@@ -34,6 +34,12 @@ export interface DropEventRequest {
   [field: string]: unknown;
 }
 
+/** What a caller that hands over a copy of its trip hears back after the call returned. */
+export interface DropEventHooks {
+  /** A late fix gave the drop's site its first position (the copy's site has it already). */
+  onSitePosition?: (dropId: number, latitude: number, longitude: number) => void;
+}
+
 type Column = 'dc' | 'customer' | 'other';
 
 const INVALID_TEXT: Readonly<Record<Column, string>> = {
@@ -64,6 +70,7 @@ interface EventContext {
   writes: EventWrites;
   /** Writes that run on after the call returns (the positions): the chain ends after them. */
   later: Promise<void>[];
+  hooks?: DropEventHooks;
 }
 
 type Step = (ctx: EventContext) => Promise<void> | void;
@@ -100,7 +107,11 @@ export class DropEventRecorder {
    * Records the event on the caller's trip; resolves with the event time, or with nothing when a
    * write failed. A drop missing from the trip, or without a site, rejects before any write.
    */
-  async dropEvent(trip: ShipmentTrip, request: DropEventRequest): Promise<string | undefined> {
+  async dropEvent(
+    trip: ShipmentTrip,
+    request: DropEventRequest,
+    hooks?: DropEventHooks,
+  ): Promise<string | undefined> {
     const time = eventTimeNow();
     const drop = trip.drops?.find((d) => sameId(d.ShipmentDropId, request.shipmentDropId));
     if (!drop)
@@ -118,6 +129,7 @@ export class DropEventRecorder {
       time,
       writes: this.writes.inChain(chain),
       later: [],
+      hooks,
     };
     const steps = this.stepsFor(column, ctx);
     if (!steps) {
@@ -416,6 +428,7 @@ export class DropEventRecorder {
     if (isPresent(site.Latitude) || isPresent(site.Longitude)) return;
     site.Latitude = latitude;
     site.Longitude = longitude;
+    c.hooks?.onSitePosition?.(c.dropId, latitude, longitude);
     await c.writes.updateSiteLatLong(c.tripId, site.SiteId, site);
   }
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { CompanySvc } from '../tenants/company-svc';
-import { DropEventRecorder, DropEventRequest } from './drop-event-recorder';
+import { DropEventHooks, DropEventRecorder, DropEventRequest } from './drop-event-recorder';
 import { EventWrites, ProofSignature, RejectItem } from './event-writes';
 import { FennicApiMgr } from '../queues/fennic-api-mgr';
 import { OpenRecord } from '../records/record-basics';
@@ -15,7 +15,7 @@ import {
 } from './trip-event-recorder';
 import { ShipmentTrip } from '../records/trip-records';
 
-export type { DropEventRequest } from './drop-event-recorder';
+export type { DropEventHooks, DropEventRequest } from './drop-event-recorder';
 export type {
   RestBreakEventRequest,
   TripEventRequest,
@@ -43,8 +43,12 @@ export class TreskEventMgr {
   );
 
   /** Resolves with the event time, or with nothing when a write failed; callers may go on without it. */
-  dropEvent(trip: ShipmentTrip, request: DropEventRequest): Promise<string | undefined> {
-    return this.drops.dropEvent(trip, request);
+  dropEvent(
+    trip: ShipmentTrip,
+    request: DropEventRequest,
+    hooks?: DropEventHooks,
+  ): Promise<string | undefined> {
+    return this.drops.dropEvent(trip, request, hooks);
   }
 
   _addDropSensor(

@@ -84,6 +84,23 @@ describe('drop status', () => {
       DropStatus.departed,
     ],
     ['an empty time field does not count', drop(1, { HandoverTime: '' }), DropStatus.onroute],
+    [
+      'an arrival at a drop whose parent site was reached counts by its time alone',
+      drop(1, {
+        mobileDrop: { MobileDropStatus: 'onroute' },
+        ParentSiteArrivalDateTime: '2026-03-05t09:00:00.000',
+        EnterStoreDateTime: '2026-03-05T09:10:00',
+      }),
+      DropStatus.arrived,
+    ],
+    [
+      'the parent site reached is not the drop reached',
+      drop(1, {
+        mobileDrop: { MobileDropStatus: 'onroute' },
+        ParentSiteArrivalDateTime: '2026-03-05t09:00:00.000',
+      }),
+      DropStatus.onroute,
+    ],
   ])('%s', (_, d, expected) => {
     expect(getDropStatus(d)).toBe(expected);
   });
@@ -131,6 +148,17 @@ describe('drop timeline', () => {
       'DROPSTATUS.ONROUTE',
       'DROPSTATUS.HANDOVER',
       'DROPSTATUS.ARRIVED',
+    ]);
+  });
+
+  it('shows the arrival at a drop whose parent site was reached from its arrival time', () => {
+    const d = drop(1, {
+      ParentSiteArrivalDateTime: '2026-03-05t09:00:00.000',
+      EnterStoreDateTime: '2026-03-05T09:10:00',
+    });
+    expect(getDropEvents(trip(d), d, []).map((e) => [e.status, e.time])).toEqual([
+      [DropStatus.onroute, undefined],
+      [DropStatus.arrived, '2026-03-05T09:10:00'],
     ]);
   });
 

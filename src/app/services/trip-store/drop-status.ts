@@ -56,7 +56,7 @@ export function getDropStatus(drop: ShipmentDrop | null | undefined): DropStatus
   if (!drop) return DropStatus.notstarted;
   let status: DropStatus | undefined = DropStatus.onroute;
   if (drop.mobileDrop) status = DropStatus.valueOf(drop.mobileDrop.MobileDropStatus);
-  if (getArrivedMobileDropEvent(drop)) status = DropStatus.arrived;
+  if (arrivalTime(drop) !== undefined) status = DropStatus.arrived;
   for (const [field, fieldStatus] of TIME_FIELD_RULES)
     if (hasValue(drop[field])) status = fieldStatus;
   if (getDepartedMobileDropEvent(drop)) status = DropStatus.departed;
@@ -106,6 +106,18 @@ export function getArrivedMobileDropEvent(
   drop: ShipmentDrop | null | undefined,
 ): MobileDropEvent | undefined {
   return firstEventNamed(drop, 'arrived');
+}
+
+/**
+ * When the drop was reached: its arrived event, else, at a drop whose parent site was reached
+ * first, the arrival time alone (that arrival records no mobile event, only `EnterStoreDateTime`).
+ */
+export function arrivalTime(drop: ShipmentDrop | null | undefined): string | undefined {
+  const event = getArrivedMobileDropEvent(drop);
+  if (event) return event.MobileDropEventTime ?? '';
+  if (hasValue(drop?.ParentSiteArrivalDateTime) && hasValue(drop?.EnterStoreDateTime))
+    return drop!.EnterStoreDateTime as string;
+  return undefined;
 }
 
 export function getDepartedMobileDropEvent(
@@ -175,11 +187,11 @@ export function getDropEvents(
   const built: DropTimelineEntry[] = [];
   for (const { status, field } of TIMELINE) {
     let time: string | null | undefined;
-    if (status === DropStatus.arrived || status === DropStatus.departed) {
-      const event =
-        status === DropStatus.arrived
-          ? getArrivedMobileDropEvent(drop)
-          : getDepartedMobileDropEvent(drop);
+    if (status === DropStatus.arrived) {
+      time = arrivalTime(drop);
+      if (time === undefined) continue;
+    } else if (status === DropStatus.departed) {
+      const event = getDepartedMobileDropEvent(drop);
       if (!event) continue;
       time = event.MobileDropEventTime;
     } else {
