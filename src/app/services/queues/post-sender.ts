@@ -127,14 +127,24 @@ export class PostSender {
           }
           page = await next;
         }
-      } while ((sentAny || this.woken) && !this.stopped);
+      } while (!this.stopped && (sentAny || this.woken || (await this.wokenAfterDeletes())));
     } catch (err) {
       console.error(`${this.rules.prefix} the send task ended early`, err);
     } finally {
       // The task ends only once its rows are gone, so a count right after it is true.
-      await Promise.all(this.deleting);
+      if (this.deleting.size > 0) await Promise.all(this.deleting);
       this.running = false;
     }
+  }
+
+  /**
+   * Waits for the deletes in flight before the task ends. A row queued meanwhile found the task
+   * still running and only set `woken`: without a look at it here that row would wait for the
+   * next trigger.
+   */
+  private async wokenAfterDeletes(): Promise<boolean> {
+    await Promise.all(this.deleting);
+    return this.woken;
   }
 
   private markEnded(id: number): void {
