@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/stand-in';
+import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
 
 import {
   drawSignature,
@@ -10,6 +10,20 @@ import {
   takePhoto,
 } from './support/open-modal';
 import { pictureSize } from './support/pictures';
+import { logMark } from './support/dashboard-page';
+import {
+  APPROVED_CHECK,
+  DROPS_1,
+  loggedSince,
+  notStartedDrops,
+  openDashboardWithTrip,
+  question,
+  setQuestionSwitches,
+  setTrip,
+  siteLine,
+  viewTripFromList,
+  yesButton,
+} from './support/trip-details-page';
 
 // driver1's first trip of the demo REZAVIR tenant: its first customer drop has four SKU lines,
 // milk on an invoice, bread, butter (no units invoiced) and cheese (invoiced quantity only).
@@ -302,5 +316,145 @@ test.describe('SKU list by tenant', () => {
     expect(await storedRejectItems(page, 60304)).toEqual([
       expect.objectContaining({ qty: 2, qtyUnits: 0, rejectId: 1 }),
     ]);
+  });
+});
+
+/** The proof's posts, in the order the stand-in received them. */
+const PROOF_POSTS = [
+  'SendSOGEmail',
+  'tripdrop',
+  'tripdropcustomerdoc',
+  'tripdroppod',
+  'tripdroppoc',
+  'tripdropskurejectitem',
+] as const;
+
+/**
+ * REZAVIR's first trip running, the dc left, the first shop's unloading (or loading) ended:
+ * the next question is the proof's. Opened from the trip list.
+ */
+async function atProofQuestion(
+  page: Page,
+  request: APIRequestContext,
+  proof: 'SIGNPOD' | 'SIGNPOC',
+): Promise<void> {
+  const today = new Date().toISOString().slice(0, 10);
+  await openDashboardWithTrip(page, request, TRIP, {
+    setUp: async () => {
+      await setQuestionSwitches(request, 'BRKREZAVIR', [
+        'ARRIVED',
+        'ENDUNLOADING',
+        'SIGNPOD',
+        'ENDLOADING',
+        'SIGNPOC',
+        'DEPART',
+      ]);
+      await setTrip(
+        request,
+        TRIP,
+        { ...APPROVED_CHECK, mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null },
+        {
+          ...notStartedDrops(DROPS_1),
+          [DROPS_1[0]]: { mobileDrop: { MobileDropStatus: 'departed' } },
+          [DROP]: {
+            mobileDrop: {
+              MobileDropStatus: proof === 'SIGNPOD' ? 'unloadingended' : 'loadingended',
+            },
+            ParentSiteArrivalDateTime: `${today}T01:00:00`,
+            // A pickup drop asks the proof of collection.
+            ...(proof === 'SIGNPOC' ? { IsBackhaul: 1 } : {}),
+          },
+        },
+      );
+    },
+  });
+  await viewTripFromList(page, TRIP);
+}
+
+test.describe('the proof from the trip details question', () => {
+  test('sign POD with a rejected item: SendSOGEmail, the return date, the document, the proof, the item, in that order', async ({
+    page,
+    request,
+  }) => {
+    await atProofQuestion(page, request, 'SIGNPOD');
+    await expect(question(page)).toHaveText('Are you ready to sign POD');
+    await expect(siteLine(page)).toHaveText('Fresh Mart Riverside?');
+    const mark = await logMark(request);
+    await yesButton(page).click();
+    await expect(pod(page).locator('ion-title')).toHaveText('POD');
+
+    await pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`).click();
+    await addRejectedItem(page, '3', 'Torn bag');
+    await skuItem(page).locator('ion-button.close').click();
+    await expect(skuItem(page)).toHaveCount(0);
+    await takePhoto(page, pod(page).locator('img.photo-slot[data-slot="2"]'), CAMERA_ONLY);
+    await drawSignature(page, pod(page).locator('canvas.signature-pad'));
+    await pod(page).locator('button.segment-button.alternate').click();
+    await pod(page).locator('ion-input.alternate-recipient input').fill('Jane Roe');
+    await pod(page).locator('ion-button.save').click();
+    await expect(pod(page)).toHaveCount(0);
+    await expect(question(page)).toHaveText('Are you ready to depart from');
+
+    await expect
+      .poll(async () => (await loggedSince(request, mark, PROOF_POSTS)).map((e) => e.operation), {
+        timeout: 20_000,
+      })
+      .toEqual([
+        'SendSOGEmail',
+        'tripdrop',
+        'tripdropcustomerdoc',
+        'tripdroppod',
+        'tripdropskurejectitem',
+      ]);
+    const [sog, returnDate, doc, proof, item] = await loggedSince(request, mark, PROOF_POSTS);
+    expect(sog!.body).toMatchObject({ shipmentDropId: DROP });
+    expect(Object.keys(returnDate!.body['shipmentDrop']).sort()).toEqual([
+      'PODReturnDate',
+      'shipmentDropId',
+    ]);
+    expect(returnDate!.body['shipmentDrop']).toMatchObject({ shipmentDropId: DROP });
+    expect(doc!.body).toMatchObject({ shipmentDropId: DROP });
+    expect(doc!.body['images']).toHaveLength(1);
+    expect(proof!.body).toMatchObject({ shipmentDropId: DROP, altRecipient: 'Jane Roe' });
+    expect(String(proof!.body['signatureImage'])).toMatch(/^data:image\/jpeg;base64,/);
+    expect(item!.body).toMatchObject({
+      shipmentSKUId: BREAD,
+      rejectId: 1,
+      qty: 3,
+      qtyUnits: 0,
+      remarks: 'Torn bag',
+    });
+    expect(item!.body['images']).toHaveLength(1);
+  });
+
+  test('sign POC: SendSOGEmail and the proof of collection; closing the screen first records nothing', async ({
+    page,
+    request,
+  }) => {
+    await atProofQuestion(page, request, 'SIGNPOC');
+    await expect(question(page)).toHaveText('Are you ready to sign POC');
+    const mark = await logMark(request);
+    await yesButton(page).click();
+    await expect(pod(page).locator('ion-title')).toHaveText('POC');
+    await pod(page).locator('ion-button.close').click();
+    await expect(pod(page)).toHaveCount(0);
+    await expect(question(page)).toHaveText('Are you ready to sign POC');
+
+    await yesButton(page).click();
+    await takePhoto(page, pod(page).locator('img.photo-slot[data-slot="0"]'), CAMERA_ONLY);
+    await drawSignature(page, pod(page).locator('canvas.signature-pad'));
+    await pod(page).locator('ion-button.save').click();
+    await expect(question(page)).toHaveText('Are you ready to depart from');
+    await expect
+      .poll(async () => (await loggedSince(request, mark, PROOF_POSTS)).map((e) => e.operation), {
+        timeout: 20_000,
+      })
+      .toEqual(['SendSOGEmail', 'tripdrop', 'tripdropcustomerdoc', 'tripdroppoc']);
+    const posts = await loggedSince(request, mark, PROOF_POSTS);
+    expect(Object.keys(posts[1]!.body['shipmentDrop']).sort()).toEqual([
+      'POCReturnDate',
+      'shipmentDropId',
+    ]);
+    expect(posts[3]!.body).toMatchObject({ shipmentDropId: DROP, altRecipient: '' });
   });
 });
