@@ -1,8 +1,29 @@
 import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
 
 import { orientedJpeg } from './fixtures/oriented-jpeg';
-import { type DashboardWindow, logMark, openDashboard } from './support/dashboard-page';
+import {
+  type DashboardWindow,
+  logMark,
+  openDashboard,
+  operationsSince,
+} from './support/dashboard-page';
+import { addFault } from './support/queue-page';
 import { modalResult, openModal } from './support/modal-opener';
+import {
+  APPROVED_CHECK,
+  DROPS_1,
+  TRIP_1,
+  answerYes,
+  loggedSince as loggedOperations,
+  notStartedDrops,
+  openDashboardWithTrip,
+  question,
+  setQuestionSwitches,
+  setTrip,
+  siteLine,
+  viewTripFromList,
+  yesButton,
+} from './support/trip-details-page';
 
 const modal = (page: Page) => page.locator('ion-modal');
 const field = (scope: ReturnType<typeof modal>, css: string) =>
@@ -320,5 +341,258 @@ test.describe('additional drop details', () => {
     await expect(rows.nth(0)).toContainText('Planned Delivery Time');
     await modal(page).locator('ion-button.back').click();
     expect(await modalResult(page)).toBe('(nothing)');
+  });
+});
+
+const SHOP = DROPS_1[1];
+const today = () => new Date().toISOString().slice(0, 10);
+
+/**
+ * REZAVIR's first trip running from the trip list, the dc left, the first shop (returns on both
+ * sides, returns and pickups switched on) at the given status, its mall already reached.
+ */
+async function atShop(page: Page, request: APIRequestContext, status: string): Promise<void> {
+  await openDashboardWithTrip(page, request, TRIP_1, {
+    setUp: async () => {
+      await setQuestionSwitches(request, 'BRKREZAVIR', [
+        'ARRIVED',
+        'STARTUNLOADING',
+        'ENDUNLOADING',
+        'STARTLOADING',
+        'ENDLOADING',
+        'DEPART',
+      ]);
+      await setTrip(
+        request,
+        TRIP_1,
+        { ...APPROVED_CHECK, mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null },
+        {
+          ...notStartedDrops(DROPS_1),
+          [DROPS_1[0]]: { mobileDrop: { MobileDropStatus: 'departed' } },
+          [SHOP]: {
+            mobileDrop: { MobileDropStatus: status },
+            ParentSiteArrivalDateTime: `${today()}T01:00:00`,
+            IsReturns: 2,
+            uomReturnActive: { SettingsValue: 'true' },
+          },
+        },
+      );
+    },
+  });
+  await viewTripFromList(page, TRIP_1);
+}
+
+const uomScreen = (page: Page) => page.locator('ion-modal app-uom-returns');
+
+/** Counts one more in the column, takes both photos and submits. */
+async function submitCount(page: Page, column: string, remarks: string): Promise<void> {
+  const m = uomScreen(page);
+  await m.locator(`[data-column=${column}] .plus`).click();
+  await photoInto(page, m.locator('.tile').nth(0), 'camera');
+  await photoInto(page, m.locator('.tile').nth(1), 'camera');
+  await m.locator('ion-textarea.remarks textarea').fill(remarks);
+  await m.locator('ion-button.submit').click();
+  await expect(m).toHaveCount(0);
+}
+
+const skuMenu = (page: Page) => page.locator('ion-alert.sku-menu-alert');
+
+async function chooseFromSkuBar(page: Page, offered: string[], choice: string): Promise<void> {
+  await page.locator('app-trip-details .sku-bar').click();
+  await expect(skuMenu(page).locator('.alert-title')).toHaveText('Please choose an option below');
+  await expect(skuMenu(page).locator('.alert-radio-label')).toHaveText(offered);
+  await skuMenu(page).getByRole('radio', { name: choice, exact: true }).click();
+  await skuMenu(page).getByRole('button', { name: 'Proceed' }).click();
+  await expect(skuMenu(page)).toHaveCount(0);
+}
+
+test.describe('returns and pickups from the trip details page', () => {
+  test('END UNLOADING opens the returns, END LOADING the pickups; each entry is queued as UOMReturns after its event', async ({
+    page,
+    request,
+  }) => {
+    await atShop(page, request, 'unloadingstarted');
+    await expect(question(page)).toHaveText('Have you finished unloading at');
+    const mark = await logMark(request);
+    await answerYes(page, 'Confirm completed unloading at Fresh Mart Riverside?');
+    await expect(uomScreen(page).locator('ion-title')).toHaveText('Returns');
+    // The next question is already under the screen.
+    await expect(question(page)).toHaveText('Have you started loading at');
+    await submitCount(page, 'KG', 'Two crates back');
+
+    await answerYes(page, 'Confirm start loading at Fresh Mart Riverside?');
+    await answerYes(page, 'Confirm completed loading at Fresh Mart Riverside?');
+    await expect(uomScreen(page).locator('ion-title')).toHaveText('Pickup');
+    await expect(
+      page.locator('ion-modal app-uom-returns [data-column=KG] .count input:not(.cloned-input)'),
+    ).toHaveValue('0');
+    await submitCount(page, 'Pallets', 'One pallet');
+    await expect(question(page)).toHaveText('Are you ready to depart from');
+
+    const relevant = ['tripdropmobiledropevent', 'UOMReturns'] as const;
+    const wanted = [
+      'tripdropmobiledropevent unloadingended',
+      'UOMReturns 1',
+      'tripdropmobiledropevent loadingstarted',
+      'tripdropmobiledropevent loadingended',
+      'UOMReturns 2',
+    ];
+    const summary = async () =>
+      (await loggedOperations(request, mark, relevant)).map((e) =>
+        e.operation === 'UOMReturns'
+          ? `UOMReturns ${String(e.body['uomReturns']?.['UOMReturnsTypeId'])}`
+          : `${e.operation} ${String(e.body['MobileDropStatus'])}`,
+      );
+    await expect.poll(summary, { timeout: 20_000 }).toEqual(wanted);
+    const [returns, pickup] = (await loggedOperations(request, mark, ['UOMReturns'])).map(
+      (e) => e.body,
+    );
+    expect(returns).toMatchObject({
+      shipmentDropId: SHOP,
+      uomReturns: { KG: 1, Pallets: 0, UOMReturnsTypeId: 1, Remarks: 'Two crates back' },
+    });
+    expect(Object.keys(returns!['uomReturnsImages'])).toEqual(['1', '2']);
+    expect(pickup).toMatchObject({
+      shipmentDropId: SHOP,
+      uomReturns: { KG: 0, Pallets: 1, UOMReturnsTypeId: 2, Remarks: 'One pallet' },
+    });
+    // The stand-in keeps each entry on its drop.
+    const drop = (
+      (await (await request.post('/_control/trip', { data: { shipmentTripId: TRIP_1 } })).json())
+        .trip.drops as Record<string, any>[]
+    ).find((d) => d['ShipmentDropId'] === SHOP)!;
+    expect(drop['uomReturn']).toMatchObject({ KG: 1, UOMReturnsTypeId: 1 });
+    expect(drop['uomPickup']).toMatchObject({ Pallets: 1, UOMReturnsTypeId: 2 });
+  });
+
+  test('the SKU bar: the SKU list alone before the unloading ends; then Returns, with the entry made; Pickup after the loading', async ({
+    page,
+    request,
+  }) => {
+    await atShop(page, request, 'unloadingstarted');
+    await page.locator('app-trip-details .sku-bar').click();
+    await expect(page.locator('ion-modal app-sku-list')).toBeVisible();
+    await expect(skuMenu(page)).toHaveCount(0);
+    await page.locator('ion-modal app-sku-list ion-button.close').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await answerYes(page, 'Confirm completed unloading at Fresh Mart Riverside?');
+    // Closed without an entry: nothing queued, the question stays where the answer left it.
+    await uomScreen(page).locator('ion-button.close').click();
+    await expect(uomScreen(page)).toHaveCount(0);
+    await expect(question(page)).toHaveText('Have you started loading at');
+
+    const mark = await logMark(request);
+    await chooseFromSkuBar(page, ['SKU', 'Returns'], 'Returns');
+    await expect(uomScreen(page).locator('ion-title')).toHaveText('Returns');
+    await submitCount(page, 'Other', 'Wrong item');
+    await chooseFromSkuBar(page, ['SKU', 'Returns'], 'Returns');
+    // The entry made comes back to be changed.
+    await expect(
+      uomScreen(page).locator('[data-column=Other] .count input:not(.cloned-input)'),
+    ).toHaveValue('1');
+    await submitCount(page, 'Other', 'Two wrong items');
+
+    await answerYes(page, 'Confirm start loading at Fresh Mart Riverside?');
+    await answerYes(page, 'Confirm completed loading at Fresh Mart Riverside?');
+    await uomScreen(page).locator('ion-button.close').click();
+    await chooseFromSkuBar(page, ['SKU', 'Returns', 'Pickup'], 'SKU');
+    await expect(page.locator('ion-modal app-sku-list')).toBeVisible();
+    await page.locator('ion-modal app-sku-list ion-button.close').click();
+    await chooseFromSkuBar(page, ['SKU', 'Returns', 'Pickup'], 'Pickup');
+    await expect(uomScreen(page).locator('ion-title')).toHaveText('Pickup');
+    await uomScreen(page).locator('ion-button.close').click();
+    await expect(question(page)).toHaveText('Are you ready to depart from');
+
+    await expect
+      .poll(
+        async () =>
+          (await loggedOperations(request, mark, ['UOMReturns'])).map(
+            (e) => e.body['uomReturns']['Other'],
+          ),
+        { timeout: 20_000 },
+      )
+      .toEqual([1, 2]);
+  });
+});
+
+test.describe('frontline activity on ZIVAV', () => {
+  const TRIP = 70001;
+  const [DC, SHOP_A] = [70101, 70102];
+
+  async function atShopA(page: Page, request: APIRequestContext): Promise<void> {
+    await openDashboardWithTrip(page, request, TRIP, {
+      company: 'ZIVAV',
+      driverId: 70011,
+      setUp: async () => {
+        await setQuestionSwitches(request, 'BRKMYTOZ', ['ARRIVED', 'DELIVER', 'DEPART']);
+        await setTrip(
+          request,
+          TRIP,
+          { ...APPROVED_CHECK, mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null },
+          {
+            [DC]: { mobileDrop: { MobileDropStatus: 'departed' } },
+            [SHOP_A]: {
+              mobileDrop: { MobileDropStatus: 'onroute' },
+              ParentSiteArrivalDateTime: `${today()}T01:00:00`,
+              SealNo: 'S-4411',
+              frontlineActivity: { ReceiverName: 'Mr Lee', DockNo: '4' },
+            },
+          },
+        );
+      },
+    });
+    await viewTripFromList(page, TRIP);
+    await expect(question(page)).toHaveText('Have you arrived at');
+    await expect(siteLine(page)).toHaveText('Fresh Mart Riverside?');
+  }
+
+  const frontline = (page: Page) => page.locator('ion-modal app-frontline-activity');
+
+  test('the arrival at a customer reads the trip again first, then shows its current values', async ({
+    page,
+    request,
+  }) => {
+    await atShopA(page, request);
+    // Changed on the server after the trip was opened: only a fresh read shows these.
+    await setTrip(
+      request,
+      TRIP,
+      {},
+      { [SHOP_A]: { frontlineActivity: { ReceiverName: 'Ms <b>Tan</b>', DockNo: '7' } } },
+    );
+    const mark = await logMark(request);
+    await yesButton(page).click();
+    const alert = page.locator('ion-alert.confirm-event-alert');
+    await expect(alert.locator('.alert-title')).toHaveText(
+      'Confirm arrival at Fresh Mart Riverside?',
+    );
+    for (const input of await alert.locator('input:not(.cloned-input)').all())
+      await input.fill('1200');
+    await alert.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect(frontline(page)).toBeVisible();
+    await expect(frontline(page).locator('.server-error')).toHaveCount(0);
+    await expect(frontline(page).locator('.seal')).toHaveText('Seal Number:\u00a0S-4411');
+    await expect(frontline(page).locator('.frontline-row .column-value')).toHaveText([
+      'Ms <b>Tan</b>',
+      '7',
+    ]);
+    expect(await operationsSince(request, mark)).toContain('GetDriverTrips');
+  });
+
+  test('the SKU bar offers it at a customer; a failed read shows the values held, with the server error', async ({
+    page,
+    request,
+  }) => {
+    await atShopA(page, request);
+    await addFault(request, { kind: 'status', operation: 'GetDriverTrips', status: 500, count: 1 });
+    const mark = await logMark(request);
+    await chooseFromSkuBar(page, ['SKU', 'Frontline Activity'], 'Frontline Activity');
+    await expect(frontline(page).locator('.server-error')).toHaveText('Unable to load from server');
+    await expect(frontline(page).locator('.frontline-row .column-value')).toHaveText([
+      'Mr Lee',
+      '4',
+    ]);
+    expect(await operationsSince(request, mark)).toContain('GetDriverTrips');
   });
 });
