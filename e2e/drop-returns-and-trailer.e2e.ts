@@ -7,7 +7,8 @@ import {
   openDashboard,
   operationsSince,
 } from './support/dashboard-page';
-import { addFault } from './support/queue-page';
+import { addFault, resetStandIn } from './support/queue-page';
+import { chooseTenant, openSignIn, signIn } from './support/sign-in-page';
 import { modalResult, openModal } from './support/modal-opener';
 import {
   APPROVED_CHECK,
@@ -105,6 +106,7 @@ test.describe('returns and pickups', () => {
     await m.locator('.tile').nth(0).click();
     await expect(page.locator('photo-source-popover ion-item')).toHaveText(['Take Photo', 'Close']);
     await page.locator('.photo-source-close').click();
+    await expect(page.locator('photo-source-popover')).toHaveCount(0);
     await photoInto(page, m.locator('.tile').nth(0), 'camera');
     await expect(submit).toHaveAttribute('disabled');
     await photoInto(page, m.locator('.tile').nth(1), 'camera');
@@ -594,5 +596,114 @@ test.describe('frontline activity on ZIVAV', () => {
       '4',
     ]);
     expect(await operationsSince(request, mark)).toContain('GetDriverTrips');
+  });
+});
+
+test.describe('trailer change from the trip details page', () => {
+  // driver3's seeded trip: the dc delivered, the next drop not started, no trailer change yet.
+  const TRIP = 10006;
+  const DC = 10151;
+  const trailerAlert = (page: Page) => page.locator('ion-alert.trailer-change-alert');
+
+  async function signedInAsDriver3(page: Page, request: APIRequestContext): Promise<void> {
+    await resetStandIn(request);
+    await openSignIn(page);
+    await chooseTenant(page, 'TH-MERLO');
+    await signIn(page, 'driver3', '3333');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    // The dashboard's first read stores the day's trips.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async (id) =>
+            !!(await (
+              window as Window & {
+                treskDiagnostics?: {
+                  treskDataMgr?: { dBget(k: number, id: number): Promise<unknown> };
+                };
+              }
+            ).treskDiagnostics?.treskDataMgr?.dBget(5, id)),
+          TRIP,
+        ),
+      )
+      .toBe(true);
+  }
+
+  /** YES in the alert, then the third trailer found for "TRL-15" with one photo. */
+  async function changeTrailer(page: Page, remarks: string): Promise<void> {
+    await trailerAlert(page).getByRole('radio', { name: 'Yes, change trailer' }).click();
+    await trailerAlert(page).getByRole('button', { name: 'Submit' }).click();
+    const m = page.locator('ion-modal app-change-trailer');
+    await expect(m).toBeVisible();
+    await m.locator('app-autocomplete input').pressSequentially('TRL-15');
+    await m.locator('.suggestion', { hasText: 'TRL-1503' }).click();
+    await photoInto(page, m.locator('img.slot-1'), 'camera');
+    await m.locator('ion-textarea textarea:not(.cloned-input)').fill(remarks);
+    await m.locator('ion-button.save').click();
+    await expect(m).toHaveCount(0);
+  }
+
+  test('opened from the list it asks at once; YES, a trailer and a photo post ChangeTrailer, then the trip is read again and not asked twice', async ({
+    page,
+    request,
+  }) => {
+    await signedInAsDriver3(page, request);
+    await viewTripFromList(page, TRIP);
+
+    await expect(trailerAlert(page).locator('.alert-title')).toHaveText('Change Trailer?');
+    const mark = await logMark(request);
+    await changeTrailer(page, 'Old trailer left at bay 2');
+
+    await expect
+      .poll(async () =>
+        (await loggedOperations(request, mark, ['ChangeTrailer', 'GetDriverTrips'])).map(
+          (e) => e.operation,
+        ),
+      )
+      .toEqual(['ChangeTrailer', 'GetDriverTrips']);
+    const [change] = await loggedOperations(request, mark, ['ChangeTrailer']);
+    expect(change!.body).toMatchObject({
+      shipmentTripId: TRIP,
+      shipmentDropId: DC,
+      trailerId: 10953,
+      lat: 13.7563,
+      lon: 100.5018,
+      remarks: 'Old trailer left at bay 2',
+    });
+    expect(change!.body['pictures']).toHaveLength(1);
+    await expect(page.locator('app-trip-details ion-button.refresh ion-spinner')).toHaveCount(0);
+    await expect(question(page)).toHaveText('Are you ready to depart from');
+    await expect(trailerAlert(page)).toHaveCount(0);
+
+    // Opened again: the change is on record, so nothing is asked.
+    await viewTripFromList(page, TRIP);
+    await expect(question(page)).toHaveText('Are you ready to depart from');
+    await expect(siteLine(page)).toHaveText('Central DC?');
+    await expect(trailerAlert(page)).toHaveCount(0);
+  });
+
+  test('a failed ChangeTrailer: the failure told, the trip not read again; the next opening asks again', async ({
+    page,
+    request,
+  }) => {
+    await signedInAsDriver3(page, request);
+    await viewTripFromList(page, TRIP);
+    await addFault(request, { kind: 'status', operation: 'ChangeTrailer', status: 500, count: 1 });
+    const mark = await logMark(request);
+    await changeTrailer(page, '');
+    await expect.poll(async () => operationsSince(request, mark)).toContain('ChangeTrailer');
+    await expect(page.locator('app-trip-details ion-button.refresh')).not.toHaveAttribute(
+      'disabled',
+      /.*/,
+    );
+    // Not reported as done: the driver is told it failed.
+    const fail = page.locator('ion-alert.fail-alert');
+    await expect(fail.locator('.alert-title')).toHaveText('Fail');
+    await fail.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await operationsSince(request, mark)).not.toContain('GetDriverTrips');
+
+    await viewTripFromList(page, TRIP);
+    await expect(trailerAlert(page).locator('.alert-title')).toHaveText('Change Trailer?');
   });
 });
