@@ -1,9 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
 
 import {
+  APPROVED_CHECK,
   DROPS_1,
   TRIP_1,
   confirmTripReview,
+  loggedSince,
   openDashboardWithTrip,
   openTripFromList,
   postTripAlert,
@@ -12,7 +14,9 @@ import {
   setTrip,
   submitPostTrip,
   tripReview,
+  viewTripFromList,
 } from './support/trip-details-page';
+import { chooseInSelect, photoInto } from './support/trip-opener';
 import { addFault } from './support/queue-page';
 import { logMark, operationsSince } from './support/dashboard-page';
 
@@ -288,5 +292,257 @@ test.describe('approval holds', () => {
     await expect
       .poll(() => updates(request, mark))
       .toEqual([expect.objectContaining({ type: 'SkippedDropLog', IsOverrideByDriver: true })]);
+  });
+});
+
+// ---- the deviation screens opened from the trip details page, their posts ----
+
+const DEVIATION_POSTS = ['NewDeviation3', 'UpdateDeviation3', 'GetDriverTrips'] as const;
+const deviationScreen = (page: Page) => page.locator('ion-modal app-deviation');
+const arrivedNow = () => ({
+  mobileDrop: { MobileDropStatus: 'arrived' },
+  mobileDropEvents: [
+    { MobileDropStatus: 'arrived', MobileDropEventTime: new Date().toISOString().slice(0, 19) },
+  ],
+  EnterStoreOdo: 1290,
+});
+
+/** REZAVIR's first trip opened from the trip list, the drops as given, under a scenario. */
+async function fromTheList(
+  page: Page,
+  request: APIRequestContext,
+  scenario: string,
+  drops: Record<number, Record<string, unknown>>,
+): Promise<void> {
+  await openDashboardWithTrip(page, request, TRIP_1, {
+    scenario,
+    setUp: async () => {
+      await setQuestionSwitches(request, 'BRKREZAVIR', ['ARRIVED', 'STARTUNLOADING', 'DEPART']);
+      await setTrip(
+        request,
+        TRIP_1,
+        { ...APPROVED_CHECK, mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null },
+        drops,
+      );
+    },
+  });
+  await viewTripFromList(page, TRIP_1);
+}
+
+/** Fills the deviation screen: a reason, a comment and one photo, then SUBMIT. */
+async function describeDeviation(page: Page, reason: string, comment: string): Promise<void> {
+  const m = deviationScreen(page);
+  await chooseInSelect(page, m.locator('ion-select.reason-select'), reason);
+  await m.locator('ion-textarea.comments textarea:not(.cloned-input)').fill(comment);
+  await photoInto(page, m.locator('img.slot').nth(0), 'camera');
+  await m.locator('ion-button.submit').click();
+  await expect(deviationScreen(page)).toHaveCount(0);
+}
+
+test.describe('deviation screens from the trip details page', () => {
+  test('a route deviation needing approval: the menu, the details, NewDeviation3 with them; the hold, and its cancel names the new log', async ({
+    page,
+    request,
+  }) => {
+    await fromTheList(page, request, 'approval holds on', {
+      [DROPS_1[0]]: departed,
+      [DROPS_1[1]]: grouped(),
+      [DROPS_1[2]]: grouped(),
+      [DROPS_1[3]]: arrivedNow(),
+    });
+    await expect(question(page)).toHaveText('Have you started unloading at');
+    const mark = await logMark(request);
+    await chooseDeviation(page, 'Route deviation');
+    await expect(deviationScreen(page).locator('ion-title')).toHaveText('Route deviation');
+    await describeDeviation(page, 'Road closed', 'Bridge shut by police');
+
+    await expect(holdAlert(page).locator('.alert-title')).toHaveText(
+      'Your Request has been submitted, please wait for reply',
+    );
+    const [created] = await loggedSince(request, mark, ['NewDeviation3']);
+    expect(created!.body).toMatchObject({
+      shipmentTripId: TRIP_1,
+      shipmentDropId: DROPS_1[3],
+      deviationLog: {
+        deviationId: 2,
+        reasonId: 1,
+        comments: 'Bridge shut by police',
+        isParentSite: false,
+        Latitude: 13.7563,
+        Longitude: 100.5018,
+      },
+    });
+    expect(created!.body['deviationLog']['updatedDateTime']).toMatch(/Z$/);
+    expect(created!.body['imageDataUrls']).toHaveLength(1);
+    expect(created!.body['imageDataUrls'][0]).toMatch(/^data:image\/jpeg;base64,/);
+
+    await holdAlert(page).getByRole('button', { name: 'Cancel' }).click();
+    await page
+      .locator('ion-alert.deviation-cancelled-alert')
+      .getByRole('button', { name: 'OK' })
+      .click();
+    const ops = await loggedSince(request, mark, DEVIATION_POSTS);
+    expect(ops.map((e) => e.operation)).toEqual(['NewDeviation3', 'UpdateDeviation3']);
+    const logs = (
+      (await (await request.get('/_control/world')).json()) as {
+        tenants: Record<string, { trips: Record<string, any>[] }>;
+      }
+    ).tenants['BRKREZAVIR']!.trips[0]!['drops'][3]['routeDeviations'] as Record<string, any>[];
+    expect(ops[1]!.body['deviationLog']).toMatchObject({
+      type: 'RouteDeviationLog',
+      RouteDeviationLogId: logs.at(-1)!['RouteDeviationLogId'],
+      ShipmentDropId: DROPS_1[3],
+      IsCancelledByDriver: true,
+    });
+  });
+
+  test('the store-delay prompt submitted: NewDeviation3 with the threshold, the prompt closes and the delay is kept on the trip', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    await fromTheList(page, request, 'rezavir', {
+      [DROPS_1[0]]: departed,
+      [DROPS_1[1]]: grouped(),
+      [DROPS_1[2]]: grouped(),
+      [DROPS_1[3]]: arrivedNow(),
+    });
+    await expect(question(page)).toHaveText('Have you started unloading at');
+    await page.clock.fastForward('30:05');
+    const prompt = page.locator('ion-alert.delay-alert');
+    await expect(prompt.locator('.alert-message')).toHaveText(
+      'You have been delayed at store for 30 mins, please explain the delay',
+    );
+    const mark = await logMark(request);
+    await prompt.getByRole('button', { name: 'Record Delay' }).click();
+    await expect(deviationScreen(page).locator('.prompt-minutes')).toHaveText('30 mins');
+    await describeDeviation(page, 'Waiting at the customer', 'Dock busy');
+    await expect(prompt).toHaveCount(0);
+
+    const [created] = await loggedSince(request, mark, ['NewDeviation3']);
+    expect(created!.body).toMatchObject({
+      shipmentTripId: TRIP_1,
+      shipmentDropId: DROPS_1[3],
+      deviationLog: {
+        deviationId: 6,
+        reasonId: 2,
+        comments: 'Dock busy',
+        delayTimePrompt: 30,
+        isParentSite: false,
+      },
+    });
+    expect(created!.body['imageDataUrls']).toHaveLength(1);
+    // The page's copy keeps the delay with its threshold, so 30 minutes are not asked again.
+    const stored = await page.evaluate(async () => {
+      const kv = (
+        window as Window & { treskDiagnostics?: { kv: { get(k: string): Promise<unknown> } } }
+      ).treskDiagnostics!.kv;
+      return (await kv.get('ActiveTrip')) as { delayLog: Record<string, unknown>[] };
+    });
+    expect(stored.delayLog).toEqual([
+      expect.objectContaining({ ShipmentDropId: DROPS_1[3], DelayTimePrompt: 30 }),
+    ]);
+    expect(stored.delayLog[0]!['DelayLogId']).toBeGreaterThan(0);
+    expect(stored.delayLog[0]!['MediaUriList']).toHaveLength(1);
+    await expect(question(page)).toHaveText('Have you started unloading at');
+  });
+
+  /** The dc and the first shop departed, the second shop skipped, on route to the hub. */
+  const resumeWorld = () => ({
+    [DROPS_1[0]]: departed,
+    [DROPS_1[1]]: {
+      ...grouped(),
+      mobileDropEvents: [
+        { MobileDropStatus: 'departed', MobileDropEventTime: `${today()}T01:20:00` },
+      ],
+    },
+    [DROPS_1[2]]: {
+      ...grouped(),
+      mobileDrop: { MobileDropStatus: 'skipped' },
+      SkippedTime: `${today()}T01:30:00`,
+      skippedDrops: [
+        {
+          SkippedDropLogId: 900,
+          ShipmentDropId: DROPS_1[2],
+          SkippedDropDateTime: `${today()}T01:30:00`,
+          IsParentSite: 0,
+        },
+      ],
+    },
+    [DROPS_1[3]]: { mobileDrop: { MobileDropStatus: 'onroute' } },
+  });
+
+  test('resume with a drop chosen: NewDeviation3 for that drop, the resume log with it and the next sequence, then the trip read again', async ({
+    page,
+    request,
+  }) => {
+    await fromTheList(page, request, 'deviation module', resumeWorld());
+    await expect(question(page)).toHaveText('Have you arrived at');
+    const mark = await logMark(request);
+    await chooseDeviation(page, 'Resume drop');
+    const screen = page.locator('ion-modal app-resume-drop');
+    const items = screen.locator('ion-item.drop');
+    await expect(items).toHaveCount(1);
+    await expect(items.locator('.site-row')).toContainText(['Corner Bakery Riverside']);
+    await items.locator('ion-checkbox').click();
+    await screen.locator('ion-button.confirm').click();
+    await expect(screen).toHaveCount(0);
+
+    await expect
+      .poll(async () => (await loggedSince(request, mark, DEVIATION_POSTS)).map((e) => e.operation))
+      .toEqual(['NewDeviation3', 'UpdateDeviation3', 'GetDriverTrips']);
+    const [created, update] = await loggedSince(request, mark, DEVIATION_POSTS);
+    expect(created!.body).toMatchObject({
+      shipmentTripId: TRIP_1,
+      shipmentDropId: DROPS_1[2],
+      imageDataUrls: [],
+      deviationLog: { deviationId: 3 },
+    });
+    const parent = created!.body['deviationLog']['isParentSite'];
+    expect(update!.body).toMatchObject({ shipmentDropId: DROPS_1[2] });
+    expect(update!.body['deviationLog']).toMatchObject({
+      type: 'ResumeDropLog',
+      isParentSite: parent,
+      ShipmentDropId: DROPS_1[2],
+      ShipmentDrop: { ShipmentDropId: DROPS_1[2] },
+      // On route to the hub: the resumed drop takes the hub's place.
+      DeliverySequence: 4,
+    });
+    expect(update!.body['deviationLog']['ResumeDropLogId']).toBeGreaterThan(0);
+  });
+
+  test('revisit with a drop chosen: NewDeviation3 for that drop, the revisit log, then the trip read again', async ({
+    page,
+    request,
+  }) => {
+    await fromTheList(page, request, 'deviation module', resumeWorld());
+    await expect(question(page)).toHaveText('Have you arrived at');
+    const mark = await logMark(request);
+    await chooseDeviation(page, 'Revisit drop');
+    const screen = page.locator('ion-modal app-revisit-drop');
+    const items = screen.locator('ion-item.drop');
+    await expect(items).toHaveCount(1);
+    await expect(items.locator('.site-row')).toHaveText(['C100Fresh Mart Riverside']);
+    await items.locator('ion-checkbox').click();
+    await screen.locator('ion-button.confirm').click();
+    await expect(screen).toHaveCount(0);
+
+    await expect
+      .poll(async () => (await loggedSince(request, mark, DEVIATION_POSTS)).map((e) => e.operation))
+      .toEqual(['NewDeviation3', 'UpdateDeviation3', 'GetDriverTrips']);
+    const [created, update] = await loggedSince(request, mark, DEVIATION_POSTS);
+    expect(created!.body).toMatchObject({
+      shipmentTripId: TRIP_1,
+      shipmentDropId: DROPS_1[1],
+      deviationLog: { deviationId: 5, isParentSite: false },
+    });
+    expect(update!.body).toMatchObject({ shipmentDropId: DROPS_1[1] });
+    expect(update!.body['deviationLog']).toMatchObject({
+      type: 'RevisitDropLog',
+      isParentSite: false,
+      ShipmentDropId: DROPS_1[1],
+      ShipmentDrop: { ShipmentDropId: DROPS_1[1] },
+      DeliverySequence: 4,
+    });
   });
 });
