@@ -204,92 +204,6 @@ test.describe('returns and pickups', () => {
   });
 });
 
-test.describe('frontline activity', () => {
-  test('shows the warning, the seal number and the values as text; absent values as 0', async ({
-    page,
-    request,
-  }) => {
-    await signedIn(page, request);
-    await openModal(page, 'FrontlineActivityPage', {
-      serverError: true,
-      sealNo: 'S-77',
-      frontlineActivity: { ReceiverName: '<i>Mr Lee</i>' },
-    });
-    const m = modal(page);
-    await expect(m.locator('.server-error')).toHaveText('Unable to load from server');
-    await expect(m.locator('.seal')).toHaveText('Seal Number:\u00a0S-77');
-    await expect(m.locator('.frontline-row .column-value')).toHaveText(['<i>Mr Lee</i>', '0']);
-  });
-});
-
-test.describe('trailer change', () => {
-  test('searches after a pause without Authorization, picks, drops a choice typed over, saves', async ({
-    page,
-    request,
-  }) => {
-    await signedIn(page, request);
-    const mark = await logMark(request);
-    await openModal(page, 'ChangeTrailerModal');
-    const m = modal(page);
-    const input = m.locator('app-autocomplete input');
-    const save = m.locator('ion-button.save');
-
-    // Focusing the empty field sends nothing and shows the empty row.
-    await input.focus();
-    await expect(m.locator('.suggestion.empty')).toHaveCount(1);
-    await input.pressSequentially('TRL');
-    await expect(m.locator('.suggestion')).toHaveCount(8);
-    await expect(m.locator('.suggestion').first().locator('b')).toHaveText('TRL');
-    const searches = await loggedSince(request, mark, 'SearchTrailer');
-    expect(searches.map((s) => s.body['keyword'])).toEqual(['TRL']);
-    expect(searches[0]!.body['userName']).toBe('driver1');
-    expect(searches[0]!.headers['authorization']).toBeUndefined();
-
-    const first = m.locator('.suggestion').first();
-    const number = (await first.textContent())!.trim();
-    await first.click();
-    await expect(input).toHaveValue(number);
-    await photoInto(page, m.locator('img.slot-1'), 'gallery');
-    await expect(save).not.toHaveAttribute('disabled');
-    await expect(m.locator('ion-button.checkmark')).toBeVisible();
-
-    // Typing after the pick and leaving the field drops the choice.
-    await input.focus();
-    await input.press('End');
-    await input.pressSequentially('9');
-    await m.locator('ion-title').click();
-    await expect(input).toHaveValue('');
-    await expect(save).toHaveAttribute('disabled');
-    await expect(m.locator('ion-button.checkmark')).toHaveCount(0);
-
-    await input.focus();
-    await input.pressSequentially('TRL');
-    await m.locator('.suggestion').nth(1).click();
-    await save.click();
-    const result = (await modalResult(page)) as {
-      trailerId: number;
-      assetId: number;
-      pictures: string[];
-      remarks: string;
-    };
-    expect(result.trailerId).toBeGreaterThan(0);
-    expect(result.pictures).toHaveLength(1);
-    expect(result.remarks).toBe('');
-  });
-
-  test('a failing search shows nothing and no message', async ({ page, request }) => {
-    await signedIn(page, request);
-    await request.post('/_control/faults', {
-      data: { kind: 'status', operation: 'SearchTrailer', status: 500, count: 5 },
-    });
-    await openModal(page, 'ChangeTrailerModal');
-    const m = modal(page);
-    await m.locator('app-autocomplete input').pressSequentially('TRL');
-    await expect(m.locator('.suggestion.empty')).toHaveCount(1);
-    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-  });
-});
-
 test.describe('additional drop details', () => {
   const drop = {
     ShipmentDropId: 77,
@@ -538,7 +452,8 @@ test.describe('frontline activity on ZIVAV', () => {
               mobileDrop: { MobileDropStatus: 'onroute' },
               ParentSiteArrivalDateTime: `${today()}T01:00:00`,
               SealNo: 'S-4411',
-              frontlineActivity: { ReceiverName: 'Mr Lee', DockNo: '4' },
+              // Markup shows as text; the dock number is absent.
+              frontlineActivity: { ReceiverName: '<i>Mr Lee</i>' },
             },
           },
         );
@@ -582,7 +497,7 @@ test.describe('frontline activity on ZIVAV', () => {
     expect(await operationsSince(request, mark)).toContain('GetDriverTrips');
   });
 
-  test('the SKU bar offers it at a customer; a failed read shows the values held, with the server error', async ({
+  test('the SKU bar offers it at a customer; a failed read shows the values held as text, absent ones as 0, with the server error', async ({
     page,
     request,
   }) => {
@@ -591,9 +506,10 @@ test.describe('frontline activity on ZIVAV', () => {
     const mark = await logMark(request);
     await chooseFromSkuBar(page, ['SKU', 'Frontline Activity'], 'Frontline Activity');
     await expect(frontline(page).locator('.server-error')).toHaveText('Unable to load from server');
+    await expect(frontline(page).locator('.seal')).toHaveText('Seal Number:\u00a0S-4411');
     await expect(frontline(page).locator('.frontline-row .column-value')).toHaveText([
-      'Mr Lee',
-      '4',
+      '<i>Mr Lee</i>',
+      '0',
     ]);
     expect(await operationsSince(request, mark)).toContain('GetDriverTrips');
   });
@@ -627,6 +543,16 @@ test.describe('trailer change from the trip details page', () => {
         ),
       )
       .toBe(true);
+  }
+
+  /** driver3's trip from the list, YES in the trailer alert: the trailer screen is open. */
+  async function openTrailerScreen(page: Page, request: APIRequestContext): Promise<void> {
+    await signedInAsDriver3(page, request);
+    await viewTripFromList(page, TRIP);
+    await trailerAlert(page).getByRole('radio', { name: 'Yes, change trailer' }).click();
+    await trailerAlert(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.locator('ion-modal app-change-trailer')).toBeVisible();
+    await expect(trailerAlert(page)).toHaveCount(0);
   }
 
   /** YES in the alert, then the third trailer found for "TRL-15" with one photo. */
@@ -705,5 +631,73 @@ test.describe('trailer change from the trip details page', () => {
 
     await viewTripFromList(page, TRIP);
     await expect(trailerAlert(page).locator('.alert-title')).toHaveText('Change Trailer?');
+  });
+  test('searches after a pause without Authorization, picks, drops a choice typed over, saves', async ({
+    page,
+    request,
+  }) => {
+    await openTrailerScreen(page, request);
+    const mark = await logMark(request);
+    const m = modal(page);
+    const input = m.locator('app-autocomplete input');
+    const save = m.locator('ion-button.save');
+
+    // Focusing the empty field sends nothing and shows the empty row.
+    await input.focus();
+    await expect(m.locator('.suggestion.empty')).toHaveCount(1);
+    await input.pressSequentially('TRL');
+    await expect(m.locator('.suggestion')).toHaveCount(8);
+    await expect(m.locator('.suggestion').first().locator('b')).toHaveText('TRL');
+    const searches = await loggedSince(request, mark, 'SearchTrailer');
+    expect(searches.map((s) => s.body['keyword'])).toEqual(['TRL']);
+    expect(searches[0]!.body['userName']).toBe('driver3');
+    expect(searches[0]!.headers['authorization']).toBeUndefined();
+
+    const first = m.locator('.suggestion').first();
+    const number = (await first.textContent())!.trim();
+    await first.click();
+    await expect(input).toHaveValue(number);
+    await photoInto(page, m.locator('img.slot-1'), 'gallery');
+    await expect(save).not.toHaveAttribute('disabled');
+    await expect(m.locator('ion-button.checkmark')).toBeVisible();
+
+    // Typing after the pick and leaving the field drops the choice.
+    await input.focus();
+    await input.press('End');
+    await input.pressSequentially('9');
+    await m.locator('ion-title').click();
+    await expect(input).toHaveValue('');
+    await expect(save).toHaveAttribute('disabled');
+    await expect(m.locator('ion-button.checkmark')).toHaveCount(0);
+
+    await input.focus();
+    await input.pressSequentially('TRL');
+    await expect(m.locator('.suggestion')).toHaveCount(8);
+    const secondNumber = (await m.locator('.suggestion').nth(1).textContent())!.trim();
+    await m.locator('.suggestion', { hasText: secondNumber }).click();
+    await save.click();
+    await expect(m).toHaveCount(0);
+    await expect.poll(async () => operationsSince(request, mark)).toContain('ChangeTrailer');
+    const [change] = await loggedSince(request, mark, 'ChangeTrailer');
+    const world = (await (await request.get('/_control/world')).json()) as {
+      tenants: Record<string, { trailers: { TrailerID: number; TrailerNumber: string }[] }>;
+    };
+    const picked = world.tenants['BRKREZAVIR']!.trailers.find(
+      (t) => t.TrailerNumber === secondNumber,
+    );
+    expect(change!.body['trailerId']).toBe(picked!.TrailerID);
+    expect(change!.body['pictures']).toHaveLength(1);
+    expect(change!.body['remarks']).toBe('');
+  });
+
+  test('a failing search shows nothing and no message', async ({ page, request }) => {
+    await openTrailerScreen(page, request);
+    await request.post('/_control/faults', {
+      data: { kind: 'status', operation: 'SearchTrailer', status: 500, count: 5 },
+    });
+    const m = modal(page);
+    await m.locator('app-autocomplete input').pressSequentially('TRL');
+    await expect(m.locator('.suggestion.empty')).toHaveCount(1);
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
   });
 });
