@@ -163,70 +163,6 @@ test.describe('proof of delivery and collection', () => {
     expect(result.signature).toMatch(/^data:image\/jpeg;base64,/);
     expect(await pictureSize(page, result.signature)).toEqual([400, 200]);
   });
-
-  test('cancelled after recording an item: nothing handed back; reopened, the line is marked and its item is edited in place', async ({
-    page,
-    request,
-  }) => {
-    await openDriverDay(page, request, { tripId: TRIP });
-    await openFromDrop(page, 'PodModal', { tripId: TRIP, dropId: DROP });
-    await pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`).click();
-    await addRejectedItem(page, '3', 'Torn bag');
-    await skuItem(page).locator('ion-button.submit').click();
-    await expect(skuItem(page)).toHaveCount(0);
-    // The list was set up before the item was recorded.
-    await expect(pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`)).not.toHaveClass(
-      /rejected/,
-    );
-    await pod(page).locator('ion-button.close').click();
-    await expect(pod(page)).toHaveCount(0);
-    expect(await modalResult(page)).toBeUndefined();
-
-    await openFromDrop(page, 'PodModal', { tripId: TRIP, dropId: DROP });
-    await expect(pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`)).toHaveClass(/rejected/);
-    await expect(pod(page).locator(`.sku-line[data-sku-id="${MILK}"]`)).not.toHaveClass(/rejected/);
-    await pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`).click();
-    await expect(skuItem(page).locator('.reject-qty')).toHaveText('3');
-    await skuItem(page).locator('ion-item.reject-row ion-button.edit').click();
-    const screen = rejectItem(page);
-    await expect(screen.locator('textarea.remarks')).toHaveValue('Torn bag');
-    await expect(screen.locator('ion-select')).toContainText('Damaged');
-    await expect(screen.locator('img.photo-slot[data-slot="0"]')).toHaveAttribute(
-      'src',
-      /^data:image\/jpeg/,
-    );
-    // The balance counts the edited item too.
-    await expect(screen.locator('ion-item.reject-qty')).toContainText('Quantity (Max: 9)');
-    await screen.locator('ion-item.reject-qty input').fill('5');
-    await screen.locator('ion-button.submit').click();
-    await expect(skuItem(page).locator('.reject-qty')).toHaveText('5');
-    await skuItem(page).locator('ion-button.close').click();
-    expect((await storedRejectItems(page, BREAD))!.map((i) => [i['qty'], i['index']])).toEqual([
-      [5, 0],
-    ]);
-  });
-
-  test('a proof of collection is titled POC; with the tenant switch the photo slots offer the gallery', async ({
-    page,
-    request,
-  }) => {
-    await openDriverDay(page, request, { tripId: TRIP, info: { podPhotoChooseFromGallery: true } });
-    await openFromDrop(page, 'PodModal', { tripId: TRIP, dropId: DROP, type: '2' });
-    await expect(pod(page).locator('ion-title')).toHaveText('POC');
-    await takePhoto(
-      page,
-      pod(page).locator('img.photo-slot[data-slot="0"]'),
-      ['Take Photo', 'Choose from Gallery', 'Close'],
-      'gallery',
-    );
-    await drawSignature(page, pod(page).locator('canvas.signature-pad'));
-    // Chosen and left empty, the alternate name is handed back empty.
-    await pod(page).locator('button.segment-button.alternate').click();
-    await pod(page).locator('ion-button.submit').click();
-    const result = (await modalResult<ProofResult>(page))!;
-    expect(result.altRecipient).toBe('');
-    expect(result.customerDoc).toHaveLength(1);
-  });
 });
 
 test.describe('SKU list by tenant', () => {
@@ -337,6 +273,7 @@ async function atProofQuestion(
   page: Page,
   request: APIRequestContext,
   proof: 'SIGNPOD' | 'SIGNPOC',
+  info: Record<string, unknown> = {},
 ): Promise<void> {
   const today = new Date().toISOString().slice(0, 10);
   await openDashboardWithTrip(page, request, TRIP, {
@@ -365,6 +302,16 @@ async function atProofQuestion(
             ...(proof === 'SIGNPOC' ? { IsBackhaul: 1 } : {}),
           },
         },
+      );
+      if (Object.keys(info).length === 0) return;
+      await request.post('/_control/tenant', { data: { segment: 'BRKREZAVIR', info } });
+      // Read again as the next day's first entry would.
+      await page.evaluate(() =>
+        (
+          window as Window & {
+            treskDiagnostics?: { treskDataMgr: { get(k: number): Promise<unknown> } };
+          }
+        ).treskDiagnostics!.treskDataMgr.get(2),
       );
     },
   });
@@ -427,11 +374,11 @@ test.describe('the proof from the trip details question', () => {
     expect(item!.body['images']).toHaveLength(1);
   });
 
-  test('sign POC: SendSOGEmail and the proof of collection; closing the screen first records nothing', async ({
+  test('sign POC, with the gallery switch: closing first records nothing; a photo from the gallery and an empty alternate name', async ({
     page,
     request,
   }) => {
-    await atProofQuestion(page, request, 'SIGNPOC');
+    await atProofQuestion(page, request, 'SIGNPOC', { podPhotoChooseFromGallery: true });
     await expect(question(page)).toHaveText('Are you ready to sign POC');
     const mark = await logMark(request);
     await yesButton(page).click();
@@ -441,9 +388,17 @@ test.describe('the proof from the trip details question', () => {
     await expect(question(page)).toHaveText('Are you ready to sign POC');
 
     await yesButton(page).click();
-    await takePhoto(page, pod(page).locator('img.photo-slot[data-slot="0"]'), CAMERA_ONLY);
+    await takePhoto(
+      page,
+      pod(page).locator('img.photo-slot[data-slot="0"]'),
+      ['Take Photo', 'Choose from Gallery', 'Close'],
+      'gallery',
+    );
     await drawSignature(page, pod(page).locator('canvas.signature-pad'));
-    await pod(page).locator('ion-button.save').click();
+    // Chosen and left empty, the alternate name goes out empty.
+    await pod(page).locator('button.segment-button.alternate').click();
+    await pod(page).locator('ion-button.submit').click();
+    await expect(pod(page)).toHaveCount(0);
     await expect(question(page)).toHaveText('Are you ready to depart from');
     await expect
       .poll(async () => (await loggedSince(request, mark, PROOF_POSTS)).map((e) => e.operation), {
@@ -455,6 +410,70 @@ test.describe('the proof from the trip details question', () => {
       'POCReturnDate',
       'shipmentDropId',
     ]);
+    expect(posts[2]!.body['images']).toHaveLength(1);
     expect(posts[3]!.body).toMatchObject({ shipmentDropId: DROP, altRecipient: '' });
+  });
+
+  test('closed after recording an item: nothing sent; reopened, the line is marked and its item is edited in place; SAVE sends the edited item', async ({
+    page,
+    request,
+  }) => {
+    await atProofQuestion(page, request, 'SIGNPOD');
+    const mark = await logMark(request);
+    await yesButton(page).click();
+    await pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`).click();
+    await addRejectedItem(page, '3', 'Torn bag');
+    await skuItem(page).locator('ion-button.submit').click();
+    await expect(skuItem(page)).toHaveCount(0);
+    // The list was set up before the item was recorded.
+    await expect(pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`)).not.toHaveClass(
+      /rejected/,
+    );
+    await pod(page).locator('ion-button.close').click();
+    await expect(pod(page)).toHaveCount(0);
+    await expect(question(page)).toHaveText('Are you ready to sign POD');
+
+    await yesButton(page).click();
+    await expect(pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`)).toHaveClass(/rejected/);
+    await expect(pod(page).locator(`.sku-line[data-sku-id="${MILK}"]`)).not.toHaveClass(/rejected/);
+    await pod(page).locator(`.sku-line[data-sku-id="${BREAD}"]`).click();
+    await expect(skuItem(page).locator('.reject-qty')).toHaveText('3');
+    await skuItem(page).locator('ion-item.reject-row ion-button.edit').click();
+    const screen = rejectItem(page);
+    await expect(screen.locator('textarea.remarks')).toHaveValue('Torn bag');
+    await expect(screen.locator('ion-select')).toContainText('Damaged');
+    await expect(screen.locator('img.photo-slot[data-slot="0"]')).toHaveAttribute(
+      'src',
+      /^data:image\/jpeg/,
+    );
+    // The balance counts the edited item too.
+    await expect(screen.locator('ion-item.reject-qty')).toContainText('Quantity (Max: 9)');
+    await screen.locator('ion-item.reject-qty input').fill('5');
+    await screen.locator('ion-button.submit').click();
+    await expect(skuItem(page).locator('.reject-qty')).toHaveText('5');
+    await skuItem(page).locator('ion-button.close').click();
+    expect((await storedRejectItems(page, BREAD))!.map((i) => [i['qty'], i['index']])).toEqual([
+      [5, 0],
+    ]);
+    // Nothing of the first opening went out.
+    expect(await loggedSince(request, mark, PROOF_POSTS)).toEqual([]);
+
+    await takePhoto(page, pod(page).locator('img.photo-slot[data-slot="0"]'), CAMERA_ONLY);
+    await drawSignature(page, pod(page).locator('canvas.signature-pad'));
+    await pod(page).locator('ion-button.save').click();
+    await expect
+      .poll(
+        async () =>
+          (await loggedSince(request, mark, ['tripdropskurejectitem'])).map((e) => [
+            e.body['shipmentSKUId'],
+            e.body['qty'],
+            e.body['remarks'],
+          ]),
+        { timeout: 20_000 },
+      )
+      .toEqual([[BREAD, 5, 'Torn bag']]);
+    // The signature as the proof carries it: the pad's picture, 400 by 200.
+    const [proof] = await loggedSince(request, mark, ['tripdroppod']);
+    expect(await pictureSize(page, String(proof!.body['signatureImage']))).toEqual([400, 200]);
   });
 });
