@@ -73,8 +73,9 @@ test.describe('returns and pickups', () => {
     page,
     request,
   }) => {
-    await signedIn(page, request);
-    await openModal(page, 'UomReturnsPage', { shipmentDropId: 20011, uomReturnType: '1' });
+    await atShop(page, request, 'unloadingstarted');
+    await answerYes(page, 'Confirm completed unloading at Fresh Mart Riverside?');
+    const mark = await logMark(request);
     const m = modal(page);
     await expect(m.locator('ion-title')).toHaveText('Returns');
     const rows = m.locator('.count-row');
@@ -115,55 +116,45 @@ test.describe('returns and pickups', () => {
     await m.locator('ion-textarea.remarks textarea').fill('x'.repeat(120));
     await expect(m.locator('.characters-left')).toHaveText('Character left: 0');
     await submit.click();
-    const result = (await modalResult(page)) as {
-      shipmentDropId: number;
-      uomReturn: Record<string, unknown>;
-      uomReturnsImages: Record<string, string>;
-    };
-    expect(result.shipmentDropId).toBe(20011);
-    expect(result.uomReturn).toMatchObject({
+    await expect(m).toHaveCount(0);
+    await expect
+      .poll(async () => (await loggedOperations(request, mark, ['UOMReturns'])).length)
+      .toBe(1);
+    const [entry] = await loggedOperations(request, mark, ['UOMReturns']);
+    const body = entry!.body;
+    expect(body['shipmentDropId']).toBe(SHOP);
+    expect(body['uomReturns']).toMatchObject({
       KG: 3,
       Pallets: 0,
       CartonsOrDixies: 0,
       Other: 1,
       UOMReturnsTypeId: 1,
     });
-    expect(result.uomReturn['Remarks']).toHaveLength(100);
-    expect(String(result.uomReturn['ReportedDateTime'])).toMatch(/^\d{4}-\d{2}-\d{2}T.*Z$/);
-    expect(Object.keys(result.uomReturnsImages)).toEqual(['1', '2']);
+    expect(body['uomReturns']['Remarks']).toHaveLength(100);
+    // Sent in the server's form: UTC with the zone mark the app writes.
+    expect(String(body['uomReturns']['ReportedDateTime'])).toMatch(/^\d{4}-\d{2}-\d{2}T.*Z$/);
+    expect(Object.keys(body['uomReturnsImages'])).toEqual(['1', '2']);
   });
 
-  test("an existing pickup entry: changes then the cross leave the drop's entry as it was", async ({
+  test('an entry made, changed and closed with the cross: the screen opened again from the SKU bar shows it as made', async ({
     page,
     request,
   }) => {
-    await signedIn(page, request);
-    await page.evaluate(() => {
-      (window as unknown as { entry: object }).entry = {
-        ShipmentDropId: 5,
-        UOMReturnsTypeId: 2,
-        KG: 4,
-        Pallets: 1,
-        CartonsOrDixies: 0,
-        Other: 0,
-        Remarks: 'kept',
-      };
-    });
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        entry: object;
-        modalResult: Promise<unknown>;
-        treskDiagnostics: { modals: { open(n: string, p: object): Promise<unknown> } };
-      };
-      w.modalResult = w.treskDiagnostics.modals.open('UomReturnsPage', {
-        shipmentDropId: 5,
-        uomReturn: w.entry,
-        uomReturnType: '2',
-      });
-    });
+    await atShop(page, request, 'loadingstarted');
+    await answerYes(page, 'Confirm completed loading at Fresh Mart Riverside?');
     const m = modal(page);
     await expect(m.locator('ion-title')).toHaveText('Pickup');
+    for (let i = 0; i < 4; i++) await m.locator('[data-column=KG] .plus').click();
+    await photoInto(page, m.locator('.tile').nth(0), 'camera');
+    await photoInto(page, m.locator('.tile').nth(1), 'camera');
+    await m.locator('ion-textarea.remarks textarea').fill('kept');
+    await m.locator('ion-button.submit').click();
+    await expect(m).toHaveCount(0);
+
+    await chooseFromSkuBar(page, ['SKU', 'Returns', 'Pickup'], 'Pickup');
+    await expect(m.locator('ion-title')).toHaveText('Pickup');
     await expect(field(m, '[data-column=KG] .count')).toHaveValue('4');
+    // Photos are not kept with the entry: both slots start empty again.
     await expect(m.locator('.tile img').first()).toHaveAttribute(
       'src',
       'assets/img/placeholder.png',
@@ -171,10 +162,10 @@ test.describe('returns and pickups', () => {
     await m.locator('[data-column=KG] .plus').click();
     await expect(field(m, '[data-column=KG] .count')).toHaveValue('5');
     await m.locator('ion-button.close').click();
-    expect(await modalResult(page)).toBe('(nothing)');
-    expect(await page.evaluate(() => (window as unknown as { entry: object }).entry)).toMatchObject(
-      { KG: 4, Remarks: 'kept' },
-    );
+    await expect(m).toHaveCount(0);
+    await chooseFromSkuBar(page, ['SKU', 'Returns', 'Pickup'], 'Pickup');
+    await expect(field(m, '[data-column=KG] .count')).toHaveValue('4');
+    await expect(m.locator('ion-textarea.remarks textarea')).toHaveValue('kept');
   });
 
   test('on NZ Solda: no KG, Pallets or Other rows; a count sets the reason to 0', async ({
