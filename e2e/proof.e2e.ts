@@ -165,6 +165,40 @@ test.describe('proof of delivery and collection', () => {
   });
 });
 
+/**
+ * A tenant's first trip opened from the trip list, its dc left and its first shop's mall reached:
+ * the SKU bar under the question opens the shop's SKU list (the only choice there).
+ */
+async function skuListFromTheBar(
+  page: Page,
+  request: APIRequestContext,
+  company: string,
+  base: number,
+): Promise<void> {
+  const trip = base + 1;
+  await openDashboardWithTrip(page, request, trip, {
+    company,
+    driverId: base + 11,
+    setUp: () =>
+      setTrip(
+        request,
+        trip,
+        { ...APPROVED_CHECK, mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null },
+        {
+          [base + 101]: { mobileDrop: { MobileDropStatus: 'departed' } },
+          [base + 102]: {
+            mobileDrop: { MobileDropStatus: 'onroute' },
+            ParentSiteArrivalDateTime: `${new Date().toISOString().slice(0, 10)}T01:00:00`,
+          },
+        },
+      ),
+  });
+  await viewTripFromList(page, trip);
+  await expect(page.locator('app-trip-details .question')).not.toBeEmpty();
+  await page.locator('app-trip-details .sku-bar').click();
+  await expect(page.locator('ion-modal app-sku-list')).toBeVisible();
+}
+
 test.describe('SKU list by tenant', () => {
   test('NZSOLDA: invoice groups, one with an empty header, no volume; a line reads as a return of product', async ({
     page,
@@ -208,8 +242,7 @@ test.describe('SKU list by tenant', () => {
     page,
     request,
   }) => {
-    await openDriverDay(page, request, { company: 'THQIR', driverId: 80011, tripId: 80001 });
-    await openFromDrop(page, 'SkuListModal', { tripId: 80001, dropId: 80102 });
+    await skuListFromTheBar(page, request, 'THQIR', 80000);
     const list = page.locator('app-sku-list');
     const all = ['IT-80301', 'IT-80302', 'IT-80304', 'IT-80305'];
     await expect(list.locator('.sku-group-key')).toHaveText(all);
@@ -226,8 +259,7 @@ test.describe('SKU list by tenant', () => {
     page,
     request,
   }) => {
-    await openDriverDay(page, request, { company: 'INWOQ', driverId: 60011, tripId: 60001 });
-    await openFromDrop(page, 'SkuListModal', { tripId: 60001, dropId: 60102 });
+    await skuListFromTheBar(page, request, 'INWOQ', 60000);
     await page.locator('app-sku-list .sku-line[data-sku-id="60304"]').click();
     await skuItem(page).locator('.fab.add').click();
     const screen = rejectItem(page);
