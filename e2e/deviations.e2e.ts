@@ -313,10 +313,22 @@ async function fromTheList(
   request: APIRequestContext,
   scenario: string,
   drops: Record<number, Record<string, unknown>>,
+  info?: Record<string, unknown>,
 ): Promise<void> {
   await openDashboardWithTrip(page, request, TRIP_1, {
     scenario,
     setUp: async () => {
+      if (info) {
+        await request.post('/_control/tenant', { data: { segment: 'BRKREZAVIR', info } });
+        // Read again as the next day's first entry would.
+        await page.evaluate(() =>
+          (
+            window as Window & {
+              treskDiagnostics?: { treskDataMgr: { get(k: number): Promise<unknown> } };
+            }
+          ).treskDiagnostics!.treskDataMgr.get(2),
+        );
+      }
       await setQuestionSwitches(request, 'BRKREZAVIR', ['ARRIVED', 'STARTUNLOADING', 'DEPART']);
       await setTrip(
         request,
@@ -445,6 +457,105 @@ test.describe('deviation screens from the trip details page', () => {
     expect(stored.delayLog[0]!['DelayLogId']).toBeGreaterThan(0);
     expect(stored.delayLog[0]!['MediaUriList']).toHaveLength(1);
     await expect(question(page)).toHaveText('Have you started unloading at');
+  });
+
+  test('the route deviation screen: SUBMIT waits for a reason, a comment and a photo; a label with markup shows as text; the post carries them', async ({
+    page,
+    request,
+  }) => {
+    await fromTheList(
+      page,
+      request,
+      'approval holds on',
+      {
+        [DROPS_1[0]]: departed,
+        [DROPS_1[1]]: grouped(),
+        [DROPS_1[2]]: grouped(),
+        [DROPS_1[3]]: arrivedNow(),
+      },
+      {
+        routeDeviationReasons: [
+          { RouteDeviationReasonId: 1, LabelEN: 'Road closed' },
+          { RouteDeviationReasonId: 2, LabelEN: 'Customer request' },
+          { RouteDeviationReasonId: 77, LabelEN: '<b>Flood</b>' },
+        ],
+      },
+    );
+    const mark = await logMark(request);
+    await chooseDeviation(page, 'Route deviation');
+    const m = deviationScreen(page);
+    const submit = m.locator('ion-button.submit');
+    const comments = m.locator('ion-textarea.comments textarea:not(.cloned-input)');
+    await expect(m.locator('ion-title')).toHaveText('Route deviation');
+    await expect(m.locator('.store, .arrival, .delay-time-prompt')).toHaveCount(0);
+    await expect(m.locator('.characters-left')).toHaveText('Character left: 150');
+    await expect(submit).toHaveCount(0);
+
+    await m.locator('ion-select.reason-select').click();
+    await expect(page.locator('ion-alert.select-alert .alert-radio-label').last()).toHaveText(
+      '<b>Flood</b>',
+    );
+    await page.locator('ion-alert.select-alert .alert-button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-alert.select-alert')).toHaveCount(0);
+    await chooseInSelect(page, m.locator('ion-select.reason-select'), 'Customer request');
+    await comments.fill('Road closed by police');
+    await expect(m.locator('.characters-left')).toHaveText('Character left: 129');
+    await expect(submit).toHaveCount(0);
+    await photoInto(page, m.locator('img.slot').nth(1), 'gallery');
+    await expect(submit).toBeVisible();
+    await comments.fill('');
+    await expect(submit).toHaveCount(0);
+    await comments.fill('Road closed by police');
+    await submit.click();
+    await expect(holdAlert(page)).toBeVisible();
+
+    const [created] = await loggedSince(request, mark, ['NewDeviation3']);
+    const log = created!.body['deviationLog'] as Record<string, unknown>;
+    expect(log).toMatchObject({ reasonId: 2, deviationId: 2, comments: 'Road closed by police' });
+    // What the screen gives, and what the sending adds: the site flag and the position.
+    expect(Object.keys(log).sort()).toEqual([
+      'Latitude',
+      'Longitude',
+      'comments',
+      'deviationId',
+      'isParentSite',
+      'reasonId',
+      'updatedDateTime',
+    ]);
+    expect(String(log['updatedDateTime'])).toMatch(/^\d{4}-\d{2}-\d{2}T[\d:.]+Z$/);
+    expect(created!.body['imageDataUrls']).toHaveLength(1);
+    expect(created!.body['imageDataUrls'][0]).toMatch(/^data:image\/jpeg;base64,/);
+  });
+
+  test('a skip at a parent site: closed with the cross it sends nothing; submitted, the skip reason and the parent flag go out', async ({
+    page,
+    request,
+  }) => {
+    await fromTheList(page, request, 'approval holds on', {
+      [DROPS_1[0]]: departed,
+      [DROPS_1[1]]: { mobileDrop: { MobileDropStatus: 'onroute' } },
+    });
+    await expect(question(page)).toHaveText('Have you arrived at');
+    await expect(page.locator('app-trip-details .site-line')).toHaveText('Riverside Mall?');
+    const mark = await logMark(request);
+    await chooseDeviation(page, 'Skipped drop');
+    const m = deviationScreen(page);
+    await expect(m.locator('ion-title')).toHaveText('Skipped drop');
+    await m.locator('ion-textarea.comments textarea:not(.cloned-input)').fill('Never mind');
+    await m.locator('ion-button.close').click();
+    await expect(m).toHaveCount(0);
+    await expect(question(page)).toHaveText('Have you arrived at');
+
+    await chooseDeviation(page, 'Skipped drop');
+    await describeDeviation(page, 'Customer closed', 'Shop closed');
+    await expect(holdAlert(page)).toBeVisible();
+    const created = await loggedSince(request, mark, ['NewDeviation3']);
+    expect(created).toHaveLength(1);
+    expect(created[0]!.body).toMatchObject({
+      shipmentTripId: TRIP_1,
+      shipmentDropId: DROPS_1[1],
+      deviationLog: { deviationId: 1, reasonId: 1, comments: 'Shop closed', isParentSite: true },
+    });
   });
 
   /** The dc and the first shop departed, the second shop skipped, on route to the hub. */
