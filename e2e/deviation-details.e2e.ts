@@ -52,44 +52,6 @@ test.describe('deviation details without a type', () => {
 test.describe('deviation details for a delay', () => {
   test.use({ timezoneId: 'Asia/Bangkok' });
 
-  test('the store-delay prompt: the store as text, the arrival in local time, 30 mins', async ({
-    page,
-    request,
-  }) => {
-    await signedInWithInfo(page, request, { scenario: 'rezavir' });
-    const info = await storedInfo(page);
-    const delay = deviationType(info, 'Delay');
-    const reasons = info['delayReasons'] as Entry[];
-    await openModal(page, 'DeviationPage', {
-      shipmentDropId: SHOP_A,
-      reasons,
-      deviation: delay,
-      site: { SiteId: 1, SiteName: 'Fresh Mart Riverside' },
-      arrivalTime: '2026-12-28 03:00:00.000',
-      delayTimePrompt: 30,
-    });
-    const m = modal(page);
-    await expect(m.locator('.store-name')).toHaveText('Fresh Mart Riverside');
-    await expect(m.locator('ion-select.store-select')).toHaveCount(0);
-    await expect(m.locator('.arrival-time')).toHaveText('28 Dec 2026 10:00 AM');
-    await expect(m.locator('.prompt-minutes')).toHaveText('30 mins');
-    await chooseInSelect(
-      page,
-      m.locator('ion-select.reason-select'),
-      String(reasons[1]!['LabelEN']),
-    );
-    await comments(page).fill('Dock busy');
-    await photoInto(page, m.locator('img.slot').nth(2), 'camera');
-    await submit(page).click();
-    const result = (await modalResult(page)) as DeviationResult;
-    expect(result.deviationLog).toMatchObject({
-      reasonId: reasons[1]!['DelayReasonId'],
-      deviationId: 6,
-      delayTimePrompt: 30,
-    });
-    expect(result.deviationLog['toShipmentDropId']).toBeUndefined();
-  });
-
   test('a new delay from the debrief with two drops, the first not arrived: a store must be chosen', async ({
     page,
     request,

@@ -307,6 +307,16 @@ const arrivedNow = () => ({
   EnterStoreOdo: 1290,
 });
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A server time (UTC, no zone mark) as the delay screen shows it in Asia/Bangkok. */
+function bangkokText(serverTime: string): string {
+  const t = new Date(Date.parse(`${serverTime}Z`) + 7 * 3_600_000);
+  const h = t.getUTCHours();
+  const mm = String(t.getUTCMinutes()).padStart(2, '0');
+  return `${t.getUTCDate()} ${MONTHS[t.getUTCMonth()]} ${t.getUTCFullYear()} ${h % 12 || 12}:${mm} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
 /** REZAVIR's first trip opened from the trip list, the drops as given, under a scenario. */
 async function fromTheList(
   page: Page,
@@ -413,11 +423,12 @@ test.describe('deviation screens from the trip details page', () => {
     request,
   }) => {
     await page.clock.install();
+    const hub = arrivedNow();
     await fromTheList(page, request, 'rezavir', {
       [DROPS_1[0]]: departed,
       [DROPS_1[1]]: grouped(),
       [DROPS_1[2]]: grouped(),
-      [DROPS_1[3]]: arrivedNow(),
+      [DROPS_1[3]]: hub,
     });
     await expect(question(page)).toHaveText('Have you started unloading at');
     await page.clock.fastForward('30:05');
@@ -427,7 +438,14 @@ test.describe('deviation screens from the trip details page', () => {
     );
     const mark = await logMark(request);
     await prompt.getByRole('button', { name: 'Record Delay' }).click();
-    await expect(deviationScreen(page).locator('.prompt-minutes')).toHaveText('30 mins');
+    const screen = deviationScreen(page);
+    await expect(screen.locator('.prompt-minutes')).toHaveText('30 mins');
+    // The store of the question, not a choice; the arrival in the driver's time (UTC+7 here).
+    await expect(screen.locator('.store-name')).toHaveText('North Hub');
+    await expect(screen.locator('ion-select.store-select')).toHaveCount(0);
+    await expect(screen.locator('.arrival-time')).toHaveText(
+      bangkokText(hub.mobileDropEvents[0]!.MobileDropEventTime),
+    );
     await describeDeviation(page, 'Waiting at the customer', 'Dock busy');
     await expect(prompt).toHaveCount(0);
 
@@ -444,6 +462,7 @@ test.describe('deviation screens from the trip details page', () => {
       },
     });
     expect(created!.body['imageDataUrls']).toHaveLength(1);
+    expect(created!.body['deviationLog']).not.toHaveProperty('toShipmentDropId');
     // The page's copy keeps the delay with its threshold, so 30 minutes are not asked again.
     const stored = await page.evaluate(async () => {
       const kv = (
