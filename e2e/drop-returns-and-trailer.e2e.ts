@@ -168,29 +168,38 @@ test.describe('returns and pickups', () => {
     await expect(m.locator('ion-textarea.remarks textarea')).toHaveValue('kept');
   });
 
-  test('on NZ Solda: no KG, Pallets or Other rows; a count sets the reason to 0', async ({
+  test('on NZ Solda: END UNLOADING opens returns without KG, Pallets or Other rows; a count sets the reason to 0', async ({
     page,
     request,
   }) => {
-    await signedIn(page, request);
-    await page.evaluate(() =>
-      (
-        window.treskDiagnostics as unknown as { companySvc: { setCompany(c: string): void } }
-      ).companySvc.setCompany('NZSOLDA'),
-    );
-    await openModal(page, 'UomReturnsPage', { shipmentDropId: 9, uomReturnType: '1' });
+    await atShop(page, request, 'unloadingstarted', {
+      company: 'NZSOLDA',
+      segment: 'BRKNZSOLDA',
+      base: 30_000,
+    });
+    await expect(question(page)).toHaveText('Have you finished unloading at');
+    const mark = await logMark(request);
+    await yesButton(page).click();
+    const confirm = page.locator('ion-alert.confirm-event-alert');
+    for (const input of await confirm.locator('input:not(.cloned-input)').all())
+      await input.fill('4');
+    await confirm.getByRole('button', { name: 'Confirm', exact: true }).click();
     const m = modal(page);
     await expect(m.locator('.count-row .count-label')).toHaveText(['Cartons or dixies']);
     await m.locator('[data-column=CartonsOrDixies] .plus').click();
     await photoInto(page, m.locator('.tile').nth(0), 'camera');
     await photoInto(page, m.locator('.tile').nth(1), 'camera');
     await m.locator('ion-button.submit').click();
-    const result = (await modalResult(page)) as { uomReturn: Record<string, unknown> };
-    expect(result.uomReturn).toMatchObject({
-      KG: 0,
-      Pallets: 0,
-      CartonsOrDixies: 1,
-      UOMReturnReasonId: 0,
+    await expect(m).toHaveCount(0);
+    await expect
+      .poll(async () => (await loggedOperations(request, mark, ['UOMReturns'])).length, {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    const [entry] = await loggedOperations(request, mark, ['UOMReturns']);
+    expect(entry!.body).toMatchObject({
+      shipmentDropId: 30_102,
+      uomReturns: { KG: 0, Pallets: 0, CartonsOrDixies: 1, UOMReturnReasonId: 0 },
     });
   });
 });
@@ -258,10 +267,23 @@ const today = () => new Date().toISOString().slice(0, 10);
  * REZAVIR's first trip running from the trip list, the dc left, the first shop (returns on both
  * sides, returns and pickups switched on) at the given status, its mall already reached.
  */
-async function atShop(page: Page, request: APIRequestContext, status: string): Promise<void> {
-  await openDashboardWithTrip(page, request, TRIP_1, {
+async function atShop(
+  page: Page,
+  request: APIRequestContext,
+  status: string,
+  tenant: { company: string; segment: string; base: number } = {
+    company: 'REZAVIR',
+    segment: 'BRKREZAVIR',
+    base: 10_000,
+  },
+): Promise<void> {
+  const { base } = tenant;
+  const trip = base + 1;
+  await openDashboardWithTrip(page, request, trip, {
+    company: tenant.company,
+    driverId: base + 11,
     setUp: async () => {
-      await setQuestionSwitches(request, 'BRKREZAVIR', [
+      await setQuestionSwitches(request, tenant.segment, [
         'ARRIVED',
         'STARTUNLOADING',
         'ENDUNLOADING',
@@ -271,12 +293,12 @@ async function atShop(page: Page, request: APIRequestContext, status: string): P
       ]);
       await setTrip(
         request,
-        TRIP_1,
+        trip,
         { ...APPROVED_CHECK, mobileTrip: { MobileTripStatus: 'ongoing' }, PreTripComment: null },
         {
-          ...notStartedDrops(DROPS_1),
-          [DROPS_1[0]]: { mobileDrop: { MobileDropStatus: 'departed' } },
-          [SHOP]: {
+          ...notStartedDrops([base + 101, base + 102, base + 103, base + 104]),
+          [base + 101]: { mobileDrop: { MobileDropStatus: 'departed' } },
+          [base + 102]: {
             mobileDrop: { MobileDropStatus: status },
             ParentSiteArrivalDateTime: `${today()}T01:00:00`,
             IsReturns: 2,
@@ -286,7 +308,7 @@ async function atShop(page: Page, request: APIRequestContext, status: string): P
       );
     },
   });
-  await viewTripFromList(page, TRIP_1);
+  await viewTripFromList(page, trip);
 }
 
 const uomScreen = (page: Page) => page.locator('ion-modal app-uom-returns');
