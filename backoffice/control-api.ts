@@ -2,7 +2,7 @@ import { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Decision, decideDeclaration, decideDeviation, decideSafetyCheck } from './decisions';
 import { errorReply } from './envelope';
 import { parseFault } from './faults';
-import { DEMO_ACCOUNTS, DEMO_TENANTS } from './fixtures/demo-tenants';
+import { DEMO_ACCOUNTS, DEMO_TENANTS, TRAILER_CHANGE_ACCOUNT } from './fixtures/demo-tenants';
 import { isJsonObject, JsonObject, parseJsonBody } from './json-body';
 import { findScenario, SCENARIOS } from './scenarios';
 import { maskSecrets } from './request-log';
@@ -56,7 +56,10 @@ export function registerControlApi(app: FastifyInstance, standIn: StandIn): void
   app.get('/_control/accounts', async () =>
     DEMO_TENANTS.map((t) => ({
       ...t,
-      accounts: DEMO_ACCOUNTS.map(({ userName, pin }) => ({ userName, pin })),
+      accounts: [
+        ...DEMO_ACCOUNTS,
+        ...(t.segment === TRAILER_CHANGE_ACCOUNT.segment ? [TRAILER_CHANGE_ACCOUNT] : []),
+      ].map(({ userName, pin }) => ({ userName, pin })),
     })),
   );
 

@@ -133,6 +133,30 @@ describe('the demo world', () => {
     expect(tomorrow).toHaveLength(1);
   });
 
+  it("driver3's one trip waits at the trailer change: dc delivered, the shop not started, none recorded", async () => {
+    const login = resultOf(
+      await postJson(app, tripUrl(REZ, 'Login2'), { username: 'driver3', pin: '3333' }),
+    ) as { driverId: number };
+    expect(login.driverId).toBe(10013);
+    const [trip, ...others] = await todaysTrips('driver3');
+    expect(others).toEqual([]);
+    expect(trip).toMatchObject({ ShipmentTripId: 10006, DriverId: 10013, DriverId2: null });
+    expect(trip!['mobileTrip']).toEqual({ MobileTripStatus: 'ongoing' });
+    expect(trip!['safetyCheckMains'].at(-1)).toMatchObject({ IsApproved: 1 });
+    const [dc, shop] = trip!['drops'] as Record<string, any>[];
+    expect(dc).toMatchObject({ ShipmentDropId: 10151, site: { SiteTypeId: 1 } });
+    expect(dc!['mobileDrop']).toEqual({ MobileDropStatus: 'delivered' });
+    expect(dc!['DeliveryCompletedTime']).toMatch(/^2026-12-28T04:00:00$/);
+    expect(dc).not.toHaveProperty('TrailerChangeDateTime');
+    expect(shop!['mobileDrop']).toEqual({ MobileDropStatus: 'notstarted' });
+    // The other drivers' days are as they were.
+    expect((await todaysTrips()).map((t) => t['ShipmentTripId'])).toEqual([10001, 10002]);
+    expect(standIn.world.tenants.BRKTHKAV.drivers.map((d) => d.userName)).toEqual([
+      'driver1',
+      'driver2',
+    ]);
+  });
+
   it('reads the local day by the time-zone text the app sends', async () => {
     // 04:00 UTC on the 28th is still the 27th at UTC-5; 05:00 UTC is already the 28th there.
     const trips = (await call('GetDriverTrips', {

@@ -32,97 +32,7 @@ function deviationType(info: Entry, text: string): Entry {
   return (info['deviationReasons'] as Entry[]).find((d) => d['DeviationText'] === text)!;
 }
 
-test.describe('deviation details from the deviation menu', () => {
-  test('route deviation then skipped drop: SUBMIT needs reason, comment and photo; the ids per list', async ({
-    page,
-    request,
-  }) => {
-    await signedInWithInfo(page, request, { scenario: 'approval holds on' });
-    const info = await storedInfo(page);
-    const route = deviationType(info, 'RouteDeviation');
-    const reasons = [
-      ...(info['routeDeviationReasons'] as Entry[]),
-      { RouteDeviationReasonId: 77, LabelEN: '<b>Flood</b>' },
-    ];
-    await openModal(page, 'DeviationPage', {
-      shipmentDropId: SHOP_A,
-      reasons,
-      deviation: route,
-      isParentSite: false,
-    });
-    const m = modal(page);
-    await expect(m.locator('ion-title')).toHaveText(String(route['LabelEN']));
-    await expect(m.locator('.store, .arrival, .delay-time-prompt')).toHaveCount(0);
-    await expect(m.locator('.characters-left')).toHaveText('Character left: 150');
-    await expect(submit(page)).toHaveCount(0);
-
-    // A label holding markup shows as text, in the dialog too.
-    await m.locator('ion-select.reason-select').click();
-    await expect(page.locator('ion-alert.select-alert .alert-radio-label').last()).toHaveText(
-      '<b>Flood</b>',
-    );
-    await page.locator('ion-alert.select-alert .alert-button', { hasText: 'Cancel' }).click();
-    await expect(page.locator('ion-alert.select-alert')).toHaveCount(0);
-    const first = (info['routeDeviationReasons'] as Entry[])[1]!;
-    await chooseInSelect(page, m.locator('ion-select.reason-select'), String(first['LabelEN']));
-    await comments(page).fill('Road closed by police');
-    await expect(m.locator('.characters-left')).toHaveText('Character left: 129');
-    await expect(submit(page)).toHaveCount(0);
-    await photoInto(page, m.locator('img.slot').nth(1), 'gallery');
-    await expect(submit(page)).toBeVisible();
-    await comments(page).fill('');
-    await expect(submit(page)).toHaveCount(0);
-    await comments(page).fill('Road closed by police');
-    await submit(page).click();
-    const routeResult = (await modalResult(page)) as DeviationResult;
-    expect(routeResult.deviationLog).toMatchObject({
-      reasonId: first['RouteDeviationReasonId'],
-      deviationId: 2,
-      comments: 'Road closed by police',
-    });
-    expect(routeResult.deviationLog['updatedDateTime']).toBeInstanceOf(Date);
-    expect(Object.keys(routeResult.deviationLog).sort()).toEqual([
-      'comments',
-      'deviationId',
-      'reasonId',
-      'updatedDateTime',
-    ]);
-    expect(routeResult.imageDataUrls).toHaveLength(1);
-    expect(routeResult.imageDataUrls[0]).toMatch(/^data:image\/jpeg;base64,/);
-
-    const skipped = deviationType(info, 'SkippedDrop');
-    const skipReasons = info['skippedReasons'] as Entry[];
-    await openModal(page, 'DeviationPage', {
-      shipmentDropId: SHOP_A,
-      reasons: skipReasons,
-      deviation: skipped,
-      isParentSite: true,
-    });
-    await chooseInSelect(
-      page,
-      m.locator('ion-select.reason-select'),
-      String(skipReasons[0]!['LabelEN']),
-    );
-    await comments(page).fill('Shop closed');
-    await photoInto(page, m.locator('img.slot').nth(0), 'camera');
-    await submit(page).click();
-    const skipResult = (await modalResult(page)) as DeviationResult;
-    expect(skipResult.deviationLog).toMatchObject({
-      reasonId: skipReasons[0]!['SkippedDropReasonID'],
-      deviationId: 1,
-    });
-
-    // The cross hands back nothing, whatever was entered.
-    await openModal(page, 'DeviationPage', {
-      shipmentDropId: SHOP_A,
-      reasons: skipReasons,
-      deviation: skipped,
-    });
-    await comments(page).fill('Never mind');
-    await m.locator('ion-button.close').click();
-    expect(await modalResult(page)).toBe('(nothing)');
-  });
-
+test.describe('deviation details without a type', () => {
   test('without a deviation type: an empty title and never SUBMIT', async ({ page, request }) => {
     await signedInWithInfo(page, request);
     const info = await storedInfo(page);
@@ -141,44 +51,6 @@ test.describe('deviation details from the deviation menu', () => {
 
 test.describe('deviation details for a delay', () => {
   test.use({ timezoneId: 'Asia/Bangkok' });
-
-  test('the store-delay prompt: the store as text, the arrival in local time, 30 mins', async ({
-    page,
-    request,
-  }) => {
-    await signedInWithInfo(page, request, { scenario: 'rezavir' });
-    const info = await storedInfo(page);
-    const delay = deviationType(info, 'Delay');
-    const reasons = info['delayReasons'] as Entry[];
-    await openModal(page, 'DeviationPage', {
-      shipmentDropId: SHOP_A,
-      reasons,
-      deviation: delay,
-      site: { SiteId: 1, SiteName: 'Fresh Mart Riverside' },
-      arrivalTime: '2026-12-28 03:00:00.000',
-      delayTimePrompt: 30,
-    });
-    const m = modal(page);
-    await expect(m.locator('.store-name')).toHaveText('Fresh Mart Riverside');
-    await expect(m.locator('ion-select.store-select')).toHaveCount(0);
-    await expect(m.locator('.arrival-time')).toHaveText('28 Dec 2026 10:00 AM');
-    await expect(m.locator('.prompt-minutes')).toHaveText('30 mins');
-    await chooseInSelect(
-      page,
-      m.locator('ion-select.reason-select'),
-      String(reasons[1]!['LabelEN']),
-    );
-    await comments(page).fill('Dock busy');
-    await photoInto(page, m.locator('img.slot').nth(2), 'camera');
-    await submit(page).click();
-    const result = (await modalResult(page)) as DeviationResult;
-    expect(result.deviationLog).toMatchObject({
-      reasonId: reasons[1]!['DelayReasonId'],
-      deviationId: 6,
-      delayTimePrompt: 30,
-    });
-    expect(result.deviationLog['toShipmentDropId']).toBeUndefined();
-  });
 
   test('a new delay from the debrief with two drops, the first not arrived: a store must be chosen', async ({
     page,

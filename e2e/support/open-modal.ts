@@ -146,6 +146,8 @@ export function storedRejectItems(
 
 /** Draws one stroke across a signature canvas. */
 export async function drawSignature(page: Page, canvas: Locator): Promise<void> {
+  // The stroke is drawn at screen coordinates: a pad scrolled out of view would miss it.
+  await canvas.scrollIntoViewIfNeeded();
   const box = (await canvas.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 20);
   await page.mouse.down();

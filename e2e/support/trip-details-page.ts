@@ -7,6 +7,7 @@ import type { AppEventBus } from '../../src/app/services/core/app-event-bus';
 import type { Router } from '@angular/router';
 import { openDashboard, type SignInOptions } from './dashboard-page';
 import { loggedPosts } from './queue-page';
+import { card, toggleCard } from './trip-list-page';
 
 /** What the trip details tests reach on the page. */
 export interface TripDiagnostics {
@@ -99,6 +100,43 @@ export async function openTripFromList(
   if (options.keepExpiredAlert) return;
   await expiredAlert(page).getByRole('button', { name: 'Dismiss' }).click();
   await expect(expiredAlert(page)).toHaveCount(0);
+}
+
+/** A safety check the supervisor approved: the trip list's VIEW then opens the trip at once. */
+export const APPROVED_CHECK = {
+  safetyCheckMains: [
+    { SafetyCheckMainId: 900, IsApproved: 1, SubmittedDateTime: '2026-01-01T00:00:00' },
+  ],
+};
+
+/**
+ * Opens the trip as the driver does: the trip list, the trip's card unfolded, VIEW. The trip
+ * needs a decided safety check (`APPROVED_CHECK`), or the list asks for one first. The
+ * expired-documents alert is dismissed as in `openTripFromList`.
+ */
+export async function viewTripFromList(page: Page, tripId: number): Promise<void> {
+  await page.goto('/trips-for-today');
+  await expect(card(page, tripId)).toBeVisible();
+  await toggleCard(page, tripId);
+  await card(page, tripId).locator('ion-button.start-or-view').click();
+  await expect(page.locator('app-trip-details')).toBeVisible();
+  await expiredAlert(page).getByRole('button', { name: 'Dismiss' }).click();
+  await expect(expiredAlert(page)).toHaveCount(0);
+}
+
+/** The log entries of these operations after a mark, oldest first. */
+export async function loggedSince(
+  request: APIRequestContext,
+  mark: number,
+  operations: readonly string[],
+): Promise<{ operation: string; body: Record<string, any> }[]> {
+  const all = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as {
+    operation: string | null;
+    body: Record<string, any>;
+  }[];
+  return all.filter((e): e is { operation: string; body: Record<string, any> } =>
+    operations.includes(e.operation ?? ''),
+  );
 }
 
 export function question(page: Page): Locator {
