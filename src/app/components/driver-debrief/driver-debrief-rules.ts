@@ -180,13 +180,8 @@ export function scoreText(card: DriverScoreCard | null | undefined): string {
   return `${s === null || s === undefined ? 0 : s}%`;
 }
 
-/** Departure and return are shown as written: no zone conversion. */
-export function dcTimeText(time: string | null | undefined): string {
-  return localTimeText(time, DEBRIEF_TIME_PATTERN);
-}
-
-/** A delay's time: a server text (UTC) shown in the device's local time. */
-export function delayTimeText(time: string | null | undefined): string {
+/** The departure, the return or a delay's time: a server text (UTC) shown in the device's local time. */
+export function debriefTimeText(time: string | null | undefined): string {
   return localTimeText(serverInstant(time), DEBRIEF_TIME_PATTERN);
 }
 
