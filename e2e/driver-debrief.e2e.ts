@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '.
 
 import { logMark } from './support/dashboard-page';
 import {
+  acknowledgePreTripMessage,
   answerYes,
   confirmTripReview,
   openDashboardWithTrip,
@@ -71,10 +72,7 @@ async function endTrip(page: Page, cardFromServer: Record<string, unknown> = {})
       await route.fulfill({ response: reply, json: { d: JSON.stringify(details) } });
     });
   await openTripFromList(page, TRIP_ID);
-  const message = page.locator('ion-alert', { hasText: 'Pre-Trip Message' });
-  await expect(message).toContainText('Load from bay 3.');
-  await message.getByRole('button', { name: 'OK' }).click();
-  await expect(message).toHaveCount(0);
+  await acknowledgePreTripMessage(page, 'Load from bay 3.');
   await answerYes(page, 'Confirm departing from North Hub?');
   await confirmTripReview(page);
   await expect(debrief(page)).toBeVisible();

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { findChromium } from './chromium';
 import { type DashboardWindow, logMark, openDashboard } from './support/dashboard-page';
-import { modalResult, openModal } from './support/modal-opener';
+import { acknowledgePreTripMessage, openTripFromList } from './support/trip-details-page';
 
 interface Logged {
   operation: string | null;
@@ -57,18 +57,23 @@ async function driverWithTrips(
   return (await read()) as Trip;
 }
 
-/** Opens the hand-over screen as the trip details page does for driver1. */
-async function openMainSwap(page: Page, trip: Trip, swapReasonId?: number): Promise<void> {
-  await openModal(page, 'MainDriverSwapPage', {
-    trip,
-    statusBarDisplay: 'SWAPDRIVER.HEADER',
-    siteDisplay: { name: 'Shop C' },
-    mobileDrop: 'arrived',
-    currentDrop: trip.drops[1],
-    count: 0,
-    driverId: 10011,
-    ...(swapReasonId ? { swapReasonId } : {}),
-  });
+/**
+ * Driver1 opens the shared trip and taps SWAP; TH-Merlo asks the reason first (PROCEED without a
+ * choice gives none). The hand-over screen opens with its code.
+ */
+async function openMainSwap(page: Page, trip: Trip, reason?: string): Promise<void> {
+  await openTripFromList(page, trip.ShipmentTripId);
+  await acknowledgePreTripMessage(page, 'Load from bay 3.');
+  await page.locator('app-trip-details ion-button.swap').click();
+  const reasons = page.locator('ion-alert').filter({ hasText: 'Please choose an option below' });
+  await expect(reasons.locator('.alert-radio-label')).toHaveText([
+    'End of shift',
+    'Override by driver',
+    'Driver unwell',
+  ]);
+  if (reason) await reasons.locator('.alert-radio-button', { hasText: reason }).click();
+  await reasons.getByRole('button', { name: 'Proceed' }).click();
+  await expect(reasons).toHaveCount(0);
   await expect(page.locator('app-main-driver-swap app-qr-code canvas')).toHaveAttribute(
     'width',
     /\d+/,
@@ -153,7 +158,7 @@ test.describe('driver swap', () => {
     baseURL,
   }, testInfo) => {
     const trip = await driverWithTrips(page, request, 1);
-    await openMainSwap(page, trip, 1);
+    await openMainSwap(page, trip, 'End of shift');
     const code = await readCode(page);
     const record = JSON.parse(code.text) as Record<string, unknown>;
     expect(Object.keys(record)).toEqual([
@@ -232,7 +237,8 @@ test.describe('driver swap', () => {
         await push.locator('.alert-button').first().click({ timeout: 1_000 });
       expect(await page.locator('app-main-driver-swap').count()).toBe(0);
     }).toPass({ timeout: 30_000 });
-    expect(await modalResult(page)).toEqual({ ok: true });
+    // Any close of the hand-over screen returns to the trip list.
+    await expect(page).toHaveURL(/\/trips-for-today$/);
     const driver1Log = (await logSince(request, mark1)).filter(
       (e) => e.operation === 'CheckQRCodeSent',
     );
@@ -292,9 +298,10 @@ test.describe('driver swap', () => {
     page,
     request,
   }) => {
-    await page.clock.install();
     const trip = await driverWithTrips(page, request, 1);
     await openMainSwap(page, trip);
+    // The checks' five-second pauses run on the test's clock from here on.
+    await page.clock.install();
     const mark = await logMark(request);
     await page.context().setOffline(true);
     await page.locator('app-main-driver-swap ion-button.scanned').click();
@@ -304,7 +311,8 @@ test.describe('driver swap', () => {
     );
     await expect(page.locator('app-main-driver-swap app-qr-code')).toHaveCount(0);
     await page.locator('app-main-driver-swap ion-button.yes').click();
-    expect(await modalResult(page)).toEqual({ ok: true });
+    await expect(page.locator('app-main-driver-swap')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/trips-for-today$/);
     await page.context().setOffline(false);
     const rows = await page.evaluate(async () =>
       (

@@ -101,6 +101,14 @@ export async function openTripFromList(
   await expect(expiredAlert(page)).toHaveCount(0);
 }
 
+/** Acknowledges the trip's pre-trip message, which an ongoing trip shows when it opens. */
+export async function acknowledgePreTripMessage(page: Page, text: string): Promise<void> {
+  const message = page.locator('ion-alert', { hasText: 'Pre-Trip Message' });
+  await expect(message).toContainText(text);
+  await message.getByRole('button', { name: 'OK' }).click();
+  await expect(message).toHaveCount(0);
+}
+
 export function question(page: Page): Locator {
   return page.locator('app-trip-details .question');
 }
