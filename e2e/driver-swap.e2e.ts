@@ -64,8 +64,16 @@ async function driverWithTrips(
 async function openMainSwap(page: Page, trip: Trip, reason?: string): Promise<void> {
   await openTripFromList(page, trip.ShipmentTripId);
   await acknowledgePreTripMessage(page, 'Load from bay 3.');
-  await page.locator('app-trip-details ion-button.swap').click();
+  const swapButton = page.locator('app-trip-details ion-button.swap');
   const reasons = page.locator('ion-alert').filter({ hasText: 'Please choose an option below' });
+  // CANCEL of the reasons opens nothing.
+  await swapButton.click();
+  await reasons.getByRole('button', { name: 'Cancel' }).click();
+  await expect(reasons).toHaveCount(0);
+  await expect(page.locator('app-main-driver-swap')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/trip-details$/);
+
+  await swapButton.click();
   await expect(reasons.locator('.alert-radio-label')).toHaveText([
     'End of shift',
     'Override by driver',
@@ -158,8 +166,15 @@ test.describe('driver swap', () => {
     baseURL,
   }, testInfo) => {
     const trip = await driverWithTrips(page, request, 1);
+    const opened = await logMark(request);
     await openMainSwap(page, trip, 'End of shift');
     const code = await readCode(page);
+    // Showing the code sends nothing about the swap: driver2's scan records it.
+    expect(
+      (await logSince(request, opened))
+        .map((e) => e.operation)
+        .filter((op) => /Swap|QRCode/.test(String(op))),
+    ).toEqual([]);
     const record = JSON.parse(code.text) as Record<string, unknown>;
     expect(Object.keys(record)).toEqual([
       'DriverSwapEventTime',
