@@ -180,9 +180,17 @@ test.describe('driver debrief', () => {
       localText(serverInstant(details.DepartDCDateTime)),
     );
     await expect(screen.locator('.return')).toHaveText(
-      localText(serverInstant(details.ReturnToDCDateTime)),
+      details.ReturnToDCDateTime ? localText(serverInstant(details.ReturnToDCDateTime)) : '',
     );
-    await expect(screen.locator('.days-worked')).toHaveText(/^\d+(\.\d+)?\u00a0Days$/);
+    // Whole hours between the two, nine to a day. The return is the hub's departure as the phone
+    // sent it (with a zone mark), when it reached the back office before the details were read.
+    const hours = Math.trunc(
+      (serverInstant(details.ReturnToDCDateTime ?? '') - serverInstant(details.DepartDCDateTime)) /
+        3_600_000,
+    );
+    await expect(screen.locator('.days-worked')).toHaveText(
+      `${Number.isNaN(hours) ? '0.00' : Math.min(hours / 9, 1).toFixed(2)}\u00a0Days`,
+    );
 
     await expect(screen.locator('.score-card .score-title')).toHaveText([
       'Fuel Consumption\u00a0(V)',

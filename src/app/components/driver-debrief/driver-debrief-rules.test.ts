@@ -51,6 +51,8 @@ describe('score band', () => {
   });
 });
 
+const inZone = useTimeZones();
+
 describe('days worked', () => {
   it.each([
     [
@@ -75,6 +77,16 @@ describe('days worked', () => {
     expect(daysWorkedText(details)).toBe(text);
   });
 
+  it('a return the phone wrote with a zone mark counts against the server departure, in any zone', () => {
+    inZone('Asia/Bangkok');
+    const details = {
+      DepartDCDateTime: '2026-12-28T11:27:00',
+      ReturnToDCDateTime: '2026-12-28T14:27:00.000Z',
+    };
+    expect(getTotalDaysWorked(details)).toBeCloseTo(3 / 9, 10);
+    expect(daysWorkedText(details)).toBe('0.33');
+  });
+
   it.each([
     ['no return', { DepartDCDateTime: '2024-03-05T08:00:00', ReturnToDCDateTime: null }],
     ['an empty departure', { DepartDCDateTime: '', ReturnToDCDateTime: '2024-03-05T08:00:00' }],
@@ -86,8 +98,6 @@ describe('days worked', () => {
 });
 
 describe('departure, return and delay times', () => {
-  const inZone = useTimeZones();
-
   it.each([
     ['a server time is UTC', 'Asia/Bangkok', '2026-12-28T11:27:00', '28 Dec 2026 6:27 PM'],
     ['with a space', 'Asia/Bangkok', '2026-12-28 11:27:00', '28 Dec 2026 6:27 PM'],
