@@ -202,43 +202,53 @@ test.describe('corrections in the trip review', () => {
       ]);
   });
 
-  test('the truck fridge hours: a span over 72 is refused, the correction is rounded and written start then end', async ({
-    page,
-    request,
-  }) => {
-    const review = await reviewAfterTheHub(page, request, Date.now() - 30 * MINUTE, {
-      IsFridgeHourTruck: 1,
-      StartFridgeHourTruck: 100,
-      EndFridgeHourTruck: 150,
-    });
-    const card = review.locator('.reading-card.fridge-truck');
-    await expect(card.locator('.values span')).toHaveText(['100', '150', '50']);
-    await card.click();
-    const end = modal(page).locator('.end-fridge input:not(.cloned-input)');
-    await expect(modal(page).locator('ion-title')).toHaveText(
-      'Start Fridge Truck & End Fridge Truck',
-    );
-    await expect(end).toHaveValue('150');
-    const refused = alertBox(page).filter({
-      hasText: 'Fridge Hour entry error, please update correctly',
-    });
-    await end.fill('173');
-    await modal(page).locator('ion-button.submit').click();
-    await expect(refused).toBeVisible();
-    await refused.locator('.alert-button', { hasText: 'OK' }).click();
-    await expect(refused).toHaveCount(0);
+  for (const meter of [
+    { name: 'truck', switch: 'IsFridgeHourTruck', field: 'Truck', title: 'Fridge Truck' },
+    {
+      name: 'trailer',
+      switch: 'IsFridgeHourTrailerDog',
+      field: 'Trailer',
+      title: 'Fridge Trailer/Dog',
+    },
+  ] as const) {
+    test(`the ${meter.name} fridge hours: a span over 72 is refused, the correction is rounded and written start then end`, async ({
+      page,
+      request,
+    }) => {
+      const review = await reviewAfterTheHub(page, request, Date.now() - 30 * MINUTE, {
+        [meter.switch]: 1,
+        [`StartFridgeHour${meter.field}`]: 100,
+        [`EndFridgeHour${meter.field}`]: 150,
+      });
+      const card = review.locator(`.reading-card.fridge-${meter.name}`);
+      await expect(card.locator('.values span')).toHaveText(['100', '150', '50']);
+      await card.click();
+      const end = modal(page).locator('.end-fridge input:not(.cloned-input)');
+      await expect(modal(page).locator('ion-title')).toHaveText(
+        `Start ${meter.title} & End ${meter.title}`,
+      );
+      await expect(end).toHaveValue('150');
+      const refused = alertBox(page).filter({
+        hasText: 'Fridge Hour entry error, please update correctly',
+      });
+      await end.fill('173');
+      await modal(page).locator('ion-button.submit').click();
+      await expect(refused).toBeVisible();
+      await refused.locator('.alert-button', { hasText: 'OK' }).click();
+      await expect(refused).toHaveCount(0);
 
-    await end.fill('171.5');
-    const mark = await logMark(request);
-    await modal(page).locator('ion-button.submit').click();
-    await expect(card.locator('.values span')).toHaveText(['100', '172', '72']);
-    await expect
-      .poll(() => postsAfter(request, mark, /^tripmobiletrip2?$/))
-      .toEqual([
-        'tripmobiletrip2 StartFridgeHourTruck=100',
-        'tripmobiletrip2 EndFridgeHourTruck=172',
-      ]);
-  });
+      await end.fill('171.5');
+      const mark = await logMark(request);
+      await modal(page).locator('ion-button.submit').click();
+      await expect(card.locator('.values span')).toHaveText(['100', '172', '72']);
+      await expect
+        .poll(() => postsAfter(request, mark, /^tripmobiletrip2?$/))
+        .toEqual([
+          `tripmobiletrip2 StartFridgeHour${meter.field}=100`,
+          `tripmobiletrip2 EndFridgeHour${meter.field}=172`,
+        ]);
+    });
+  }
 
   test("the additional drop details from a review row's info icon: the hub's rows; the back arrow keeps the review", async ({
     page,
