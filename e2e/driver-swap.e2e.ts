@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { findChromium } from './chromium';
 import { type DashboardWindow, logMark, openDashboard } from './support/dashboard-page';
 import { acknowledgePreTripMessage, openTripFromList } from './support/trip-details-page';
+import { card, toggleCard } from './support/trip-list-page';
 
 interface Logged {
   operation: string | null;
@@ -134,17 +135,18 @@ function y4mOf(rgba: { data: number[]; width: number; height: number }): Buffer 
   ]);
 }
 
-/** Driver2's page on the second-driver screen with the shared trip. */
+/**
+ * Driver2 taps SWAP on the shared trip's card in today's list; on TH-Merlo the rest check runs
+ * first (driver2 has no rest to wait for), then the second-driver screen opens.
+ */
 async function openSecondSwap(page: Page, trip: Trip): Promise<void> {
-  await page.evaluate(
-    (trip) =>
-      (
-        window.treskDiagnostics as unknown as {
-          modals: { navigate(u: string, s: object): Promise<boolean> };
-        }
-      ).modals.navigate('/second-driver-swap', { trip }),
-    trip,
-  );
+  if (!/\/trips-for-today$/.test(page.url())) await page.goto('/trips-for-today');
+  const tripCard = card(page, trip.ShipmentTripId);
+  await expect(tripCard).toBeVisible();
+  if (!(await tripCard.locator('ion-button.swap').isVisible()))
+    await toggleCard(page, trip.ShipmentTripId);
+  await tripCard.locator('ion-button.swap').click();
+  await expect(page).toHaveURL(/\/second-driver-swap$/);
   await expect(page.locator('app-second-driver-swap ion-button.scan')).toBeVisible();
 }
 
@@ -357,6 +359,11 @@ test.describe('driver swap', () => {
           ...(company ? { company } : {}),
         },
       });
+      // The swap scenario starts the shared trip on TH-Merlo only: started here on the other.
+      if (company)
+        await request.post('/_control/trip', {
+          data: { shipmentTripId: base + 2, set: { mobileTrip: { MobileTripStatus: 'ongoing' } } },
+        });
       const trip = await driverWithTripsNoReset(page, base + 2);
       await openSecondSwap(page, trip);
       await page.locator('app-second-driver-swap ion-button.override').click();
