@@ -94,15 +94,30 @@ async function reviewAfterTheHub(
   return review;
 }
 
-/** The posts the stand-in received after a mark, as "operation [drop] field=value". */
+/**
+ * The posts of these fields that the stand-in received after a mark, as "operation [drop]
+ * field=value", oldest first. Other posts (the departure's position among them) may arrive
+ * meanwhile and are left out.
+ */
 async function postsAfter(
   request: APIRequestContext,
   mark: number,
-  ops: RegExp,
+  fields: RegExp,
 ): Promise<string[]> {
   return (await postsSince(request, mark))
-    .filter((e) => ops.test(String(e.operation)))
-    .map(describePost);
+    .filter((e) => /^(tripdrop|tripmobiletrip2?)$/.test(String(e.operation)))
+    .map(describePost)
+    .filter((text) => fields.test(text));
+}
+
+/** Waits, at the queue's pace, until exactly these corrections have reached the stand-in. */
+async function expectCorrections(
+  request: APIRequestContext,
+  mark: number,
+  fields: RegExp,
+  expected: string[],
+): Promise<void> {
+  await expect.poll(() => postsAfter(request, mark, fields), { timeout: 20_000 }).toEqual(expected);
 }
 
 test.describe('corrections in the trip review', () => {
@@ -160,9 +175,9 @@ test.describe('corrections in the trip review', () => {
     await modal(page).locator('ion-button.submit').click();
 
     const iso = new Date(corrected).toISOString();
-    await expect
-      .poll(() => postsAfter(request, mark, /^tripdrop$/))
-      .toEqual([`tripdrop ${HUB} ManualEnterStoreDateTime=${iso}`]);
+    await expectCorrections(request, mark, / Manual/, [
+      `tripdrop ${HUB} ManualEnterStoreDateTime=${iso}`,
+    ]);
     // Re-read from the store, the rows keep the departure only the trip page recorded.
     await expect(line('Arrived').locator('.time')).toHaveText(bangkokClock(corrected));
     await expect(line('Departed')).toHaveCount(1);
@@ -193,13 +208,11 @@ test.describe('corrections in the trip review', () => {
     const mark = await logMark(request);
     await submit.click();
     await expect(card.locator('.values span')).toHaveText(['1000', '1346', '346']);
-    await expect
-      .poll(() => postsAfter(request, mark, /^tripdrop$|^tripmobiletrip2?$/))
-      .toEqual([
-        `tripdrop ${HUB} EnterStoreOdo=1346`,
-        'tripmobiletrip2 StartOdometerManual=1000',
-        'tripmobiletrip2 EndOdometerManual=1346',
-      ]);
+    await expectCorrections(request, mark, /EnterStoreOdo|OdometerManual/, [
+      `tripdrop ${HUB} EnterStoreOdo=1346`,
+      'tripmobiletrip2 StartOdometerManual=1000',
+      'tripmobiletrip2 EndOdometerManual=1346',
+    ]);
   });
 
   for (const meter of [
@@ -241,12 +254,10 @@ test.describe('corrections in the trip review', () => {
       const mark = await logMark(request);
       await modal(page).locator('ion-button.submit').click();
       await expect(card.locator('.values span')).toHaveText(['100', '172', '72']);
-      await expect
-        .poll(() => postsAfter(request, mark, /^tripmobiletrip2?$/))
-        .toEqual([
-          `tripmobiletrip2 StartFridgeHour${meter.field}=100`,
-          `tripmobiletrip2 EndFridgeHour${meter.field}=172`,
-        ]);
+      await expectCorrections(request, mark, /FridgeHour/, [
+        `tripmobiletrip2 StartFridgeHour${meter.field}=100`,
+        `tripmobiletrip2 EndFridgeHour${meter.field}=172`,
+      ]);
     });
   }
 
