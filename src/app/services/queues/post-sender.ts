@@ -107,6 +107,17 @@ export class PostSender {
 
   private async run(): Promise<void> {
     try {
+      // A trigger while the last deletes commit finds the task still running: its row is met by
+      // one more round instead of waiting for the next trigger.
+      do await this.sendPasses();
+      while (this.woken && !this.stopped);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async sendPasses(): Promise<void> {
+    try {
       let sentAny: boolean;
       do {
         this.woken = false;
@@ -133,7 +144,6 @@ export class PostSender {
     } finally {
       // The task ends only once its rows are gone, so a count right after it is true.
       await Promise.all(this.deleting);
-      this.running = false;
     }
   }
 
