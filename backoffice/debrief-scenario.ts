@@ -19,7 +19,9 @@ const STOPS: readonly { arrived: number; departed: number | null }[] = [
 /**
  * driver1's first trip under way up to its last drop: started, every drop but the last one
  * departed, the last one arrived at, arrival events on every drop, and the store delay that
- * was prompted after 30 minutes at the first customer drop, with one photo.
+ * was prompted after 30 minutes at the first customer drop, with one photo. Drops under a
+ * parent site carry its arrival, made when the first of them was reached: a group whose drops
+ * are departed was arrived at.
  */
 export function tripUnderWayToItsLastDrop(t: TenantWorld, world: World, now: Date): void {
   const trip = t.trips[0];
@@ -31,9 +33,15 @@ export function tripUnderWayToItsLastDrop(t: TenantWorld, world: World, now: Dat
     StartOdometerManual: 1000,
   };
   const drops = dropsOf(trip);
+  const parentArrivals = new Map<unknown, string>();
   drops.forEach((drop, i) => {
     const stop = STOPS[i];
     if (!stop) return;
+    if (drop['parentSite']) {
+      const key = drop['ParentSiteId'];
+      if (!parentArrivals.has(key)) parentArrivals.set(key, at(stop.arrived + 5));
+      drop['ParentSiteArrivalDateTime'] = parentArrivals.get(key);
+    }
     const events: Rec[] = [{ MobileDropStatus: 'arrived', MobileDropEventTime: at(stop.arrived) }];
     drop['EnterStoreDateTime'] = at(stop.arrived);
     if (stop.departed !== null) {

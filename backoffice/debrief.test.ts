@@ -41,6 +41,14 @@ describe('the "debrief" scenario', () => {
         MobileDropStatus: 'arrived',
         MobileDropEventTime: expect.stringMatching(/^2026-12-28T0\d:\d\d:00$/),
       });
+    // A parent site whose drops are departed was arrived at, before the first of them.
+    const grouped = trip['drops'].filter((d: R) => d['parentSite']);
+    expect(grouped.length).toBeGreaterThan(0);
+    const firstArrival = grouped[0]['EnterStoreDateTime'];
+    for (const drop of grouped) {
+      expect(drop['ParentSiteArrivalDateTime']).toBe(grouped[0]['ParentSiteArrivalDateTime']);
+      expect(drop['ParentSiteArrivalDateTime'] < firstArrival).toBe(true);
+    }
     const [delay] = trip['delayLog'];
     expect(delay).toMatchObject({
       ShipmentDropId: 10102,

@@ -222,7 +222,7 @@ export const SCENARIOS: readonly Scenario[] = [
   {
     name: 'debrief',
     description:
-      "rezavir, with driver1's first trip under way up to its last drop: arrivals on its drops, a delay prompted at 30 minutes with a photo on the first customer drop",
+      "rezavir, with driver1's first trip under way up to its last drop: arrivals on its drops and at their parent site, a delay prompted at 30 minutes with a photo on the first customer drop",
     apply: (s) => {
       findScenario('rezavir')?.apply(s);
       tripUnderWayToItsLastDrop(s.world.tenants.BRKREZAVIR, s.world, s.now());

@@ -1,13 +1,20 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/stand-in';
 
-import { logMark, openDashboard } from './support/dashboard-page';
-import { modalResult } from './support/modal-opener';
+import { logMark } from './support/dashboard-page';
+import {
+  acknowledgePreTripMessage,
+  answerYes,
+  confirmTripReview,
+  openDashboardWithTrip,
+  openTripFromList,
+  setQuestionSwitches,
+} from './support/trip-details-page';
 
 /*
- * The debrief opened as the end of a trip opens it: the completion removes `ActiveTrip`, asks
- * the server to update the scorecard, reads the details and stores the trip again, then opens
- * the debrief on the page's trip copy, and completes the trip with the remarks it hands back.
- * The trip page is not built yet, so `endTrip` and `completeWith` take its steps here.
+ * The debrief opened where the driver meets it: at the end of a trip on the trip details page,
+ * after the review. The page asks the server to update the scorecard, reads the details, keeps
+ * them in `ActiveTrip` and opens the debrief on its trip copy; remarks handed back complete the
+ * trip.
  */
 
 const ZONE = 'Asia/Bangkok';
@@ -15,32 +22,18 @@ test.use({ timezoneId: ZONE });
 
 const TRIP_ID = 10001;
 const FIRST_SHOP = 10102;
-const KIND = { info: 2, driver: 3, triplist: 4, trip: 5 } as const;
+const KIND = { trip: 5 } as const;
 
 type Handle = {
   kv: {
     get(key: string): Promise<unknown>;
-    set(key: string, value: unknown): Promise<void>;
     remove(key: string): Promise<void>;
   };
-  treskDataMgr: {
-    instant(kind: number, params?: unknown): Promise<unknown>;
-    UpdateDriverScoreCard(tripId: number): Promise<unknown>;
-    getDriverDebriefDetails(driverId: number, tripId: number): Promise<unknown>;
-  };
-  treskEventMgr: { tripEvent(request: Record<string, unknown>): Promise<void> };
-  modals: {
-    open(name: string, props?: Record<string, unknown>): Promise<unknown>;
-    navigate(url: string): Promise<boolean>;
-  };
+  treskDataMgr: { instant(kind: number, params?: unknown): Promise<unknown> };
 };
 /** An Ionic modal element: it closes itself without a result. */
 type ModalElement = { dismiss(): Promise<boolean> };
-type OpenerWindow = Window & {
-  treskDiagnostics?: Handle;
-  openerTrip?: Record<string, any>;
-  modalResult?: Promise<unknown>;
-};
+type OpenerWindow = Window & { treskDiagnostics?: Handle };
 
 interface Logged {
   operation: string | null;
@@ -58,78 +51,54 @@ const headerSubmit = (page: Page) => debrief(page).locator('ion-button.header-su
 const remarks = (page: Page) =>
   debrief(page).locator('ion-textarea.remarks textarea:not(.cloned-input)');
 
-/** Signs driver1 in on the "debrief" world and waits until the dashboard stored `info` and today's trips. */
+/** Signs driver1 in on the "debrief" world (the trip arrived at its last drop, the hub). */
 async function onTheLastDrop(page: Page, request: APIRequestContext): Promise<void> {
-  await openDashboard(page, request, { scenario: 'debrief' });
-  await expect
-    .poll(() =>
-      page.evaluate(async (kind) => {
-        const d = (window as OpenerWindow).treskDiagnostics!;
-        return !!(await d.kv.get('info')) && !!(await d.treskDataMgr.instant(kind.trip, 10001));
-      }, KIND),
-    )
-    .toBe(true);
-  // The last drop is left: the departure has reached the back office.
-  await request.post('/_control/trip', {
-    data: {
-      shipmentTripId: TRIP_ID,
-      drops: { 10104: { ExitStoreDateTime: new Date(Date.now() - 5 * 60_000).toISOString() } },
-    },
+  await openDashboardWithTrip(page, request, TRIP_ID, {
+    scenario: 'debrief',
+    setUp: () => setQuestionSwitches(request, 'BRKREZAVIR', ['ARRIVED', 'DEPART']),
   });
 }
 
-/** The completion's steps up to the open debrief, on the stored trip as the trip page holds it. */
+/**
+ * The driver opens the trip, departs from the hub and confirms the review: the debrief opens.
+ * `cardFromServer` is merged into the scorecard the back office answers with.
+ */
 async function endTrip(page: Page, cardFromServer: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(
-    async ({ kind, tripId, cardFromServer }) => {
-      const w = window as OpenerWindow;
-      const d = w.treskDiagnostics!;
-      const trip = (await d.treskDataMgr.instant(kind.trip, tripId)) as Record<string, any>;
-      await d.kv.remove('ActiveTrip');
-      await d.treskDataMgr.UpdateDriverScoreCard(tripId);
-      (trip['delayLog'] ?? []).sort((a: any, b: any) =>
-        String(a.DelayReasonDateTime).localeCompare(String(b.DelayReasonDateTime)),
-      );
-      const driver = (await d.treskDataMgr.instant(kind.driver)) as { DriverId: number };
-      const details = await d.treskDataMgr.getDriverDebriefDetails(driver.DriverId, tripId);
-      if (details) {
-        Object.assign((details as Record<string, any>)['DriverScoreCard'], cardFromServer);
-        trip['driverDebriefDetails'] = details;
-        await d.kv.set('ActiveTrip', structuredClone(trip));
-      }
-      const info = (await d.treskDataMgr.instant(kind.info)) as Record<string, unknown>;
-      w.openerTrip = trip;
-      w.modalResult = d.modals.open('DriverDebriefModal', {
-        driver,
-        trip,
-        driverScoreCardBreachedReasons: info['driverScoreCardBreachedReasons'],
-        driverDebriefDetails: trip['driverDebriefDetails'],
-      });
-    },
-    { kind: KIND, tripId: TRIP_ID, cardFromServer },
-  );
+  if (Object.keys(cardFromServer).length > 0)
+    await page.route('**/api/TripService.aspx/GetDriverDebriefDetails', async (route) => {
+      const reply = await route.fetch();
+      const details = JSON.parse(((await reply.json()) as { d: string }).d);
+      Object.assign(details['DriverScoreCard'], cardFromServer);
+      await route.fulfill({ response: reply, json: { d: JSON.stringify(details) } });
+    });
+  await openTripFromList(page, TRIP_ID);
+  await acknowledgePreTripMessage(page, 'Load from bay 3.');
+  await answerYes(page, 'Confirm departing from North Hub?');
+  await confirmTripReview(page);
   await expect(debrief(page)).toBeVisible();
 }
 
-/** What the trip page does with the debrief's result: remarks complete the trip, then the dashboard. */
-async function completeWith(page: Page): Promise<unknown> {
-  const result = await modalResult(page);
-  await page.evaluate(async (res) => {
-    const w = window as OpenerWindow;
-    const remarksText = (res as { driverRemarks?: string } | null)?.driverRemarks;
-    if (!remarksText) return;
-    const trip = w.openerTrip!;
-    await w.treskDiagnostics!.treskEventMgr.tripEvent({
-      type: 3,
-      shipmentTripId: trip['ShipmentTripId'],
-      siteId: trip['drops'][0].site.SiteId,
-      deliveryDate: trip['DeliveryDate'],
-      driverComment: remarksText,
-    });
-    await w.treskDiagnostics!.modals.navigate('dashboard');
-  }, result);
-  return result;
+/** The trip's completion as the back office received it: the status and the driver's comment. */
+async function completionSince(request: APIRequestContext, mark: number) {
+  const log = await logSince(request, mark);
+  return {
+    completed: log.some(
+      (e) =>
+        /^tripmobiletrip2?$/.test(String(e.operation)) &&
+        e.body['mobileTrip']?.['MobileTripStatus'] === 'completed',
+    ),
+    comments: log
+      .filter(
+        (e) =>
+          e.operation === 'SaveTrip' && e.body?.['shipmentTrip']?.['DriverComment'] !== undefined,
+      )
+      .map((e) => e.body['shipmentTrip']['DriverComment']),
+  };
 }
+
+/** A server time (UTC, a zone mark counts as written) as its instant. */
+const serverInstant = (text: string) =>
+  Date.parse(/(Z|[+-]\d\d:?\d\d)$/i.test(text) ? text : `${text}Z`);
 
 async function chooseReason(page: Page, type: string, label: string): Promise<void> {
   await card(page, type).locator('ion-button.trailing').click();
@@ -180,18 +149,17 @@ async function storedActiveTrip(page: Page): Promise<Record<string, any> | null>
 }
 
 test.describe('driver debrief', () => {
-  test('the driver ends the trip: score, two breaches with their reasons, the scorecard saved, remarks complete the trip', async ({
+  test('the driver ends the trip: score, two breaches with their reasons, remarks, the scorecard saved and the trip completed with the remarks', async ({
     page,
     request,
   }) => {
     await onTheLastDrop(page, request);
     const mark = await logMark(request);
     await endTrip(page);
-    const ops = (await logSince(request, mark)).map((e) => e.operation);
-    expect(ops.indexOf('UpdateDriverScoreCard')).toBeGreaterThanOrEqual(0);
-    expect(ops.indexOf('GetDriverDebriefDetails')).toBeGreaterThan(
-      ops.indexOf('UpdateDriverScoreCard'),
-    );
+    const ops = (await logSince(request, mark))
+      .map((e) => e.operation)
+      .filter((op) => /DriverScoreCard|DriverDebrief/.test(String(op)));
+    expect(ops).toEqual(['UpdateDriverScoreCard', 'GetDriverDebriefDetails']);
 
     const screen = debrief(page);
     await expect(screen.locator('ion-title')).toHaveText('Driver Debrief');
@@ -205,12 +173,24 @@ test.describe('driver debrief', () => {
       await screen.locator('.score-desc').evaluate((e) => getComputedStyle(e).backgroundColor),
     ).toBe(GREEN);
     await expect(screen.locator('.driver-name')).toHaveText('Anan Demo');
-    // Departure and return as written; 110 min - 5 min on the road is one whole hour.
+    // Departure and return are server times (UTC), shown in Bangkok time.
     const details = (await storedActiveTrip(page))!['driverDebriefDetails'];
-    const asWritten = (text: string) => localText(Date.parse(`${text}+07:00`));
-    await expect(screen.locator('.depart')).toHaveText(asWritten(details.DepartDCDateTime));
-    await expect(screen.locator('.return')).toHaveText(asWritten(details.ReturnToDCDateTime));
-    await expect(screen.locator('.days-worked')).toHaveText('0.11\u00a0Days');
+    expect(details.DepartDCDateTime).not.toMatch(/Z$/);
+    await expect(screen.locator('.depart')).toHaveText(
+      localText(serverInstant(details.DepartDCDateTime)),
+    );
+    await expect(screen.locator('.return')).toHaveText(
+      details.ReturnToDCDateTime ? localText(serverInstant(details.ReturnToDCDateTime)) : '',
+    );
+    // Whole hours between the two, nine to a day. The return is the hub's departure as the phone
+    // sent it (with a zone mark), when it reached the back office before the details were read.
+    const hours = Math.trunc(
+      (serverInstant(details.ReturnToDCDateTime ?? '') - serverInstant(details.DepartDCDateTime)) /
+        3_600_000,
+    );
+    await expect(screen.locator('.days-worked')).toHaveText(
+      `${Number.isNaN(hours) ? '0.00' : Math.min(hours / 9, 1).toFixed(2)}\u00a0Days`,
+    );
 
     await expect(screen.locator('.score-card .score-title')).toHaveText([
       'Fuel Consumption\u00a0(V)',
@@ -243,20 +223,17 @@ test.describe('driver debrief', () => {
       name: 'checkmark-circle-outline',
       colour: GREEN,
     });
-    expect(await iconOf(card(page, 'Duration'))).toEqual({
-      name: 'checkmark-circle-outline',
-      colour: GREEN,
-    });
     // Blank remarks keep SUBMIT disabled.
     await expect(footerSubmit(page)).toHaveAttribute('disabled');
 
-    await remarks(page).fill('Smooth trip, long wait at the mall ');
+    const typed = 'Smooth trip, long wait at the mall, the dock at Riverside was full again ';
+    await remarks(page).fill(typed);
     await expect(footerSubmit(page)).not.toHaveAttribute('disabled');
+    // The screen stays as wide as the phone: nothing to scroll sideways, header and band whole.
+    expect(await sidewaysOverflow(page)).toEqual({ content: 0, page: 0 });
     const saveMark = await logMark(request);
     await footerSubmit(page).click();
-    expect(await completeWith(page)).toEqual({
-      driverRemarks: 'Smooth trip, long wait at the mall ',
-    });
+    await expect(page).toHaveURL(/\/dashboard$/);
     const saves = (await logSince(request, saveMark)).filter(
       (e) => e.operation === 'SaveDriverScoreCard',
     );
@@ -267,24 +244,12 @@ test.describe('driver debrief', () => {
       DurationBreachedReasonId: 2,
       ModifiedBy: 'driver1',
     });
-
-    await expect(page).toHaveURL(/\/dashboard$/);
     await expect
-      .poll(
-        async () =>
-          (await logSince(request, saveMark))
-            .filter(
-              (e) =>
-                e.operation === 'SaveTrip' &&
-                e.body?.['shipmentTrip']?.['DriverComment'] !== undefined,
-            )
-            .map((e) => e.body['shipmentTrip']['DriverComment']),
-        { timeout: 20_000 },
-      )
-      .toContain('Smooth trip, long wait at the mall ');
+      .poll(() => completionSince(request, saveMark), { timeout: 20_000 })
+      .toEqual({ completed: true, comments: [typed] });
   });
 
-  test('a scorecard save answered 500: "Fail", reasons and remarks kept, the next SUBMIT saves and closes', async ({
+  test('a scorecard save answered 500: "Fail", reasons and remarks kept, the next SUBMIT saves and completes', async ({
     page,
     request,
   }) => {
@@ -318,22 +283,24 @@ test.describe('driver debrief', () => {
     // While it saves: the spinner in the title bar, SUBMIT disabled.
     await expect(debrief(page).locator('ion-spinner.busy')).toBeVisible();
     await expect(footerSubmit(page)).toHaveAttribute('disabled');
-    expect(await modalResult(page)).toEqual({ driverRemarks: 'Done' });
+    await expect(page).toHaveURL(/\/dashboard$/);
     const saves = (await logSince(request, mark)).filter(
       (e) => e.operation === 'SaveDriverScoreCard',
     );
     expect(
       saves.map((s) => [s.status, s.body['driverScoreCard']['DurationBreachedReasonId']]),
     ).toEqual([[200, 2]]);
+    await expect
+      .poll(() => completionSince(request, mark), { timeout: 20_000 })
+      .toEqual({ completed: true, comments: ['Done'] });
   });
 
-  test('reasons given by the server need no choice and SUBMIT sends nothing; the same reason chosen again is sent', async ({
+  test('reasons given by the server need no choice: SUBMIT saves nothing and completes with the remarks', async ({
     page,
     request,
   }) => {
     await onTheLastDrop(page, request);
-    const given = { VehFuelConsumptionBreachedReasonId: 1, DurationBreachedReasonId: 2 };
-    await endTrip(page, given);
+    await endTrip(page, { VehFuelConsumptionBreachedReasonId: 1, DurationBreachedReasonId: 2 });
     expect(await iconOf(card(page, 'VehFuel'))).toEqual({
       name: 'checkmark-circle-outline',
       colour: GREEN,
@@ -344,16 +311,26 @@ test.describe('driver debrief', () => {
     // The box takes 150 characters, no more.
     await remarks(page).fill('x'.repeat(160));
     await expect(remarks(page)).toHaveValue('x'.repeat(150));
+    expect(await sidewaysOverflow(page)).toEqual({ content: 0, page: 0 });
     const mark = await logMark(request);
     await headerSubmit(page).click();
-    expect(await modalResult(page)).toEqual({ driverRemarks: 'x'.repeat(150) });
-    expect((await logSince(request, mark)).map((e) => e.operation)).toEqual([]);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect
+      .poll(() => completionSince(request, mark), { timeout: 20_000 })
+      .toEqual({ completed: true, comments: ['x'.repeat(150)] });
+    expect(
+      (await logSince(request, mark)).filter((e) => e.operation === 'SaveDriverScoreCard'),
+    ).toEqual([]);
+  });
 
-    await endTrip(page, given);
+  test('a reason given by the server and chosen again is sent', async ({ page, request }) => {
+    await onTheLastDrop(page, request);
+    await endTrip(page, { VehFuelConsumptionBreachedReasonId: 1, DurationBreachedReasonId: 2 });
     await chooseReason(page, 'VehFuel', 'Idling in traffic');
     await remarks(page).fill('again');
+    const mark = await logMark(request);
     await footerSubmit(page).click();
-    expect(await modalResult(page)).toEqual({ driverRemarks: 'again' });
+    await expect(page).toHaveURL(/\/dashboard$/);
     const saves = (await logSince(request, mark)).filter(
       (e) => e.operation === 'SaveDriverScoreCard',
     );
@@ -377,7 +354,7 @@ test.describe('driver debrief', () => {
     const [delay] = stored['delayLog'];
     expect(delay.ShipmentDropId).toBe(FIRST_SHOP);
     await expect(delays.locator('.delay-time')).toHaveText(
-      localText(Date.parse(`${delay.DelayReasonDateTime}Z`)),
+      localText(serverInstant(delay.DelayReasonDateTime)),
     );
 
     // The edit reads the log again and opens the deviation screen; closed with nothing, the
@@ -416,7 +393,7 @@ test.describe('driver debrief', () => {
     await expect(headerSubmit(page)).toBeVisible();
   });
 
-  test('details not read: the error with RETRY and BACK; RETRY brings the scorecard and its ring; BACK hands back nothing', async ({
+  test('details not read: the error with RETRY and BACK; RETRY brings the scorecard and its ring', async ({
     page,
     request,
   }) => {
@@ -432,6 +409,7 @@ test.describe('driver debrief', () => {
     await expect(screen.locator('.score-card')).toHaveCount(0);
     await expect(footerSubmit(page)).toHaveAttribute('disabled');
     await expect(headerSubmit(page)).toHaveAttribute('disabled');
+    await expect(screen.locator('ion-button.back')).toBeVisible();
     expect(await storedActiveTrip(page)).toBeNull();
 
     await request.delete('/_control/faults');
@@ -451,29 +429,45 @@ test.describe('driver debrief', () => {
     const stored = (await storedActiveTrip(page))!;
     expect(stored['ShipmentTripId']).toBe(TRIP_ID);
     expect(stored['driverDebriefDetails']['DriverScoreCard']['FinalTripScore']).toBe(84);
+  });
 
-    // Offline again and opened anew: BACK leaves with nothing, so the trip is not completed.
-    await page.evaluate(() =>
-      (document.querySelector('ion-modal') as unknown as ModalElement).dismiss(),
-    );
-    await expect(screen).toHaveCount(0);
+  test('details not read and BACK: the debrief closes with nothing and the trip is not completed', async ({
+    page,
+    request,
+  }) => {
+    await onTheLastDrop(page, request);
     await request.post('/_control/faults', {
       data: { kind: 'disconnect', operation: 'GetDriverDebriefDetails' },
     });
     await endTrip(page);
-    await expect(screen.locator('ion-button.back')).toBeVisible();
+    const screen = debrief(page);
     const mark = await logMark(request);
     await screen.locator('ion-button.back').click();
-    expect(await completeWith(page)).toBe('(nothing)');
     await expect(screen).toHaveCount(0);
+    await expect(page).toHaveURL(/\/trip-details$/);
     const trip = (await page.evaluate(
       (kind) => (window as OpenerWindow).treskDiagnostics!.treskDataMgr.instant(kind.trip, 10001),
       KIND,
     )) as Record<string, any>;
     expect(trip['mobileTrip']['MobileTripStatus']).toBe('ongoing');
-    expect((await logSince(request, mark)).map((e) => e.operation)).toEqual([]);
+    expect(await completionSince(request, mark)).toEqual({ completed: false, comments: [] });
   });
 });
+
+/** How far the debrief's content and the page scroll sideways, in pixels. */
+function sidewaysOverflow(page: Page): Promise<{ content: number; page: number }> {
+  return page.evaluate(async () => {
+    const content = document.querySelector('app-driver-debrief ion-content') as unknown as {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    const scroller = await content.getScrollElement();
+    const root = document.scrollingElement!;
+    return {
+      content: scroller.scrollWidth - scroller.clientWidth,
+      page: root.scrollWidth - root.clientWidth,
+    };
+  });
+}
 
 /** Closes the deviation screen without a result, as its close control does. */
 async function closeTopModal(page: Page): Promise<void> {

@@ -11,7 +11,8 @@ import { join } from 'node:path';
 
 import { findChromium } from './chromium';
 import { type DashboardWindow, logMark, openDashboard } from './support/dashboard-page';
-import { modalResult, openModal } from './support/modal-opener';
+import { acknowledgePreTripMessage, openTripFromList } from './support/trip-details-page';
+import { card, toggleCard } from './support/trip-list-page';
 
 interface Logged {
   operation: string | null;
@@ -57,18 +58,31 @@ async function driverWithTrips(
   return (await read()) as Trip;
 }
 
-/** Opens the hand-over screen as the trip details page does for driver1. */
-async function openMainSwap(page: Page, trip: Trip, swapReasonId?: number): Promise<void> {
-  await openModal(page, 'MainDriverSwapPage', {
-    trip,
-    statusBarDisplay: 'SWAPDRIVER.HEADER',
-    siteDisplay: { name: 'Shop C' },
-    mobileDrop: 'arrived',
-    currentDrop: trip.drops[1],
-    count: 0,
-    driverId: 10011,
-    ...(swapReasonId ? { swapReasonId } : {}),
-  });
+/**
+ * Driver1 opens the shared trip and taps SWAP; TH-Merlo asks the reason first (PROCEED without a
+ * choice gives none). The hand-over screen opens with its code.
+ */
+async function openMainSwap(page: Page, trip: Trip, reason?: string): Promise<void> {
+  await openTripFromList(page, trip.ShipmentTripId);
+  await acknowledgePreTripMessage(page, 'Load from bay 3.');
+  const swapButton = page.locator('app-trip-details ion-button.swap');
+  const reasons = page.locator('ion-alert').filter({ hasText: 'Please choose an option below' });
+  // CANCEL of the reasons opens nothing.
+  await swapButton.click();
+  await reasons.getByRole('button', { name: 'Cancel' }).click();
+  await expect(reasons).toHaveCount(0);
+  await expect(page.locator('app-main-driver-swap')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/trip-details$/);
+
+  await swapButton.click();
+  await expect(reasons.locator('.alert-radio-label')).toHaveText([
+    'End of shift',
+    'Override by driver',
+    'Driver unwell',
+  ]);
+  if (reason) await reasons.locator('.alert-radio-button', { hasText: reason }).click();
+  await reasons.getByRole('button', { name: 'Proceed' }).click();
+  await expect(reasons).toHaveCount(0);
   await expect(page.locator('app-main-driver-swap app-qr-code canvas')).toHaveAttribute(
     'width',
     /\d+/,
@@ -121,17 +135,18 @@ function y4mOf(rgba: { data: number[]; width: number; height: number }): Buffer 
   ]);
 }
 
-/** Driver2's page on the second-driver screen with the shared trip. */
+/**
+ * Driver2 taps SWAP on the shared trip's card in today's list; on TH-Merlo the rest check runs
+ * first (driver2 has no rest to wait for), then the second-driver screen opens.
+ */
 async function openSecondSwap(page: Page, trip: Trip): Promise<void> {
-  await page.evaluate(
-    (trip) =>
-      (
-        window.treskDiagnostics as unknown as {
-          modals: { navigate(u: string, s: object): Promise<boolean> };
-        }
-      ).modals.navigate('/second-driver-swap', { trip }),
-    trip,
-  );
+  if (!/\/trips-for-today$/.test(page.url())) await page.goto('/trips-for-today');
+  const tripCard = card(page, trip.ShipmentTripId);
+  await expect(tripCard).toBeVisible();
+  if (!(await tripCard.locator('ion-button.swap').isVisible()))
+    await toggleCard(page, trip.ShipmentTripId);
+  await tripCard.locator('ion-button.swap').click();
+  await expect(page).toHaveURL(/\/second-driver-swap$/);
   await expect(page.locator('app-second-driver-swap ion-button.scan')).toBeVisible();
 }
 
@@ -153,8 +168,15 @@ test.describe('driver swap', () => {
     baseURL,
   }, testInfo) => {
     const trip = await driverWithTrips(page, request, 1);
-    await openMainSwap(page, trip, 1);
+    const opened = await logMark(request);
+    await openMainSwap(page, trip, 'End of shift');
     const code = await readCode(page);
+    // Showing the code sends nothing about the swap: driver2's scan records it.
+    expect(
+      (await logSince(request, opened))
+        .map((e) => e.operation)
+        .filter((op) => /Swap|QRCode/.test(String(op))),
+    ).toEqual([]);
     const record = JSON.parse(code.text) as Record<string, unknown>;
     expect(Object.keys(record)).toEqual([
       'DriverSwapEventTime',
@@ -232,7 +254,8 @@ test.describe('driver swap', () => {
         await push.locator('.alert-button').first().click({ timeout: 1_000 });
       expect(await page.locator('app-main-driver-swap').count()).toBe(0);
     }).toPass({ timeout: 30_000 });
-    expect(await modalResult(page)).toEqual({ ok: true });
+    // Any close of the hand-over screen returns to the trip list.
+    await expect(page).toHaveURL(/\/trips-for-today$/);
     const driver1Log = (await logSince(request, mark1)).filter(
       (e) => e.operation === 'CheckQRCodeSent',
     );
@@ -292,9 +315,10 @@ test.describe('driver swap', () => {
     page,
     request,
   }) => {
-    await page.clock.install();
     const trip = await driverWithTrips(page, request, 1);
     await openMainSwap(page, trip);
+    // The checks' five-second pauses run on the test's clock from here on.
+    await page.clock.install();
     const mark = await logMark(request);
     await page.context().setOffline(true);
     await page.locator('app-main-driver-swap ion-button.scanned').click();
@@ -304,7 +328,8 @@ test.describe('driver swap', () => {
     );
     await expect(page.locator('app-main-driver-swap app-qr-code')).toHaveCount(0);
     await page.locator('app-main-driver-swap ion-button.yes').click();
-    expect(await modalResult(page)).toEqual({ ok: true });
+    await expect(page.locator('app-main-driver-swap')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/trips-for-today$/);
     await page.context().setOffline(false);
     const rows = await page.evaluate(async () =>
       (
@@ -334,6 +359,11 @@ test.describe('driver swap', () => {
           ...(company ? { company } : {}),
         },
       });
+      // The swap scenario starts the shared trip on TH-Merlo only: started here on the other.
+      if (company)
+        await request.post('/_control/trip', {
+          data: { shipmentTripId: base + 2, set: { mobileTrip: { MobileTripStatus: 'ongoing' } } },
+        });
       const trip = await driverWithTripsNoReset(page, base + 2);
       await openSecondSwap(page, trip);
       await page.locator('app-second-driver-swap ion-button.override').click();

@@ -1,15 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
 
 import { orientedJpeg } from './fixtures/oriented-jpeg';
-import {
-  type DashboardWindow,
-  logMark,
-  openDashboard,
-  operationsSince,
-} from './support/dashboard-page';
+import { logMark, operationsSince } from './support/dashboard-page';
 import { addFault, resetStandIn } from './support/queue-page';
 import { chooseTenant, openSignIn, signIn } from './support/sign-in-page';
-import { modalResult, openModal } from './support/modal-opener';
 import {
   APPROVED_CHECK,
   DROPS_1,
@@ -18,6 +12,7 @@ import {
   loggedSince as loggedOperations,
   notStartedDrops,
   openDashboardWithTrip,
+  openTripFromList,
   question,
   setQuestionSwitches,
   setTrip,
@@ -29,18 +24,6 @@ import {
 const modal = (page: Page) => page.locator('ion-modal');
 const field = (scope: ReturnType<typeof modal>, css: string) =>
   scope.locator(`${css} input:not(.cloned-input)`);
-
-/** Signs in, opens the dashboard and waits until its first entry has stored `info`. */
-async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
-  await openDashboard(page, request);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async () => !!(await (window as DashboardWindow).treskDiagnostics?.kv?.get('info')),
-      ),
-    )
-    .toBe(true);
-}
 
 async function photoInto(
   page: Page,
@@ -206,38 +189,39 @@ test.describe('returns and pickups', () => {
 });
 
 test.describe('additional drop details', () => {
-  const drop = {
-    ShipmentDropId: 77,
-    site: { SiteTypeId: 1, SiteName: 'Central DC' },
-    PlannedDespatchTime: '2026-06-05T14:05:00',
-    PlannedETAStartTime: '2026-06-05T14:05:00',
-    ConventionalCases: 0,
-    IsTailLift: false,
-  };
-
-  test('as a page: dc rows, the English medium form, (not set), back; in Thai the labels change, not the dates', async ({
+  test("from a drop card's info icon: the dc's rows in the English medium form, (not set), back to the trip", async ({
     page,
     request,
   }) => {
-    await signedIn(page, request);
-    await page.evaluate(
-      (drop) =>
-        (
-          window.treskDiagnostics as unknown as {
-            modals: { navigate(u: string, s: object): Promise<boolean> };
-          }
-        ).modals.navigate('/additional-drop-details', { drop }),
-      drop,
-    );
+    await openDashboardWithTrip(page, request, TRIP_1, {
+      setUp: () =>
+        setTrip(
+          request,
+          TRIP_1,
+          { PreTripComment: null, mobileTrip: { MobileTripStatus: 'ongoing' } },
+          {
+            [DROPS_1[0]]: {
+              mobileDrop: { MobileDropStatus: 'departed' },
+              PlannedDespatchTime: '2026-06-05T14:05:00',
+              PlannedHandoverTime: null,
+              ConventionalCases: 0,
+              IsTailLift: false,
+            },
+          },
+        ),
+    });
+    await openTripFromList(page, TRIP_1);
+    await page.locator('app-trip-details app-trip-detail').first().locator('ion-icon.info').click();
+    await expect(page).toHaveURL(/\/additional-drop-details$/);
     const rows = page.locator('app-additional-drop-details .detail-row');
     await expect(rows).toHaveCount(13);
     await expect(rows.nth(0)).toContainText('Planned Pickup Date');
-    await expect(rows.nth(2)).toContainText('Window Start Time');
     // 14:05 UTC shown in the browser's zone, in English.
-    await expect(rows.nth(2).locator('.detail-value')).toHaveText(
-      /[A-Z][a-z]{2} \d{1,2}, 2026, \d{1,2}:05:00 [AP]M/,
+    await expect(rows.nth(0).locator('.detail-value')).toHaveText(
+      /Jun 5, 2026, \d{1,2}:05:00 [AP]M/,
     );
-    await expect(rows.nth(3).locator('.not-set')).toHaveText('(not set)');
+    await expect(rows.nth(1)).toContainText('Planned DC Handover Time');
+    await expect(rows.nth(1).locator('.not-set')).toHaveText('(not set)');
     await expect(
       rows.filter({ hasText: 'Conventional Cases' }).locator('.detail-value'),
     ).toHaveText('0');
@@ -245,19 +229,8 @@ test.describe('additional drop details', () => {
       'false',
     );
     await page.locator('app-additional-drop-details ion-back-button').click();
+    await expect(page).toHaveURL(/\/trip-details$/);
     await expect(page.locator('app-additional-drop-details')).toHaveCount(0);
-  });
-
-  test('as a modal: customer rows, the back arrow closes it', async ({ page, request }) => {
-    await signedIn(page, request);
-    await openModal(page, 'AdditionalDropDetailsPage', {
-      drop: { ...drop, site: { SiteTypeId: 0 } },
-    });
-    const rows = modal(page).locator('.detail-row');
-    await expect(rows).toHaveCount(12);
-    await expect(rows.nth(0)).toContainText('Planned Delivery Time');
-    await modal(page).locator('ion-button.back').click();
-    expect(await modalResult(page)).toBe('(nothing)');
   });
 });
 

@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/stand
 import { orientedJpeg } from './fixtures/oriented-jpeg';
 import { type DashboardWindow, logMark, openDashboard } from './support/dashboard-page';
 import { decodeQrCanvas } from './support/qr-canvas';
+import { card, toggleCard } from './support/trip-list-page';
 
 interface Logged {
   operation: string | null;
@@ -19,7 +20,6 @@ type Services = {
     logout(): Promise<unknown>;
   };
   treskApiMgr: { checkPendingPosts(): Promise<number> };
-  modals: { navigate(url: string, state: object): Promise<boolean> };
 };
 
 /** A signed-in driver whose dashboard stored its trips; the tenant's trip as stored. */
@@ -49,20 +49,27 @@ async function storedTrip(page: Page, tripId: number): Promise<Record<string, un
   return (await read())!;
 }
 
-/** The page as the trip card's Expenses or Fuel button opens it. */
+/** Opens the page from the trip card's Expenses or Fuel button, on today's trip list. */
 async function openLogging(
   page: Page,
   trip: Record<string, unknown>,
   type: 'expenses' | 'fuel',
 ): Promise<void> {
-  await page.evaluate(
-    ({ trip, type }) =>
-      (window.treskDiagnostics as unknown as Services).modals.navigate('/expenses-logging', {
-        trip,
-        type,
-      }),
-    { trip, type },
-  );
+  // The card offers Fuel once `info` is stored: the dashboard's first entry stores it.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () => !!(await (window as DashboardWindow).treskDiagnostics?.kv?.get('info')),
+      ),
+    )
+    .toBe(true);
+  await page.goto('/trips-for-today');
+  const tripCard = card(page, Number(trip['ShipmentTripId']));
+  await expect(tripCard).toBeVisible();
+  if (!(await tripCard.locator('.trip-body').isVisible()))
+    await toggleCard(page, Number(trip['ShipmentTripId']));
+  await tripCard.locator(`ion-button.${type}`).click();
+  await expect(page).toHaveURL(/\/expenses-logging$/);
   await expect(page.locator('app-expenses-logging .trip-code td')).toHaveText(
     String(trip['TripCode']),
   );

@@ -4,6 +4,12 @@ import { logMark } from './support/dashboard-page';
 import { runSql } from './support/diagnostics';
 import { addFault } from './support/queue-page';
 import {
+  DROPS_1,
+  openDashboardWithTrip,
+  openTripFromList,
+  setTrip as setTripDrops,
+} from './support/trip-details-page';
+import {
   TRIP,
   bodiesSince,
   card,
@@ -77,5 +83,36 @@ test.describe('messaging', () => {
     );
     await expect(page.locator('app-messaging .trip-code')).toHaveText(`T${TRIP.today}`);
     await expect(page.locator('.pre-trip-comment')).toHaveText('Load from bay 3.');
+  });
+
+  test("the trip page's messages control opens the trip's messages, read anew; back returns to the trip", async ({
+    page,
+    request,
+  }) => {
+    await openDashboardWithTrip(page, request, TRIP.today, {
+      setUp: () =>
+        setTripDrops(
+          request,
+          TRIP.today,
+          { PreTripComment: null, mobileTrip: { MobileTripStatus: 'ongoing' } },
+          { [DROPS_1[0]]: { mobileDrop: { MobileDropStatus: 'departed' } } },
+        ),
+    });
+    await openTripFromList(page, TRIP.today);
+    const mark = await logMark(request);
+    await page.locator('app-trip-details ion-button.messages').click();
+    await expect(page).toHaveURL(/\/messaging$/);
+    await expect(page.locator('app-messaging .trip-code')).toHaveText(`T${TRIP.today}`);
+    await expect(page.locator('.loading')).toHaveCount(0);
+    const ids = await page
+      .locator('ion-card.message')
+      .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-msg-id'))));
+    expect(ids.length).toBeGreaterThan(0);
+    expect((await bodiesSince(request, 'GetMessages', mark))[0]).toMatchObject({
+      shipmentTripId: TRIP.today,
+    });
+    await page.locator('app-messaging ion-back-button').click();
+    await expect(page).toHaveURL(/\/trip-details$/);
+    await expect(page.locator('app-trip-details')).toBeVisible();
   });
 });

@@ -9,8 +9,8 @@ import {
   operationsSince,
 } from './support/dashboard-page';
 import { runSql } from './support/diagnostics';
-import { loggedPosts, pendingPosts } from './support/queue-page';
-import { toast } from './support/sign-in-page';
+import { addFault, loggedPosts, pendingPosts, resetStandIn } from './support/queue-page';
+import { chooseTenant, openSignIn, signIn, toast } from './support/sign-in-page';
 
 type TimerWindow = DashboardWindow & { workTimes?: string[] };
 
@@ -169,5 +169,39 @@ test.describe('work session', () => {
     expect(state).toEqual({ working: false, session: null });
     expect(await pendingPosts(page)).toBe(0);
     expect(await loggedPosts(request, 'WorkSessionClockInOutEvent')).toEqual([]);
+  });
+
+  test('signed in on a new phone while the back office holds an open session: the dashboard shows it at once', async ({
+    page,
+    request,
+  }) => {
+    await resetStandIn(request);
+    // driver2 clocked in an hour ago on another phone.
+    await request.post('/_control/scenario', { data: { name: 'swap' } });
+    // The sign-in's own posts stay queued a while, so the entry's session read is held back.
+    await addFault(request, {
+      kind: 'delay',
+      operation: 'SetFirebaseId',
+      delayMs: 1_500,
+      count: 1,
+    });
+    await addFault(request, {
+      kind: 'delay',
+      operation: 'GpsStatusReset',
+      delayMs: 1_500,
+      count: 1,
+    });
+    await openSignIn(page);
+    await chooseTenant(page, 'TH-MERLO');
+    await signIn(page, 'driver2', '2222');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.locator('ion-button.clock-out')).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(async () => seconds((await page.locator('.work-time').textContent()) ?? '0'))
+      .toBeGreaterThanOrEqual(3600);
+    // The read that found the session came after the sign-in's posts had gone.
+    const [pushId] = await loggedPosts(request, 'SetFirebaseId');
+    const reads = await loggedPosts(request, 'LatestWorkSessionLog');
+    expect(reads.at(-1)!.seq).toBeGreaterThan(pushId!.seq);
   });
 });

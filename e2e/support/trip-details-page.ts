@@ -139,6 +139,14 @@ export async function loggedSince(
   );
 }
 
+/** Acknowledges the trip's pre-trip message, which an ongoing trip shows when it opens. */
+export async function acknowledgePreTripMessage(page: Page, text: string): Promise<void> {
+  const message = page.locator('ion-alert', { hasText: 'Pre-Trip Message' });
+  await expect(message).toContainText(text);
+  await message.getByRole('button', { name: 'OK' }).click();
+  await expect(message).toHaveCount(0);
+}
+
 export function question(page: Page): Locator {
   return page.locator('app-trip-details .question');
 }

@@ -8,10 +8,12 @@ import {
   scoreBandOf,
 } from '../../shared/score-band';
 import { DriverScoreCard } from '../../services/records/debrief-records';
+import { useTimeZones } from '../../services/testing/time-zones';
 import { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
 import {
   cardNumberText,
   daysWorkedText,
+  debriefTimeText,
   delayDuration,
   eligibleDrops,
   getScoreClass,
@@ -49,6 +51,8 @@ describe('score band', () => {
   });
 });
 
+const inZone = useTimeZones();
+
 describe('days worked', () => {
   it.each([
     [
@@ -73,6 +77,16 @@ describe('days worked', () => {
     expect(daysWorkedText(details)).toBe(text);
   });
 
+  it('a return the phone wrote with a zone mark counts against the server departure, in any zone', () => {
+    inZone('Asia/Bangkok');
+    const details = {
+      DepartDCDateTime: '2026-12-28T11:27:00',
+      ReturnToDCDateTime: '2026-12-28T14:27:00.000Z',
+    };
+    expect(getTotalDaysWorked(details)).toBeCloseTo(3 / 9, 10);
+    expect(daysWorkedText(details)).toBe('0.33');
+  });
+
   it.each([
     ['no return', { DepartDCDateTime: '2024-03-05T08:00:00', ReturnToDCDateTime: null }],
     ['an empty departure', { DepartDCDateTime: '', ReturnToDCDateTime: '2024-03-05T08:00:00' }],
@@ -80,6 +94,26 @@ describe('days worked', () => {
   ])('%s: no number, shown as 0.00', (_case, details) => {
     expect(getTotalDaysWorked(details)).toBeNaN();
     expect(daysWorkedText(details)).toBe('0.00');
+  });
+});
+
+describe('departure, return and delay times', () => {
+  it.each([
+    ['a server time is UTC', 'Asia/Bangkok', '2026-12-28T11:27:00', '28 Dec 2026 6:27 PM'],
+    ['with a space', 'Asia/Bangkok', '2026-12-28 11:27:00', '28 Dec 2026 6:27 PM'],
+    ['across midnight', 'Asia/Bangkok', '2026-12-28T20:10:00.500', '29 Dec 2026 3:10 AM'],
+    [
+      'a zone mark counts as written',
+      'Asia/Bangkok',
+      '2026-12-28T11:27:00Z',
+      '28 Dec 2026 6:27 PM',
+    ],
+    ['west of UTC', 'America/St_Johns', '2026-12-28T11:27:00', '28 Dec 2026 7:57 AM'],
+    ['missing', 'Asia/Bangkok', null, ''],
+    ['empty', 'Asia/Bangkok', '', ''],
+  ])('%s: %s %s shows %j', (_case, zone, text, shown) => {
+    inZone(zone);
+    expect(debriefTimeText(text)).toBe(shown);
   });
 });
 

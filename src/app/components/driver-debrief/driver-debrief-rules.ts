@@ -1,4 +1,4 @@
-import { instantOf, localTimeText, serverInstant } from '../../services/core/date-texts';
+import { localTimeText, serverInstant } from '../../services/core/date-texts';
 import { DriverDebriefDetails, DriverScoreCard } from '../../services/records/debrief-records';
 import { BreachedReason } from '../../services/records/info-record';
 import { BreachedReasonTypeName, SiteType } from '../../services/records/tresk-enums';
@@ -145,12 +145,13 @@ export function getScoreTrailingIcon(
 }
 
 /**
- * Days worked: whole hours from departure to return (both read as local times), nine hours a
- * day, at most 1; NaN when either time is missing.
+ * Days worked: whole hours from departure to return (both server times, so a return written by
+ * the phone with a zone mark and a departure without one still compare), nine hours a day, at
+ * most 1; NaN when either time is missing.
  */
 export function getTotalDaysWorked(details: DriverDebriefDetails | null | undefined): number {
-  const back = instantOf(details?.ReturnToDCDateTime);
-  const out = instantOf(details?.DepartDCDateTime);
+  const back = serverInstant(details?.ReturnToDCDateTime);
+  const out = serverInstant(details?.DepartDCDateTime);
   const hours = Math.trunc((back - out) / HOUR_MS);
   return Math.min(hours / HOURS_PER_DAY, 1);
 }
@@ -180,13 +181,8 @@ export function scoreText(card: DriverScoreCard | null | undefined): string {
   return `${s === null || s === undefined ? 0 : s}%`;
 }
 
-/** Departure and return are shown as written: no zone conversion. */
-export function dcTimeText(time: string | null | undefined): string {
-  return localTimeText(time, DEBRIEF_TIME_PATTERN);
-}
-
-/** A delay's time: a server text (UTC) shown in the device's local time. */
-export function delayTimeText(time: string | null | undefined): string {
+/** The departure, the return or a delay's time: a server text (UTC) shown in the device's local time. */
+export function debriefTimeText(time: string | null | undefined): string {
   return localTimeText(serverInstant(time), DEBRIEF_TIME_PATTERN);
 }
 

@@ -46,9 +46,8 @@ import {
   breachedReasonLabel,
   cardNumberText,
   daysWorkedText,
-  dcTimeText,
+  debriefTimeText,
   delayDuration,
-  delayTimeText,
   getScoreClass,
   getScoreTrailingIcon,
   getScoreTrailingIconClass,
@@ -112,9 +111,8 @@ export class DriverDebriefModal implements OnInit, AfterViewInit, OnDestroy {
   protected readonly glyphIcon = glyphIcon;
   protected readonly scoreCardOf = scoreCardOf;
   protected readonly scoreText = scoreText;
-  protected readonly dcTimeText = dcTimeText;
+  protected readonly debriefTimeText = debriefTimeText;
   protected readonly daysWorkedText = daysWorkedText;
-  protected readonly delayTimeText = delayTimeText;
   protected readonly cardNumberText = cardNumberText;
   protected readonly isReasonSet = isReasonSet;
   protected readonly getScoreClass = getScoreClass;

@@ -32,19 +32,24 @@ export class TripReviewDropDetailsComponent extends TripDetailComponent {
 
   @Input() prevDrop: ShipmentDrop | null | undefined;
   @Input() nextDrop: ShipmentDrop | null | undefined;
-  @Output() readonly timeEdited = new EventEmitter<TimeEdited>();
+  // The review binds this name; the handler it calls there is named alike.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  @Output() readonly onTimeEdited = new EventEmitter<TimeEdited>();
 
   protected override warningLeadMinutes(): unknown {
     return REVIEW_LEAD_MINUTES;
   }
 
-  /** Kinds without a manual column keep their time untappable: there is nowhere to store a correction. */
+  /**
+   * A corrected time shows in place of the recorded one. Kinds without a manual column keep their
+   * time untappable: there is nowhere to store a correction.
+   */
   protected override timelineLine(entry: DropTimelineEntry, index: number): TimelineLine {
     const line = super.timelineLine(entry, index);
-    return {
-      ...line,
-      tappable: line.time !== null && getManualTimeField(entry.status) !== undefined,
-    };
+    const field = getManualTimeField(entry.status);
+    const corrected = field ? cardInstant(this.drop[field] as string | null | undefined) : null;
+    const time = line.time !== null && corrected !== null ? corrected : line.time;
+    return { ...line, time, tappable: time !== null && field !== undefined };
   }
 
   protected override async viewDetails(drop: ShipmentDrop): Promise<void> {
@@ -88,6 +93,6 @@ export class TripReviewDropDetailsComponent extends TripDetailComponent {
     await modal.present();
     const { data } = await modal.onDidDismiss<{ editedTime?: Date }>();
     if (data?.editedTime && line.status !== undefined)
-      this.timeEdited.emit({ eventType: line.status, manualTime: data.editedTime });
+      this.onTimeEdited.emit({ eventType: line.status, manualTime: data.editedTime });
   }
 }

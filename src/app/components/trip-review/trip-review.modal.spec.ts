@@ -83,15 +83,35 @@ describe('TripReviewModal corrections', () => {
     return review;
   }
 
-  it('a time correction stores the local time, shows the stored trip and keeps the typed comments', async () => {
-    const review = open({ ShipmentTripId: 3, drops: stored.drops, TotalReturnsComments: 'typed' });
-    await review.onTimeEdited(
-      { eventType: DropStatus.arrived, manualTime: new Date(2026, 2, 5, 9, 30) },
-      stored.drops[1]!,
-    );
-    expect(writes).toEqual([`manual 2 ${DropStatus.arrived} 2026-03-05t09:30:00.000`]);
+  it('a time correction stores the instant in UTC, shows the stored trip and keeps the typed comments and page events', async () => {
+    const arrived = { MobileDropStatus: 'arrived', MobileDropEventTime: '2026-03-05t09:10:00.000' };
+    const departed = {
+      MobileDropStatus: 'departed',
+      MobileDropEventTime: '2026-03-05t09:50:00.000',
+    };
+    const storedArrival = {
+      MobileDropStatus: 'arrived',
+      MobileDropEventTime: '2026-03-05T02:00:00',
+    };
+    stored.drops[0]!.mobileDropEvents = [storedArrival] as never;
+    const review = open({
+      ShipmentTripId: 3,
+      drops: [
+        { ShipmentDropId: 1, mobileDropEvents: [arrived] },
+        { ShipmentDropId: 2, mobileDropEvents: [arrived, departed] },
+      ],
+      TotalReturnsComments: 'typed',
+    });
+    const at = new Date(Date.UTC(2026, 2, 5, 2, 30, 0, 619));
+    await review.onTimeEdited({ eventType: DropStatus.arrived, manualTime: at }, stored.drops[1]!);
+    expect(writes).toEqual([`manual 2 ${DropStatus.arrived} 2026-03-05T02:30:00.619Z`]);
     expect(review.trip).not.toBe(stored);
     expect(review.trip['TotalReturnsComments']).toBe('typed');
+    // The store's own events win; what only the page recorded is added.
+    expect(review.trip.drops!.map((d) => d.mobileDropEvents)).toEqual([
+      [storedArrival],
+      [arrived, departed],
+    ]);
   });
 
   it('an odometer correction rounds, and writes the last drop, the start and the end in order', async () => {

@@ -7,7 +7,7 @@ import type {
   EditFridgeHourResult,
   FridgeHourReading,
 } from '../edit-fridge-hour/fridge-hour-rules';
-import { pageLocalText } from '../../services/core/date-texts';
+import { utcIsoText } from '../../services/core/date-texts';
 import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
@@ -211,19 +211,38 @@ export class TripReviewModal implements OnInit {
     );
   }
 
-  /** Stores the correction and shows the stored trip; comments typed here are kept on it. */
+  /**
+   * Stores the correction as an instant and shows the stored trip. Comments typed here are kept
+   * on it, and so are the drop events the trip page recorded in its own copy only: without them
+   * the corrected drop's arrival and departure would drop out of the rows.
+   */
   async onTimeEdited(edit: TimeEdited, drop: ShipmentDrop): Promise<void> {
     await this.treskDataMgr.setDropManualEventTime(
       this.trip.ShipmentTripId,
       drop.ShipmentDropId,
       edit.eventType,
-      pageLocalText(edit.manualTime),
+      utcIsoText(edit.manualTime),
     );
-    const stored = await this.treskDataMgr.instant(TRESKDataType.trip, this.trip.ShipmentTripId);
+    const stored = (await this.treskDataMgr.instant(
+      TRESKDataType.trip,
+      this.trip.ShipmentTripId,
+    )) as ShipmentTrip | null | undefined;
     if (!stored) return;
     const typed = this.trip['TotalReturnsComments'];
     if (typed !== undefined) stored['TotalReturnsComments'] = typed;
-    this.trip = stored as ShipmentTrip;
+    keepPageEvents(stored, this.trip);
+    this.trip = stored;
     this.cdr.markForCheck();
+  }
+}
+
+/** Adds to each stored drop the events of the shown drop that the store does not hold. */
+function keepPageEvents(stored: ShipmentTrip, shown: ShipmentTrip): void {
+  const shownDrops = new Map((shown.drops ?? []).map((d) => [d.ShipmentDropId, d]));
+  for (const drop of stored.drops ?? []) {
+    const events = shownDrops.get(drop.ShipmentDropId)?.mobileDropEvents ?? [];
+    const held = new Set((drop.mobileDropEvents ?? []).map((e) => e?.MobileDropStatus));
+    const missing = events.filter((e) => e && !held.has(e.MobileDropStatus));
+    if (missing.length > 0) drop.mobileDropEvents = [...(drop.mobileDropEvents ?? []), ...missing];
   }
 }

@@ -78,8 +78,8 @@ export class DashboardPage implements OnInit, OnDestroy {
   notClockInMessageKey = 'DASHBOARD.NOT_CLOCKINOUT_ALERT.MESSAGE';
 
   private workTimer: Subscription | null = null;
-  /** Set while a held-back trip read waits for the trip-service queue to empty. */
-  private tripsAwaitingPosts = false;
+  /** The held-back reads that wait for the trip-service queue to empty. */
+  private readonly awaitingPosts = new Set<'trips' | 'session'>();
   private destroyed = false;
 
   ngOnInit(): void {
@@ -186,22 +186,25 @@ export class DashboardPage implements OnInit, OnDestroy {
     const trips = await this.quietly('trips', this.treskDataMgr.get(TRESKDataType.triplist, today));
     this._processTrips(trips, time);
     if (!trips && this.treskApiMgr.wasHeldBack(TRESKDataType.triplist))
-      void this.readTripsOncePostsSent();
+      void this.readAgainOncePostsSent('trips', () => this.readServerTrips(new Date()));
   }
 
   /**
    * The read was held back behind waiting posts (a sign-in's own) and nothing is stored: read
    * again, as a pull-to-refresh would, once the trip-service queue has emptied.
    */
-  private async readTripsOncePostsSent(): Promise<void> {
-    if (this.tripsAwaitingPosts) return;
-    this.tripsAwaitingPosts = true;
+  private async readAgainOncePostsSent(
+    what: 'trips' | 'session',
+    read: () => Promise<void>,
+  ): Promise<void> {
+    if (this.awaitingPosts.has(what)) return;
+    this.awaitingPosts.add(what);
     try {
       await this.treskApiMgr.whenPostsSent();
     } finally {
-      this.tripsAwaitingPosts = false;
+      this.awaitingPosts.delete(what);
     }
-    if (!this.destroyed) await this.readServerTrips(new Date());
+    if (!this.destroyed) await read();
   }
 
   _processTrips(trips: ShipmentTrip[] | null, time: Date): void {
@@ -226,12 +229,19 @@ export class DashboardPage implements OnInit, OnDestroy {
     this.cdr.detectChanges();
   }
 
-  /** Picks up a session still open on the server (or stored), so the timer runs after a restart. */
+  /**
+   * Picks up a session still open on the server (or stored), so the timer runs after a restart.
+   * On a new phone nothing is stored: a read held back behind the sign-in's own posts is made
+   * again once they have gone, so a session opened elsewhere shows without leaving the page.
+   */
   private async resumeOpenWorkSession(): Promise<void> {
     await this.workMonitor.updateWorkSession();
     const session = this.workMonitor.workSession;
     if (session?.ClockInTime && !session.ClockOutTime) {
       await this.workMonitor.resumeWork(session.ClockInTime, session.restBreakLogs);
+      if (!this.destroyed) this.cdr.detectChanges();
+    } else if (!session && this.treskApiMgr.wasHeldBack(TRESKDataType.worksession)) {
+      void this.readAgainOncePostsSent('session', () => this.resumeOpenWorkSession());
     }
   }
 

@@ -13,6 +13,7 @@ import {
   serverTimeAsLocalDay,
   timeZoneIdOf,
   toUtcDateTimeString,
+  utcIsoText,
 } from './date-texts';
 import { useTimeZones } from '../testing/time-zones';
 
@@ -92,6 +93,14 @@ describe('UTC date-time text', () => {
 
   it.each([[undefined], [null], ['']])('gives nothing for %j', (input) => {
     expect(toUtcDateTimeString(input)).toBe('');
+  });
+});
+
+describe('ISO UTC text of a recorded time', () => {
+  it('is the instant in UTC with its milliseconds and the zone mark, whatever the zone', () => {
+    inZone('Asia/Bangkok');
+    // 20:04 in Bangkok, as a driver corrects it on the phone.
+    expect(utcIsoText(new Date(2026, 11, 28, 20, 4, 0, 619))).toBe('2026-12-28T13:04:00.619Z');
   });
 });
 

@@ -41,6 +41,11 @@ export function localTimeText(input: DateInput | null | undefined, pattern: stri
   return d.isValid() ? d.format(pattern) : '';
 }
 
+/** The instant as ISO 8601 UTC text with milliseconds and the "Z": how the app records its own times. */
+export function utcIsoText(date: DateInput = new Date()): string {
+  return parse(date).toISOString();
+}
+
 /** The instant as ISO 8601 UTC text with milliseconds and without the trailing "Z". */
 export function utcIsoWithoutZone(date: Date = new Date()): string {
   return date.toISOString().slice(0, -1);
