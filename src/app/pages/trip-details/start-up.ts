@@ -10,6 +10,7 @@ import { InfoRecord } from '../../services/records/info-record';
 import { hasKindShape } from '../../services/records/record-kinds';
 import { ShipmentTrip } from '../../services/records/trip-records';
 import { SettingsKey } from '../../services/tenants/settings-service';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { DropEventKind } from '../../services/trip-store/drop-status';
 import { dismissNotificationAndPendingApprovalAlerts } from './safety-hold';
 import { stopStoreDelay } from './store-delay';
@@ -38,11 +39,13 @@ export function navigationTrip(router: Router): ShipmentTrip | null {
 /**
  * Turns a visit without a trip to the trip list before the page exists. A page made without a
  * trip would stay in the navigation stack, and the list's next View would show that empty page
- * again instead of making a new one.
+ * again instead of making a new one. Going back to the page from a screen it opened (drop
+ * details, messages) carries no state but finds the page and its running trip still there.
  */
 export const tripGiven: CanActivateFn = () => {
   const router = inject(Router);
-  return navigationTrip(router) ? true : router.parseUrl(TRIP_LIST_URL);
+  if (navigationTrip(router) || inject(ActiveTrip).trip() !== null) return true;
+  return router.parseUrl(TRIP_LIST_URL);
 };
 
 export function created(page: TripDetailsPage): void {
