@@ -62,8 +62,7 @@ export class FakeHoldAlerts implements HoldAlertsPort {
       return true;
     };
     const alert = this.fake('code', texts.header, '', { [texts.override]: handler }, false);
-    await Promise.resolve();
-    return alert as unknown as HoldAlert;
+    return this.later(alert);
   }
 
   async openNotice(
@@ -75,23 +74,14 @@ export class FakeHoldAlerts implements HoldAlertsPort {
     return this.make('notice', header, message, { [button]: onButton }, false);
   }
 
-  private async make(
-    kind: Kind,
-    header: string,
-    message: string,
-    handlers: Record<string, (typed?: unknown) => unknown>,
-    backdropDismiss: boolean,
-    cssClass?: string,
-  ): Promise<HoldAlert> {
+  private make(...args: Parameters<FakeHoldAlerts['fake']>): Promise<HoldAlert> {
+    return this.later(this.fake(...args));
+  }
+
+  /** Hands the alert over a turn later. */
+  private async later(alert: FakeHoldAlert): Promise<HoldAlert> {
     await Promise.resolve();
-    return this.fake(
-      kind,
-      header,
-      message,
-      handlers,
-      backdropDismiss,
-      cssClass,
-    ) as unknown as HoldAlert;
+    return alert as unknown as HoldAlert;
   }
 
   private fake(
