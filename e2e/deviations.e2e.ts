@@ -245,7 +245,7 @@ test.describe('approval holds', () => {
     await openHeldTrip(page, request);
     const mark = await logMark(request);
     await holdAlert(page).getByRole('button', { name: 'Override' }).click();
-    const notYet = page.locator('ion-alert.override-disabled-alert');
+    const notYet = page.locator('ion-alert.approval-not-yet');
     await expect(notYet.locator('.alert-title')).toHaveText('You cannot override this request yet');
     await notYet.getByRole('button', { name: 'OK' }).click();
     await expect(holdAlert(page).locator('.alert-message')).toHaveText(

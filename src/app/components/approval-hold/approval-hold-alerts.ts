@@ -11,6 +11,8 @@ export interface ApprovalAlertTexts {
   override: string;
   /** A CANCEL button is added only with this text. */
   cancel?: string;
+  /** A class of its own beside `approval-hold`, to tell the holds apart. */
+  cssClass?: string;
 }
 
 /** Texts of the bypass-code alert, already translated. */
@@ -45,7 +47,7 @@ export class ApprovalHoldAlerts {
     const alert = await this.alerts.create({
       header: texts.header,
       backdropDismiss: false,
-      cssClass: 'approval-hold',
+      cssClass: ['approval-hold', ...(texts.cssClass ? [texts.cssClass] : [])],
       buttons,
     });
     await alert.present();

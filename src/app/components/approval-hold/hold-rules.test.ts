@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { countDownSeconds } from '../../services/work/elapsed-time';
-import { HoldCountdown, bypassCodeMatches, holdMessage } from './hold-rules';
+import { HoldCountdown, bypassCodeMatches, codeNeeded, holdMessage } from './hold-rules';
 
 const countDown = (base: number, minutes: number) => countDownSeconds(base, minutes);
 
@@ -44,6 +44,19 @@ describe('approval hold count', () => {
     count.stop();
   });
 
+  it.each<[number, number, number]>([
+    [0, 2, 120],
+    [5_000, 2, 5],
+    [-3_000, 2, -3],
+    [0, 0, 0],
+  ])('a hold ending %i ms from now, %i minutes long, opens at %i', (endInMs, minutes, expected) => {
+    const count = new HoldCountdown(countDown);
+    expect(count.start(Date.now() + endInMs - minutes * 60_000, minutes, () => undefined)).toBe(
+      expected,
+    );
+    count.stop();
+  });
+
   it('the 0 rule holds for the first count only', () => {
     const count = new HoldCountdown(countDown);
     const seen: number[] = [];
@@ -69,5 +82,35 @@ describe('bypass code', () => {
     [10001, false],
   ])('%j for trip 10001 gives %s', (typed, expected) => {
     expect(bypassCodeMatches(typed, 10001)).toBe(expected);
+  });
+});
+
+describe('the override needs the code', () => {
+  it.each<[boolean, unknown, boolean, boolean]>([
+    [false, true, false, true],
+    [false, false, true, true],
+    [false, false, false, false],
+    [true, false, false, true],
+    [true, undefined, false, true],
+    // Only a boolean switch decides; anything else leaves the opener's answer.
+    [false, undefined, true, false],
+    [false, null, true, false],
+    [false, 'true', true, false],
+    [false, 1, true, false],
+  ])(
+    'needsCode %s, switch %j, failed mandatory %s: %s',
+    async (needs, always, failed, expected) => {
+      expect(await codeNeeded(needs, always, async () => failed)).toBe(expected);
+    },
+  );
+
+  it('asks the checklist only when the switch is false', async () => {
+    let asked = 0;
+    const fails = async () => (asked++, true);
+    await codeNeeded(false, true, fails);
+    await codeNeeded(false, undefined, fails);
+    expect(asked).toBe(0);
+    await codeNeeded(false, false, fails);
+    expect(asked).toBe(1);
   });
 });

@@ -43,3 +43,17 @@ export function bypassCodeMatches(typed: unknown, expected: number): boolean {
   if (typeof typed !== 'string' || typed.trim() === '') return false;
   return Number(typed.trim()) === Number(expected);
 }
+
+/**
+ * Whether an override after the hold needs the bypass code. Only a boolean switch decides;
+ * anything else leaves the opener's `needsCode`. The failed-item test runs only when it counts.
+ */
+export async function codeNeeded(
+  needsCode: boolean,
+  alwaysRequireBypassCode: unknown,
+  failsMandatoryItem: () => Promise<boolean>,
+): Promise<boolean> {
+  if (needsCode || alwaysRequireBypassCode === true) return true;
+  if (alwaysRequireBypassCode === false) return failsMandatoryItem();
+  return false;
+}

@@ -14,25 +14,31 @@ import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import type SignaturePad from 'signature_pad';
 
+import { KeyValueStore } from '../../platform/key-value-store';
 import { PhotoCapture, emptyPhotoSlots } from '../../services/core/photo-capture';
+import type { RejectItem } from '../../services/recorders/event-writes';
 import { InfoRecord } from '../../services/records/info-record';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { SIGNATURE_PAD_OPTIONS, createSignaturePad } from '../../shared/signature-pad';
+import { rejectItemsOf } from '../sku-item/stored-reject-item';
 import { SkuLine, markInvoiceNumberLines } from '../sku-list/sku-line';
 
-/** What the proof hands back on save; rejected items travel through the key-value store. */
+/** What the proof hands back on save, the rejected items of its lines included. */
 export interface PodModalResult {
   signature: string;
   altRecipient: string;
   customerDoc: string[];
+  /** The items the SKU screens stored for the lines, as the drop event sends them. */
+  rejectItems: RejectItem[];
 }
 
 const PLACEHOLDER_IMAGE = 'assets/img/image.png';
 
 /**
  * The proof of delivery ("1") or collection ("2") of a drop: signature, up to three document
- * photos, the recipient, and the drop's SKU lines. It writes nothing: the opener records it.
+ * photos, the recipient, and the drop's SKU lines with their rejected items. It writes nothing:
+ * the opener records it.
  */
 @Component({
   selector: 'app-pod',
@@ -43,6 +49,7 @@ const PLACEHOLDER_IMAGE = 'assets/img/image.png';
 export class PodModal implements OnInit, AfterViewInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly kv = inject(KeyValueStore);
   private readonly photoCapture = inject(PhotoCapture);
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -165,12 +172,23 @@ export class PodModal implements OnInit, AfterViewInit, OnDestroy {
     const customerDoc = [this.custdoc_img_0, this.custdoc_img_1, this.custdoc_img_2].filter(
       (d): d is string => !!d,
     );
+    let rejectItems: RejectItem[];
+    try {
+      // The SKU item screens opened from this one have stored their lists as they closed.
+      rejectItems = await rejectItemsOf(this.kv, this.skuList ?? []);
+    } catch (err) {
+      // A proof without the items it should carry would lose them: stay open for another try.
+      console.error('[pod] reading the rejected items failed', err);
+      this.closing = false;
+      return;
+    }
     this.signature = this.pad.toDataURL('image/jpeg');
     this.pad.clear();
     const result: PodModalResult = {
       signature: this.signature,
       altRecipient: this.sendRecipient || '',
       customerDoc,
+      rejectItems,
     };
     await this.modals.dismiss(result);
   }

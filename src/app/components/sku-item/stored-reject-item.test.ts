@@ -8,6 +8,7 @@ import {
   balanceUnits,
   keptRejectItem,
   placeRejectItem,
+  rejectItemsOf,
 } from './stored-reject-item';
 
 const sku = (fields: Partial<SkuLine>): SkuLine => ({ ShipmentSKUId: 7, ...fields });
@@ -121,5 +122,38 @@ describe('a result of the reject item screen as kept', () => {
     const list = [item({ qty: 1 }), item({ qty: 2 }), item({ qty: 3 })];
     expect(placeRejectItem(list, item({ qty: 9, index })).map((i) => i.qty)).toEqual(qtys);
     expect(list.map((i) => i.qty)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('the rejected items a proof hands back', () => {
+  const kvOf = (entries: Record<string, unknown>) => ({
+    get: async <T>(key: string) => (entries[key] ?? null) as T | null,
+  });
+
+  it('takes each line’s stored list in line order, under the line’s id, with missing quantities 0', async () => {
+    const kv = kvOf({
+      'reject-items8': [{ rejectId: 2, qty: 1.5, qtyUnits: 3, remarks: 'torn', images: ['a'] }],
+      'reject-items7': [
+        { rejectId: 1, qty: 2, remarks: 'wet', images: [] },
+        { rejectId: 3, remarks: 'no qty' },
+      ],
+      'reject-items9': [],
+    });
+    const lines = [
+      { ShipmentSKUId: 7 },
+      { ShipmentSKUId: 9 },
+      { ShipmentSKUId: 10 },
+      { ShipmentSKUId: 8 },
+    ];
+    expect(await rejectItemsOf(kv, lines)).toEqual([
+      { shipmentSKUId: 7, rejectId: 1, qty: 2, qtyUnits: 0, remarks: 'wet', images: [] },
+      { shipmentSKUId: 7, rejectId: 3, qty: 0, qtyUnits: 0, remarks: 'no qty', images: [] },
+      { shipmentSKUId: 8, rejectId: 2, qty: 1.5, qtyUnits: 3, remarks: 'torn', images: ['a'] },
+    ]);
+  });
+
+  it('is empty for a drop without lines or without stored items', async () => {
+    expect(await rejectItemsOf(kvOf({}), [])).toEqual([]);
+    expect(await rejectItemsOf(kvOf({}), [{ ShipmentSKUId: 7 }])).toEqual([]);
   });
 });

@@ -1,5 +1,8 @@
+import type { KeyValueStore } from '../../platform/key-value-store';
+import type { RejectItem } from '../../services/recorders/event-writes';
 import { LookupEntry } from '../../services/records/info-record';
 import { RejectItemDetails } from '../../modal/reject-item/reject-item-details';
+import { rejectItemsKey } from '../sku-list/reject-items-key';
 import { SkuLine, decimalOf, integerOf } from '../sku-list/sku-line';
 
 /** A rejected item as the SKU item modal keeps and stores it. */
@@ -61,4 +64,29 @@ export function balanceUnits(sku: SkuLine, items: readonly StoredRejectItem[]): 
   const invoiced = integerOf(sku.InvoiceUnits);
   const start = invoiced !== 0 ? invoiced : integerOf(sku.OrderUnits);
   return items.reduce((balance, item) => balance - integerOf(item.qtyUnits), start);
+}
+
+/**
+ * The rejected items of a drop's lines as a proof sends them: each line's stored list, lines in
+ * order, entries in order, under the line's id; a missing quantity counts as 0.
+ */
+export async function rejectItemsOf(
+  kv: Pick<KeyValueStore, 'get'>,
+  lines: readonly Pick<SkuLine, 'ShipmentSKUId'>[],
+): Promise<RejectItem[]> {
+  const items: RejectItem[] = [];
+  for (const line of lines) {
+    const stored = (await kv.get<StoredRejectItem[]>(rejectItemsKey(line.ShipmentSKUId))) ?? [];
+    for (const entry of stored) {
+      items.push({
+        shipmentSKUId: line.ShipmentSKUId,
+        rejectId: entry.rejectId,
+        qty: entry.qty ?? 0,
+        qtyUnits: entry.qtyUnits ?? 0,
+        remarks: entry.remarks,
+        images: entry.images ?? [],
+      });
+    }
+  }
+  return items;
 }

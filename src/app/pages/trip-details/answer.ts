@@ -1,6 +1,6 @@
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import { ShipmentDrop, Site } from '../../services/records/trip-records';
-import type { RejectItem } from '../../services/recorders/event-writes';
+import type { PodModalResult } from '../../components/pod/pod.modal';
 import type { DropEventRequest } from '../../services/recorders/tresk-event-mgr';
 import { ConfirmAsks, ConfirmReadings } from './confirm-event-alert';
 import { getNowStr, recordDropEvent } from './trip-copy';
@@ -452,22 +452,7 @@ export function updateDropEvent(page: TripDetailsPage, ...args: DropEventArgs): 
   recordDropEvent(page, request).catch((err) => console.error('[trip] the drop event failed', err));
 }
 
-/** What the proof modal closes with. */
-export interface PodModalResult {
-  signature: string;
-  altRecipient?: string | null;
-  customerDoc?: string[] | null;
-}
-
-interface StoredRejectItem {
-  rejectId?: unknown;
-  qty?: number | null;
-  qtyUnits?: number | null;
-  remarks?: string | null;
-  images?: string[] | null;
-}
-
-/** The proof of delivery or collection: the modal, then the request with the stored reject items. */
+/** The proof of delivery or collection: the modal, then the request with what it hands back. */
 export async function showPODSignModal(
   page: TripDetailsPage,
   drop: ShipmentDrop,
@@ -492,28 +477,13 @@ export async function showPODSignModal(
   await modal.present();
   const { data } = await modal.onDidDismiss<PodModalResult>();
   if (!data?.signature) return;
-  const rejectItems: RejectItem[] = [];
-  for (const line of drop.shipmentSKUList ?? []) {
-    const stored =
-      (await page.kv.get<StoredRejectItem[]>(`reject-items${line.ShipmentSKUId}`)) ?? [];
-    for (const e of stored) {
-      rejectItems.push({
-        shipmentSKUId: line.ShipmentSKUId,
-        rejectId: e.rejectId,
-        qty: e.qty ?? 0,
-        qtyUnits: e.qtyUnits ?? 0,
-        remarks: e.remarks,
-        images: e.images ?? [],
-      });
-    }
-  }
   const proof = { signatureImage: data.signature, altRecipient: data.altRecipient ?? '' };
   const request: DropEventRequest = {
     type: status,
     shipmentTripId: page.trip.ShipmentTripId,
     shipmentDropId: drop.ShipmentDropId,
     ...(status === DropStatus.podsigned ? { pod: proof } : { poc: proof }),
-    rejectItems,
+    rejectItems: data.rejectItems ?? [],
     customerdoc: data.customerDoc ?? [],
   };
   void page.fennicApiMgr

@@ -16,75 +16,35 @@ const LOG_LISTS: Record<string, [list: string, id: string]> = {
   RevisitDropLog: ['revisitDrops', 'RevisitDropLogId'],
 };
 
-/** The seconds left of the hold: negative once it is over; an opening value of exactly 0 is the whole hold. */
-export function openingSeconds(left: number, holdMinutes: number): number {
-  return left === 0 ? holdMinutes * 60 : left;
-}
-
-/** The hold alert's message: the countdown while above 0, else empty. */
-export function countdownMessage(seconds: number, prefix: string): string {
-  return seconds > 0 ? `${prefix} ${seconds}` : '';
-}
-
-function secondsLeft(page: TripDetailsPage): number {
-  return page.timer._setCountDown(
-    page.pendingApprovalBaseTime ?? new Date(),
-    page.mobileDeviationHoldDuration,
-  );
-}
-
-/**
- * The hold alert with CANCEL and Override. It stands in for the trip list's shared hold alerts
- * (components/approval-hold/): use them here once they land, keeping the CANCEL button.
- */
-async function openHoldAlert(page: TripDetailsPage, message: string): Promise<HTMLIonAlertElement> {
-  const t = (key: string) => page.translate.instant(key);
-  return page.alerts.create({
-    header: t('PENDINGAPPROVAL.WAITING_APPROVAL'),
-    message,
-    backdropDismiss: false,
-    cssClass: 'deviation-hold-alert',
-    buttons: [
-      { text: t('CANCEL'), role: 'cancel-request' },
-      { text: t('PENDINGAPPROVAL.OVERRRIDE'), role: 'override' },
-    ],
-  });
-}
-
 /** Holds the request until the server decides, the driver cancels, or overrides after the hold. */
-export async function createPendingApprovalAlert(
+export function createPendingApprovalAlert(
   page: TripDetailsPage,
   request: DeviationLogUpdate,
   isParentSite = false,
 ): Promise<void> {
-  // Taken before the alert exists: several pending logs found in one pass open one alert.
-  if (page.pendingApprovalAlert || page.approvalAlertOpening) return;
-  page.approvalAlertOpening = true;
-  page.pendingApprovalAlertData = request;
-  page.pendingAlertseconds = openingSeconds(secondsLeft(page), page.mobileDeviationHoldDuration);
-  const prefix = page.translate.instant('PENDINGAPPROVAL.MESSAGE');
-  let alert: HTMLIonAlertElement;
-  try {
-    alert = await openHoldAlert(page, '');
-  } finally {
-    page.approvalAlertOpening = false;
-  }
-  page.pendingApprovalAlert = alert;
-  page.stopPendingApprovalAlert();
-  page.pendingAlertIntervalHandler = setInterval(() => {
-    page.pendingAlertseconds = secondsLeft(page);
-    alert.message = countdownMessage(page.pendingAlertseconds, prefix);
-    page.markForCheck();
-  }, 1000);
-  void alert.onDidDismiss().then(async ({ role }) => {
-    if (role !== 'cancel-request' && role !== 'override') return;
-    page.stopPendingApprovalAlert();
-    if (page.pendingApprovalAlert === alert) page.pendingApprovalAlert = null;
-    if (role === 'cancel-request') await cancelRequest(page, request, isParentSite);
-    else if (secondsLeft(page) < 0) await overrideRequest(page, request, isParentSite);
-    else await presentOverrideDisableAlert(page, request, isParentSite);
-  });
-  await alert.present();
+  const t = (key: string) => page.translate.instant(key) as string;
+  return page.holds.openApproval(
+    request,
+    {
+      base: page.pendingApprovalBaseTime?.getTime() ?? Date.now(),
+      minutes: page.mobileDeviationHoldDuration,
+    },
+    {
+      header: t('PENDINGAPPROVAL.WAITING_APPROVAL'),
+      button: t('PENDINGAPPROVAL.OVERRRIDE'),
+      cancel: t('CANCEL'),
+      cssClass: 'deviation-hold-alert',
+      onCancel: () => void cancelRequest(page, request, isParentSite),
+      onButton: (holdOver) => {
+        if (holdOver) void overrideRequest(page, request, isParentSite);
+        // The base time stays: opened again, the count goes on where it was.
+        else
+          void page.holds.notYet(
+            () => void createPendingApprovalAlert(page, request, isParentSite),
+          );
+      },
+    },
+  );
 }
 
 async function cancelRequest(
@@ -148,23 +108,6 @@ async function overrideRequest(
   }
   page.pendingAlertseconds = 0;
   await page.refreshTrip(true, { forceRefresh: true });
-}
-
-/** "You cannot override this request yet": OK shows the hold again, counting on from the same base. */
-async function presentOverrideDisableAlert(
-  page: TripDetailsPage,
-  request: DeviationLogUpdate,
-  isParentSite: boolean,
-): Promise<void> {
-  const alert = await page.alerts.create({
-    header: page.translate.instant('PENDINGAPPROVAL.NOTAVAILABLE'),
-    cssClass: 'override-disabled-alert',
-    buttons: [{ text: page.translate.instant('OK'), role: 'confirm' }],
-  });
-  void alert.onDidDismiss().then(({ role }) => {
-    if (role === 'confirm') void createPendingApprovalAlert(page, request, isParentSite);
-  });
-  await alert.present();
 }
 
 async function presentAnswerAlert(page: TripDetailsPage, answer: unknown): Promise<void> {

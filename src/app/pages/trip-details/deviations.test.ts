@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FakeHoldAlerts } from '../../components/approval-hold/testing/fake-hold-alerts';
+import { TripHolds } from '../../components/approval-hold/trip-holds';
 import { countDownSeconds } from '../../services/work/elapsed-time';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import { ShipmentDrop } from '../../services/records/trip-records';
-import {
-  countdownMessage,
-  createPendingApprovalAlert,
-  markCancelledInCopy,
-  openingSeconds,
-} from './approval-hold';
+import { createPendingApprovalAlert, markCancelledInCopy } from './approval-hold';
 import {
   checkPendingApproval,
   getDeviationDataForUpdate,
@@ -90,48 +87,33 @@ const ROWS = [
 
 function fakePage(extra: Record<string, unknown> = {}) {
   const current = drop({ mobileDrop: { MobileDropStatus: 'arrived' } });
-  const alerts: {
-    message: string;
-    header: string;
-    present: () => Promise<void>;
-    dismissed: (v: { role?: string }) => void;
-    onDidDismiss: () => Promise<{ role?: string }>;
-  }[] = [];
+  const holdAlerts = new FakeHoldAlerts();
+  const translate = {
+    instant: (k: string) => (k === 'PENDINGAPPROVAL.MESSAGE' ? 'Override available in' : k),
+  };
   const page = {
     info: { deviationReasons: ROWS },
     trip: { ShipmentTripId: 3, drops: [current] },
     currentDrop: current,
     currentDropId: 7,
     mobileDeviationHoldDuration: 2,
-    pendingApprovalAlert: null,
-    approvalAlertOpening: false,
-    pendingApprovalAlertData: null,
     pendingApprovalBaseTime: null as Date | null,
-    pendingAlertseconds: 0,
-    pendingAlertIntervalHandler: null as ReturnType<typeof setInterval> | null,
+    holds: new TripHolds({
+      alerts: holdAlerts,
+      t: translate.instant,
+      countDown: countDownSeconds,
+      isFailedSafetyCheckItem: async () => false,
+      overrideSafetyCheck: async () => null,
+    }),
     treskDataMgr: { getDropStatus: () => DropStatus.arrived },
-    timer: { _setCountDown: countDownSeconds },
-    translate: {
-      instant: (k: string) => (k === 'PENDINGAPPROVAL.MESSAGE' ? 'Override available in' : k),
-    },
-    alerts: {
-      create: async (o: { header: string; message: string }) => {
-        let dismissed: (v: { role?: string }) => void = () => undefined;
-        const closed = new Promise<{ role?: string }>((r) => (dismissed = r));
-        const a = { ...o, present: async () => undefined, dismissed, onDidDismiss: () => closed };
-        alerts.push(a);
-        return a;
-      },
-    },
+    translate,
     stopPendingApprovalAlert() {
-      if (page.pendingAlertIntervalHandler !== null)
-        clearInterval(page.pendingAlertIntervalHandler);
-      page.pendingAlertIntervalHandler = null;
+      page.holds.stop();
     },
     markForCheck: () => undefined,
     ...extra,
   };
-  return { page: page as unknown as TripDetailsPage, raw: page, alerts };
+  return { page: page as unknown as TripDetailsPage, raw: page, alerts: holdAlerts.opened };
 }
 
 describe('update shapes', () => {
@@ -188,28 +170,14 @@ describe('the countdown', () => {
       createPendingApprovalAlert(page, { type: 'SkippedDropLog', ShipmentDropId: 7 }),
     ]);
     expect(alerts).toHaveLength(1);
-    expect(raw.pendingAlertseconds).toBe(120);
+    expect(raw.holds.seconds).toBe(120);
     await vi.advanceTimersByTimeAsync(1000);
     expect(alerts[0]!.message).toBe('Override available in 119');
     await vi.advanceTimersByTimeAsync(119_000);
     expect(alerts[0]!.message).toBe('');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(raw.pendingAlertseconds).toBe(-1);
+    expect(raw.holds.seconds).toBe(-1);
     page.stopPendingApprovalAlert();
-  });
-
-  it.each([
-    [0, 2, 120],
-    [5, 2, 5],
-    [-3, 2, -3],
-    [0, 0, 0],
-  ])('opening value %s with a hold of %s minutes: %s', (left, minutes, seconds) => {
-    expect(openingSeconds(left, minutes)).toBe(seconds);
-  });
-
-  it('shows nothing once the hold is over', () => {
-    expect(countdownMessage(3, 'In')).toBe('In 3');
-    expect(countdownMessage(0, 'In')).toBe('');
   });
 });
 
@@ -232,10 +200,10 @@ describe('restoring holds', () => {
     });
     await checkPendingApproval(page, d);
     expect(alerts).toHaveLength(1);
-    expect(raw.pendingApprovalAlertData).toEqual(
+    expect(raw.holds.data).toEqual(
       expect.objectContaining({ type: 'SkippedDropLog', SkippedDropLogId: 2 }),
     );
-    expect(raw.pendingAlertseconds).toBe(60);
+    expect(raw.holds.seconds).toBe(60);
     page.stopPendingApprovalAlert();
     vi.useRealTimers();
   });

@@ -379,7 +379,7 @@ export async function checkPendingApproval(
   const info = page.info;
   const open = async (time: unknown, request: DeviationLogUpdate, flag: boolean) => {
     // One alert at a time: a later log must not move the open one's base time.
-    if (page.pendingApprovalAlert || page.approvalAlertOpening) return;
+    if (page.holds.busy) return;
     // Log times are server times: UTC unless marked.
     const base = serverInstant(time as string);
     page.pendingApprovalBaseTime = Number.isNaN(base) ? new Date() : new Date(base);

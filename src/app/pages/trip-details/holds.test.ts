@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { FakeHoldAlerts } from '../../components/approval-hold/testing/fake-hold-alerts';
+import { TripHolds } from '../../components/approval-hold/trip-holds';
 import type { SafetyCheckAnswer, ShipmentTrip } from '../../services/records/trip-records';
 import { createPendingApprovalAlert } from './approval-hold';
 import { showPendingDelayAlert } from './deviations';
@@ -16,7 +18,8 @@ interface FakeAlert {
 
 /**
  * A page whose alerts are made one event-loop turn later (as the toolkit makes them) and whose
- * safety-check hold is over; the first alert is answered with `role`, the others stay open.
+ * safety-check hold is over; the first of its own alerts is answered with `role`, the others stay
+ * open. Its holds present their alerts through `holdAlerts`.
  */
 function world(options: { always?: unknown; failedItem: boolean; role?: string }) {
   const made: string[] = [];
@@ -37,22 +40,17 @@ function world(options: { always?: unknown; failedItem: boolean; role?: string }
         : { mobileSafetyCheckAlwaysRequireBypassCode: options.always },
     isNZSolda: true,
     isUpdatingTrips: false,
-    approvalAlertOpening: false,
     delayAlertOpening: false,
-    pendingApprovalAlert: null,
-    pendingApprovalAlertData: null,
-    pendingAlertIntervalHandler: null as ReturnType<typeof setInterval> | null,
     pendingApprovalBaseTime: new Date(0),
-    pendingAlertseconds: 0,
     mobileSafetyCheckHoldDuration: 1,
-    overwriteAlert: null,
     delayAlert: null,
+    holds: null as unknown as TripHolds,
     translate: { instant: (k: string) => k },
     timer: { _setCountDown: () => -1 },
     refreshTrip: async () => undefined,
     mobileDeviationHoldDuration: 1,
     markForCheck: () => undefined,
-    stopPendingApprovalAlert: () => clearInterval(page.pendingAlertIntervalHandler ?? undefined),
+    stopPendingApprovalAlert: () => page.holds.stop(),
     _processTrip: async () => void calls.push('next pass'),
     treskDataMgr: {
       isFailedSafetyCheckItem: async () => options.failedItem,
@@ -81,7 +79,15 @@ function world(options: { always?: unknown; failedItem: boolean; role?: string }
       },
     },
   };
-  return { page: page as unknown as TripDetailsPage, made, shown, calls };
+  const holdAlerts = new FakeHoldAlerts();
+  page.holds = new TripHolds({
+    alerts: holdAlerts,
+    t: (k) => k,
+    countDown: () => -1,
+    isFailedSafetyCheckItem: page.treskDataMgr.isFailedSafetyCheckItem,
+    overrideSafetyCheck: page.treskDataMgr.overrideSafetyCheck,
+  });
+  return { page: page as unknown as TripDetailsPage, made, shown, calls, holdAlerts };
 }
 
 describe('the safety-check hold of the trip page', () => {
@@ -91,30 +97,38 @@ describe('the safety-check hold of the trip page', () => {
     ['the switch off, nothing failed: no code asked', false, false, 'override'],
     ['the switch on, nothing failed: the code asked', true, false, 'code'],
   ])('after the hold, %s', async (_, always, failedItem, expected) => {
-    const { page, made, calls } = world({ always, failedItem, role: 'confirm' });
+    const { page, calls, holdAlerts } = world({ always, failedItem });
+    const refreshed: string[] = [];
+    page.refreshTrip = async (_c, o) => void refreshed.push(`forced ${!!o?.forceRefresh}`);
     await createSafetyCheckPendingApprovalAlert(page, page.trip, false);
+    const hold = holdAlerts.open('approval')!;
+    expect([hold.header, hold.buttons]).toEqual([
+      'PENDINGAPPROVAL.SUBMITTED',
+      ['PENDINGAPPROVAL.OK'],
+    ]);
+    // The hold ran out before the alert opened.
+    hold.press('PENDINGAPPROVAL.OK');
     // Either way the flow ends in one of two signals: the code alert, or the override's next pass.
-    await vi.waitFor(() =>
-      expect(made.at(-1)?.startsWith('code') || calls.length === 2).toBe(true),
-    );
-    clearInterval(page.pendingAlertIntervalHandler ?? undefined);
+    await vi.waitFor(() => expect(!!holdAlerts.open('code') || calls.length === 2).toBe(true));
+    page.holds.stop();
+    expect(refreshed).toEqual(['forced true']);
     if (expected === 'code') {
-      expect(made.at(-1)).toMatch(/^code /);
       expect(calls).toEqual([]);
     } else {
-      expect(made.some((m) => m.startsWith('code'))).toBe(false);
+      expect(holdAlerts.open('code')).toBeUndefined();
       expect(calls).toEqual(['override', 'next pass']);
     }
   });
 
-  it('opens one hold alert when asked twice while the first is being made', async () => {
-    const { page, made } = world({ failedItem: false });
+  it('opens one hold alert when asked twice while the first is being made, also beside a deviation hold', async () => {
+    const { page, holdAlerts } = world({ failedItem: false });
     await Promise.all([
       createSafetyCheckPendingApprovalAlert(page, page.trip, false),
       createSafetyCheckPendingApprovalAlert(page, page.trip, false),
+      createPendingApprovalAlert(page, { type: 'SkippedDropLog', ShipmentDropId: 7 }),
     ]);
-    expect(made).toEqual(['PENDINGAPPROVAL.SUBMITTED']);
-    clearInterval(page.pendingAlertIntervalHandler ?? undefined);
+    expect(holdAlerts.opened.map((a) => a.header)).toEqual(['PENDINGAPPROVAL.SUBMITTED']);
+    page.holds.stop();
   });
 });
 
@@ -133,13 +147,17 @@ describe('the store-delay prompt', () => {
 
 describe('the deviation hold', () => {
   it("a failed cancel's answer closes only through its button", async () => {
-    const { page, shown } = world({ failedItem: false, role: 'cancel-request' });
+    const { page, shown, holdAlerts } = world({ failedItem: false });
     await createPendingApprovalAlert(page, { type: 'SkippedDropLog', ShipmentDropId: 7 });
-    await vi.waitFor(() => expect(shown).toHaveLength(2));
-    clearInterval(page.pendingAlertIntervalHandler ?? undefined);
-    expect(shown).toEqual([
-      { header: 'PENDINGAPPROVAL.WAITING_APPROVAL', backdropDismiss: false },
-      { header: 'FAIL', backdropDismiss: false },
+    const hold = holdAlerts.open('approval')!;
+    expect([hold.header, hold.cssClass, hold.buttons]).toEqual([
+      'PENDINGAPPROVAL.WAITING_APPROVAL',
+      'deviation-hold-alert',
+      ['CANCEL', 'PENDINGAPPROVAL.OVERRRIDE'],
     ]);
+    hold.press('CANCEL');
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    page.holds.stop();
+    expect(shown).toEqual([{ header: 'FAIL', backdropDismiss: false }]);
   });
 });

@@ -1,3 +1,5 @@
+import { FakeHoldAlerts } from '../../components/approval-hold/testing/fake-hold-alerts';
+import { TripHolds } from '../../components/approval-hold/trip-holds';
 import { DropStatus } from '../../services/records/tresk-enums';
 import { openUOMModal, showChangeTrailerModal } from './drop-actions';
 import { openDelayDeviationModal, openDeviationModal, openResumeDropModal } from './deviations';
@@ -22,6 +24,7 @@ function world(
   answers: { changeTrailer?: 'fail'; newDeviation?: number | null; updateDeviation?: unknown } = {},
 ) {
   const calls: string[] = [];
+  const holdAlerts = new FakeHoldAlerts();
   const drop = {
     ShipmentDropId: 7,
     ShipmentTripId: 3,
@@ -41,11 +44,14 @@ function world(
     isDismissed: false,
     isUpdatingTrips: false,
     mobileDeviationHoldDuration: 0,
-    pendingApprovalAlert: null,
-    pendingApprovalAlertData: null as unknown,
-    approvalAlertOpening: false,
-    pendingAlertIntervalHandler: null,
     pendingApprovalBaseTime: null,
+    holds: new TripHolds({
+      alerts: holdAlerts,
+      t: (k) => k,
+      countDown: () => 0,
+      isFailedSafetyCheckItem: async () => false,
+      overrideSafetyCheck: async () => null,
+    }),
     delayAlert: { dismiss: async () => void calls.push('prompt closed') } as unknown,
     modals: {
       create: async (o: { componentProps?: Record<string, unknown> }) => {
@@ -88,7 +94,7 @@ function world(
     stopPendingApprovalAlert: () => undefined,
     markForCheck: () => undefined,
   };
-  return { page: page as unknown as TripDetailsPage, raw: page, calls, drop };
+  return { page: page as unknown as TripDetailsPage, raw: page, calls, drop, holdAlerts };
 }
 
 describe('what the opened screens hand back', () => {
@@ -127,9 +133,11 @@ describe('what the opened screens hand back', () => {
     expect(w.calls).toEqual([
       'open shipmentDropId,reasons,deviation,isParentSite',
       'NewDeviation3 7',
-      'alert deviation-hold-alert PENDINGAPPROVAL.WAITING_APPROVAL',
     ]);
-    expect(w.raw.pendingApprovalAlertData).toEqual(
+    expect(w.holdAlerts.opened.map((a) => `${a.cssClass} ${a.header}`)).toEqual([
+      'deviation-hold-alert PENDINGAPPROVAL.WAITING_APPROVAL',
+    ]);
+    expect(w.raw.holds.data).toEqual(
       expect.objectContaining({
         type: 'SkippedDropLog',
         SkippedDropLogId: 50,
@@ -153,7 +161,7 @@ describe('what the opened screens hand back', () => {
     let ended = false;
     await openResumeDropModal(w.page, w.drop as never, () => (ended = true));
     expect(ended).toBe(false);
-    expect(w.raw.pendingApprovalAlertData).toEqual(
+    expect(w.raw.holds.data).toEqual(
       expect.objectContaining({ type: 'ResumeDropLog', ResumeDropLogId: 50, ShipmentDropId: 7 }),
     );
   });

@@ -104,7 +104,7 @@ export function left(page: TripDetailsPage): void {
 export function destroyed(page: TripDetailsPage): void {
   for (const unsubscribe of page.eventSubscriptions.splice(0)) unsubscribe();
   left(page);
-  if (page.pendingAlertIntervalHandler !== null) clearInterval(page.pendingAlertIntervalHandler);
+  page.stopPendingApprovalAlert();
 }
 
 export async function initAndRun(page: TripDetailsPage): Promise<void> {

@@ -14,6 +14,8 @@ import { NavController } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
+import { ApprovalHoldAlerts } from '../../components/approval-hold/approval-hold-alerts';
+import { TripHolds } from '../../components/approval-hold/trip-holds';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { AppEventBus } from '../../services/core/app-event-bus';
@@ -100,6 +102,7 @@ export class TripDetailsPage implements OnDestroy {
   readonly nav = inject(NavController);
   readonly router = inject(Router);
   readonly translate = inject(TranslateService);
+  private readonly holdAlerts = inject(ApprovalHoldAlerts);
   private readonly navigationLauncher = inject(NavigationLauncher);
   private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -159,13 +162,30 @@ export class TripDetailsPage implements OnDestroy {
   /** The store-delay prompt is being made: the guard holds before it exists. */
   delayAlertOpening = false;
   pendingApprovalBaseTime: Date | null = null;
-  pendingAlertseconds = 0;
-  pendingApprovalAlert: Overlay | null = null;
-  pendingApprovalAlertData: unknown = null;
-  pendingAlertIntervalHandler: ReturnType<typeof setInterval> | null = null;
-  /** An approval alert is being opened: the guard holds before it exists. */
-  approvalAlertOpening = false;
-  overwriteAlert: Overlay | null = null;
+  /** The page's approval holds: the deviation hold and the safety-check hold, one at a time. */
+  readonly holds = new TripHolds({
+    alerts: this.holdAlerts,
+    t: (key) => this.translate.instant(key) as string,
+    countDown: (base, minutes) => this.timer._setCountDown(base, minutes),
+    isFailedSafetyCheckItem: (answer) => this.treskDataMgr.isFailedSafetyCheckItem(answer),
+    overrideSafetyCheck: (tripId) => this.treskDataMgr.overrideSafetyCheck(tripId),
+    redraw: () => this.markForCheck(),
+  });
+  get pendingAlertseconds(): number {
+    return this.holds.seconds;
+  }
+  set pendingAlertseconds(seconds: number) {
+    this.holds.seconds = seconds;
+  }
+  get pendingApprovalAlert(): Overlay | null {
+    return this.holds.approvalAlert;
+  }
+  get pendingApprovalAlertData(): unknown {
+    return this.holds.data;
+  }
+  get overwriteAlert(): Overlay | null {
+    return this.holds.codeAlert;
+  }
   /** The delay reason screen is open or opening. */
   delayModalOpen = false;
   SKU2: ShipmentSKU[] = [];

@@ -6,6 +6,7 @@ import type {
   TripReviewResult,
 } from '../../components/trip-review/trip-review-rules';
 import { escapeMarkup } from '../../shared/escape-markup';
+import { rejectItemsKey } from '../../components/sku-list/reject-items-key';
 import { TRESKDataType, TripStatus } from '../../services/records/tresk-enums';
 import { ShipmentTrip } from '../../services/records/trip-records';
 import {
@@ -379,7 +380,7 @@ export async function showTripReviewModalAndCompleteTrip(
   void page.activeTrip.clear();
   for (const drop of page.trip.drops) {
     for (const line of drop.shipmentSKUList ?? [])
-      void page.kv.remove(`reject-items${line.ShipmentSKUId}`);
+      void page.kv.remove(rejectItemsKey(line.ShipmentSKUId));
   }
   page.isDismissed = false;
   await showTripReviewModal(page, async () => {

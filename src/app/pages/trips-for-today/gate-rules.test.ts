@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ShipmentTrip } from '../../services/records/trip-records';
-import { GateDecision, codeNeeded, gateDecision, holdMinutes, pushedTripId } from './gate-rules';
+import { GateDecision, gateDecision, holdMinutes, pushedTripId } from './gate-rules';
 
 const trip = (extra: Partial<ShipmentTrip> = {}): ShipmentTrip => ({
   ShipmentTripId: 1,
@@ -73,36 +73,6 @@ describe('the gate decides', () => {
     ['waiting for a decision', trip({ safetyCheckMain: waiting }), true, false, 'wait'],
   ])('%s', (_case, t, hold, nz, expected) => {
     expect(gateDecision(t, hold, nz)).toBe(expected);
-  });
-});
-
-describe('the override needs the code', () => {
-  it.each<[boolean, unknown, boolean, boolean]>([
-    [false, true, false, true],
-    [false, false, true, true],
-    [false, false, false, false],
-    [true, false, false, true],
-    [true, undefined, false, true],
-    // Only a boolean switch decides; anything else leaves the opener's answer.
-    [false, undefined, true, false],
-    [false, null, true, false],
-    [false, 'true', true, false],
-    [false, 1, true, false],
-  ])(
-    'needsCode %s, switch %j, failed mandatory %s: %s',
-    async (needs, always, failed, expected) => {
-      expect(await codeNeeded(needs, always, async () => failed)).toBe(expected);
-    },
-  );
-
-  it('asks the checklist only when the switch is false', async () => {
-    let asked = 0;
-    const fails = async () => (asked++, true);
-    await codeNeeded(false, true, fails);
-    await codeNeeded(false, undefined, fails);
-    expect(asked).toBe(0);
-    await codeNeeded(false, false, fails);
-    expect(asked).toBe(1);
   });
 });
 

@@ -18,20 +18,6 @@ export function gateDecision(trip: ShipmentTrip, hold: boolean, isNZSolda: boole
   return 'wait';
 }
 
-/**
- * Whether an override after the hold needs the bypass code. Only a boolean switch decides;
- * anything else leaves the opener's `needsCode`. The failed-item test runs only when it counts.
- */
-export async function codeNeeded(
-  needsCode: boolean,
-  alwaysRequireBypassCode: unknown,
-  failsMandatoryItem: () => Promise<boolean>,
-): Promise<boolean> {
-  if (needsCode || alwaysRequireBypassCode === true) return true;
-  if (alwaysRequireBypassCode === false) return failsMandatoryItem();
-  return false;
-}
-
 /** The hold length setting as whole minutes; 0 for anything unreadable. */
 export function holdMinutes(setting: string | null | undefined): number {
   const minutes = Number.parseInt(String(setting ?? ''), 10);

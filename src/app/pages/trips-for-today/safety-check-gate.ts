@@ -4,11 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ApprovalHoldAlerts, HoldAlert } from '../../components/approval-hold/approval-hold-alerts';
-import {
-  HoldCountdown,
-  bypassCodeMatches,
-  holdMessage,
-} from '../../components/approval-hold/hold-rules';
+import { TripHolds } from '../../components/approval-hold/trip-holds';
 import { PreTripSafetyCheckModal } from '../../components/pre-trip-safety-check/pre-trip-safety-check.modal';
 import { SafetyCheckSubmission } from '../../components/pre-trip-safety-check/safety-check-rules';
 
@@ -19,13 +15,13 @@ import { serverInstant } from '../../services/core/date-texts';
 import { Timer } from '../../services/core/timer';
 import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
 import { InfoRecord } from '../../services/records/info-record';
-import { SafetyCheckAnswer, ShipmentTrip } from '../../services/records/trip-records';
+import { ShipmentTrip } from '../../services/records/trip-records';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
-import { codeNeeded, gateDecision, holdMinutes, pushedTripId } from './gate-rules';
+import { gateDecision, holdMinutes, pushedTripId } from './gate-rules';
 
 /** What the gate needs of its page. */
 export interface GatePage {
@@ -55,22 +51,30 @@ export class SafetyCheckGate implements OnDestroy {
   hold = false;
   safetyCheckHoldSetting = 0;
   pendingApprovalBaseTime = NaN;
-  pendingApprovalAlertData: ShipmentTrip | null = null;
-  pendingApprovalAlert: HoldAlert | null = null;
-  overwriteAlert: HoldAlert | null = null;
   info: InfoRecord | null = null;
 
-  private readonly countdown = new HoldCountdown((base, minutes) =>
-    this.timer._setCountDown(base, minutes),
-  );
-  // Alerts are made asynchronously: these keep a second one from opening meanwhile.
-  private approvalOpening = false;
-  private codeOpening = false;
   private page: GatePage | null = null;
   private unsubscribe: (() => void) | null = null;
+  private readonly holds = new TripHolds({
+    alerts: this.holdAlerts,
+    t: (key) => this.t(key),
+    countDown: (base, minutes) => this.timer._setCountDown(base, minutes),
+    isFailedSafetyCheckItem: (answer) => this.treskDataMgr.isFailedSafetyCheckItem(answer),
+    overrideSafetyCheck: (tripId) => this.treskDataMgr.overrideSafetyCheck(tripId),
+    redraw: () => this.page?.redraw(),
+  });
 
   get pendingAlertseconds(): number {
-    return this.countdown.seconds;
+    return this.holds.seconds;
+  }
+  get pendingApprovalAlert(): HoldAlert | null {
+    return this.holds.approvalAlert;
+  }
+  get pendingApprovalAlertData(): ShipmentTrip | null {
+    return this.holds.data as ShipmentTrip | null;
+  }
+  get overwriteAlert(): HoldAlert | null {
+    return this.holds.codeAlert;
   }
 
   /** Once per page: the info record, and the supervisor's decisions by push. */
@@ -160,121 +164,31 @@ export class SafetyCheckGate implements OnDestroy {
     }
   }
 
-  /** The waiting alert with its one-second count. */
-  async createPendingApprovalAlert(trip: ShipmentTrip, needsCode: boolean): Promise<void> {
-    if (this.pendingApprovalAlert || this.approvalOpening) return;
-    this.approvalOpening = true;
-    this.pendingApprovalAlertData = trip;
-    try {
-      const alert = await this.holdAlerts.openApproval(
-        {
-          header: this.t('PENDINGAPPROVAL.WAITING_APPROVAL'),
-          override: this.t('PENDINGAPPROVAL.OVERRRIDE'),
-        },
-        () => void this.onOverride(trip, needsCode),
-      );
-      this.pendingApprovalAlert = alert;
-      void alert.onDidDismiss().then(() => {
-        if (this.pendingApprovalAlert === alert) this.pendingApprovalAlert = null;
-      });
-      const prefix = this.t('PENDINGAPPROVAL.MESSAGE');
-      this.countdown.start(this.pendingApprovalBaseTime, this.safetyCheckHoldSetting, (seconds) => {
-        this.holdAlerts.setMessage(this.pendingApprovalAlert, holdMessage(prefix, seconds));
-        this.page?.redraw();
-      });
-    } finally {
-      this.approvalOpening = false;
-    }
-  }
-
-  private async onOverride(trip: ShipmentTrip, needsCode: boolean): Promise<void> {
-    this.stopPendingApprovalAlert();
-    if (this.countdown.seconds >= 0) {
-      this.pendingApprovalAlert = null;
-      await this.presentOverrideDisableAlert(trip);
-      return;
-    }
-    const answers = trip.safetyCheckMain?.SafetyCheckResults ?? [];
-    const needed = await codeNeeded(
-      needsCode,
-      this.info?.mobileSafetyCheckAlwaysRequireBypassCode,
-      () => this.failsMandatoryItem(answers),
-    );
-    if (needed) await this.createOverwriteAlert(trip.ShipmentTripId, trip.TripCode ?? '', answers);
-    else await this.overrideSafetyCheck(trip.ShipmentTripId, trip.TripCode ?? '', answers);
-  }
-
-  /** Not yet: OK brings the waiting alert back; a tap beside leaves the driver on the list. */
-  async presentOverrideDisableAlert(trip: ShipmentTrip): Promise<void> {
-    this.closeOverwriteAlert();
-    await this.holdAlerts.openNotYet(this.t('PENDINGAPPROVAL.NOTAVAILABLE'), this.t('OK'), () => {
-      void this.createPendingApprovalAlert(trip, false);
+  /** The waiting alert with its one-second count; after the hold, the code or the override. */
+  createPendingApprovalAlert(trip: ShipmentTrip, needsCode: boolean): Promise<void> {
+    return this.holds.openSafetyCheckHold(trip, needsCode, {
+      hold: () => ({ base: this.pendingApprovalBaseTime, minutes: this.safetyCheckHoldSetting }),
+      header: this.t('PENDINGAPPROVAL.WAITING_APPROVAL'),
+      button: this.t('PENDINGAPPROVAL.OVERRRIDE'),
+      alwaysRequireBypassCode: () => this.info?.mobileSafetyCheckAlwaysRequireBypassCode,
+      onOverridden: () => void this.onOverridden(),
     });
   }
 
-  /** The bypass-code alert: the code is the trip's own id. */
-  async createOverwriteAlert(
-    tripId: number,
-    tripCode: string,
-    answers: readonly SafetyCheckAnswer[],
-  ): Promise<void> {
-    if (this.overwriteAlert || this.codeOpening) return;
-    this.codeOpening = true;
-    try {
-      const failed = await this.failsMandatoryItem(answers);
-      const alert = await this.holdAlerts.openCode(
-        {
-          header: failed ? this.t('PENDINGAPPROVAL.OVERWRITE_APPROVAL_Fail') : '',
-          subHeader: `${this.t('PENDINGAPPROVAL.OVERWRITE_APPROVAL_SUB_HEADER')}${tripCode} : `,
-          placeholder: this.t('PENDINGAPPROVAL.OVERWRITE_APPROVAL_BYPASS_CODE'),
-          override: this.t('PENDINGAPPROVAL.OVERRRIDE'),
-          invalid: this.t('PENDINGAPPROVAL.OVERWRITE_APPROVAL_MESSAGE'),
-        },
-        (typed) => bypassCodeMatches(typed, tripId),
-        () => void this.overrideSafetyCheck(tripId, tripCode, answers),
-      );
-      this.overwriteAlert = alert;
-      void alert.onDidDismiss().then(() => {
-        if (this.overwriteAlert === alert) this.overwriteAlert = null;
-      });
-    } finally {
-      this.codeOpening = false;
-    }
+  /** An accepted override: the lists again and the trip that waited. */
+  private async onOverridden(): Promise<void> {
+    const trip = this.pendingApprovalAlertData;
+    this.page?.refreshTrips();
+    await this.openTrip(trip);
   }
 
   /** Closes the bypass-code alert, when one is open. */
   closeOverwriteAlert(): void {
-    void this.overwriteAlert?.dismiss();
-    this.overwriteAlert = null;
-  }
-
-  async overrideSafetyCheck(
-    tripId: number,
-    tripCode: string,
-    answers: readonly SafetyCheckAnswer[],
-  ): Promise<void> {
-    const answer = await this.treskDataMgr.overrideSafetyCheck(tripId);
-    if (answer === 200) {
-      this.stopPendingApprovalAlert();
-      this.countdown.seconds = 0;
-      this.pendingApprovalAlert = null;
-      this.page?.refreshTrips();
-      await this.openTrip(this.pendingApprovalAlertData);
-      return;
-    }
-    // Every retry after a failure goes through the code.
-    await this.holdAlerts.openNotice(
-      this.t('PENDINGAPPROVAL.NOINTERNET'),
-      this.t('FAIL'),
-      this.t('DISMISS'),
-      () => {
-        void this.createOverwriteAlert(tripId, tripCode, answers);
-      },
-    );
+    this.holds.closeCode();
   }
 
   stopPendingApprovalAlert(): void {
-    this.countdown.stop();
+    this.holds.stop();
   }
 
   /** A supervisor's decision, confirmed by the driver on the root component's alert. */
@@ -284,11 +198,7 @@ export class SafetyCheckGate implements OnDestroy {
     if (tripId === null) return;
     const waiting = this.pendingApprovalAlertData;
     if (!this.pendingApprovalAlert || !waiting || Number(waiting.ShipmentTripId) !== tripId) return;
-    this.stopPendingApprovalAlert();
-    const alert = this.pendingApprovalAlert;
-    this.pendingApprovalAlert = null;
-    this.countdown.seconds = 0;
-    await alert.dismiss();
+    await this.holds.dismiss();
     if (message.type === 'SafetyCheckApproved') {
       await this.openTrip(waiting);
       return;
@@ -306,13 +216,6 @@ export class SafetyCheckGate implements OnDestroy {
         void this.router.navigateByUrl('/dashboard');
       },
     );
-  }
-
-  /** Whether one of the answers fails a mandatory-pass item, each tested in turn. */
-  private async failsMandatoryItem(answers: readonly SafetyCheckAnswer[]): Promise<boolean> {
-    for (const answer of answers)
-      if (await this.treskDataMgr.isFailedSafetyCheckItem(answer)) return true;
-    return false;
   }
 
   private t(key: string): string {
