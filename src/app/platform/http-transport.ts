@@ -31,44 +31,51 @@ export const FALLBACK_TIMEOUT_MS = 60_000;
 // Longer delays overflow the browser's timers, which then fire at once.
 const LONGEST_TIMER_MS = 2_147_483_647;
 
+const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json, text/plain, */*',
+};
+
 /**
  * JSON posts over the browser's own `fetch`. The queue's sends go through here one after
  * another, and `HttpClient`'s request pipeline costs about as much again as a send to a near
- * server; this keeps the drain close to the rate of a bare loop.
+ * server; this keeps the drain close to the rate of a bare loop. For the same reason an
+ * exchange is one chain of callbacks: each `async` step costs a round of the zone's promise
+ * machinery per send.
  */
 @Injectable()
 export class FetchHttpTransport extends HttpTransport {
-  async postJson<T = unknown>(
+  postJson<T = unknown>(
     url: string,
     body: unknown,
     headers: Record<string, string>,
     timeoutMs: number,
   ): Promise<T> {
+    let text: string;
+    try {
+      text = JSON.stringify(body);
+    } catch (err) {
+      return Promise.reject(err);
+    }
     const init: RequestInit = {
       method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Accept: 'application/json, text/plain, */*',
-        ...headers,
-      },
-      body: JSON.stringify(body),
+      headers: Object.assign({}, JSON_HEADERS, headers),
+      body: text,
     };
-    return this.exchange(url, init, timeoutMs, async (reply) => {
-      const parsed = parseBody(await reply.text());
-      if (!reply.ok) throw new HttpFailure(reply.status, parsed);
-      return parsed as T;
-    });
+    return this.exchange(url, init, timeoutMs, readJson) as Promise<T>;
   }
 
-  async getBinary(url: string, timeoutMs: number): Promise<ArrayBuffer> {
-    return this.exchange(url, { method: 'GET' }, timeoutMs, async (reply) => {
-      if (!reply.ok) throw new HttpFailure(reply.status, null);
-      return reply.arrayBuffer();
-    });
+  getBinary(url: string, timeoutMs: number): Promise<ArrayBuffer> {
+    return this.exchange(url, { method: 'GET' }, timeoutMs, (reply) =>
+      reply.ok ? reply.arrayBuffer() : Promise.reject(new HttpFailure(reply.status, null)),
+    );
   }
 
-  /** One request under a time-out; a failure before or while reading the reply is status 0. */
-  private async exchange<T>(
+  /**
+   * One request under a time-out; a failure before or while reading the reply is status 0.
+   * `read` rejects rather than throws.
+   */
+  private exchange<T>(
     url: string,
     init: RequestInit,
     timeoutMs: number,
@@ -80,26 +87,36 @@ export class FetchHttpTransport extends HttpTransport {
       timedOut = true;
       abort.abort();
     }, timeLimit(timeoutMs));
-    try {
-      let reply: Response;
-      try {
-        reply = await fetch(url, { ...init, signal: abort.signal });
-      } catch (err) {
+    init.signal = abort.signal;
+    return fetch(url, init).then(
+      (reply) =>
+        read(reply).then(
+          (value) => {
+            clearTimeout(timer);
+            return value;
+          },
+          (err: unknown) => {
+            clearTimeout(timer);
+            throw err instanceof HttpFailure ? err : new HttpFailure(0, null, timedOut);
+          },
+        ),
+      (err: unknown) => {
+        clearTimeout(timer);
         if (timedOut) throw new HttpFailure(0, null, true);
         if (!(err instanceof TypeError))
           console.error('[http] request failed before reaching the server', err);
         throw new HttpFailure(0, null);
-      }
-      try {
-        return await read(reply);
-      } catch (err) {
-        if (err instanceof HttpFailure) throw err;
-        throw new HttpFailure(0, null, timedOut);
-      }
-    } finally {
-      clearTimeout(timer);
-    }
+      },
+    );
   }
+}
+
+function readJson(reply: Response): Promise<unknown> {
+  return reply.text().then((text) => {
+    const parsed = parseBody(text);
+    if (!reply.ok) throw new HttpFailure(reply.status, parsed);
+    return parsed;
+  });
 }
 
 /** The reply as JSON when it is JSON, else as its text (an error page, say); null when empty. */

@@ -33,6 +33,8 @@ export class Api {
   private readonly base = new TenantBase(inject(CompanySvc), tripServiceUrlOf);
   private userName: unknown = null;
   private readonly ready: Promise<unknown>;
+  // Once ready, a post goes out without waiting a round of promises: the queue posts back to back.
+  private isReady = false;
 
   constructor() {
     const storedName = inject(SignedInSession)
@@ -41,7 +43,7 @@ export class Api {
         (name) => (this.userName ??= name),
         (err: unknown) => console.error('[api] reading the user name failed', err),
       );
-    this.ready = Promise.all([this.base.ready, storedName]);
+    this.ready = Promise.all([this.base.ready, storedName]).then(() => (this.isReady = true));
   }
 
   /** The trip-service base of the current tenant; undefined until the tenant service answered. */
@@ -50,7 +52,7 @@ export class Api {
   }
 
   /** Posts `body` (it gains `userName`) and resolves with the reply envelope; rejects with `HttpFailure`. */
-  async post(
+  post(
     endpoint: string,
     body?: Record<string, unknown> | null,
     options: RequestOptions = {},
@@ -58,16 +60,24 @@ export class Api {
     if (SIGN_IN_OPERATIONS.has(endpoint) && body) this.userName = body['username'];
     if (!endpoint) {
       console.error('[api] endpoint not specified.');
-      throw new NoEndpointError();
+      return Promise.reject(new NoEndpointError());
     }
-    await this.ready;
+    if (!this.isReady) return this.ready.then(() => this.send(endpoint, body, options));
+    return this.send(endpoint, body, options);
+  }
+
+  private send(
+    endpoint: string,
+    body: Record<string, unknown> | null | undefined,
+    options: RequestOptions,
+  ): Promise<ReplyEnvelope> {
     const sent = body ?? {};
     sent['userName'] = this.userName;
     const base = this.base.url;
     if (base === undefined) {
       // Looks like no connection to the callers, so a queued post waits rather than being dropped.
       console.error(`[api] no trip-service base for the current tenant; ${endpoint} not sent`);
-      throw new HttpFailure(0, null);
+      return Promise.reject(new HttpFailure(0, null));
     }
     return this.http.postJson<ReplyEnvelope>(
       `${base}/${endpoint}`,

@@ -97,14 +97,11 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
     retryWaitMs: TRIP_RETRY_WAIT_MS,
     read: (after, limit) => this.storage.getPostsPage(after, limit),
     remove: (ids) => this.storage.delPosts(ids),
-    send: async (row) => {
-      await this.loadAuthorization();
-      const body = await this.withSessionId(row);
-      return this.api.post(row.endpoint, body, {
-        ...this._requestOptions(),
-        timeoutMs: POST_TIMEOUT_MS,
-      });
-    },
+    // Without a step of its own when nothing is missing: the posts go out back to back.
+    send: (row) =>
+      this.authorization
+        ? this.sendRow(row)
+        : this.loadAuthorization().then(() => this.sendRow(row)),
     whereTo: (row) => `${this.api.baseUrl ?? '(no trip-service base)'}/${row.endpoint}`,
     onFailure: (row, err, kind) => {
       const what = `row ${row.id} ${row.endpoint} of ${row.postdatetime}: ${describeFailure(err)}`;
@@ -260,6 +257,18 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
     }) as Promise<void>;
   }
 
+  private sendRow(row: QueuedPost): Promise<unknown> {
+    const post = (body: Body | null) => {
+      const options = this._requestOptions();
+      options.timeoutMs = POST_TIMEOUT_MS;
+      return this.api.post(row.endpoint, body, options);
+    };
+    const body = asBody(row.data);
+    if (row.endpoint !== REST_BREAK_ENDPOINT || !body || hasValue(body['workSessionLogId']))
+      return post(body);
+    return this.withSessionId(body).then(post);
+  }
+
   /**
    * A rest break of the work session recorded before the session's id was known (the read
    * after clock-in is held back behind the clock-in post) has none, and the back office refuses
@@ -267,10 +276,7 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
    * server's latest session is the one it belongs to. A failed read counts as a failed send;
    * with no session there it is given up rather than sent without an id.
    */
-  private async withSessionId(row: QueuedPost): Promise<Body | null> {
-    const body = asBody(row.data);
-    if (row.endpoint !== REST_BREAK_ENDPOINT || !body || hasValue(body['workSessionLogId']))
-      return body;
+  private async withSessionId(body: Body): Promise<Body> {
     const read = GET_ENDPOINTS.get(TRESKDataType.worksession)!;
     const params = { deviceImeiNo: body['deviceImeiNo'], timeZoneId: currentTimeZoneId() };
     const reply = await this.api.post(
