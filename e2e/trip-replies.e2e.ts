@@ -87,6 +87,12 @@ test.describe('trip replies of the wrong shape', () => {
       notStartedDrops(DROPS_1),
     );
     await page.locator('ion-button.refresh').click();
+    // The refresh button looks the same before and after its read: wait for the changed trip.
+    await expect
+      .poll(async () =>
+        (await storedTrips(page)).some((r) => String(r['data']).includes('"PreTripComment":null')),
+      )
+      .toBe(true);
     await expect(page.locator('ion-button.refresh ion-icon')).toBeVisible();
     await expect(page.locator('.pending-trips app-list-trips-for-today')).toHaveCount(2);
     const before = await storedTrips(page);
