@@ -166,6 +166,7 @@ export async function continueRestOrProcessTrip(
 /** Puts the card of the drop at the index at the top of the list, once the cards are drawn. */
 export function updateScrollTop(page: TripDetailsPage, index: number): void {
   if (index <= 0) return;
+  page.showCardsUpTo(index);
   setTimeout(() => {
     const list = page.tripElemRef?.nativeElement;
     if (!list) return;
