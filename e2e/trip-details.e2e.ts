@@ -223,16 +223,15 @@ test.describe('trip details', () => {
     await expect(statusRow(page)).toHaveText('T10001 - On Route to Central DC');
   });
 
-  test('refreshes: spinner, back and skip disabled, the trips read from the server, cards rebuilt; not under an open alert', async ({
+  test('refreshes: spinner, back and skip disabled, the trips read from the server and shown on the cards; not under an open alert', async ({
     page,
     request,
   }) => {
     await openRunningTrip(page, request);
     await expectQuestion(page, 'Are you ready to depart from', 'Central DC');
     await expect.poll(() => pendingPosts(page)).toBe(0);
-    await page.evaluate(() =>
-      document.getElementById('tripDetails0')!.setAttribute('data-before-refresh', ''),
-    );
+    const cardTexts = () => page.locator('app-trip-details app-trip-detail').allTextContents();
+    const shownBefore = await cardTexts();
     await addFault(request, {
       kind: 'delay',
       operation: 'GetDriverTrips',
@@ -255,7 +254,8 @@ test.describe('trip details', () => {
     await expect(page.locator('app-trip-details ion-button.refresh ion-spinner')).toHaveCount(0);
     expect(await operationsSince(request, mark)).toContain('GetDriverTrips');
     await expect(page.locator('#tripDetails0')).toBeVisible();
-    await expect(page.locator('#tripDetails0[data-before-refresh]')).toHaveCount(0);
+    // Cards are kept across the refresh; they show the trip as read again, which is unchanged.
+    expect(await cardTexts()).toEqual(shownBefore);
     await expectQuestion(page, 'Are you ready to depart from', 'Central DC');
 
     // With an alert open, the app event does nothing.

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   EventEmitter,
@@ -52,6 +53,8 @@ function breakUntilOf(reply: { d?: unknown } | null | undefined): {
   templateUrl: './list-trips-for-today.component.html',
   styleUrls: ['./list-trips-for-today.component.scss'],
   standalone: false,
+  // Its state is worked out once and marked when it comes, so a card of a long list is not checked on every tick.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListTripsForTodayComponent implements OnInit {
   private readonly treskDataMgr = inject(TreskDataMgr);

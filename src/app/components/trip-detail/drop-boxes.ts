@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -22,6 +22,7 @@ import { TimelineLine } from './drop-card-times';
     </div>
   `,
   styleUrl: './drop-boxes.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DropParentBoxComponent {
   @Input() siteName = '';
@@ -39,7 +40,7 @@ export class DropParentBoxComponent {
         @if (plannedTime) {
           <div class="planned">
             <ion-icon name="timer-outline"></ion-icon>&nbsp;{{ plannedTime }}
-            @if (drop['timerWarning']) {
+            @if (warning) {
               <span class="warning">&nbsp;!</span>
             }
           </div>
@@ -79,12 +80,15 @@ export class DropParentBoxComponent {
     </div>
   `,
   styleUrl: './drop-boxes.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DropBoxComponent {
   @Input({ required: true }) drop!: ShipmentDrop;
   @Input() lines: TimelineLine[] = [];
   @Input() plannedTime: string | null = null;
   @Input() isDc = false;
+  /** The planned start is near. */
+  @Input() warning = false;
   @Output() readonly info = new EventEmitter<ShipmentDrop>();
   @Output() readonly thermometer = new EventEmitter<TimelineLine>();
   /** A tap on a line's time, only for lines marked tappable. */

@@ -1,4 +1,13 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -24,6 +33,7 @@ export const DROP_CARD_TEMPLATE = `
       [lines]="eventList"
       [plannedTime]="plannedTime"
       [isDc]="isDc"
+      [warning]="warning"
       (info)="viewDetails($event)"
       (thermometer)="presentConfirm($event)"
       (timeTap)="onTimeClicked($event)"
@@ -32,20 +42,23 @@ export const DROP_CARD_TEMPLATE = `
 
 /**
  * The card of one drop on the trip details page: the parent site's box when the drop has one,
- * and the drop's own box with its planned window and event timeline. Everything is worked out
- * once when the card is created; the page re-creates all cards whenever its trip copy changes.
+ * and the drop's own box with its planned window and event timeline. The trip's owner gives a
+ * changed drop a new object and keeps the others, so the card works its lines out again only
+ * when its drop, the drop before it (the on-route line follows that one) or the event kinds change.
  */
 @Component({
   selector: 'app-trip-detail',
   template: DROP_CARD_TEMPLATE,
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TripDetailComponent implements OnInit, OnDestroy {
+export class TripDetailComponent implements OnInit, OnChanges, OnDestroy {
   protected readonly treskDataMgr = inject(TreskDataMgr);
   private readonly companySvc = inject(CompanySvc);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   @Input({ required: true }) trip!: ShipmentTrip;
   @Input({ required: true }) drop!: ShipmentDrop;
@@ -57,36 +70,62 @@ export class TripDetailComponent implements OnInit, OnDestroy {
   protected parentLines: TimelineLine[] = [];
   protected plannedTime: string | null = null;
   protected isDc = false;
+  /** The planned start is near. */
+  protected warning = false;
+  private isINWOQ = false;
   private warningTimer: ReturnType<typeof setTimeout> | null = null;
+  /** What the lines were worked out from. */
+  private workedFrom: readonly unknown[] = [];
 
   ngOnInit(): void {
-    this.drop['timerWarning'] = false;
+    // The group's own lines appear once the tenant answer has come.
+    void this.companySvc.isINWOQCompany().then((isINWOQ) => {
+      if (!isINWOQ) return;
+      this.isINWOQ = true;
+      this.parentLines = this.workOutParentLines();
+      this.cdr.markForCheck();
+    });
+  }
+
+  ngOnChanges(): void {
+    const from = [this.drop, this.dropBefore(), this.dropEvents, this.warningLeadMinutes()];
+    if (from.length === this.workedFrom.length && from.every((v, k) => v === this.workedFrom[k]))
+      return;
+    this.workedFrom = from;
+    this.workOutLines();
+  }
+
+  private dropBefore(): ShipmentDrop | undefined {
+    const drops = this.trip?.drops ?? [];
+    const index = drops.indexOf(this.drop);
+    return index > 0 ? drops[index - 1] : undefined;
+  }
+
+  private workOutLines(): void {
     this.eventList = this.treskDataMgr
       .getDropEvents(this.trip, this.drop, this.dropEvents)
       .map((entry, k) => this.timelineLine(entry, k));
     this.isDc = this.drop.site?.SiteTypeId === SiteType.dc;
+    this.clearWarningTimer();
+    this.warning = false;
     const window = plannedWindow(this.drop, this.warningLeadMinutes(), Date.now());
     this.plannedTime = window?.text ?? null;
     if (window && window.warnInMs !== null) {
       this.warningTimer = setTimeout(() => {
         this.warningTimer = null;
-        this.drop['timerWarning'] = true;
+        this.warning = true;
+        this.cdr.markForCheck();
       }, window.warnInMs);
     }
-    this.parentLines = parentLines(
+    this.parentLines = this.workOutParentLines();
+  }
+
+  private workOutParentLines(): TimelineLine[] {
+    return parentLines(
       this.drop,
       this.treskDataMgr.showOnRoute(this.trip, this.drop),
-      false,
+      this.isINWOQ,
     );
-    // The group's own lines appear once the tenant answer has come.
-    void this.companySvc.isINWOQCompany().then((isINWOQ) => {
-      if (isINWOQ)
-        this.parentLines = parentLines(
-          this.drop,
-          this.treskDataMgr.showOnRoute(this.trip, this.drop),
-          true,
-        );
-    });
   }
 
   /** Minutes before the planned start at which the card warns; none armed unless above 0. */
@@ -104,6 +143,10 @@ export class TripDetailComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.clearWarningTimer();
+  }
+
+  private clearWarningTimer(): void {
     if (this.warningTimer !== null) clearTimeout(this.warningTimer);
     this.warningTimer = null;
   }

@@ -1,4 +1,11 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DropBoxComponent, DropParentBoxComponent } from '../trip-detail/drop-boxes';
@@ -26,6 +33,7 @@ const REVIEW_LEAD_MINUTES = 15;
   selector: 'app-trip-review-drop-details',
   imports: [DropBoxComponent, DropParentBoxComponent],
   template: DROP_CARD_TEMPLATE,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TripReviewDropDetailsComponent extends TripDetailComponent {
   private readonly modalCtrl = inject(ModalController);

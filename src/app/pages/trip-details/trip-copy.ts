@@ -25,7 +25,16 @@ export function patchTrip(
   now: string,
 ): void {
   const target = trip.drops.find((d) => d.ShipmentDropId === given.ShipmentDropId);
-  if (!target) return;
+  if (target) patchDrop(target, given, status, now);
+}
+
+/** Writes the event of `given` into `target`, the trip's own drop of the same id. */
+export function patchDrop(
+  target: ShipmentDrop,
+  given: ShipmentDrop,
+  status: DropStatus,
+  now: string,
+): void {
   if (status === DropStatus.arrived || status === DropStatus.departed) {
     if (!given.mobileDropEvents || !target.mobileDropEvents)
       target.mobileDropEvents = target.mobileDropEvents ?? [];
@@ -97,7 +106,9 @@ export function updateTrip(
   status: DropStatus,
 ): Promise<void> {
   const now = getNowStr();
-  return page.activeTrip.patch((trip) => patchTrip(trip, drop, status, now));
+  return page.activeTrip.patchDrop(drop.ShipmentDropId, (target) =>
+    patchDrop(target, drop, status, now),
+  );
 }
 
 /**
@@ -152,9 +163,10 @@ export async function continueRestOrProcessTrip(
   else await page._processTrip(!isRefresh);
 }
 
-/** Puts the card of the drop at the index at the top of the list, once the re-created cards are drawn. */
+/** Puts the card of the drop at the index at the top of the list, once the cards are drawn. */
 export function updateScrollTop(page: TripDetailsPage, index: number): void {
   if (index <= 0) return;
+  page.showCardsUpTo(index);
   setTimeout(() => {
     const list = page.tripElemRef?.nativeElement;
     if (!list) return;

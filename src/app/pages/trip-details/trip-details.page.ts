@@ -1,4 +1,5 @@
 import {
+  AfterViewChecked,
   ChangeDetectorRef,
   Component,
   ElementRef,
@@ -73,6 +74,15 @@ export interface SiteDisplay {
 type Overlay = HTMLIonAlertElement;
 
 /**
+ * Cards drawn with the page; the others follow a batch per frame once the first question is on
+ * the screen, so a long trip opens as quickly as a short one.
+ */
+const CARDS_AT_FIRST = 12;
+const CARDS_PER_BATCH = 15;
+/** Without a question (an alert at the start) the batches begin after this. */
+const CARDS_FALLBACK_MS = 1500;
+
+/**
  * The page on which the driver runs one trip drop by drop. It works on its own copy of the trip
  * (navigation state `trip`), held by the `ActiveTrip` service, patched after each event and
  * replaced only by a refresh from the server. The members are thin: the work is in the files beside it, by
@@ -84,7 +94,7 @@ type Overlay = HTMLIonAlertElement;
   styleUrls: ['./trip-details.page.scss'],
   standalone: false,
 })
-export class TripDetailsPage implements OnDestroy {
+export class TripDetailsPage implements AfterViewChecked, OnDestroy {
   readonly treskDataMgr = inject(TreskDataMgr);
   readonly treskApiMgr = inject(TreskApiMgr);
   readonly treskEventMgr = inject(TreskEventMgr);
@@ -219,8 +229,39 @@ export class TripDetailsPage implements OnDestroy {
   /** The open trip review; true while it is being opened. */
   tripReviewModal: HTMLIonModalElement | true | null = null;
 
+  /** How many of the trip's cards are drawn. */
+  protected cardsShown = CARDS_AT_FIRST;
+  private cardBatchDue = false;
+  private cardsMayGrow = false;
+  private cardsFallback: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+    this.cardsFallback = null;
+    this.cardsMayGrow = true;
+  }, CARDS_FALLBACK_MS);
+
   constructor() {
     startUp.created(this);
+  }
+
+  ngAfterViewChecked(): void {
+    if (this.questionDisplay) this.cardsMayGrow = true;
+    const total = this.activeTrip.trip()?.drops?.length ?? 0;
+    if (this.cardBatchDue || !this.cardsMayGrow || this.cardsShown >= total) return;
+    this.cardBatchDue = true;
+    // After the frame that shows what was drawn so far.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.cardBatchDue = false;
+        this.cardsShown += CARDS_PER_BATCH;
+        this.cdr.markForCheck();
+      }),
+    );
+  }
+
+  /** Draws the cards up to the one at `index` now. */
+  showCardsUpTo(index: number): void {
+    if (this.cardsShown > index) return;
+    this.cardsShown = index + 1;
+    this.cdr.markForCheck();
   }
 
   ionViewWillEnter(): void {
@@ -232,6 +273,7 @@ export class TripDetailsPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    if (this.cardsFallback !== null) clearTimeout(this.cardsFallback);
     startUp.destroyed(this);
   }
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
-import { makeTrip } from '../testing/trip-fixtures';
+import { makeDrop, makeTrip } from '../testing/trip-fixtures';
 import { ActiveTrip } from './active-trip';
 
 function setUp() {
@@ -24,6 +24,62 @@ describe('the active trip', () => {
     expect(((await kv.get('ActiveTrip')) as typeof before).drops[0]!.HandoverTime).toBe(
       '2025-03-05t10:00:00.000',
     );
+  });
+
+  describe('gives only a changed drop a new object, so the cards of the others stay as drawn', () => {
+    const threeDrops = () =>
+      makeTrip(1, { drops: [makeDrop(11, 1), makeDrop(12, 2), makeDrop(13, 3)] });
+    const ARRIVED = {
+      MobileDropStatus: 'arrived' as const,
+      MobileDropEventTime: '2025-03-05t10:00:00.000',
+    };
+
+    it('a drop patched on its own copy: the others keep their objects, the old trip is untouched', async () => {
+      const { kv, active } = setUp();
+      active.replace(threeDrops());
+      const before = active.trip()!;
+      const expected = structuredClone(before);
+      expected.drops[1]!.mobileDropEvents = [ARRIVED];
+
+      await active.patchDrop(12, (d) => (d.mobileDropEvents = [ARRIVED]));
+
+      const after = active.trip()!;
+      expect(after).not.toBe(before);
+      expect(after.drops).not.toBe(before.drops);
+      expect(after.drops[0]).toBe(before.drops[0]);
+      expect(after.drops[2]).toBe(before.drops[2]);
+      expect(after.drops[1]).not.toBe(before.drops[1]);
+      expect(before.drops[1]!.mobileDropEvents).toBeUndefined();
+      expect(after).toEqual(expected);
+      expect(await kv.get('ActiveTrip')).toEqual(expected);
+    });
+
+    it('a drop changed in place and copied: only that drop is new, the store holds every change', async () => {
+      const { kv, active } = setUp();
+      active.replace(threeDrops());
+      const before = active.trip()!;
+      await active.patch((t) => (t.drops[2]!.HandoverTime = '2025-03-05t10:00:00.000'));
+      const after = active.trip()!;
+      expect(after.drops.map((d, k) => d === before.drops[k])).toEqual([true, true, false]);
+      expect(after.drops[2]!.HandoverTime).toBe('2025-03-05t10:00:00.000');
+
+      // A second change to a drop already copied is seen too; trip fields are copied as before.
+      after.drops[2]!.SealNo = 'S1';
+      after.mobileTrip = { MobileTripStatus: 'ongoing' };
+      await active.copyAndStore();
+      expect(active.trip()!.drops[2]).not.toBe(after.drops[2]);
+      expect(active.trip()!.drops[0]).toBe(before.drops[0]);
+      expect(await kv.get('ActiveTrip')).toEqual(JSON.parse(JSON.stringify(after)));
+    });
+
+    it('an unknown drop id changes and stores nothing', async () => {
+      const { kv, active } = setUp();
+      active.replace(threeDrops());
+      const before = active.trip();
+      await active.patchDrop(99, (d) => (d.SealNo = 'S1'));
+      expect(active.trip()).toBe(before);
+      expect(await kv.get('ActiveTrip')).toBeNull();
+    });
   });
 
   it('follows the current drop and its timeline as the trip changes', async () => {

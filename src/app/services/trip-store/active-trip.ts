@@ -22,6 +22,12 @@ export class ActiveTrip {
   private readonly current = signal<ShipmentTrip | null>(null);
   private readonly dropId = signal<number | undefined>(undefined);
   private readonly eventKinds = signal<readonly DropEventKind[] | undefined>(undefined);
+  /**
+   * Each drop's text as this service last took or copied it. A drop changed in place shows a
+   * different text, and only such a drop becomes a new object on the next copy: the cards of
+   * unchanged drops keep their inputs and are not drawn again.
+   */
+  private readonly dropTexts = new WeakMap<ShipmentDrop, string>();
 
   readonly trip = this.current.asReadonly();
   readonly currentDropId = this.dropId.asReadonly();
@@ -38,6 +44,7 @@ export class ActiveTrip {
 
   /** Takes a trip as it is (opening the page, a refresh); stores nothing yet. */
   replace(trip: ShipmentTrip): void {
+    for (const drop of trip.drops ?? []) this.dropTexts.set(drop, JSON.stringify(drop));
     this.current.set(trip);
   }
 
@@ -62,18 +69,22 @@ export class ActiveTrip {
   }
 
   /**
-   * Replaces the trip by a copy of itself and stores it: the drops become new objects, so
-   * holders of an old drop look it up again by its id.
+   * Replaces the trip by a copy of itself and stores it: the trip and every drop changed since
+   * the last copy become new objects, unchanged drops stay as they are. Holders of a changed
+   * drop look it up again by its id.
    */
   copyAndStore(): Promise<void> {
     const trip = this.current();
     if (!trip) return Promise.resolve();
-    const copy = deepCopy(trip);
-    this.current.set(copy);
-    return this.kv.set(ACTIVE_TRIP_KEY, copy);
+    const drops = trip.drops?.map((drop) => {
+      const text = JSON.stringify(drop);
+      return this.dropTexts.get(drop) === text ? drop : this.fromText(text);
+    });
+    const { drops: _drops, ...rest } = trip;
+    return this.setAndStore({ ...deepCopy(rest), drops } as ShipmentTrip);
   }
 
-  /** Applies a change to the trip after a recorded event, then the copy-and-store. */
+  /** Applies a change to the trip in place after a recorded event, then the copy-and-store. */
   patch(change: (trip: ShipmentTrip) => void): Promise<void> {
     const trip = this.current();
     if (!trip) return Promise.resolve();
@@ -81,11 +92,38 @@ export class ActiveTrip {
     return this.copyAndStore();
   }
 
+  /**
+   * Changes one drop on a copy of it and stores the trip: the drop, the drop list and the trip
+   * become new objects, every other drop and the objects held before stay as they were.
+   */
+  patchDrop(dropId: number, change: (drop: ShipmentDrop) => void): Promise<void> {
+    const trip = this.current();
+    const index = trip?.drops?.findIndex((d) => d.ShipmentDropId === dropId) ?? -1;
+    if (!trip || index < 0) return Promise.resolve();
+    const changed = deepCopy(trip.drops[index]!);
+    change(changed);
+    this.dropTexts.set(changed, JSON.stringify(changed));
+    const drops = trip.drops.slice();
+    drops[index] = changed;
+    return this.setAndStore({ ...trip, drops });
+  }
+
+  private fromText(text: string): ShipmentDrop {
+    const drop = JSON.parse(text) as ShipmentDrop;
+    this.dropTexts.set(drop, text);
+    return drop;
+  }
+
+  private setAndStore(trip: ShipmentTrip): Promise<void> {
+    this.current.set(trip);
+    return this.kv.set(ACTIVE_TRIP_KEY, trip);
+  }
+
   /** A trip changed by another screen (the debrief): it becomes the trip, as a copy, and is stored. */
   keep(trip: ShipmentTrip): Promise<void> {
     const copy = deepCopy(trip);
-    this.current.set(copy);
-    return this.kv.set(ACTIVE_TRIP_KEY, copy);
+    for (const drop of copy.drops ?? []) this.dropTexts.set(drop, JSON.stringify(drop));
+    return this.setAndStore(copy);
   }
 
   /** The end of the trip: nothing stored any more; the screen keeps what it shows. */
