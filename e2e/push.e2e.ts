@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
 
 import { startApp } from './support/diagnostics';
+import { resetStandIn } from './support/queue-page';
 
 interface SeenEvent {
   name: string;
@@ -72,6 +73,11 @@ const TYPED: [type: string, header: string, message: string | null, onOk: string
 ];
 
 test.describe('push messages', () => {
+  // The worker's stand-in may hold another file's world (a clocked-in session, faults).
+  test.beforeEach(async ({ request }) => {
+    await resetStandIn(request);
+  });
+
   for (const [type, header, message, onOk] of TYPED) {
     test(`${type}: refreshTrip at once, the alert, and on OK ${onOk ?? 'nothing more'}`, async ({
       page,
