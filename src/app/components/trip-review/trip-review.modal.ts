@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import {
+  AfterViewChecked,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -7,6 +15,8 @@ import type {
   EditFridgeHourResult,
   FridgeHourReading,
 } from '../edit-fridge-hour/fridge-hour-rules';
+import { CardBatches } from '../trip-detail/card-batches';
+import { tripSensors } from '../trip-detail/temperature-alert';
 import { utcIsoText } from '../../services/core/date-texts';
 import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
 import { TRESKDataType } from '../../services/records/tresk-enums';
@@ -33,7 +43,7 @@ import {
   styleUrls: ['./trip-review.modal.scss'],
   standalone: false,
 })
-export class TripReviewModal implements OnInit {
+export class TripReviewModal implements OnInit, AfterViewChecked, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -54,6 +64,8 @@ export class TripReviewModal implements OnInit {
   protected totalDixies = 0;
   protected totalPalletsEmpty = 0;
   protected totalPallets1To1 = 0;
+  /** Which rows are drawn: the first with the review, the rest a batch per frame. */
+  protected readonly rows = new CardBatches(() => this.cdr.markForCheck(), true);
 
   async ngOnInit(): Promise<void> {
     if (!(await this.companySvc.isNZSoldaCompany())) return;
@@ -70,8 +82,16 @@ export class TripReviewModal implements OnInit {
     this.cdr.markForCheck();
   }
 
-  protected get sensorList(): { sensorText: string }[] | null {
-    return this.trip.vehicle ? (this.trip.vehicle.sensors ?? []) : null;
+  ngAfterViewChecked(): void {
+    this.rows.afterViewChecked(this.trip.drops?.length ?? 0);
+  }
+
+  ngOnDestroy(): void {
+    this.rows.stop();
+  }
+
+  protected get sensorList(): readonly { sensorText: string }[] | null {
+    return tripSensors(this.trip);
   }
 
   protected span(reading: FridgeHourReading): string {
