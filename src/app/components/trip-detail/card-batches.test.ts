@@ -35,13 +35,14 @@ function drawAll(batches: CardBatches, total: number): number[] {
 
 describe('cards drawn in batches', () => {
   it.each([
-    { total: 2, seen: [12] },
-    { total: 12, seen: [12] },
-    { total: 13, seen: [12, 27] },
-    { total: 101, seen: [12, 27, 42, 57, 72, 87, 102] },
-  ])('a trip of $total drops ends with every card drawn', ({ total, seen }) => {
+    { total: 2, sizes: undefined, seen: [12] },
+    { total: 12, sizes: undefined, seen: [12] },
+    { total: 13, sizes: undefined, seen: [12, 27] },
+    { total: 101, sizes: undefined, seen: [12, 27, 42, 57, 72, 87, 102] },
+    { total: 13, sizes: { atFirst: 5, perBatch: 4 }, seen: [5, 9, 13] },
+  ])('a trip of $total drops ends with every card drawn ($sizes)', ({ total, sizes, seen }) => {
     const marks = vi.fn();
-    const batches = new CardBatches(marks, true);
+    const batches = new CardBatches(marks, true, sizes);
     expect(drawAll(batches, total)).toEqual(seen);
     expect(marks).toHaveBeenCalledTimes(seen.length - 1);
   });

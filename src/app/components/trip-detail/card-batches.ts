@@ -1,6 +1,11 @@
-/** Cards drawn with the screen; the others follow a batch per frame. */
+/** Cards drawn with the screen, and then per frame, unless the screen says otherwise. */
 const CARDS_AT_FIRST = 12;
 const CARDS_PER_BATCH = 15;
+
+export interface BatchSizes {
+  atFirst: number;
+  perBatch: number;
+}
 
 /**
  * How many cards of a long list are drawn, so a long trip opens as quickly as a short one: the
@@ -9,14 +14,19 @@ const CARDS_PER_BATCH = 15;
  */
 export class CardBatches {
   /** How many cards are drawn. */
-  shown = CARDS_AT_FIRST;
+  shown: number;
+  private readonly perBatch: number;
   private due = false;
   private stopped = false;
 
   constructor(
     private readonly markForCheck: () => void,
     private mayGrow = false,
-  ) {}
+    sizes: BatchSizes = { atFirst: CARDS_AT_FIRST, perBatch: CARDS_PER_BATCH },
+  ) {
+    this.shown = sizes.atFirst;
+    this.perBatch = sizes.perBatch;
+  }
 
   /** From now on the cards grow a batch per frame. */
   allowGrowth(): void {
@@ -30,7 +40,7 @@ export class CardBatches {
       setTimeout(() => {
         this.due = false;
         if (this.stopped) return;
-        this.shown += CARDS_PER_BATCH;
+        this.shown += this.perBatch;
         this.markForCheck();
       }),
     );

@@ -33,6 +33,8 @@ import {
   wholeReading,
 } from './trip-review-rules';
 
+const REVIEW_ROWS = { atFirst: 5, perBatch: 5 };
+
 /**
  * What the trip recorded, for the driver to check and correct before the trip completes. Closes
  * only through OK and its confirmation; every correction is written as its modal closes.
@@ -64,8 +66,11 @@ export class TripReviewModal implements OnInit, AfterViewChecked, OnDestroy {
   protected totalDixies = 0;
   protected totalPalletsEmpty = 0;
   protected totalPallets1To1 = 0;
-  /** Which rows are drawn: the first with the review, the rest a batch per frame. */
-  protected readonly rows = new CardBatches(() => this.cdr.markForCheck(), true);
+  /**
+   * Which rows are drawn: a screen's worth with the review (the readings fill its top), then a
+   * few per frame, so that no frame of the opening grows with the trip.
+   */
+  protected readonly rows = new CardBatches(() => this.cdr.markForCheck(), true, REVIEW_ROWS);
 
   async ngOnInit(): Promise<void> {
     if (!(await this.companySvc.isNZSoldaCompany())) return;
