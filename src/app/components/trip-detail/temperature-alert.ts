@@ -19,3 +19,17 @@ export async function showTemperatureAlert(
   });
   await alert.present();
 }
+
+type SensorList = readonly { sensorText: string }[];
+const NO_SENSORS: SensorList = Object.freeze([]);
+
+/**
+ * The trip's sensors for its cards; none for a trip without a vehicle. The same list on every
+ * check: a new one each time would draw every card again.
+ */
+export function tripSensors(
+  trip: { vehicle?: { sensors?: SensorList | null } | null } | null | undefined,
+): SensorList | null {
+  const vehicle = trip?.vehicle;
+  return vehicle ? (vehicle.sensors ?? NO_SENSORS) : null;
+}

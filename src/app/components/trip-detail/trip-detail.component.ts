@@ -63,7 +63,7 @@ export class TripDetailComponent implements OnInit, OnChanges, OnDestroy {
   @Input({ required: true }) trip!: ShipmentTrip;
   @Input({ required: true }) drop!: ShipmentDrop;
   @Input() dropEvents: readonly DropEventKind[] | null | undefined;
-  @Input() sensorList: { sensorText: string }[] | null = null;
+  @Input() sensorList: readonly { sensorText: string }[] | null = null;
   @Input() nearingPlannedEtaMins: unknown = 0;
 
   protected eventList: TimelineLine[] = [];

@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import {
+  AfterViewChecked,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -7,6 +15,8 @@ import type {
   EditFridgeHourResult,
   FridgeHourReading,
 } from '../edit-fridge-hour/fridge-hour-rules';
+import { CardBatches } from '../trip-detail/card-batches';
+import { tripSensors } from '../trip-detail/temperature-alert';
 import { utcIsoText } from '../../services/core/date-texts';
 import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
 import { TRESKDataType } from '../../services/records/tresk-enums';
@@ -23,6 +33,8 @@ import {
   wholeReading,
 } from './trip-review-rules';
 
+const REVIEW_ROWS = { atFirst: 5, perBatch: 5 };
+
 /**
  * What the trip recorded, for the driver to check and correct before the trip completes. Closes
  * only through OK and its confirmation; every correction is written as its modal closes.
@@ -33,7 +45,7 @@ import {
   styleUrls: ['./trip-review.modal.scss'],
   standalone: false,
 })
-export class TripReviewModal implements OnInit {
+export class TripReviewModal implements OnInit, AfterViewChecked, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -54,6 +66,11 @@ export class TripReviewModal implements OnInit {
   protected totalDixies = 0;
   protected totalPalletsEmpty = 0;
   protected totalPallets1To1 = 0;
+  /**
+   * Which rows are drawn: a screen's worth with the review (the readings fill its top), then a
+   * few per frame, so that no frame of the opening grows with the trip.
+   */
+  protected readonly rows = new CardBatches(() => this.cdr.markForCheck(), true, REVIEW_ROWS);
 
   async ngOnInit(): Promise<void> {
     if (!(await this.companySvc.isNZSoldaCompany())) return;
@@ -70,8 +87,16 @@ export class TripReviewModal implements OnInit {
     this.cdr.markForCheck();
   }
 
-  protected get sensorList(): { sensorText: string }[] | null {
-    return this.trip.vehicle ? (this.trip.vehicle.sensors ?? []) : null;
+  ngAfterViewChecked(): void {
+    this.rows.afterViewChecked(this.trip.drops?.length ?? 0);
+  }
+
+  ngOnDestroy(): void {
+    this.rows.stop();
+  }
+
+  protected get sensorList(): readonly { sensorText: string }[] | null {
+    return tripSensors(this.trip);
   }
 
   protected span(reading: FridgeHourReading): string {

@@ -119,7 +119,8 @@ export function recordDropEvent(
   page: TripDetailsPage,
   request: DropEventRequest,
 ): Promise<string | undefined> {
-  return page.treskEventMgr.dropEvent(page.activeTrip.snapshot() ?? page.trip, request, {
+  const copy = page.activeTrip.eventCopy(request.shipmentDropId) ?? page.trip;
+  return page.treskEventMgr.dropEvent(copy, request, {
     onSitePosition: (dropId, latitude, longitude) =>
       page.activeTrip.applySitePosition(dropId, latitude, longitude),
   });

@@ -17,6 +17,8 @@ import { Subscription } from 'rxjs';
 
 import { ApprovalHoldAlerts } from '../../components/approval-hold/approval-hold-alerts';
 import { TripHolds } from '../../components/approval-hold/trip-holds';
+import { CardBatches } from '../../components/trip-detail/card-batches';
+import { tripSensors } from '../../components/trip-detail/temperature-alert';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { AppEventBus } from '../../services/core/app-event-bus';
@@ -73,13 +75,7 @@ export interface SiteDisplay {
 
 type Overlay = HTMLIonAlertElement;
 
-/**
- * Cards drawn with the page; the others follow a batch per frame once the first question is on
- * the screen, so a long trip opens as quickly as a short one.
- */
-const CARDS_AT_FIRST = 12;
-const CARDS_PER_BATCH = 15;
-/** Without a question (an alert at the start) the batches begin after this. */
+/** The card batches begin once the first question shows, or, without one (an alert at the start), after this. */
 const CARDS_FALLBACK_MS = 1500;
 
 /**
@@ -229,13 +225,11 @@ export class TripDetailsPage implements AfterViewChecked, OnDestroy {
   /** The open trip review; true while it is being opened. */
   tripReviewModal: HTMLIonModalElement | true | null = null;
 
-  /** How many of the trip's cards are drawn. */
-  protected cardsShown = CARDS_AT_FIRST;
-  private cardBatchDue = false;
-  private cardsMayGrow = false;
+  /** Which of the trip's cards are drawn. */
+  protected readonly cards = new CardBatches(() => this.cdr.markForCheck());
   private cardsFallback: ReturnType<typeof setTimeout> | null = setTimeout(() => {
     this.cardsFallback = null;
-    this.cardsMayGrow = true;
+    this.cards.allowGrowth();
   }, CARDS_FALLBACK_MS);
 
   constructor() {
@@ -243,25 +237,13 @@ export class TripDetailsPage implements AfterViewChecked, OnDestroy {
   }
 
   ngAfterViewChecked(): void {
-    if (this.questionDisplay) this.cardsMayGrow = true;
-    const total = this.activeTrip.trip()?.drops?.length ?? 0;
-    if (this.cardBatchDue || !this.cardsMayGrow || this.cardsShown >= total) return;
-    this.cardBatchDue = true;
-    // After the frame that shows what was drawn so far.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        this.cardBatchDue = false;
-        this.cardsShown += CARDS_PER_BATCH;
-        this.cdr.markForCheck();
-      }),
-    );
+    if (this.questionDisplay) this.cards.allowGrowth();
+    this.cards.afterViewChecked(this.activeTrip.trip()?.drops?.length ?? 0);
   }
 
   /** Draws the cards up to the one at `index` now. */
   showCardsUpTo(index: number): void {
-    if (this.cardsShown > index) return;
-    this.cardsShown = index + 1;
-    this.cdr.markForCheck();
+    this.cards.showUpTo(index);
   }
 
   ionViewWillEnter(): void {
@@ -274,6 +256,7 @@ export class TripDetailsPage implements AfterViewChecked, OnDestroy {
 
   ngOnDestroy(): void {
     if (this.cardsFallback !== null) clearTimeout(this.cardsFallback);
+    this.cards.stop();
     startUp.destroyed(this);
   }
 
@@ -640,8 +623,8 @@ export class TripDetailsPage implements AfterViewChecked, OnDestroy {
     if ((customer && returns !== 0) || backhaul !== 0) text += ' / ' + upper('UOM.HEADER2');
     return text;
   }
-  protected get sensorList(): { sensorText: string }[] | null {
-    return this.trip?.vehicle ? (this.trip.vehicle.sensors ?? []) : null;
+  protected get sensorList(): readonly { sensorText: string }[] | null {
+    return tripSensors(this.trip);
   }
   protected dropKey(_index: number, drop: ShipmentDrop): ShipmentDrop {
     return drop;

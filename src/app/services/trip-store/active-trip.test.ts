@@ -109,6 +109,22 @@ describe('the active trip', () => {
     expect(active.trip()!.drops[0]!.site).toMatchObject({ Latitude: 13.75, Longitude: 100.5 });
   });
 
+  it.each([12, '12'])(
+    "an event's copy (drop id %j): the recorder's site fill stays in it, the drop list is its own",
+    (id) => {
+      const { active } = setUp();
+      active.replace(makeTrip(1, { drops: [makeDrop(11, 1), makeDrop(12, 2), makeDrop(13, 3)] }));
+      const shown = active.trip()!;
+      const copy = active.eventCopy(id)!;
+      expect(copy).toEqual(shown);
+      copy.drops[1]!.site!.Latitude = 1;
+      copy.drops.pop();
+      expect(shown.drops[1]!.site!.Latitude).toBeUndefined();
+      expect(shown.drops).toHaveLength(3);
+      expect(active.trip()).toBe(shown);
+    },
+  );
+
   it('keeps a trip changed elsewhere as its own copy; the end removes only the stored one', async () => {
     const { kv, active } = setUp();
     const changed = makeTrip(1, { PostTripComment: 'from the debrief' });

@@ -62,6 +62,22 @@ export class ActiveTrip {
     return trip ? deepCopy(trip) : null;
   }
 
+  /**
+   * A copy for the recorder of one drop's event, which keeps it while its writes run: the event's
+   * drop copied whole (the recorder fills in its site's position), the trip and its drop list
+   * shallow; of the other drops the recorder reads only ids and sites, which stay as they are.
+   */
+  eventCopy(dropId: unknown): ShipmentTrip | null {
+    const trip = this.current();
+    if (!trip) return null;
+    const isEventDrop = (d: ShipmentDrop) =>
+      d?.ShipmentDropId !== null &&
+      d?.ShipmentDropId !== undefined &&
+      String(d.ShipmentDropId) === String(dropId);
+    const drops = trip.drops?.map((d) => (isEventDrop(d) ? deepCopy(d) : d));
+    return { ...trip, drops } as ShipmentTrip;
+  }
+
   /** Stores the trip as it stands. */
   store(): Promise<void> {
     const trip = this.current();
