@@ -44,7 +44,7 @@ export class ActiveTrip {
 
   /** Takes a trip as it is (opening the page, a refresh); stores nothing yet. */
   replace(trip: ShipmentTrip): void {
-    for (const drop of trip.drops ?? []) this.dropTexts.set(drop, JSON.stringify(drop));
+    this.remember(trip);
     this.current.set(trip);
   }
 
@@ -124,6 +124,11 @@ export class ActiveTrip {
     return this.setAndStore({ ...trip, drops });
   }
 
+  /** Notes each drop's text as taken, so only drops changed after this become new objects. */
+  private remember(trip: ShipmentTrip): void {
+    for (const drop of trip.drops ?? []) this.dropTexts.set(drop, JSON.stringify(drop));
+  }
+
   private fromText(text: string): ShipmentDrop {
     const drop = JSON.parse(text) as ShipmentDrop;
     this.dropTexts.set(drop, text);
@@ -138,7 +143,7 @@ export class ActiveTrip {
   /** A trip changed by another screen (the debrief): it becomes the trip, as a copy, and is stored. */
   keep(trip: ShipmentTrip): Promise<void> {
     const copy = deepCopy(trip);
-    for (const drop of copy.drops ?? []) this.dropTexts.set(drop, JSON.stringify(drop));
+    this.remember(copy);
     return this.setAndStore(copy);
   }
 
