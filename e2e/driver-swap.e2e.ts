@@ -262,7 +262,7 @@ test.describe('driver swap', () => {
     expect(driver1Log.length).toBeGreaterThanOrEqual(1);
   });
 
-  test('with the camera refused, a picture of the code passes; the same code twice is recorded once', async ({
+  test("with the camera refused, a picture of the code passes; the list then shows the trip as this driver's", async ({
     page,
     request,
     browser,
@@ -283,18 +283,21 @@ test.describe('driver swap', () => {
       await signInWithoutReset(driver2, { auth: 'driver2', userName: 'driver2', driverId: 10012 });
       const trip2 = await driverWithTripsNoReset(driver2);
       const mark = await logMark(request);
-      for (let i = 0; i < 2; i++) {
-        await openSecondSwap(driver2, trip2);
-        const chooser = driver2.waitForEvent('filechooser');
-        await driver2.locator('app-second-driver-swap ion-button.scan').click();
-        await (
-          await chooser
-        ).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: code.png });
-        await answer(driver2, /Pass/, 'Proceed');
-        await expect(driver2).toHaveURL(/\/trips-for-today$/);
-        // The stand-in's push about the recorded swap reaches every phone without a registered token.
-        if (i === 0) await answer(driver2, /Pass/, 'OK');
-      }
+      await openSecondSwap(driver2, trip2);
+      const chooser = driver2.waitForEvent('filechooser');
+      await driver2.locator('app-second-driver-swap ion-button.scan').click();
+      await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: code.png });
+      await answer(driver2, /Pass/, 'Proceed');
+      await expect(driver2).toHaveURL(/\/trips-for-today$/);
+      // The stand-in's push about the recorded swap reaches every phone without a registered token.
+      await answer(driver2, /Pass/, 'OK');
+      // The list opens with the swap already on the phone: this driver now drives the trip.
+      const tripCard = card(driver2, trip2.ShipmentTripId);
+      await expect(tripCard).toBeVisible();
+      if (!(await tripCard.locator('ion-card.expanded').count()))
+        await toggleCard(driver2, trip2.ShipmentTripId);
+      await expect(tripCard.locator('ion-button.start-or-view')).toHaveText('View');
+      await expect(tripCard.locator('ion-button.swap')).toHaveCount(0);
       await expect.poll(() => swapPosts(request, mark).then((p) => p.length)).toBe(1);
       const rows = await driver2.evaluate(async () =>
         (

@@ -79,7 +79,8 @@ export class OverrideSwapPage implements OnInit {
     const typed = this.positions.map((n) => this.box(n));
     if (codeMatches(typed, this.values)) {
       const record = this.swapActivity;
-      void this.treskDataMgr
+      // Closed once the swap is on the phone, so the trip list opened next shows it.
+      await this.treskDataMgr
         .addDriverSwapActivity(record)
         .catch((err: unknown) => console.error('[swap] recording failed', err));
       await this.modals.dismiss({ ok: true });

@@ -72,11 +72,12 @@ export class SecondDriverSwapPage implements OnInit {
             {
               text: this.t('PROCEED'),
               handler: () => {
-                // Recorded in the background; the trip list does not wait for it.
+                // The list is opened once the swap is on the phone (the post leaves later), so
+                // its card already shows this driver driving; a failure is logged, not shown.
                 void this.treskDataMgr
                   .addDriverSwapActivity(record)
-                  .catch((err: unknown) => console.error('[swap] recording failed', err));
-                void this.nav.navigateRoot(TRIP_LIST);
+                  .catch((err: unknown) => console.error('[swap] recording failed', err))
+                  .then(() => this.nav.navigateRoot(TRIP_LIST));
               },
             },
           ]

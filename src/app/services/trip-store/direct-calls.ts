@@ -245,14 +245,11 @@ export class DirectCalls {
   }
 
   /**
-   * Records a swap: a QR swap first hands the other driver's drop times and statuses to the
-   * stored trip, as one read-copy-replace transaction so that a nested write committing
-   * meanwhile is not undone; then the swap row, then the queued post.
-   */
-  /**
    * Records a swap once: a record that matches one already stored for the trip (a code scanned
    * twice) is not recorded again. Checks and inserts run one after another, so two quick taps
-   * cannot both pass the check.
+   * cannot both pass the check. A QR swap first hands the other driver's drop times and statuses
+   * to the stored trip, as one read-copy-replace transaction so that a nested write committing
+   * meanwhile is not undone; then the swap row, then the queued post.
    */
   addDriverSwapActivity(activity: DriverSwapActivity): Promise<void> {
     const turn = this.swaps.then(() => this.recordSwap(activity));
