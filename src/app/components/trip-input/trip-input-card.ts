@@ -1,5 +1,5 @@
 import type { ShipmentTrip } from '../../services/records/trip-records';
-import { CheckedField, Translate, fieldErrors } from '../../pages/trip-details/confirm-event-alert';
+import { CheckedField, Translate, fieldErrors } from '../../shared/reading-checks';
 import { roundHalfAwayFromZero } from '../../shared/whole-number';
 
 const E = 'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.';

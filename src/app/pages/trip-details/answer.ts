@@ -1,10 +1,22 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import type { PodModalResult } from '../../components/pod/pod.modal';
+import { FennicApiMgr } from '../../services/queues/fennic-api-mgr';
+import type { DropEventRequest } from '../../services/recorders/tresk-event-mgr';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import { ShipmentDrop, Site } from '../../services/records/trip-records';
-import type { PodModalResult } from '../../components/pod/pod.modal';
-import type { DropEventRequest } from '../../services/recorders/tresk-event-mgr';
-import { ConfirmAsks, ConfirmReadings } from './confirm-event-alert';
-import { getNowStr, recordDropEvent } from './trip-copy';
-import type { TripDetailsPage } from './trip-details.page';
+import { CompanySvc } from '../../services/tenants/company-svc';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { WorkMonitor } from '../../services/work/work-monitor';
+import { ConfirmAsks, ConfirmReadings, TripAlerts } from './confirm-event-alert';
+import { TripQuestions } from './delivery-questions';
+import { TripDeviations } from './deviations';
+import { DropActions } from './drop-actions';
+import { TripCopy, getNowStr } from './trip-copy';
+import { TripEnd } from './trip-end';
+import { TripPass } from './trip-pass';
+import { TripScreen } from './trip-screen';
 
 const NO_ASKS: ConfirmAsks = {
   seal: false,
@@ -71,341 +83,6 @@ export function readingOf(value: string | number | null | undefined): number | u
 
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 
-/**
- * The copy is already patched when its storage starts, so the next question is worked out at
- * once; the stored copy is awaited after, in order, before the answer counts as done.
- */
-async function nextQuestionAfter(page: TripDetailsPage, stored: Promise<void>): Promise<void> {
-  void page._processTrip();
-  await stored;
-}
-
-// ---- the YES answer ----
-
-export async function onYesClicked(page: TripDetailsPage): Promise<void> {
-  if (page.isUpdatingTrips) return;
-  // A second tap before this answer's alert or modal has closed would record the event twice.
-  if (page.answerOpen) return;
-  page.answerOpen = true;
-  try {
-    await answerCurrentQuestion(page);
-    await page.answerAlertClosed;
-  } finally {
-    page.answerAlertClosed = null;
-    page.answerOpen = false;
-  }
-}
-
-async function answerCurrentQuestion(page: TripDetailsPage): Promise<void> {
-  page.checkMobileDataEntryPoints();
-  if (page.isResting) {
-    await page.workMonitor.stopRest();
-    return;
-  }
-  const drops = page.trip.drops;
-  const index = drops.findIndex((d) => d.ShipmentDropId === page.currentDropId);
-  if (index < 0) return;
-  const drop = drops[index]!;
-  const isLast = index === drops.length - 1;
-  const status = page.treskDataMgr.getDropStatus(drop) ?? DropStatus.onroute;
-  const question = await page.getNextQuestion(status, drop);
-  const event = question?.Sequence ?? page.nextINWOQStatus ?? DropStatus.arrived;
-
-  if (page.nextINWOQStatus !== undefined && page.nextINWOQStatus !== DropStatus.arrived) {
-    await groupStep(page, drop, index, page.nextINWOQStatus);
-    return;
-  }
-  if (drop.parentSite && !drop.ParentSiteArrivalDateTime && event === DropStatus.arrived) {
-    await arrivalStep(page, drop, index, isLast, true);
-    return;
-  }
-  if (status === DropStatus.notstarted) {
-    void page._processTrip();
-    return;
-  }
-  if (status !== DropStatus.onroute) {
-    await eventStep(page, drop, index, isLast, event);
-    return;
-  }
-  if (drop.parentSite && drop.ParentSiteArrivalDateTime && event === DropStatus.arrived) {
-    await arrivalStep(page, drop, index, isLast, false);
-  } else if (Number(drop.DeliverySequence) === 1 && page.isMerloBased) {
-    if (event === DropStatus.arrived && drop.site?.SiteTypeId === SiteType.customer) {
-      await arrivalStep(page, drop, index, isLast, false);
-    } else {
-      await page._showConfirmEventModalOrAlert(
-        '',
-        event,
-        drop.site?.SiteName ?? '',
-        null,
-        false,
-        false,
-        false,
-        false,
-        false,
-        async () => {
-          page.updateDropEvent(drop, event);
-          await nextQuestionAfter(page, page._updateTrip(drop, event));
-        },
-      );
-    }
-  } else if (
-    isLast &&
-    page.isMerloBased &&
-    drop.site?.SiteTypeId === SiteType.dc &&
-    page.deviationModule &&
-    page.openResumeModal
-  ) {
-    page.openResumeModal = false;
-    await page.openResumeDropModal(drop);
-  } else {
-    await arrivalStep(page, drop, index, isLast, false);
-  }
-}
-
-async function arrivalStep(
-  page: TripDetailsPage,
-  drop: ShipmentDrop,
-  index: number,
-  isLast: boolean,
-  isParentArrival: boolean,
-): Promise<void> {
-  const asks = arrivalReadings({
-    isNZSolda: page.isNZSolda,
-    isMerloBased: page.isMerloBased,
-    isParentArrival,
-    isLast,
-    drop,
-    temperatureRequired: page.temperatureRequired,
-    fridgeHourTruckRequired: page.fridgeHourTruckRequired,
-    fridgeHourTrailerDogRequired: page.fridgeHourTrailerDogRequired,
-  });
-  const previous = page.trip.drops[index - 1];
-  const sealShown =
-    page.isMerloBased && !isParentArrival && Number(drop.DeliverySequence) > 1
-      ? previous?.SealNo
-      : null;
-  const siteName = (isParentArrival ? drop.parentSite?.SiteName : drop.site?.SiteName) ?? '';
-  if (isParentArrival) {
-    const { companySvc } = page;
-    if (
-      (await companySvc.isTHQIRCompany()) ||
-      (await companySvc.isTHZELCompany()) ||
-      (await companySvc.isTHVOBCompany())
-    ) {
-      page.showTripParentInputComponent = true;
-      return;
-    }
-  }
-  await page._showConfirmEventModalOrAlert(
-    '',
-    DropStatus.arrived,
-    siteName,
-    sealShown,
-    false,
-    asks.temperature,
-    asks.odometer,
-    asks.fridgeHourTruck,
-    asks.fridgeHourTrailer,
-    (r: ConfirmReadings) =>
-      page.handleArrivalEventAfterInputCompleted(
-        index,
-        drop,
-        isLast,
-        isParentArrival,
-        undefined,
-        r.temperature,
-        r.odometer,
-        r.fridgeHourTruck,
-        r.fridgeHourTrailer,
-        undefined,
-        undefined,
-      ),
-  );
-}
-
-export async function handleArrivalEventAfterInputCompleted(
-  page: TripDetailsPage,
-  index: number,
-  drop: ShipmentDrop,
-  isLastDrop: boolean,
-  isParentArrival: boolean,
-  sealNumber?: string,
-  temperature?: string | number,
-  odometer?: string | number,
-  fridgeHourTruck?: string,
-  fridgeHourTrailer?: string,
-  parentTemperature?: string | number,
-  parentTemperatureMediaUri?: string,
-): Promise<void> {
-  let stored: Promise<void> = Promise.resolve();
-  page.updateDropEvent(
-    drop,
-    DropStatus.arrived,
-    sealNumber,
-    readingOf(temperature),
-    readingOf(odometer),
-    readingOf(parentTemperature),
-    parentTemperatureMediaUri,
-  );
-  if (isParentArrival) {
-    const now = getNowStr();
-    const drops = page.trip.drops;
-    const start = drops.findIndex((d) => d.ShipmentDropId === drop.ShipmentDropId);
-    const run: number[] = [];
-    for (
-      let k = start;
-      k >= 0 && k < drops.length && drops[k]!.ParentSiteId === drop.ParentSiteId;
-      k++
-    ) {
-      drops[k]!.ParentSiteArrivalDateTime = now;
-      run.push(drops[k]!.ShipmentDropId);
-    }
-    if (page.isINWOQ) {
-      for (const id of run) {
-        const member = page.trip.drops.find((d) => d.ShipmentDropId === id);
-        if (member) await page._updateTrip(member, DropStatus.arrived);
-      }
-    } else {
-      stored = page._updateLocalActiveTrip();
-    }
-  } else {
-    if (!(Number(drop.DeliverySequence) === 1 && page.isMerloBased)) void page._stopDrive();
-    if (
-      isLastDrop &&
-      (present(odometer) || present(fridgeHourTruck) || present(fridgeHourTrailer))
-    ) {
-      void page.onEndOdometerInputCompleted({
-        endOdometer: odometer,
-        enterStoreOdo: odometer,
-        endFridgeHourTruck: fridgeHourTruck,
-        endFridgeHourTrailer: fridgeHourTrailer,
-      });
-    }
-    if (await page.showFrontlineActivity(drop)) await page.openFrontlineActivityModal(drop);
-    stored = page._updateTrip(drop, DropStatus.arrived);
-  }
-  page._updateScrollTop(index);
-  await nextQuestionAfter(page, stored);
-}
-
-async function eventStep(
-  page: TripDetailsPage,
-  drop: ShipmentDrop,
-  index: number,
-  isLast: boolean,
-  event: DropStatus,
-): Promise<void> {
-  const drops = page.trip.drops;
-  const lastDrop = drops[drops.length - 1]!;
-  const secondToLastBeforePlainDc =
-    index === drops.length - 2 &&
-    lastDrop.site?.SiteTypeId === SiteType.dc &&
-    !Number(lastDrop.IsReturns ?? 0) &&
-    !Number(lastDrop.IsBackhaul ?? 0);
-  if (
-    page.isMerloBased &&
-    event === DropStatus.departed &&
-    page.deviationModule &&
-    page.openResumeModal &&
-    (secondToLastBeforePlainDc || (isLast && drop.site?.SiteTypeId === SiteType.customer))
-  ) {
-    page.openResumeModal = false;
-    await page.openResumeDropModal(drop);
-    return;
-  }
-  const { sealValue, askSeal } = sealRule(page.sealNumberRequired, event, index, drop);
-  const type = drop.site?.SiteTypeId;
-  if (type !== SiteType.dc && type !== SiteType.customer && type !== SiteType.hub) return;
-  if (type !== SiteType.dc && (event === DropStatus.podsigned || event === DropStatus.pocsigned)) {
-    await page._showPODSignModal(drop, event);
-    return;
-  }
-  await page._showConfirmEventModalOrAlert(
-    '',
-    event,
-    drop.site?.SiteName ?? '',
-    sealValue,
-    askSeal,
-    false,
-    false,
-    false,
-    false,
-    async (r: ConfirmReadings) => {
-      page.updateDropEvent(drop, event, r.sealNumber);
-      await nextQuestionAfter(page, page._updateTrip(drop, event));
-      if (type === SiteType.dc) {
-        if (event === DropStatus.delivered && !isLast && page.isDismissed) {
-          page.isDismissed = false;
-          void page._showChangeTrailerAlert(drop);
-        }
-      } else if (
-        (event === DropStatus.unloadingended || event === DropStatus.loadingended) &&
-        page.showUOM &&
-        page.isDismissed
-      ) {
-        page.isDismissed = false;
-        void page.openUOMModal(drop, event === DropStatus.unloadingended ? '1' : '2');
-      }
-    },
-  );
-}
-
-async function groupStep(
-  page: TripDetailsPage,
-  drop: ShipmentDrop,
-  index: number,
-  event: DropStatus,
-): Promise<void> {
-  if (event === DropStatus.podsigned || event === DropStatus.pocsigned) {
-    await page._showPODSignModal(drop, event);
-    return;
-  }
-  const head = page.trip.drops.find(
-    (d) =>
-      !!d.parentSite &&
-      Number(d.DeliverySequence) < Number(drop.DeliverySequence) &&
-      d.ParentSiteId === drop.ParentSiteId &&
-      d.ParentSiteArrivalDateTime === drop.ParentSiteArrivalDateTime,
-  );
-  const site: Site | null | undefined = drop.parentSite ?? head?.parentSite;
-  await page._showConfirmEventModalOrAlert(
-    '',
-    event,
-    site?.SiteName ?? '',
-    null,
-    false,
-    false,
-    false,
-    false,
-    false,
-    async () => {
-      page.updateDropEvent(drop, event);
-      if (event === DropStatus.departed) {
-        await page._updateTrip(drop, DropStatus.departed);
-      } else {
-        const ids: number[] = [];
-        const drops = page.trip.drops;
-        for (let k = index; k < drops.length; k++) {
-          const d = drops[k]!;
-          if (k > index && d.ParentSiteId !== drops[k - 1]!.ParentSiteId) break;
-          if (
-            d.ParentSiteId === drop.ParentSiteId &&
-            d.ParentSiteArrivalDateTime === drop.ParentSiteArrivalDateTime
-          )
-            ids.push(d.ShipmentDropId);
-        }
-        for (const id of ids) {
-          const member = page.trip.drops.find((d) => d.ShipmentDropId === id);
-          if (member) await page._updateTrip(member, event);
-        }
-      }
-      await page._processTrip();
-      page._updateScrollTop(index);
-    },
-  );
-}
-
 /** What `updateDropEvent` takes: the drop, the event and the driver's readings, each optional. */
 export type DropEventArgs = [
   drop: ShipmentDrop,
@@ -417,113 +94,444 @@ export type DropEventArgs = [
   parentTemperatureMediaUri?: string | null,
 ];
 
-/** Builds the request, copies the readings into the page's drop and hands it to the recorder without waiting. */
-export function updateDropEvent(page: TripDetailsPage, ...args: DropEventArgs): void {
-  const [
-    drop,
-    status,
-    sealNumber,
-    temperature,
-    enterStoreOdo,
-    parentTemperature,
-    parentTemperatureMediaUri,
-  ] = args;
-  const request: DropEventRequest = {
-    type: status,
-    shipmentTripId: page.trip.ShipmentTripId,
-    shipmentDropId: drop.ShipmentDropId,
-  };
-  const target = page.trip.drops.find((d) => d.ShipmentDropId === drop.ShipmentDropId);
-  if (present(sealNumber)) {
-    request.sealNumber = sealNumber;
-    if (target) target.SealNo = sealNumber;
-  }
-  if (present(temperature)) {
-    request.temperature = temperature;
-    if (target) target.Temperature = temperature;
-  }
-  if (present(enterStoreOdo)) {
-    request.enterStoreOdo = enterStoreOdo;
-    if (target) target.EnterStoreOdo = enterStoreOdo;
-  }
-  if (present(parentTemperature)) request.parentTemperature = parentTemperature;
-  if (present(parentTemperatureMediaUri))
-    request.parentTemperatureMediaUri = parentTemperatureMediaUri;
-  recordDropEvent(page, request).catch((err) => console.error('[trip] the drop event failed', err));
-}
+/** The answers to the drop's questions: YES, the confirmations, the proofs, the parent-site card. */
+@Injectable()
+export class DropAnswers {
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly fennicApiMgr = inject(FennicApiMgr);
+  private readonly companySvc = inject(CompanySvc);
+  private readonly workMonitor = inject(WorkMonitor);
+  private readonly modals = inject(ModalController);
+  private readonly screen = inject(TripScreen);
+  private readonly pass = inject(TripPass);
+  private readonly questions = inject(TripQuestions);
+  private readonly copy = inject(TripCopy);
+  private readonly tripAlerts = inject(TripAlerts);
+  private readonly actions = inject(DropActions);
+  private readonly deviations = inject(TripDeviations);
+  private readonly end = inject(TripEnd);
 
-/** The proof of delivery or collection: the modal, then the request with what it hands back. */
-export async function showPODSignModal(
-  page: TripDetailsPage,
-  drop: ShipmentDrop,
-  status: DropStatus,
-): Promise<void> {
-  const [{ PodModal }] = await Promise.all([
-    import('../../components/pod/pod.modal'),
-    import('../../components/pod/pod.module'),
-  ]);
-  const modal = await page.modals.create({
-    component: PodModal,
-    componentProps: {
-      type: status === DropStatus.podsigned ? '1' : '2',
-      shipmentDropId: drop.ShipmentDropId,
-      skuList: drop.shipmentSKUList ?? [],
-      intRecipient: drop.POD_IntRecipient,
-      skuList2: page.SKU2,
-      siteLat: drop.site?.Latitude,
-      siteLong: drop.site?.Longitude,
-    },
-  });
-  await modal.present();
-  const { data } = await modal.onDidDismiss<PodModalResult>();
-  if (!data?.signature) return;
-  const proof = { signatureImage: data.signature, altRecipient: data.altRecipient ?? '' };
-  const request: DropEventRequest = {
-    type: status,
-    shipmentTripId: page.trip.ShipmentTripId,
-    shipmentDropId: drop.ShipmentDropId,
-    ...(status === DropStatus.podsigned ? { pod: proof } : { poc: proof }),
-    rejectItems: data.rejectItems ?? [],
-    customerdoc: data.customerDoc ?? [],
-  };
-  void page.fennicApiMgr
-    .postSendSogEmail(drop.ShipmentDropId)
-    .catch((err) => console.error('[trip] SendSOGEmail', err));
-  recordDropEvent(page, request).catch((err) =>
-    console.error('[trip] the proof event failed', err),
-  );
-  await nextQuestionAfter(page, page._updateTrip(drop, status));
-}
+  /** A YES answer's alert or modal is open. */
+  answerOpen = false;
 
-/** The parent-site card's SAVE: a parent-site arrival with its odometer, temperature and photo. */
-export async function onTripParentInputCompleted(
-  page: TripDetailsPage,
-  result:
-    | {
-        EnterStoreOdo?: number | string;
-        ParentTemperature?: number | string;
-        ParentTemperatureMediaUri?: string;
+  /**
+   * The copy is already patched when its storage starts, so the next question is worked out at
+   * once; the stored copy is awaited after, in order, before the answer counts as done.
+   */
+  private async nextQuestionAfter(stored: Promise<void>): Promise<void> {
+    void this.pass.processTrip();
+    await stored;
+  }
+
+  async onYesClicked(): Promise<void> {
+    if (this.screen.isUpdatingTrips) return;
+    // A second tap before this answer's alert or modal has closed would record the event twice.
+    if (this.answerOpen) return;
+    this.answerOpen = true;
+    try {
+      await this.answerCurrentQuestion();
+      await this.tripAlerts.answerAlertClosed;
+    } finally {
+      this.tripAlerts.answerAlertClosed = null;
+      this.answerOpen = false;
+    }
+  }
+
+  private async answerCurrentQuestion(): Promise<void> {
+    this.questions.checkMobileDataEntryPoints();
+    if (this.screen.isResting) {
+      await this.workMonitor.stopRest();
+      return;
+    }
+    const drops = this.screen.trip.drops;
+    const index = drops.findIndex((d) => d.ShipmentDropId === this.screen.currentDropId);
+    if (index < 0) return;
+    const drop = drops[index]!;
+    const isLast = index === drops.length - 1;
+    const status = this.treskDataMgr.getDropStatus(drop) ?? DropStatus.onroute;
+    const question = await this.questions.getNextQuestion(status, drop);
+    const event = question?.Sequence ?? this.screen.nextINWOQStatus ?? DropStatus.arrived;
+
+    if (
+      this.screen.nextINWOQStatus !== undefined &&
+      this.screen.nextINWOQStatus !== DropStatus.arrived
+    ) {
+      await this.groupStep(drop, index, this.screen.nextINWOQStatus);
+      return;
+    }
+    if (drop.parentSite && !drop.ParentSiteArrivalDateTime && event === DropStatus.arrived) {
+      await this.arrivalStep(drop, index, isLast, true);
+      return;
+    }
+    if (status === DropStatus.notstarted) {
+      void this.pass.processTrip();
+      return;
+    }
+    if (status !== DropStatus.onroute) {
+      await this.eventStep(drop, index, isLast, event);
+      return;
+    }
+    if (drop.parentSite && drop.ParentSiteArrivalDateTime && event === DropStatus.arrived) {
+      await this.arrivalStep(drop, index, isLast, false);
+    } else if (Number(drop.DeliverySequence) === 1 && this.screen.isMerloBased) {
+      if (event === DropStatus.arrived && drop.site?.SiteTypeId === SiteType.customer) {
+        await this.arrivalStep(drop, index, isLast, false);
+      } else {
+        await this.tripAlerts.confirmEvent({
+          status: event,
+          siteName: drop.site?.SiteName ?? '',
+          onConfirm: async () => {
+            this.updateDropEvent(drop, event);
+            await this.nextQuestionAfter(this.copy._updateTrip(drop, event));
+          },
+        });
       }
-    | null
-    | undefined,
-): Promise<void> {
-  if (!result) return;
-  page.showTripParentInputComponent = false;
-  const drop = page.currentDrop;
-  if (!drop) return;
-  const index = page.trip.drops.indexOf(drop);
-  await handleArrivalEventAfterInputCompleted(
-    page,
-    index,
-    drop,
-    index === page.trip.drops.length - 1,
-    true,
-    undefined,
-    undefined,
-    result.EnterStoreOdo,
-    undefined,
-    undefined,
-    result.ParentTemperature,
-    result.ParentTemperatureMediaUri,
-  );
+    } else if (
+      isLast &&
+      this.screen.isMerloBased &&
+      drop.site?.SiteTypeId === SiteType.dc &&
+      this.screen.deviationModule &&
+      this.screen.openResumeModal
+    ) {
+      this.screen.openResumeModal = false;
+      await this.deviations.openResumeDropModal(drop);
+    } else {
+      await this.arrivalStep(drop, index, isLast, false);
+    }
+  }
+
+  private async arrivalStep(
+    drop: ShipmentDrop,
+    index: number,
+    isLast: boolean,
+    isParentArrival: boolean,
+  ): Promise<void> {
+    const asks = arrivalReadings({
+      isNZSolda: this.screen.isNZSolda,
+      isMerloBased: this.screen.isMerloBased,
+      isParentArrival,
+      isLast,
+      drop,
+      temperatureRequired: this.screen.temperatureRequired,
+      fridgeHourTruckRequired: this.screen.fridgeHourTruckRequired,
+      fridgeHourTrailerDogRequired: this.screen.fridgeHourTrailerDogRequired,
+    });
+    const previous = this.screen.trip.drops[index - 1];
+    const sealShown =
+      this.screen.isMerloBased && !isParentArrival && Number(drop.DeliverySequence) > 1
+        ? previous?.SealNo
+        : null;
+    const siteName = (isParentArrival ? drop.parentSite?.SiteName : drop.site?.SiteName) ?? '';
+    if (isParentArrival) {
+      const companySvc = this.companySvc;
+      if (
+        (await companySvc.isTHQIRCompany()) ||
+        (await companySvc.isTHZELCompany()) ||
+        (await companySvc.isTHVOBCompany())
+      ) {
+        this.screen.showTripParentInputComponent = true;
+        return;
+      }
+    }
+    await this.tripAlerts.confirmEvent({
+      status: DropStatus.arrived,
+      siteName: siteName,
+      sealNumber: sealShown,
+      asks: {
+        temperature: asks.temperature,
+        odometer: asks.odometer,
+        fridgeHourTruck: asks.fridgeHourTruck,
+        fridgeHourTrailer: asks.fridgeHourTrailer,
+      },
+      onConfirm: (r: ConfirmReadings) =>
+        this.handleArrivalEventAfterInputCompleted(
+          index,
+          drop,
+          isLast,
+          isParentArrival,
+          undefined,
+          r.temperature,
+          r.odometer,
+          r.fridgeHourTruck,
+          r.fridgeHourTrailer,
+          undefined,
+          undefined,
+        ),
+    });
+  }
+
+  async handleArrivalEventAfterInputCompleted(
+    index: number,
+    drop: ShipmentDrop,
+    isLastDrop: boolean,
+    isParentArrival: boolean,
+    sealNumber?: string,
+    temperature?: string | number,
+    odometer?: string | number,
+    fridgeHourTruck?: string,
+    fridgeHourTrailer?: string,
+    parentTemperature?: string | number,
+    parentTemperatureMediaUri?: string,
+  ): Promise<void> {
+    let stored: Promise<void> = Promise.resolve();
+    this.updateDropEvent(
+      drop,
+      DropStatus.arrived,
+      sealNumber,
+      readingOf(temperature),
+      readingOf(odometer),
+      readingOf(parentTemperature),
+      parentTemperatureMediaUri,
+    );
+    if (isParentArrival) {
+      const now = getNowStr();
+      const drops = this.screen.trip.drops;
+      const start = drops.findIndex((d) => d.ShipmentDropId === drop.ShipmentDropId);
+      const run: number[] = [];
+      for (
+        let k = start;
+        k >= 0 && k < drops.length && drops[k]!.ParentSiteId === drop.ParentSiteId;
+        k++
+      ) {
+        drops[k]!.ParentSiteArrivalDateTime = now;
+        run.push(drops[k]!.ShipmentDropId);
+      }
+      if (this.screen.isINWOQ) {
+        for (const id of run) {
+          const member = this.screen.trip.drops.find((d) => d.ShipmentDropId === id);
+          if (member) await this.copy._updateTrip(member, DropStatus.arrived);
+        }
+      } else {
+        stored = this.copy._updateLocalActiveTrip();
+      }
+    } else {
+      if (!(Number(drop.DeliverySequence) === 1 && this.screen.isMerloBased))
+        void this.copy._stopDrive();
+      if (
+        isLastDrop &&
+        (present(odometer) || present(fridgeHourTruck) || present(fridgeHourTrailer))
+      ) {
+        void this.end.onEndOdometerInputCompleted({
+          endOdometer: odometer,
+          enterStoreOdo: odometer,
+          endFridgeHourTruck: fridgeHourTruck,
+          endFridgeHourTrailer: fridgeHourTrailer,
+        });
+      }
+      if (await this.actions.showFrontlineActivity(drop))
+        await this.actions.openFrontlineActivityModal(drop);
+      stored = this.copy._updateTrip(drop, DropStatus.arrived);
+    }
+    this.screen.scrollToDrop(index);
+    await this.nextQuestionAfter(stored);
+  }
+
+  private async eventStep(
+    drop: ShipmentDrop,
+    index: number,
+    isLast: boolean,
+    event: DropStatus,
+  ): Promise<void> {
+    const drops = this.screen.trip.drops;
+    const lastDrop = drops[drops.length - 1]!;
+    const secondToLastBeforePlainDc =
+      index === drops.length - 2 &&
+      lastDrop.site?.SiteTypeId === SiteType.dc &&
+      !Number(lastDrop.IsReturns ?? 0) &&
+      !Number(lastDrop.IsBackhaul ?? 0);
+    if (
+      this.screen.isMerloBased &&
+      event === DropStatus.departed &&
+      this.screen.deviationModule &&
+      this.screen.openResumeModal &&
+      (secondToLastBeforePlainDc || (isLast && drop.site?.SiteTypeId === SiteType.customer))
+    ) {
+      this.screen.openResumeModal = false;
+      await this.deviations.openResumeDropModal(drop);
+      return;
+    }
+    const { sealValue, askSeal } = sealRule(this.screen.sealNumberRequired, event, index, drop);
+    const type = drop.site?.SiteTypeId;
+    if (type !== SiteType.dc && type !== SiteType.customer && type !== SiteType.hub) return;
+    if (
+      type !== SiteType.dc &&
+      (event === DropStatus.podsigned || event === DropStatus.pocsigned)
+    ) {
+      await this._showPODSignModal(drop, event);
+      return;
+    }
+    await this.tripAlerts.confirmEvent({
+      status: event,
+      siteName: drop.site?.SiteName ?? '',
+      sealNumber: sealValue,
+      asks: { seal: askSeal },
+      onConfirm: async (r: ConfirmReadings) => {
+        this.updateDropEvent(drop, event, r.sealNumber);
+        await this.nextQuestionAfter(this.copy._updateTrip(drop, event));
+        if (type === SiteType.dc) {
+          if (event === DropStatus.delivered && !isLast && this.screen.isDismissed) {
+            this.screen.isDismissed = false;
+            void this.actions._showChangeTrailerAlert(drop);
+          }
+        } else if (
+          (event === DropStatus.unloadingended || event === DropStatus.loadingended) &&
+          this.screen.showUOM &&
+          this.screen.isDismissed
+        ) {
+          this.screen.isDismissed = false;
+          void this.actions.openUOMModal(drop, event === DropStatus.unloadingended ? '1' : '2');
+        }
+      },
+    });
+  }
+
+  private async groupStep(drop: ShipmentDrop, index: number, event: DropStatus): Promise<void> {
+    if (event === DropStatus.podsigned || event === DropStatus.pocsigned) {
+      await this._showPODSignModal(drop, event);
+      return;
+    }
+    const head = this.screen.trip.drops.find(
+      (d) =>
+        !!d.parentSite &&
+        Number(d.DeliverySequence) < Number(drop.DeliverySequence) &&
+        d.ParentSiteId === drop.ParentSiteId &&
+        d.ParentSiteArrivalDateTime === drop.ParentSiteArrivalDateTime,
+    );
+    const site: Site | null | undefined = drop.parentSite ?? head?.parentSite;
+    await this.tripAlerts.confirmEvent({
+      status: event,
+      siteName: site?.SiteName ?? '',
+      onConfirm: async () => {
+        this.updateDropEvent(drop, event);
+        if (event === DropStatus.departed) {
+          await this.copy._updateTrip(drop, DropStatus.departed);
+        } else {
+          const ids: number[] = [];
+          const drops = this.screen.trip.drops;
+          for (let k = index; k < drops.length; k++) {
+            const d = drops[k]!;
+            if (k > index && d.ParentSiteId !== drops[k - 1]!.ParentSiteId) break;
+            if (
+              d.ParentSiteId === drop.ParentSiteId &&
+              d.ParentSiteArrivalDateTime === drop.ParentSiteArrivalDateTime
+            )
+              ids.push(d.ShipmentDropId);
+          }
+          for (const id of ids) {
+            const member = this.screen.trip.drops.find((d) => d.ShipmentDropId === id);
+            if (member) await this.copy._updateTrip(member, event);
+          }
+        }
+        await this.pass.processTrip();
+        this.screen.scrollToDrop(index);
+      },
+    });
+  }
+
+  /** Builds the request, copies the readings into the page's drop and hands it to the recorder without waiting. */
+  updateDropEvent(...args: DropEventArgs): void {
+    const [
+      drop,
+      status,
+      sealNumber,
+      temperature,
+      enterStoreOdo,
+      parentTemperature,
+      parentTemperatureMediaUri,
+    ] = args;
+    const request: DropEventRequest = {
+      type: status,
+      shipmentTripId: this.screen.trip.ShipmentTripId,
+      shipmentDropId: drop.ShipmentDropId,
+    };
+    const target = this.screen.trip.drops.find((d) => d.ShipmentDropId === drop.ShipmentDropId);
+    if (present(sealNumber)) {
+      request.sealNumber = sealNumber;
+      if (target) target.SealNo = sealNumber;
+    }
+    if (present(temperature)) {
+      request.temperature = temperature;
+      if (target) target.Temperature = temperature;
+    }
+    if (present(enterStoreOdo)) {
+      request.enterStoreOdo = enterStoreOdo;
+      if (target) target.EnterStoreOdo = enterStoreOdo;
+    }
+    if (present(parentTemperature)) request.parentTemperature = parentTemperature;
+    if (present(parentTemperatureMediaUri))
+      request.parentTemperatureMediaUri = parentTemperatureMediaUri;
+    this.copy
+      .recordDropEvent(request)
+      .catch((err) => console.error('[trip] the drop event failed', err));
+  }
+
+  /** The proof of delivery or collection: the modal, then the request with what it hands back. */
+  async _showPODSignModal(drop: ShipmentDrop, status: DropStatus): Promise<void> {
+    const [{ PodModal }] = await Promise.all([
+      import('../../components/pod/pod.modal'),
+      import('../../components/pod/pod.module'),
+    ]);
+    const modal = await this.modals.create({
+      component: PodModal,
+      componentProps: {
+        type: status === DropStatus.podsigned ? '1' : '2',
+        shipmentDropId: drop.ShipmentDropId,
+        skuList: drop.shipmentSKUList ?? [],
+        intRecipient: drop.POD_IntRecipient,
+        skuList2: this.screen.SKU2,
+        siteLat: drop.site?.Latitude,
+        siteLong: drop.site?.Longitude,
+      },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<PodModalResult>();
+    if (!data?.signature) return;
+    const proof = { signatureImage: data.signature, altRecipient: data.altRecipient ?? '' };
+    const request: DropEventRequest = {
+      type: status,
+      shipmentTripId: this.screen.trip.ShipmentTripId,
+      shipmentDropId: drop.ShipmentDropId,
+      ...(status === DropStatus.podsigned ? { pod: proof } : { poc: proof }),
+      rejectItems: data.rejectItems ?? [],
+      customerdoc: data.customerDoc ?? [],
+    };
+    void this.fennicApiMgr
+      .postSendSogEmail(drop.ShipmentDropId)
+      .catch((err) => console.error('[trip] SendSOGEmail', err));
+    this.copy
+      .recordDropEvent(request)
+      .catch((err) => console.error('[trip] the proof event failed', err));
+    await this.nextQuestionAfter(this.copy._updateTrip(drop, status));
+  }
+
+  /** The parent-site card's SAVE: a parent-site arrival with its odometer, temperature and photo. */
+  async onTripParentInputCompleted(
+    result:
+      | {
+          EnterStoreOdo?: number | string;
+          ParentTemperature?: number | string;
+          ParentTemperatureMediaUri?: string;
+        }
+      | null
+      | undefined,
+  ): Promise<void> {
+    if (!result) return;
+    this.screen.showTripParentInputComponent = false;
+    const drop = this.screen.currentDrop;
+    if (!drop) return;
+    const index = this.screen.trip.drops.indexOf(drop);
+    await this.handleArrivalEventAfterInputCompleted(
+      index,
+      drop,
+      index === this.screen.trip.drops.length - 1,
+      true,
+      undefined,
+      undefined,
+      result.EnterStoreOdo,
+      undefined,
+      undefined,
+      result.ParentTemperature,
+      result.ParentTemperatureMediaUri,
+    );
+  }
 }

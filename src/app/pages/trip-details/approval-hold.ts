@@ -1,5 +1,14 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+
+import { TripHolds } from '../../components/approval-hold/trip-holds';
 import { OpenRecord } from '../../services/records/record-basics';
-import type { TripDetailsPage } from './trip-details.page';
+import { ShipmentTrip } from '../../services/records/trip-records';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { TripPass } from './trip-pass';
+import { TripScreen } from './trip-screen';
 
 /** A deviation request held for approval; `type` is the kind followed by "Log". */
 export interface DeviationLogUpdate extends OpenRecord {
@@ -16,72 +25,12 @@ const LOG_LISTS: Record<string, [list: string, id: string]> = {
   RevisitDropLog: ['revisitDrops', 'RevisitDropLogId'],
 };
 
-/** Holds the request until the server decides, the driver cancels, or overrides after the hold. */
-export function createPendingApprovalAlert(
-  page: TripDetailsPage,
-  request: DeviationLogUpdate,
-  isParentSite = false,
-): Promise<void> {
-  const t = (key: string) => page.translate.instant(key) as string;
-  return page.holds.openApproval(
-    request,
-    {
-      base: page.pendingApprovalBaseTime?.getTime() ?? Date.now(),
-      minutes: page.mobileDeviationHoldDuration,
-    },
-    {
-      header: t('PENDINGAPPROVAL.WAITING_APPROVAL'),
-      button: t('PENDINGAPPROVAL.OVERRRIDE'),
-      cancel: t('CANCEL'),
-      cssClass: 'deviation-hold-alert',
-      onCancel: () => void cancelRequest(page, request, isParentSite),
-      onButton: (holdOver) => {
-        if (holdOver) void overrideRequest(page, request, isParentSite);
-        // The base time stays: opened again, the count goes on where it was.
-        else
-          void page.holds.notYet(
-            () => void createPendingApprovalAlert(page, request, isParentSite),
-          );
-      },
-    },
-  );
-}
-
-async function cancelRequest(
-  page: TripDetailsPage,
-  request: DeviationLogUpdate,
-  isParentSite: boolean,
-): Promise<void> {
-  request['IsCancelledByDriver'] = true;
-  const answer = await page.treskDataMgr.updateDeviation(
-    request.ShipmentDropId,
-    request,
-    isParentSite,
-  );
-  if (answer !== 'OK') {
-    await presentAnswerAlert(page, answer);
-    return;
-  }
-  page.pendingAlertseconds = 0;
-  // The copy's log is cancelled too, so the next pass does not restore it as pending.
-  if (markCancelledInCopy(page, request)) await page.activeTrip.store();
-  const alert = await page.alerts.create({
-    header: page.translate.instant('PENDINGAPPROVAL.CANCELLED'),
-    cssClass: 'deviation-cancelled-alert',
-    buttons: [page.translate.instant('OK')],
-  });
-  await alert.present();
-}
-
-/** Sets `IsCancelledByDriver` on the copy's log of the request; false when the copy has none. */
-export function markCancelledInCopy(
-  page: Pick<TripDetailsPage, 'trip'>,
-  request: DeviationLogUpdate,
-): boolean {
+/** Sets `IsCancelledByDriver` on the trip's log of the request; false when the trip has none. */
+export function markCancelledInCopy(trip: ShipmentTrip, request: DeviationLogUpdate): boolean {
   const where = LOG_LISTS[request.type];
   if (!where) return false;
   const [list, idField] = where;
-  const drop = page.trip.drops.find((d) => d.ShipmentDropId === Number(request.ShipmentDropId));
+  const drop = trip.drops.find((d) => d.ShipmentDropId === Number(request.ShipmentDropId));
   const log = ((drop?.[list] as OpenRecord[] | null | undefined) ?? []).find(
     (l) => l[idField] === request[idField],
   );
@@ -90,33 +39,90 @@ export function markCancelledInCopy(
   return true;
 }
 
-async function overrideRequest(
-  page: TripDetailsPage,
-  request: DeviationLogUpdate,
-  isParentSite: boolean,
-): Promise<void> {
-  request['IsOverrideByDriver'] = true;
-  request['OverrideByDriverDateTime'] = new Date();
-  const answer = await page.treskDataMgr.updateDeviation(
-    request.ShipmentDropId,
-    request,
-    isParentSite,
-  );
-  if (answer !== 'OK') {
-    await presentAnswerAlert(page, answer);
-    return;
-  }
-  page.pendingAlertseconds = 0;
-  await page.refreshTrip(true, { forceRefresh: true });
-}
+/** A deviation request held for approval on the page's hold: cancel, or override once it is over. */
+@Injectable()
+export class DeviationHold {
+  private readonly holds = inject(TripHolds);
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly activeTrip = inject(ActiveTrip);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly screen = inject(TripScreen);
+  private readonly pass = inject(TripPass);
 
-async function presentAnswerAlert(page: TripDetailsPage, answer: unknown): Promise<void> {
-  const key = answer === 'FAIL' ? 'FAIL' : `PENDINGAPPROVAL.${String(answer)}`;
-  const alert = await page.alerts.create({
-    header: page.translate.instant(key),
-    cssClass: 'deviation-answer-alert',
-    backdropDismiss: false,
-    buttons: [page.translate.instant('DISMISS')],
-  });
-  await alert.present();
+  /** Holds the request until the server decides, the driver cancels, or overrides after the hold. */
+  createPendingApprovalAlert(request: DeviationLogUpdate, isParentSite = false): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    return this.holds.openApproval(
+      request,
+      {
+        base: this.screen.pendingApprovalBaseTime?.getTime() ?? Date.now(),
+        minutes: this.screen.mobileDeviationHoldDuration,
+      },
+      {
+        header: t('PENDINGAPPROVAL.WAITING_APPROVAL'),
+        button: t('PENDINGAPPROVAL.OVERRRIDE'),
+        cancel: t('CANCEL'),
+        cssClass: 'deviation-hold-alert',
+        onCancel: () => void this.cancelRequest(request, isParentSite),
+        onButton: (holdOver) => {
+          if (holdOver) void this.overrideRequest(request, isParentSite);
+          // The base time stays: opened again, the count goes on where it was.
+          else
+            void this.holds.notYet(
+              () => void this.createPendingApprovalAlert(request, isParentSite),
+            );
+        },
+      },
+    );
+  }
+
+  private async cancelRequest(request: DeviationLogUpdate, isParentSite: boolean): Promise<void> {
+    request['IsCancelledByDriver'] = true;
+    const answer = await this.treskDataMgr.updateDeviation(
+      request.ShipmentDropId,
+      request,
+      isParentSite,
+    );
+    if (answer !== 'OK') {
+      await this.presentAnswerAlert(answer);
+      return;
+    }
+    this.holds.seconds = 0;
+    // The trip's log is cancelled too, so the next pass does not restore it as pending.
+    if (markCancelledInCopy(this.screen.trip, request)) await this.activeTrip.store();
+    const alert = await this.alerts.create({
+      header: this.translate.instant('PENDINGAPPROVAL.CANCELLED'),
+      cssClass: 'deviation-cancelled-alert',
+      buttons: [this.translate.instant('OK')],
+    });
+    await alert.present();
+  }
+
+  private async overrideRequest(request: DeviationLogUpdate, isParentSite: boolean): Promise<void> {
+    request['IsOverrideByDriver'] = true;
+    request['OverrideByDriverDateTime'] = new Date();
+    const answer = await this.treskDataMgr.updateDeviation(
+      request.ShipmentDropId,
+      request,
+      isParentSite,
+    );
+    if (answer !== 'OK') {
+      await this.presentAnswerAlert(answer);
+      return;
+    }
+    this.holds.seconds = 0;
+    await this.pass.refreshTrip(true, { forceRefresh: true });
+  }
+
+  private async presentAnswerAlert(answer: unknown): Promise<void> {
+    const key = answer === 'FAIL' ? 'FAIL' : `PENDINGAPPROVAL.${String(answer)}`;
+    const alert = await this.alerts.create({
+      header: this.translate.instant(key),
+      cssClass: 'deviation-answer-alert',
+      backdropDismiss: false,
+      buttons: [this.translate.instant('DISMISS')],
+    });
+    await alert.present();
+  }
 }

@@ -1,44 +1,56 @@
-import type { DelayModalResult } from '../../components/delay/delay.modal';
-import type { LookupEntry } from '../../services/records/info-record';
-import type { TripDetailsPage } from './trip-details.page';
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 
-/** Opens the delay reason screen with the tenant's reasons; a close without a result gives nothing. */
-export async function showDelayModal(
-  page: TripDetailsPage,
-  onResult: (result: DelayModalResult) => unknown,
-): Promise<void> {
-  const [{ DelayModal }] = await Promise.all([
-    import('../../components/delay/delay.modal'),
-    import('../../components/delay/delay.module'),
-  ]);
-  const modal = await page.modals.create({
-    component: DelayModal,
-    componentProps: { delayReasons: (page.info?.delayReasons ?? []) as LookupEntry[] },
-  });
-  await modal.present();
-  const { data } = await modal.onDidDismiss<DelayModalResult>();
-  if (data) await onResult(data);
-}
+import type { DelayModalResult } from '../../components/delay/delay.modal';
+import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
+import type { LookupEntry } from '../../services/records/info-record';
+import { TripScreen } from './trip-screen';
 
 /**
  * The DELAY control: the chosen reason becomes a delay log of the trip. One screen at a time, so
  * a second tap while it opens records nothing more.
  */
-export async function onDelayClicked(page: TripDetailsPage): Promise<void> {
-  if (page.isResting || page.delayModalOpen) return;
-  page.delayModalOpen = true;
-  try {
-    await showDelayModal(page, ({ delayReasonId, delayRemarks }) => {
-      void page.treskEventMgr.delayEvent(
-        page.trip.ShipmentTripId,
-        page.trip.DriverId,
-        parseInt(delayReasonId, 10),
-        new Date().toISOString(),
-        undefined,
-        delayRemarks,
-      );
+@Injectable()
+export class DelayControl {
+  private readonly treskEventMgr = inject(TreskEventMgr);
+  private readonly modals = inject(ModalController);
+  private readonly screen = inject(TripScreen);
+
+  /** The delay reason screen is open or opening. */
+  delayModalOpen = false;
+
+  async onDelayClicked(): Promise<void> {
+    if (this.screen.isResting || this.delayModalOpen) return;
+    this.delayModalOpen = true;
+    try {
+      await this._showDelayModal(({ delayReasonId, delayRemarks }) => {
+        const trip = this.screen.trip;
+        void this.treskEventMgr.delayEvent(
+          trip.ShipmentTripId,
+          trip.DriverId,
+          parseInt(delayReasonId, 10),
+          new Date().toISOString(),
+          undefined,
+          delayRemarks,
+        );
+      });
+    } finally {
+      this.delayModalOpen = false;
+    }
+  }
+
+  /** Opens the delay reason screen with the tenant's reasons; a close without a result gives nothing. */
+  async _showDelayModal(onResult: (result: DelayModalResult) => unknown): Promise<void> {
+    const [{ DelayModal }] = await Promise.all([
+      import('../../components/delay/delay.modal'),
+      import('../../components/delay/delay.module'),
+    ]);
+    const modal = await this.modals.create({
+      component: DelayModal,
+      componentProps: { delayReasons: (this.screen.info?.delayReasons ?? []) as LookupEntry[] },
     });
-  } finally {
-    page.delayModalOpen = false;
+    await modal.present();
+    const { data } = await modal.onDidDismiss<DelayModalResult>();
+    if (data) await onResult(data);
   }
 }

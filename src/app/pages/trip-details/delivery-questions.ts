@@ -1,3 +1,6 @@
+import { Injectable, inject } from '@angular/core';
+
+import { FennicApiMgr } from '../../services/queues/fennic-api-mgr';
 import {
   DropStatus,
   DropStatusName,
@@ -5,8 +8,9 @@ import {
   TRESKDataType,
 } from '../../services/records/tresk-enums';
 import { ShipmentDrop, ShipmentTrip, Site } from '../../services/records/trip-records';
-import { armStoreDelay, stopStoreDelay } from './store-delay';
-import type { TripDetailsPage } from './trip-details.page';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { StoreDelay } from './store-delay';
+import { TripScreen } from './trip-screen';
 
 /** One question the driver may be asked about a drop; answering records the event `Sequence`. */
 export interface DeliveryQuestion {
@@ -139,86 +143,94 @@ export function statusKeyOf(status: DropStatus): string {
   return STATUS_KEY_PREFIX + (DropStatus.nameOf(status) as DropStatusName).toUpperCase();
 }
 
-// ---- on the page ----
+/** The page's questions: the tenant's table, the next question of a drop, the shown question. */
+@Injectable()
+export class TripQuestions {
+  private readonly fennicApiMgr = inject(FennicApiMgr);
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly screen = inject(TripScreen);
+  private readonly storeDelay = inject(StoreDelay);
 
-export async function setQuestions(page: TripDetailsPage): Promise<void> {
-  let switches: unknown = await page.fennicApiMgr.getDriverDeliveryQuestion();
-  if (!Array.isArray(switches) || switches.length === 0) {
-    switches = await page.treskDataMgr.get(TRESKDataType.getDriverDeliveryQuestion);
+  readonly enabledQuestions: DeliveryQuestion[] = createQuestionTable();
+  questionsByStatusDC: DeliveryQuestion[] = [];
+  questionsByStatusCustomer: DeliveryQuestion[] = [];
+
+  async setQuestions(): Promise<void> {
+    let switches: unknown = await this.fennicApiMgr.getDriverDeliveryQuestion();
+    if (!Array.isArray(switches) || switches.length === 0) {
+      switches = await this.treskDataMgr.get(TRESKDataType.getDriverDeliveryQuestion);
+    }
+    pruneQuestions(this.enabledQuestions, switches);
+    const lists = questionLists(this.enabledQuestions);
+    this.questionsByStatusDC = lists.dc;
+    this.questionsByStatusCustomer = lists.customer;
   }
-  pruneQuestions(page.enabledQuestions, switches);
-  const lists = questionLists(page.enabledQuestions);
-  page.questionsByStatusDC = lists.dc;
-  page.questionsByStatusCustomer = lists.customer;
-}
 
-export async function getNextQuestion(
-  page: TripDetailsPage,
-  status: DropStatus,
-  drop: ShipmentDrop,
-): Promise<DeliveryQuestion | undefined> {
-  const lists = { dc: page.questionsByStatusDC, customer: page.questionsByStatusCustomer };
-  return nextQuestion(lists, status, drop, page.trip, page.isMerloBased);
-}
-
-export async function updateQuestionAndStatusBar(
-  page: TripDetailsPage,
-  status: DropStatus,
-  drop: ShipmentDrop,
-  questionName?: string,
-  site?: Site | null,
-): Promise<DeliveryQuestion | undefined> {
-  const index = page.trip.drops.findIndex((d) => d.ShipmentDropId === drop.ShipmentDropId);
-  page._updateScrollTop(index);
-  let question: DeliveryQuestion | undefined;
-  if (status !== DropStatus.notstarted) {
-    question = questionName
-      ? page.questionsByStatusCustomer.find((q) => q.QuesName === questionName)
-      : await getNextQuestion(page, status, drop);
-    page.questionDisplay = question ? QUESTION_KEY_PREFIX + question.QuesName : '';
+  async getNextQuestion(
+    status: DropStatus,
+    drop: ShipmentDrop,
+  ): Promise<DeliveryQuestion | undefined> {
+    const lists = { dc: this.questionsByStatusDC, customer: this.questionsByStatusCustomer };
+    return nextQuestion(lists, status, drop, this.screen.trip, this.screen.isMerloBased);
   }
-  page.statusBarDisplay = statusKeyOf(status);
-  const shown = site ?? drop.site;
-  page.siteDisplay = shown
-    ? {
-        name: shown.SiteName ?? '',
-        lat: shown.Latitude ?? null,
-        lon: shown.Longitude ?? null,
-        type: shown.SiteTypeId ?? null,
-      }
-    : null;
-  page.shipToAddress = shown?.ShipToAddress ?? '';
-  if (storeDelayApplies(page, drop, question, shown)) armStoreDelay(page, drop, shown!, question!);
-  else stopStoreDelay(page);
-  return question;
-}
 
-function storeDelayApplies(
-  page: TripDetailsPage,
-  drop: ShipmentDrop,
-  question: DeliveryQuestion | undefined,
-  site: Site | null | undefined,
-): boolean {
-  if (!page.isREZavir || !Array.isArray(page.info?.mobileStoreDelayPromptDurationMinutes))
-    return false;
-  if (!question || !site || !page.treskDataMgr.getArrivedMobileDropEvent(drop)) return false;
-  const type = site.SiteTypeId;
-  if (type === SiteType.customer || type === SiteType.hub) {
-    return question.QuesName === 'STARTUNLOADING' || question.QuesName === 'STARTLOADING';
+  async _updateQuestionAndStatusBar(
+    status: DropStatus,
+    drop: ShipmentDrop,
+    questionName?: string,
+    site?: Site | null,
+  ): Promise<DeliveryQuestion | undefined> {
+    const screen = this.screen;
+    const index = screen.trip.drops.findIndex((d) => d.ShipmentDropId === drop.ShipmentDropId);
+    screen.scrollToDrop(index);
+    let question: DeliveryQuestion | undefined;
+    if (status !== DropStatus.notstarted) {
+      question = questionName
+        ? this.questionsByStatusCustomer.find((q) => q.QuesName === questionName)
+        : await this.getNextQuestion(status, drop);
+      screen.questionDisplay = question ? QUESTION_KEY_PREFIX + question.QuesName : '';
+    }
+    screen.statusBarDisplay = statusKeyOf(status);
+    const shown = site ?? drop.site;
+    screen.siteDisplay = shown
+      ? {
+          name: shown.SiteName ?? '',
+          lat: shown.Latitude ?? null,
+          lon: shown.Longitude ?? null,
+          type: shown.SiteTypeId ?? null,
+        }
+      : null;
+    screen.shipToAddress = shown?.ShipToAddress ?? '';
+    if (question && shown && this.storeDelayApplies(drop, question, shown))
+      this.storeDelay.arm(drop, shown, question.QuesName);
+    else this.storeDelay.stop();
+    return question;
   }
-  return (
-    type === SiteType.dc && Number(drop.DeliverySequence) > 1 && question.QuesName === 'DELIVER'
-  );
-}
 
-/** Each trip switch equal to 1 turns its flag on for the life of the page; none is turned off. */
-export function checkMobileDataEntryPoints(page: TripDetailsPage): void {
-  const t = page.trip;
-  if (!t) return;
-  if (Number(t.IsSealNumber) === 1) page.sealNumberRequired = true;
-  if (Number(t.IsTemperature) === 1) page.temperatureRequired = true;
-  if (Number(t.IsWeightbridge) === 1) page.weighbridgeRequired = true;
-  if (Number(t.IsFridgeHourTruck) === 1) page.fridgeHourTruckRequired = true;
-  if (Number(t.IsFridgeHourTrailerDog) === 1) page.fridgeHourTrailerDogRequired = true;
-  if (Number(t.IsWeighbridgeQR) === 1) page.weighbridgeQRRequired = true;
+  private storeDelayApplies(drop: ShipmentDrop, question: DeliveryQuestion, site: Site): boolean {
+    const screen = this.screen;
+    if (!screen.isREZavir || !Array.isArray(screen.info?.mobileStoreDelayPromptDurationMinutes))
+      return false;
+    if (!this.treskDataMgr.getArrivedMobileDropEvent(drop)) return false;
+    const type = site.SiteTypeId;
+    if (type === SiteType.customer || type === SiteType.hub) {
+      return question.QuesName === 'STARTUNLOADING' || question.QuesName === 'STARTLOADING';
+    }
+    return (
+      type === SiteType.dc && Number(drop.DeliverySequence) > 1 && question.QuesName === 'DELIVER'
+    );
+  }
+
+  /** Each trip switch equal to 1 turns its flag on for the life of the page; none is turned off. */
+  checkMobileDataEntryPoints(): void {
+    const screen = this.screen;
+    const t = screen.trip;
+    if (!t) return;
+    if (Number(t.IsSealNumber) === 1) screen.sealNumberRequired = true;
+    if (Number(t.IsTemperature) === 1) screen.temperatureRequired = true;
+    if (Number(t.IsWeightbridge) === 1) screen.weighbridgeRequired = true;
+    if (Number(t.IsFridgeHourTruck) === 1) screen.fridgeHourTruckRequired = true;
+    if (Number(t.IsFridgeHourTrailerDog) === 1) screen.fridgeHourTrailerDogRequired = true;
+    if (Number(t.IsWeighbridgeQR) === 1) screen.weighbridgeQRRequired = true;
+  }
 }

@@ -1,17 +1,27 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import { ShipmentDrop, ShipmentTrip, Site } from '../../services/records/trip-records';
-import { SettingsKey } from '../../services/tenants/settings-service';
+import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { getDepartedMobileDropEvent } from '../../services/trip-store/drop-status';
-import type { DeliveryQuestion } from './delivery-questions';
-import { openSafetyCheck } from './safety-hold';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { DeliveryQuestion, TripQuestions } from './delivery-questions';
+import { TripDeviations } from './deviations';
+import { DropActions } from './drop-actions';
+import { SafetyHold } from './safety-hold';
 import {
+  TripCopy,
   isDropLoadingQues,
   isDropUnloadingQues,
   isParentLastChild,
   isTripCompleted,
-  recordDropEvent,
 } from './trip-copy';
-import type { TripDetailsPage } from './trip-details.page';
+import { TripEnd } from './trip-end';
+import { TripPass } from './trip-pass';
+import { TripScreen } from './trip-screen';
+import { TripStart } from './trip-start';
 
 /** Returns/backhaul level of the drop's parent-site visit: the drops sharing its parent and arrival time. */
 export function getMaxIsReturnsOrBackhaulValue(trip: ShipmentTrip, drop: ShipmentDrop): 0 | 1 | 2 {
@@ -111,191 +121,220 @@ const wholeNumber = (text: string) => {
 };
 
 /**
- * One run of the drive loop: walks the drops in order, records what needs no question, opens
- * the prompts that must come first, ends a completed trip, and stops at the first drop with a
- * question. Runs may interleave; `isDismissed` keeps a second blocking prompt from opening.
+ * The drive loop: walks the drops in order, records what needs no question, opens the prompts
+ * that must come first, ends a completed trip, and stops at the first drop with a question.
  */
-export async function processTrip(page: TripDetailsPage, startPass = false): Promise<void> {
-  page.dismissNotificationAndPendingApprovalAlerts();
-  if (!page.isDismissed) return;
-  if (isTripCompleted(page.trip)) {
-    await page.activeTrip.clear();
-    return;
-  }
-  page.mobileSafetyCheckApprovalHold =
-    (await page.settings.get(SettingsKey.MobileSafetyCheckApprovalHold)) === 'true';
-  page.mobileSafetyCheckHoldDuration = wholeNumber(
-    await page.settings.get(SettingsKey.MobileSafetyCheckHoldDuration),
-  );
-  page.mobileDeviationHoldDuration = wholeNumber(
-    await page.settings.get(SettingsKey.MobileDeviationHoldDuration),
-  );
-  page.openResumeModal = (await page.treskDataMgr.getResumableDrops(page.trip)).length > 0;
+@Injectable()
+export class DriveLoop {
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly settings = inject(SettingsService);
+  private readonly activeTrip = inject(ActiveTrip);
+  private readonly nav = inject(NavController);
+  private readonly screen = inject(TripScreen);
+  private readonly questions = inject(TripQuestions);
+  private readonly copy = inject(TripCopy);
+  private readonly actions = inject(DropActions);
+  private readonly deviations = inject(TripDeviations);
+  private readonly end = inject(TripEnd);
+  private readonly safety = inject(SafetyHold);
+  private readonly start = inject(TripStart);
 
-  if (
-    page.trip.drops.some((d) => !isEmpty(d.SkippedDueToBreakdownReasonId)) &&
-    page.trip.mobileTrip &&
-    isEmpty(page.trip.mobileTrip.EndOdometerManual)
-  ) {
-    page.isDismissed = false;
-    page._showEndOdometerAlert('', async (readings) => {
-      await page.onEndOdometerInputCompleted(readings);
-      await page.showTripReviewModalAndCompleteTrip({ extraAlert: false });
-    });
-    return;
+  constructor() {
+    inject(TripPass).bindPass((startPass) => this._processTrip(startPass));
   }
 
-  for (let k = 0; k < page.trip.drops.length; k++) {
-    const drop = page.trip.drops[k]!;
-    page.currentDropId = drop.ShipmentDropId;
-    const last = k === page.trip.drops.length - 1;
-    let advance = true;
-    let status = page.treskDataMgr.getDropStatus(drop) ?? DropStatus.onroute;
+  /**
+   * One run of the drive loop: walks the drops in order, records what needs no question, opens
+   * the prompts that must come first, ends a completed trip, and stops at the first drop with a
+   * question. Runs may interleave; `isDismissed` keeps a second blocking prompt from opening.
+   */
+  async _processTrip(startPass = false): Promise<void> {
+    this.safety.dismissNotificationAndPendingApprovalAlerts();
+    if (!this.screen.isDismissed) return;
+    if (isTripCompleted(this.screen.trip)) {
+      await this.activeTrip.clear();
+      return;
+    }
+    this.screen.mobileSafetyCheckApprovalHold =
+      (await this.settings.get(SettingsKey.MobileSafetyCheckApprovalHold)) === 'true';
+    this.screen.mobileSafetyCheckHoldDuration = wholeNumber(
+      await this.settings.get(SettingsKey.MobileSafetyCheckHoldDuration),
+    );
+    this.screen.mobileDeviationHoldDuration = wholeNumber(
+      await this.settings.get(SettingsKey.MobileDeviationHoldDuration),
+    );
+    this.screen.openResumeModal =
+      (await this.treskDataMgr.getResumableDrops(this.screen.trip)).length > 0;
 
-    if (page.mobileDeviationHoldDuration > 0) void page.checkPendingApproval(drop);
+    if (
+      this.screen.trip.drops.some((d) => !isEmpty(d.SkippedDueToBreakdownReasonId)) &&
+      this.screen.trip.mobileTrip &&
+      isEmpty(this.screen.trip.mobileTrip.EndOdometerManual)
+    ) {
+      this.screen.isDismissed = false;
+      this.end._showEndOdometerAlert('', async (readings) => {
+        await this.end.onEndOdometerInputCompleted(readings);
+        await this.end.showTripReviewModalAndCompleteTrip({ extraAlert: false });
+      });
+      return;
+    }
 
-    if (status !== DropStatus.skipped) {
-      page.isParentStatus = false;
-      if (drop.parentSite && !drop.ParentSiteArrivalDateTime) {
-        page.isParentStatus = true;
-        if (page.isINWOQ) page.nextINWOQStatus = DropStatus.arrived;
-        await page._updateQuestionAndStatusBar(
-          DropStatus.onroute,
-          drop,
-          'ARRIVED',
-          drop.parentSite,
-        );
-        return;
-      }
-      const reachedGroup =
-        !drop.parentSite && !!drop.ParentSiteId && !!drop.ParentSiteArrivalDateTime;
-      if (page.isINWOQ && (drop.parentSite || reachedGroup)) {
-        page.nextINWOQStatus = undefined;
-        const group = inwoqGroupQuestion(
-          page.trip,
-          k,
-          page.questionsByStatusCustomer,
-          !!drop.parentSite,
-        );
-        if (group) {
-          page.isParentStatus = group.aboutParent;
-          page.nextINWOQStatus = group.next;
-          const parent: Site | null | undefined =
-            drop.parentSite ?? groupHead(page.trip, drop)?.parentSite;
-          await page._updateQuestionAndStatusBar(
-            status,
+    for (let k = 0; k < this.screen.trip.drops.length; k++) {
+      const drop = this.screen.trip.drops[k]!;
+      this.screen.currentDropId = drop.ShipmentDropId;
+      const last = k === this.screen.trip.drops.length - 1;
+      let advance = true;
+      let status = this.treskDataMgr.getDropStatus(drop) ?? DropStatus.onroute;
+
+      if (this.screen.mobileDeviationHoldDuration > 0)
+        void this.deviations.checkPendingApproval(drop);
+
+      if (status !== DropStatus.skipped) {
+        this.screen.isParentStatus = false;
+        if (drop.parentSite && !drop.ParentSiteArrivalDateTime) {
+          this.screen.isParentStatus = true;
+          if (this.screen.isINWOQ) this.screen.nextINWOQStatus = DropStatus.arrived;
+          await this.questions._updateQuestionAndStatusBar(
+            DropStatus.onroute,
             drop,
-            group.name,
-            group.aboutParent ? parent : drop.site,
+            'ARRIVED',
+            drop.parentSite,
           );
           return;
         }
-        advance = false;
-      }
-    }
-
-    if (drop.ShipmentDropId > 0) {
-      switch (status) {
-        case DropStatus.notstarted:
-          // The copy takes the on-route status at once, so the event is handed over once per drop.
-          drop.mobileDrop = { ...(drop.mobileDrop ?? {}), MobileDropStatus: 'onroute' };
-          status = DropStatus.onroute;
-          recordOnRoute(page, drop);
-          startDriveOnRoute(page, startPass);
-          break;
-        case DropStatus.onroute:
-          startDriveOnRoute(page, startPass);
-          break;
-        case DropStatus.sortingended:
-          if (k === 0 && page.isNZSolda) firstDropStartRule(page);
-          break;
-        case DropStatus.delivered: {
-          const next = page.trip.drops[k + 1];
-          if (
-            startPass &&
-            next &&
-            page.treskDataMgr.getDropStatus(next) === DropStatus.notstarted &&
-            isEmpty(drop.TrailerChangeDateTime) &&
-            page.isDismissed
-          ) {
-            page.isDismissed = false;
-            void page._showChangeTrailerAlert(drop);
+        const reachedGroup =
+          !drop.parentSite && !!drop.ParentSiteId && !!drop.ParentSiteArrivalDateTime;
+        if (this.screen.isINWOQ && (drop.parentSite || reachedGroup)) {
+          this.screen.nextINWOQStatus = undefined;
+          const group = inwoqGroupQuestion(
+            this.screen.trip,
+            k,
+            this.questions.questionsByStatusCustomer,
+            !!drop.parentSite,
+          );
+          if (group) {
+            this.screen.isParentStatus = group.aboutParent;
+            this.screen.nextINWOQStatus = group.next;
+            const parent: Site | null | undefined =
+              drop.parentSite ?? groupHead(this.screen.trip, drop)?.parentSite;
+            await this.questions._updateQuestionAndStatusBar(
+              status,
+              drop,
+              group.name,
+              group.aboutParent ? parent : drop.site,
+            );
+            return;
           }
-          break;
-        }
-        case DropStatus.departed:
-          if (!last) advance = false;
-          break;
-        case DropStatus.skipped:
-          await page._updateTrip(drop, DropStatus.skipped);
-          break;
-        default:
-          break;
-      }
-    }
-
-    if (advance || last) {
-      // Writes to one store keep their order, so the latest copy stays stored; the question need not wait.
-      page.activeTrip
-        .store()
-        .catch((err) => console.error('[trip] storing the active trip failed', err));
-      if (last) {
-        const resumeFirst = page.isMerloBased && page.deviationModule && page.openResumeModal;
-        const completion = completionAt(drop, status, resumeFirst);
-        if (completion === 'resume') {
-          page.openResumeModal = false;
-          void page.openResumeDropModal(drop, () =>
-            page._showEndOdometerAlert('', async (readings) => {
-              await page.onEndOdometerInputCompleted(readings);
-              await page.showTripReviewModalAndCompleteTrip({ extraAlert: true });
-            }),
-          );
-          return;
-        }
-        if (completion === 'complete') {
-          await page.showTripReviewModalAndCompleteTrip({ extraAlert: true });
-          return;
+          advance = false;
         }
       }
-      const current = page.trip.drops.find((d) => d.ShipmentDropId === drop.ShipmentDropId) ?? drop;
-      if (await page._updateQuestionAndStatusBar(status, current)) return;
+
+      if (drop.ShipmentDropId > 0) {
+        switch (status) {
+          case DropStatus.notstarted:
+            // The copy takes the on-route status at once, so the event is handed over once per drop.
+            drop.mobileDrop = { ...(drop.mobileDrop ?? {}), MobileDropStatus: 'onroute' };
+            status = DropStatus.onroute;
+            this.recordOnRoute(drop);
+            this.startDriveOnRoute(startPass);
+            break;
+          case DropStatus.onroute:
+            this.startDriveOnRoute(startPass);
+            break;
+          case DropStatus.sortingended:
+            if (k === 0 && this.screen.isNZSolda) this.firstDropStartRule();
+            break;
+          case DropStatus.delivered: {
+            const next = this.screen.trip.drops[k + 1];
+            if (
+              startPass &&
+              next &&
+              this.treskDataMgr.getDropStatus(next) === DropStatus.notstarted &&
+              isEmpty(drop.TrailerChangeDateTime) &&
+              this.screen.isDismissed
+            ) {
+              this.screen.isDismissed = false;
+              void this.actions._showChangeTrailerAlert(drop);
+            }
+            break;
+          }
+          case DropStatus.departed:
+            if (!last) advance = false;
+            break;
+          case DropStatus.skipped:
+            await this.copy._updateTrip(drop, DropStatus.skipped);
+            break;
+          default:
+            break;
+        }
+      }
+
+      if (advance || last) {
+        // Writes to one store keep their order, so the latest copy stays stored; the question need not wait.
+        this.activeTrip
+          .store()
+          .catch((err) => console.error('[trip] storing the active trip failed', err));
+        if (last) {
+          const resumeFirst =
+            this.screen.isMerloBased && this.screen.deviationModule && this.screen.openResumeModal;
+          const completion = completionAt(drop, status, resumeFirst);
+          if (completion === 'resume') {
+            this.screen.openResumeModal = false;
+            void this.deviations.openResumeDropModal(drop, () =>
+              this.end._showEndOdometerAlert('', async (readings) => {
+                await this.end.onEndOdometerInputCompleted(readings);
+                await this.end.showTripReviewModalAndCompleteTrip({ extraAlert: true });
+              }),
+            );
+            return;
+          }
+          if (completion === 'complete') {
+            await this.end.showTripReviewModalAndCompleteTrip({ extraAlert: true });
+            return;
+          }
+        }
+        const current =
+          this.screen.trip.drops.find((d) => d.ShipmentDropId === drop.ShipmentDropId) ?? drop;
+        if (await this.questions._updateQuestionAndStatusBar(status, current)) return;
+      }
     }
   }
-}
 
-function recordOnRoute(page: TripDetailsPage, drop: ShipmentDrop): void {
-  recordDropEvent(page, {
-    type: DropStatus.onroute,
-    shipmentTripId: page.trip.ShipmentTripId,
-    shipmentDropId: drop.ShipmentDropId,
-    startSealNumber: page.startSealNumber,
-    startTemperature: page.startTemperature,
-  })
-    .then(() => {
-      page.startSealNumber = undefined;
-      page.startTemperature = undefined;
-    })
-    .catch((err) => console.error('[trip] the on-route event failed', err));
-}
-
-function startDriveOnRoute(page: TripDetailsPage, startPass: boolean): void {
-  if (startPass) void page._startOrContinueDrive();
-  else if (!page.isDriving) void page._startDrive();
-}
-
-/** NZ: at the first drop's sortingended the start readings, or first the safety check. */
-function firstDropStartRule(page: TripDetailsPage): void {
-  const mobileTrip = page.trip.mobileTrip;
-  if (page.trip.safetyCheckMain) {
-    if (isEmpty(mobileTrip?.StartOdometerManual) || isEmpty(mobileTrip?.WeighBridge)) {
-      if (!page.isDismissed) return;
-      page.isDismissed = false;
-      page._showPromptOdometerWeightTemperatureAndSealNumberAlert(
-        (...readings) => page.tripInputCompletedFunc(...readings),
-        () => void page.nav.navigateRoot('/trips-for-today'),
-      );
-    }
-    return;
+  private recordOnRoute(drop: ShipmentDrop): void {
+    this.copy
+      .recordDropEvent({
+        type: DropStatus.onroute,
+        shipmentTripId: this.screen.trip.ShipmentTripId,
+        shipmentDropId: drop.ShipmentDropId,
+        startSealNumber: this.start.startSealNumber,
+        startTemperature: this.start.startTemperature,
+      })
+      .then(() => {
+        this.start.startSealNumber = undefined;
+        this.start.startTemperature = undefined;
+      })
+      .catch((err) => console.error('[trip] the on-route event failed', err));
   }
-  void openSafetyCheck(page);
+
+  private startDriveOnRoute(startPass: boolean): void {
+    if (startPass) void this.copy._startOrContinueDrive();
+    else if (!this.copy.isDriving) void this.copy._startDrive();
+  }
+
+  /** NZ: at the first drop's sortingended the start readings, or first the safety check. */
+  private firstDropStartRule(): void {
+    const mobileTrip = this.screen.trip.mobileTrip;
+    if (this.screen.trip.safetyCheckMain) {
+      if (isEmpty(mobileTrip?.StartOdometerManual) || isEmpty(mobileTrip?.WeighBridge)) {
+        if (!this.screen.isDismissed) return;
+        this.screen.isDismissed = false;
+        this.start._showPromptOdometerWeightTemperatureAndSealNumberAlert(
+          (...readings) => this.start.tripInputCompletedFunc(...readings),
+          () => void this.nav.navigateRoot('/trips-for-today'),
+        );
+      }
+      return;
+    }
+    void this.safety.openSafetyCheck();
+  }
 }

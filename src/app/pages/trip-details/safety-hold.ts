@@ -1,13 +1,17 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+
+import { TripHolds } from '../../components/approval-hold/trip-holds';
+import { AppEventBus } from '../../services/core/app-event-bus';
 import { AppEvents } from '../../services/core/app-events';
+import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { SafetyCheckAnswer, ShipmentTrip } from '../../services/records/trip-records';
-import type { TripDetailsPage } from './trip-details.page';
-
-/*
- * The safety-check hold that this page opens after a check submitted at the NZ tenant's first
- * drop: the trip list's hold (components/approval-hold/), with this page's texts and its refresh
- * before the code decision, going on with the drive loop once the override is accepted.
- */
+import { ActiveTrip } from '../../services/trip-store/active-trip';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { TripPass } from './trip-pass';
+import { TripScreen } from './trip-screen';
 
 /** What the pre-trip safety check closes with. */
 export interface SafetyCheckSubmission {
@@ -17,97 +21,124 @@ export interface SafetyCheckSubmission {
   cargoTemperatureMediaUri?: string | null;
 }
 
-export function stopPendingApprovalAlert(page: TripDetailsPage): void {
-  page.holds.stop();
-}
+/**
+ * The safety check that the page opens at the NZ tenant's first drop, and its hold: the trip
+ * list's hold, with this page's texts and its refresh before the code decision, going on with
+ * the drive loop once the override is accepted.
+ */
+@Injectable()
+export class SafetyHold {
+  readonly holds = inject(TripHolds);
+  private readonly events = inject(AppEventBus);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly treskEventMgr = inject(TreskEventMgr);
+  private readonly activeTrip = inject(ActiveTrip);
+  private readonly screen = inject(TripScreen);
+  private readonly pass = inject(TripPass);
 
-export function dismissNotificationAndPendingApprovalAlerts(page: TripDetailsPage): void {
-  page.events.publish(AppEvents.DismissNotification);
-  void page.holds.dismiss();
-}
+  /** The safety check is open or opening. */
+  safetyCheckOpen = false;
 
-/** Opens the pre-trip safety check; its result is recorded, then the hold or the next run. */
-export async function openSafetyCheck(page: TripDetailsPage): Promise<void> {
-  if (page.safetyCheckOpen) return;
-  page.safetyCheckOpen = true;
-  try {
-    const [{ PreTripSafetyCheckModal }] = await Promise.all([
-      import('../../components/pre-trip-safety-check/pre-trip-safety-check.modal'),
-      import('../../components/pre-trip-safety-check/pre-trip-safety-check.module'),
-    ]);
-    const modal = await page.modals.create({
-      component: PreTripSafetyCheckModal,
-      componentProps: { trip: page.trip },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<SafetyCheckSubmission>();
-    if (!data) {
-      void page._processTrip();
-      return;
-    }
-    const tripId = page.trip.ShipmentTripId;
-    await page.treskEventMgr.tripSafetyCheck({
-      shipmentTripId: tripId,
-      signature: data.signature,
-      safetyCheckResults: data.safetyCheckResults,
-      cargoTemperatureMediaUri: data.cargoTemperatureMediaUri,
-    });
-    // The copy takes the recorded check, so the first-drop rule and the hold's code rule see it.
-    const row = (await page.treskDataMgr.dBget(TRESKDataType.trip, tripId)) as ShipmentTrip | null;
-    if (row?.safetyCheckMain && page.trip.ShipmentTripId === tripId) {
-      page.trip.safetyCheckMain = JSON.parse(JSON.stringify(row.safetyCheckMain));
-      await page.activeTrip.store();
-    }
-    if (page.mobileSafetyCheckApprovalHold) {
-      page.pendingApprovalBaseTime = new Date();
-      await createSafetyCheckPendingApprovalAlert(page, page.trip, !!data.byPass);
-    } else {
-      void page._processTrip();
-    }
-  } finally {
-    page.safetyCheckOpen = false;
+  stopPendingApprovalAlert(): void {
+    this.holds.stop();
   }
-}
 
-export function createSafetyCheckPendingApprovalAlert(
-  page: TripDetailsPage,
-  trip: ShipmentTrip,
-  needsCode: boolean,
-): Promise<void> {
-  const t = (key: string) => page.translate.instant(key) as string;
-  return page.holds.openSafetyCheckHold(trip, needsCode, {
-    hold: () => ({
-      base: page.pendingApprovalBaseTime?.getTime() ?? Date.now(),
-      minutes: page.mobileSafetyCheckHoldDuration,
-    }),
-    header: t(page.isNZSolda ? 'PENDINGAPPROVAL.SUBMITTED' : 'PENDINGAPPROVAL.WAITING_APPROVAL'),
-    button: t(page.isNZSolda ? 'PENDINGAPPROVAL.OK' : 'PENDINGAPPROVAL.OVERRRIDE'),
-    alwaysRequireBypassCode: () => page.info?.mobileSafetyCheckAlwaysRequireBypassCode,
-    // The code decision sees the server's copy of the check.
-    beforeDecision: async () => {
-      await page.refreshTrip(true, { forceRefresh: true });
-      return page.trip;
-    },
-    onOverridden: () => void page._processTrip(),
-  });
-}
+  dismissNotificationAndPendingApprovalAlerts(): void {
+    this.events.publish(AppEvents.DismissNotification);
+    void this.holds.dismiss();
+  }
 
-export function createOverwriteAlert(
-  page: TripDetailsPage,
-  shipmentTripId: number,
-  tripCode: string,
-  results: readonly SafetyCheckAnswer[],
-): Promise<void> {
-  return page.holds.openCode(shipmentTripId, tripCode, results, () => void page._processTrip());
-}
+  /** Opens the pre-trip safety check; its result is recorded, then the hold or the next run. */
+  async openSafetyCheck(): Promise<void> {
+    if (this.safetyCheckOpen) return;
+    this.safetyCheckOpen = true;
+    const screen = this.screen;
+    try {
+      const [{ PreTripSafetyCheckModal }] = await Promise.all([
+        import('../../components/pre-trip-safety-check/pre-trip-safety-check.modal'),
+        import('../../components/pre-trip-safety-check/pre-trip-safety-check.module'),
+      ]);
+      const modal = await this.modals.create({
+        component: PreTripSafetyCheckModal,
+        componentProps: { trip: screen.trip },
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<SafetyCheckSubmission>();
+      if (!data) {
+        void this.pass.processTrip();
+        return;
+      }
+      const tripId = screen.trip.ShipmentTripId;
+      await this.treskEventMgr.tripSafetyCheck({
+        shipmentTripId: tripId,
+        signature: data.signature,
+        safetyCheckResults: data.safetyCheckResults,
+        cargoTemperatureMediaUri: data.cargoTemperatureMediaUri,
+      });
+      // The trip takes the recorded check, so the first-drop rule and the hold's code rule see it.
+      const row = (await this.treskDataMgr.dBget(
+        TRESKDataType.trip,
+        tripId,
+      )) as ShipmentTrip | null;
+      if (row?.safetyCheckMain && screen.trip.ShipmentTripId === tripId) {
+        screen.trip.safetyCheckMain = JSON.parse(JSON.stringify(row.safetyCheckMain));
+        await this.activeTrip.store();
+      }
+      if (screen.mobileSafetyCheckApprovalHold) {
+        screen.pendingApprovalBaseTime = new Date();
+        await this.createSafetyCheckPendingApprovalAlert(screen.trip, !!data.byPass);
+      } else {
+        void this.pass.processTrip();
+      }
+    } finally {
+      this.safetyCheckOpen = false;
+    }
+  }
 
-export function overrideSafetyCheck(
-  page: TripDetailsPage,
-  shipmentTripId: number,
-  tripCode: string,
-  results: readonly SafetyCheckAnswer[],
-): Promise<void> {
-  return page.holds.overrideSafetyCheck(shipmentTripId, tripCode, results, () => {
-    void page._processTrip();
-  });
+  createSafetyCheckPendingApprovalAlert(trip: ShipmentTrip, needsCode: boolean): Promise<void> {
+    const screen = this.screen;
+    const t = (key: string) => this.translate.instant(key) as string;
+    return this.holds.openSafetyCheckHold(trip, needsCode, {
+      hold: () => ({
+        base: screen.pendingApprovalBaseTime?.getTime() ?? Date.now(),
+        minutes: screen.mobileSafetyCheckHoldDuration,
+      }),
+      header: t(
+        screen.isNZSolda ? 'PENDINGAPPROVAL.SUBMITTED' : 'PENDINGAPPROVAL.WAITING_APPROVAL',
+      ),
+      button: t(screen.isNZSolda ? 'PENDINGAPPROVAL.OK' : 'PENDINGAPPROVAL.OVERRRIDE'),
+      alwaysRequireBypassCode: () => screen.info?.mobileSafetyCheckAlwaysRequireBypassCode,
+      // The code decision sees the server's copy of the check.
+      beforeDecision: async () => {
+        await this.pass.refreshTrip(true, { forceRefresh: true });
+        return screen.trip;
+      },
+      onOverridden: () => void this.pass.processTrip(),
+    });
+  }
+
+  createOverwriteAlert(
+    shipmentTripId: number,
+    tripCode: string,
+    results: readonly SafetyCheckAnswer[],
+  ): Promise<void> {
+    return this.holds.openCode(
+      shipmentTripId,
+      tripCode,
+      results,
+      () => void this.pass.processTrip(),
+    );
+  }
+
+  overrideSafetyCheck(
+    shipmentTripId: number,
+    tripCode: string,
+    results: readonly SafetyCheckAnswer[],
+  ): Promise<void> {
+    return this.holds.overrideSafetyCheck(shipmentTripId, tripCode, results, () => {
+      void this.pass.processTrip();
+    });
+  }
 }

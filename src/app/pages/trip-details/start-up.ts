@@ -1,21 +1,35 @@
-import { inject } from '@angular/core';
+import { Injectable, NgZone, inject, signal } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/common';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 
+import { TripHolds } from '../../components/approval-hold/trip-holds';
+import { AppEventBus } from '../../services/core/app-event-bus';
 import { AppEvents } from '../../services/core/app-events';
-import { ElapsedTime } from '../../services/work/elapsed-time';
-import { DropStatus, TRESKDataType } from '../../services/records/tresk-enums';
-import { LookupEntry } from '../../services/records/info-record';
+import { Helper } from '../../services/core/helper';
+import { TreskApiMgr } from '../../services/queues/tresk-api-mgr';
 import { DriverRecord } from '../../services/records/driver-records';
-import { InfoRecord } from '../../services/records/info-record';
+import { InfoRecord, LookupEntry } from '../../services/records/info-record';
 import { hasKindShape } from '../../services/records/record-kinds';
+import { DropStatus, TRESKDataType } from '../../services/records/tresk-enums';
 import { ShipmentTrip } from '../../services/records/trip-records';
-import { SettingsKey } from '../../services/tenants/settings-service';
+import { CompanySvc } from '../../services/tenants/company-svc';
+import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { DropEventKind } from '../../services/trip-store/drop-status';
-import { dismissNotificationAndPendingApprovalAlerts } from './safety-hold';
-import { stopStoreDelay } from './store-delay';
-import { isTripNotStarted } from './trip-copy';
-import type { TripDetailsPage } from './trip-details.page';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { ElapsedTime } from '../../services/work/elapsed-time';
+import { WorkMonitor } from '../../services/work/work-monitor';
+import { TripQuestions } from './delivery-questions';
+import { SafetyHold } from './safety-hold';
+import { StoreDelay } from './store-delay';
+import { TripCopy, isTripNotStarted } from './trip-copy';
+import { RefreshOptions, TripPass } from './trip-pass';
+import { TripScreen } from './trip-screen';
+import { TripStart } from './trip-start';
 
 export const TRIP_LIST_URL = '/trips-for-today';
 
@@ -48,238 +62,314 @@ export const tripGiven: CanActivateFn = () => {
   return router.parseUrl(TRIP_LIST_URL);
 };
 
-export function created(page: TripDetailsPage): void {
-  const trip = navigationTrip(page.router);
-  if (!trip) {
-    page.hasTrip = false;
-    void page.nav.navigateRoot(TRIP_LIST_URL);
-    return;
-  }
-  page.trip = trip;
-  page.eventSubscriptions.push(
-    page.events.subscribe(
-      AppEvents.DeviationNotification,
-      (payload: { Type?: string; ShipmentDropId?: unknown }) =>
-        page.inZone(() => onDeviationNotification(page, payload)),
-    ),
-    page.events.subscribe(AppEvents.RefreshTrip, () =>
-      page.refreshTrip(true, { forceRefresh: false }),
-    ),
-  );
-  void (async () => {
-    page.isNZSolda = await page.companySvc.isNZSoldaCompany();
-    if (page.isNZSolda) {
-      page.meterKey = 'HUBOMETER';
-      page.weightKey = 'TOTAL_VLO_WEIGHT';
-      page.endMeterKey = 'ENDHUBOMETER';
-    }
-    await page.initAndRun();
-  })().catch((err) => console.error('[trip] start-up failed', err));
-}
+/**
+ * The page's life: the trip handed over by the list, the tenant and its settings, the start or
+ * the continuation of the trip, the refresh from the server, the timers and app events it follows.
+ */
+@Injectable()
+export class TripStartUp {
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly zone = inject(NgZone);
+  private readonly events = inject(AppEventBus);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly companySvc = inject(CompanySvc);
+  private readonly settings = inject(SettingsService);
+  private readonly helper = inject(Helper);
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly treskApiMgr = inject(TreskApiMgr);
+  private readonly workMonitor = inject(WorkMonitor);
+  private readonly activeTrip = inject(ActiveTrip);
+  private readonly holds = inject(TripHolds);
+  private readonly screen = inject(TripScreen);
+  private readonly pass = inject(TripPass);
+  private readonly questions = inject(TripQuestions);
+  private readonly copy = inject(TripCopy);
+  private readonly safety = inject(SafetyHold);
+  private readonly start = inject(TripStart);
+  private readonly storeDelay = inject(StoreDelay);
 
-export function entered(page: TripDetailsPage): void {
-  if (!page.hasTrip) return;
-  left(page);
-  const wm = page.workMonitor;
-  page.workTimerSubscription = wm.getWorkTimer().subscribe((t) => (page.workTime = clockText(t)));
-  page.restBreakTimerSubscription = wm
-    .getRestBreakTimer()
-    .subscribe((t) => (page.restTime = clockText(t)));
-  page.restBreakEventSubscription = wm.restBreakEvent.subscribe((resting) =>
-    page.inZone(() => (resting ? page.onRestStarted() : void page.onRestEnded())),
-  );
-}
+  /** False when the page was opened without a trip and sent on to the list. */
+  hasTrip = true;
+  settingsInitialized = false;
+  expiredTripDisallowSetting =
+    this.settings.getDefault(SettingsKey.MobileDriverExpiredTripDisallow) === 'true';
+  readonly eventSubscriptions: (() => void)[] = [];
+  private workTimerSubscription: Subscription | null = null;
+  private restBreakTimerSubscription: Subscription | null = null;
+  private restBreakEventSubscription: Subscription | null = null;
+  private readonly work = signal('00:00:00');
+  private readonly rest = signal('00:00:00');
 
-export function left(page: TripDetailsPage): void {
-  page.workTimerSubscription?.unsubscribe();
-  page.restBreakTimerSubscription?.unsubscribe();
-  page.restBreakEventSubscription?.unsubscribe();
-  page.workTimerSubscription =
-    page.restBreakTimerSubscription =
-    page.restBreakEventSubscription =
-      null;
-  stopStoreDelay(page);
-}
-
-export function destroyed(page: TripDetailsPage): void {
-  for (const unsubscribe of page.eventSubscriptions.splice(0)) unsubscribe();
-  left(page);
-  page.stopPendingApprovalAlert();
-}
-
-export async function initAndRun(page: TripDetailsPage): Promise<void> {
-  page.isREZavir = await page.companySvc.isREZavirCompany();
-  page.isMerloBased = await page.companySvc.isMerloBasedCompany();
-  page.isINWOQ = await page.companySvc.isINWOQCompany();
-  await page.setQuestions();
-  await page._initInfoAndSettings();
-  if (page.info) {
-    page.dropEvents = (page.info.dropEvents as DropEventKind[] | null | undefined) ?? undefined;
-    page.activeTrip.setDropEventKinds(page.dropEvents);
-    page.deviationModule = Array.isArray(page.info.deviationReasons);
-  }
-  const expired = await page._getExpiredDetails();
-  if (expired.length === 0) {
-    await page._startOrContinueTrip();
-    return;
-  }
-  const disallow = page.expiredTripDisallowSetting;
-  await page._showExpiredDetailsAlert(expired, disallow, () =>
-    disallow ? void page.nav.navigateRoot('/dashboard') : void page._startOrContinueTrip(),
-  );
-}
-
-export async function initInfoAndSettings(page: TripDetailsPage): Promise<void> {
-  if (page.settingsInitialized) return;
-  page.info = ((await page.treskDataMgr.instant(TRESKDataType.info)) as InfoRecord | null) ?? null;
-  const disallow = (
-    await page.settings.get(SettingsKey.MobileDriverExpiredTripDisallow)
-  ).toLowerCase();
-  if (disallow === 'true' || disallow === 'false')
-    page.expiredTripDisallowSetting = disallow === 'true';
-  const lead = parseInt(await page.settings.get(SettingsKey.MobileDriverNearingPlannedEtaMins), 10);
-  if (Number.isFinite(lead)) page.nearingPlannedEtaMins = lead;
-  page.settingsInitialized = true;
-}
-
-export async function startOrContinueTrip(page: TripDetailsPage, isRefresh = false): Promise<void> {
-  page.showTripParentInputComponent = false;
-  page.showTripInputComponent = false;
-  page.checkMobileDataEntryPoints();
-  const comment = page.trip.PreTripComment;
-  if (!isRefresh && typeof comment === 'string' && comment.trim() !== '')
-    void page._showPreTripMessageAlert();
-  if (isTripNotStarted(page.trip)) {
-    const first = page.trip.drops[0];
-    if (first) await page._updateQuestionAndStatusBar(DropStatus.notstarted, first);
-    if (page.isNZSolda) {
-      await page._processTrip();
-      return;
-    }
-    const card = await Promise.all([
-      page.companySvc.isREZavirCompany(),
-      page.companySvc.isTHQIRCompany(),
-      page.companySvc.isTHVOBCompany(),
-      page.companySvc.isTHZELCompany(),
-    ]);
-    if (card.some(Boolean)) {
-      // The tenant answers may come outside Angular's zone; a refresh must still rebind the card.
-      page.inZone(() => (page.showTripInputComponent = true));
-      return;
-    }
-    page.isDismissed = false;
-    page._showPromptOdometerWeightTemperatureAndSealNumberAlert(
-      (...readings) => page.tripInputCompletedFunc(...readings),
-      () => void page.nav.navigateRoot(TRIP_LIST_URL),
+  constructor() {
+    this.screen.nearingPlannedEtaMins =
+      parseInt(this.settings.getDefault(SettingsKey.MobileDriverNearingPlannedEtaMins), 10) || 0;
+    this.pass.bindRefresh((continueAfter, options) =>
+      this.inZone(() => this.refreshTrip(continueAfter, options)),
     );
-    return;
   }
-  await page._continueRestOrProcessTrip(isRefresh);
-}
 
-/** Any overlay on top of the page, or the parent-site card, holds an unforced refresh back. */
-async function somethingOnTop(page: TripDetailsPage): Promise<boolean> {
-  if (page.showTripParentInputComponent) return true;
-  return !!(await page.alerts.getTop()) || !!(await page.modals.getTop());
-}
-
-export async function refreshTrip(
-  page: TripDetailsPage,
-  continueAfter = true,
-  options: { forceRefresh?: boolean } = {},
-): Promise<ShipmentTrip[] | null | undefined> {
-  if (!options.forceRefresh && (await somethingOnTop(page))) return undefined;
-  page.isUpdatingTrips = true;
-  try {
-    const list = await page.getTrips();
-    const fresh = Array.isArray(list)
-      ? list.find((t) => t?.ShipmentTripId === page.trip.ShipmentTripId)
-      : undefined;
-    if (fresh) {
-      await page.treskDataMgr.dBset(TRESKDataType.trip, fresh);
-      page.trip = fresh;
-      if (continueAfter) await page._startOrContinueTrip(true);
-    }
-    return list;
-  } finally {
-    page.isUpdatingTrips = false;
+  get workTime(): string {
+    return this.work();
   }
-}
+  get restTime(): string {
+    return this.rest();
+  }
 
-export async function getTrips(page: TripDetailsPage): Promise<ShipmentTrip[] | null> {
-  const answer = await page.treskApiMgr.get(
-    TRESKDataType.triplist,
-    page.helper.getDateFormat(new Date()),
-  );
-  if (hasKindShape(TRESKDataType.triplist, answer)) return answer;
-  // Not the form the page works on: a failed read, so the trip and its row stay as they are.
-  if (answer !== null)
-    console.warn("[trip-details] the server's trip list is not in its form; the trip stays");
-  return null;
-}
+  /** App events and service streams may come from outside Angular's zone; the screen must still follow them. */
+  inZone<T>(work: () => T): T {
+    return this.zone.run(work);
+  }
 
-function onDeviationNotification(
-  page: TripDetailsPage,
-  payload: { Type?: string; ShipmentDropId?: unknown } | null | undefined,
-): void {
-  const data = page.pendingApprovalAlertData as { type?: string; ShipmentDropId?: unknown } | null;
-  if (!page.pendingApprovalAlert || !data || !payload) return;
-  if (`${payload.Type}Log` !== data.type) return;
-  if (parseInt(String(payload.ShipmentDropId), 10) !== Number(data.ShipmentDropId)) return;
-  dismissNotificationAndPendingApprovalAlerts(page);
-  void page.refreshTrip(true, { forceRefresh: true });
-}
-
-/** The swap button: TH-Merlo asks a reason first; any close of the swap screen returns to the list. */
-export async function swap(page: TripDetailsPage): Promise<void> {
-  const drop = page.currentDrop;
-  const status = drop ? page.treskDataMgr.getDropStatus(drop) : undefined;
-  const records = (await page.treskDataMgr.dBget(
-    TRESKDataType.driverSwapActivity,
-    page.trip.ShipmentTripId,
-  )) as unknown[] | null;
-  const driver = (await page.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
-  const open = async (swapReasonId?: unknown) => {
-    const [{ MainDriverSwapPage }] = await Promise.all([
-      import('../../modal/main-driver-swap/main-driver-swap.page'),
-      import('../../modal/main-driver-swap/main-driver-swap.module'),
-    ]);
-    const modal = await page.modals.create({
-      component: MainDriverSwapPage,
-      componentProps: {
-        trip: page.trip,
-        statusBarDisplay: page.statusBarDisplay,
-        siteDisplay: page.siteDisplay,
-        mobileDrop: status === undefined ? undefined : DropStatus.nameOf(status),
-        currentDrop: drop,
-        count: records?.length ?? 0,
-        driverId: driver?.DriverId,
-        swapReasonId,
-      },
+  async _showPreTripMessageAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('TRIPDETAILS.PRETRIP_MESSAGE'),
+      subHeader: this.screen.trip.PreTripComment ?? '',
+      buttons: [this.translate.instant('OK')],
     });
-    await modal.present();
-    await modal.onDidDismiss();
-    await page.nav.navigateRoot(TRIP_LIST_URL);
-  };
-  if (!page.isREZavir) {
-    await open();
-    return;
+    await alert.present();
   }
-  const language = (page.translate.getFallbackLang() ?? 'en').toUpperCase();
-  const reasons = (page.info?.swapReasons ?? []) as LookupEntry[];
-  const alert = await page.alerts.create({
-    header: page.translate.instant('UOM.UOMALERT'),
-    inputs: reasons.map((r) => ({
-      type: 'radio' as const,
-      value: r['SwapReasonId'],
-      label: String(r[`Label${language}`] ?? ''),
-    })),
-    buttons: [
-      { text: page.translate.instant('CANCEL'), role: 'cancel' },
-      { text: page.translate.instant('PROCEED'), role: 'confirm' },
-    ],
-  });
-  await alert.present();
-  const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
-  if (role === 'confirm') await open(data?.values ?? undefined);
+
+  created(): void {
+    const trip = navigationTrip(this.router);
+    if (!trip) {
+      this.hasTrip = false;
+      void this.nav.navigateRoot(TRIP_LIST_URL);
+      return;
+    }
+    this.activeTrip.replace(trip);
+    this.eventSubscriptions.push(
+      this.events.subscribe(
+        AppEvents.DeviationNotification,
+        (payload: { Type?: string; ShipmentDropId?: unknown }) =>
+          this.inZone(() => this.onDeviationNotification(payload)),
+      ),
+      this.events.subscribe(AppEvents.RefreshTrip, () =>
+        this.pass.refreshTrip(true, { forceRefresh: false }),
+      ),
+    );
+    void (async () => {
+      this.screen.isNZSolda = await this.companySvc.isNZSoldaCompany();
+      if (this.screen.isNZSolda) {
+        this.screen.meterKey = 'HUBOMETER';
+        this.screen.weightKey = 'TOTAL_VLO_WEIGHT';
+        this.screen.endMeterKey = 'ENDHUBOMETER';
+      }
+      await this.initAndRun();
+    })().catch((err) => console.error('[trip] start-up failed', err));
+  }
+
+  entered(): void {
+    if (!this.hasTrip) return;
+    this.left();
+    const wm = this.workMonitor;
+    this.workTimerSubscription = wm.getWorkTimer().subscribe((t) => this.work.set(clockText(t)));
+    this.restBreakTimerSubscription = wm
+      .getRestBreakTimer()
+      .subscribe((t) => this.rest.set(clockText(t)));
+    this.restBreakEventSubscription = wm.restBreakEvent.subscribe((resting) =>
+      this.inZone(() =>
+        resting ? this.copy._updateRestQuestionAndStatusBar() : void this.pass.processTrip(),
+      ),
+    );
+  }
+
+  left(): void {
+    this.workTimerSubscription?.unsubscribe();
+    this.restBreakTimerSubscription?.unsubscribe();
+    this.restBreakEventSubscription?.unsubscribe();
+    this.workTimerSubscription =
+      this.restBreakTimerSubscription =
+      this.restBreakEventSubscription =
+        null;
+    this.storeDelay.stop();
+  }
+
+  destroyed(): void {
+    for (const unsubscribe of this.eventSubscriptions.splice(0)) unsubscribe();
+    this.left();
+    this.safety.stopPendingApprovalAlert();
+  }
+
+  async initAndRun(): Promise<void> {
+    this.screen.isREZavir = await this.companySvc.isREZavirCompany();
+    this.screen.isMerloBased = await this.companySvc.isMerloBasedCompany();
+    this.screen.isINWOQ = await this.companySvc.isINWOQCompany();
+    await this.questions.setQuestions();
+    await this._initInfoAndSettings();
+    if (this.screen.info) {
+      this.screen.dropEvents =
+        (this.screen.info.dropEvents as DropEventKind[] | null | undefined) ?? undefined;
+      this.activeTrip.setDropEventKinds(this.screen.dropEvents);
+      this.screen.deviationModule = Array.isArray(this.screen.info.deviationReasons);
+    }
+    const expired = await this.start._getExpiredDetails();
+    if (expired.length === 0) {
+      await this._startOrContinueTrip();
+      return;
+    }
+    const disallow = this.expiredTripDisallowSetting;
+    await this.start._showExpiredDetailsAlert(expired, disallow, () =>
+      disallow ? void this.nav.navigateRoot('/dashboard') : void this._startOrContinueTrip(),
+    );
+  }
+
+  async _initInfoAndSettings(): Promise<void> {
+    if (this.settingsInitialized) return;
+    this.screen.info =
+      ((await this.treskDataMgr.instant(TRESKDataType.info)) as InfoRecord | null) ?? null;
+    const disallow = (
+      await this.settings.get(SettingsKey.MobileDriverExpiredTripDisallow)
+    ).toLowerCase();
+    if (disallow === 'true' || disallow === 'false')
+      this.expiredTripDisallowSetting = disallow === 'true';
+    const lead = parseInt(
+      await this.settings.get(SettingsKey.MobileDriverNearingPlannedEtaMins),
+      10,
+    );
+    if (Number.isFinite(lead)) this.screen.nearingPlannedEtaMins = lead;
+    this.settingsInitialized = true;
+  }
+
+  async _startOrContinueTrip(isRefresh = false): Promise<void> {
+    this.screen.showTripParentInputComponent = false;
+    this.screen.showTripInputComponent = false;
+    this.questions.checkMobileDataEntryPoints();
+    const comment = this.screen.trip.PreTripComment;
+    if (!isRefresh && typeof comment === 'string' && comment.trim() !== '')
+      void this._showPreTripMessageAlert();
+    if (isTripNotStarted(this.screen.trip)) {
+      const first = this.screen.trip.drops[0];
+      if (first) await this.questions._updateQuestionAndStatusBar(DropStatus.notstarted, first);
+      if (this.screen.isNZSolda) {
+        await this.pass.processTrip();
+        return;
+      }
+      const card = await Promise.all([
+        this.companySvc.isREZavirCompany(),
+        this.companySvc.isTHQIRCompany(),
+        this.companySvc.isTHVOBCompany(),
+        this.companySvc.isTHZELCompany(),
+      ]);
+      if (card.some(Boolean)) {
+        // The tenant answers may come outside Angular's zone; a refresh must still rebind the card.
+        this.inZone(() => (this.screen.showTripInputComponent = true));
+        return;
+      }
+      this.screen.isDismissed = false;
+      this.start._showPromptOdometerWeightTemperatureAndSealNumberAlert(
+        (...readings) => this.start.tripInputCompletedFunc(...readings),
+        () => void this.nav.navigateRoot(TRIP_LIST_URL),
+      );
+      return;
+    }
+    await this.copy._continueRestOrProcessTrip(isRefresh);
+  }
+
+  /** Any overlay on top of the page, or the parent-site card, holds an unforced refresh back. */
+  private async somethingOnTop(): Promise<boolean> {
+    if (this.screen.showTripParentInputComponent) return true;
+    return !!(await this.alerts.getTop()) || !!(await this.modals.getTop());
+  }
+
+  async refreshTrip(
+    continueAfter = true,
+    options: RefreshOptions = {},
+  ): Promise<ShipmentTrip[] | null | undefined> {
+    if (!options.forceRefresh && (await this.somethingOnTop())) return undefined;
+    this.screen.isUpdatingTrips = true;
+    try {
+      const list = await this.getTrips();
+      const fresh = Array.isArray(list)
+        ? list.find((t) => t?.ShipmentTripId === this.screen.trip.ShipmentTripId)
+        : undefined;
+      if (fresh) {
+        await this.treskDataMgr.dBset(TRESKDataType.trip, fresh);
+        this.activeTrip.replace(fresh);
+        if (continueAfter) await this._startOrContinueTrip(true);
+      }
+      return list;
+    } finally {
+      this.screen.isUpdatingTrips = false;
+    }
+  }
+
+  async getTrips(): Promise<ShipmentTrip[] | null> {
+    const answer = await this.treskApiMgr.get(
+      TRESKDataType.triplist,
+      this.helper.getDateFormat(new Date()),
+    );
+    if (hasKindShape(TRESKDataType.triplist, answer)) return answer;
+    // Not the form the page works on: a failed read, so the trip and its row stay as they are.
+    if (answer !== null)
+      console.warn("[trip-details] the server's trip list is not in its form; the trip stays");
+    return null;
+  }
+
+  private onDeviationNotification(
+    payload: { Type?: string; ShipmentDropId?: unknown } | null | undefined,
+  ): void {
+    const data = this.holds.data as { type?: string; ShipmentDropId?: unknown } | null;
+    if (!this.holds.approvalAlert || !data || !payload) return;
+    if (`${payload.Type}Log` !== data.type) return;
+    if (parseInt(String(payload.ShipmentDropId), 10) !== Number(data.ShipmentDropId)) return;
+    this.safety.dismissNotificationAndPendingApprovalAlerts();
+    void this.pass.refreshTrip(true, { forceRefresh: true });
+  }
+
+  /** The swap button: TH-Merlo asks a reason first; any close of the swap screen returns to the list. */
+  async swap(): Promise<void> {
+    const drop = this.screen.currentDrop;
+    const status = drop ? this.treskDataMgr.getDropStatus(drop) : undefined;
+    const records = (await this.treskDataMgr.dBget(
+      TRESKDataType.driverSwapActivity,
+      this.screen.trip.ShipmentTripId,
+    )) as unknown[] | null;
+    const driver = (await this.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
+    const open = async (swapReasonId?: unknown) => {
+      const [{ MainDriverSwapPage }] = await Promise.all([
+        import('../../modal/main-driver-swap/main-driver-swap.page'),
+        import('../../modal/main-driver-swap/main-driver-swap.module'),
+      ]);
+      const modal = await this.modals.create({
+        component: MainDriverSwapPage,
+        componentProps: {
+          trip: this.screen.trip,
+          statusBarDisplay: this.screen.statusBarDisplay,
+          siteDisplay: this.screen.siteDisplay,
+          mobileDrop: status === undefined ? undefined : DropStatus.nameOf(status),
+          currentDrop: drop,
+          count: records?.length ?? 0,
+          driverId: driver?.DriverId,
+          swapReasonId,
+        },
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+      await this.nav.navigateRoot(TRIP_LIST_URL);
+    };
+    if (!this.screen.isREZavir) {
+      await open();
+      return;
+    }
+    const language = (this.translate.getFallbackLang() ?? 'en').toUpperCase();
+    const reasons = (this.screen.info?.swapReasons ?? []) as LookupEntry[];
+    const alert = await this.alerts.create({
+      header: this.translate.instant('UOM.UOMALERT'),
+      inputs: reasons.map((r) => ({
+        type: 'radio' as const,
+        value: r['SwapReasonId'],
+        label: String(r[`Label${language}`] ?? ''),
+      })),
+      buttons: [
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
+        { text: this.translate.instant('PROCEED'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
+    if (role === 'confirm') await open(data?.values ?? undefined);
+  }
 }

@@ -1,7 +1,18 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+
 import { serverInstant, toUtcDateTimeString } from '../../services/core/date-texts';
+import { DeviationType } from '../../services/records/info-record';
 import { DelayLogEntry, ShipmentDrop, Site } from '../../services/records/trip-records';
-import type { DeliveryQuestion } from './delivery-questions';
-import type { TripDetailsPage } from './trip-details.page';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { escapeMarkup } from '../../shared/escape-markup';
+import { TripAlerts } from './confirm-event-alert';
+import { openDeviationPage } from './deviation-screen';
+import { TripCopy } from './trip-copy';
+import { TripPass } from './trip-pass';
+import { TripScreen } from './trip-screen';
 
 export const STORE_DELAY_TICK_MS = 500;
 
@@ -43,45 +54,158 @@ export function elapsedText(ms: number): string {
   return `${two(Math.floor(total / 3600))}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
 }
 
-export function stopStoreDelay(page: TripDetailsPage): void {
-  if (page.delayTimer !== null) clearInterval(page.delayTimer);
-  page.delayTimer = null;
-}
+/**
+ * The store-delay prompt: from the arrival at a store a 500 ms timer shows the time spent there
+ * and, at each threshold passed without a delay recorded for it, asks for one.
+ */
+@Injectable()
+export class StoreDelay {
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly screen = inject(TripScreen);
+  private readonly tripAlerts = inject(TripAlerts);
+  private readonly copy = inject(TripCopy);
+  private readonly pass = inject(TripPass);
 
-/** Starts the 500 ms store-delay timer for the drop's arrival; an unreadable arrival leaves things as they are. */
-export function armStoreDelay(
-  page: TripDetailsPage,
-  drop: ShipmentDrop,
-  site: Site,
-  question: DeliveryQuestion,
-): void {
-  const arrivedEvent = page.treskDataMgr.getArrivedMobileDropEvent(drop);
-  const arrival = serverInstant(arrivedEvent?.MobileDropEventTime);
-  if (Number.isNaN(arrival)) return;
-  const thresholds = [...(page.info?.mobileStoreDelayPromptDurationMinutes ?? [])]
-    .map(Number)
-    .filter((n) => Number.isFinite(n))
-    .sort((a, b) => b - a);
-  const sinceProof =
-    question.QuesName === 'STARTLOADING' &&
-    (Number(drop.IsReturns) === 2 || Number(drop.IsBackhaul) === 2)
-      ? serverInstant(drop.PODReturnDate)
-      : NaN;
-  const since = Number.isNaN(sinceProof) ? arrival : sinceProof;
-  const arrivalText = toUtcDateTimeString(new Date(arrival));
-  stopStoreDelay(page);
-  page.delayTimer = setInterval(() => {
-    const now = Date.now();
-    page.delayTime = elapsedText(now - arrival);
-    if (page.delayAlert || page.isUpdatingTrips) return;
-    const due = dueThresholds({
-      thresholds,
-      arrival,
-      since,
-      delayLog: page.trip?.delayLog,
-      dropId: drop.ShipmentDropId,
-      now,
+  delayTimer: ReturnType<typeof setInterval> | null = null;
+  /** The store-delay prompt is being made: the guard holds before it exists. */
+  delayAlertOpening = false;
+  private readonly elapsed = signal('00:00:00');
+  private readonly prompt = signal<HTMLIonAlertElement | null>(null);
+
+  /** Time at the store since the arrival, while the timer runs. */
+  get delayTime(): string {
+    return this.elapsed();
+  }
+  get delayAlert(): HTMLIonAlertElement | null {
+    return this.prompt();
+  }
+  set delayAlert(alert: HTMLIonAlertElement | null) {
+    this.prompt.set(alert);
+  }
+
+  stop(): void {
+    if (this.delayTimer !== null) clearInterval(this.delayTimer);
+    this.delayTimer = null;
+  }
+
+  /** Starts the timer for the drop's arrival; an unreadable arrival leaves things as they are. */
+  arm(drop: ShipmentDrop, site: Site, questionName: string): void {
+    const arrivedEvent = this.treskDataMgr.getArrivedMobileDropEvent(drop);
+    const arrival = serverInstant(arrivedEvent?.MobileDropEventTime);
+    if (Number.isNaN(arrival)) return;
+    const thresholds = [...(this.screen.info?.mobileStoreDelayPromptDurationMinutes ?? [])]
+      .map(Number)
+      .filter((n) => Number.isFinite(n))
+      .sort((a, b) => b - a);
+    const sinceProof =
+      questionName === 'STARTLOADING' &&
+      (Number(drop.IsReturns) === 2 || Number(drop.IsBackhaul) === 2)
+        ? serverInstant(drop.PODReturnDate)
+        : NaN;
+    const since = Number.isNaN(sinceProof) ? arrival : sinceProof;
+    const arrivalText = toUtcDateTimeString(new Date(arrival));
+    this.stop();
+    this.delayTimer = setInterval(() => {
+      const now = Date.now();
+      this.elapsed.set(elapsedText(now - arrival));
+      if (this.delayAlert || this.screen.isUpdatingTrips) return;
+      const due = dueThresholds({
+        thresholds,
+        arrival,
+        since,
+        delayLog: this.screen.trip?.delayLog,
+        dropId: drop.ShipmentDropId,
+        now,
+      });
+      if (due.length > 0) void this.showPendingDelayAlert(drop, site, arrivalText, due[0]!);
+    }, STORE_DELAY_TICK_MS);
+  }
+
+  async showPendingDelayAlert(
+    drop: ShipmentDrop,
+    site: Site,
+    arrival: string,
+    threshold: number,
+  ): Promise<void> {
+    // Taken before the alert exists: a second tick while it is being made opens no second prompt.
+    if (this.delayAlert || this.delayAlertOpening) return;
+    this.delayAlertOpening = true;
+    const t = (key: string, params?: object) => this.translate.instant(key, params);
+    try {
+      const alert = await this.alerts.create({
+        message: t('STORE_DELAY_MSG', { delayTimePrompt: escapeMarkup(String(threshold)) }),
+        backdropDismiss: false,
+        cssClass: 'delay-alert',
+        buttons: [
+          {
+            text: t('RECORD_DELAY'),
+            handler: () => {
+              if (!this.screen.isUpdatingTrips)
+                void this.openDelayDeviationModal(drop, site, arrival, threshold);
+              return false;
+            },
+          },
+        ],
+      });
+      this.delayAlert = alert;
+      await alert.present();
+    } finally {
+      this.delayAlertOpening = false;
+    }
+  }
+
+  async openDelayDeviationModal(
+    drop: ShipmentDrop,
+    site: Site,
+    arrival: string,
+    threshold: number,
+  ): Promise<void> {
+    const screen = this.screen;
+    const row = ((screen.info?.deviationReasons ?? []) as DeviationType[])
+      .filter((r) => r.DeviationText === 'Delay')
+      .at(-1);
+    const reasons = row?.DeviationReason ? screen.info?.[row.DeviationReason] : undefined;
+    const input = await openDeviationPage(this.modals, {
+      shipmentDropId: drop.ShipmentDropId,
+      reasons,
+      deviation: row,
+      site,
+      arrivalTime: arrival,
+      delayTimePrompt: threshold,
     });
-    if (due.length > 0) void page.showPendingDelayAlert(drop, site, arrivalText, due[0]!);
-  }, STORE_DELAY_TICK_MS);
+    if (!input) return;
+    screen.isUpdatingTrips = true;
+    let id: number | null = null;
+    try {
+      id = await this.treskDataMgr.newDeviation(
+        screen.trip.ShipmentTripId,
+        drop.ShipmentDropId,
+        input,
+        screen.isParentStatus,
+      );
+    } catch (err) {
+      console.error('[trip] delay deviation', err);
+    }
+    if (!id) {
+      await this.tripAlerts.fail(() => (screen.isUpdatingTrips = false));
+      return;
+    }
+    const log = (screen.trip.delayLog ??= []);
+    log.push({
+      DelayLogId: id,
+      ShipmentDropId: drop.ShipmentDropId,
+      DelayReasonDateTime: new Date().toISOString().slice(0, -1),
+      DelayTimePrompt: threshold,
+      MediaUriList: input.imageDataUrls ?? [],
+    });
+    await this.copy._updateLocalActiveTrip();
+    const prompt = this.delayAlert;
+    this.delayAlert = null;
+    if (prompt) await prompt.dismiss().catch(() => undefined);
+    screen.isUpdatingTrips = false;
+    await this.pass.processTrip();
+  }
 }

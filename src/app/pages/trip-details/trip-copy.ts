@@ -1,9 +1,15 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { KeyValueStore } from '../../platform/key-value-store';
 import { pageLocalText } from '../../services/core/date-texts';
 import { DropStatus, DropStatusName } from '../../services/records/tresk-enums';
 import { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
 import { getDropTimestampColumn } from '../../services/trip-store/drop-status';
-import type { DropEventRequest } from '../../services/recorders/tresk-event-mgr';
-import type { TripDetailsPage } from './trip-details.page';
+import { DropEventRequest, TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
+import { TripPass } from './trip-pass';
+import { TripScreen } from './trip-screen';
 
 export const DRIVE_INFO_KEY = 'driveInfo';
 
@@ -94,89 +100,69 @@ export function parseBool(value: unknown): boolean {
   return String(value) === 'true';
 }
 
-// ---- on the page ----
-
-export function updateLocalActiveTrip(page: TripDetailsPage): Promise<void> {
-  return page.activeTrip.copyAndStore();
-}
-
-export function updateTrip(
-  page: TripDetailsPage,
-  drop: ShipmentDrop,
-  status: DropStatus,
-): Promise<void> {
-  const now = getNowStr();
-  return page.activeTrip.patchDrop(drop.ShipmentDropId, (target) =>
-    patchDrop(target, drop, status, now),
-  );
-}
-
 /**
- * Hands a drop event to the recorder on a copy of the trip: the recorder's late position fix
- * comes back through the trip's owner, never into an object a screen holds.
+ * The trip's copy after each event, the recorder's hand-off, and the driving stretch: the page's
+ * writes to the running trip go through here to its owner.
  */
-export function recordDropEvent(
-  page: TripDetailsPage,
-  request: DropEventRequest,
-): Promise<string | undefined> {
-  const copy = page.activeTrip.eventCopy(request.shipmentDropId) ?? page.trip;
-  return page.treskEventMgr.dropEvent(copy, request, {
-    onSitePosition: (dropId, latitude, longitude) =>
-      page.activeTrip.applySitePosition(dropId, latitude, longitude),
-  });
-}
+@Injectable()
+export class TripCopy {
+  private readonly activeTrip = inject(ActiveTrip);
+  private readonly treskEventMgr = inject(TreskEventMgr);
+  private readonly kv = inject(KeyValueStore);
+  private readonly translate = inject(TranslateService);
+  private readonly screen = inject(TripScreen);
+  private readonly pass = inject(TripPass);
 
-/** The drop of the current question; a drop with returns active turns the returns words on for good. */
-export function currentDrop(page: TripDetailsPage): ShipmentDrop | null {
-  if (!page.trip || page.currentDropId === undefined || page.currentDropId === null) return null;
-  const drop = page.trip.drops?.find((d) => d.ShipmentDropId === page.currentDropId) ?? null;
-  if (drop && drop.uomReturnActive?.SettingsValue === 'true') page.showUOM = true;
-  return drop;
-}
+  /** A driving stretch is open. */
+  isDriving = false;
 
-export async function startDrive(page: TripDetailsPage): Promise<void> {
-  page.isDriving = true;
-  await page.kv.set(DRIVE_INFO_KEY, { startDriveTime: new Date().toISOString() });
-}
+  _updateLocalActiveTrip(): Promise<void> {
+    return this.activeTrip.copyAndStore();
+  }
 
-/** A stretch that began before the page opened keeps its start. */
-export async function startOrContinueDrive(page: TripDetailsPage): Promise<void> {
-  page.isDriving = true;
-  if (!(await page.kv.get(DRIVE_INFO_KEY)))
-    await page.kv.set(DRIVE_INFO_KEY, { startDriveTime: new Date().toISOString() });
-}
+  _updateTrip(drop: ShipmentDrop, status: DropStatus): Promise<void> {
+    const now = getNowStr();
+    return this.activeTrip.patchDrop(drop.ShipmentDropId, (target) =>
+      patchDrop(target, drop, status, now),
+    );
+  }
 
-export async function stopDrive(page: TripDetailsPage): Promise<void> {
-  page.isDriving = false;
-  await page.kv.remove(DRIVE_INFO_KEY);
-}
+  /**
+   * Hands a drop event to the recorder on a copy of the trip: the recorder's late position fix
+   * comes back through the trip's owner, never into an object a screen holds.
+   */
+  recordDropEvent(request: DropEventRequest): Promise<string | undefined> {
+    const copy = this.activeTrip.eventCopy(request.shipmentDropId) ?? this.screen.trip;
+    return this.treskEventMgr.dropEvent(copy, request, {
+      onSitePosition: (dropId, latitude, longitude) =>
+        this.activeTrip.applySitePosition(dropId, latitude, longitude),
+    });
+  }
 
-export function updateRestQuestionAndStatusBar(page: TripDetailsPage): void {
-  page.questionDisplay = page.translate.instant('TRIPDETAILS.QUESTION.RESTING');
-  page.statusBarDisplay = page.translate.instant('TRIPDETAILS.STATUSBAR.RESTING');
-}
+  async _startDrive(): Promise<void> {
+    this.isDriving = true;
+    await this.kv.set(DRIVE_INFO_KEY, { startDriveTime: new Date().toISOString() });
+  }
 
-export async function continueRestOrProcessTrip(
-  page: TripDetailsPage,
-  isRefresh = false,
-): Promise<void> {
-  if (page.isResting) updateRestQuestionAndStatusBar(page);
-  else await page._processTrip(!isRefresh);
-}
+  /** A stretch that began before the page opened keeps its start. */
+  async _startOrContinueDrive(): Promise<void> {
+    this.isDriving = true;
+    if (!(await this.kv.get(DRIVE_INFO_KEY)))
+      await this.kv.set(DRIVE_INFO_KEY, { startDriveTime: new Date().toISOString() });
+  }
 
-/** Puts the card of the drop at the index at the top of the list, once the cards are drawn. */
-export function updateScrollTop(page: TripDetailsPage, index: number): void {
-  if (index <= 0) return;
-  page.showCardsUpTo(index);
-  setTimeout(() => {
-    const list = page.tripElemRef?.nativeElement;
-    if (!list) return;
-    let offset = 0;
-    for (let k = 0; k < index; k++) {
-      const card = list.querySelector<HTMLElement>(`#tripDetails${k}`);
-      if (!card) return;
-      offset += card.offsetHeight;
-    }
-    if (offset > 0) list.scrollTop = offset;
-  }, 0);
+  async _stopDrive(): Promise<void> {
+    this.isDriving = false;
+    await this.kv.remove(DRIVE_INFO_KEY);
+  }
+
+  _updateRestQuestionAndStatusBar(): void {
+    this.screen.questionDisplay = this.translate.instant('TRIPDETAILS.QUESTION.RESTING');
+    this.screen.statusBarDisplay = this.translate.instant('TRIPDETAILS.STATUSBAR.RESTING');
+  }
+
+  async _continueRestOrProcessTrip(isRefresh = false): Promise<void> {
+    if (this.screen.isResting) this._updateRestQuestionAndStatusBar();
+    else await this.pass.processTrip(!isRefresh);
+  }
 }

@@ -1,7 +1,11 @@
+// The flows are made by Angular's injector, which needs the compiler in plain Node.
+import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
 
-import { endReadingErrors, postTripMessage, reviewReadings, roundReading } from './trip-end';
-import type { TripDetailsPage } from './trip-details.page';
+import type { ShipmentTrip } from '../../services/records/trip-records';
+import { tripFlows } from './testing/trip-flow-fakes';
+import { TripEnd, endReadingErrors, postTripMessage, roundReading } from './trip-end';
+import type { EndReadings } from './trip-screen';
 
 const EN: Record<string, string> = {
   'PROMPT_END_ODOMETER_ALERT.MESSAGE': 'Please key in the ',
@@ -86,13 +90,17 @@ describe('the post-trip message', () => {
 });
 
 describe('the readings the review gets', () => {
-  const page = (trip: Record<string, unknown>, data = {}, truck = false) =>
-    ({
-      trip,
-      endFridgeHourData: data,
-      fridgeHourTruckRequired: truck,
-      fridgeHourTrailerDogRequired: false,
-    }) as unknown as TripDetailsPage;
+  /** The review's readings of a trip, with the end readings as typed. */
+  const readingsOf = (trip: Record<string, unknown>, typed: EndReadings = {}, truck = false) => {
+    const world = tripFlows(trip as unknown as ShipmentTrip);
+    world.screen.fridgeHourTruckRequired = truck;
+    const end = world.get(TripEnd);
+    end.endFridgeHourData = typed;
+    return {
+      readings: end.reviewReadings(),
+      trip: world.activeTrip.trip() as unknown as typeof trip,
+    };
+  };
   it.each([
     [
       'the copy end odometer first',
@@ -123,14 +131,15 @@ describe('the readings the review gets', () => {
       { startOdometer: 0, endOdometer: undefined, totOdometer: undefined },
     ],
   ])('%s', (_name, mobileTrip, last, data, odometer) => {
-    expect(reviewReadings(page({ mobileTrip, drops: [{}, last] }, data)).odometer).toEqual(
-      odometer,
-    );
+    expect(readingsOf({ mobileTrip, drops: [{}, last] }, data).readings.odometer).toEqual(odometer);
   });
 
   it('fills a missing end fridge hour from the typed reading', () => {
-    const trip: Record<string, unknown> = { drops: [], StartFridgeHourTruck: 5 };
-    const readings = reviewReadings(page(trip, { endFridgeHourTruck: '9.6' }, true));
+    const { readings, trip } = readingsOf(
+      { drops: [], StartFridgeHourTruck: 5 },
+      { endFridgeHourTruck: '9.6' },
+      true,
+    );
     expect(trip['EndFridgeHourTruck']).toBe(10);
     expect(readings.fridgeHourTruck).toEqual({
       startFridgeHour: 5,

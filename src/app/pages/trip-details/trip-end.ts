@@ -1,4 +1,8 @@
+import { Injectable, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/common';
+import { TranslateService } from '@ngx-translate/core';
 
 import type { FridgeHourReading } from '../../components/edit-fridge-hour/fridge-hour-rules';
 import type {
@@ -7,18 +11,29 @@ import type {
 } from '../../components/trip-review/trip-review-rules';
 import { escapeMarkup } from '../../shared/escape-markup';
 import { rejectItemsKey } from '../../components/sku-list/reject-items-key';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
 import { TRESKDataType, TripStatus } from '../../services/records/tresk-enums';
 import { ShipmentTrip } from '../../services/records/trip-records';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import {
   AlertValues,
+  Translate,
   errorParagraph,
   fridgeHourFaults,
-  runValidatedAlert,
-} from './confirm-event-alert';
-import { stopStoreDelay } from './store-delay';
-import type { EndReadings, TripDetailsPage } from './trip-details.page';
+} from '../../shared/reading-checks';
+import { TripAlerts } from './confirm-event-alert';
+import { StoreDelay } from './store-delay';
+import { TripCopy } from './trip-copy';
+import { EndReadings, TripScreen } from './trip-screen';
 
-type Translate = (key: string) => string;
+/** The readings the review shows. */
+export interface ReviewReadings {
+  odometer: OdometerReading;
+  fridgeHourTruck?: FridgeHourReading;
+  fridgeHourTrailer?: FridgeHourReading;
+}
 
 /** What the debrief hands back when it was submitted. */
 export interface DriverDebriefResult {
@@ -61,238 +76,10 @@ export function endReadingErrors(values: AlertValues, asks: EndAsks, t: Translat
     : null;
 }
 
-/** Asks the end readings; only SUBMIT closes it. */
-export async function showEndOdometerAlert(
-  page: TripDetailsPage,
-  message: string,
-  onSubmit: (readings: EndReadings) => unknown,
-): Promise<void> {
-  const t: Translate = (key) => page.translate.instant(key);
-  const asks: EndAsks = {
-    fridgeHourTruck: page.fridgeHourTruckRequired,
-    fridgeHourTrailer: page.fridgeHourTrailerDogRequired,
-  };
-  const inputs: AlertInput[] = [
-    { name: 'endOdometer', type: 'number', placeholder: t('TRIPDETAILS.' + page.endMeterKey) },
-  ];
-  if (asks.fridgeHourTruck)
-    inputs.push({
-      name: 'endFridgeHourTruck',
-      type: 'number',
-      placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRUCK'),
-    });
-  if (asks.fridgeHourTrailer)
-    inputs.push({
-      name: 'endFridgeHourTrailer',
-      type: 'number',
-      placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG'),
-    });
-  const values = await runValidatedAlert(
-    page,
-    (error) => ({
-      header: t('PROMPT_END_ODOMETER_ALERT.MESSAGE'),
-      message: error ? errorParagraph(error) : message,
-      backdropDismiss: false,
-      cssClass: 'end-odometer-alert',
-      inputs,
-      buttons: [{ text: t('SUBMIT'), role: 'confirm' }],
-    }),
-    (v) => endReadingErrors(v, asks, t),
-  );
-  if (!values) return;
-  page.isDismissed = true;
-  await onSubmit({
-    endOdometer: values['endOdometer'],
-    endFridgeHourTruck: values['endFridgeHourTruck'],
-    endFridgeHourTrailer: values['endFridgeHourTrailer'],
-  });
-}
-
 const MOBILE_TRIP = (trip: ShipmentTrip) => [
   { type: TRESKDataType.trip, id: trip.ShipmentTripId },
   { type: TRESKDataType.mobiletrip, id: null },
 ];
-
-/**
- * Records the end readings. The copy's `EndOdometerManual` and `endFridgeHourData` are set before
- * the first write, so a completion started right after sees them; the writes follow one by one.
- */
-export async function onEndOdometerInputCompleted(
-  page: TripDetailsPage,
-  readings: EndReadings,
-): Promise<void> {
-  const kept = (v: unknown) => (isEmpty(v) ? undefined : (v as string | number));
-  page.endFridgeHourData = {
-    endOdometer: kept(readings.endOdometer),
-    enterStoreOdo: kept(readings.enterStoreOdo),
-    endFridgeHourTruck: kept(readings.endFridgeHourTruck),
-    endFridgeHourTrailer: kept(readings.endFridgeHourTrailer),
-  };
-  const trip = page.trip;
-  const end = page.endFridgeHourData.endOdometer ?? page.endFridgeHourData.enterStoreOdo;
-  const writes: [string, unknown][] = [];
-  if (end !== undefined) {
-    const text = String(roundReading(end));
-    trip.mobileTrip = { ...(trip.mobileTrip ?? {}), EndOdometerManual: text };
-    writes.push(['EndOdometerManual', text]);
-  }
-  for (const [asked, reading, key] of [
-    [page.fridgeHourTruckRequired, page.endFridgeHourData.endFridgeHourTruck, 'EndFridgeHourTruck'],
-    [
-      page.fridgeHourTrailerDogRequired,
-      page.endFridgeHourData.endFridgeHourTrailer,
-      'EndFridgeHourTrailer',
-    ],
-  ] as const) {
-    if (asked && reading !== undefined) writes.push([key, roundReading(reading)]);
-  }
-  for (const [key, value] of writes) {
-    await page.treskDataMgr.setNestedAttr(MOBILE_TRIP(trip), key, value, { eventTime: new Date() });
-    if (key !== 'EndOdometerManual') trip[key] = value;
-  }
-}
-
-/** The readings the review shows (Merlo-based tenants only); fills the copy's missing end fridge hours. */
-export function reviewReadings(page: TripDetailsPage): {
-  odometer: OdometerReading;
-  fridgeHourTruck?: FridgeHourReading;
-  fridgeHourTrailer?: FridgeHourReading;
-} {
-  const trip = page.trip;
-  const last = trip.drops[trip.drops.length - 1];
-  const mobile = trip.mobileTrip ?? {};
-  const startOdometer = isEmpty(mobile['StartOdometerManual'])
-    ? 0
-    : (mobile['StartOdometerManual'] as number | string);
-  let endOdometer: number | string | undefined;
-  if (!isEmpty(mobile['EndOdometerManual']))
-    endOdometer = mobile['EndOdometerManual'] as number | string;
-  else if (!isEmpty(last?.['EnterStoreOdo']))
-    endOdometer = last!['EnterStoreOdo'] as number | string;
-  else if (page.endFridgeHourData.endOdometer !== undefined)
-    endOdometer = roundReading(page.endFridgeHourData.endOdometer);
-  const totOdometer =
-    endOdometer === undefined ? undefined : Number(endOdometer) - Number(startOdometer);
-  const result: ReturnType<typeof reviewReadings> = {
-    odometer: { startOdometer, endOdometer, totOdometer },
-  };
-  const fridge = (
-    startKey: string,
-    endKey: string,
-    reading: string | number | undefined,
-  ): FridgeHourReading => {
-    if (isEmpty(trip[endKey]) && reading !== undefined) trip[endKey] = roundReading(reading);
-    const start = trip[startKey] as number | null | undefined;
-    const end = trip[endKey] as number | null | undefined;
-    return {
-      startFridgeHour: start,
-      newStartFridgeHour: start,
-      endFridgeHour: end,
-      newEndFridgeHour: end,
-    };
-  };
-  if (page.fridgeHourTruckRequired)
-    result.fridgeHourTruck = fridge(
-      'StartFridgeHourTruck',
-      'EndFridgeHourTruck',
-      page.endFridgeHourData.endFridgeHourTruck,
-    );
-  if (page.fridgeHourTrailerDogRequired) {
-    result.fridgeHourTrailer = fridge(
-      'StartFridgeHourTrailer',
-      'EndFridgeHourTrailer',
-      page.endFridgeHourData.endFridgeHourTrailer,
-    );
-  }
-  return result;
-}
-
-/** Opens the review unless one is open; the continuation runs when it closes. */
-export async function showTripReviewModal(
-  page: TripDetailsPage,
-  onClosed: () => unknown,
-): Promise<void> {
-  if (page.tripReviewModal) return;
-  // Taken before any await: a second request while this one opens is refused.
-  page.tripReviewModal = true;
-  const readings = page.isMerloBased ? reviewReadings(page) : {};
-  const [{ TripReviewModal }] = await Promise.all([
-    import('../../components/trip-review/trip-review.modal'),
-    import('../../components/trip-review/trip-review.module'),
-  ]);
-  const modal = await page.modals.create({
-    component: TripReviewModal,
-    componentProps: { trip: page.trip, dropEvents: page.dropEvents, ...readings },
-    backdropDismiss: false,
-    canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === 'confirm'),
-    cssClass: 'trip-review-modal',
-  });
-  page.tripReviewModal = modal;
-  await modal.present();
-  const { data } = await modal.onDidDismiss<TripReviewResult>();
-  page.isDismissed = true;
-  page.tripReviewModal = null;
-  if (!isEmpty(data?.endOdometer)) {
-    const last = page.trip.drops[page.trip.drops.length - 1];
-    if (last) last['EnterStoreOdo'] = Number(data!.endOdometer);
-    page.trip['endOdometerManual'] = data!.endOdometer;
-  }
-  await onClosed();
-}
-
-/** Reads the debrief details and opens the debrief; its result, or nothing when closed without one. */
-export async function showDriverDebrief(
-  page: TripDetailsPage,
-): Promise<DriverDebriefResult | undefined> {
-  page.isUpdatingTrips = true;
-  const log = (page.trip['delayLog'] as { DelayReasonDateTime?: string }[] | undefined) ?? [];
-  // Stable: equal times keep their order.
-  log.sort((a, b) =>
-    String(a.DelayReasonDateTime ?? '') < String(b.DelayReasonDateTime ?? '')
-      ? -1
-      : String(a.DelayReasonDateTime ?? '') > String(b.DelayReasonDateTime ?? '')
-        ? 1
-        : 0,
-  );
-  let details: unknown;
-  let driver: { DriverId?: number } | null = null;
-  try {
-    driver = (await page.treskDataMgr.instant(TRESKDataType.driver)) as {
-      DriverId?: number;
-    } | null;
-    details = await page.treskDataMgr.getDriverDebriefDetails(
-      driver?.DriverId ?? 0,
-      page.trip.ShipmentTripId,
-    );
-  } catch (err) {
-    console.error('[trip] debrief details', err);
-  }
-  if (details) {
-    page.trip['driverDebriefDetails'] = details;
-    await page._updateLocalActiveTrip();
-  } else {
-    details = page.trip['driverDebriefDetails'];
-  }
-  page.isUpdatingTrips = false;
-  page.markForCheck();
-  const [{ DriverDebriefModal }] = await Promise.all([
-    import('../../components/driver-debrief/driver-debrief.modal'),
-    import('../../components/driver-debrief/driver-debrief.module'),
-  ]);
-  const modal = await page.modals.create({
-    component: DriverDebriefModal,
-    componentProps: {
-      driver,
-      // A copy: the debrief hands its changes back through the trip's owner.
-      trip: page.activeTrip.snapshot(),
-      driverScoreCardBreachedReasons: page.info?.['driverScoreCardBreachedReasons'],
-      driverDebriefDetails: details,
-    },
-  });
-  await modal.present();
-  const { data } = await modal.onDidDismiss<DriverDebriefResult>();
-  return data ?? undefined;
-}
 
 /** The post-trip alert's message: start odometer (not Merlo-based), the post-trip comment, the extra text. */
 export function postTripMessage(
@@ -310,94 +97,349 @@ export function postTripMessage(
   return message + '<br>' + extra;
 }
 
-/** The post-trip alert; on Merlo-based tenants remarks only, elsewhere also the end odometer, required. */
-export async function showPostTripAlert(
-  page: TripDetailsPage,
-  onSubmit: (values: CompletionValues) => unknown,
-): Promise<void> {
-  const t: Translate = (key) => page.translate.instant(key);
-  const inputs: AlertInput[] = [];
-  if (!page.isMerloBased)
-    inputs.push({ name: 'endOdometer', type: 'number', placeholder: t('TRIPDETAILS.ENDODOMETER') });
-  inputs.push({ name: 'driverRemarks', type: 'text', placeholder: t('TRIPDETAILS.DRIVERREMARKS') });
-  const values = await runValidatedAlert(
-    page,
-    (error) => ({
-      header: t('TRIPDETAILS.POSTTRIPDETAILS'),
-      message: postTripMessage(page.trip, page.isMerloBased, error ? errorParagraph(error) : '', t),
-      backdropDismiss: false,
-      cssClass: 'post-trip-alert',
-      inputs,
-      buttons: [{ text: t('SUBMIT'), role: 'confirm' }],
-    }),
-    (v) =>
-      !page.isMerloBased && isEmpty(v['endOdometer'])
-        ? t('PROMPT_ODOMETER_ALERT.ODOMETER_EMPTY_ERROR')
-        : null,
-  );
-  if (!values) return;
-  if (page.isMerloBased) {
-    const last = page.trip.drops[page.trip.drops.length - 1];
-    const odo = last?.['EnterStoreOdo'];
+/**
+ * The end of the trip: the end readings, the trip review, the debrief or the post-trip alert,
+ * and the completion that opens the dashboard.
+ */
+@Injectable()
+export class TripEnd {
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly treskEventMgr = inject(TreskEventMgr);
+  private readonly kv = inject(KeyValueStore);
+  private readonly activeTrip = inject(ActiveTrip);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly screen = inject(TripScreen);
+  private readonly tripAlerts = inject(TripAlerts);
+  private readonly copy = inject(TripCopy);
+  private readonly storeDelay = inject(StoreDelay);
+
+  /** The end readings as entered, for the review. */
+  endFridgeHourData: EndReadings = {};
+  /** The open trip review; true while it is being opened. */
+  tripReviewModal: HTMLIonModalElement | true | null = null;
+
+  /** Asks the end readings; only SUBMIT closes it. */
+  async _showEndOdometerAlert(
+    message: string,
+    onSubmit: (readings: EndReadings) => unknown,
+  ): Promise<void> {
+    const t: Translate = (key) => this.translate.instant(key);
+    const asks: EndAsks = {
+      fridgeHourTruck: this.screen.fridgeHourTruckRequired,
+      fridgeHourTrailer: this.screen.fridgeHourTrailerDogRequired,
+    };
+    const inputs: AlertInput[] = [
+      {
+        name: 'endOdometer',
+        type: 'number',
+        placeholder: t('TRIPDETAILS.' + this.screen.endMeterKey),
+      },
+    ];
+    if (asks.fridgeHourTruck)
+      inputs.push({
+        name: 'endFridgeHourTruck',
+        type: 'number',
+        placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRUCK'),
+      });
+    if (asks.fridgeHourTrailer)
+      inputs.push({
+        name: 'endFridgeHourTrailer',
+        type: 'number',
+        placeholder: t('TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG'),
+      });
+    const values = await this.tripAlerts.runValidated(
+      (error) => ({
+        header: t('PROMPT_END_ODOMETER_ALERT.MESSAGE'),
+        message: error ? errorParagraph(error) : message,
+        backdropDismiss: false,
+        cssClass: 'end-odometer-alert',
+        inputs,
+        buttons: [{ text: t('SUBMIT'), role: 'confirm' }],
+      }),
+      (v) => endReadingErrors(v, asks, t),
+    );
+    if (!values) return;
+    this.screen.isDismissed = true;
     await onSubmit({
-      driverRemarks: values['driverRemarks'],
-      endOdometer: isEmpty(odo) ? undefined : String(odo),
+      endOdometer: values['endOdometer'],
+      endFridgeHourTruck: values['endFridgeHourTruck'],
+      endFridgeHourTrailer: values['endFridgeHourTrailer'],
     });
-  } else {
-    await onSubmit({ endOdometer: values['endOdometer'], driverRemarks: values['driverRemarks'] });
   }
-}
 
-/** Records the completion and, once recorded, opens the dashboard; a failed record keeps the trip. */
-export async function completeTrip(
-  page: TripDetailsPage,
-  values: CompletionValues = {},
-): Promise<void> {
-  const trip = page.trip;
-  const end = !isEmpty(values.endOdometer) ? values.endOdometer : trip['endOdometerManual'];
-  try {
-    await page.treskEventMgr.tripEvent({
-      type: TripStatus.completed,
-      shipmentTripId: trip.ShipmentTripId,
-      siteId: trip.drops[0]?.site?.SiteId ?? null,
-      deliveryDate: trip.DeliveryDate,
-      ...(values.driverRemarks ? { driverComment: values.driverRemarks } : {}),
-      ...(!isEmpty(end) ? { endOdometerManual: end as string | number } : {}),
+  /**
+   * Records the end readings. The copy's `EndOdometerManual` and `endFridgeHourData` are set before
+   * the first write, so a completion started right after sees them; the writes follow one by one.
+   */
+  async onEndOdometerInputCompleted(readings: EndReadings): Promise<void> {
+    const kept = (v: unknown) => (isEmpty(v) ? undefined : (v as string | number));
+    this.endFridgeHourData = {
+      endOdometer: kept(readings.endOdometer),
+      enterStoreOdo: kept(readings.enterStoreOdo),
+      endFridgeHourTruck: kept(readings.endFridgeHourTruck),
+      endFridgeHourTrailer: kept(readings.endFridgeHourTrailer),
+    };
+    const trip = this.screen.trip;
+    const end = this.endFridgeHourData.endOdometer ?? this.endFridgeHourData.enterStoreOdo;
+    const writes: [string, unknown][] = [];
+    if (end !== undefined) {
+      const text = String(roundReading(end));
+      trip.mobileTrip = { ...(trip.mobileTrip ?? {}), EndOdometerManual: text };
+      writes.push(['EndOdometerManual', text]);
+    }
+    for (const [asked, reading, key] of [
+      [
+        this.screen.fridgeHourTruckRequired,
+        this.endFridgeHourData.endFridgeHourTruck,
+        'EndFridgeHourTruck',
+      ],
+      [
+        this.screen.fridgeHourTrailerDogRequired,
+        this.endFridgeHourData.endFridgeHourTrailer,
+        'EndFridgeHourTrailer',
+      ],
+    ] as const) {
+      if (asked && reading !== undefined) writes.push([key, roundReading(reading)]);
+    }
+    for (const [key, value] of writes) {
+      await this.treskDataMgr.setNestedAttr(MOBILE_TRIP(trip), key, value, {
+        eventTime: new Date(),
+      });
+      if (key !== 'EndOdometerManual') trip[key] = value;
+    }
+  }
+
+  /** The readings the review shows (Merlo-based tenants only); fills the copy's missing end fridge hours. */
+  reviewReadings(): ReviewReadings {
+    const trip = this.screen.trip;
+    const last = trip.drops[trip.drops.length - 1];
+    const mobile = trip.mobileTrip ?? {};
+    const startOdometer = isEmpty(mobile['StartOdometerManual'])
+      ? 0
+      : (mobile['StartOdometerManual'] as number | string);
+    let endOdometer: number | string | undefined;
+    if (!isEmpty(mobile['EndOdometerManual']))
+      endOdometer = mobile['EndOdometerManual'] as number | string;
+    else if (!isEmpty(last?.['EnterStoreOdo']))
+      endOdometer = last!['EnterStoreOdo'] as number | string;
+    else if (this.endFridgeHourData.endOdometer !== undefined)
+      endOdometer = roundReading(this.endFridgeHourData.endOdometer);
+    const totOdometer =
+      endOdometer === undefined ? undefined : Number(endOdometer) - Number(startOdometer);
+    const result: ReviewReadings = {
+      odometer: { startOdometer, endOdometer, totOdometer },
+    };
+    const fridge = (
+      startKey: string,
+      endKey: string,
+      reading: string | number | undefined,
+    ): FridgeHourReading => {
+      if (isEmpty(trip[endKey]) && reading !== undefined) trip[endKey] = roundReading(reading);
+      const start = trip[startKey] as number | null | undefined;
+      const end = trip[endKey] as number | null | undefined;
+      return {
+        startFridgeHour: start,
+        newStartFridgeHour: start,
+        endFridgeHour: end,
+        newEndFridgeHour: end,
+      };
+    };
+    if (this.screen.fridgeHourTruckRequired)
+      result.fridgeHourTruck = fridge(
+        'StartFridgeHourTruck',
+        'EndFridgeHourTruck',
+        this.endFridgeHourData.endFridgeHourTruck,
+      );
+    if (this.screen.fridgeHourTrailerDogRequired) {
+      result.fridgeHourTrailer = fridge(
+        'StartFridgeHourTrailer',
+        'EndFridgeHourTrailer',
+        this.endFridgeHourData.endFridgeHourTrailer,
+      );
+    }
+    return result;
+  }
+
+  /** Opens the review unless one is open; the continuation runs when it closes. */
+  async showTripReviewModal(onClosed: () => unknown): Promise<void> {
+    if (this.tripReviewModal) return;
+    // Taken before any await: a second request while this one opens is refused.
+    this.tripReviewModal = true;
+    const readings = this.screen.isMerloBased ? this.reviewReadings() : {};
+    const [{ TripReviewModal }] = await Promise.all([
+      import('../../components/trip-review/trip-review.modal'),
+      import('../../components/trip-review/trip-review.module'),
+    ]);
+    const modal = await this.modals.create({
+      component: TripReviewModal,
+      componentProps: { trip: this.screen.trip, dropEvents: this.screen.dropEvents, ...readings },
+      backdropDismiss: false,
+      canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === 'confirm'),
+      cssClass: 'trip-review-modal',
     });
-  } catch (err) {
-    console.error('[trip] completion', err);
-    return;
+    this.tripReviewModal = modal;
+    await modal.present();
+    const { data } = await modal.onDidDismiss<TripReviewResult>();
+    this.screen.isDismissed = true;
+    this.tripReviewModal = null;
+    if (!isEmpty(data?.endOdometer)) {
+      const last = this.screen.trip.drops[this.screen.trip.drops.length - 1];
+      if (last) last['EnterStoreOdo'] = Number(data!.endOdometer);
+      this.screen.trip['endOdometerManual'] = data!.endOdometer;
+    }
+    await onClosed();
   }
-  stopStoreDelay(page);
-  await page.nav.navigateRoot('/dashboard');
-}
 
-/** The end of a trip: storage keys, the review, then the debrief or the post-trip alert, then the completion. */
-export async function showTripReviewModalAndCompleteTrip(
-  page: TripDetailsPage,
-  options: { extraAlert: boolean },
-): Promise<void> {
-  void page.activeTrip.clear();
-  for (const drop of page.trip.drops) {
-    for (const line of drop.shipmentSKUList ?? [])
-      void page.kv.remove(rejectItemsKey(line.ShipmentSKUId));
+  /** Reads the debrief details and opens the debrief; its result, or nothing when closed without one. */
+  async showDriverDebrief(): Promise<DriverDebriefResult | undefined> {
+    this.screen.isUpdatingTrips = true;
+    const log =
+      (this.screen.trip['delayLog'] as { DelayReasonDateTime?: string }[] | undefined) ?? [];
+    // Stable: equal times keep their order.
+    log.sort((a, b) =>
+      String(a.DelayReasonDateTime ?? '') < String(b.DelayReasonDateTime ?? '')
+        ? -1
+        : String(a.DelayReasonDateTime ?? '') > String(b.DelayReasonDateTime ?? '')
+          ? 1
+          : 0,
+    );
+    let details: unknown;
+    let driver: { DriverId?: number } | null = null;
+    try {
+      driver = (await this.treskDataMgr.instant(TRESKDataType.driver)) as {
+        DriverId?: number;
+      } | null;
+      details = await this.treskDataMgr.getDriverDebriefDetails(
+        driver?.DriverId ?? 0,
+        this.screen.trip.ShipmentTripId,
+      );
+    } catch (err) {
+      console.error('[trip] debrief details', err);
+    }
+    if (details) {
+      this.screen.trip['driverDebriefDetails'] = details;
+      await this.copy._updateLocalActiveTrip();
+    } else {
+      details = this.screen.trip['driverDebriefDetails'];
+    }
+    this.screen.isUpdatingTrips = false;
+    this.screen.redraw();
+    const [{ DriverDebriefModal }] = await Promise.all([
+      import('../../components/driver-debrief/driver-debrief.modal'),
+      import('../../components/driver-debrief/driver-debrief.module'),
+    ]);
+    const modal = await this.modals.create({
+      component: DriverDebriefModal,
+      componentProps: {
+        driver,
+        // A copy: the debrief hands its changes back through the trip's owner.
+        trip: this.activeTrip.snapshot(),
+        driverScoreCardBreachedReasons: this.screen.info?.['driverScoreCardBreachedReasons'],
+        driverDebriefDetails: details,
+      },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<DriverDebriefResult>();
+    return data ?? undefined;
   }
-  page.isDismissed = false;
-  await showTripReviewModal(page, async () => {
-    if (!options.extraAlert) {
-      await completeTrip(page);
+
+  /** The post-trip alert; on Merlo-based tenants remarks only, elsewhere also the end odometer, required. */
+  async showPostTripAlert(onSubmit: (values: CompletionValues) => unknown): Promise<void> {
+    const t: Translate = (key) => this.translate.instant(key);
+    const inputs: AlertInput[] = [];
+    if (!this.screen.isMerloBased)
+      inputs.push({
+        name: 'endOdometer',
+        type: 'number',
+        placeholder: t('TRIPDETAILS.ENDODOMETER'),
+      });
+    inputs.push({
+      name: 'driverRemarks',
+      type: 'text',
+      placeholder: t('TRIPDETAILS.DRIVERREMARKS'),
+    });
+    const values = await this.tripAlerts.runValidated(
+      (error) => ({
+        header: t('TRIPDETAILS.POSTTRIPDETAILS'),
+        message: postTripMessage(
+          this.screen.trip,
+          this.screen.isMerloBased,
+          error ? errorParagraph(error) : '',
+          t,
+        ),
+        backdropDismiss: false,
+        cssClass: 'post-trip-alert',
+        inputs,
+        buttons: [{ text: t('SUBMIT'), role: 'confirm' }],
+      }),
+      (v) =>
+        !this.screen.isMerloBased && isEmpty(v['endOdometer'])
+          ? t('PROMPT_ODOMETER_ALERT.ODOMETER_EMPTY_ERROR')
+          : null,
+    );
+    if (!values) return;
+    if (this.screen.isMerloBased) {
+      const last = this.screen.trip.drops[this.screen.trip.drops.length - 1];
+      const odo = last?.['EnterStoreOdo'];
+      await onSubmit({
+        driverRemarks: values['driverRemarks'],
+        endOdometer: isEmpty(odo) ? undefined : String(odo),
+      });
+    } else {
+      await onSubmit({
+        endOdometer: values['endOdometer'],
+        driverRemarks: values['driverRemarks'],
+      });
+    }
+  }
+
+  /** Records the completion and, once recorded, opens the dashboard; a failed record keeps the trip. */
+  async completeTrip(values: CompletionValues = {}): Promise<void> {
+    const trip = this.screen.trip;
+    const end = !isEmpty(values.endOdometer) ? values.endOdometer : trip['endOdometerManual'];
+    try {
+      await this.treskEventMgr.tripEvent({
+        type: TripStatus.completed,
+        shipmentTripId: trip.ShipmentTripId,
+        siteId: trip.drops[0]?.site?.SiteId ?? null,
+        deliveryDate: trip.DeliveryDate,
+        ...(values.driverRemarks ? { driverComment: values.driverRemarks } : {}),
+        ...(!isEmpty(end) ? { endOdometerManual: end as string | number } : {}),
+      });
+    } catch (err) {
+      console.error('[trip] completion', err);
       return;
     }
-    if (page.info?.['mobileDriverDebriefScreen']) {
-      try {
-        await page.treskDataMgr.UpdateDriverScoreCard(page.trip.ShipmentTripId);
-      } catch (err) {
-        console.error('[trip] score card', err);
+    this.storeDelay.stop();
+    await this.nav.navigateRoot('/dashboard');
+  }
+
+  /** The end of a trip: storage keys, the review, then the debrief or the post-trip alert, then the completion. */
+  async showTripReviewModalAndCompleteTrip(options: { extraAlert: boolean }): Promise<void> {
+    void this.activeTrip.clear();
+    for (const drop of this.screen.trip.drops) {
+      for (const line of drop.shipmentSKUList ?? [])
+        void this.kv.remove(rejectItemsKey(line.ShipmentSKUId));
+    }
+    this.screen.isDismissed = false;
+    await this.showTripReviewModal(async () => {
+      if (!options.extraAlert) {
+        await this.completeTrip();
+        return;
       }
-      const result = await showDriverDebrief(page);
-      if (result?.driverRemarks) await completeTrip(page, result);
-      return;
-    }
-    await showPostTripAlert(page, (values) => completeTrip(page, values));
-  });
+      if (this.screen.info?.['mobileDriverDebriefScreen']) {
+        try {
+          await this.treskDataMgr.UpdateDriverScoreCard(this.screen.trip.ShipmentTripId);
+        } catch (err) {
+          console.error('[trip] score card', err);
+        }
+        const result = await this.showDriverDebrief();
+        if (result?.driverRemarks) await this.completeTrip(result);
+        return;
+      }
+      await this.showPostTripAlert((values) => this.completeTrip(values));
+    });
+  }
 }

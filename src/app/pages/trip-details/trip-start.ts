@@ -1,4 +1,10 @@
+import { Injectable, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+
+import { Helper } from '../../services/core/helper';
+import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
 
 import { DriverRecord } from '../../services/records/driver-records';
 import { DropStatus, TRESKDataType, TripStatus } from '../../services/records/tresk-enums';
@@ -8,16 +14,17 @@ import { expiredDocumentsList } from '../../shared/expired-documents-list';
 import { roundHalfAwayFromZero } from '../../shared/whole-number';
 import type { TripInputResult } from '../../components/trip-input/trip-input-card';
 export type { TripInputResult };
+import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import {
   AlertValues,
   CheckedField,
   Translate,
   errorParagraph,
   fieldErrors,
-  runValidatedAlert,
-} from './confirm-event-alert';
-import type { TripDetailsPage } from './trip-details.page';
-import { recordDropEvent } from './trip-copy';
+} from '../../shared/reading-checks';
+import { TripAlerts } from './confirm-event-alert';
+import { TripCopy } from './trip-copy';
+import { TripScreen } from './trip-screen';
 
 const E = 'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.';
 
@@ -43,69 +50,11 @@ type StartFields = {
 const startFields = (trip: ShipmentTrip) => trip as ShipmentTrip & StartFields;
 const on = (value: unknown) => Number(value) === 1;
 
-// ---- expired documents ----
-
-export async function getExpiredDetails(page: TripDetailsPage): Promise<string[]> {
-  const driver = (await page.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
-  return page.helper.checkExpierd(driver);
-}
-
-export async function showExpiredDetailsAlert(
-  page: TripDetailsPage,
-  list: string[],
-  cannotStart: boolean,
-  onDismiss: () => void,
-): Promise<void> {
-  const t = (key: string) => page.translate.instant(key);
-  const alert = await page.alerts.create({
-    header: t('EXPIREDDETAILS'),
-    subHeader: cannotStart ? t('TRIPDETAILS.CANNOTSTARTTRIP') : '',
-    message: expiredDocumentsList(list, 'expiry-details'),
-    cssClass: 'expired-details-alert',
-    backdropDismiss: false,
-    buttons: [{ text: t('DISMISS'), handler: () => void onDismiss() }],
-  });
-  await alert.present();
-}
-
-// ---- the start alert ----
-
 interface StartInput {
   name: string;
   label: string;
   type: 'number' | 'text';
   fridgeHours?: boolean;
-}
-
-/** The inputs the start alert asks, in their order; the QR switch alone asks no weight. */
-export function startAlertInputs(page: TripDetailsPage, t: Translate): StartInput[] {
-  const inputs: StartInput[] = [];
-  if (page.weighbridgeRequired)
-    inputs.push({ name: 'startWeight', label: t(E + page.weightKey), type: 'number' });
-  if (page.isNZSolda)
-    inputs.push({ name: 'totalPallets', label: t(E + 'TOTAL_PALLETS'), type: 'number' });
-  if (page.sealNumberRequired)
-    inputs.push({ name: 'startSealNumber', label: t(E + 'SEAL_NUMBER'), type: 'text' });
-  if (page.temperatureRequired)
-    inputs.push({ name: 'startTemperature', label: t(E + 'TEMPERATURE'), type: 'number' });
-  inputs.push({ name: 'startOdometer', label: t(E + page.meterKey), type: 'number' });
-  if (page.fridgeHourTruckRequired) {
-    inputs.push({
-      name: 'startFridgeHourTruck',
-      label: t('TRIPDETAILS.FRIDGE_HOUR_TRUCK'),
-      type: 'number',
-      fridgeHours: true,
-    });
-  }
-  if (page.fridgeHourTrailerDogRequired) {
-    inputs.push({
-      name: 'startFridgeHourTrailer',
-      label: t('TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG'),
-      type: 'number',
-      fridgeHours: true,
-    });
-  }
-  return inputs;
 }
 
 export function startAlertErrors(
@@ -122,157 +71,216 @@ export function startAlertErrors(
   return fieldErrors(fields, t);
 }
 
-/** The start-of-trip alert; START gives the entered texts once every asked field is filled in. */
-export async function showStartTripAlert(
-  page: TripDetailsPage,
-  onStart: (...readings: StartReadings) => unknown,
-  onCancel: () => unknown,
-): Promise<void> {
-  const t: Translate = (key) => page.translate.instant(key);
-  const inputs = startAlertInputs(page, t);
-  const alertInputs: AlertInput[] = inputs.map((input) => ({
-    name: input.name,
-    type: input.type,
-    placeholder: input.label,
-  }));
-  const values = await runValidatedAlert(
-    page,
-    (error) => ({
-      subHeader: error ? '' : t(E + 'MESSAGE') + inputs.map((input) => input.label).join(', '),
-      message: error ? errorParagraph(error) : undefined,
-      cssClass: 'start-trip-alert',
+/** The start of the trip: the expired documents, the start readings, the recorded start. */
+@Injectable()
+export class TripStart {
+  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly treskEventMgr = inject(TreskEventMgr);
+  private readonly helper = inject(Helper);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly screen = inject(TripScreen);
+  private readonly tripAlerts = inject(TripAlerts);
+  private readonly copy = inject(TripCopy);
+
+  /** The start readings that the first drop's on-route event takes along. */
+  startSealNumber: string | undefined;
+  startTemperature: string | number | undefined;
+
+  async _getExpiredDetails(): Promise<string[]> {
+    const driver = (await this.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
+    return this.helper.checkExpierd(driver);
+  }
+
+  async _showExpiredDetailsAlert(
+    list: string[],
+    cannotStart: boolean,
+    onDismiss: () => void,
+  ): Promise<void> {
+    const t = (key: string) => this.translate.instant(key);
+    const alert = await this.alerts.create({
+      header: t('EXPIREDDETAILS'),
+      subHeader: cannotStart ? t('TRIPDETAILS.CANNOTSTARTTRIP') : '',
+      message: expiredDocumentsList(list, 'expiry-details'),
+      cssClass: 'expired-details-alert',
       backdropDismiss: false,
-      inputs: alertInputs,
-      buttons: [
-        { text: t('CANCEL'), role: 'cancel' },
-        { text: t('START'), role: 'confirm' },
-      ],
-    }),
-    (v) => {
-      // The pallets are kept at once, also when another field fails.
-      if (page.isNZSolda && (v['totalPallets'] ?? '') !== '')
-        startFields(page.trip).TotalPallets = v['totalPallets'];
-      return startAlertErrors(inputs, v, t);
-    },
-  );
-  if (!values) {
-    await onCancel();
-    return;
+      buttons: [{ text: t('DISMISS'), handler: () => void onDismiss() }],
+    });
+    await alert.present();
   }
-  page.isDismissed = true;
-  await onStart(
-    values['startWeight'],
-    values['startSealNumber'],
-    values['startTemperature'],
-    values['startOdometer'],
-    values['startFridgeHourTruck'],
-    values['startFridgeHourTrailer'],
-  );
-}
 
-// ---- recording the start ----
-
-/** False only on TH-Merlo for a weighbridge trip whose weight is above the summed capacities. */
-export function canStartTrip(page: TripDetailsPage, weight: unknown): boolean {
-  const trip = page.trip;
-  if (!page.isREZavir || !(on(trip.IsWeightbridge) || on(trip.IsWeighbridgeQR))) return true;
-  const capacity =
-    Number(trip.VehCapacity ?? 0) +
-    Number(trip.TrailerCapacity ?? 0) +
-    Number(trip.DogCapacity ?? 0);
-  return !(Number(weight) > capacity);
-}
-
-export async function onTripInputCompleted(
-  page: TripDetailsPage,
-  result: TripInputResult | null | undefined,
-): Promise<void> {
-  if (!result) return;
-  page.showTripInputComponent = !canStartTrip(page, result.WeighBridge);
-  await tripInputCompleted(
-    page,
-    result.WeighBridge,
-    result.SealNo,
-    result.Temperature,
-    result.StartOdometerManual,
-    result.StartFridgeHourTruck,
-    result.StartFridgeHourTrailer,
-    result.TransactionId,
-  );
-}
-
-/** Puts the readings into the page's copy and builds the start request from it. */
-export function applyStartReadings(
-  page: TripDetailsPage,
-  readings: StartReadings,
-  transactionId?: string,
-): TripEventRequest {
-  const [weight, seal, temperature, odometer, fridgeHourTruck, fridgeHourTrailer] = readings;
-  const trip = startFields(page.trip);
-  const first = trip.drops[0];
-  trip.mobileTrip ??= {};
-  const mobileTrip = trip.mobileTrip as StartFields;
-  if (page.weighbridgeRequired || page.weighbridgeQRRequired) {
-    trip.WeighBridge = mobileTrip.WeighBridge = roundHalfAwayFromZero(weight);
+  /** The inputs the start alert asks, in their order; the QR switch alone asks no weight. */
+  startAlertInputs(t: Translate): StartInput[] {
+    const inputs: StartInput[] = [];
+    if (this.screen.weighbridgeRequired)
+      inputs.push({ name: 'startWeight', label: t(E + this.screen.weightKey), type: 'number' });
+    if (this.screen.isNZSolda)
+      inputs.push({ name: 'totalPallets', label: t(E + 'TOTAL_PALLETS'), type: 'number' });
+    if (this.screen.sealNumberRequired)
+      inputs.push({ name: 'startSealNumber', label: t(E + 'SEAL_NUMBER'), type: 'text' });
+    if (this.screen.temperatureRequired)
+      inputs.push({ name: 'startTemperature', label: t(E + 'TEMPERATURE'), type: 'number' });
+    inputs.push({ name: 'startOdometer', label: t(E + this.screen.meterKey), type: 'number' });
+    if (this.screen.fridgeHourTruckRequired) {
+      inputs.push({
+        name: 'startFridgeHourTruck',
+        label: t('TRIPDETAILS.FRIDGE_HOUR_TRUCK'),
+        type: 'number',
+        fridgeHours: true,
+      });
+    }
+    if (this.screen.fridgeHourTrailerDogRequired) {
+      inputs.push({
+        name: 'startFridgeHourTrailer',
+        label: t('TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG'),
+        type: 'number',
+        fridgeHours: true,
+      });
+    }
+    return inputs;
   }
-  const sealNo = seal === '' ? undefined : seal;
-  page.startSealNumber = sealNo;
-  if (first) first.SealNo = sealNo;
-  if (page.temperatureRequired) {
-    page.startTemperature = temperature;
-    if (first) first.Temperature = temperature as never;
-  }
-  trip.StartOdometerManual = mobileTrip.StartOdometerManual = roundHalfAwayFromZero(odometer);
-  if (page.fridgeHourTruckRequired)
-    trip.StartFridgeHourTruck = roundHalfAwayFromZero(fridgeHourTruck);
-  if (page.fridgeHourTrailerDogRequired)
-    trip.StartFridgeHourTrailer = roundHalfAwayFromZero(fridgeHourTrailer);
-  return {
-    type: canStartTrip(page, trip.WeighBridge) ? TripStatus.ongoing : TripStatus.notstarted,
-    shipmentTripId: trip.ShipmentTripId,
-    shipmentDropId: first?.ShipmentDropId ?? null,
-    siteId: first?.site?.SiteId ?? null,
-    deliveryDate: trip.DeliveryDate,
-    startSealNumber: page.startSealNumber,
-    startTemperature: page.startTemperature,
-    startOdometerManual: trip.StartOdometerManual,
-    weighBridge: trip.WeighBridge,
-    ...(page.fridgeHourTruckRequired ? { startFridgeHourTruck: trip.StartFridgeHourTruck } : {}),
-    ...(page.fridgeHourTrailerDogRequired
-      ? { startFridgeHourTrailer: trip.StartFridgeHourTrailer }
-      : {}),
-    totalPallets: trip.TotalPallets ?? null,
-    ...(transactionId ? { transactionId } : {}),
-  };
-}
 
-/** Records the start; a trip that may start runs on, one that may not records its first drop as not started. */
-export async function tripInputCompleted(
-  page: TripDetailsPage,
-  ...args: [...StartReadings, transactionId?: string]
-): Promise<void> {
-  const [weight, seal, temperature, odometer, truck, trailer, transactionId] = args;
-  const request = applyStartReadings(
-    page,
-    [weight, seal, temperature, odometer, truck, trailer],
-    transactionId,
-  );
-  await page.treskEventMgr.tripEvent(request);
-  page.trip.mobileTrip = {
-    ...(page.trip.mobileTrip ?? {}),
-    MobileTripStatus: TripStatus.nameOf(request.type) as never,
-  };
-  if (request.type === TripStatus.ongoing) {
-    await page._continueRestOrProcessTrip();
-    return;
+  /** The start-of-trip alert; START gives the entered texts once every asked field is filled in. */
+  async _showPromptOdometerWeightTemperatureAndSealNumberAlert(
+    onStart: (...readings: StartReadings) => unknown,
+    onCancel: () => unknown,
+  ): Promise<void> {
+    const t: Translate = (key) => this.translate.instant(key);
+    const inputs = this.startAlertInputs(t);
+    const alertInputs: AlertInput[] = inputs.map((input) => ({
+      name: input.name,
+      type: input.type,
+      placeholder: input.label,
+    }));
+    const values = await this.tripAlerts.runValidated(
+      (error) => ({
+        subHeader: error ? '' : t(E + 'MESSAGE') + inputs.map((input) => input.label).join(', '),
+        message: error ? errorParagraph(error) : undefined,
+        cssClass: 'start-trip-alert',
+        backdropDismiss: false,
+        inputs: alertInputs,
+        buttons: [
+          { text: t('CANCEL'), role: 'cancel' },
+          { text: t('START'), role: 'confirm' },
+        ],
+      }),
+      (v) => {
+        // The pallets are kept at once, also when another field fails.
+        if (this.screen.isNZSolda && (v['totalPallets'] ?? '') !== '')
+          startFields(this.screen.trip).TotalPallets = v['totalPallets'];
+        return startAlertErrors(inputs, v, t);
+      },
+    );
+    if (!values) {
+      await onCancel();
+      return;
+    }
+    this.screen.isDismissed = true;
+    await onStart(
+      values['startWeight'],
+      values['startSealNumber'],
+      values['startTemperature'],
+      values['startOdometer'],
+      values['startFridgeHourTruck'],
+      values['startFridgeHourTrailer'],
+    );
   }
-  const first = page.trip.drops[0];
-  if (!first) return;
-  recordDropEvent(page, {
-    type: DropStatus.notstarted,
-    shipmentTripId: page.trip.ShipmentTripId,
-    shipmentDropId: first.ShipmentDropId,
-    startSealNumber: page.startSealNumber,
-    startTemperature: page.startTemperature,
-  }).catch((err) => console.error('[trip] the not-started event failed', err));
+
+  /** False only on TH-Merlo for a weighbridge trip whose weight is above the summed capacities. */
+  canStartTrip(weight: unknown): boolean {
+    const trip = this.screen.trip;
+    if (!this.screen.isREZavir || !(on(trip.IsWeightbridge) || on(trip.IsWeighbridgeQR)))
+      return true;
+    const capacity =
+      Number(trip.VehCapacity ?? 0) +
+      Number(trip.TrailerCapacity ?? 0) +
+      Number(trip.DogCapacity ?? 0);
+    return !(Number(weight) > capacity);
+  }
+
+  async onTripInputCompleted(result: TripInputResult | null | undefined): Promise<void> {
+    if (!result) return;
+    this.screen.showTripInputComponent = !this.canStartTrip(result.WeighBridge);
+    await this.tripInputCompletedFunc(
+      result.WeighBridge,
+      result.SealNo,
+      result.Temperature,
+      result.StartOdometerManual,
+      result.StartFridgeHourTruck,
+      result.StartFridgeHourTrailer,
+      result.TransactionId,
+    );
+  }
+
+  /** Puts the readings into the page's copy and builds the start request from it. */
+  applyStartReadings(readings: StartReadings, transactionId?: string): TripEventRequest {
+    const [weight, seal, temperature, odometer, fridgeHourTruck, fridgeHourTrailer] = readings;
+    const trip = startFields(this.screen.trip);
+    const first = trip.drops[0];
+    trip.mobileTrip ??= {};
+    const mobileTrip = trip.mobileTrip as StartFields;
+    if (this.screen.weighbridgeRequired || this.screen.weighbridgeQRRequired) {
+      trip.WeighBridge = mobileTrip.WeighBridge = roundHalfAwayFromZero(weight);
+    }
+    const sealNo = seal === '' ? undefined : seal;
+    this.startSealNumber = sealNo;
+    if (first) first.SealNo = sealNo;
+    if (this.screen.temperatureRequired) {
+      this.startTemperature = temperature;
+      if (first) first.Temperature = temperature as never;
+    }
+    trip.StartOdometerManual = mobileTrip.StartOdometerManual = roundHalfAwayFromZero(odometer);
+    if (this.screen.fridgeHourTruckRequired)
+      trip.StartFridgeHourTruck = roundHalfAwayFromZero(fridgeHourTruck);
+    if (this.screen.fridgeHourTrailerDogRequired)
+      trip.StartFridgeHourTrailer = roundHalfAwayFromZero(fridgeHourTrailer);
+    return {
+      type: this.canStartTrip(trip.WeighBridge) ? TripStatus.ongoing : TripStatus.notstarted,
+      shipmentTripId: trip.ShipmentTripId,
+      shipmentDropId: first?.ShipmentDropId ?? null,
+      siteId: first?.site?.SiteId ?? null,
+      deliveryDate: trip.DeliveryDate,
+      startSealNumber: this.startSealNumber,
+      startTemperature: this.startTemperature,
+      startOdometerManual: trip.StartOdometerManual,
+      weighBridge: trip.WeighBridge,
+      ...(this.screen.fridgeHourTruckRequired
+        ? { startFridgeHourTruck: trip.StartFridgeHourTruck }
+        : {}),
+      ...(this.screen.fridgeHourTrailerDogRequired
+        ? { startFridgeHourTrailer: trip.StartFridgeHourTrailer }
+        : {}),
+      totalPallets: trip.TotalPallets ?? null,
+      ...(transactionId ? { transactionId } : {}),
+    };
+  }
+
+  /** Records the start; a trip that may start runs on, one that may not records its first drop as not started. */
+  async tripInputCompletedFunc(...args: [...StartReadings, transactionId?: string]): Promise<void> {
+    const [weight, seal, temperature, odometer, truck, trailer, transactionId] = args;
+    const request = this.applyStartReadings(
+      [weight, seal, temperature, odometer, truck, trailer],
+      transactionId,
+    );
+    await this.treskEventMgr.tripEvent(request);
+    this.screen.trip.mobileTrip = {
+      ...(this.screen.trip.mobileTrip ?? {}),
+      MobileTripStatus: TripStatus.nameOf(request.type) as never,
+    };
+    if (request.type === TripStatus.ongoing) {
+      await this.copy._continueRestOrProcessTrip();
+      return;
+    }
+    const first = this.screen.trip.drops[0];
+    if (!first) return;
+    this.copy
+      .recordDropEvent({
+        type: DropStatus.notstarted,
+        shipmentTripId: this.screen.trip.ShipmentTripId,
+        shipmentDropId: first.ShipmentDropId,
+        startSealNumber: this.startSealNumber,
+        startTemperature: this.startTemperature,
+      })
+      .catch((err) => console.error('[trip] the not-started event failed', err));
+  }
 }

@@ -1,0 +1,170 @@
+import { Injectable, inject, signal } from '@angular/core';
+
+import { InfoRecord } from '../../services/records/info-record';
+import { DropStatus } from '../../services/records/tresk-enums';
+import { ShipmentDrop, ShipmentSKU, ShipmentTrip } from '../../services/records/trip-records';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
+import { DropEventKind } from '../../services/trip-store/drop-status';
+import { WorkMonitor } from '../../services/work/work-monitor';
+
+export interface SiteDisplay {
+  name: string;
+  lat: number | null;
+  lon: number | null;
+  type: number | null;
+}
+
+/** The end readings kept for the trip review. */
+export interface EndReadings {
+  endOdometer?: string | number;
+  enterStoreOdo?: string | number;
+  endFridgeHourTruck?: string | number;
+  endFridgeHourTrailer?: string | number;
+}
+
+/**
+ * What the flows of one trip page share: the tenant's facts, the trip's switches, the shown
+ * question and the flags that keep two prompts from opening at once. It lives and dies with the
+ * page. Fields the page shows are signals behind plain properties, so a flow's write reaches
+ * the screen without asking for it.
+ */
+@Injectable()
+export class TripScreen {
+  private readonly activeTrip = inject(ActiveTrip);
+  private readonly workMonitor = inject(WorkMonitor);
+
+  /** The running trip, owned by `ActiveTrip`; a refresh or the opening replaces it. */
+  get trip(): ShipmentTrip {
+    return this.activeTrip.trip()!;
+  }
+  get currentDropId(): number | undefined {
+    return this.activeTrip.currentDropId();
+  }
+  set currentDropId(id: number | undefined) {
+    this.activeTrip.setCurrentDropId(id);
+  }
+  /** The drop of the current question; a drop with returns active turns the returns words on for good. */
+  get currentDrop(): ShipmentDrop | null {
+    const drop = this.activeTrip.currentDrop();
+    // Not a signal write: this getter runs while the page is drawn.
+    if (drop && drop.uomReturnActive?.SettingsValue === 'true') this.uomSeen = true;
+    return drop;
+  }
+  get isResting(): boolean {
+    return this.workMonitor.isResting;
+  }
+
+  // ---- the tenant and its settings ----
+  info: InfoRecord | null = null;
+  isREZavir = false;
+  isMerloBased = false;
+  isINWOQ = false;
+  isNZSolda = false;
+  meterKey = 'ODOMETER';
+  weightKey = 'WEIGHT';
+  endMeterKey = 'ENDODOMETER';
+  mobileSafetyCheckApprovalHold = false;
+  mobileSafetyCheckHoldDuration = 0;
+  mobileDeviationHoldDuration = 0;
+  SKU2: ShipmentSKU[] = [];
+
+  // ---- the trip's switches, each turned on for the life of the page ----
+  sealNumberRequired = false;
+  temperatureRequired = false;
+  weighbridgeRequired = false;
+  fridgeHourTruckRequired = false;
+  fridgeHourTrailerDogRequired = false;
+  weighbridgeQRRequired = false;
+
+  // ---- the state of the drive ----
+  isParentStatus = false;
+  nextINWOQStatus: DropStatus | undefined;
+  openResumeModal = false;
+  /** No blocking prompt of the drive loop is open. */
+  isDismissed = true;
+  pendingApprovalBaseTime: Date | null = null;
+  private uomSeen = false;
+  shipToAddress = '';
+
+  // ---- shown ----
+  private readonly shown = {
+    dropEvents: signal<readonly DropEventKind[] | undefined>(undefined),
+    deviationModule: signal(false),
+    nearingPlannedEtaMins: signal(0),
+    isUpdatingTrips: signal(false),
+    showUOM: signal(false),
+    showTripInputComponent: signal(false),
+    showTripParentInputComponent: signal(false),
+    questionDisplay: signal(''),
+    statusBarDisplay: signal(''),
+    siteDisplay: signal<SiteDisplay | null>(null),
+  };
+  get dropEvents(): readonly DropEventKind[] | undefined {
+    return this.shown.dropEvents();
+  }
+  set dropEvents(kinds: readonly DropEventKind[] | undefined) {
+    this.shown.dropEvents.set(kinds);
+  }
+  get deviationModule(): boolean {
+    return this.shown.deviationModule();
+  }
+  set deviationModule(on: boolean) {
+    this.shown.deviationModule.set(on);
+  }
+  get nearingPlannedEtaMins(): number {
+    return this.shown.nearingPlannedEtaMins();
+  }
+  set nearingPlannedEtaMins(minutes: number) {
+    this.shown.nearingPlannedEtaMins.set(minutes);
+  }
+  /** A refresh or a write to the server runs: the controls that would start another wait. */
+  get isUpdatingTrips(): boolean {
+    return this.shown.isUpdatingTrips();
+  }
+  set isUpdatingTrips(busy: boolean) {
+    this.shown.isUpdatingTrips.set(busy);
+  }
+  /** The returns words show: set by a flow, or a drop with returns active was current. */
+  get showUOM(): boolean {
+    return this.shown.showUOM() || this.uomSeen;
+  }
+  set showUOM(on: boolean) {
+    this.shown.showUOM.set(on);
+  }
+  get showTripInputComponent(): boolean {
+    return this.shown.showTripInputComponent();
+  }
+  set showTripInputComponent(on: boolean) {
+    this.shown.showTripInputComponent.set(on);
+  }
+  get showTripParentInputComponent(): boolean {
+    return this.shown.showTripParentInputComponent();
+  }
+  set showTripParentInputComponent(on: boolean) {
+    this.shown.showTripParentInputComponent.set(on);
+  }
+  get questionDisplay(): string {
+    return this.shown.questionDisplay();
+  }
+  set questionDisplay(key: string) {
+    this.shown.questionDisplay.set(key);
+  }
+  get statusBarDisplay(): string {
+    return this.shown.statusBarDisplay();
+  }
+  set statusBarDisplay(key: string) {
+    this.shown.statusBarDisplay.set(key);
+  }
+  get siteDisplay(): SiteDisplay | null {
+    return this.shown.siteDisplay();
+  }
+  set siteDisplay(site: SiteDisplay | null) {
+    this.shown.siteDisplay.set(site);
+  }
+
+  // ---- what the page does for the flows ----
+  /** Puts the card of the drop at the index at the top of the list; the page sets it. */
+  scrollToDrop: (index: number) => void = () => undefined;
+  /** Redraws the page for state that is not a signal; the page sets it. */
+  redraw: () => void = () => undefined;
+}
