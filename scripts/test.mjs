@@ -19,6 +19,19 @@ const steps = [
   { name: 'type-check benches', cmd: npx(['tsc', '-p', 'bench/tsconfig.json']) },
   { name: 'lint', cmd: npx(['eslint', '.']) },
   { name: 'formatting', cmd: npx(['prettier', '--check', '.', '--log-level', 'warn']) },
+  // Type-only imports count too: a circle of them still ties the files together.
+  {
+    name: 'no import cycles',
+    cmd: npx([
+      'madge',
+      '--circular',
+      '--extensions',
+      'ts',
+      '--ts-config',
+      'tsconfig.json',
+      'src/app',
+    ]),
+  },
   {
     name: 'unit tests (ng test)',
     cmd: npx([

@@ -1,29 +1,41 @@
+import type { AlertOptions, ModalOptions } from '@ionic/angular';
+
 import { ConfirmEventWithImagesModal } from '../../components/confirm-event-with-images-modal/confirm-event-with-images.modal';
 import { DropStatus } from '../../services/records/tresk-enums';
-import { showConfirmEventTakeImagesModalOrAlert } from './confirm-event-photos';
-import type { TripDetailsPage } from './trip-details.page';
+import { EventPhotos } from './confirm-event-photos';
+import { fake, tripFlows } from './testing/trip-flow-fakes';
 
-/** A page whose modal closes with `modalData` and whose alert closes with `alertRole`. */
+/** The flow whose modal closes with `modalData` and whose alert closes with `alertRole`. */
 function world(modalData: unknown, alertRole: string) {
   const opened: unknown[] = [];
-  const page = {
+  const flows = tripFlows(null, {
     translate: {
-      instant: (k: string) => (k === 'TEMPMODAL.CONFIRMEVENT.ARRIVED' ? 'Confirm arrival at' : k),
+      instant: (k: string | string[]) =>
+        k === 'TEMPMODAL.CONFIRMEVENT.ARRIVED' ? 'Confirm arrival at' : k,
     },
     modals: {
-      create: async (o: { component: unknown; componentProps?: Record<string, unknown> }) => {
+      create: async (o: ModalOptions) => {
         opened.push({ modal: o.component, props: o.componentProps });
-        return { present: async () => undefined, onDidDismiss: async () => ({ data: modalData }) };
+        return fake<HTMLIonModalElement>('modal', {
+          present: async () => undefined,
+          onDidDismiss: async () => ({ data: modalData as never }),
+        });
       },
     },
     alerts: {
-      create: async (o: { header?: string; buttons?: { text: string; role: string }[] }) => {
-        opened.push({ alert: o.header, buttons: o.buttons?.map((b) => b.text) });
-        return { present: async () => undefined, onDidDismiss: async () => ({ role: alertRole }) };
+      create: async (o: AlertOptions = {}) => {
+        opened.push({
+          alert: o.header,
+          buttons: o.buttons?.map((b) => (typeof b === 'string' ? b : b.text)),
+        });
+        return fake<HTMLIonAlertElement>('alert', {
+          present: async () => undefined,
+          onDidDismiss: async () => ({ role: alertRole }),
+        });
       },
     },
-  };
-  return { page: page as unknown as TripDetailsPage, opened };
+  });
+  return { photos: flows.get(EventPhotos), opened };
 }
 
 describe('confirming an event with or without photos', () => {
@@ -33,14 +45,13 @@ describe('confirming an event with or without photos', () => {
     ['the plain alert confirmed goes on without photos', false, undefined, 'confirm', [[]]],
     ['the plain alert cancelled leads to nothing', false, undefined, 'cancel', []],
   ])('%s', async (_, needsPhotos, modalData, alertRole, expected) => {
-    const { page, opened } = world(modalData, alertRole);
+    const { photos, opened } = world(modalData, alertRole);
     const confirmed: string[][] = [];
-    await showConfirmEventTakeImagesModalOrAlert(
-      page,
+    await photos._showConfirmEventTakeImagesModalOrAlert(
       DropStatus.arrived,
       'North Depot',
       needsPhotos,
-      (photos) => void confirmed.push(photos),
+      (taken) => void confirmed.push(taken),
     );
     expect(confirmed).toEqual(expected);
     expect(opened).toEqual([

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { ChangeTrailerResult } from '../../components/change-trailer/change-trailer.modal';
@@ -73,6 +74,7 @@ export class DropActions {
   private readonly navigationLauncher = inject(NavigationLauncher);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly screen = inject(TripScreen);
   private readonly copy = inject(TripCopy);
@@ -362,6 +364,24 @@ export class DropActions {
     const coordinate = (v: number | null | undefined) =>
       v === null || v === undefined ? NaN : Number(v);
     return this.navigationLauncher.navigate([coordinate(latitude), coordinate(longitude)]);
+  }
+
+  /** The messages of the trip: back from there, the page is found as it was. */
+  onViewMessagesClicked(): void {
+    void this.nav.navigateForward('/messaging', { state: { trip: this.screen.trip } });
+  }
+
+  /** The SKU bar's text: the SKU list, and the returns and pickup words where they apply. */
+  skuBarText(drop: ShipmentDrop | null): string {
+    const upper = (key: string) => String(this.translate.instant(key)).toUpperCase();
+    let text = upper('SKULIST');
+    if (!drop || !this.screen.showUOM) return text;
+    const customer = drop.site?.SiteTypeId === SiteType.customer;
+    const returns = Number(drop.IsReturns ?? 0);
+    const backhaul = Number(drop.IsBackhaul ?? 0);
+    if (customer && returns !== 1 && backhaul !== 1) text += ' / ' + upper('UOM.HEADER1');
+    if ((customer && returns !== 0) || backhaul !== 0) text += ' / ' + upper('UOM.HEADER2');
+    return text;
   }
 
   async onRestClicked(): Promise<void> {

@@ -7,12 +7,9 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
-import { TranslateService } from '@ngx-translate/core';
 
 import { CardBatches } from '../../components/trip-detail/card-batches';
 import { tripSensors } from '../../components/trip-detail/temperature-alert';
-import { SiteType } from '../../services/records/tresk-enums';
 import { ShipmentDrop } from '../../services/records/trip-records';
 import { DropAnswers } from './answer';
 import { DelayControl } from './delay-control';
@@ -48,8 +45,6 @@ export class TripDetailsPage implements AfterViewChecked, OnDestroy {
   protected readonly delay = inject(DelayControl);
   protected readonly start = inject(TripStart);
   private readonly storeDelay = inject(StoreDelay);
-  private readonly nav = inject(NavController);
-  private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
 
   @ViewChild('tripElemRef') tripElemRef?: ElementRef<HTMLElement>;
@@ -93,9 +88,7 @@ export class TripDetailsPage implements AfterViewChecked, OnDestroy {
   protected onRefreshClicked(): void {
     if (!this.screen.isUpdatingTrips) void this.startUp.refreshTrip(true, { forceRefresh: false });
   }
-  protected onViewMessagesClicked(): void {
-    void this.nav.navigateForward('/messaging', { state: { trip: this.screen.trip } });
-  }
+  protected onViewMessagesClicked = () => this.actions.onViewMessagesClicked();
   protected onYesClicked = () => this.answers.onYesClicked();
   protected onDeviationClicked = () => this.deviations.onDeviationClicked();
   protected onSkipDropClicked = () => this.actions.onSkipDropClicked();
@@ -144,16 +137,7 @@ export class TripDetailsPage implements AfterViewChecked, OnDestroy {
     return this.screen.isResting ? '' : (this.screen.siteDisplay?.name ?? '');
   }
   protected get skuBarText(): string {
-    const drop = this.screen.currentDrop;
-    const upper = (key: string) => String(this.translate.instant(key)).toUpperCase();
-    let text = upper('SKULIST');
-    if (!drop || !this.screen.showUOM) return text;
-    const customer = drop.site?.SiteTypeId === SiteType.customer;
-    const returns = Number(drop.IsReturns ?? 0);
-    const backhaul = Number(drop.IsBackhaul ?? 0);
-    if (customer && returns !== 1 && backhaul !== 1) text += ' / ' + upper('UOM.HEADER1');
-    if ((customer && returns !== 0) || backhaul !== 0) text += ' / ' + upper('UOM.HEADER2');
-    return text;
+    return this.actions.skuBarText(this.screen.currentDrop);
   }
   protected get sensorList(): readonly { sensorText: string }[] | null {
     return tripSensors(this.screen.trip);
