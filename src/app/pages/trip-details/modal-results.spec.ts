@@ -1,9 +1,14 @@
-import { FakeHoldAlerts } from '../../components/approval-hold/testing/fake-hold-alerts';
+import type { AlertOptions, ModalOptions } from '@ionic/angular';
+
 import { TripHolds } from '../../components/approval-hold/trip-holds';
+import type { InfoRecord } from '../../services/records/info-record';
 import { DropStatus } from '../../services/records/tresk-enums';
-import { openUOMModal, showChangeTrailerModal } from './drop-actions';
-import { openDelayDeviationModal, openDeviationModal, openResumeDropModal } from './deviations';
-import type { TripDetailsPage } from './trip-details.page';
+import type { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
+import { TripDeviations } from './deviations';
+import { DropActions } from './drop-actions';
+import { StoreDelay } from './store-delay';
+import { fake, tripFlows } from './testing/trip-flow-fakes';
+import { TripPass } from './trip-pass';
 
 const ROWS = [
   'SkippedDrop',
@@ -18,54 +23,40 @@ const ROWS = [
   DeviationReason: t === 'SkippedDrop' ? 'skippedReasons' : null,
 }));
 
-/** A page whose modals all close with `result` and whose services record what they are asked. */
+/**
+ * The page's flows over a one-drop trip whose modals all close with `result`. `calls` notes in
+ * order what the services are asked, each store of the running trip, the passes and refreshes.
+ */
 function world(
   result: unknown,
   answers: { changeTrailer?: 'fail'; newDeviation?: number | null; updateDeviation?: unknown } = {},
 ) {
   const calls: string[] = [];
-  const holdAlerts = new FakeHoldAlerts();
-  const drop = {
-    ShipmentDropId: 7,
+  const trip = {
     ShipmentTripId: 3,
-    DeliverySequence: 2,
-    site: { SiteTypeId: 1 },
-  };
-  const page = {
-    trip: { ShipmentTripId: 3, drops: [drop], delayLog: [] as unknown[] },
-    info: {
-      deviationReasons: ROWS,
-      skippedReasons: [{ SkippedReasonId: 1 }],
-      mobileDeviationSkipDropDetailsWithApproval: true,
-      mobileDeviationResumeDropWithApproval: true,
-    },
-    currentDrop: drop,
-    isParentStatus: false,
-    isDismissed: false,
-    isUpdatingTrips: false,
-    mobileDeviationHoldDuration: 0,
-    pendingApprovalBaseTime: null,
-    holds: new TripHolds({
-      alerts: holdAlerts,
-      t: (k) => k,
-      countDown: () => 0,
-      isFailedSafetyCheckItem: async () => false,
-      overrideSafetyCheck: async () => null,
-    }),
-    delayAlert: { dismiss: async () => void calls.push('prompt closed') } as unknown,
+    drops: [{ ShipmentDropId: 7, ShipmentTripId: 3, DeliverySequence: 2, site: { SiteTypeId: 1 } }],
+    delayLog: [],
+  } as unknown as ShipmentTrip;
+  const drop = trip.drops[0]!;
+  const flows = tripFlows(trip, {
     modals: {
-      create: async (o: { componentProps?: Record<string, unknown> }) => {
+      create: async (o: ModalOptions) => {
         calls.push(`open ${Object.keys(o.componentProps ?? {}).join(',')}`);
-        return { present: async () => undefined, onDidDismiss: async () => ({ data: result }) };
+        return fake<HTMLIonModalElement>('modal', {
+          present: async () => undefined,
+          onDidDismiss: async () => ({ data: result as never }),
+        });
       },
     },
     alerts: {
-      create: async (o: { header?: string; cssClass?: string }) => {
-        calls.push(`alert ${o.cssClass} ${o.header ?? ''}`);
-        return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
+      create: async (o: AlertOptions = {}) => {
+        calls.push(`alert ${String(o.cssClass)} ${o.header ?? ''}`);
+        return fake<HTMLIonAlertElement>('alert', {
+          present: async () => undefined,
+          onDidDismiss: () => new Promise(() => undefined),
+        });
       },
     },
-    translate: { instant: (k: string) => k },
     timer: { _setCountDown: () => 0 },
     treskDataMgr: {
       getDropStatus: () => DropStatus.arrived,
@@ -73,7 +64,7 @@ function world(
       changeTrailer: async () => {
         calls.push('ChangeTrailer');
         if (answers.changeTrailer === 'fail') throw new Error('500');
-        return {};
+        return { d: '{}' };
       },
       newDeviation: async (_t: number, d: number) => (
         calls.push(`NewDeviation3 ${d}`),
@@ -81,36 +72,63 @@ function world(
       ),
       updateDeviation: async () => (
         calls.push('UpdateDeviation3'),
-        answers.updateDeviation ?? 'OK'
+        (answers.updateDeviation ?? 'OK') as never
       ),
     },
-    _updateTrip: async (_d: unknown, s: DropStatus) => void calls.push(`updateTrip ${s}`),
-    _updateLocalActiveTrip: async () => void calls.push('stored'),
-    _processTrip: async () => void calls.push('pass'),
-    refreshTrip: async (_c: boolean, o: { forceRefresh?: boolean }) => (
-      calls.push(`refresh ${!!o.forceRefresh}`),
-      []
-    ),
-    stopPendingApprovalAlert: () => undefined,
-    markForCheck: () => undefined,
+  });
+  flows.screen.info = {
+    deviationReasons: ROWS,
+    skippedReasons: [{ SkippedReasonId: 1 }],
+    mobileDeviationSkipDropDetailsWithApproval: true,
+    mobileDeviationResumeDropWithApproval: true,
+  } as unknown as InfoRecord;
+  flows.screen.currentDropId = drop.ShipmentDropId;
+  const pass = flows.get(TripPass);
+  pass.bindPass(async () => void calls.push('pass'));
+  pass.bindRefresh(async (_c, o) => (calls.push(`refresh ${!!o.forceRefresh}`), []));
+  const set = flows.kv.set.bind(flows.kv);
+  flows.kv.set = async (key, value) => (calls.push(`stored ${key}`), set(key, value));
+  const storeDelay = flows.get(StoreDelay);
+  storeDelay.delayAlert = fake<HTMLIonAlertElement>('prompt', {
+    dismiss: async () => (calls.push('prompt closed'), true),
+  });
+  /** The running trip's own drop, as the flows left it. */
+  const ownDrop = (): ShipmentDrop => flows.activeTrip.trip()!.drops[0]!;
+  return {
+    flows,
+    calls,
+    drop,
+    ownDrop,
+    storeDelay,
+    actions: flows.get(DropActions),
+    deviations: flows.get(TripDeviations),
+    holds: flows.get(TripHolds),
   };
-  return { page: page as unknown as TripDetailsPage, raw: page, calls, drop, holdAlerts };
 }
 
 describe('what the opened screens hand back', () => {
   it('returns: stored and queued, the copy patched, then the pass; closed with nothing, only the pass', async () => {
     const done = world({ shipmentDropId: 7, uomReturn: { CartonsOrDixies: 2 } });
-    await openUOMModal(done.page, done.drop as never, '1');
+    await done.actions.openUOMModal(done.drop, '1');
     expect(done.calls).toEqual([
       'open shipmentDropId,uomReturn,uomReturnType',
       'UOMReturns 7',
-      `updateTrip ${DropStatus.unloadingended}`,
+      'stored ActiveTrip',
       'pass',
     ]);
-    expect(done.drop).toEqual(expect.objectContaining({ uomReturn: { CartonsOrDixies: 2 } }));
+    // The unloading ends with the returns: the trip's drop carries both, and so does the stored trip.
+    const patched = expect.objectContaining({
+      uomReturn: { CartonsOrDixies: 2 },
+      EndUnloadingTime: expect.any(String),
+    });
+    expect(done.ownDrop()).toEqual(patched);
+    expect(await done.flows.activeTrip.readStored()).toEqual(
+      expect.objectContaining({ drops: [patched] }),
+    );
     const none = world(undefined);
-    await openUOMModal(none.page, none.drop as never, '2');
+    await none.actions.openUOMModal(none.drop, '2');
     expect(none.calls).toEqual(['open shipmentDropId,uomReturn,uomReturnType', 'pass']);
+    expect(none.ownDrop()).toBe(none.drop);
   });
 
   it.each([
@@ -121,23 +139,24 @@ describe('what the opened screens hand back', () => {
       ['ChangeTrailer', 'alert fail-alert FAIL'],
     ],
   ])('%s', async (_name, outcome, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const w = world({ trailerId: 4, pictures: [], remarks: '' }, { changeTrailer: outcome });
-    await showChangeTrailerModal(w.page, w.drop as never);
+    await w.actions.showChangeTrailerModal(w.drop);
     expect(w.calls.slice(1)).toEqual(expected);
-    expect(w.raw.isUpdatingTrips).toBe(false);
+    expect(w.flows.screen.isUpdatingTrips).toBe(false);
   });
 
   it('deviation details: a new deviation, then the hold for its skip request', async () => {
     const w = world({ deviationLog: { reasonId: 2, comments: 'x' }, imageDataUrls: [] });
-    await openDeviationModal(w.page, w.drop as never, 1);
+    await w.deviations.openDeviationModal(w.drop, 1);
     expect(w.calls).toEqual([
       'open shipmentDropId,reasons,deviation,isParentSite',
       'NewDeviation3 7',
     ]);
-    expect(w.holdAlerts.opened.map((a) => `${a.cssClass} ${a.header}`)).toEqual([
+    expect(w.flows.holdAlerts.opened.map((a) => `${a.cssClass} ${a.header}`)).toEqual([
       'deviation-hold-alert PENDINGAPPROVAL.WAITING_APPROVAL',
     ]);
-    expect(w.raw.holds.data).toEqual(
+    expect(w.holds.data).toEqual(
       expect.objectContaining({
         type: 'SkippedDropLog',
         SkippedDropLogId: 50,
@@ -148,7 +167,7 @@ describe('what the opened screens hand back', () => {
 
   it('deviation details without an id: the failure alert', async () => {
     const w = world({ deviationLog: {}, imageDataUrls: [] }, { newDeviation: null });
-    await openDeviationModal(w.page, w.drop as never, 1);
+    await w.deviations.openDeviationModal(w.drop, 1);
     expect(w.calls.at(-1)).toBe('alert fail-alert FAIL');
   });
 
@@ -159,18 +178,17 @@ describe('what the opened screens hand back', () => {
       shipmentDrop: { ShipmentDropId: 7, isParentSite: false },
     });
     let ended = false;
-    await openResumeDropModal(w.page, w.drop as never, () => (ended = true));
+    await w.deviations.openResumeDropModal(w.drop, () => (ended = true));
     expect(ended).toBe(false);
-    expect(w.raw.holds.data).toEqual(
+    expect(w.holds.data).toEqual(
       expect.objectContaining({ type: 'ResumeDropLog', ResumeDropLogId: 50, ShipmentDropId: 7 }),
     );
   });
 
   it('a delay recorded for the prompt: the log entry, stored, the prompt closed, the pass', async () => {
     const w = world({ deviationLog: { reasonId: 1 }, imageDataUrls: ['data:x'] });
-    await openDelayDeviationModal(
-      w.page,
-      w.drop as never,
+    await w.storeDelay.openDelayDeviationModal(
+      w.drop,
       { SiteId: 1 } as never,
       '2026-03-05 08:00:00.000',
       30,
@@ -178,18 +196,21 @@ describe('what the opened screens hand back', () => {
     expect(w.calls).toEqual([
       'open shipmentDropId,reasons,deviation,site,arrivalTime,delayTimePrompt',
       'NewDeviation3 7',
-      'stored',
+      'stored ActiveTrip',
       'prompt closed',
       'pass',
     ]);
-    expect(w.raw.trip.delayLog).toEqual([
+    const logged = [
       expect.objectContaining({
         DelayLogId: 50,
         ShipmentDropId: 7,
         DelayTimePrompt: 30,
         MediaUriList: ['data:x'],
       }),
-    ]);
-    expect(w.raw.delayAlert).toBeNull();
+    ];
+    expect(w.flows.activeTrip.trip()!.delayLog).toEqual(logged);
+    expect((await w.flows.activeTrip.readStored())!.delayLog).toEqual(logged);
+    expect(w.storeDelay.delayAlert).toBeNull();
+    expect(w.flows.screen.isUpdatingTrips).toBe(false);
   });
 });

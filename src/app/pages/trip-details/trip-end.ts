@@ -412,6 +412,9 @@ export class TripEnd {
       console.error('[trip] completion', err);
       return;
     }
+    // The debrief's details may have stored the trip again while it was open: once the trip is
+    // completed, no stored trip may make a reopened app think one is running.
+    await this.activeTrip.clear();
     this.storeDelay.stop();
     await this.nav.navigateRoot('/dashboard');
   }

@@ -1,25 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { MISSHAPEN_TRIPS, makeTrip } from '../../services/testing/trip-fixtures';
-import { ShipmentTrip } from '../../services/records/trip-records';
-import { getTrips, refreshTrip } from './start-up';
-import type { TripDetailsPage } from './trip-details.page';
+import { TripStartUp } from './start-up';
+import { tripFlows } from './testing/trip-flow-fakes';
 
-/** The parts of the page a refresh touches, the server's answer given. */
-function pageAnswered(answer: unknown) {
-  const page = {
-    trip: makeTrip(5, { VehicleNo: 'kept' }),
-    isUpdatingTrips: false,
-    showTripParentInputComponent: false,
+/** The page's flows with the server's answer to the trip-list read given; nothing on top. */
+function answered(answer: unknown) {
+  const get = vi.fn(async () => answer);
+  const dBset = vi.fn(async () => undefined);
+  const world = tripFlows(makeTrip(5, { VehicleNo: 'kept' }), {
     alerts: { getTop: async () => undefined },
     modals: { getTop: async () => undefined },
     helper: { getDateFormat: () => '2025-03-05' },
-    treskApiMgr: { get: vi.fn(async () => answer) },
-    treskDataMgr: { dBset: vi.fn(async () => undefined) },
-    _startOrContinueTrip: vi.fn(async () => undefined),
-    getTrips: (): Promise<ShipmentTrip[] | null> => getTrips(page as unknown as TripDetailsPage),
-  };
-  return page;
+    treskApiMgr: { get },
+    treskDataMgr: { dBset },
+  });
+  const startUp = world.get(TripStartUp);
+  // What goes on after the refresh is not under test here, only whether it is asked for.
+  const goOn = vi.spyOn(startUp, '_startOrContinueTrip').mockResolvedValue(undefined);
+  return { world, startUp, dBset, goOn };
 }
 
 describe('the trip page refresh', () => {
@@ -28,25 +27,23 @@ describe('the trip page refresh', () => {
     async (_form, answer) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       // The good trip of the answer is the page's own: even it must not be taken from such a list.
-      const page = pageAnswered(answer);
-      const before = page.trip;
-      expect(await refreshTrip(page as unknown as TripDetailsPage, true)).toBeNull();
-      expect(page.trip).toBe(before);
-      expect(page.treskDataMgr.dBset).not.toHaveBeenCalled();
-      expect(page._startOrContinueTrip).not.toHaveBeenCalled();
-      expect(page.isUpdatingTrips).toBe(false);
+      const { world, startUp, dBset, goOn } = answered(answer);
+      const before = world.activeTrip.trip();
+      expect(await startUp.refreshTrip(true)).toBeNull();
+      expect(world.activeTrip.trip()).toBe(before);
+      expect(dBset).not.toHaveBeenCalled();
+      expect(goOn).not.toHaveBeenCalled();
+      expect(world.screen.isUpdatingTrips).toBe(false);
     },
   );
 
   it('a list in its form replaces the trip and its row and goes on with the trip', async () => {
     const fresh = makeTrip(5, { VehicleNo: 'new' });
-    const page = pageAnswered([makeTrip(4), fresh]);
-    expect(await refreshTrip(page as unknown as TripDetailsPage, true)).toEqual([
-      makeTrip(4),
-      fresh,
-    ]);
-    expect(page.trip).toBe(fresh);
-    expect(page.treskDataMgr.dBset).toHaveBeenCalledWith(expect.anything(), fresh);
-    expect(page._startOrContinueTrip).toHaveBeenCalledWith(true);
+    const { world, startUp, dBset, goOn } = answered([makeTrip(4), fresh]);
+    expect(await startUp.refreshTrip(true)).toEqual([makeTrip(4), fresh]);
+    expect(world.activeTrip.trip()).toBe(fresh);
+    expect(dBset).toHaveBeenCalledWith(expect.anything(), fresh);
+    expect(goOn).toHaveBeenCalledWith(true);
+    expect(world.screen.isUpdatingTrips).toBe(false);
   });
 });
