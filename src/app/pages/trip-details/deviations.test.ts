@@ -1,19 +1,15 @@
+// The flows are made by Angular's injector, which needs the compiler in plain Node.
+import '@angular/compiler';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeHoldAlerts } from '../../components/approval-hold/testing/fake-hold-alerts';
 import { TripHolds } from '../../components/approval-hold/trip-holds';
+import type { InfoRecord } from '../../services/records/info-record';
 import { countDownSeconds } from '../../services/work/elapsed-time';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
-import { ShipmentDrop } from '../../services/records/trip-records';
-import { createPendingApprovalAlert, markCancelledInCopy } from './approval-hold';
-import {
-  checkPendingApproval,
-  getDeviationDataForUpdate,
-  MenuFacts,
-  needsDetails,
-  offersKind,
-} from './deviations';
-import type { TripDetailsPage } from './trip-details.page';
+import type { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
+import { DeviationHold, markCancelledInCopy } from './approval-hold';
+import { MenuFacts, TripDeviations, needsDetails, offersKind } from './deviations';
+import { tripFlows } from './testing/trip-flow-fakes';
 
 const drop = (fields: Record<string, unknown> = {}) =>
   ({
@@ -85,35 +81,33 @@ const ROWS = [
   'Delay',
 ].map((t, k) => ({ DeviationId: k + 1, DeviationText: t }));
 
-function fakePage(extra: Record<string, unknown> = {}) {
+/**
+ * The flows of a trip whose current drop (7, arrived) is its only one, with a real countdown
+ * and the hold alerts of the harness.
+ */
+function world(info: Record<string, unknown> = {}) {
   const current = drop({ mobileDrop: { MobileDropStatus: 'arrived' } });
-  const holdAlerts = new FakeHoldAlerts();
-  const translate = {
-    instant: (k: string) => (k === 'PENDINGAPPROVAL.MESSAGE' ? 'Override available in' : k),
-  };
-  const page = {
-    info: { deviationReasons: ROWS },
-    trip: { ShipmentTripId: 3, drops: [current] },
-    currentDrop: current,
-    currentDropId: 7,
-    mobileDeviationHoldDuration: 2,
-    pendingApprovalBaseTime: null as Date | null,
-    holds: new TripHolds({
-      alerts: holdAlerts,
-      t: translate.instant,
-      countDown: countDownSeconds,
-      isFailedSafetyCheckItem: async () => false,
-      overrideSafetyCheck: async () => null,
-    }),
+  const flows = tripFlows({ ShipmentTripId: 3, drops: [current] } as unknown as ShipmentTrip, {
+    timer: { _setCountDown: countDownSeconds },
     treskDataMgr: { getDropStatus: () => DropStatus.arrived },
-    translate,
-    stopPendingApprovalAlert() {
-      page.holds.stop();
+    translate: {
+      instant: (k: string | string[]) =>
+        k === 'PENDINGAPPROVAL.MESSAGE' ? 'Override available in' : k,
     },
-    markForCheck: () => undefined,
-    ...extra,
+  });
+  const screen = flows.screen;
+  screen.info = { deviationReasons: ROWS, ...info } as InfoRecord;
+  screen.currentDropId = 7;
+  screen.mobileDeviationHoldDuration = 2;
+  screen.pendingApprovalBaseTime = null;
+  return {
+    flows,
+    current,
+    deviations: flows.get(TripDeviations),
+    hold: flows.get(DeviationHold),
+    holds: flows.get(TripHolds),
+    alerts: flows.holdAlerts.opened,
   };
-  return { page: page as unknown as TripDetailsPage, raw: page, alerts: holdAlerts.opened };
 }
 
 describe('update shapes', () => {
@@ -143,15 +137,15 @@ describe('update shapes', () => {
     ],
     [5, { type: 'RevisitDropLog', RevisitDropLogId: 50, ShipmentDropId: 7, DeliverySequence: 3 }],
   ])('deviation %s', (id, shape) => {
-    const { page } = fakePage();
-    expect(getDeviationDataForUpdate(page, page.currentDrop!, id, 50)).toEqual(
+    const { deviations, current } = world();
+    expect(deviations.getDeviationDataForUpdate(current, id, 50)).toEqual(
       expect.objectContaining(shape),
     );
   });
 
   it('gives none for a delay', () => {
-    const { page } = fakePage();
-    expect(getDeviationDataForUpdate(page, page.currentDrop!, 6, 50)).toBeUndefined();
+    const { deviations, current } = world();
+    expect(deviations.getDeviationDataForUpdate(current, 6, 50)).toBeUndefined();
   });
 });
 
@@ -163,21 +157,21 @@ describe('the countdown', () => {
   afterEach(() => vi.useRealTimers());
 
   it('counts the hold down once a second, empty at 0, and opens once for several requests', async () => {
-    const { page, raw, alerts } = fakePage();
-    raw.pendingApprovalBaseTime = new Date();
+    const { flows, hold, holds, alerts } = world();
+    flows.screen.pendingApprovalBaseTime = new Date();
     await Promise.all([
-      createPendingApprovalAlert(page, { type: 'RouteDeviationLog', ShipmentDropId: 7 }),
-      createPendingApprovalAlert(page, { type: 'SkippedDropLog', ShipmentDropId: 7 }),
+      hold.createPendingApprovalAlert({ type: 'RouteDeviationLog', ShipmentDropId: 7 }),
+      hold.createPendingApprovalAlert({ type: 'SkippedDropLog', ShipmentDropId: 7 }),
     ]);
     expect(alerts).toHaveLength(1);
-    expect(raw.holds.seconds).toBe(120);
+    expect(holds.seconds).toBe(120);
     await vi.advanceTimersByTimeAsync(1000);
     expect(alerts[0]!.message).toBe('Override available in 119');
     await vi.advanceTimersByTimeAsync(119_000);
     expect(alerts[0]!.message).toBe('');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(raw.holds.seconds).toBe(-1);
-    page.stopPendingApprovalAlert();
+    expect(holds.seconds).toBe(-1);
+    holds.stop();
   });
 });
 
@@ -195,28 +189,28 @@ describe('restoring holds', () => {
       skippedDrops: [log(1, { IsCancelledByDriver: true }), log(2), log(3)],
       routeDeviations: [{ RouteDeviationLogId: 9, RouteDeviationDateTime: '2026-03-05 07:00:00' }],
     });
-    const { page, raw, alerts } = fakePage({
-      info: { deviationReasons: ROWS, mobileDeviationSkipDropDetailsWithApproval: true },
+    const { deviations, holds, alerts } = world({
+      mobileDeviationSkipDropDetailsWithApproval: true,
     });
-    await checkPendingApproval(page, d);
+    await deviations.checkPendingApproval(d);
     expect(alerts).toHaveLength(1);
-    expect(raw.holds.data).toEqual(
+    expect(holds.data).toEqual(
       expect.objectContaining({ type: 'SkippedDropLog', SkippedDropLogId: 2 }),
     );
-    expect(raw.holds.seconds).toBe(60);
-    page.stopPendingApprovalAlert();
+    expect(holds.seconds).toBe(60);
+    holds.stop();
     vi.useRealTimers();
   });
 
   it('marks a cancelled request on the copy so it is not restored', () => {
     const d = drop({ skippedDrops: [log(2)] });
-    const page = { trip: { drops: [d] } } as unknown as TripDetailsPage;
+    const trip = { drops: [d] } as unknown as ShipmentTrip;
     expect(
-      markCancelledInCopy(page, { type: 'SkippedDropLog', ShipmentDropId: 7, SkippedDropLogId: 2 }),
+      markCancelledInCopy(trip, { type: 'SkippedDropLog', ShipmentDropId: 7, SkippedDropLogId: 2 }),
     ).toBe(true);
     expect((d['skippedDrops'] as Record<string, unknown>[])[0]!['IsCancelledByDriver']).toBe(true);
     expect(
-      markCancelledInCopy(page, {
+      markCancelledInCopy(trip, {
         type: 'SkippedDropLog',
         ShipmentDropId: 7,
         SkippedDropLogId: 99,

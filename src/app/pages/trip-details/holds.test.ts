@@ -1,25 +1,21 @@
+// The flows are made by Angular's injector, which needs the compiler in plain Node.
+import '@angular/compiler';
+import type { AlertOptions } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 
-import { FakeHoldAlerts } from '../../components/approval-hold/testing/fake-hold-alerts';
 import { TripHolds } from '../../components/approval-hold/trip-holds';
+import type { InfoRecord } from '../../services/records/info-record';
 import type { SafetyCheckAnswer, ShipmentTrip } from '../../services/records/trip-records';
-import { createPendingApprovalAlert } from './approval-hold';
-import { showPendingDelayAlert } from './deviations';
-import { createSafetyCheckPendingApprovalAlert } from './safety-hold';
-import type { TripDetailsPage } from './trip-details.page';
-
-interface FakeAlert {
-  header?: string;
-  message?: string;
-  present(): Promise<void>;
-  dismiss(): Promise<boolean>;
-  onDidDismiss(): Promise<{ role?: string }>;
-}
+import { DeviationHold } from './approval-hold';
+import { SafetyHold } from './safety-hold';
+import { StoreDelay } from './store-delay';
+import { fake, tripFlows } from './testing/trip-flow-fakes';
+import { TripPass } from './trip-pass';
 
 /**
- * A page whose alerts are made one event-loop turn later (as the toolkit makes them) and whose
- * safety-check hold is over; the first of its own alerts is answered with `role`, the others stay
- * open. Its holds present their alerts through `holdAlerts`.
+ * The flows of a trip page whose alerts are made one event-loop turn later (as the toolkit makes
+ * them) and whose safety-check hold is over; the first of its own alerts is answered with `role`,
+ * the others stay open. Its holds present their alerts through `holdAlerts`.
  */
 function world(options: { always?: unknown; failedItem: boolean; role?: string }) {
   const made: string[] = [];
@@ -32,62 +28,41 @@ function world(options: { always?: unknown; failedItem: boolean; role?: string }
     drops: [],
     safetyCheckMain: { SafetyCheckResults: [{ safeCheckId: '1', result: 0 } as SafetyCheckAnswer] },
   } as unknown as ShipmentTrip;
-  const page = {
-    trip,
-    info:
-      options.always === undefined
-        ? {}
-        : { mobileSafetyCheckAlwaysRequireBypassCode: options.always },
-    isNZSolda: true,
-    isUpdatingTrips: false,
-    delayAlertOpening: false,
-    pendingApprovalBaseTime: new Date(0),
-    mobileSafetyCheckHoldDuration: 1,
-    delayAlert: null,
-    holds: null as unknown as TripHolds,
-    translate: { instant: (k: string) => k },
+  const flows = tripFlows(trip, {
     timer: { _setCountDown: () => -1 },
-    refreshTrip: async () => undefined,
-    mobileDeviationHoldDuration: 1,
-    markForCheck: () => undefined,
-    stopPendingApprovalAlert: () => page.holds.stop(),
-    _processTrip: async () => void calls.push('next pass'),
     treskDataMgr: {
       isFailedSafetyCheckItem: async () => options.failedItem,
       overrideSafetyCheck: async () => (calls.push('override'), 200),
       updateDeviation: async () => 'FAIL',
     },
     alerts: {
-      create: async (o: {
-        header?: string;
-        message?: string;
-        inputs?: unknown[];
-        backdropDismiss?: boolean;
-      }) => {
+      create: async (o: AlertOptions = {}) => {
         await new Promise((resolve) => setTimeout(resolve, 0));
         shown.push({ header: o.header, backdropDismiss: o.backdropDismiss });
-        made.push(o.inputs ? `code ${o.header ?? ''}` : (o.header ?? o.message ?? ''));
+        made.push(o.inputs ? `code ${o.header ?? ''}` : (o.header ?? String(o.message ?? '')));
         const role = answered ? undefined : options.role;
         answered = true;
-        const alert: FakeAlert = {
-          ...o,
+        return fake<HTMLIonAlertElement>('alert', {
+          header: o.header,
+          message: o.message,
           present: async () => undefined,
           dismiss: async () => true,
           onDidDismiss: () => (role ? Promise.resolve({ role }) : new Promise(() => undefined)),
-        };
-        return alert;
+        });
       },
     },
-  };
-  const holdAlerts = new FakeHoldAlerts();
-  page.holds = new TripHolds({
-    alerts: holdAlerts,
-    t: (k) => k,
-    countDown: () => -1,
-    isFailedSafetyCheckItem: page.treskDataMgr.isFailedSafetyCheckItem,
-    overrideSafetyCheck: page.treskDataMgr.overrideSafetyCheck,
   });
-  return { page: page as unknown as TripDetailsPage, made, shown, calls, holdAlerts };
+  const screen = flows.screen;
+  screen.info = (
+    options.always === undefined ? {} : { mobileSafetyCheckAlwaysRequireBypassCode: options.always }
+  ) as InfoRecord;
+  screen.isNZSolda = true;
+  screen.pendingApprovalBaseTime = new Date(0);
+  screen.mobileSafetyCheckHoldDuration = 1;
+  screen.mobileDeviationHoldDuration = 1;
+  // The next pass of the drive loop goes into the same list as the override, to show the order.
+  flows.get(TripPass).bindPass(async () => void calls.push('next pass'));
+  return { flows, trip, made, shown, calls, holdAlerts: flows.holdAlerts };
 }
 
 describe('the safety-check hold of the trip page', () => {
@@ -97,10 +72,9 @@ describe('the safety-check hold of the trip page', () => {
     ['the switch off, nothing failed: no code asked', false, false, 'override'],
     ['the switch on, nothing failed: the code asked', true, false, 'code'],
   ])('after the hold, %s', async (_, always, failedItem, expected) => {
-    const { page, calls, holdAlerts } = world({ always, failedItem });
-    const refreshed: string[] = [];
-    page.refreshTrip = async (_c, o) => void refreshed.push(`forced ${!!o?.forceRefresh}`);
-    await createSafetyCheckPendingApprovalAlert(page, page.trip, false);
+    const { flows, trip, calls, holdAlerts } = world({ always, failedItem });
+    const safety = flows.get(SafetyHold);
+    await safety.createSafetyCheckPendingApprovalAlert(trip, false);
     const hold = holdAlerts.open('approval')!;
     expect([hold.header, hold.buttons]).toEqual([
       'PENDINGAPPROVAL.SUBMITTED',
@@ -110,8 +84,8 @@ describe('the safety-check hold of the trip page', () => {
     hold.press('PENDINGAPPROVAL.OK');
     // Either way the flow ends in one of two signals: the code alert, or the override's next pass.
     await vi.waitFor(() => expect(!!holdAlerts.open('code') || calls.length === 2).toBe(true));
-    page.holds.stop();
-    expect(refreshed).toEqual(['forced true']);
+    safety.stopPendingApprovalAlert();
+    expect(flows.refreshes).toEqual([{ continueAfter: true, forceRefresh: true }]);
     if (expected === 'code') {
       expect(calls).toEqual([]);
     } else {
@@ -121,25 +95,29 @@ describe('the safety-check hold of the trip page', () => {
   });
 
   it('opens one hold alert when asked twice while the first is being made, also beside a deviation hold', async () => {
-    const { page, holdAlerts } = world({ failedItem: false });
+    const { flows, trip, holdAlerts } = world({ failedItem: false });
+    const safety = flows.get(SafetyHold);
     await Promise.all([
-      createSafetyCheckPendingApprovalAlert(page, page.trip, false),
-      createSafetyCheckPendingApprovalAlert(page, page.trip, false),
-      createPendingApprovalAlert(page, { type: 'SkippedDropLog', ShipmentDropId: 7 }),
+      safety.createSafetyCheckPendingApprovalAlert(trip, false),
+      safety.createSafetyCheckPendingApprovalAlert(trip, false),
+      flows
+        .get(DeviationHold)
+        .createPendingApprovalAlert({ type: 'SkippedDropLog', ShipmentDropId: 7 }),
     ]);
     expect(holdAlerts.opened.map((a) => a.header)).toEqual(['PENDINGAPPROVAL.SUBMITTED']);
-    page.holds.stop();
+    flows.get(TripHolds).stop();
   });
 });
 
 describe('the store-delay prompt', () => {
   it('opens once when two ticks ask for it while the first is being made', async () => {
-    const { page, made } = world({ failedItem: false });
+    const { flows, made } = world({ failedItem: false });
+    const delay = flows.get(StoreDelay);
     const drop = { ShipmentDropId: 7 } as never;
     const site = { SiteId: 1 } as never;
     await Promise.all([
-      showPendingDelayAlert(page, drop, site, '2026-01-01T08:00:00', 30),
-      showPendingDelayAlert(page, drop, site, '2026-01-01T08:00:00', 30),
+      delay.showPendingDelayAlert(drop, site, '2026-01-01T08:00:00', 30),
+      delay.showPendingDelayAlert(drop, site, '2026-01-01T08:00:00', 30),
     ]);
     expect(made).toEqual(['STORE_DELAY_MSG']);
   });
@@ -147,8 +125,10 @@ describe('the store-delay prompt', () => {
 
 describe('the deviation hold', () => {
   it("a failed cancel's answer closes only through its button", async () => {
-    const { page, shown, holdAlerts } = world({ failedItem: false });
-    await createPendingApprovalAlert(page, { type: 'SkippedDropLog', ShipmentDropId: 7 });
+    const { flows, shown, holdAlerts } = world({ failedItem: false });
+    await flows
+      .get(DeviationHold)
+      .createPendingApprovalAlert({ type: 'SkippedDropLog', ShipmentDropId: 7 });
     const hold = holdAlerts.open('approval')!;
     expect([hold.header, hold.cssClass, hold.buttons]).toEqual([
       'PENDINGAPPROVAL.WAITING_APPROVAL',
@@ -157,7 +137,7 @@ describe('the deviation hold', () => {
     ]);
     hold.press('CANCEL');
     await vi.waitFor(() => expect(shown).toHaveLength(1));
-    page.holds.stop();
+    flows.get(TripHolds).stop();
     expect(shown).toEqual([{ header: 'FAIL', backdropDismiss: false }]);
   });
 });

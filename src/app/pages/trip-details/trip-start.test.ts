@@ -1,16 +1,23 @@
+// The flows are made by Angular's injector, which needs the compiler in plain Node.
+import '@angular/compiler';
+import type { AlertOptions } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
 
-import { TripStatus } from '../../services/records/tresk-enums';
+import type { DropEventRequest } from '../../services/recorders/drop-event-recorder';
+import type { TripEventRequest } from '../../services/recorders/trip-event-recorder';
+import { DropStatus, TripStatus } from '../../services/records/tresk-enums';
 import type { ShipmentTrip } from '../../services/records/trip-records';
+import type { AlertValues } from '../../shared/reading-checks';
 import { roundHalfAwayFromZero } from '../../shared/whole-number';
-import type { TripDetailsPage } from './trip-details.page';
-import { applyStartReadings, canStartTrip, startAlertErrors, startAlertInputs } from './trip-start';
+import { FlowServices, fake, tripFlows } from './testing/trip-flow-fakes';
+import type { TripScreen } from './trip-screen';
+import { TripStart, startAlertErrors } from './trip-start';
 
 const t = (key: string) => key.replace(/^.*\./, '');
 
-type PageFlags = Partial<
+type ScreenFlags = Partial<
   Pick<
-    TripDetailsPage,
+    TripScreen,
     | 'isNZSolda'
     | 'isREZavir'
     | 'weighbridgeRequired'
@@ -36,23 +43,22 @@ const trip = (patch: Partial<ShipmentTrip> = {}): ShipmentTrip => ({
   ...patch,
 });
 
-const page = (flags: PageFlags = {}, tripPatch: Partial<ShipmentTrip> = {}): TripDetailsPage =>
-  ({
-    isNZSolda: false,
-    isREZavir: false,
+/** The start flow of a trip page with the tenant's and the trip's switches as given. */
+const world = (
+  flags: ScreenFlags = {},
+  tripPatch: Partial<ShipmentTrip> = {},
+  services: FlowServices = {},
+) => {
+  const flows = tripFlows(trip(tripPatch), services);
+  Object.assign(flows.screen, {
     weightKey: flags.isNZSolda ? 'TOTAL_VLO_WEIGHT' : 'WEIGHT',
     meterKey: flags.isNZSolda ? 'HUBOMETER' : 'ODOMETER',
-    weighbridgeRequired: false,
-    weighbridgeQRRequired: false,
-    sealNumberRequired: false,
-    temperatureRequired: false,
-    fridgeHourTruckRequired: false,
-    fridgeHourTrailerDogRequired: false,
-    startSealNumber: undefined,
-    startTemperature: undefined,
     ...flags,
-    trip: trip(tripPatch),
-  }) as unknown as TripDetailsPage;
+  });
+  return { start: flows.get(TripStart), screen: flows.screen, flows };
+};
+const startFlow = (flags: ScreenFlags = {}, tripPatch: Partial<ShipmentTrip> = {}) =>
+  world(flags, tripPatch).start;
 
 describe('whole numbers, halves away from zero', () => {
   it.each([
@@ -95,7 +101,8 @@ describe('the start alert', () => {
     ],
   ])('%s', (_name, flags, expected) => {
     expect(
-      startAlertInputs(page(flags), t)
+      startFlow(flags)
+        .startAlertInputs(t)
         .map((i) => i.name)
         .join(' '),
     ).toBe(expected);
@@ -103,7 +110,9 @@ describe('the start alert', () => {
 
   it('names the NZ Solda labels', () => {
     expect(
-      startAlertInputs(page({ isNZSolda: true, weighbridgeRequired: true }), t).map((i) => i.label),
+      startFlow({ isNZSolda: true, weighbridgeRequired: true })
+        .startAlertInputs(t)
+        .map((i) => i.label),
     ).toEqual(['TOTAL_VLO_WEIGHT', 'TOTAL_PALLETS', 'HUBOMETER']);
   });
 
@@ -147,7 +156,7 @@ describe('the start alert', () => {
     ],
     ['999999 is in range', { startFridgeHourTrailer: '999999' }, null],
   ])('%s', (_name, patch, expected) => {
-    expect(startAlertErrors(startAlertInputs(page(all), t), { ...full, ...patch }, t)).toBe(
+    expect(startAlertErrors(startFlow(all).startAlertInputs(t), { ...full, ...patch }, t)).toBe(
       expected,
     );
   });
@@ -162,19 +171,19 @@ describe('canStartTrip', () => {
     ['TH-Merlo, no weight', true, { IsWeightbridge: 1 }, undefined, true],
     ['another tenant, far above', false, { IsWeightbridge: 1 }, '5000', true],
   ])('%s', (_name, isREZavir, switches, weight, expected) => {
-    expect(canStartTrip(page({ isREZavir }, switches), weight)).toBe(expected);
+    expect(startFlow({ isREZavir }, switches).canStartTrip(weight)).toBe(expected);
   });
 });
 
 describe('the start readings and the request', () => {
   it('patches the copy and builds the request, numbers rounded, temperature as entered', () => {
-    const p = page({
+    const { start, screen } = world({
       weighbridgeRequired: true,
       sealNumberRequired: true,
       temperatureRequired: true,
       fridgeHourTruckRequired: true,
     });
-    const request = applyStartReadings(p, ['812.4', 'S-1', '2.5', '100.5', '10.5', '7'], 'tx');
+    const request = start.applyStartReadings(['812.4', 'S-1', '2.5', '100.5', '10.5', '7'], 'tx');
     expect(request).toEqual({
       type: TripStatus.ongoing,
       shipmentTripId: 7,
@@ -189,19 +198,19 @@ describe('the start readings and the request', () => {
       totalPallets: 12,
       transactionId: 'tx',
     });
-    expect(p.trip.drops[0]).toMatchObject({ SealNo: 'S-1', Temperature: '2.5' });
-    expect(p.trip.mobileTrip).toEqual({ WeighBridge: '812', StartOdometerManual: '101' });
-    expect(p.trip).toMatchObject({
+    expect(screen.trip.drops[0]).toMatchObject({ SealNo: 'S-1', Temperature: '2.5' });
+    expect(screen.trip.mobileTrip).toEqual({ WeighBridge: '812', StartOdometerManual: '101' });
+    expect(screen.trip).toMatchObject({
       WeighBridge: '812',
       StartOdometerManual: '101',
       StartFridgeHourTruck: '11',
     });
-    expect(p.startTemperature).toBe('2.5');
+    expect(start.startTemperature).toBe('2.5');
   });
 
   it('leaves the weight unset without a weighbridge switch and keeps an odometer of 0', () => {
-    const p = page({});
-    const request = applyStartReadings(p, [undefined, undefined, undefined, '0']);
+    const { start, screen } = world({});
+    const request = start.applyStartReadings([undefined, undefined, undefined, '0']);
     expect(request).toMatchObject({
       startOdometerManual: '0',
       weighBridge: undefined,
@@ -209,13 +218,123 @@ describe('the start readings and the request', () => {
     });
     expect(request).not.toHaveProperty('transactionId');
     expect(request).not.toHaveProperty('startFridgeHourTruck');
-    expect(p.trip['WeighBridge']).toBeUndefined();
+    expect(screen.trip['WeighBridge']).toBeUndefined();
   });
 
   it('is "notstarted" on TH-Merlo above the capacities', () => {
-    const p = page({ isREZavir: true, weighbridgeRequired: true }, { IsWeightbridge: 1 });
-    expect(applyStartReadings(p, ['901', undefined, undefined, '1']).type).toBe(
+    const flow = startFlow({ isREZavir: true, weighbridgeRequired: true }, { IsWeightbridge: 1 });
+    expect(flow.applyStartReadings(['901', undefined, undefined, '1']).type).toBe(
       TripStatus.notstarted,
+    );
+  });
+});
+
+describe('the start alert as the driver answers it', () => {
+  /**
+   * The start flow whose alerts close one after another with the given answers; the messages
+   * they were opened with are kept.
+   */
+  const answering = (flags: ScreenFlags, answers: { role: string; values?: AlertValues }[]) => {
+    const messages: unknown[] = [];
+    const w = world(
+      flags,
+      {},
+      {
+        alerts: {
+          create: async (o: AlertOptions = {}) => {
+            messages.push(o.message);
+            const answer = answers.shift() ?? { role: 'cancel' };
+            return fake<HTMLIonAlertElement>('alert', {
+              present: async () => undefined,
+              onDidDismiss: async () => ({
+                role: answer.role,
+                data: { values: answer.values } as never,
+              }),
+            });
+          },
+        },
+      },
+    );
+    const started: unknown[][] = [];
+    let cancelled = 0;
+    const run = () =>
+      w.start._showPromptOdometerWeightTemperatureAndSealNumberAlert(
+        (...readings) => void started.push(readings),
+        () => void cancelled++,
+      );
+    return { ...w, messages, started, cancelled: () => cancelled, run };
+  };
+
+  it('hands over the readings in their order once every asked field is filled in', async () => {
+    const a = answering({ weighbridgeRequired: true, sealNumberRequired: true }, [
+      { role: 'confirm', values: { startWeight: '900', startSealNumber: '', startOdometer: '5' } },
+      {
+        role: 'confirm',
+        values: { startWeight: '900', startSealNumber: 'S1', startOdometer: '5' },
+      },
+    ]);
+    a.screen.isDismissed = false;
+    await a.run();
+    // The second alert shows why the first answer was refused.
+    expect(a.messages).toEqual([
+      undefined,
+      '<p class="errorMsg">PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.EMPTY_ERROR' +
+        'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.SEAL_NUMBER</p>',
+    ]);
+    expect(a.started).toEqual([['900', 'S1', undefined, '5', undefined, undefined]]);
+    expect([a.cancelled(), a.screen.isDismissed]).toEqual([0, true]);
+  });
+
+  it('keeps the NZ Solda pallets typed even when another field fails and the driver cancels', async () => {
+    const a = answering({ isNZSolda: true }, [
+      { role: 'confirm', values: { totalPallets: '30', startOdometer: '' } },
+      { role: 'cancel' },
+    ]);
+    await a.run();
+    expect(a.started).toEqual([]);
+    expect(a.cancelled()).toBe(1);
+    expect(a.screen.trip['TotalPallets']).toBe('30');
+  });
+});
+
+describe('recording the start', () => {
+  it.each<[string, ScreenFlags, Partial<ShipmentTrip>, string, boolean]>([
+    ['a trip that may start runs the first pass', {}, {}, '5000', true],
+    [
+      'a TH-Merlo trip above the capacities records its first drop as not started',
+      { isREZavir: true, weighbridgeRequired: true },
+      { IsWeightbridge: 1 },
+      '901',
+      false,
+    ],
+  ])('%s', async (_name, flags, tripPatch, weight, startsDrive) => {
+    const tripEvents: TripEventRequest[] = [];
+    const dropEvents: DropEventRequest[] = [];
+    const { start, screen, flows } = world(flags, tripPatch, {
+      treskEventMgr: {
+        tripEvent: async (request) => void tripEvents.push(request),
+        dropEvent: async (_trip, request) => (dropEvents.push(request), undefined),
+      },
+    });
+    await start.tripInputCompletedFunc(weight, 'S-1', undefined, '100', undefined, undefined, 'tx');
+    const type = startsDrive ? TripStatus.ongoing : TripStatus.notstarted;
+    expect(tripEvents).toEqual([
+      expect.objectContaining({ type, shipmentTripId: 7, transactionId: 'tx' }),
+    ]);
+    expect(screen.trip.mobileTrip?.['MobileTripStatus']).toBe(TripStatus.nameOf(type));
+    expect(flows.passes).toEqual(startsDrive ? [true] : []);
+    expect(dropEvents).toEqual(
+      startsDrive
+        ? []
+        : [
+            {
+              type: DropStatus.notstarted,
+              shipmentTripId: 7,
+              shipmentDropId: 71,
+              startSealNumber: 'S-1',
+              startTemperature: undefined,
+            },
+          ],
     );
   });
 });
