@@ -1,3 +1,5 @@
+// The rules live beside classes that Angular's injector makes; in plain Node that needs the compiler.
+import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
 
 import { DropStatus } from '../../services/records/tresk-enums';

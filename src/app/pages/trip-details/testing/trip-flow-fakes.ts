@@ -97,8 +97,14 @@ export function tripFlows(
       { provide: ActiveTrip, useClass: ActiveTrip },
       { provide: AppEventBus, useClass: AppEventBus },
       { provide: ApprovalHoldAlerts, useValue: holdAlerts },
-      { provide: NgZone, useValue: fake<NgZone>('NgZone', { run: <T>(work: () => T): T => work() }) },
-      { provide: TranslateService, useValue: fake<TranslateService>('TranslateService', translate) },
+      {
+        provide: NgZone,
+        useValue: fake<NgZone>('NgZone', { run: <T>(work: () => T): T => work() }),
+      },
+      {
+        provide: TranslateService,
+        useValue: fake<TranslateService>('TranslateService', translate),
+      },
       { provide: TreskDataMgr, useValue: fake('TreskDataMgr', services.treskDataMgr) },
       { provide: TreskEventMgr, useValue: fake('TreskEventMgr', services.treskEventMgr) },
       { provide: TreskApiMgr, useValue: fake('TreskApiMgr', services.treskApiMgr) },
