@@ -192,6 +192,40 @@ test.describe('sign-in', () => {
     await expect.poll(async () => (await storedEntries(page))['language']).toBe('th');
   });
 
+  test('in Thai from the sign-in on: the dashboard with its resumed clock, the trip list, and again after a reload', async ({
+    page,
+    request,
+  }) => {
+    // driver2 of TH-MERLO is clocked in on the server with a valid declaration.
+    await request.post('/_control/scenario', { data: { name: 'swap' } });
+    await openSignIn(page);
+    await chooseTenant(page, 'TH-MERLO');
+    await page.locator('ion-select[data-test=language]').click();
+    await page.locator('ion-select-popover ion-item').filter({ hasText: 'ภาษาไทย' }).click();
+    await expect(page.locator('ion-button[data-test=sign-in]')).toHaveText('ลงชื่อเข้าใช้');
+    await signIn(page, 'driver2', '2222');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    // The expired test of the demo drivers: the day's first entry shows it, in the chosen language.
+    const expired = page.locator('ion-alert', { hasText: 'รายการที่หมดอายุ' });
+    await expired.getByRole('button', { name: 'ปิด', exact: true }).click();
+    await expect(expired).toHaveCount(0);
+    const dashboard = page.locator('app-dashboard');
+    await expect(dashboard.locator('.tile-title')).toHaveText('เที่ยววิ่งวันนี้');
+    // The session read from the server after the page opened: the clock runs and offers clock-out.
+    await expect(dashboard.locator('ion-button.clock-out')).toHaveText('ลงเวลาออกงาน');
+    await expect(dashboard.locator('.work-time')).toHaveText(/^0?1:0\d:\d\d$/);
+    await expect(dashboard.locator('.employee-id')).toContainText(/E\d+/);
+    await dashboard.locator('ion-button.trip-list').click();
+    await expect(page).toHaveURL(/\/trips-for-today$/);
+    const list = page.locator('app-trips-for-today');
+    await expect(list.locator('ion-title')).toHaveText('เที่ยววิ่งวันนี้');
+    await expect(list.locator('app-list-trips-for-today').first()).toBeVisible();
+    // The stored language is read again at start-up, after the first screen is already up.
+    await page.reload();
+    await expect(list.locator('ion-title')).toHaveText('เที่ยววิ่งวันนี้');
+    await expect(list.locator('app-list-trips-for-today').first()).toBeVisible();
+  });
+
   test('the device id is copied with a tap on its icon', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openSignIn(page);

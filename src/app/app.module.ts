@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -24,8 +24,9 @@ import { provideShellServices } from './shell-wiring';
   declarations: [AppComponent],
   imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, OpenElsewhereScreen],
   providers: [
-    // Zone-based change detection: screens set their state after awaits and expect it shown.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Without zone.js: each screen tells Angular when its state changes (signals read by its
+    // template, the async pipe, or markForCheck after an await, a timer or a subscription).
+    provideZonelessChangeDetection(),
     // Alert messages carry line breaks built from fixed texts; every server or driver value put
     // into such a message is escaped first.
     provideIonicAngular({

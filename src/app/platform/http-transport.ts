@@ -40,8 +40,8 @@ const JSON_HEADERS: Readonly<Record<string, string>> = {
  * JSON posts over the browser's own `fetch`. The queue's sends go through here one after
  * another, and `HttpClient`'s request pipeline costs about as much again as a send to a near
  * server; this keeps the drain close to the rate of a bare loop. For the same reason an
- * exchange is one chain of callbacks: each `async` step costs a round of the zone's promise
- * machinery per send.
+ * exchange is one chain of callbacks: each `async` step costs a round of promise machinery
+ * per send.
  */
 @Injectable()
 export class FetchHttpTransport extends HttpTransport {

@@ -95,7 +95,7 @@ export const DROP_PICKER_STYLES = `
 @Directive()
 export abstract class DropPicker {
   private readonly modals = inject(ModalController);
-  // The list can arrive from a stored read outside Angular's zone.
+  // The list can arrive from a stored read, after an await outside any template event.
   protected readonly cdr = inject(ChangeDetectorRef);
 
   @Input() shipmentTrip?: ShipmentTrip;

@@ -86,7 +86,7 @@ export class DriverDebriefModal implements OnInit, AfterViewInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly treskDataMgr = inject(TreskDataMgr);
   private readonly activeTrip = inject(ActiveTrip);
-  // Server replies can arrive outside Angular's zone: the view is told to look again.
+  // Server replies arrive after an await, outside any template event: the view is told to look again.
   private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() driver?: DriverRecord | null;

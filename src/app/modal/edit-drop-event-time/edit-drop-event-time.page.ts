@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -36,8 +36,21 @@ export class EditDropEventTimePage implements OnInit {
   @Input() nextEventTime?: EventTime;
 
   actualTime?: Date;
-  actualTimeDisplay = '';
-  showSubmitBtn = false;
+  // The picked time arrives after the picker closes, outside the tap: signals carry it to the screen.
+  private readonly actualTimeDisplayState = signal<string>('');
+  get actualTimeDisplay(): string {
+    return this.actualTimeDisplayState();
+  }
+  set actualTimeDisplay(value: string) {
+    this.actualTimeDisplayState.set(value);
+  }
+  private readonly showSubmitBtnState = signal<boolean>(false);
+  get showSubmitBtn(): boolean {
+    return this.showSubmitBtnState();
+  }
+  set showSubmitBtn(value: boolean) {
+    this.showSubmitBtnState.set(value);
+  }
   /** The logged time as an instant; the same reader as the timeline row it came from. */
   protected loggedInstant = NaN;
 

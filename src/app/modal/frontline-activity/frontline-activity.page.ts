@@ -29,7 +29,7 @@ export class FrontlineActivityPage implements OnInit {
     const info = (await this.treskDataMgr.instant(TRESKDataType.info)) as OpenRecord | null;
     const settings = info?.['frontlineSettings'];
     this.frontlineSettings = Array.isArray(settings) ? (settings as OpenRecord[]) : [];
-    // The stored record arrives outside Angular's zone.
+    // The stored record arrives after an await, outside any template event.
     this.cdr.markForCheck();
   }
 

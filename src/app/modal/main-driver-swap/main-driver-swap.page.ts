@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -39,7 +39,6 @@ export class MainDriverSwapPage implements OnInit, OnDestroy {
   private readonly treskDataMgr = inject(TreskDataMgr);
   private readonly brightness = inject(ScreenBrightness);
   private readonly events = inject(AppEventBus);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() trip?: ShipmentTrip;
   @Input() statusBarDisplay = '';
@@ -51,9 +50,28 @@ export class MainDriverSwapPage implements OnInit, OnDestroy {
   @Input() swapReasonId?: number | null;
 
   swapActivity!: DriverSwapActivity;
-  qrdata = '';
-  started: SwapPoll | null = null;
-  manual = false;
+  // The poll and its end change what shows from timers and replies: held in signals.
+  private readonly qrdataState = signal<string>('');
+  get qrdata(): string {
+    return this.qrdataState();
+  }
+  set qrdata(value: string) {
+    this.qrdataState.set(value);
+  }
+  private readonly startedState = signal<SwapPoll | null>(null);
+  get started(): SwapPoll | null {
+    return this.startedState();
+  }
+  set started(value: SwapPoll | null) {
+    this.startedState.set(value);
+  }
+  private readonly manualState = signal<boolean>(false);
+  get manual(): boolean {
+    return this.manualState();
+  }
+  set manual(value: boolean) {
+    this.manualState.set(value);
+  }
   originalBrightness = 1;
   private closed = false;
   private spinner: HTMLIonLoadingElement | null = null;
@@ -105,7 +123,6 @@ export class MainDriverSwapPage implements OnInit, OnDestroy {
       (found) => void this.stopTimer(found),
     );
     this.started.start();
-    this.cdr.markForCheck();
   }
 
   async checkQRCodeSent(record: DriverSwapActivity): Promise<boolean> {
@@ -127,7 +144,6 @@ export class MainDriverSwapPage implements OnInit, OnDestroy {
     } else {
       this.manual = true;
     }
-    this.cdr.markForCheck();
   }
 
   async driverSwapUsingButton(): Promise<void> {

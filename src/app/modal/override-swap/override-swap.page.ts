@@ -1,4 +1,12 @@
-import { Component, Input, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  Input,
+  OnInit,
+  QueryList,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -27,6 +35,7 @@ export class OverrideSwapPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly treskDataMgr = inject(TreskDataMgr);
   private readonly companySvc = inject(CompanySvc);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() trip?: ShipmentTrip | null;
   @ViewChildren(IonInput) private readonly boxes?: QueryList<IonInput>;
@@ -86,7 +95,9 @@ export class OverrideSwapPage implements OnInit {
       await this.modals.dismiss({ ok: true });
       return;
     }
+    // Emptied after the reads above, outside the tap that started them: the screen is told.
     for (const n of this.positions) this.setBox(n, '');
+    this.cdr.markForCheck();
     const alert = await this.alerts.create({
       header: this.t('SWAPDRIVER.SWAP_BUTTON'),
       message: this.t('FAIL'),

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -54,7 +54,6 @@ export class DashboardPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
-  private readonly cdr = inject(ChangeDetectorRef);
   protected readonly workMonitor = inject(WorkMonitor);
 
   protected readonly menuId = DASHBOARD_MENU_ID;
@@ -62,20 +61,80 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   lastInfoUpdatedTime: Date | null = null;
   lastTripUpdatedTime: Date | null = null;
-  trips: ShipmentTrip[] | null = null;
-  pendingTrips: ShipmentTrip[] | null = null;
   tripsComplete: ShipmentTrip[] | null = null;
-  driver: DriverRecord | null = null;
-  profileImage: string | null = null;
   supervisorApprovalRequired = false;
-  workTime = '00:00:00';
-  version = '';
-  isREZavir = false;
   isNZSolda = false;
-  clockInTranslateKey = 'DASHBOARD.CLOCK_IN';
-  clockOutTranslateKey = 'DASHBOARD.CLOCK_OUT';
   notClockInTitleKey = 'DASHBOARD.NOT_CLOCKINOUT_ALERT.TITLE';
   notClockInMessageKey = 'DASHBOARD.NOT_CLOCKINOUT_ALERT.MESSAGE';
+
+  // What the page shows is held in signals: nearly all of it arrives after a read, a timer tick
+  // or a subscription, not in a template event, and the screen must hear of each change.
+  private readonly shown = {
+    trips: signal<ShipmentTrip[] | null>(null),
+    pendingTrips: signal<ShipmentTrip[] | null>(null),
+    driver: signal<DriverRecord | null>(null),
+    profileImage: signal<string | null>(null),
+    workTime: signal('00:00:00'),
+    version: signal(''),
+    isREZavir: signal(false),
+    clockInTranslateKey: signal('DASHBOARD.CLOCK_IN'),
+    clockOutTranslateKey: signal('DASHBOARD.CLOCK_OUT'),
+  };
+
+  get trips(): ShipmentTrip[] | null {
+    return this.shown.trips();
+  }
+  set trips(value: ShipmentTrip[] | null) {
+    this.shown.trips.set(value);
+  }
+  get pendingTrips(): ShipmentTrip[] | null {
+    return this.shown.pendingTrips();
+  }
+  set pendingTrips(value: ShipmentTrip[] | null) {
+    this.shown.pendingTrips.set(value);
+  }
+  get driver(): DriverRecord | null {
+    return this.shown.driver();
+  }
+  set driver(value: DriverRecord | null) {
+    this.shown.driver.set(value);
+  }
+  get profileImage(): string | null {
+    return this.shown.profileImage();
+  }
+  set profileImage(value: string | null) {
+    this.shown.profileImage.set(value);
+  }
+  get workTime(): string {
+    return this.shown.workTime();
+  }
+  set workTime(value: string) {
+    this.shown.workTime.set(value);
+  }
+  get version(): string {
+    return this.shown.version();
+  }
+  set version(value: string) {
+    this.shown.version.set(value);
+  }
+  get isREZavir(): boolean {
+    return this.shown.isREZavir();
+  }
+  set isREZavir(value: boolean) {
+    this.shown.isREZavir.set(value);
+  }
+  get clockInTranslateKey(): string {
+    return this.shown.clockInTranslateKey();
+  }
+  set clockInTranslateKey(value: string) {
+    this.shown.clockInTranslateKey.set(value);
+  }
+  get clockOutTranslateKey(): string {
+    return this.shown.clockOutTranslateKey();
+  }
+  set clockOutTranslateKey(value: string) {
+    this.shown.clockOutTranslateKey.set(value);
+  }
 
   private workTimer: Subscription | null = null;
   /** The held-back reads that wait for the trip-service queue to empty. */
@@ -103,7 +162,6 @@ export class DashboardPage implements OnInit, OnDestroy {
     this.workTimer?.unsubscribe();
     this.workTimer = this.workMonitor.workTimerSubject.subscribe((time) => {
       this.workTime = workTimeText(time);
-      this.cdr.detectChanges();
     });
     this.isREZavir = await this.companySvc.isREZavirCompany();
     this.isNZSolda = await this.companySvc.isNZSoldaCompany();
@@ -163,13 +221,9 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   private async refreshDriver(): Promise<void> {
     const stored = await this.treskDataMgr.instant(TRESKDataType.driver);
-    if (stored) {
-      this.driver = stored;
-      this.cdr.detectChanges();
-    }
+    if (stored) this.driver = stored;
     const read = await this.quietly('driver', this.treskDataMgr.get(TRESKDataType.driver));
     this.driver = read ?? null;
-    this.cdr.detectChanges();
     if (read) await this.checkExpiredDocuments(read);
   }
 
@@ -226,7 +280,6 @@ export class DashboardPage implements OnInit, OnDestroy {
       this.pendingTrips = pending;
       this.tripsComplete = complete;
     }
-    this.cdr.detectChanges();
   }
 
   /**
@@ -239,7 +292,6 @@ export class DashboardPage implements OnInit, OnDestroy {
     const session = this.workMonitor.workSession;
     if (session?.ClockInTime && !session.ClockOutTime) {
       await this.workMonitor.resumeWork(session.ClockInTime, session.restBreakLogs);
-      if (!this.destroyed) this.cdr.detectChanges();
     } else if (!session && this.treskApiMgr.wasHeldBack(TRESKDataType.worksession)) {
       void this.readAgainOncePostsSent('session', () => this.resumeOpenWorkSession());
     }
@@ -281,7 +333,6 @@ export class DashboardPage implements OnInit, OnDestroy {
     await this.workMonitor
       .clockIn()
       .catch((err) => console.error('[dashboard] the clock-in was not recorded', err));
-    this.cdr.detectChanges();
   }
 
   async onClockOutClicked(): Promise<void> {
@@ -301,7 +352,6 @@ export class DashboardPage implements OnInit, OnDestroy {
     await this.workMonitor
       .clockOut()
       .catch((err) => console.error('[dashboard] the clock-out was not recorded', err));
-    this.cdr.detectChanges();
   }
 
   // ---- the trip list gate ----

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NavController } from '@ionic/angular/common';
@@ -60,19 +60,55 @@ export class LoginPage {
 
   protected readonly languages = LOGIN_LANGUAGES;
   protected readonly deviceIdLabel = this.helper.getDeviceIDLabel();
-  protected account: LoginForm = { username: '', pin: '' };
-  protected company = '';
-  protected companies: readonly CompanyConfig[] = [];
-  protected language = 'en';
-  protected imei = '';
-  protected version = '';
-  protected lodingRequest = false;
+  // The form's state lives in signals: most of it is set after a read or a post, outside any
+  // template event, and the screen has to hear of it.
+  private readonly form = signal<LoginForm>({ username: '', pin: '' });
+  private readonly chosenCompany = signal('');
+  private readonly companyRows = signal<readonly CompanyConfig[]>([]);
+  private readonly chosenLanguage = signal('en');
+  private readonly deviceId = signal('');
+  private readonly appVersion = signal('');
+  private readonly busy = signal(false);
   // A sign-in tapped before these reads finished waits for them.
   private readonly created: Promise<void>;
 
   constructor() {
     addIcons({ copyOutline });
     this.created = this.load();
+  }
+
+  protected get account(): LoginForm {
+    return this.form();
+  }
+  protected set account(value: LoginForm) {
+    this.form.set(value);
+  }
+  protected get company(): string {
+    return this.chosenCompany();
+  }
+  protected set company(value: string) {
+    this.chosenCompany.set(value);
+  }
+  protected get companies(): readonly CompanyConfig[] {
+    return this.companyRows();
+  }
+  protected get language(): string {
+    return this.chosenLanguage();
+  }
+  protected set language(value: string) {
+    this.chosenLanguage.set(value);
+  }
+  protected get imei(): string {
+    return this.deviceId();
+  }
+  protected get version(): string {
+    return this.appVersion();
+  }
+  protected get lodingRequest(): boolean {
+    return this.busy();
+  }
+  protected set lodingRequest(value: boolean) {
+    this.busy.set(value);
   }
 
   ionViewWillEnter(): void {
@@ -171,20 +207,20 @@ export class LoginPage {
 
   private async load(): Promise<void> {
     try {
-      this.companies = this.companyProvider.companies;
+      this.companyRows.set(this.companyProvider.companies);
       this.company = await this.companyProvider.getCompany();
       const stored = await this.storage.get<unknown>('language');
-      if (typeof stored === 'string' && stored !== '') this.language = stored;
+      if (typeof stored === 'string' && stored !== '') this.chosenLanguage.set(stored);
     } catch (err) {
       console.error('[login] reading the tenant or language failed', err);
     }
     try {
-      this.imei = (await this.treskDataMgr.fetchIMEINo()) ?? '';
+      this.deviceId.set((await this.treskDataMgr.fetchIMEINo()) ?? '');
     } catch (err) {
       console.error('[login] no device id', err);
     }
     try {
-      this.version = await this.helper.getAppVersionNumber();
+      this.appVersion.set(await this.helper.getAppVersionNumber());
     } catch (err) {
       console.error('[login] no app version', err);
     }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { copyOutline, phonePortraitOutline, refresh } from 'ionicons/icons';
@@ -27,12 +27,49 @@ export class PendingPostsPage implements OnDestroy {
   private readonly helper = inject(Helper);
 
   protected readonly deviceIdLabel = this.helper.getDeviceIDLabel();
-  protected serverTime = CHECKING_TEXT;
-  protected checkFailed = true;
-  protected phoneClock = '';
-  protected deviceId = '';
-  protected version = '';
-  protected rows: PostLine[] = [];
+  // Set by the clock's tick and after reads, never in a template event: held in signals.
+  private readonly serverTimeState = signal<string>(CHECKING_TEXT);
+  protected get serverTime(): string {
+    return this.serverTimeState();
+  }
+  protected set serverTime(value: string) {
+    this.serverTimeState.set(value);
+  }
+  private readonly checkFailedState = signal<boolean>(true);
+  protected get checkFailed(): boolean {
+    return this.checkFailedState();
+  }
+  protected set checkFailed(value: boolean) {
+    this.checkFailedState.set(value);
+  }
+  private readonly phoneClockState = signal<string>('');
+  protected get phoneClock(): string {
+    return this.phoneClockState();
+  }
+  protected set phoneClock(value: string) {
+    this.phoneClockState.set(value);
+  }
+  private readonly deviceIdState = signal<string>('');
+  protected get deviceId(): string {
+    return this.deviceIdState();
+  }
+  protected set deviceId(value: string) {
+    this.deviceIdState.set(value);
+  }
+  private readonly versionState = signal<string>('');
+  protected get version(): string {
+    return this.versionState();
+  }
+  protected set version(value: string) {
+    this.versionState.set(value);
+  }
+  private readonly rowsState = signal<PostLine[]>([]);
+  protected get rows(): PostLine[] {
+    return this.rowsState();
+  }
+  protected set rows(value: PostLine[]) {
+    this.rowsState.set(value);
+  }
   private clock: ReturnType<typeof setInterval> | null = null;
   private destroyed = false;
 

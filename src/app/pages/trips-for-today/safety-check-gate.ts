@@ -1,4 +1,4 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -46,7 +46,6 @@ export class SafetyCheckGate implements OnDestroy {
   private readonly holdAlerts = inject(ApprovalHoldAlerts);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
 
   hold = false;
   safetyCheckHoldSetting = 0;
@@ -83,8 +82,9 @@ export class SafetyCheckGate implements OnDestroy {
     void this.treskDataMgr
       .instant(TRESKDataType.info)
       .then((info) => (this.info = (info as InfoRecord | null) ?? null));
-    this.unsubscribe ??= this.events.subscribe(AppEvents.SafetyCheckNotification, (message) =>
-      this.zone.run(() => void this.onDecision(message)),
+    this.unsubscribe ??= this.events.subscribe(
+      AppEvents.SafetyCheckNotification,
+      (message) => void this.onDecision(message),
     );
   }
 

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 
 import { HttpFailure } from '../../platform/http-transport';
 import { PageStart, QueuedPost } from './tresk-storage-mgr';
@@ -234,7 +234,6 @@ export class PostClock {
 @Injectable()
 export abstract class QueueOwner implements OnDestroy {
   protected abstract readonly sender: PostSender;
-  private readonly zone = inject(NgZone);
   /** The rows waiting in this owner's own queue. */
   protected abstract countWaiting(): Promise<number>;
 
@@ -249,14 +248,7 @@ export abstract class QueueOwner implements OnDestroy {
   }
 
   _sendPostsTrigger(): void {
-    // Sending shows nothing: outside the framework's zone its replies and timers do not each
-    // start a change detection, which costs more than a send to a near server.
-    this.zone.runOutsideAngular(() => this.sender.trigger());
-  }
-
-  /** Runs what a send may call back into the screens (the expired-session sign-out) in the zone. */
-  protected inZone<T>(work: () => T): T {
-    return this.zone.run(work);
+    this.sender.trigger();
   }
 
   /** Settles when the running send task (if any) has ended. */

@@ -161,7 +161,7 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
 
   /** Registers the expired-session callback, replacing an earlier one. */
   onAuthExpired(callback: () => unknown): void {
-    this.expired.register(() => this.inZone(callback));
+    this.expired.register(callback);
   }
 
   /** The rows waiting in the trip-service queue (the platform queue is not counted). */

@@ -1,6 +1,6 @@
 import '@angular/compiler';
 
-import { Injector, runInInjectionContext } from '@angular/core';
+import { Injector, computed, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The UI kit's toasts do not load in plain Node; the data manager only needs the contract.
@@ -454,6 +454,28 @@ describe('rest breaks', () => {
     expect(kit.monitor.isResting).toBe(true);
     expect(await kit.kv.get('restInfo')).toEqual(info);
     expect(kit.restEvents).toEqual([true]);
+  });
+
+  it('what a screen computes from the clock and rest state follows each change, a refused rest undone too', async () => {
+    const kit = await working();
+    // As a template reads it: recomputed only when the state it read says it changed.
+    const shown = computed(
+      () => `${kit.monitor.isClockedIn ? 'in' : 'out'}/${kit.monitor.isResting ? 'rest' : 'work'}`,
+    );
+    const seen = [shown()];
+    await kit.resumeAt('1:00:00');
+    seen.push(shown());
+    await kit.monitor.startRest(3);
+    seen.push(shown());
+    kit.api.refuseQueue = true;
+    await expect(kit.monitor.stopRest()).rejects.toThrow('could not be queued');
+    seen.push(shown());
+    kit.api.refuseQueue = false;
+    await kit.monitor.stopRest();
+    seen.push(shown());
+    await kit.monitor.stopWork();
+    seen.push(shown());
+    expect(seen).toEqual(['out/work', 'in/work', 'in/rest', 'in/rest', 'in/work', 'out/work']);
   });
 
   it('without a driver record the rest state changes but nothing is sent', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { AppLifecycle } from '../../platform/app-lifecycle';
@@ -59,8 +59,9 @@ export class WorkMonitor {
   private readonly events = inject(AppEventBus);
   private readonly lifecycle = inject(AppLifecycle);
 
-  isWorking = false;
-  isResting = false;
+  // Signals, so a screen that shows the clock or rest state is refreshed when they change.
+  private readonly working = signal(false);
+  private readonly resting = signal(false);
   /** The latest work session as last read; the dashboard reads it. */
   workSession: WorkSession | null = null;
 
@@ -102,6 +103,20 @@ export class WorkMonitor {
 
   /** Settles once the start-up steps have run. */
   readonly started: Promise<void> = this.startUp();
+
+  get isWorking(): boolean {
+    return this.working();
+  }
+  set isWorking(value: boolean) {
+    this.working.set(value);
+  }
+
+  get isResting(): boolean {
+    return this.resting();
+  }
+  set isResting(value: boolean) {
+    this.resting.set(value);
+  }
 
   get isClockedIn(): boolean {
     return this.isWorking;
