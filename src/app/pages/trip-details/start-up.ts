@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -70,7 +70,6 @@ export const tripGiven: CanActivateFn = () => {
 export class TripStartUp {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly zone = inject(NgZone);
   private readonly events = inject(AppEventBus);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
@@ -106,9 +105,7 @@ export class TripStartUp {
   constructor() {
     this.screen.nearingPlannedEtaMins =
       parseInt(this.settings.getDefault(SettingsKey.MobileDriverNearingPlannedEtaMins), 10) || 0;
-    this.pass.bindRefresh((continueAfter, options) =>
-      this.inZone(() => this.refreshTrip(continueAfter, options)),
-    );
+    this.pass.bindRefresh((continueAfter, options) => this.refreshTrip(continueAfter, options));
   }
 
   get workTime(): string {
@@ -116,11 +113,6 @@ export class TripStartUp {
   }
   get restTime(): string {
     return this.rest();
-  }
-
-  /** App events and service streams may come from outside Angular's zone; the screen must still follow them. */
-  inZone<T>(work: () => T): T {
-    return this.zone.run(work);
   }
 
   async _showPreTripMessageAlert(): Promise<void> {
@@ -144,7 +136,7 @@ export class TripStartUp {
       this.events.subscribe(
         AppEvents.DeviationNotification,
         (payload: { Type?: string; ShipmentDropId?: unknown }) =>
-          this.inZone(() => this.onDeviationNotification(payload)),
+          this.onDeviationNotification(payload),
       ),
       this.events.subscribe(AppEvents.RefreshTrip, () =>
         this.pass.refreshTrip(true, { forceRefresh: false }),
@@ -170,9 +162,7 @@ export class TripStartUp {
       .getRestBreakTimer()
       .subscribe((t) => this.rest.set(clockText(t)));
     this.restBreakEventSubscription = wm.restBreakEvent.subscribe((resting) =>
-      this.inZone(() =>
-        resting ? this.copy._updateRestQuestionAndStatusBar() : void this.pass.processTrip(),
-      ),
+      resting ? this.copy._updateRestQuestionAndStatusBar() : void this.pass.processTrip(),
     );
   }
 
@@ -254,8 +244,7 @@ export class TripStartUp {
         this.companySvc.isTHZELCompany(),
       ]);
       if (card.some(Boolean)) {
-        // The tenant answers may come outside Angular's zone; a refresh must still rebind the card.
-        this.inZone(() => (this.screen.showTripInputComponent = true));
+        this.screen.showTripInputComponent = true;
         return;
       }
       this.screen.isDismissed = false;

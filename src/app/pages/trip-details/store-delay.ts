@@ -69,7 +69,8 @@ export class StoreDelay {
   private readonly copy = inject(TripCopy);
   private readonly pass = inject(TripPass);
 
-  delayTimer: ReturnType<typeof setInterval> | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly ticking = signal(false);
   /** The store-delay prompt is being made: the guard holds before it exists. */
   delayAlertOpening = false;
   private readonly elapsed = signal('00:00:00');
@@ -86,9 +87,20 @@ export class StoreDelay {
     this.prompt.set(alert);
   }
 
+  /** The timer runs. */
+  get delayTimer(): boolean {
+    return this.ticking();
+  }
+
+  /** The page's clock shows the time at the store: the timer runs and its prompt is open. */
+  get showsDelayTime(): boolean {
+    return this.ticking() && !!this.prompt();
+  }
+
   stop(): void {
-    if (this.delayTimer !== null) clearInterval(this.delayTimer);
-    this.delayTimer = null;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.ticking.set(false);
   }
 
   /** Starts the timer for the drop's arrival; an unreadable arrival leaves things as they are. */
@@ -108,7 +120,8 @@ export class StoreDelay {
     const since = Number.isNaN(sinceProof) ? arrival : sinceProof;
     const arrivalText = toUtcDateTimeString(new Date(arrival));
     this.stop();
-    this.delayTimer = setInterval(() => {
+    this.ticking.set(true);
+    this.timer = setInterval(() => {
       const now = Date.now();
       this.elapsed.set(elapsedText(now - arrival));
       if (this.delayAlert || this.screen.isUpdatingTrips) return;

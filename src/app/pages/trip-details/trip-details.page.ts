@@ -127,7 +127,7 @@ export class TripDetailsPage implements AfterViewChecked, OnDestroy {
     return this.screen.isResting ? this.startUp.restTime : this.startUp.workTime;
   }
   protected get showsDelayTime(): boolean {
-    return this.storeDelay.delayTimer !== null && !!this.storeDelay.delayAlert;
+    return this.storeDelay.showsDelayTime;
   }
   protected get siteLine(): string {
     const name = this.screen.siteDisplay?.name ?? '';

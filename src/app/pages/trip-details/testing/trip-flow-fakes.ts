@@ -1,4 +1,4 @@
-import { Injector, NgZone, Provider, Type } from '@angular/core';
+import { Injector, Provider, Type } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -97,10 +97,6 @@ export function tripFlows(
       { provide: ActiveTrip, useClass: ActiveTrip },
       { provide: AppEventBus, useClass: AppEventBus },
       { provide: ApprovalHoldAlerts, useValue: holdAlerts },
-      {
-        provide: NgZone,
-        useValue: fake<NgZone>('NgZone', { run: <T>(work: () => T): T => work() }),
-      },
       {
         provide: TranslateService,
         useValue: fake<TranslateService>('TranslateService', translate),
