@@ -25,6 +25,14 @@ const WATCHED = [
 /** Starts the app signed in (or not), records the app events it publishes, answers its push token. */
 async function startWithPush(page: Page, signedIn: boolean): Promise<string> {
   await startApp(page);
+  // The token the first load keeps would answer the wait below before the reload's page listens:
+  // a push sent then could go to the stream of the page that is gone. So it is let in, then taken.
+  await expect
+    .poll(() => page.evaluate(() => window.treskDiagnostics?.kv.get<string>('fcmToken')), {
+      timeout: 10_000,
+    })
+    .toBeTruthy();
+  await page.evaluate(() => window.treskDiagnostics?.kv.remove('fcmToken'));
   if (signedIn) {
     await page.evaluate(async () => {
       await window.treskDiagnostics?.kv.set('auth', 'driver1');
