@@ -89,9 +89,13 @@ test.describe('trip details', () => {
     await expectQuestion(page, 'Are you ready to depart from', 'Central DC');
     await expect(statusRow(page)).toHaveText('T10001 - On Route to Central DC');
     await expect.poll(() => loggedDropEvents(request)).toEqual(['10101 onroute']);
+    // The next card's timeline follows the drop before it: on route once that one has departed.
+    const nextCardLines = page.locator('#tripDetails1 app-drop-box .message');
+    await expect(nextCardLines).toHaveCount(0);
 
     await answerYes(page, 'Confirm departing from Central DC?');
     await expectQuestion(page, 'Have you arrived at', 'Riverside Mall');
+    await expect(nextCardLines).toHaveText(['On Route']);
     await expect(statusRow(page)).toHaveText('T10001 - On Route to Riverside Mall');
     await answerYes(page, 'Confirm arrival at Riverside Mall?', { Odometer: '1200' });
 

@@ -60,8 +60,14 @@ export class TripDetailComponent implements OnInit, OnChanges, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  @Input({ required: true }) trip!: ShipmentTrip;
+  /** The trip of the drop; where it is not given, the drop before it is. */
+  @Input() trip: ShipmentTrip | undefined;
   @Input({ required: true }) drop!: ShipmentDrop;
+  /**
+   * The drop before this one, given instead of the trip on a screen whose trip becomes a new
+   * object at every answer: then only the cards whose own drops changed are checked again.
+   */
+  @Input() dropBefore: ShipmentDrop | undefined;
   @Input() dropEvents: readonly DropEventKind[] | null | undefined;
   @Input() sensorList: readonly { sensorText: string }[] | null = null;
   @Input() nearingPlannedEtaMins: unknown = 0;
@@ -88,22 +94,30 @@ export class TripDetailComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   ngOnChanges(): void {
-    const from = [this.drop, this.dropBefore(), this.dropEvents, this.warningLeadMinutes()];
+    const from = [this.drop, this.previousDrop(), this.dropEvents, this.warningLeadMinutes()];
     if (from.length === this.workedFrom.length && from.every((v, k) => v === this.workedFrom[k]))
       return;
     this.workedFrom = from;
     this.workOutLines();
   }
 
-  private dropBefore(): ShipmentDrop | undefined {
-    const drops = this.trip?.drops ?? [];
+  private previousDrop(): ShipmentDrop | undefined {
+    if (!this.trip) return this.dropBefore;
+    const drops = this.trip.drops ?? [];
     const index = drops.indexOf(this.drop);
     return index > 0 ? drops[index - 1] : undefined;
   }
 
+  /** The trip as far as the lines read it: its drops up to this one. */
+  protected tripAround(): ShipmentTrip {
+    if (this.trip) return this.trip;
+    const before = this.dropBefore;
+    return { drops: before ? [before, this.drop] : [this.drop] } as ShipmentTrip;
+  }
+
   private workOutLines(): void {
     this.eventList = this.treskDataMgr
-      .getDropEvents(this.trip, this.drop, this.dropEvents)
+      .getDropEvents(this.tripAround(), this.drop, this.dropEvents)
       .map((entry, k) => this.timelineLine(entry, k));
     this.isDc = this.drop.site?.SiteTypeId === SiteType.dc;
     this.clearWarningTimer();
@@ -123,7 +137,7 @@ export class TripDetailComponent implements OnInit, OnChanges, OnDestroy {
   private workOutParentLines(): TimelineLine[] {
     return parentLines(
       this.drop,
-      this.treskDataMgr.showOnRoute(this.trip, this.drop),
+      this.treskDataMgr.showOnRoute(this.tripAround(), this.drop),
       this.isINWOQ,
     );
   }

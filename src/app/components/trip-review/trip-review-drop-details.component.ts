@@ -87,7 +87,7 @@ export class TripReviewDropDetailsComponent extends TripDetailComponent {
       import('../../modal/edit-drop-event-time/edit-drop-event-time.module'),
     ]);
     const entry = this.treskDataMgr
-      .getDropEvents(this.trip, this.drop, this.dropEvents)
+      .getDropEvents(this.tripAround(), this.drop, this.dropEvents)
       .find((e) => e.status === line.status);
     const modal = await this.modalCtrl.create({
       component: EditDropEventTimePage,
