@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/stand-in';
 
 import { runSql } from './support/diagnostics';
-import { DashboardWindow, logMark, openDashboard } from './support/dashboard-page';
+import { DashboardWindow, logMark, openDashboard, requestsSince } from './support/dashboard-page';
 import { addFault } from './support/queue-page';
 
 /** The reads of a dashboard entry whose replies replace a stored record, and the kind each is stored as. */
@@ -97,11 +97,7 @@ test.describe('replies of the wrong form', () => {
         await expect(page.locator('app-dashboard')).toBeVisible();
         await expect
           .poll(async () => {
-            const log = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as {
-              operation: string;
-              fault?: string;
-            }[];
-            return log
+            return (await requestsSince(request, mark))
               .filter((e) => e.fault === 'malformed')
               .map((e) => e.operation)
               .sort();

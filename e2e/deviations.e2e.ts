@@ -18,7 +18,7 @@ import {
 } from './support/trip-details-page';
 import { chooseInSelect, photoInto } from './support/trip-opener';
 import { addFault } from './support/queue-page';
-import { logMark, operationsSince } from './support/dashboard-page';
+import { logMark, operationsSince, requestsSince } from './support/dashboard-page';
 
 const today = () => new Date().toISOString().slice(0, 10);
 const departed = { mobileDrop: { MobileDropStatus: 'departed' } };
@@ -228,12 +228,7 @@ async function openHeldTrip(page: Page, request: APIRequestContext): Promise<voi
 }
 
 const updates = async (request: APIRequestContext, mark: number) =>
-  (
-    (await (await request.get(`/_control/requests?since=${mark}`)).json()) as {
-      operation: string;
-      body: Record<string, any>;
-    }[]
-  )
+  (await requestsSince(request, mark))
     .filter((e) => e.operation === 'UpdateDeviation3')
     .map((e) => e.body['deviationLog']);
 

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/stand-in';
 
-import { logMark } from './support/dashboard-page';
+import { logMark, requestsSince } from './support/dashboard-page';
 import {
   acknowledgePreTripMessage,
   answerYes,
@@ -34,15 +34,6 @@ type Handle = {
 /** An Ionic modal element: it closes itself without a result. */
 type ModalElement = { dismiss(): Promise<boolean> };
 type OpenerWindow = Window & { treskDiagnostics?: Handle };
-
-interface Logged {
-  operation: string | null;
-  body: Record<string, any>;
-  status: number;
-}
-async function logSince(request: APIRequestContext, mark: number): Promise<Logged[]> {
-  return (await (await request.get(`/_control/requests?since=${mark}`)).json()) as Logged[];
-}
 
 const debrief = (page: Page) => page.locator('app-driver-debrief');
 const card = (page: Page, type: string) => debrief(page).locator(`.score-card[data-type=${type}]`);
@@ -80,7 +71,7 @@ async function endTrip(page: Page, cardFromServer: Record<string, unknown> = {})
 
 /** The trip's completion as the back office received it: the status and the driver's comment. */
 async function completionSince(request: APIRequestContext, mark: number) {
-  const log = await logSince(request, mark);
+  const log = await requestsSince(request, mark);
   return {
     completed: log.some(
       (e) =>
@@ -156,7 +147,7 @@ test.describe('driver debrief', () => {
     await onTheLastDrop(page, request);
     const mark = await logMark(request);
     await endTrip(page);
-    const ops = (await logSince(request, mark))
+    const ops = (await requestsSince(request, mark))
       .map((e) => e.operation)
       .filter((op) => /DriverScoreCard|DriverDebrief/.test(String(op)));
     expect(ops).toEqual(['UpdateDriverScoreCard', 'GetDriverDebriefDetails']);
@@ -234,7 +225,7 @@ test.describe('driver debrief', () => {
     const saveMark = await logMark(request);
     await footerSubmit(page).click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    const saves = (await logSince(request, saveMark)).filter(
+    const saves = (await requestsSince(request, saveMark)).filter(
       (e) => e.operation === 'SaveDriverScoreCard',
     );
     expect(saves).toHaveLength(1);
@@ -284,7 +275,7 @@ test.describe('driver debrief', () => {
     await expect(debrief(page).locator('ion-spinner.busy')).toBeVisible();
     await expect(footerSubmit(page)).toHaveAttribute('disabled');
     await expect(page).toHaveURL(/\/dashboard$/);
-    const saves = (await logSince(request, mark)).filter(
+    const saves = (await requestsSince(request, mark)).filter(
       (e) => e.operation === 'SaveDriverScoreCard',
     );
     expect(
@@ -319,7 +310,7 @@ test.describe('driver debrief', () => {
       .poll(() => completionSince(request, mark), { timeout: 20_000 })
       .toEqual({ completed: true, comments: ['x'.repeat(150)] });
     expect(
-      (await logSince(request, mark)).filter((e) => e.operation === 'SaveDriverScoreCard'),
+      (await requestsSince(request, mark)).filter((e) => e.operation === 'SaveDriverScoreCard'),
     ).toEqual([]);
   });
 
@@ -331,7 +322,7 @@ test.describe('driver debrief', () => {
     const mark = await logMark(request);
     await footerSubmit(page).click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    const saves = (await logSince(request, mark)).filter(
+    const saves = (await requestsSince(request, mark)).filter(
       (e) => e.operation === 'SaveDriverScoreCard',
     );
     expect(
@@ -362,7 +353,7 @@ test.describe('driver debrief', () => {
     const mark = await logMark(request);
     await delays.locator('ion-button.edit-delay').click();
     await expect(page.locator('app-deviation')).toBeVisible();
-    const reads = (await logSince(request, mark)).filter((e) => e.operation === 'GetDelayLog');
+    const reads = (await requestsSince(request, mark)).filter((e) => e.operation === 'GetDelayLog');
     expect(reads.map((r) => r.body['delayLogId'])).toEqual([delay.DelayLogId]);
     await closeTopModal(page);
     await expect(delays).toHaveCount(1);

@@ -10,20 +10,14 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium';
-import { type DashboardWindow, logMark, openDashboard } from './support/dashboard-page';
+import {
+  type DashboardWindow,
+  logMark,
+  openDashboard,
+  requestsSince,
+} from './support/dashboard-page';
 import { acknowledgePreTripMessage, openTripFromList } from './support/trip-details-page';
-import { card, toggleCard } from './support/trip-list-page';
-
-interface Logged {
-  operation: string | null;
-  body: Record<string, unknown> | null;
-}
-const logSince = async (request: APIRequestContext, mark: number) =>
-  (await (await request.get(`/_control/requests?since=${mark}`)).json()) as Logged[];
-const swapPosts = async (request: APIRequestContext, mark: number) =>
-  (await logSince(request, mark)).filter(
-    (e) => e.operation === 'DriverSwapActivity2' || e.operation === 'DriverSwapActivity',
-  );
+import { card, swapPosts, toggleCard } from './support/trip-list-page';
 
 type Trip = {
   ShipmentTripId: number;
@@ -173,7 +167,7 @@ test.describe('driver swap', () => {
     const code = await readCode(page);
     // Showing the code sends nothing about the swap: driver2's scan records it.
     expect(
-      (await logSince(request, opened))
+      (await requestsSince(request, opened))
         .map((e) => e.operation)
         .filter((op) => /Swap|QRCode/.test(String(op))),
     ).toEqual([]);
@@ -256,7 +250,7 @@ test.describe('driver swap', () => {
     }).toPass({ timeout: 30_000 });
     // Any close of the hand-over screen returns to the trip list.
     await expect(page).toHaveURL(/\/trips-for-today$/);
-    const driver1Log = (await logSince(request, mark1)).filter(
+    const driver1Log = (await requestsSince(request, mark1)).filter(
       (e) => e.operation === 'CheckQRCodeSent',
     );
     expect(driver1Log.length).toBeGreaterThanOrEqual(1);

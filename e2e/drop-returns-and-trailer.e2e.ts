@@ -37,20 +37,6 @@ async function photoInto(
   await (await chooser).setFiles({ name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: file });
 }
 
-interface Logged {
-  operation: string | null;
-  headers: Record<string, string>;
-  body: Record<string, unknown>;
-}
-async function loggedSince(
-  request: APIRequestContext,
-  mark: number,
-  operation: string,
-): Promise<Logged[]> {
-  const all = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as Logged[];
-  return all.filter((e) => e.operation === operation);
-}
-
 test.describe('returns and pickups', () => {
   test('a new returns entry: counters at 0, SUBMIT waits for both photos, 100 characters, the result', async ({
     page,
@@ -635,7 +621,7 @@ test.describe('trailer change from the trip details page', () => {
     await input.pressSequentially('TRL');
     await expect(m.locator('.suggestion')).toHaveCount(8);
     await expect(m.locator('.suggestion').first().locator('b')).toHaveText('TRL');
-    const searches = await loggedSince(request, mark, 'SearchTrailer');
+    const searches = await loggedOperations(request, mark, ['SearchTrailer']);
     expect(searches.map((s) => s.body['keyword'])).toEqual(['TRL']);
     expect(searches[0]!.body['userName']).toBe('driver3');
     expect(searches[0]!.headers['authorization']).toBeUndefined();
@@ -665,7 +651,7 @@ test.describe('trailer change from the trip details page', () => {
     await save.click();
     await expect(m).toHaveCount(0);
     await expect.poll(async () => operationsSince(request, mark)).toContain('ChangeTrailer');
-    const [change] = await loggedSince(request, mark, 'ChangeTrailer');
+    const [change] = await loggedOperations(request, mark, ['ChangeTrailer']);
     const world = (await (await request.get('/_control/world')).json()) as {
       tenants: Record<string, { trailers: { TrailerID: number; TrailerNumber: string }[] }>;
     };

@@ -1,18 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
 
 import { orientedJpeg } from './fixtures/oriented-jpeg';
-import { type DashboardWindow, logMark, openDashboard } from './support/dashboard-page';
+import {
+  type DashboardWindow,
+  logMark,
+  openDashboard,
+  requestsSince,
+} from './support/dashboard-page';
 import { decodeQrCanvas } from './support/qr-canvas';
 import { card, toggleCard } from './support/trip-list-page';
 
-interface Logged {
-  operation: string | null;
-  body: Record<string, unknown> | null;
-}
-const logSince = async (request: APIRequestContext, mark: number) =>
-  (await (await request.get(`/_control/requests?since=${mark}`)).json()) as Logged[];
 const postsOf = async (request: APIRequestContext, mark: number, operation: string) =>
-  (await logSince(request, mark)).filter((e) => e.operation === operation).map((e) => e.body!);
+  (await requestsSince(request, mark)).filter((e) => e.operation === operation).map((e) => e.body!);
 
 type Services = {
   treskDataMgr: {

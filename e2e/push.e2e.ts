@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
 
+import { requestsSince } from './support/dashboard-page';
 import { startApp } from './support/diagnostics';
 import { resetStandIn } from './support/queue-page';
 
@@ -226,10 +227,7 @@ test.describe('push messages', () => {
       await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
       expect(await page.evaluate(() => window.treskDiagnostics!.kv.get('EndOfDay'))).toBeNull();
       // The drop event reached the back office before the sign-out did.
-      const log = (await (await request.get(`/_control/requests?since=${since}`)).json()) as {
-        operation: string | null;
-      }[];
-      const operations = log
+      const operations = (await requestsSince(request, since))
         .map((r) => r.operation)
         .filter((op) => op === 'tripdropmobiledropevent' || op === 'Logout');
       expect(operations).toEqual(['tripdropmobiledropevent', 'Logout']);

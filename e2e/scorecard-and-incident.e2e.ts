@@ -1,20 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
 
 import { orientedJpeg } from './fixtures/oriented-jpeg';
-import { type DashboardWindow, logMark, openDashboard } from './support/dashboard-page';
+import {
+  type DashboardWindow,
+  logMark,
+  openDashboard,
+  requestsSince,
+} from './support/dashboard-page';
 import { runSql } from './support/diagnostics';
-
-interface Logged {
-  method: string;
-  path: string;
-  operation: string | null;
-  headers: Record<string, string>;
-  body: Record<string, unknown> | null;
-  status: number;
-}
-async function logSince(request: APIRequestContext, mark: number): Promise<Logged[]> {
-  return (await (await request.get(`/_control/requests?since=${mark}`)).json()) as Logged[];
-}
 
 async function dashboardWithDriver(page: Page, request: APIRequestContext): Promise<void> {
   await openDashboard(page, request);
@@ -55,7 +48,7 @@ test.describe('past-trips scorecard', () => {
     await dashboardWithDriver(page, request);
     const mark = await logMark(request);
     await openScorecard(page);
-    const summaries = (await logSince(request, mark)).filter(
+    const summaries = (await requestsSince(request, mark)).filter(
       (e) => e.operation === 'GetDriverScorecardSummaries',
     );
     expect(summaries.map((e) => e.body?.['driverId'])).toEqual([10011]);
@@ -111,7 +104,7 @@ test.describe('past-trips scorecard', () => {
     const bytes = await (await import('node:fs/promises')).readFile((await file.path())!);
     expect(bytes.subarray(0, 4).toString()).toBe('%PDF');
     expect(bytes.toString('latin1')).toContain('Anan Demo');
-    const get = (await logSince(request, mark)).find(
+    const get = (await requestsSince(request, mark)).find(
       (e) => e.method === 'GET' && e.path.includes('/VAZEZADE/ViewReport'),
     );
     expect(get?.path).toBe(
@@ -143,7 +136,7 @@ test.describe('past-trips scorecard', () => {
     const download = page.waitForEvent('download');
     await page.locator('app-past-trips-scorecard ion-button.download').first().click();
     await download;
-    const get = (await logSince(request, mark)).find((e) => e.method === 'GET');
+    const get = (await requestsSince(request, mark)).find((e) => e.method === 'GET');
     expect(get?.path).toMatch(
       /^\/training\/VAZEZADE\/ViewReport\?ReportType=Scorecard&Month=\d{6}&DriverId=10011&OrgId=0&MobileCompanyCode=BRKREZAVIR$/,
     );
@@ -214,10 +207,11 @@ test.describe('incident report', () => {
     await expect
       .poll(
         async () =>
-          (await logSince(request, mark)).filter((e) => e.operation === 'IncidentReport').length,
+          (await requestsSince(request, mark)).filter((e) => e.operation === 'IncidentReport')
+            .length,
       )
       .toBe(1);
-    const body = (await logSince(request, mark)).find(
+    const body = (await requestsSince(request, mark)).find(
       (e) => e.operation === 'IncidentReport',
     )!.body!;
     const main = body['incidentMainDetail'] as Record<string, unknown>;
@@ -252,7 +246,8 @@ test.describe('incident report', () => {
     await expect
       .poll(
         async () =>
-          (await logSince(request, mark)).filter((e) => e.operation === 'IncidentReport').length,
+          (await requestsSince(request, mark)).filter((e) => e.operation === 'IncidentReport')
+            .length,
         { timeout: 20_000 },
       )
       .toBe(1);

@@ -1,18 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
+import { expect, test, type Page } from './support/stand-in';
 
 import { logMark } from './support/dashboard-page';
 import { qrPicture } from './support/qr-pictures';
-import { DRIVER2, TRIP, card, openTripList, setTrip, toggleCard } from './support/trip-list-page';
-
-interface Logged {
-  operation: string | null;
-  body: Record<string, unknown> | null;
-}
-
-const swapPosts = async (request: APIRequestContext, mark: number) =>
-  ((await (await request.get(`/_control/requests?since=${mark}`)).json()) as Logged[]).filter(
-    (e) => e.operation === 'DriverSwapActivity2' || e.operation === 'DriverSwapActivity',
-  );
+import {
+  DRIVER2,
+  TRIP,
+  card,
+  openTripList,
+  setTrip,
+  swapPosts,
+  toggleCard,
+} from './support/trip-list-page';
 
 /** A hand-over code for driver2 on the shared trip, as driver1's phone writes it, changed as given. */
 const swapCode = (changes: Record<string, unknown> = {}) =>

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import type { LoggedRequest } from '../../backoffice/request-log';
 import type { KeyValueStore } from '../../src/app/platform/key-value-store';
 import type { TreskApiMgr } from '../../src/app/services/queues/tresk-api-mgr';
 import type { TreskStorageMgr } from '../../src/app/services/queues/tresk-storage-mgr';
@@ -74,12 +75,17 @@ export async function logMark(request: APIRequestContext): Promise<number> {
   return all.length ? all[all.length - 1]!.seq : 0;
 }
 
+/** One request the stand-in logged; its body as the journeys read it. */
+export type Logged = Omit<LoggedRequest, 'body'> & { body: Record<string, any> };
+
+/** What the stand-in received after a mark, in order. */
+export async function requestsSince(request: APIRequestContext, mark: number): Promise<Logged[]> {
+  return (await (await request.get(`/_control/requests?since=${mark}`)).json()) as Logged[];
+}
+
 /** The operations the stand-in received after a mark. */
 export async function operationsSince(request: APIRequestContext, mark: number): Promise<string[]> {
-  const entries = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as {
-    operation: string | null;
-  }[];
-  return entries.map((e) => e.operation ?? '');
+  return (await requestsSince(request, mark)).map((e) => e.operation ?? '');
 }
 
 export function alertBox(page: Page): Locator {

@@ -5,7 +5,7 @@ import type { TreskDataMgr } from '../../src/app/services/trip-store/tresk-data-
 import type { WorkMonitor } from '../../src/app/services/work/work-monitor';
 import type { AppEventBus } from '../../src/app/services/core/app-event-bus';
 import type { Router } from '@angular/router';
-import { openDashboard, type SignInOptions } from './dashboard-page';
+import { type Logged, openDashboard, requestsSince, type SignInOptions } from './dashboard-page';
 import { loggedPosts } from './queue-page';
 import { card, toggleCard } from './trip-list-page';
 
@@ -129,12 +129,8 @@ export async function loggedSince(
   request: APIRequestContext,
   mark: number,
   operations: readonly string[],
-): Promise<{ operation: string; body: Record<string, any> }[]> {
-  const all = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as {
-    operation: string | null;
-    body: Record<string, any>;
-  }[];
-  return all.filter((e): e is { operation: string; body: Record<string, any> } =>
+): Promise<(Logged & { operation: string })[]> {
+  return (await requestsSince(request, mark)).filter((e): e is Logged & { operation: string } =>
     operations.includes(e.operation ?? ''),
   );
 }

@@ -1,6 +1,12 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { openDashboard, type DashboardWindow, type SignInOptions } from './dashboard-page';
+import {
+  openDashboard,
+  requestsSince,
+  type DashboardWindow,
+  type Logged,
+  type SignInOptions,
+} from './dashboard-page';
 import { runSql } from './diagnostics';
 
 /** driver2 of the first demo tenant, for the second-driver views. */
@@ -109,9 +115,14 @@ export async function bodiesSince(
   operation: string,
   mark = 0,
 ): Promise<Record<string, unknown>[]> {
-  const all = (await (await request.get(`/_control/requests?since=${mark}`)).json()) as {
-    operation: string | null;
-    body: Record<string, unknown>;
-  }[];
-  return all.filter((e) => e.operation === operation).map((e) => e.body);
+  return (await requestsSince(request, mark))
+    .filter((e) => e.operation === operation)
+    .map((e) => e.body);
+}
+
+/** The swap posts the stand-in received after a mark, of either operation. */
+export async function swapPosts(request: APIRequestContext, mark: number): Promise<Logged[]> {
+  return (await requestsSince(request, mark)).filter(
+    (e) => e.operation === 'DriverSwapActivity2' || e.operation === 'DriverSwapActivity',
+  );
 }

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { requestsSince } from './dashboard-page';
 import {
   notStartedDrops,
   openDashboardWithTrip,
@@ -19,7 +20,7 @@ export interface Entry {
 
 /** The requests the stand-in received after a mark. */
 export async function postsSince(request: APIRequestContext, mark: number): Promise<Entry[]> {
-  return (await (await request.get(`/_control/requests?since=${mark}`)).json()) as Entry[];
+  return requestsSince(request, mark);
 }
 
 /** One post as "operation [drop] field=value" of the fields that tell it apart. */

@@ -12,6 +12,7 @@ import { WorkMonitor } from '../../services/work/work-monitor';
 import { ConfirmAsks, ConfirmReadings, TripAlerts } from './confirm-event-alert';
 import { TripQuestions } from './delivery-questions';
 import { TripDeviations } from './deviations';
+import { groupHead } from './drive-loop';
 import { DropActions } from './drop-actions';
 import { TripCopy, getNowStr } from './trip-copy';
 import { TripEnd } from './trip-end';
@@ -390,14 +391,8 @@ export class DropAnswers {
       await this._showPODSignModal(drop, event);
       return;
     }
-    const head = this.screen.trip.drops.find(
-      (d) =>
-        !!d.parentSite &&
-        Number(d.DeliverySequence) < Number(drop.DeliverySequence) &&
-        d.ParentSiteId === drop.ParentSiteId &&
-        d.ParentSiteArrivalDateTime === drop.ParentSiteArrivalDateTime,
-    );
-    const site: Site | null | undefined = drop.parentSite ?? head?.parentSite;
+    const site: Site | null | undefined =
+      drop.parentSite ?? groupHead(this.screen.trip, drop)?.parentSite;
     await this.tripAlerts.confirmEvent({
       status: event,
       siteName: site?.SiteName ?? '',

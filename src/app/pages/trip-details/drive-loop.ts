@@ -179,6 +179,9 @@ export class DriveLoop {
       return;
     }
 
+    // Stored at the first drop the pass goes past, then again only after a change in place: a
+    // store per drop would write a long trip whole once for every drop it walks.
+    let unstored = true;
     for (let k = 0; k < this.screen.trip.drops.length; k++) {
       const drop = this.screen.trip.drops[k]!;
       this.screen.currentDropId = drop.ShipmentDropId;
@@ -235,6 +238,7 @@ export class DriveLoop {
             // The copy takes the on-route status at once, so the event is handed over once per drop.
             drop.mobileDrop = { ...(drop.mobileDrop ?? {}), MobileDropStatus: 'onroute' };
             status = DropStatus.onroute;
+            unstored = true;
             this.recordOnRoute(drop);
             this.startDriveOnRoute(startPass);
             break;
@@ -271,9 +275,12 @@ export class DriveLoop {
 
       if (advance || last) {
         // Writes to one store keep their order, so the latest copy stays stored; the question need not wait.
-        this.activeTrip
-          .store()
-          .catch((err) => console.error('[trip] storing the active trip failed', err));
+        if (unstored) {
+          unstored = false;
+          this.activeTrip
+            .store()
+            .catch((err) => console.error('[trip] storing the active trip failed', err));
+        }
         if (last) {
           const resumeFirst =
             this.screen.isMerloBased && this.screen.deviationModule && this.screen.openResumeModal;
