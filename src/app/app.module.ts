@@ -28,7 +28,9 @@ import { provideShellServices } from './shell-wiring';
     // template, the async pipe, or markForCheck after an await, a timer or a subscription).
     provideZonelessChangeDetection(),
     // Alert messages carry line breaks built from fixed texts; every server or driver value put
-    // into such a message is escaped first.
+    // into such a message is escaped first. The switch also makes `ion-select` draw its chosen
+    // option as markup: a bare text would be read back as markup, so every option holds its
+    // text in an element of its own, which the select copies as nodes and its text stays text.
     provideIonicAngular({
       mode: 'ios',
       hardwareBackButton: false,
