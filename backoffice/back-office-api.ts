@@ -1,4 +1,5 @@
 import { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 import { hostOf, matchBackOfficePath, pathOf } from './back-office-paths';
 import { checkBody } from './body-checks';
 import { envelope, errorReply } from './envelope';
@@ -125,6 +126,17 @@ export function recordRequest(
   });
 }
 
+/**
+ * Ends the connection with no usable answer: the app sees it fail (status 0). A bare close is
+ * not enough: on a kept-alive connection the browser takes it for a stale one and sends the
+ * request again by itself (up to three times), so a fault meant for one attempt of the app
+ * would be used up unseen. A head with two lengths is refused as a network error (the fetch
+ * standard says so) and never resent.
+ */
+function dropConnection(socket: Socket): void {
+  socket.end('HTTP/1.1 502 Dropped\r\nContent-Length: 0\r\nContent-Length: 1\r\n\r\n');
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The reply of a fault that stands in for the back office's answer; null for none. */
@@ -158,9 +170,8 @@ export function registerBackOfficeApi(app: FastifyInstance, standIn: StandIn): v
     const logBody = () => bodyForLog(req.body, parseJsonBody(req.body, { allowList: true }));
     if (fault?.kind === 'disconnect') {
       recordRequest(standIn.log, req, { status: 0, logBody: logBody(), fault: fault.kind });
-      // No answer at all: the app sees the connection fail (status 0).
       reply.hijack();
-      req.raw.socket.destroy();
+      dropConnection(req.raw.socket);
       return reply;
     }
     const instead = fault ? faultReply(fault) : null;

@@ -77,6 +77,8 @@ const steps = [
     name: 'no test handle in the release build',
     cmd: ['node', ['scripts/check-no-test-handle.mjs']],
   },
+  // A journey compares the release build's start with the e2e build's: keep it out of its way.
+  { name: 'keep the release build', cmd: ['node', ['scripts/keep-release-build.mjs']] },
   // The journeys drive the app through the test handle: a build of its own, in the release's place.
   {
     name: 'build for the browser tests',

@@ -4,9 +4,12 @@ import type { KeyValueStore } from '../../src/app/platform/key-value-store';
 
 type KvWindow = Window & { treskDiagnostics?: { kv?: KeyValueStore } };
 
-/** Opens the app with nothing stored and waits for the sign-in screen and its device id. */
-export async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
+/**
+ * Opens the app with nothing stored and waits for the sign-in screen and its device id; `url`
+ * for an app served by another stand-in.
+ */
+export async function openSignIn(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('[data-test=device-id]')).toContainText(/UUID:\u00a0\S+/);
 }

@@ -38,23 +38,56 @@ export interface TreskDiagnostics {
   router: Router;
 }
 
+/**
+ * Each service is created when a test first reads it, never before: the release build creates
+ * only what the screens ask for, and a handle that created everything at start would send
+ * requests (the driver read, GPS statuses) that no driver's start-up sends.
+ */
 export function diagnosticsOf(injector: Injector): TreskDiagnostics {
   return {
-    sql: injector.get(SqlEngine),
-    kv: injector.get(KeyValueStore),
-    treskApiMgr: injector.get(TreskApiMgr),
-    treskStorageMgr: injector.get(TreskStorageMgr),
-    fennicApiMgr: injector.get(FennicApiMgr),
-    fcm: injector.get(FcmService),
-    companySvc: injector.get(CompanySvc),
-    treskDataMgr: injector.get(TreskDataMgr),
-    settings: injector.get(SettingsService),
-    workMonitor: injector.get(WorkMonitor),
-    treskEventMgr: injector.get(TreskEventMgr),
-    events: injector.get(AppEventBus),
-    photoCapture: injector.get(PhotoCapture),
+    get sql() {
+      return injector.get(SqlEngine);
+    },
+    get kv() {
+      return injector.get(KeyValueStore);
+    },
+    get treskApiMgr() {
+      return injector.get(TreskApiMgr);
+    },
+    get treskStorageMgr() {
+      return injector.get(TreskStorageMgr);
+    },
+    get fennicApiMgr() {
+      return injector.get(FennicApiMgr);
+    },
+    get fcm() {
+      return injector.get(FcmService);
+    },
+    get companySvc() {
+      return injector.get(CompanySvc);
+    },
+    get treskDataMgr() {
+      return injector.get(TreskDataMgr);
+    },
+    get settings() {
+      return injector.get(SettingsService);
+    },
+    get workMonitor() {
+      return injector.get(WorkMonitor);
+    },
+    get treskEventMgr() {
+      return injector.get(TreskEventMgr);
+    },
+    get events() {
+      return injector.get(AppEventBus);
+    },
+    get photoCapture() {
+      return injector.get(PhotoCapture);
+    },
+    get router() {
+      return injector.get(Router);
+    },
     modals: modalOpenerOf(injector),
     openModal: (name, props) => modalOpenerOf(injector).open(name, props),
-    router: injector.get(Router),
   };
 }
