@@ -36,7 +36,7 @@ function elementKit(): OverlayKit {
     },
     isOpen: async (o) => (o as El).isConnected && !(o as El).classList.contains('overlay-hidden'),
     async tapBackdrop(o) {
-      root(o).querySelector('ion-backdrop')!.click();
+      root(o).querySelector<HTMLElement>('ion-backdrop')!.click();
     },
     async tapButton(o, index) {
       root(o).querySelectorAll<HTMLElement>('button.alert-button')[index]!.click();
