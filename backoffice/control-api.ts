@@ -88,11 +88,11 @@ export function registerControlApi(app: FastifyInstance, standIn: StandIn): void
   });
   app.post('/_control/declaration', async (req, reply) => {
     const body = objectBody(req);
-    if (typeof approved(body) !== 'boolean') return bad(reply, '"approved" must be true or false');
-    return decisionReply(
-      reply,
-      decideDeclaration(standIn, body?.['driverId'], approved(body) === true),
-    );
+    const value = approved(body);
+    // The back office writes this flag as a boolean or as 0/1; it is stored as given.
+    if (typeof value !== 'boolean' && value !== 0 && value !== 1)
+      return bad(reply, '"approved" must be true, false, 1 or 0');
+    return decisionReply(reply, decideDeclaration(standIn, body?.['driverId'], value));
   });
   app.post('/_control/deviation', async (req, reply) => {
     const body = objectBody(req);

@@ -42,7 +42,7 @@ export function decideSafetyCheck(standIn: StandIn, tripId: unknown, approved: b
 export function decideDeclaration(
   standIn: StandIn,
   driverId: unknown,
-  approved: boolean,
+  approved: boolean | 0 | 1,
 ): Decision {
   for (const tenant of tenantsOf(standIn)) {
     const driver = driverById(tenant, driverId);

@@ -102,39 +102,46 @@ test.describe('pre-departure declaration', () => {
     expect(await loggedPosts(request, 'PredepartureDeclarationSession')).toHaveLength(0);
   });
 
-  test('with supervisor approval required the gate waits for the approval', async ({
-    page,
-    request,
-  }) => {
-    await openDashboard(page, request, { scenario: 'approval holds on' });
-    await clockIn(page);
-    await openDeclaration(page);
-    const cards = modal(page).locator('ion-card.check');
-    await expect(cards.first()).toBeVisible();
-    await modal(page).locator('.part-bar').click();
-    // Answer every part, reached through the part list.
-    const parts = await modal(page).locator('ion-item.part-entry').count();
-    for (let i = 0; i < parts; i++) {
-      if (i > 0) await modal(page).locator('.part-bar').click();
-      await modal(page).locator('ion-item.part-entry').nth(i).click();
-      for (const pass of await cards.locator('ion-button.pass').all()) await pass.click();
-    }
-    await modal(page).locator('.part-bar').click();
-    await modal(page).locator('ion-item.signature-entry').click();
-    await sign(page, modal(page));
-    await modal(page).locator('ion-button.submit').click();
-    await answerAlert(page, 'SUPERVISOR APPROVAL REQUIRED', 'OK');
-    await expect(page).toHaveURL(/\/dashboard$/);
-    await waitForPost(request, 'PredepartureDeclarationSession');
+  // The back office may write the approval flag as true or as 1.
+  for (const approved of [true, 1] as const)
+    test(`with supervisor approval required the gate waits for the approval (sent as ${approved})`, async ({
+      page,
+      request,
+    }) => {
+      await openDashboard(page, request, { scenario: 'approval holds on' });
+      await clockIn(page);
+      await openDeclaration(page);
+      const cards = modal(page).locator('ion-card.check');
+      await expect(cards.first()).toBeVisible();
+      await modal(page).locator('.part-bar').click();
+      // Answer every part, reached through the part list.
+      const parts = await modal(page).locator('ion-item.part-entry').count();
+      for (let i = 0; i < parts; i++) {
+        if (i > 0) await modal(page).locator('.part-bar').click();
+        await modal(page).locator('ion-item.part-entry').nth(i).click();
+        for (const pass of await cards.locator('ion-button.pass').all()) await pass.click();
+      }
+      await modal(page).locator('.part-bar').click();
+      await modal(page).locator('ion-item.signature-entry').click();
+      await sign(page, modal(page));
+      await modal(page).locator('ion-button.submit').click();
+      await answerAlert(page, 'SUPERVISOR APPROVAL REQUIRED', 'OK');
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await waitForPost(request, 'PredepartureDeclarationSession');
 
-    await page.locator('.trips-tile').click();
-    await answerAlert(page, 'SUPERVISOR APPROVAL REQUIRED', 'OK');
-    await expect(page).toHaveURL(/\/dashboard$/);
+      await page.locator('.trips-tile').click();
+      await answerAlert(page, 'SUPERVISOR APPROVAL REQUIRED', 'OK');
+      await expect(page).toHaveURL(/\/dashboard$/);
 
-    await request.post('/_control/declaration', { data: { driverId: 10011, approved: true } });
-    const mark = await logMark(request);
-    await page.locator('.trips-tile').click();
-    await expect(page).toHaveURL(/\/trips-for-today$/);
-    expect(await operationsSince(request, mark)).toContain('PredepartureDeclarationSessionLatest');
-  });
+      const decided = await request.post('/_control/declaration', {
+        data: { driverId: 10011, approved },
+      });
+      expect(decided.ok()).toBe(true);
+      const mark = await logMark(request);
+      await page.locator('.trips-tile').click();
+      await expect(page).toHaveURL(/\/trips-for-today$/);
+      expect(await operationsSince(request, mark)).toContain(
+        'PredepartureDeclarationSessionLatest',
+      );
+    });
 });

@@ -244,6 +244,35 @@ describe('AppComponent', () => {
       expect(app.workingHoursAlert).toBeNull();
     });
 
+    it('rest alerts left open are replaced minute after minute, and later ones still show', async () => {
+      const app = create();
+      const header = 'NEARING_BREAKTIME_LIMIT_ALERT.TITLE';
+      for (let minute = 1; minute <= 3; minute++) {
+        bus.publish('wm:nbtlh');
+        await settle();
+        expect(overlays.created).toHaveLength(minute);
+        expect(overlays.open()).toEqual([overlays.created[minute - 1]]);
+      }
+      // Closed by the driver, then the next minute's.
+      await overlays.created[2]!.tap();
+      bus.publish('wm:nbtlh');
+      await settle();
+      expect(overlays.open()).toHaveLength(1);
+      expect(app.workingHoursAlert).toBe(overlays.created[3]);
+      expect(overlays.log.filter((l) => l === `create:${header}`)).toHaveLength(4);
+    });
+
+    it('an event that comes while the driver is closing the alert still shows its own', async () => {
+      const app = create();
+      bus.publish('wm:nbtlh');
+      await settle();
+      void overlays.created[0]!.tap();
+      bus.publish('wm:mwhe');
+      await settle();
+      expect(overlays.open()).toEqual([overlays.created[1]]);
+      expect(app.workingHoursAlert).toBe(overlays.created[1]);
+    });
+
     it('the declaration-expiry alert leads to the dashboard when closed', async () => {
       create();
       bus.publish('wm:pddse');
@@ -257,6 +286,21 @@ describe('AppComponent', () => {
       await overlays.created[0]!.tap();
       await settle();
       expect(navigations).toEqual(['dashboard']);
+    });
+
+    it('a declaration-expiry alert replaced by a newer one leads to the dashboard, and the newer one shows', async () => {
+      const app = create();
+      bus.publish('wm:pddse');
+      await settle();
+      bus.publish('wm:pddse');
+      await settle();
+      expect(navigations).toEqual(['dashboard']);
+      expect(overlays.open()).toEqual([overlays.created[1]]);
+      expect(app.declarationSessionExpiredAlert).toBe(overlays.created[1]);
+      bus.publish('wm:pddse');
+      await settle();
+      expect(overlays.open()).toEqual([overlays.created[2]]);
+      expect(navigations).toEqual(['dashboard', 'dashboard']);
     });
   });
 });

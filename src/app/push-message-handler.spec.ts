@@ -139,9 +139,12 @@ describe('PushMessageHandler', () => {
       expect(handler.messageAlert).toBe(alert(1));
 
       handler.dismiss();
-      expect(overlays.open()).toEqual([alert(0)]);
       expect(handler.messageAlert).toBeNull();
+      // An overlay closes a turn later, as the UI kit's do.
+      await alert(1).onDidDismiss();
+      expect(overlays.open()).toEqual([alert(0)]);
       handler.dismiss(); // nothing left to close: no error
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(overlays.open()).toEqual([alert(0)]);
     });
   });

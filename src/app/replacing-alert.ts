@@ -26,8 +26,10 @@ export class ReplacingAlert {
     const step = this.queue.then(async () => {
       const old = this.shown;
       if (old) {
+        this.shown = null;
+        // dismiss() settles once the alert has closed, also when the driver's tap was already
+        // closing it; onDidDismiss() asked for now would wait for a dismissal that has passed.
         await old.dismiss();
-        await old.onDidDismiss();
       }
       const alert = await this.alerts.create({ ...options, backdropDismiss: false });
       this.shown = alert;

@@ -11,6 +11,8 @@ export interface TimelineLine {
   status?: DropStatus;
   /** The time opens its correction (the trip review's rows). */
   tappable?: boolean;
+  /** The recorded time, where a corrected one is shown in its place (the trip review's rows). */
+  recordedTime?: number | null;
 }
 
 /** The instant of a record time as the card shows it; null when it cannot be read. */

@@ -49,15 +49,21 @@ export class TripReviewDropDetailsComponent extends TripDetailComponent {
   }
 
   /**
-   * A corrected time shows in place of the recorded one. Kinds without a manual column keep their
-   * time untappable: there is nowhere to store a correction.
+   * A corrected time shows in place of the recorded one, which the line keeps for the bounds of
+   * later corrections. Kinds without a manual column keep their time untappable: there is
+   * nowhere to store a correction.
    */
   protected override timelineLine(entry: DropTimelineEntry, index: number): TimelineLine {
     const line = super.timelineLine(entry, index);
     const field = getManualTimeField(entry.status);
     const corrected = field ? cardInstant(this.drop[field] as string | null | undefined) : null;
     const time = line.time !== null && corrected !== null ? corrected : line.time;
-    return { ...line, time, tappable: time !== null && field !== undefined };
+    return {
+      ...line,
+      time,
+      recordedTime: line.time,
+      tappable: time !== null && field !== undefined,
+    };
   }
 
   protected override async viewDetails(drop: ShipmentDrop): Promise<void> {

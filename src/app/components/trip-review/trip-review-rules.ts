@@ -53,16 +53,24 @@ export function spanText(start: unknown, end: unknown): string {
   return Number.isNaN(d) ? '' : String(d);
 }
 
-/** One timeline line as the bounds see it: its kind and its instant (null: no time). */
+/**
+ * One timeline line as the bounds see it: its kind and its instant (null: no time), and the
+ * recorded instant when a corrected one is shown in its place.
+ */
 export interface BoundLine {
   status?: unknown;
   time: number | null;
+  recordedTime?: number | null;
 }
 
+/** Corrections do not move the bounds of other corrections: only recorded times bound. */
+const recorded = (line: BoundLine): number | null =>
+  line.recordedTime !== undefined ? line.recordedTime : line.time;
+
 /**
- * The times a corrected event must lie between: the lines just before and after the first line of
- * the same kind; the first timed line is bounded by the previous drop's departure, the last by the
- * next drop's arrival. Null where nothing bounds.
+ * The times a corrected event must lie between: the recorded times of the lines just before and
+ * after the first line of the same kind; the first timed line is bounded by the previous drop's
+ * departure, the last by the next drop's arrival. Null where nothing bounds.
  */
 export function eventBounds(
   lines: readonly BoundLine[],
@@ -72,9 +80,9 @@ export function eventBounds(
 ): { previousEventTime: number | null; nextEventTime: number | null } {
   const p = lines.findIndex((l) => l.status === tapped.status);
   let previousEventTime: number | null = null;
-  if (p > 0) previousEventTime = lines[p - 1]!.time ?? (p === 1 ? outerMin : null);
+  if (p > 0) previousEventTime = recorded(lines[p - 1]!) ?? (p === 1 ? outerMin : null);
   let nextEventTime: number | null = null;
-  if (p >= 0 && p + 1 < lines.length) nextEventTime = lines[p + 1]!.time;
+  if (p >= 0 && p + 1 < lines.length) nextEventTime = recorded(lines[p + 1]!);
   else if (p >= 0) nextEventTime = outerMax;
   return { previousEventTime, nextEventTime };
 }

@@ -12,7 +12,11 @@ import type { PreDepartureDeclarationSubmission } from '../../components/pre-dep
 import { KeyValueStore } from '../../platform/key-value-store';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { isNewLocalDay, utcDayCompare } from '../../services/work/daily-refresh';
-import { declarationSignTime, isDeclarationValid } from '../../services/work/declaration-validity';
+import {
+  declarationSignTime,
+  isDeclarationValid,
+  isSupervisorApproved,
+} from '../../services/work/declaration-validity';
 import { DriverRecord } from '../../services/records/driver-records';
 import { expiredDocumentsList } from '../../shared/expired-documents-list';
 import { Helper } from '../../services/core/helper';
@@ -374,7 +378,7 @@ export class DashboardPage implements OnInit, OnDestroy {
       await this._showPreDepartureDeclarationModal();
       return;
     }
-    if (this.supervisorApprovalRequired && session?.SupervisorApproved !== true) {
+    if (this.supervisorApprovalRequired && !isSupervisorApproved(session)) {
       await this.showApprovalRequired();
       return;
     }

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { useTimeZones } from '../testing/time-zones';
-import { declarationExpiry, declarationSignTime, isDeclarationValid } from './declaration-validity';
+import {
+  declarationExpiry,
+  declarationSignTime,
+  isDeclarationValid,
+  isSupervisorApproved,
+} from './declaration-validity';
 
 const inZone = useTimeZones();
 
@@ -103,5 +108,24 @@ describe('declaration validity window', () => {
     const signed = at('2025-03-05T01:00:00Z');
     declarationExpiry(signed);
     expect(signed.toISOString()).toBe('2025-03-05T01:00:00.000Z');
+  });
+});
+
+describe('supervisor approval of a declaration', () => {
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['1', 1, true],
+    ['the text "1"', '1', true],
+    ['0', 0, false],
+    ['false', false, false],
+    ['null', null, false],
+  ])('SupervisorApproved %s: approved %s', (_case, value, approved) => {
+    const session = { SignTime: '2025-03-05T01:00:00', SupervisorApproved: value as never };
+    expect(isSupervisorApproved(session)).toBe(approved);
+  });
+
+  it('a session without the field, or no session, is not approved', () => {
+    expect(isSupervisorApproved({ signTime: '2025-03-05T01:00:00.000Z' })).toBe(false);
+    expect(isSupervisorApproved(null)).toBe(false);
   });
 });

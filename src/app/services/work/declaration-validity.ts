@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
+import { isSet } from '../../shared/server-switch';
 import { PreDepartureDeclarationSession } from '../records/driver-records';
 
 dayjs.extend(utc);
@@ -40,4 +41,11 @@ export function isDeclarationValid(
 ): boolean {
   const signed = declarationSignTime(session);
   return signed !== null && now.getTime() < declarationExpiry(signed).getTime();
+}
+
+/** The supervisor's approval is a flag: the server may send it as true or as 1. */
+export function isSupervisorApproved(
+  session: PreDepartureDeclarationSession | null | undefined,
+): boolean {
+  return isSet(session?.SupervisorApproved);
 }

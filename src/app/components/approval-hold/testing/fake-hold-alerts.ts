@@ -92,12 +92,15 @@ export class FakeHoldAlerts implements HoldAlertsPort {
     backdropDismiss: boolean,
     cssClass?: string,
   ): FakeHoldAlert {
-    let closed: (v: { role?: string }) => void = () => undefined;
-    const dismissed = new Promise<{ role?: string }>((resolve) => (closed = resolve));
+    // As the toolkit's alerts: a dismiss listener hears only a dismissal still to come.
+    let listeners: ((v: { role?: string }) => void)[] = [];
     const close = (role?: string) => {
-      if (alert.closed) return;
+      if (alert.closed) return false;
       alert.closed = true;
-      closed({ role });
+      const now = listeners;
+      listeners = [];
+      for (const listener of now) listener({ role });
+      return true;
     };
     const alert: FakeHoldAlert = {
       kind,
@@ -114,8 +117,8 @@ export class FakeHoldAlerts implements HoldAlertsPort {
       tapBeside: () => {
         if (backdropDismiss) close('backdrop');
       },
-      dismiss: async () => (close(), true),
-      onDidDismiss: () => dismissed,
+      dismiss: async () => close(),
+      onDidDismiss: () => new Promise((resolve) => listeners.push(resolve)),
     };
     this.opened.push(alert);
     return alert;
