@@ -528,6 +528,8 @@ describe('a sign-out', () => {
       if (operationOf(call) === 'driver') await answered;
       return reply({ DriverId: 1 });
     };
+    const expiredCallback = vi.fn();
+    s.treskApiMgr.onAuthExpired(expiredCallback);
     await s.treskApiMgr.postLogout();
     const lateRead = s.treskApiMgr.get(K.driver);
     const lateWrite = s.treskApiMgr.set(K.sos, { time: 1 });
@@ -540,15 +542,20 @@ describe('a sign-out', () => {
     await lateWrite;
     expect(await queueRows()).toEqual([]);
 
-    // The sign-in screen's first read goes out as nobody's; then the next driver signs in.
+    // The sign-in screen's first reads go out as nobody's; then the next driver signs in.
     world.kv.get = read;
     const before = world.http.calls.length;
+    world.http.server = () => expiredSession();
+    await s.treskApiMgr.get(K.info);
+    expect(expiredCallback).not.toHaveBeenCalled();
+    world.http.server = () => reply({});
     await s.treskApiMgr.get(K.info);
     world.kv.entries.set('auth', 'driver2');
     await s.treskApiMgr.login({ username: 'driver2', pin: '2222' });
     await s.treskApiMgr.get(K.settings);
     const next = world.http.calls.slice(before);
     expect(next.map((c) => [operationOf(c), c.headers['Authorization'], c.body])).toEqual([
+      ['info', undefined, { userName: null }],
       ['info', undefined, { userName: null }],
       ['Login2', undefined, { username: 'driver2', pin: '2222', userName: 'driver2' }],
       ['settings', 'driver2', { userName: 'driver2' }],

@@ -118,9 +118,11 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
 
   constructor() {
     super();
+    // His Authorization value, his held-back reads and his dashboard's expired-session callback.
     this.session.onSignOut(() => {
       this.authorization = null;
       this.heldBack.clear();
+      this.expired.forget();
     });
   }
 
