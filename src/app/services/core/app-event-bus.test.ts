@@ -95,6 +95,27 @@ describe('AppEventBus', () => {
     expect(error).toHaveBeenCalledTimes(2);
     expect(String(error.mock.calls[0][0])).toContain('wm:mwhe');
   });
+
+  it('publishAndWait settles once the work every handler started has ended, a failed one included', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bus = new AppEventBus();
+    const ended: string[] = [];
+    let finishSlow: (() => void) | undefined;
+    bus.subscribe(AppEvents.Logout, async () => {
+      await new Promise<void>((resolve) => (finishSlow = resolve));
+      ended.push('slow');
+    });
+    bus.subscribe(AppEvents.Logout, async () => {
+      throw new Error('refused');
+    });
+    let settled = false;
+    const waited = bus.publishAndWait(AppEvents.Logout, true).then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    finishSlow!();
+    await waited;
+    expect(ended).toEqual(['slow']);
+  });
 });
 
 describe('AppEvents', () => {

@@ -36,16 +36,35 @@ export class AppEventBus {
    * others from theirs: its error, or the rejection of the work it started, is logged.
    */
   publish<N extends AppEventName>(name: N, ...[payload]: AppEventArgs<N>): void {
+    this.callHandlers(name, payload);
+  }
+
+  /**
+   * As `publish`, and settles once the work the handlers started has ended, failed or not: for
+   * a publisher whose next step must come after what the subscribers do.
+   */
+  async publishAndWait<N extends AppEventName>(
+    name: N,
+    ...[payload]: AppEventArgs<N>
+  ): Promise<void> {
+    await Promise.all(this.callHandlers(name, payload));
+  }
+
+  /** The work each handler started, its failure already logged. */
+  private callHandlers(name: AppEventName, payload: unknown): Promise<unknown>[] {
     // A copy: handlers that subscribe or unsubscribe meanwhile change the next publish, not this one.
     const list = [...(this.handlers.get(name) ?? [])];
+    const started: Promise<unknown>[] = [];
     for (const handler of list) {
       try {
         const result = handler(payload);
-        if (result instanceof Promise) result.catch((err) => this.logFailure(name, err));
+        if (result instanceof Promise)
+          started.push(result.catch((err) => this.logFailure(name, err)));
       } catch (err) {
         this.logFailure(name, err);
       }
     }
+    return started;
   }
 
   private logFailure(name: AppEventName, err: unknown): void {

@@ -16,13 +16,53 @@ export const SessionKey = Object.freeze({
 /**
  * The signed-in session (`session`): who is signed in, as stored at sign-in, and the tenant.
  * The one writer and reader of `driverId`, `userName`, `auth` and `authDate`; the tenant code
- * comes from the tenant service. Nothing is cached: sign-out's wipe of the store ends the
- * session for every reader at once.
+ * comes from the tenant service. Nothing is cached here; the services that keep a copy of the
+ * driver's state in memory register to forget it when a sign-out ends the session.
  */
 @Injectable({ providedIn: 'root' })
 export class SignedInSession {
   private readonly kv = inject(KeyValueStore);
   private readonly companySvc = inject(CompanySvc);
+  private ended = 0;
+  private readonly forgetters: (() => void)[] = [];
+
+  /**
+   * Rises when a sign-out starts wiping the store and again once the store is wiped. Work begun
+   * for a driver (a read in flight, a late step) compares it before it keeps what it got, so
+   * nothing of his lands in memory or storage once he is signed out.
+   */
+  get generation(): number {
+    return this.ended;
+  }
+
+  /** Registers a holder's forgetting of its in-memory copy of the driver's state. */
+  onSignOut(forget: () => void): void {
+    this.forgetters.push(forget);
+  }
+
+  /**
+   * Ends the session around the wipe of the store: the holders forget the driver before it and
+   * again after it, as a read made meanwhile may still have found him in the store.
+   */
+  async end(wipe: () => Promise<void>): Promise<void> {
+    this.forgetAll();
+    try {
+      await wipe();
+    } finally {
+      this.forgetAll();
+    }
+  }
+
+  private forgetAll(): void {
+    this.ended++;
+    for (const forget of this.forgetters) {
+      try {
+        forget();
+      } catch (err) {
+        console.error('[session] forgetting the signed-out driver failed', err);
+      }
+    }
+  }
 
   /**
    * Stores an accepted sign-in: `driverId` (as the server gave it), `userName` and `auth` (the

@@ -37,12 +37,12 @@ export class Api {
   private isReady = false;
 
   constructor() {
-    const storedName = inject(SignedInSession)
-      .userName()
-      .then(
-        (name) => (this.userName ??= name),
-        (err: unknown) => console.error('[api] reading the user name failed', err),
-      );
+    const session = inject(SignedInSession);
+    session.onSignOut(() => (this.userName = null));
+    const storedName = session.userName().then(
+      (name) => (this.userName ??= name),
+      (err: unknown) => console.error('[api] reading the user name failed', err),
+    );
     this.ready = Promise.all([this.base.ready, storedName]).then(() => (this.isReady = true));
   }
 

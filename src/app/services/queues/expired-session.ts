@@ -28,6 +28,10 @@ export class ExpiredSessionSignal {
     this.callback = callback;
   }
 
+  forget(): void {
+    this.callback = null;
+  }
+
   /** Calls and forgets the callback when `err` is the expired-session signal. */
   check(err: unknown): void {
     if (!this.callback || !isExpiredSession(err)) return;

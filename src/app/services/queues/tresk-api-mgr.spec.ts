@@ -23,6 +23,7 @@ import {
   useQueueClock,
 } from '../testing/queue-harness';
 import { SEND_PAGE_ROWS } from './post-sender';
+import { SignedInSession } from '../core/signed-in-session';
 
 const K = TRESKDataType;
 
@@ -506,6 +507,59 @@ describe('sign-in, registration, sign-out', () => {
     await expect(s.treskApiMgr.login({ username: 'x', pin: '1' })).rejects.toMatchObject({
       status: 0,
     });
+  });
+});
+
+describe('a sign-out', () => {
+  it('leaves nothing of the driver to the next one, even from work begun before it', async () => {
+    const session = TestBed.inject(SignedInSession);
+    // His Authorization value read again after Logout forgot it, the read held up across the wipe.
+    const read = world.kv.get.bind(world.kv);
+    let releaseAuth: (() => void) | undefined;
+    const authHeld = new Promise<void>((resolve) => (releaseAuth = resolve));
+    world.kv.get = async <T>(key: string) => {
+      const value = await read<T>(key);
+      if (key === 'auth') await authHeld;
+      return value;
+    };
+    let answerRead: (() => void) | undefined;
+    const answered = new Promise<void>((resolve) => (answerRead = resolve));
+    world.http.server = async (call) => {
+      if (operationOf(call) === 'driver') await answered;
+      return reply({ DriverId: 1 });
+    };
+    const expiredCallback = vi.fn();
+    s.treskApiMgr.onAuthExpired(expiredCallback);
+    await s.treskApiMgr.postLogout();
+    const lateRead = s.treskApiMgr.get(K.driver);
+    const lateWrite = s.treskApiMgr.set(K.sos, { time: 1 });
+    await settle();
+    await session.end(async () => world.kv.entries.clear());
+    releaseAuth!();
+    await settle();
+    answerRead!();
+    expect(await lateRead).toBeNull();
+    await lateWrite;
+    expect(await queueRows()).toEqual([]);
+
+    // The sign-in screen's first reads go out as nobody's; then the next driver signs in.
+    world.kv.get = read;
+    const before = world.http.calls.length;
+    world.http.server = () => expiredSession();
+    await s.treskApiMgr.get(K.info);
+    expect(expiredCallback).not.toHaveBeenCalled();
+    world.http.server = () => reply({});
+    await s.treskApiMgr.get(K.info);
+    world.kv.entries.set('auth', 'driver2');
+    await s.treskApiMgr.login({ username: 'driver2', pin: '2222' });
+    await s.treskApiMgr.get(K.settings);
+    const next = world.http.calls.slice(before);
+    expect(next.map((c) => [operationOf(c), c.headers['Authorization'], c.body])).toEqual([
+      ['info', undefined, { userName: null }],
+      ['info', undefined, { userName: null }],
+      ['Login2', undefined, { username: 'driver2', pin: '2222', userName: 'driver2' }],
+      ['settings', 'driver2', { userName: 'driver2' }],
+    ]);
   });
 });
 

@@ -116,6 +116,16 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
     },
   });
 
+  constructor() {
+    super();
+    // His Authorization value, his held-back reads and his dashboard's expired-session callback.
+    this.session.onSignOut(() => {
+      this.authorization = null;
+      this.heldBack.clear();
+      this.expired.forget();
+    });
+  }
+
   protected countWaiting(): Promise<number> {
     return this.storage.countPost();
   }
@@ -175,7 +185,10 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
    */
   async get(kind: TRESKDataType, params?: unknown): Promise<unknown> {
     const endpoint = GET_ENDPOINTS.get(kind);
+    const generation = this.session.generation;
+    const signedOut = () => this.session.generation !== generation;
     if (!endpoint?.readWhilePostsWait && (await this.storage.countPost()) > 0) {
+      if (signedOut()) return null;
       this.heldBack.add(kind);
       await this.storage.addPostGet(new Date(), kind, params ?? null);
       return null;
@@ -186,6 +199,11 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
       const name = endpoint ? endpoint.name(params) : '';
       const body = endpoint ? endpoint.body(params, currentTimeZoneId()) : params;
       const reply = await this.api.post(name, asBody(body), this._requestOptions());
+      if (signedOut()) {
+        // The driver it was read for has signed out: his record must not be stored for the next.
+        console.warn('[api] a read answered after sign-out was dropped:', name);
+        return null;
+      }
       const result: unknown = JSON.parse(reply.d);
       await this.storage.delPostGet();
       if (kind === TRESKDataType.triplist && Array.isArray(result))
@@ -198,7 +216,8 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
         params,
         describeFailure(err),
       );
-      this.expired.check(err);
+      // A signed-out driver's expired session is not the next driver's.
+      if (!signedOut()) this.expired.check(err);
       return null;
     }
   }
@@ -246,10 +265,16 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
     if (!endpoint) return Promise.reject(refusal);
     const time = this.clock.next();
     const data = endpoint.wrap ? endpoint.wrap(body) : body;
+    const generation = this.session.generation;
     return this.appends.now(async () => {
       if (loadAuth) await this.loadAuthorization();
       const merlo = endpoint.merloName !== undefined && (await this.company.isREZavirCompany());
       const name = merlo ? endpoint.merloName! : endpoint.name;
+      if (this.session.generation !== generation) {
+        // Asked for before a sign-out wiped the queue: it would go out as the next driver's.
+        console.warn(`[api] ${name} of a signed-out driver not queued`);
+        return;
+      }
       const id = await this.storage.addPost(time, name, data, chain);
       this._sendPostsTrigger();
       // The record would be lost without a word: the writer and the driver must know.
@@ -294,9 +319,11 @@ export class TreskApiMgr extends QueueOwner implements OnDestroy {
 
   private async loadAuthorization(): Promise<void> {
     if (this.authorization) return;
+    const generation = this.session.generation;
     try {
       const stored = await this.session.auth();
-      if (stored !== null) this.authorization = stored;
+      // Read before a sign-out's wipe reached `auth`, it is the signed-out driver's.
+      if (stored !== null && this.session.generation === generation) this.authorization = stored;
     } catch (err) {
       console.error('[api] reading the Authorization value failed', err);
     }

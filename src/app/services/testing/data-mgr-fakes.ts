@@ -8,6 +8,9 @@ import { FakeGeolocation } from '../../platform/testing/fake-geolocation';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { NodeSqlEngine } from '../../platform/testing/node-sql-engine';
 import { AppEventBus } from '../core/app-event-bus';
+import { SignedInSession } from '../core/signed-in-session';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { CompanySvc } from '../tenants/company-svc';
 import { QueueInsertError } from '../queues/not-saved-notice';
 import { DATA_MGR_CONTEXT } from '../trip-store/data-mgr-context';
 import {
@@ -83,6 +86,9 @@ export class FakeApiMgr implements QueuedApi {
     this.gpsStatuses.push(status);
     return { d: 'true' };
   }
+
+  /** Queued writes count as sent at once unless a test holds them here. */
+  whenPostsSent: () => Promise<void> = async () => undefined;
 }
 
 /** A trip service for the direct posts: a reply (or a failure, or never) per endpoint. */
@@ -132,6 +138,15 @@ export async function makeDataMgr(own: Partial<DataMgrContext> = {}) {
     asked: 0,
     getToken: async () => (pushTokens.asked++, pushTokens.token),
   };
+  const session = runInInjectionContext(
+    Injector.create({
+      providers: [
+        { provide: KeyValueStore, useValue: kv },
+        { provide: CompanySvc, useValue: { getCompany: async () => 'THKAV' } },
+      ],
+    }),
+    () => new SignedInSession(),
+  );
   const ctx: DataMgrContext = {
     kv,
     sql,
@@ -150,7 +165,7 @@ export async function makeDataMgr(own: Partial<DataMgrContext> = {}) {
     deliveryQuestions,
     postQueue,
     pushTokens,
-    session: { userName: () => kv.get('userName') },
+    session,
     ...own,
   };
   const injector = Injector.create({ providers: [{ provide: DATA_MGR_CONTEXT, useValue: ctx }] });
@@ -172,6 +187,7 @@ export async function makeDataMgr(own: Partial<DataMgrContext> = {}) {
     tenant,
     deliveryQuestions,
     pushTokens,
+    session,
     rows,
   };
 }

@@ -29,6 +29,8 @@ export interface QueuedApi {
   get(kind: TRESKDataType, params?: unknown): Promise<unknown>;
   postLogout(): Promise<unknown>;
   sendGpsStatus(status: unknown): Promise<unknown>;
+  /** Settles once the trip-service queue is empty. */
+  whenPostsSent(): Promise<void>;
 }
 
 /** A trip-service post with the API manager's request options; no time-out of its own. */
@@ -57,12 +59,14 @@ export interface TenantSwitches {
   isKAVBasedCompany(): Promise<boolean>;
 }
 
-/** The signed-in user's name, as the session service stores it. */
+/** The signed-in session as the data manager uses it: the user's name, and its end at sign-out. */
 export interface SessionReader {
   userName(): Promise<unknown>;
+  /** Runs the wipe of the key-value store with every in-memory copy of the driver forgotten around it. */
+  end(wipe: () => Promise<void>): Promise<void>;
 }
 
-export type EventPublisher = Pick<AppEventBus, 'publish'>;
+export type EventPublisher = Pick<AppEventBus, 'publish' | 'publishAndWait'>;
 
 export interface Translator {
   instant(key: string): string;

@@ -6,6 +6,7 @@ import { makeDataMgr } from '../testing/data-mgr-fakes';
 import { makeTrip } from '../testing/trip-fixtures';
 import { AppEvents } from '../core/app-events';
 import { TRESKDataType as K } from '../records/tresk-enums';
+import { SIGN_OUT_SEND_LIMIT_MS } from './sign-out';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -95,6 +96,44 @@ describe('sign-out', () => {
     events.subscribe(AppEvents.Logout, (p) => seen.push(p));
     await mgr.logout(...(args as [boolean?]));
     expect(seen).toEqual(published);
+  });
+
+  it('with an argument, wipes only once the work of the "logout" subscribers is done and what they queued is sent', async () => {
+    const { mgr, events, api, kv } = await signedIn();
+    const steps: string[] = [];
+    const signedInAs = () => kv.entries.get('auth') ?? 'nobody';
+    events.subscribe(AppEvents.Logout, async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      steps.push(`queued as ${signedInAs()}`);
+    });
+    let release: (() => void) | undefined;
+    api.whenPostsSent = () => new Promise<void>((resolve) => (release = resolve));
+    const out = mgr.logout(true);
+    await vi.waitFor(() => expect(release).toBeDefined());
+    expect(steps).toEqual(['queued as sam']);
+    expect(signedInAs()).toBe('sam');
+    release!();
+    await out;
+    await vi.waitFor(() => expect(kv.entries.has('auth')).toBe(false));
+  });
+
+  it('waits at most its limit for the posts before wiping them with the rest', async () => {
+    quiet();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { mgr, api, kv } = await signedIn();
+      api.whenPostsSent = () => new Promise<void>(() => undefined);
+      let done = false;
+      const out = mgr.logout(true).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_SEND_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      expect(kv.entries.get('auth')).toBe('sam');
+      await vi.advanceTimersByTimeAsync(1);
+      await out;
+      await vi.waitFor(() => expect(kv.entries.has('auth')).toBe(false));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -87,6 +87,7 @@ export class TreskDataMgr {
     this.ctx.events,
     this.ctx.toasts,
     this.ctx.translate,
+    this.ctx.session,
   );
   private readonly identity = new DeviceIdentitySvc(
     this.ctx.device,

@@ -19,6 +19,7 @@ import { FakeBattery } from '../../platform/testing/fake-battery';
 import { FakeLocationDiagnostics } from '../../platform/testing/fake-location-diagnostics';
 import { AppEventBus } from '../core/app-event-bus';
 import { AppEvents } from '../core/app-events';
+import { SignedInSession } from '../core/signed-in-session';
 import { CompanySvc } from '../tenants/company-svc';
 import { ElapsedTime } from './elapsed-time';
 import { OpenRecord } from '../records/record-basics';
@@ -86,6 +87,7 @@ async function makeMonitor(
       },
       { provide: KeyValueStore, useValue: kit.kv },
       { provide: AppEventBus, useValue: kit.events },
+      { provide: SignedInSession, useValue: kit.session },
       { provide: AppLifecycle, useValue: lifecycle },
       { provide: BackgroundGeolocation, useValue: plugin },
       { provide: LocationDiagnostics, useValue: diagnostics },
@@ -327,6 +329,46 @@ describe('clock in and out', () => {
     ).toEqual(posted);
     expect(times).toEqual(['0:00:00']);
     expect(kit.monitor.isWorking).toBe(stillWorking);
+  });
+
+  it('an end-of-shift sign-out clocks out as the driver, then leaves nothing of him: no clock, rest, session or positions', async () => {
+    const kit = await makeMonitor();
+    await kit.kv.set('auth', 'sam');
+    await kit.kv.set('mobileAssetId', 50001);
+    await kit.resumeAt('2:00:00');
+    await kit.monitor.startRest(2);
+    const queuedAs: string[] = [];
+    const set = kit.api.set.bind(kit.api);
+    kit.api.set = (kind, body) => {
+      queuedAs.push(
+        `${(body as { type?: string }).type} ${kit.kv.entries.get('auth') ?? 'nobody'}`,
+      );
+      return set(kind, body);
+    };
+    // A session read still under way for him when he signs out.
+    let answerLate: (() => void) | undefined;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    kit.api.answers.set('worksession', async () => {
+      await late;
+      return { workSessionLogId: 40, ClockInTime: serverTime(BASE), restBreakLogs: [] };
+    });
+    const lateRead = kit.monitor.updateWorkSession();
+    await settle();
+    const times: string[] = [];
+    kit.monitor.getWorkTimer().subscribe((t) => times.push(hms(t)));
+
+    await kit.mgr.logout(true);
+    await settle();
+    expect(queuedAs).toEqual(['CLOCK_OUT sam']);
+    answerLate!();
+    await lateRead;
+    await kit.advance(3000);
+    expect(times).toEqual(['0:00:00']);
+    expect(kit.monitor.isWorking).toBe(false);
+    expect(kit.monitor.isResting).toBe(false);
+    expect(kit.monitor.workSession).toBeNull();
+    expect(kit.monitor.runningWorkTime).toBeNull();
+    expect(kit.plugin.calls.at(-1)).toBe('stop');
   });
 
   it('an app resume recomputes the work time from the clock', async () => {

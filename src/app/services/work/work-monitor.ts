@@ -15,6 +15,7 @@ import { DriverRecord, WorkSession } from '../records/driver-records';
 import { ElapsedTime, tickElapsed } from './elapsed-time';
 import { OpenRecord } from '../records/record-basics';
 import { SettingsKey, SettingsService } from '../tenants/settings-service';
+import { SignedInSession } from '../core/signed-in-session';
 import { TreskDataMgr } from '../trip-store/tresk-data-mgr';
 import { TreskEventMgr } from '../recorders/tresk-event-mgr';
 import { RestBreakEventType, TRESKDataType, WorkSessionEventType } from '../records/tresk-enums';
@@ -58,6 +59,7 @@ export class WorkMonitor {
   private readonly kv = inject(KeyValueStore);
   private readonly events = inject(AppEventBus);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly session = inject(SignedInSession);
 
   // Signals, so a screen that shows the clock or rest state is refreshed when they change.
   private readonly working = signal(false);
@@ -103,6 +105,10 @@ export class WorkMonitor {
 
   /** Settles once the start-up steps have run. */
   readonly started: Promise<void> = this.startUp();
+
+  constructor() {
+    this.session.onSignOut(() => this.forgetDriver());
+  }
 
   get isWorking(): boolean {
     return this.working();
@@ -175,8 +181,37 @@ export class WorkMonitor {
   }
 
   private async readDriver(): Promise<DriverRecord | null> {
-    this.driver = await this.treskDataMgr.get(TRESKDataType.driver);
-    return this.driver;
+    const generation = this.session.generation;
+    const driver = await this.treskDataMgr.get(TRESKDataType.driver);
+    if (this.signedOutSince(generation)) return null;
+    this.driver = driver;
+    return driver;
+  }
+
+  /** Whether a sign-out has come since work begun at that generation started. */
+  private signedOutSince(generation: number): boolean {
+    return this.session.generation !== generation;
+  }
+
+  /**
+   * At sign-out: stops counting, the rest, the timers and the positions, and drops the
+   * driver's session and record, so the next driver on this phone starts from nothing.
+   */
+  private forgetDriver(): void {
+    this.stopWorkTick();
+    this.isWorking = false;
+    this.isResting = false;
+    this.workSession = null;
+    this.driver = null;
+    this.clockInTime = null;
+    this.workTime = { ...ZERO_TIME };
+    this.restTime = { ...ZERO_TIME };
+    this.nextRestAlert = null;
+    if (this.declarationTimer !== null) clearTimeout(this.declarationTimer);
+    this.declarationTimer = null;
+    this.positions
+      .stopBackgroundGPS()
+      .catch((err) => console.warn('[work-monitor] stopping the positions failed', err));
   }
 
   // ---- clock in and out ----
@@ -195,10 +230,12 @@ export class WorkMonitor {
   }
 
   private async afterClockIn(device: string, time: string): Promise<void> {
+    const generation = this.session.generation;
     this.treskDataMgr
       .updateFirebaseId(device)
       .catch((err) => console.warn('[work-monitor] the push id was not updated', err));
     await this.updateWorkSession();
+    if (this.signedOutSince(generation)) return;
     await this.resumeWork(time, this.workSession?.restBreakLogs);
   }
 
@@ -217,8 +254,11 @@ export class WorkMonitor {
   /** Reads the latest session (server first) and, once counting, the next rest alert from its rests. */
   async updateWorkSession(): Promise<void> {
     // The dashboard may ask before the start-up steps have read the device id.
+    const generation = this.session.generation;
     const device = this.deviceImeiNo || (await this.readDeviceId());
-    this.workSession = await this.treskDataMgr.getWorkSession(device);
+    const session = await this.treskDataMgr.getWorkSession(device);
+    if (this.signedOutSince(generation)) return;
+    this.workSession = session;
     const logs = this.workSession?.restBreakLogs;
     if (this.clockInTime !== null && logs?.length) await this.configureRestAlert(logs);
   }
@@ -228,10 +268,13 @@ export class WorkMonitor {
     clockInTime: Date | string | number,
     restBreakLogs: readonly (OpenRecord | null)[] | null | undefined,
   ): Promise<void> {
+    const generation = this.session.generation;
     this.isWorking = true;
     await this.restartWorkTick(clockInTime);
+    if (this.signedOutSince(generation)) return;
     await this.configureRestAlert(restBreakLogs);
     const mobileAssetId = await this.kv.get(MOBILE_ASSET_KEY).catch(() => null);
+    if (this.signedOutSince(generation)) return;
     if (mobileAssetId !== null && mobileAssetId !== undefined && mobileAssetId !== '') {
       await this.positions.startBackgroundGPS(mobileAssetId);
     }
@@ -250,9 +293,12 @@ export class WorkMonitor {
    * timer on screen never flashes zero when the dashboard resumes the session again.
    */
   private async restartWorkTick(clockInTime: Date | string | number): Promise<void> {
+    const generation = this.session.generation;
     const clockIn = utcInstant(clockInTime);
     this.clockInTime = clockIn;
     if (this.nextRestAlert === null) await this.configureRestAlert(this.workSession?.restBreakLogs);
+    // A signed-out driver's clock must not start counting for the next one.
+    if (this.signedOutSince(generation)) return;
     if (this.workTick !== null) clearInterval(this.workTick);
     this.workTime = elapsedSince(clockIn);
     this.workTick = setInterval(() => this.onWorkTick(), 1000);
@@ -310,8 +356,9 @@ export class WorkMonitor {
   // ---- rest breaks ----
 
   private async resumeRest(): Promise<void> {
+    const generation = this.session.generation;
     const info = await this.kv.get<RestInfo>(REST_INFO_KEY).catch(() => null);
-    if (!info) return;
+    if (!info || this.signedOutSince(generation)) return;
     this.isResting = true;
     this.restTime = elapsedSince(utcInstant(info.startRestTime));
   }
