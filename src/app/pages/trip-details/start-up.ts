@@ -157,12 +157,18 @@ export class TripStartUp {
     if (!this.hasTrip) return;
     this.left();
     const wm = this.workMonitor;
+    // A running clock shows its time at once, not the page's last text or zero.
+    const running = wm.runningWorkTime;
+    if (running) this.work.set(clockText(running));
     this.workTimerSubscription = wm.getWorkTimer().subscribe((t) => this.work.set(clockText(t)));
     this.restBreakTimerSubscription = wm
       .getRestBreakTimer()
       .subscribe((t) => this.rest.set(clockText(t)));
     this.restBreakEventSubscription = wm.restBreakEvent.subscribe((resting) =>
       resting ? this.copy._updateRestQuestionAndStatusBar() : void this.pass.processTrip(),
+    );
+    wm.resumeStoredSession().catch((err) =>
+      console.error('[trip-details] resuming the work session failed', err),
     );
   }
 
