@@ -7,13 +7,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { TripHolds } from '../../components/approval-hold/trip-holds';
+import { Toasts } from '../../platform/toasts';
 import { AppEventBus } from '../../services/core/app-event-bus';
 import { AppEvents } from '../../services/core/app-events';
 import { Helper } from '../../services/core/helper';
 import { TreskApiMgr } from '../../services/queues/tresk-api-mgr';
 import { DriverRecord } from '../../services/records/driver-records';
 import { InfoRecord, LookupEntry } from '../../services/records/info-record';
-import { hasKindShape } from '../../services/records/record-kinds';
+import { RepliedTrip, shapedTrips, tripsOfReply } from '../../services/records/record-kinds';
 import { DropStatus, TRESKDataType } from '../../services/records/tresk-enums';
 import { ShipmentTrip } from '../../services/records/trip-records';
 import { CompanySvc } from '../../services/tenants/company-svc';
@@ -74,6 +75,7 @@ export class TripStartUp {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(Toasts);
   private readonly companySvc = inject(CompanySvc);
   private readonly settings = inject(SettingsService);
   private readonly helper = inject(Helper);
@@ -157,12 +159,18 @@ export class TripStartUp {
     if (!this.hasTrip) return;
     this.left();
     const wm = this.workMonitor;
+    // A running clock shows its time at once, not the page's last text or zero.
+    const running = wm.runningWorkTime;
+    if (running) this.work.set(clockText(running));
     this.workTimerSubscription = wm.getWorkTimer().subscribe((t) => this.work.set(clockText(t)));
     this.restBreakTimerSubscription = wm
       .getRestBreakTimer()
       .subscribe((t) => this.rest.set(clockText(t)));
     this.restBreakEventSubscription = wm.restBreakEvent.subscribe((resting) =>
       resting ? this.copy._updateRestQuestionAndStatusBar() : void this.pass.processTrip(),
+    );
+    wm.resumeStoredSession().catch((err) =>
+      console.error('[trip-details] resuming the work session failed', err),
     );
   }
 
@@ -270,31 +278,39 @@ export class TripStartUp {
     if (!options.forceRefresh && (await this.somethingOnTop())) return undefined;
     this.screen.isUpdatingTrips = true;
     try {
-      const list = await this.getTrips();
-      const fresh = Array.isArray(list)
-        ? list.find((t) => t?.ShipmentTripId === this.screen.trip.ShipmentTripId)
-        : undefined;
-      if (fresh) {
-        await this.treskDataMgr.dBset(TRESKDataType.trip, fresh);
-        this.activeTrip.replace(fresh);
+      const replied = await this.getTrips();
+      const own = replied?.find((t) => t.id === this.screen.trip.ShipmentTripId);
+      if (own?.trip) {
+        await this.treskDataMgr.dBset(TRESKDataType.trip, own.trip);
+        this.activeTrip.replace(own.trip);
         if (continueAfter) await this._startOrContinueTrip(true);
+      } else if (own) {
+        // The server has this trip in a form the page cannot show: keep driving on our copy.
+        console.warn(`[trip-details] trip ${own.id} of the server's trip list is not in its form`);
+        void this.toasts
+          .show({
+            message: this.translate.instant('TRIP_NOT_REFRESHED'),
+            cssClass: 'trip-not-refreshed',
+          })
+          .catch((err) => console.error('[trip-details] the notice failed', err));
       }
-      return list;
+      return replied ? shapedTrips(replied) : null;
     } finally {
       this.screen.isUpdatingTrips = false;
     }
   }
 
-  async getTrips(): Promise<ShipmentTrip[] | null> {
+  /** Today's trips from the server, trip by trip; null for no reply or one that is no trip list. */
+  async getTrips(): Promise<RepliedTrip[] | null> {
     const answer = await this.treskApiMgr.get(
       TRESKDataType.triplist,
       this.helper.getDateFormat(new Date()),
     );
-    if (hasKindShape(TRESKDataType.triplist, answer)) return answer;
-    // Not the form the page works on: a failed read, so the trip and its row stay as they are.
-    if (answer !== null)
+    const trips = answer === null ? null : tripsOfReply(answer);
+    // Not a list the page can read: a failed read, so the trip and its row stay as they are.
+    if (!trips && answer !== null)
       console.warn("[trip-details] the server's trip list is not in its form; the trip stays");
-    return null;
+    return trips;
   }
 
   private onDeviationNotification(

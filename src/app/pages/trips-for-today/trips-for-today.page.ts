@@ -1,13 +1,16 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { ListedTrip, isCompleted } from '../../components/list-trips-for-today/trip-card-rules';
 
+import { Toasts } from '../../platform/toasts';
 import { Helper } from '../../services/core/helper';
 import { FennicApiMgr } from '../../services/queues/fennic-api-mgr';
 import { ShipmentTrip } from '../../services/records/trip-records';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { TripListKind } from '../../services/trip-store/trip-store';
 import { SafetyCheckGate } from './safety-check-gate';
 import { anyTripOngoing, openTripsOf, splitTodaysTrips } from './trip-list-rules';
 
@@ -27,6 +30,8 @@ export class TripsForTodayPage implements OnInit {
   private readonly helper = inject(Helper);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly toasts = inject(Toasts);
+  private readonly translate = inject(TranslateService);
   readonly gate = inject(SafetyCheckGate);
 
   pendingTrips: ListedTrip[] | null = null;
@@ -78,7 +83,20 @@ export class TripsForTodayPage implements OnInit {
   }
 
   async _updateTrips(today: string): Promise<ListedTrip[] | null> {
-    return (await this.treskDataMgr.get(TRESKDataType.triplist, today)) as ListedTrip[] | null;
+    return this.readTrips(TRESKDataType.triplist, today);
+  }
+
+  /** Server first; a trip the server sent in a form the list cannot show is not taken, and said so. */
+  private async readTrips(kind: TripListKind, date: string): Promise<ListedTrip[] | null> {
+    const { trips, notRefreshed } = await this.treskDataMgr.getTripList(kind, date);
+    if (notRefreshed.length > 0)
+      void this.toasts
+        .show({
+          message: this.translate.instant('TRIP_NOT_REFRESHED'),
+          cssClass: 'trip-not-refreshed',
+        })
+        .catch((err) => console.error('[trips] the notice failed', err));
+    return trips as ListedTrip[] | null;
   }
 
   _filterTrips(list: ListedTrip[] | null | undefined): void {
@@ -134,8 +152,7 @@ export class TripsForTodayPage implements OnInit {
   async getTripsOnDate(date: string): Promise<void> {
     this.finishloading = false;
     this.redraw();
-    const list = (await this.treskDataMgr.get(TRESKDataType.triplistondate, date)) as
-      ListedTrip[] | null;
+    const list = await this.readTrips(TRESKDataType.triplistondate, date);
     this._filterTripsNew(list);
     this.finishloading = true;
     this.redraw();

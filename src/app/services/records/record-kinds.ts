@@ -129,6 +129,36 @@ export function hasKindShape<K extends TRESKDataType>(
   return Array.isArray(value) && value.every((entry) => isRecord(entry, shape.fields));
 }
 
+/** One trip of a trip-list reply: its id, and the trip when it has the form the screens need. */
+export interface RepliedTrip {
+  id: number;
+  trip: ShipmentTrip | null;
+}
+
+const TRIP_ID: readonly FieldShape[] = [{ field: 'ShipmentTripId', type: 'id' }];
+
+/**
+ * A trip-list reply trip by trip, in the server's order, so that one trip the screens cannot
+ * show does not hold back the others: it comes without its record and its reader keeps the copy
+ * it has. Null for a reply that is not a list of trips with ids, since it cannot be told which
+ * stored trips such an entry stands for.
+ */
+export function tripsOfReply(value: unknown): RepliedTrip[] | null {
+  if (!Array.isArray(value)) return null;
+  const trips: RepliedTrip[] = [];
+  for (const entry of value as unknown[]) {
+    if (!isRecord(entry, TRIP_ID)) return null;
+    const trip = entry as ShipmentTrip;
+    trips.push({ id: trip.ShipmentTripId, trip: isRecord(trip, tripShape) ? trip : null });
+  }
+  return trips;
+}
+
+/** The trips of a reply that have the form the screens need. */
+export function shapedTrips(trips: readonly RepliedTrip[]): ShipmentTrip[] {
+  return trips.flatMap((t) => (t.trip ? [t.trip] : []));
+}
+
 /** Whether a reply is a list of record ids (the deleted-messages read). */
 export function isIdList(value: unknown): value is number[] {
   return Array.isArray(value) && value.every((id) => Number.isInteger(id));

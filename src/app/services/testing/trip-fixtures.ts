@@ -23,7 +23,7 @@ export function makeDrop(
   };
 }
 
-/** Trip lists a screen cannot work on: each holds one good trip and one of these. */
+/** Trip lists of one good trip (5) and one (6) in a form a screen cannot work on. */
 export const MISSHAPEN_TRIPS: [string, unknown][] = (
   [
     ['a trip without its drop list', (({ drops: _, ...rest }) => rest)(makeTrip(6))],

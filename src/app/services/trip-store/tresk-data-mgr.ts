@@ -23,7 +23,7 @@ import { OpenRecord } from '../records/record-basics';
 import { KindRecord } from '../records/record-kinds';
 import { SignOut } from './sign-out';
 import { DropStatus, ImageType, TRESKDataType } from '../records/tresk-enums';
-import { getPatchedDate, TripStore } from './trip-store';
+import { getPatchedDate, TripListKind, TripListRead, TripStore } from './trip-store';
 import {
   DriverSwapActivity,
   MobileDropEvent,
@@ -117,6 +117,11 @@ export class TreskDataMgr {
   /** Server first; typed by the kind: `get(TRESKDataType.driver)` answers a `DriverRecord` or null. */
   get<K extends TRESKDataType>(kind: K, params?: unknown): Promise<KindRecord<K> | null> {
     return this.store.get(kind, params);
+  }
+
+  /** `get` of a day's trips that also names the trips the server's reply could not refresh. */
+  getTripList(kind: TripListKind, date: string): Promise<TripListRead> {
+    return this.store.getTripList(kind, date);
   }
 
   instant<K extends TRESKDataType>(kind: K, params?: unknown): Promise<KindRecord<K> | null> {

@@ -389,7 +389,7 @@ describe('server replies without the form of their kind', () => {
       [makeTrip(5), { ...makeTrip(6), ShipmentTripId: 'x' }],
     ],
     ['a list of empty records', [{}, {}]],
-    ...MISSHAPEN_TRIPS,
+    ['a list with a null trip', [makeTrip(5), null]],
   ])('a trip list answered with %s keeps the stored trips', async (_form, reply) => {
     const { mgr, api, rows } = await makeDataMgr();
     quiet();
@@ -397,18 +397,76 @@ describe('server replies without the form of their kind', () => {
     await mgr.get(K.triplist, '2025-03-05');
     const before = await rows('SELECT * FROM trip ORDER BY trip_id');
     api.answers.set('triplist', reply);
-    const trips = await mgr.get(K.triplist, '2025-03-05');
-    expect(trips).toEqual([makeTrip(1), makeTrip(2)]);
+    expect(await mgr.getTripList(K.triplist, '2025-03-05')).toEqual({
+      trips: [makeTrip(1), makeTrip(2)],
+      notRefreshed: [],
+    });
     expect(await rows('SELECT * FROM trip ORDER BY trip_id')).toEqual(before);
   });
 
   it.each(MISSHAPEN_TRIPS)(
-    "another day's trips answered with %s count as no answer",
+    'one trip answered with %s keeps its stored copy; the good trips of the reply are taken',
     async (_form, reply) => {
-      const { mgr, api } = await makeDataMgr();
+      const { mgr, api, rows } = await makeDataMgr();
+      quiet();
+      const storedSix = makeTrip(6, { VehicleNo: 'stored' });
+      api.answers.set('triplist', [makeTrip(5, { VehicleNo: 'old' }), storedSix, makeTrip(1)]);
+      await mgr.get(K.triplist, '2025-03-05');
+      api.answers.set('triplist', reply);
+      const read = await mgr.getTripList(K.triplist, '2025-03-05');
+      // In the server's order; trip 1, no longer in the reply, is gone as with any new list.
+      expect(read).toEqual({ trips: [makeTrip(5), storedSix], notRefreshed: [6] });
+      expect(await rows('SELECT trip_id FROM trip ORDER BY trip_id')).toEqual([
+        { trip_id: 5 },
+        { trip_id: 6 },
+      ]);
+      expect(await mgr.dBget(K.trip, 6)).toEqual(storedSix);
+      expect(await mgr.instant(K.triplist, '2025-03-05')).toEqual(read.trips);
+    },
+  );
+
+  it('an odd trip with no stored copy is left out; its stored skip and swap rows follow the list', async () => {
+    const { mgr, api, rows } = await makeDataMgr();
+    quiet();
+    const skipped = makeDrop(61, 1, {
+      skippedDrops: [{ IsApproved: 1, IsResumed: 0 }],
+      SkippedDropDateTime: '2025-03-05T10:00:00',
+    } as never);
+    api.answers.set('triplist', [
+      makeTrip(6, {
+        drops: [skipped],
+        driverActivity: [
+          { DriverSwappingId: 3, ShipmentTripId: 6, DriverSwapEventTime: '2025-03-05T10:00:00' },
+        ],
+      } as never),
+    ]);
+    await mgr.get(K.triplist, '2025-03-05');
+    api.answers.set('triplist', [
+      makeTrip(7, { drops: [makeDrop(71, 1, { site: null as never })] }),
+      { ...makeTrip(6), drops: [{ ...skipped, site: null }] },
+    ]);
+    expect(await mgr.getTripList(K.triplist, '2025-03-05')).toEqual({
+      trips: [expect.objectContaining({ ShipmentTripId: 6, drops: [skipped] })],
+      notRefreshed: [7, 6],
+    });
+    expect(await rows('SELECT trip_id, drop_id FROM skipDrop')).toEqual([
+      { trip_id: 6, drop_id: 61 },
+    ]);
+    expect(await rows('SELECT trip_id FROM driverswap')).toEqual([{ trip_id: 6 }]);
+  });
+
+  it.each(MISSHAPEN_TRIPS)(
+    "another day's trips answered with %s give the good trips and name the odd one",
+    async (_form, reply) => {
+      const { mgr, api, rows } = await makeDataMgr();
       quiet();
       api.answers.set('triplistondate', reply);
-      expect(await mgr.get(K.triplistondate, '2025-03-06')).toBeNull();
+      expect(await mgr.getTripList(K.triplistondate, '2025-03-06')).toEqual({
+        trips: [makeTrip(5)],
+        notRefreshed: [6],
+      });
+      expect(await mgr.get(K.triplistondate, '2025-03-06')).toEqual([makeTrip(5)]);
+      expect(await rows('SELECT trip_id FROM trip')).toEqual([]);
     },
   );
 

@@ -4,7 +4,14 @@ import { SqlDatabase, SqlEngine, SqlTransaction, SqlValue } from '../../platform
 import { dateFormat, DateInput } from '../core/date-texts';
 import { DeliveryQuestionSource, QueuedApi } from './data-mgr-ports';
 import { DeliveryQuestionSwitch } from '../records/driver-records';
-import { hasKindShape, isIdList, KindRecord } from '../records/record-kinds';
+import {
+  hasKindShape,
+  isIdList,
+  KindRecord,
+  RepliedTrip,
+  shapedTrips,
+  tripsOfReply,
+} from '../records/record-kinds';
 import { TRESKDataType, TRESKDataTypeName } from '../records/tresk-enums';
 import { DriverSwapActivity, ShipmentTrip, TripMessage } from '../records/trip-records';
 
@@ -131,6 +138,16 @@ export function skippedDropEntriesOf(trip: ShipmentTrip): SkippedDropEntry[] {
   return entries;
 }
 
+/** The day's trips as a server-first read gives them to a screen. */
+export interface TripListRead {
+  /** The server's trips (or the stored ones when it gave none), or null. */
+  trips: ShipmentTrip[] | null;
+  /** The trips the server sent in a form the screens cannot show: not refreshed. */
+  notRefreshed: number[];
+}
+
+export type TripListKind = typeof TRESKDataType.triplist | typeof TRESKDataType.triplistondate;
+
 function parseRows<T>(rows: readonly { data?: unknown }[]): T[] {
   return rows.map((row) => JSON.parse(String(row.data)) as T);
 }
@@ -209,12 +226,12 @@ export class TripStore {
    * without the form of its kind counts as none, so it never replaces the stored copy.
    */
   async get<K extends TRESKDataType>(kind: K, params?: unknown): Promise<KindRecord<K> | null> {
+    if (kind === TRESKDataType.triplist || kind === TRESKDataType.triplistondate)
+      return (await this.getTripList(kind as TripListKind, params)).trips as KindRecord<K> | null;
     try {
       const answer = await this.api.get(kind, params);
       if (answer && hasKindShape(kind, answer)) {
-        if (kind === TRESKDataType.triplist)
-          await this.storeTripList(answer as ShipmentTrip[], true);
-        else await this.dBset(kind, answer, params);
+        await this.dBset(kind, answer, params);
         return answer;
       }
       if (answer) warnMisshapen(kind);
@@ -222,6 +239,34 @@ export class TripStore {
       console.error(`[data] get ${TRESKDataType.nameOf(kind)} failed; using the stored value`, err);
     }
     return this.instant(kind, params);
+  }
+
+  /**
+   * `get` of a trip list, trip by trip: a trip of the reply that the screens cannot show keeps
+   * its stored copy in today's list (another day's list leaves it out) and is named as not
+   * refreshed, so one odd trip does not hide the server's changes to the others.
+   */
+  async getTripList(kind: TripListKind, date: unknown): Promise<TripListRead> {
+    try {
+      const answer = await this.api.get(kind, date);
+      const replied = answer ? tripsOfReply(answer) : null;
+      if (replied) {
+        const notRefreshed = replied.filter((t) => !t.trip).map((t) => t.id);
+        if (notRefreshed.length > 0)
+          console.warn(
+            `[data] trips ${notRefreshed.join(', ')} of the server's ${kindKey(kind)} reply are not in their form; their stored copies stay`,
+          );
+        const trips =
+          kind === TRESKDataType.triplist
+            ? await this.storeTripList(replied, true)
+            : shapedTrips(replied);
+        return { trips, notRefreshed };
+      }
+      if (answer) warnMisshapen(kind);
+    } catch (err) {
+      console.error(`[data] get ${kindKey(kind)} failed; using the stored value`, err);
+    }
+    return { trips: await this.instant(kind, date), notRefreshed: [] };
   }
 
   /** The stored value only, or null. */
@@ -297,7 +342,13 @@ export class TripStore {
         await this.write([{ sql: REPLACE_TRIP, params: tripRow(value as ShipmentTrip) }]);
         return;
       case TRESKDataType.triplist:
-        await this.storeTripList(value as ShipmentTrip[], false);
+        await this.storeTripList(
+          (Array.isArray(value) ? (value as ShipmentTrip[]) : []).map((trip) => ({
+            id: trip?.ShipmentTripId,
+            trip,
+          })),
+          false,
+        );
         return;
       case TRESKDataType.messages: {
         const tripId = (params as { shipmentTripId?: SqlValue } | null)?.shipmentTripId ?? null;
@@ -329,20 +380,31 @@ export class TripStore {
   /**
    * A trip list, all or nothing in one transaction: with `clearFirst` (a fresh server list) every
    * trip and swap row goes first; a non-empty list then replaces the skip rows and writes each
-   * trip with its skips and swaps. A failure part-way leaves the rows as they were.
+   * trip with its skips and swaps. A trip given without its record keeps its stored row, read in
+   * the same transaction so that no write to it in between is undone; without one it is left
+   * out. A failure part-way leaves the rows as they were. Gives the trips as stored.
    */
-  private async storeTripList(list: ShipmentTrip[], clearFirst: boolean): Promise<void> {
+  private async storeTripList(
+    replied: readonly RepliedTrip[],
+    clearFirst: boolean,
+  ): Promise<ShipmentTrip[]> {
     const db = this.db;
-    if (!db) return;
-    const trips = Array.isArray(list) ? list : [];
-    if (!clearFirst && trips.length === 0) return;
+    if (!db || (!clearFirst && replied.length === 0)) return shapedTrips(replied);
     try {
-      await db.transaction(async (tx) => {
+      return await db.transaction(async (tx) => {
+        const trips: ShipmentTrip[] = [];
+        for (const { id, trip } of replied) {
+          if (trip) trips.push(trip);
+          else {
+            const [row] = await tx.run('SELECT data FROM trip WHERE trip_id = ?', [id]);
+            if (row) trips.push(...parseRows<ShipmentTrip>([row]));
+          }
+        }
         if (clearFirst) {
           await tx.run('DELETE FROM trip');
           await tx.run('DELETE FROM driverswap');
         }
-        if (trips.length === 0) return;
+        if (trips.length === 0) return trips;
         await tx.run('DELETE FROM skipDrop');
         for (const trip of trips) {
           await tx.run(REPLACE_TRIP, tripRow(trip));
@@ -352,9 +414,11 @@ export class TripStore {
           for (const activity of trip.driverActivity ?? [])
             await ignoring(tx, INSERT_DRIVERSWAP, driverSwapRow(activity));
         }
+        return trips;
       });
     } catch (err) {
       console.error('[data] storing the trip list failed; the stored trips are kept', err);
+      return shapedTrips(replied);
     }
   }
 

@@ -416,6 +416,59 @@ describe('clock in and out', () => {
     expect(times).toEqual(['3:00:00', '3:00:01', '3:00:02']);
   });
 
+  const threeHoursAgo = BASE - 3 * 3600_000;
+  it.each([
+    [
+      "the server's open session",
+      { ClockInTime: serverTime(threeHoursAgo) },
+      ['3:00:00', '3:00:01'],
+    ],
+    [
+      "the phone's own clock-in",
+      { deviceImeiNo: 'd', clockInTime: new Date(threeHoursAgo).toISOString() },
+      ['3:00:00', '3:00:01'],
+    ],
+    [
+      'a session the server closed',
+      { ClockInTime: serverTime(threeHoursAgo), ClockOutTime: serverTime(BASE - 60_000) },
+      [],
+    ],
+    [
+      'a clock-out made on the phone',
+      {
+        clockInTime: new Date(threeHoursAgo).toISOString(),
+        clockOutTime: new Date().toISOString(),
+      },
+      [],
+    ],
+    ['no session', null, []],
+  ])(
+    'a screen first shown after a reload starts the clock from %s',
+    async (_case, stored, shown) => {
+      const kit = await makeMonitor();
+      if (stored) await kit.kv.set('worksession', stored);
+      const times: string[] = [];
+      kit.monitor.getWorkTimer().subscribe((t) => times.push(hms(t)));
+      await kit.monitor.resumeStoredSession();
+      await kit.advance(1000);
+      expect(times).toEqual(shown);
+      expect(kit.monitor.isWorking).toBe(shown.length > 0);
+      // Read locally only: the dashboard's entry is the one that asks the server.
+      expect(kit.api.reads.filter((r) => r.kind === 'worksession')).toEqual([]);
+    },
+  );
+
+  it('a clock already counting is not restarted from the stored session', async () => {
+    const kit = await makeMonitor();
+    await kit.resumeAt('1:00:00');
+    await kit.kv.set('worksession', { ClockInTime: serverTime(BASE - 5 * 3600_000) });
+    const times: string[] = [];
+    kit.monitor.getWorkTimer().subscribe((t) => times.push(hms(t)));
+    await kit.monitor.resumeStoredSession();
+    await kit.advance(1000);
+    expect(times).toEqual(['1:00:01']);
+  });
+
   it('a clock-in that cannot be queued rejects and starts nothing; nothing is stored as clocked in', async () => {
     const kit = await makeMonitor();
     kit.api.refuseQueue = true;

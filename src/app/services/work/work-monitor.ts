@@ -280,6 +280,19 @@ export class WorkMonitor {
     }
   }
 
+  /**
+   * After a reload the first screen that shows the work time need not be the dashboard (the
+   * trip page opened from the list): the open session stored on the phone starts the count. Until
+   * the server's session is read, the stored one is the phone's own form written at clock-in.
+   */
+  async resumeStoredSession(): Promise<void> {
+    if (this.isWorking) return;
+    const session = await this.treskDataMgr.instant(TRESKDataType.worksession);
+    const clockIn = session?.ClockInTime || session?.clockInTime;
+    if (this.isWorking || !clockIn || session?.ClockOutTime || session?.clockOutTime) return;
+    await this.resumeWork(clockIn, session?.restBreakLogs);
+  }
+
   async stopWork(): Promise<void> {
     this.isWorking = false;
     this.stopWorkTick();
