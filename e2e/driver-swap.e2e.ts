@@ -165,6 +165,9 @@ test.describe('driver swap', () => {
       IsActive: 10012,
       IsInactive: 10011,
       ShipmentTripId: 10002,
+      // The seeded trip has left its dc: the hand-over happens at the customer drop.
+      ShipmentDropId: 10112,
+      MobileDropStatus: 'arrived',
       Seq: 1,
       DriverSwapType: 'QRCode',
       SwapReasonId: 1,
