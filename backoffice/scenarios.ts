@@ -147,12 +147,18 @@ export const SCENARIOS: readonly Scenario[] = [
         MobileTripStatus: 'ongoing',
         StartTripDateTime: started,
       };
+      const at = (minutesAgo: number) => serverTime(new Date(now.getTime() - minutesAgo * 60_000));
+      // The phone reads a drop's arrival and departure from its events: each time has its event.
       const [dc, customer] = dropsOf(trip);
       if (dc) {
         Object.assign(dc, {
-          EnterStoreDateTime: serverTime(new Date(now.getTime() - 35 * 60_000)),
-          ActualSealTime: serverTime(new Date(now.getTime() - 25 * 60_000)),
-          ExitStoreDateTime: serverTime(new Date(now.getTime() - 20 * 60_000)),
+          EnterStoreDateTime: at(35),
+          ActualSealTime: at(25),
+          ExitStoreDateTime: at(20),
+          mobileDropEvents: [
+            { MobileDropStatus: 'arrived', MobileDropEventTime: at(35) },
+            { MobileDropStatus: 'departed', MobileDropEventTime: at(20) },
+          ],
         });
         dc['mobileDrop'] = {
           ...((dc['mobileDrop'] as Rec | undefined) ?? {}),
@@ -160,7 +166,10 @@ export const SCENARIOS: readonly Scenario[] = [
         };
       }
       if (customer) {
-        customer['EnterStoreDateTime'] = serverTime(new Date(now.getTime() - 5 * 60_000));
+        customer['EnterStoreDateTime'] = at(5);
+        customer['mobileDropEvents'] = [
+          { MobileDropStatus: 'arrived', MobileDropEventTime: at(5) },
+        ];
         customer['mobileDrop'] = {
           ...((customer['mobileDrop'] as Rec | undefined) ?? {}),
           MobileDropStatus: 'arrived',

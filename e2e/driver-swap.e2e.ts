@@ -17,12 +17,14 @@ import {
   requestsSince,
 } from './support/dashboard-page';
 import { acknowledgePreTripMessage, openTripFromList } from './support/trip-details-page';
+import {
+  answer,
+  openSecondSwap,
+  signInWithoutReset,
+  storedTrip,
+  type StoredTrip,
+} from './support/swap-phones';
 import { card, swapPosts, toggleCard } from './support/trip-list-page';
-
-type Trip = {
-  ShipmentTripId: number;
-  drops: { ShipmentDropId: number; mobileDrop?: { MobileDropStatus?: string } }[];
-};
 
 /** A signed-in driver of the swap scenario, its trip list stored; returns the shared trip as stored. */
 async function driverWithTrips(
@@ -30,7 +32,7 @@ async function driverWithTrips(
   request: APIRequestContext,
   driver: 1 | 2,
   scenario = 'swap',
-): Promise<Trip> {
+): Promise<StoredTrip> {
   const stored = driver === 2 ? { auth: 'driver2', userName: 'driver2', driverId: 10012 } : {};
   await openDashboard(page, request, { scenario, stored });
   const read = () =>
@@ -49,14 +51,14 @@ async function driverWithTrips(
         )),
     )
     .toBe(true);
-  return (await read()) as Trip;
+  return (await read()) as StoredTrip;
 }
 
 /**
  * Driver1 opens the shared trip and taps SWAP; TH-Merlo asks the reason first (PROCEED without a
  * choice gives none). The hand-over screen opens with its code.
  */
-async function openMainSwap(page: Page, trip: Trip, reason?: string): Promise<void> {
+async function openMainSwap(page: Page, trip: StoredTrip, reason?: string): Promise<void> {
   await openTripFromList(page, trip.ShipmentTripId);
   await acknowledgePreTripMessage(page, 'Load from bay 3.');
   const swapButton = page.locator('app-trip-details ion-button.swap');
@@ -129,31 +131,6 @@ function y4mOf(rgba: { data: number[]; width: number; height: number }): Buffer 
   ]);
 }
 
-/**
- * Driver2 taps SWAP on the shared trip's card in today's list; on TH-Merlo the rest check runs
- * first (driver2 has no rest to wait for), then the second-driver screen opens.
- */
-async function openSecondSwap(page: Page, trip: Trip): Promise<void> {
-  if (!/\/trips-for-today$/.test(page.url())) await page.goto('/trips-for-today');
-  const tripCard = card(page, trip.ShipmentTripId);
-  await expect(tripCard).toBeVisible();
-  if (!(await tripCard.locator('ion-button.swap').isVisible()))
-    await toggleCard(page, trip.ShipmentTripId);
-  await tripCard.locator('ion-button.swap').click();
-  await expect(page).toHaveURL(/\/second-driver-swap$/);
-  await expect(page.locator('app-second-driver-swap ion-button.scan')).toBeVisible();
-}
-
-async function answer(page: Page, text: RegExp, button: string): Promise<void> {
-  const alert = page
-    .locator('ion-alert')
-    .filter({ hasText: text })
-    .filter({ has: page.locator('.alert-button', { hasText: button }) });
-  await expect(alert).toBeVisible();
-  await alert.locator('.alert-button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
-}
-
 test.describe('driver swap', () => {
   test('the hand-over code names driver2; driver2 scans it with the camera and records it once; driver1 sees it was scanned', async ({
     page,
@@ -188,6 +165,9 @@ test.describe('driver swap', () => {
       IsActive: 10012,
       IsInactive: 10011,
       ShipmentTripId: 10002,
+      // The seeded trip has left its dc: the hand-over happens at the customer drop.
+      ShipmentDropId: 10112,
+      MobileDropStatus: 'arrived',
       Seq: 1,
       DriverSwapType: 'QRCode',
       SwapReasonId: 1,
@@ -225,8 +205,8 @@ test.describe('driver swap', () => {
       const driver2 = await second.newPage();
       const mark = await logMark(request);
       await signInWithoutReset(driver2, { auth: 'driver2', userName: 'driver2', driverId: 10012 });
-      const trip2 = await driverWithTripsNoReset(driver2);
-      await openSecondSwap(driver2, trip2);
+      const trip2 = await storedTrip(driver2);
+      await openSecondSwap(driver2, trip2.ShipmentTripId);
       await driver2.locator('app-second-driver-swap ion-button.scan').click();
       await answer(driver2, /Pass/, 'Proceed');
       await expect(driver2).toHaveURL(/\/trips-for-today$/);
@@ -275,9 +255,9 @@ test.describe('driver swap', () => {
     try {
       const driver2 = await second.newPage();
       await signInWithoutReset(driver2, { auth: 'driver2', userName: 'driver2', driverId: 10012 });
-      const trip2 = await driverWithTripsNoReset(driver2);
+      const trip2 = await storedTrip(driver2);
       const mark = await logMark(request);
-      await openSecondSwap(driver2, trip2);
+      await openSecondSwap(driver2, trip2.ShipmentTripId);
       const chooser = driver2.waitForEvent('filechooser');
       await driver2.locator('app-second-driver-swap ion-button.scan').click();
       await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: code.png });
@@ -361,8 +341,8 @@ test.describe('driver swap', () => {
         await request.post('/_control/trip', {
           data: { shipmentTripId: base + 2, set: { mobileTrip: { MobileTripStatus: 'ongoing' } } },
         });
-      const trip = await driverWithTripsNoReset(page, base + 2);
-      await openSecondSwap(page, trip);
+      const trip = await storedTrip(page, base + 2);
+      await openSecondSwap(page, trip.ShipmentTripId);
       await page.locator('app-second-driver-swap ion-button.override').click();
       const m = page.locator('app-override-swap');
       await expect(m.locator('.code')).toHaveText(/^[0-4]( [0-4]){5}$/);
@@ -390,30 +370,3 @@ test.describe('driver swap', () => {
     });
   }
 });
-
-/** Stores a sign-in and opens the dashboard without resetting the stand-in (another driver's phone). */
-async function signInWithoutReset(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as DashboardWindow).treskDiagnostics?.kv !== undefined);
-  await page.evaluate(
-    async (values) => {
-      const kv = (window as DashboardWindow).treskDiagnostics!.kv!;
-      for (const [k, v] of Object.entries(values)) await kv.set(k, v);
-    },
-    { ...entries, expiryDateCheck: new Date().toISOString() },
-  );
-  await page.goto('/dashboard');
-  await expect(page.locator('app-dashboard')).toBeVisible();
-}
-
-async function driverWithTripsNoReset(page: Page, tripId = 10002): Promise<Trip> {
-  const read = () =>
-    page.evaluate(async (id) => {
-      const d = (window as DashboardWindow).treskDiagnostics as unknown as {
-        treskDataMgr: { dBget(k: number, p: unknown): Promise<unknown> };
-      };
-      return d.treskDataMgr.dBget(5, id);
-    }, tripId);
-  await expect.poll(async () => !!(await read()), { timeout: 15_000 }).toBe(true);
-  return (await read()) as Trip;
-}

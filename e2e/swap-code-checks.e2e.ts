@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/stand-in';
 
 import { logMark } from './support/dashboard-page';
 import { qrPicture } from './support/qr-pictures';
+import { answer } from './support/swap-phones';
 import {
   DRIVER2,
   TRIP,
@@ -37,16 +38,6 @@ async function scanPicture(page: Page, text: string): Promise<void> {
     buffer: await qrPicture(text),
   });
   await expect(page.locator('.barcode-scanner')).toHaveCount(0);
-}
-
-async function answer(page: Page, text: RegExp, button: string): Promise<void> {
-  const alert = page
-    .locator('ion-alert')
-    .filter({ hasText: text })
-    .filter({ has: page.locator('.alert-button', { hasText: button }) });
-  await expect(alert).toBeVisible();
-  await alert.locator('.alert-button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 test.use({ timezoneId: 'Asia/Bangkok' });

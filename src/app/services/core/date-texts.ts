@@ -157,3 +157,30 @@ export function serverInstant(input: DateInput | null | undefined): number {
 export function pageLocalText(date: DateInput = new Date()): string {
   return parse(date).format('YYYY-MM-DD[t]HH:mm:ss.SSS');
 }
+
+const RECORD_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * Whether a text is a date-time in a form that records carry: the server's (UTC, no zone mark,
+ * "T" or a blank), the app's ISO texts with "Z" or an offset, and the trip page's local texts
+ * with a lower-case "t". The day and the clock must exist: a rolled-over date is refused.
+ */
+export function isRecordTimeText(text: unknown): text is string {
+  if (typeof text !== 'string') return false;
+  const m = RECORD_TIME.exec(text);
+  if (!m) return false;
+  const parts = m.slice(1, 7).map((v) => Number(v ?? 0));
+  const d = new Date(0);
+  d.setUTCFullYear(parts[0]!, parts[1]! - 1, parts[2]!);
+  d.setUTCHours(parts[3]!, parts[4]!, parts[5]!);
+  const back = [
+    d.getUTCFullYear(),
+    d.getUTCMonth() + 1,
+    d.getUTCDate(),
+    d.getUTCHours(),
+    d.getUTCMinutes(),
+    d.getUTCSeconds(),
+  ];
+  return back.every((v, i) => v === parts[i]) && !Number.isNaN(serverInstant(text));
+}

@@ -13,6 +13,12 @@ import {
   readSwapCode,
 } from './swap-records';
 import { ShipmentDrop, ShipmentTrip } from './trip-records';
+import {
+  pageLocalText,
+  toUtcDateTimeString,
+  utcIsoText,
+  utcIsoWithoutZone,
+} from '../core/date-texts';
 
 const drop = (id: number, status?: string, extra: Record<string, unknown> = {}) =>
   ({
@@ -269,6 +275,64 @@ describe('checks', () => {
     ).toBe(true);
     expect(isSameSwap(a, { ...a, DriverSwapEventTime: '2026-12-28T03:00:01Z' })).toBe(false);
     expect(isSameSwap(a, { ...a, Seq: 2 })).toBe(false);
+  });
+});
+
+describe('drop times in a scanned code', () => {
+  const at = new Date(2026, 11, 29, 3, 56, 26, 183);
+  /** The handing-over phone's code for a trip whose swap drop holds this unloading time. */
+  const codeWith = (time: unknown) => {
+    const t = trip([drop(1, 'departed'), drop(2, 'unloadingended', { EndUnloadingTime: time })]);
+    return JSON.stringify(
+      buildQrSwapRecord({
+        trip: t,
+        currentDrop: t.drops[1],
+        mobileDrop: 'unloadingended',
+        driverId: 10011,
+        count: 0,
+        now,
+      }),
+    );
+  };
+  const taken = (text: string) => {
+    const read = readSwapCode(text);
+    return read.json && read.record !== null;
+  };
+
+  it.each([
+    ["the trip page's local text", pageLocalText(at)],
+    ['a recorded instant', utcIsoText(at)],
+    ["the server's text", '2026-12-29T03:56:26'],
+    ["the server's text with milliseconds", '2026-12-29T03:56:26.183'],
+    ['a UTC text with a blank', toUtcDateTimeString(at)],
+    ['an ISO text without its Z', utcIsoWithoutZone(at)],
+    ['a text with an offset', '2026-12-29T10:56:26+07:00'],
+    ['minutes only', '2026-12-29T03:56'],
+  ])('%s (%s) passes and reaches the stored trip', (_name, time) => {
+    const text = codeWith(time);
+    const read = readSwapCode(text);
+    expect(read.json && read.record).toEqual(JSON.parse(text));
+    const stored = { drops: [{}, {}] as Record<string, unknown>[] };
+    expect(copySwapProgress(JSON.parse(text), stored)).toBe(true);
+    expect(stored.drops[1]!['EndUnloadingTime']).toBe(time);
+  });
+
+  it.each([
+    ['a number', 1_766_980_586_183],
+    ['a date without its clock', '2026-12-29'],
+    ['a day that does not exist', '2026-02-30t10:00:00.000'],
+    ['an hour past the day', '2026-12-29T24:00:00'],
+    ['minutes past the hour', '2026-12-29 03:60'],
+    ['another separator', '2026-12-29x03:56:26'],
+    ['a trailing blank', pageLocalText(at) + ' '],
+    ['words', 'yesterday at noon'],
+    ['markup', '<b>2026-12-29t03:56:26.183</b>'],
+    ['an offset past a day', '2026-12-29T03:56:26+99:00'],
+  ])('%s (%j): FAIL, and nothing copied', (_name, time) => {
+    expect(taken(codeWith(time))).toBe(false);
+    const stored = { drops: [{}, {}] as Record<string, unknown>[] };
+    copySwapProgress(JSON.parse(codeWith(time)), stored);
+    expect(stored.drops[1]).not.toHaveProperty('EndUnloadingTime');
   });
 });
 

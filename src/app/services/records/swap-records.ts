@@ -1,3 +1,4 @@
+import { isRecordTimeText, serverInstant } from '../core/date-texts';
 import { OpenRecord } from './record-basics';
 import { DropStatus } from './tresk-enums';
 import { DriverSwapActivity, ShipmentDrop, ShipmentTrip } from './trip-records';
@@ -21,8 +22,6 @@ export const SWAP_TIME_FIELDS = [
   'POCReturnDate',
   'ExitStoreDateTime',
 ] as const;
-
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 const hasValue = (v: unknown) => v !== null && v !== undefined && v !== '';
 const sameId = (a: unknown, b: unknown) => hasValue(a) && hasValue(b) && String(a) === String(b);
@@ -147,13 +146,12 @@ const isWholeNumber = (v: unknown) => typeof v === 'number' && Number.isSafeInte
 // A trip may hold its ids as digit texts, and ids are compared by value across records.
 const isId = (v: unknown) => isWholeNumber(v) || (typeof v === 'string' && /^\d{1,15}$/.test(v));
 const isText = (v: unknown) => typeof v === 'string';
-const isDateTimeText = (v: unknown) =>
-  typeof v === 'string' && DATE_TIME.test(v) && !Number.isNaN(instantOfSwap(v));
 const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 
 const ENTRY_FIELDS: Readonly<Record<string, (v: unknown) => boolean>> = {
   mobileDrop: isText,
-  ...Object.fromEntries(SWAP_TIME_FIELDS.map((field) => [field, isDateTimeText])),
+  // Drop times travel as the handing-over trip holds them: server, recorded or page-local texts.
+  ...Object.fromEntries(SWAP_TIME_FIELDS.map((field) => [field, isRecordTimeText])),
 };
 
 /** A drop entry holds its status name and event times only, each as a text of its kind. */
@@ -166,7 +164,7 @@ const optional = (fits: (v: unknown) => boolean): FieldRule => ({ required: fals
 
 /** The fields of a QR record, as the handing-over phone writes them; no others are taken. */
 const QR_RECORD_FIELDS: Readonly<Record<string, FieldRule>> = {
-  DriverSwapEventTime: required(isDateTimeText),
+  DriverSwapEventTime: required(isRecordTimeText),
   IsActive: required(isId),
   IsInactive: required(isId),
   ShipmentTripId: required(isId),
@@ -199,11 +197,8 @@ export const isValidSwap = (record: DriverSwapActivity, driverId: unknown, tripI
   sameId(record.IsActive, driverId) && sameId(record.ShipmentTripId, tripId);
 
 /** A server time without a zone mark is UTC; the app's own texts carry their "Z". */
-function instantOfSwap(time: unknown): number {
-  if (time instanceof Date) return time.getTime();
-  if (typeof time !== 'string' || time === '') return NaN;
-  return Date.parse(/(Z|[+-]\d{2}:?\d{2})$/i.test(time) ? time : time.replace(' ', 'T') + 'Z');
-}
+const instantOfSwap = (time: unknown) =>
+  time instanceof Date || typeof time === 'string' ? serverInstant(time) : NaN;
 
 /** The same hand-over: `Seq`, both drivers (by value) and the same instant. */
 export function isSameSwap(a: DriverSwapActivity, b: DriverSwapActivity): boolean {
@@ -235,7 +230,7 @@ export function copySwapProgress(
     if (!drop || typeof entry !== 'object' || entry === null) return;
     for (const field of SWAP_TIME_FIELDS) {
       const value = entry[field];
-      if (typeof value === 'string' && DATE_TIME.test(value)) drop[field] = value;
+      if (isRecordTimeText(value)) drop[field] = value;
     }
     const status = entry['mobileDrop'];
     if (typeof status === 'string' && DropStatus.valueOf(status) !== undefined) {
