@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/stand-in';
 
-import { clockIn } from './support/dashboard-page';
+import { clockIn, openDashboard } from './support/dashboard-page';
 import { pendingPosts } from './support/queue-page';
 import {
   APPROVED_CHECK,
@@ -56,5 +56,30 @@ test.describe('the trip page work clock', () => {
     // The time of the session, not a count that started with the page.
     expect(first).toBeGreaterThanOrEqual(Math.floor((Date.now() - clockedIn) / 1000) - 2);
     await expect.poll(() => shownSeconds(page), { timeout: 5_000 }).toBeGreaterThan(first);
+  });
+
+  test('after a reload on the dashboard with the clock-in still queued, it shows the session and goes on counting', async ({
+    page,
+    request,
+  }) => {
+    await openDashboard(page, request);
+    // The clock-in cannot reach the back office, so the server's session read is held back.
+    await request.post('/_control/faults', {
+      data: { kind: 'status', status: 503, operation: 'WorkSessionClockInOutEvent' },
+    });
+    await clockIn(page);
+    const clockedIn = Date.now();
+    await expect(page.locator('.work-time')).not.toHaveText('00:00:00', { timeout: 10_000 });
+    expect(await pendingPosts(page)).toBeGreaterThan(0);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    const dashboardSeconds = async () =>
+      seconds((await page.locator('.work-time').textContent()) ?? '0');
+    await expect.poll(dashboardSeconds, { timeout: 10_000 }).toBeGreaterThan(0);
+    const first = await dashboardSeconds();
+    expect(first).toBeGreaterThanOrEqual(Math.floor((Date.now() - clockedIn) / 1000) - 2);
+    await expect.poll(dashboardSeconds, { timeout: 5_000 }).toBeGreaterThan(first);
+    await request.delete('/_control/faults');
   });
 });

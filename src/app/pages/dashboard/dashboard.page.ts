@@ -296,7 +296,12 @@ export class DashboardPage implements OnInit, OnDestroy {
     const session = this.workMonitor.workSession;
     if (session?.ClockInTime && !session.ClockOutTime) {
       await this.workMonitor.resumeWork(session.ClockInTime, session.restBreakLogs);
-    } else if (!session && this.treskApiMgr.wasHeldBack(TRESKDataType.worksession)) {
+      return;
+    }
+    // A clock-in still waiting in the queue is the open session until the server has it: the
+    // read is held back and the stored copy is the phone's own form.
+    if (!session?.ClockInTime) await this.workMonitor.resumeStoredSession();
+    if (!session && this.treskApiMgr.wasHeldBack(TRESKDataType.worksession)) {
       void this.readAgainOncePostsSent('session', () => this.resumeOpenWorkSession());
     }
   }
