@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
 
 import {
+  APPROVED_CHECK,
   DROPS_1,
   TRIP_1,
   answerYes,
@@ -15,14 +16,14 @@ import {
   siteLine,
   statusRow,
   submitPostTrip,
+  tapStartOrView,
   yesButton,
+  viewTripFromList,
   type TripWorldOptions,
 } from './support/trip-details-page';
 import { addFault, loggedPosts } from './support/queue-page';
-import { card, toggleCard } from './support/trip-list-page';
 import { drawSignature, takePhoto } from './support/open-modal';
 import { chooseInSelect } from './support/trip-opener';
-import { expiredAlert } from './support/trip-details-page';
 import { clockIn, logMark, operationsSince } from './support/dashboard-page';
 
 const SWITCHES = ['ARRIVED', 'STARTUNLOADING', 'ENDUNLOADING', 'DEPART'];
@@ -65,11 +66,7 @@ async function expectQuestion(page: Page, text: string, site: string): Promise<v
 /** Taps View on the trip's card in the list, as a driver does, and dismisses the expired-documents alert. */
 async function viewFromList(page: Page, tripId: number): Promise<void> {
   await expect(page.locator('app-trips-for-today .pending-header')).toBeVisible();
-  await toggleCard(page, tripId);
-  await card(page, tripId).locator('ion-button.start-or-view').click();
-  await expect(page.locator('app-trip-details')).toBeVisible();
-  await expiredAlert(page).getByRole('button', { name: 'Dismiss' }).click();
-  await expect(expiredAlert(page)).toHaveCount(0);
+  await tapStartOrView(page, tripId);
 }
 
 /** Back to the list with the page's back button. */
@@ -479,6 +476,80 @@ test.describe('trip details', () => {
     await expect.poll(() => loggedDropEvents(request)).toEqual(['10101 onroute', '10101 departed']);
     await expect.poll(() => pendingPosts(page)).toBe(0);
     expect(await loggedDropEvents(request)).toEqual(['10101 onroute', '10101 departed']);
+  });
+});
+
+test.describe('a long trip', () => {
+  /** REZAVIR's first trip with `count` drops: its own four, then copies of them under new ids. */
+  async function withDrops(
+    request: APIRequestContext,
+    count: number,
+    status: (index: number) => string = () => 'notstarted',
+  ): Promise<string[]> {
+    const reply = await request.post('/_control/trip', { data: { shipmentTripId: TRIP_1 } });
+    const own = ((await reply.json()) as { trip: { drops: Record<string, unknown>[] } }).trip.drops;
+    const drops = Array.from({ length: count }, (_, i): Record<string, unknown> => {
+      const { parentSite: _parent, shipmentSKUList: _lines, ...drop } = own[i % own.length]!;
+      return {
+        ...drop,
+        ShipmentDropId: i < own.length ? drop['ShipmentDropId'] : 10600 + i,
+        DeliverySequence: i + 1,
+        ParentSiteId: null,
+        mobileDrop: { MobileDropStatus: status(i) },
+      };
+    });
+    await setTrip(request, TRIP_1, {
+      ...APPROVED_CHECK,
+      mobileTrip: { MobileTripStatus: 'ongoing' },
+      PreTripComment: null,
+      drops,
+    });
+    return drops.map((d) => String((d['site'] as Record<string, unknown>)['SiteName']));
+  }
+
+  /**
+   * Signs in with the long trip in the day's trips, then opens the list by its address, so the
+   * app starts again as after a reload, and VIEWs the trip; gives the drops' site names.
+   */
+  async function viewAfterReload(
+    page: Page,
+    request: APIRequestContext,
+    status?: (index: number) => string,
+  ): Promise<string[]> {
+    let sites: string[] = [];
+    await openDashboardWithTrip(page, request, TRIP_1, {
+      setUp: async () => {
+        await setQuestionSwitches(request, 'BRKREZAVIR', SWITCHES);
+        sites = await withDrops(request, 21, status);
+      },
+    });
+    await viewTripFromList(page, TRIP_1);
+    return sites;
+  }
+
+  test('the first trip page after a reload draws every card of a 21-drop trip by itself; the last one scrolls into view', async ({
+    page,
+    request,
+  }) => {
+    const sites = await viewAfterReload(page, request);
+    await expectQuestion(page, 'Are you ready to depart from', 'Central DC');
+    const cards = page.locator('app-trip-details app-trip-detail');
+    await expect(cards).toHaveCount(21);
+    const last = page.locator('#tripDetails20');
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await expect(last).toContainText(sites[20]!);
+  });
+
+  test('the review of a 21-drop trip, the first after a reload, draws a row for every drop', async ({
+    page,
+    request,
+  }) => {
+    // The last drop is a copy of the dc: arrived there, the trip is at its end.
+    await viewAfterReload(page, request, (i) => (i < 20 ? 'departed' : 'arrived'));
+    await expect(
+      page.locator('ion-modal app-trip-review app-trip-review-drop-details'),
+    ).toHaveCount(21);
   });
 });
 

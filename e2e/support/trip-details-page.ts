@@ -117,6 +117,11 @@ export const APPROVED_CHECK = {
 export async function viewTripFromList(page: Page, tripId: number): Promise<void> {
   await page.goto('/trips-for-today');
   await expect(card(page, tripId)).toBeVisible();
+  await tapStartOrView(page, tripId);
+}
+
+/** On the open trip list: unfolds the trip's card, taps START or VIEW, dismisses the expired-documents alert. */
+export async function tapStartOrView(page: Page, tripId: number): Promise<void> {
   await toggleCard(page, tripId);
   await card(page, tripId).locator('ion-button.start-or-view').click();
   await expect(page.locator('app-trip-details')).toBeVisible();

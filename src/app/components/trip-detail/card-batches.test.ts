@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CardBatches } from './card-batches';
@@ -21,12 +22,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Checks the view after every frame, as the screen's hook does, until nothing more is due. */
-function drawAll(batches: CardBatches, total: number): number[] {
+/** Runs frames until no batch is due; the sizes seen after each. Nothing else asks for a batch. */
+function framesUntilDone(batches: CardBatches): number[] {
   const seen = [batches.shown];
-  for (let i = 0; i < 20; i++) {
-    batches.afterViewChecked(total);
-    if (frames.length === 0) break;
+  for (let i = 0; i < 20 && frames.length > 0; i++) {
     nextFrame();
     seen.push(batches.shown);
   }
@@ -40,46 +39,64 @@ describe('cards drawn in batches', () => {
     { total: 13, sizes: undefined, seen: [12, 27] },
     { total: 101, sizes: undefined, seen: [12, 27, 42, 57, 72, 87, 102] },
     { total: 13, sizes: { atFirst: 5, perBatch: 4 }, seen: [5, 9, 13] },
-  ])('a trip of $total drops ends with every card drawn ($sizes)', ({ total, sizes, seen }) => {
-    const marks = vi.fn();
-    const batches = new CardBatches(marks, true, sizes);
-    expect(drawAll(batches, total)).toEqual(seen);
-    expect(marks).toHaveBeenCalledTimes(seen.length - 1);
-  });
+  ])(
+    'a trip of $total drops ends with every card drawn, one batch a frame, asked once ($sizes)',
+    ({ total, sizes, seen }) => {
+      const batches = new CardBatches(true, sizes);
+      batches.grow(total);
+      expect(framesUntilDone(batches)).toEqual(seen);
+    },
+  );
 
-  it('draws no more than the first cards until growth is allowed', () => {
-    const batches = new CardBatches(() => undefined);
-    expect(drawAll(batches, 50)).toEqual([12]);
+  it('draws no more than the first cards until growth is allowed, then all of them', () => {
+    const batches = new CardBatches();
+    batches.grow(50);
+    expect(framesUntilDone(batches)).toEqual([12]);
     batches.allowGrowth();
-    expect(drawAll(batches, 50).at(-1)).toBe(57);
+    expect(framesUntilDone(batches)).toEqual([12, 27, 42, 57]);
   });
 
-  it('asks for one batch at a time however often the view is checked', () => {
-    const batches = new CardBatches(() => undefined, true);
-    for (let i = 0; i < 5; i++) batches.afterViewChecked(100);
+  it('a reader computed from the drawn count sees each batch, as the screen does', () => {
+    const batches = new CardBatches(true);
+    const seen = computed(() => batches.shown);
+    expect(seen()).toBe(12);
+    batches.grow(30);
+    nextFrame();
+    expect(seen()).toBe(27);
+  });
+
+  it('asks for one batch at a time however often it is asked', () => {
+    const batches = new CardBatches(true);
+    for (let i = 0; i < 5; i++) batches.grow(100);
+    expect(frames).toHaveLength(1);
     nextFrame();
     expect(batches.shown).toBe(27);
   });
 
+  it('goes on to the new end when the list gets longer while it grows, or after it stopped', () => {
+    const batches = new CardBatches(true);
+    batches.grow(20);
+    batches.grow(40);
+    expect(framesUntilDone(batches)).toEqual([12, 27, 42]);
+    batches.grow(60);
+    expect(framesUntilDone(batches)).toEqual([42, 57, 72]);
+  });
+
   it('a gone screen gets no batch, not even one already asked for', () => {
-    const marks = vi.fn();
-    const batches = new CardBatches(marks, true);
-    batches.afterViewChecked(100);
+    const batches = new CardBatches(true);
+    batches.grow(100);
     batches.stop();
     nextFrame();
-    batches.afterViewChecked(100);
+    batches.grow(100);
     expect(frames).toEqual([]);
     expect(batches.shown).toBe(12);
-    expect(marks).not.toHaveBeenCalled();
   });
 
   it('a card asked for beyond the drawn ones is drawn at once, with those before it', () => {
-    const marks = vi.fn();
-    const batches = new CardBatches(marks);
+    const batches = new CardBatches();
     batches.showUpTo(5);
-    expect(marks).not.toHaveBeenCalled();
+    expect(batches.shown).toBe(12);
     batches.showUpTo(40);
     expect(batches.shown).toBe(41);
-    expect(marks).toHaveBeenCalledTimes(1);
   });
 });

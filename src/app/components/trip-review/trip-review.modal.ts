@@ -1,12 +1,4 @@
-import {
-  AfterViewChecked,
-  ChangeDetectorRef,
-  Component,
-  Input,
-  OnDestroy,
-  OnInit,
-  inject,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -45,7 +37,7 @@ const REVIEW_ROWS = { atFirst: 5, perBatch: 5 };
   styleUrls: ['./trip-review.modal.scss'],
   standalone: false,
 })
-export class TripReviewModal implements OnInit, AfterViewChecked, OnDestroy {
+export class TripReviewModal implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -70,9 +62,10 @@ export class TripReviewModal implements OnInit, AfterViewChecked, OnDestroy {
    * Which rows are drawn: a screen's worth with the review (the readings fill its top), then a
    * few per frame, so that no frame of the opening grows with the trip.
    */
-  protected readonly rows = new CardBatches(() => this.cdr.markForCheck(), true, REVIEW_ROWS);
+  protected readonly rows = new CardBatches(true, REVIEW_ROWS);
 
   async ngOnInit(): Promise<void> {
+    this.rows.grow(this.trip.drops?.length ?? 0);
     if (!(await this.companySvc.isNZSoldaCompany())) return;
     this.isNZSolda = true;
     this.startMeterKey = 'TRIPDETAILS.STARTHUBOMETER';
@@ -85,10 +78,6 @@ export class TripReviewModal implements OnInit, AfterViewChecked, OnDestroy {
       this.totalPallets1To1 += Number(entry['Pallets1To1'] ?? 0) || 0;
     }
     this.cdr.markForCheck();
-  }
-
-  ngAfterViewChecked(): void {
-    this.rows.afterViewChecked(this.trip.drops?.length ?? 0);
   }
 
   ngOnDestroy(): void {

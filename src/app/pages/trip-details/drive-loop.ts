@@ -330,9 +330,8 @@ export class DriveLoop {
 
   /** NZ: at the first drop's sortingended the start readings, or first the safety check. */
   private firstDropStartRule(): void {
-    const mobileTrip = this.screen.trip.mobileTrip;
     if (this.screen.trip.safetyCheckMain) {
-      if (isEmpty(mobileTrip?.StartOdometerManual) || isEmpty(mobileTrip?.WeighBridge)) {
+      if (this.start.startReadingsMissing()) {
         if (!this.screen.isDismissed) return;
         this.screen.isDismissed = false;
         this.start._showPromptOdometerWeightTemperatureAndSealNumberAlert(

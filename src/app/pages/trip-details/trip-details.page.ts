@@ -1,11 +1,12 @@
 import {
-  AfterViewChecked,
   ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
   ViewChild,
+  effect,
   inject,
+  untracked,
 } from '@angular/core';
 
 import { CardBatches } from '../../components/trip-detail/card-batches';
@@ -36,7 +37,7 @@ const CARDS_FALLBACK_MS = 1500;
   standalone: false,
   providers: TRIP_FLOWS,
 })
-export class TripDetailsPage implements AfterViewChecked, OnDestroy {
+export class TripDetailsPage implements OnDestroy {
   protected readonly screen = inject(TripScreen);
   protected readonly startUp = inject(TripStartUp);
   protected readonly answers = inject(DropAnswers);
@@ -50,7 +51,7 @@ export class TripDetailsPage implements AfterViewChecked, OnDestroy {
   @ViewChild('tripElemRef') tripElemRef?: ElementRef<HTMLElement>;
 
   /** Which of the trip's cards are drawn. */
-  protected readonly cards = new CardBatches(() => this.cdr.markForCheck());
+  protected readonly cards = new CardBatches();
   private cardsFallback: ReturnType<typeof setTimeout> | null = setTimeout(() => {
     this.cardsFallback = null;
     this.cards.allowGrowth();
@@ -62,11 +63,15 @@ export class TripDetailsPage implements AfterViewChecked, OnDestroy {
     this.screen.scrollToDrop = (index) => this._updateScrollTop(index);
     this.screen.redraw = () => this.cdr.markForCheck();
     this.startUp.created();
-  }
-
-  ngAfterViewChecked(): void {
-    if (this.screen.questionDisplay) this.cards.allowGrowth();
-    this.cards.afterViewChecked(this.screen.trip?.drops?.length ?? 0);
+    // The first question, or a trip with more drops, asks for the cards still to draw.
+    effect(() => {
+      const asked = this.screen.questionDisplay !== '';
+      const total = this.screen.trip?.drops?.length ?? 0;
+      untracked(() => {
+        if (asked) this.cards.allowGrowth();
+        this.cards.grow(total);
+      });
+    });
   }
 
   ionViewWillEnter(): void {

@@ -229,6 +229,43 @@ describe('the start readings and the request', () => {
   });
 });
 
+describe('the start readings still missing', () => {
+  it.each<[string, ScreenFlags]>([
+    ['NZ Solda without a weighbridge switch', { isNZSolda: true }],
+    ['NZ Solda with one', { isNZSolda: true, weighbridgeRequired: true }],
+    ['the QR switch alone, which asks no weight', { weighbridgeQRRequired: true }],
+  ])('%s: missing before the start, none once the asked readings are in', (_name, flags) => {
+    const { start } = world(flags);
+    expect(start.startReadingsMissing()).toBe(true);
+    const asked = new Set(start.startAlertInputs(t).map((input) => input.name));
+    start.applyStartReadings([
+      asked.has('startWeight') ? '900' : undefined,
+      undefined,
+      undefined,
+      '0',
+    ]);
+    expect(start.startReadingsMissing()).toBe(false);
+  });
+
+  it.each<[string, ScreenFlags, Partial<ShipmentTrip>, boolean]>([
+    [
+      "the server's copy, readings in the mobile part only",
+      { weighbridgeRequired: true },
+      { mobileTrip: { StartOdometerManual: 5, WeighBridge: 900 } },
+      false,
+    ],
+    [
+      'a weight asked and not given',
+      { weighbridgeRequired: true },
+      { StartOdometerManual: 5 },
+      true,
+    ],
+    ['no odometer', {}, { WeighBridge: 900, mobileTrip: { MobileTripStatus: 'ongoing' } }, true],
+  ])('%s', (_name, flags, tripPatch, missing) => {
+    expect(startFlow(flags, tripPatch).startReadingsMissing()).toBe(missing);
+  });
+});
+
 describe('the start alert as the driver answers it', () => {
   /**
    * The start flow whose alerts close one after another with the given answers; the messages

@@ -49,6 +49,7 @@ type StartFields = {
 
 const startFields = (trip: ShipmentTrip) => trip as ShipmentTrip & StartFields;
 const on = (value: unknown) => Number(value) === 1;
+const isEmpty = (v: unknown) => v === null || v === undefined || v === '';
 
 interface StartInput {
   name: string;
@@ -183,6 +184,20 @@ export class TripStart {
       values['startOdometer'],
       values['startFridgeHourTruck'],
       values['startFridgeHourTrailer'],
+    );
+  }
+
+  /**
+   * A reading the start alert asks for is on neither the trip nor its mobile part: the odometer,
+   * and the weight only where the alert asks it. A reading it never asks would bring it back for ever.
+   */
+  startReadingsMissing(): boolean {
+    const trip = startFields(this.screen.trip);
+    const mobileTrip = (trip.mobileTrip ?? {}) as StartFields;
+    const missing = (field: 'StartOdometerManual' | 'WeighBridge') =>
+      isEmpty(trip[field]) && isEmpty(mobileTrip[field]);
+    return (
+      missing('StartOdometerManual') || (this.screen.weighbridgeRequired && missing('WeighBridge'))
     );
   }
 
