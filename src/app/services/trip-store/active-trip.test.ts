@@ -4,13 +4,31 @@ import { describe, expect, it } from 'vitest';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { makeDrop, makeTrip } from '../testing/trip-fixtures';
+import { SignedInSession } from '../core/signed-in-session';
 import { ActiveTrip } from './active-trip';
 
 function setUp() {
   const kv = new FakeKeyValueStore();
-  const injector = Injector.create({ providers: [{ provide: KeyValueStore, useValue: kv }] });
+  const session = new FakeSession();
+  const injector = Injector.create({
+    providers: [
+      { provide: KeyValueStore, useValue: kv },
+      { provide: SignedInSession, useValue: session },
+    ],
+  });
   const active = runInInjectionContext(injector, () => new ActiveTrip());
-  return { kv, active };
+  return { kv, active, session };
+}
+
+/** Only what the trip's owner asks of the session: to be told of a sign-out. */
+class FakeSession {
+  private readonly forgetters: (() => void)[] = [];
+  onSignOut(forget: () => void): void {
+    this.forgetters.push(forget);
+  }
+  signOut(): void {
+    for (const forget of this.forgetters) forget();
+  }
 }
 
 describe('the active trip', () => {
@@ -144,5 +162,15 @@ describe('the active trip', () => {
     const { kv, active } = setUp();
     for (const key of keys) await kv.set(key, makeTrip(1));
     expect(await active.isOpenOrStarting()).toBe(expected);
+  });
+
+  it('forgets the running trip when the driver signs out', () => {
+    const { active, session } = setUp();
+    active.replace(makeTrip(1));
+    active.setCurrentDropId(active.trip()!.drops![0]!.ShipmentDropId as number);
+    expect(active.currentDrop()).not.toBeNull();
+    session.signOut();
+    expect(active.trip()).toBeNull();
+    expect(active.currentDrop()).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { KeyValueStore } from '../../platform/key-value-store';
+import { SignedInSession } from '../core/signed-in-session';
 import { ShipmentDrop, ShipmentTrip } from '../records/trip-records';
 import { DropEventKind, DropTimelineEntry, getDropEvents } from './drop-status';
 
@@ -28,6 +29,15 @@ export class ActiveTrip {
    * unchanged drops keep their inputs and are not drawn again.
    */
   private readonly dropTexts = new WeakMap<ShipmentDrop, string>();
+
+  constructor() {
+    // The next driver on the phone must not find the last one's trip in memory.
+    inject(SignedInSession).onSignOut(() => {
+      this.current.set(null);
+      this.dropId.set(undefined);
+      this.eventKinds.set(undefined);
+    });
+  }
 
   readonly trip = this.current.asReadonly();
   readonly currentDropId = this.dropId.asReadonly();

@@ -19,6 +19,7 @@ import { TreskEventMgr } from '../../../services/recorders/tresk-event-mgr';
 import type { ShipmentTrip } from '../../../services/records/trip-records';
 import { CompanySvc } from '../../../services/tenants/company-svc';
 import { SettingsService } from '../../../services/tenants/settings-service';
+import { SignedInSession } from '../../../services/core/signed-in-session';
 import { ActiveTrip } from '../../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../../services/trip-store/tresk-data-mgr';
 import { WorkMonitor } from '../../../services/work/work-monitor';
@@ -95,6 +96,7 @@ export function tripFlows(
     providers: [
       { provide: KeyValueStore, useValue: kv },
       { provide: ActiveTrip, useClass: ActiveTrip },
+      { provide: SignedInSession, useClass: SignedInSession },
       { provide: AppEventBus, useClass: AppEventBus },
       { provide: ApprovalHoldAlerts, useValue: holdAlerts },
       {
