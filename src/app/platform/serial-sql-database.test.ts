@@ -532,44 +532,90 @@ describe('SQL databases and their queue', () => {
       expect((await stored()).trips).toEqual(['other']);
     });
 
-    it('makes no later write durable without the earlier ones, on the same database or another', async () => {
+    /** A trip row whose commit waits for its post, as a nested write stages it; `posted` lets it go. */
+    function tripWaitingForPost(chain: WriteChain, step: Parameters<WriteChain['stage']>[1]) {
+      let release!: (queued: Promise<unknown>) => void;
+      const queued = new Promise<unknown>((resolve) => (release = resolve));
+      const staged = chain.stage(trips, step, { after: queued });
+      return { ...staged, posted: () => release(chain.durableBesides(trips)) };
+    }
+
+    it('makes no later write durable without the earlier ones; a post may stand without its row, never the reverse', async () => {
       const chain = new WriteChain();
       // Trip rows, each followed by its post in the other database, as a recorder makes them.
       const results: Promise<unknown>[] = [];
-      for (const step of [write('a'), brokenAtCommit]) {
-        const trip = chain.stage(trips, step);
+      for (const [n, step] of [write('a'), brokenAtCommit].entries()) {
+        const trip = tripWaitingForPost(chain, step);
         results.push(trip.durable);
         await trip.ran;
-        const post = chain.stage(posts, queue(`post ${results.length}`), { follows: true });
+        const post = chain.stage(posts, queue(`post ${n + 1}`));
         results.push(post.durable);
         await post.ran;
+        trip.posted();
       }
       // Issued once the broken commit is known: refused without running.
       await Promise.allSettled(results);
-      const after = chain.stage(trips, write('after'));
-      const afterPost = chain.stage(posts, queue('after'), { follows: true });
+      const after = tripWaitingForPost(chain, write('after'));
+      const afterPost = chain.stage(posts, queue('after'));
 
       const outcomes = await Promise.allSettled([...results, after.durable, afterPost.durable]);
-      expect(outcomes.every((o) => o.status === 'rejected')).toBe(true);
-      expect(await stored()).toEqual({ trips: [], posts: [] });
+      expect(outcomes.map((o) => o.status)).toEqual([
+        'rejected',
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+        'rejected',
+        'rejected',
+      ]);
+      expect(await stored()).toEqual({ trips: [], posts: ['post 1', 'post 2'] });
       // Both databases go on for writes of other callers.
       await trips.run("INSERT INTO trip (body) VALUES ('next')");
       await posts.run("INSERT INTO post (body) VALUES ('next')");
-      expect(await stored()).toEqual({ trips: ['next'], posts: ['next'] });
+      expect(await stored()).toEqual({ trips: ['next'], posts: ['post 1', 'post 2', 'next'] });
     });
 
-    it('holds a following write back until the earlier writes on the other database are durable', async () => {
-      const chain = new WriteChain();
-      const trip = chain.stage(trips, write('a'));
-      await trip.ran;
-      const post = chain.stage(posts, queue('post a'), { follows: true });
+    it('holds a trip row back until its post is durable, and fails it with its post', async () => {
+      await posts.run('PRAGMA foreign_keys = ON');
+      await posts.run(
+        'CREATE TABLE photo (post_id INTEGER REFERENCES post (id) DEFERRABLE INITIALLY DEFERRED)',
+      );
       const order: string[] = [];
+      const chain = new WriteChain();
+      const trip = tripWaitingForPost(chain, write('a'));
+      await trip.ran;
+      const post = chain.stage(posts, queue('post a'));
       void trip.durable.then(() => order.push('trip'));
       void post.durable.then(() => order.push('post'));
       expect(await post.ran).toBe(1);
+      trip.posted();
       await chain.done();
-      expect(order).toEqual(['trip', 'post']);
+      expect(order).toEqual(['post', 'trip']);
+
+      const failing = new WriteChain();
+      const row = tripWaitingForPost(failing, write('b'));
+      await row.ran;
+      await failing.stage(posts, (tx) => tx.run('INSERT INTO photo VALUES (99)')).ran;
+      row.posted();
+      await expect(failing.done()).rejects.toThrow(/FOREIGN KEY/);
+      await expect(row.durable).rejects.toThrow(/FOREIGN KEY/);
       expect(await stored()).toEqual({ trips: ['a'], posts: ['post a'] });
+    });
+
+    it('commits apart from an earlier writer whose post the row waits behind', async () => {
+      // A plain write queues its post once it is durable; a chain's row, run right after it,
+      // waits for its own post, which the hand-off in commit order puts behind that one.
+      const plain = trips.transaction(write('plain'));
+      const plainPosted = plain.then(() =>
+        posts.run("INSERT INTO post (body) VALUES ('plain post')"),
+      );
+      const chain = new WriteChain();
+      const trip = tripWaitingForPost(chain, write('a'));
+      await trip.ran;
+      await plainPosted;
+      await chain.stage(posts, queue('post a')).ran;
+      trip.posted();
+      await chain.done();
+      expect(await stored()).toEqual({ trips: ['plain', 'a'], posts: ['plain post', 'post a'] });
     });
   });
 });

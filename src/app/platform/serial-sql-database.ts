@@ -268,7 +268,7 @@ export class SerialSqlDatabase implements SqlDatabase {
     return this.waiting.length > 0 && !group.cancelled;
   }
 
-  /** Before the commit: the earlier writes of its chains on other databases must be durable. */
+  /** Before the commit: what its chains' writes wait for (their posts, on the other database). */
   private async awaitEarlierWrites(group: Group): Promise<void> {
     const afters = group.jobs.flatMap((job) =>
       job.kind === 'transaction' && job.staged?.after && group.outcomes.get(job)?.ok
@@ -291,6 +291,11 @@ export class SerialSqlDatabase implements SqlDatabase {
     while (await this.moreToCollect(group)) {
       const next = this.waiting[0]!;
       if (next.kind === 'transaction') {
+        // A write whose commit waits for something outside (its post, in the other database)
+        // shares no commit with other callers' work before it: that work's callers act once the
+        // commit is durable, and what the write waits for may wait for them (hand-offs in
+        // commit order). It starts the next group instead.
+        if (next.staged?.after && group.jobs.some((job) => !isStaged(job))) return;
         this.waiting.shift();
         const broken = next.staged?.chain.broken;
         if (broken) {
@@ -472,8 +477,12 @@ function openChains(group: Group): WriteChain[] {
   return [...chains];
 }
 
+function isStaged(job: Job): boolean {
+  return job.kind === 'transaction' && job.staged !== undefined;
+}
+
 function hasStaged(group: Group): boolean {
-  return group.jobs.some((job) => job.kind === 'transaction' && job.staged !== undefined);
+  return group.jobs.some(isStaged);
 }
 
 function settleAll(group: Group): void {

@@ -103,10 +103,11 @@ export interface StagedWrite<T> {
  * failure on, without each one waiting for its own commit: the writer issues the next once the
  * one before has run (`ran`), and waits for `done` at the end. A commit that fails fails every
  * write of the chain it held, and every write staged after a failure fails without running. On
- * one database the queue's commit order keeps the order; a write staged with `follows` on
- * another database is committed only once the chain's earlier writes on the others are durable
- * (the queue of posts after the trip rows they record). Only one side may follow, or two commits
- * could wait for each other.
+ * one database the queue's commit order keeps the order. Across databases a write staged with
+ * `after` is committed only once that promise has resolved, and fails when it rejects: a trip
+ * row waits so for its queued post (`durableBesides`), so that whatever commits first is the
+ * post and no stored step ever stands without it. Only one side may wait, or two commits could
+ * wait for each other.
  */
 export class WriteChain {
   private failure: { reason: unknown } | null = null;
@@ -137,13 +138,17 @@ export class WriteChain {
   stage<T>(
     db: SqlDatabase,
     work: (tx: SqlTransaction) => Promise<T>,
-    options: { follows?: boolean } = {},
+    options: { after?: Promise<unknown> } = {},
   ): StagedWrite<T> {
-    const earlier = this.writes.filter((w) => w.db !== db.name).map((w) => w.durable);
-    const staged = db.stage(work, this, options.follows ? Promise.all(earlier) : undefined);
+    const staged = db.stage(work, this, options.after);
     staged.durable.catch((err: unknown) => this.fail(err));
     this.writes.push({ db: db.name, durable: staged.durable });
     return staged;
+  }
+
+  /** Resolves once every write staged so far on a database other than `db` is durable. */
+  async durableBesides(db: SqlDatabase): Promise<void> {
+    await Promise.all(this.writes.filter((w) => w.db !== db.name).map((w) => w.durable));
   }
 
   /** Resolves once every write staged so far is durable; rejects with the chain's first failure. */

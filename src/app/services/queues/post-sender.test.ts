@@ -52,4 +52,32 @@ describe('post sender', () => {
     expect(q.sent).toEqual([1, 2]);
     expect(q.sender.isRunning).toBe(false);
   });
+
+  it('a wake-up at any turn of the end of a task is answered', async () => {
+    const microtasks = (n: number) => {
+      let p = Promise.resolve();
+      for (let i = 0; i < n; i++) p = p.then();
+      return p;
+    };
+    const missed: number[] = [];
+    for (let turn = 0; turn <= 30; turn++) {
+      const q = memoryQueue();
+      q.add(1);
+      q.sender.trigger();
+      await settle();
+      expect(q.sent).toEqual([1]);
+      // Commit the last delete, then wake the sender for a new row `turn` microtask turns later.
+      q.commits.splice(0).forEach((commit) => commit());
+      await microtasks(turn);
+      q.add(2);
+      q.sender.trigger();
+      for (let i = 0; i < 5; i++) {
+        await settle();
+        q.commits.splice(0).forEach((commit) => commit());
+      }
+      await q.sender.whenIdle();
+      if (q.sent.join() !== '1,2') missed.push(turn);
+    }
+    expect(missed).toEqual([]);
+  });
 });

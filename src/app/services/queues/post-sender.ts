@@ -107,26 +107,25 @@ export class PostSender {
   }
 
   private async run(): Promise<void> {
-    try {
-      do {
-        try {
-          if (!(await this.sendPasses())) return;
-        } catch (err) {
-          console.error(`${this.rules.prefix} the send task ended early`, err);
-        }
-        // The task ends only once its rows are gone, so a count right after it is true. A write
-        // that wakes the task while those deletes commit is answered with another pass here:
-        // nothing else would wake the sender for it.
-        await Promise.all(this.deleting);
-      } while (this.woken && !this.stopped);
-    } finally {
+    for (;;) {
+      try {
+        await this.sendPasses();
+      } catch (err) {
+        console.error(`${this.rules.prefix} the send task ended early`, err);
+      }
+      // The task ends only once its rows are gone, so a count right after it is true.
       await Promise.all(this.deleting);
-      this.running = false;
+      // No await between the last look at `woken` and clearing `running`: a wake-up is either
+      // seen here, and answered with another pass, or finds the sender idle and starts a task.
+      if (!this.woken || this.stopped) {
+        this.running = false;
+        return;
+      }
     }
   }
 
-  /** Passes over the queue until one sends nothing and no write woke the task; false once stopped. */
-  private async sendPasses(): Promise<boolean> {
+  /** Passes over the queue until one sends nothing and no write woke the task, or the sender stops. */
+  private async sendPasses(): Promise<void> {
     let sentAny: boolean;
     do {
       this.woken = false;
@@ -141,14 +140,13 @@ export class PostSender {
           sentAny = true;
           if (!(await this.sendUntilEnded(row))) {
             next.catch(() => undefined);
-            return false;
+            return;
           }
           this.markEnded(row.id);
         }
         page = await next;
       }
     } while ((sentAny || this.woken) && !this.stopped);
-    return !this.stopped;
   }
 
   private markEnded(id: number): void {

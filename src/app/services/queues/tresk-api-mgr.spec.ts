@@ -666,7 +666,7 @@ describe('queued writes in a chain of writes', () => {
     ]);
   });
 
-  it('keeps no row of a trip write whose commit failed, nor any row after it', async () => {
+  it('keeps the row of a trip write whose commit failed (rows go first), and takes none after it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const db = await tripsDb();
     const chain = new WriteChain();
@@ -676,10 +676,10 @@ describe('queued writes in a chain of writes', () => {
     await expect(s.treskApiMgr.set(K.drop, { shipmentDropId: 2 }, chain)).rejects.toBeInstanceOf(
       QueueInsertError,
     );
-    expect(await queuedDrops()).toEqual([]);
+    expect(await queuedDrops()).toEqual([1]);
     // Writes outside the chain go on.
     await s.treskApiMgr.set(K.drop, { shipmentDropId: 3 });
-    expect(await queuedDrops()).toEqual([3]);
+    expect(await queuedDrops()).toEqual([1, 3]);
   });
 });
 

@@ -72,7 +72,8 @@ export class TreskStorageMgr implements OnDestroy {
 
   /**
    * Appends a row; with a chain of writes, answers once the row has its place (its insert has
-   * run in the open transaction) and commits it after the chain's earlier writes elsewhere.
+   * run in the open transaction). The row waits for nothing else: the trip writes of the chain
+   * wait for it instead.
    */
   addPost(
     time: Date | string,
@@ -229,7 +230,7 @@ export class TreskStorageMgr implements OnDestroy {
     const db = this.db;
     if (!db) return null;
     try {
-      if (chain) return await chain.stage(db, (tx) => tx.run(sql, params), { follows: true }).ran;
+      if (chain) return await chain.stage(db, (tx) => tx.run(sql, params)).ran;
       return await db.run(sql, params);
     } catch (err) {
       console.error(`[posts] ${what} failed`, err);

@@ -510,7 +510,8 @@ export class NestedWrites {
    * order; resolves once it is queued and rejects when it could not be. Without a stored trip
    * (or before the database is open) nothing changes locally and the body still goes to the
    * server. With a chain of writes the trip row is staged in it and the body handed over once
-   * the row's write has run, each becoming durable in the chain's order.
+   * the row's write has run (so a write that fails hands nothing over); the row then commits
+   * after its post.
    */
   async writeTrip(tripId: unknown, write: TripWrite, chain?: WriteChain): Promise<void> {
     const slot = await this.editTrip(tripId, write.edit, chain);
@@ -533,22 +534,24 @@ export class NestedWrites {
   }
 
   /**
-   * The hand-off to the API manager. Only `set` takes part in a chain; another call waits for the
-   * chain's writes so far to be durable, so that its row never stands without them.
+   * The hand-off to the API manager. Only `set` takes part in a chain; another call's row is
+   * durable once the call resolves, so the chain's rows that wait for it are safe either way.
    */
-  private async handTo(
+  private handTo(
     call: HandOver['call'],
     kind: HandOver['kind'],
     body: unknown,
     chain: WriteChain | undefined,
   ): Promise<unknown> {
-    if (!chain) return this.api[call](kind, body);
-    if (call === 'set') return this.api.set(kind, body, chain);
-    await chain.settled();
+    if (chain && call === 'set') return this.api.set(kind, body, chain);
     return this.api[call](kind, body);
   }
 
-  /** The transaction of a trip write; its place in the line to the API manager is taken inside it. */
+  /**
+   * The transaction of a trip write; its place in the line to the API manager is taken inside it.
+   * In a chain the row commits only once the post handed over through the slot is durable (or
+   * the slot is given up): a cut anywhere leaves the post without the row, never the reverse.
+   */
   async editTrip(
     tripId: unknown,
     edit?: (trip: ShipmentTrip) => void,
@@ -557,23 +560,38 @@ export class NestedWrites {
     const db = this.store.database;
     if (!db) return this.handOff.reserve();
     let slot: HandOffSlot | null = null;
-    const transaction = <V>(work: (tx: SqlTransaction) => Promise<V>): Promise<V> =>
-      chain ? chain.stage(db, work).ran : db.transaction(work);
+    const work = async (tx: SqlTransaction): Promise<void> => {
+      // Kept when the work runs again (its grouped commit failed): the place stays the same.
+      slot ??= this.handOff.reserve();
+      const rows = await tx.run('SELECT data FROM trip WHERE trip_id = ?', [tripId as SqlValue]);
+      if (rows.length === 0) return;
+      const trip = JSON.parse(String(rows[0]['data'])) as ShipmentTrip;
+      edit?.(trip);
+      await tx.run(REPLACE_TRIP, tripRow(trip));
+    };
+    let release: (queued: Promise<unknown> | undefined) => void = () => undefined;
+    const queued = new Promise<unknown>((resolve) => (release = resolve));
     try {
-      await transaction(async (tx) => {
-        // Kept when the work runs again (its grouped commit failed): the place stays the same.
-        slot ??= this.handOff.reserve();
-        const rows = await tx.run('SELECT data FROM trip WHERE trip_id = ?', [tripId as SqlValue]);
-        if (rows.length === 0) return;
-        const trip = JSON.parse(String(rows[0]['data'])) as ShipmentTrip;
-        edit?.(trip);
-        await tx.run(REPLACE_TRIP, tripRow(trip));
-      });
+      if (chain) await chain.stage(db, work, { after: queued }).ran;
+      else await db.transaction(work);
     } catch (err) {
+      release(undefined);
       (slot as HandOffSlot | null)?.cancel();
       throw err;
     }
-    return slot ?? this.handOff.reserve();
+    const own: HandOffSlot = slot ?? this.handOff.reserve();
+    if (!chain) return own;
+    return {
+      fill: (send) => {
+        const outcome = own.fill(send);
+        release(outcome.then(() => chain.durableBesides(db)));
+        return outcome;
+      },
+      cancel: () => {
+        own.cancel();
+        release(undefined);
+      },
+    };
   }
 
   /** A body without a local change: its place is taken now; rejects when it could not be queued. */
