@@ -1,17 +1,28 @@
 /*
- * Start-up: from navigation until the sign-in page's user name field takes text (a typed
- * letter has reached the field's value), on a 4x slowed CPU, with nothing stored (a first
- * start); beside it the time until the field is merely visible. Printed against a blank Ionic
- * starter of the same Angular and Ionic (bench/blank-starter.ts), built and measured in the same
- * run. Budget: under 1.0 s and at most 1.3x the starter, on the medians; printed, never asserted.
+ * Start-up of the release build, on a 4x slowed CPU, with 0 and 100 ms added to every request:
+ *   sign-in    nothing stored (a first start): from navigation until the sign-in page's user
+ *              name field takes text (a typed letter has reached the field's value);
+ *   dashboard  a stored sign-in, the app reloaded: until the dashboard's trip-list button shows.
+ * Beside each, the time until the field is merely visible. Printed against a blank zoneless
+ * Ionic starter of the same Angular and Ionic (bench/blank-starter.ts), built and measured in
+ * the same run, its field taking text after a first start or a reload alike. Budget: under
+ * 1.0 s (sign-in) and at most 1.3x the starter, on the medians; printed, never asserted.
  *
  * Builds can be set side by side (each served by its own stand-in, runs interleaved so that
  * the load of a shared machine falls on all alike):
- *   START_UP_BUILDS="this=www/browser;before=/tmp/base/www/browser" npx tsx bench/start-up-bench.ts
- * START_UP_RUNS sets the runs per build (default 15). One more run per build is traced, and
- * the main items of its main thread up to the interactive sign-in are printed.
+ *   START_UP_BUILDS="this=tmp/release/browser;before=/tmp/base/www/browser" npx tsx bench/start-up-bench.ts
+ * START_UP_RUNS sets the runs per build and case (default 15). One more run per build and case
+ * is traced, and the main items of its main thread up to the measured moment are printed,
+ * parse and compile among them.
  */
-import { chromium, devices, type Browser, type CDPSession } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -35,10 +46,31 @@ interface Build {
   page: string;
 }
 
-const BUILDS: Build[] = (process.env['START_UP_BUILDS'] ?? 'this build=www/browser')
+// `npm run bench` writes the release build there (the e2e build's test handle changes the start).
+const BUILDS: Build[] = (process.env['START_UP_BUILDS'] ?? 'this build=tmp/release/browser')
   .split(';')
   .map((entry) => entry.split('='))
   .map(([name, dir]) => ({ name: name!, dir: dir!, base: '', page: 'app-login' }));
+
+/** What a start begins with, and how far the network is. */
+interface Case {
+  start: 'sign-in' | 'dashboard';
+  latencyMs: number;
+}
+
+const CASES: Case[] = [
+  { start: 'sign-in', latencyMs: 0 },
+  { start: 'sign-in', latencyMs: 100 },
+  { start: 'dashboard', latencyMs: 0 },
+  { start: 'dashboard', latencyMs: 100 },
+];
+
+/** A stored sign-in of the stand-in's demo driver, as the sign-in page leaves it. */
+const SIGNED_IN: Record<string, unknown> = {
+  auth: 'driver1',
+  userName: 'driver1',
+  driverId: 10011,
+};
 
 interface Run {
   /** Until the field takes text. */
@@ -68,16 +100,46 @@ interface Profile {
   timeDeltas: number[];
 }
 
+/** Opens the app once at full speed and stores a sign-in in its key-value store. */
+async function storeSignIn(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await page.locator('app-login').waitFor({ state: 'attached' });
+  await page.evaluate(async (entries) => {
+    // The app's key-value store: IndexedDB "tresk", object store "keyvalue", made by the start.
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tresk');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction('keyvalue', 'readwrite');
+    for (const [key, value] of Object.entries(entries)) tx.objectStore('keyvalue').put(value, key);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, SIGNED_IN);
+}
+
 async function loadOnce(
   browser: Browser,
   build: Build,
+  what: Case,
   trace: boolean,
 ): Promise<{ run: Run; events: TraceEvent[]; profile?: Profile }> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
+  const dashboard = what.start === 'dashboard' && build.page === 'app-login';
+  if (dashboard) await storeSignIn(page, build.base);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: what.latencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const events: TraceEvent[] = [];
   if (trace) {
@@ -102,6 +164,12 @@ async function loadOnce(
   });
   const started = Date.now();
   await page.goto(build.base);
+  if (dashboard) {
+    await page.locator('app-dashboard ion-button.trip-list').waitFor({ state: 'visible' });
+    interactive = true;
+    run.visibleMs = run.ms = Date.now() - started;
+    return finish(page, cdp, context, run, events, trace);
+  }
   const field = page.locator(`${build.page} ion-input`).first();
   const input = field.locator('input');
   await input.waitFor({ state: 'visible' });
@@ -120,6 +188,17 @@ async function loadOnce(
   );
   interactive = true;
   run.ms = Date.now() - started;
+  return finish(page, cdp, context, run, events, trace);
+}
+
+async function finish(
+  page: Page,
+  cdp: CDPSession,
+  context: BrowserContext,
+  run: Run,
+  events: TraceEvent[],
+  trace: boolean,
+): Promise<{ run: Run; events: TraceEvent[]; profile?: Profile }> {
   // Resource timing also sees what a worker was started with (the page's network events do not).
   run.fetched = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
@@ -144,6 +223,8 @@ async function startTrace(cdp: CDPSession, events: TraceEvent[]): Promise<void> 
         'v8',
         'disabled-by-default-devtools.timeline',
         'loading',
+        // Lazy compiles (V8.CompileCode and its parse) are only traced in this category.
+        'disabled-by-default-v8.compile',
       ],
     },
   });
@@ -156,7 +237,10 @@ async function stopTrace(cdp: CDPSession): Promise<void> {
 }
 
 const GROUPS: [RegExp, string][] = [
-  [/^(v8\.compile|v8\.parse|V8\.Compile|CompileScript|v8\.compileModule)/, 'script compile'],
+  [
+    /^(v8\.compile|v8\.parse|V8\.Compile|V8\.Parse|V8\.PreParse|V8\.CollectSourcePositions|FlushInstructionCache|CompileScript|v8\.compileModule)/,
+    'parse and compile',
+  ],
   [/GC|GarbageCollection/, 'garbage collection'],
   [
     /^(EvaluateScript|v8\.evaluateModule|FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|v8\.run|V8\.Execute|v8\.callFunction|FireIdleCallback)/,
@@ -275,63 +359,76 @@ const kinds = (fetched: string[]): string => {
   ].join(', ');
 };
 
+const label = (what: Case) => `${what.start}, ${what.latencyMs} ms added latency`;
+
 async function startUp(): Promise<void> {
   BUILDS.push({ name: STARTER, dir: buildStarter(), base: '', page: 'app-home' });
   BUILDS.forEach((b, i) => (b.base = `http://localhost:${PORT + i}`));
   const stops = await Promise.all(BUILDS.map((b, i) => startStandIn(PORT + i, b.dir)));
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const runs = new Map(BUILDS.map((b) => [b.name, [] as Run[]]));
+  const runs = new Map<string, Run[]>();
+  const key = (b: Build, what: Case) => `${b.name}|${label(what)}`;
   const traces = new Map<string, string[]>();
   try {
     // One warm-up each: the first start also fills the browser's compiled-code cache.
-    for (const b of BUILDS) await loadOnce(browser, b, false);
-    for (let i = 0; i < RUNS; i++) {
-      // Neither build always goes first.
-      const order = i % 2 === 0 ? BUILDS : [...BUILDS].reverse();
-      for (const b of order) runs.get(b.name)!.push((await loadOnce(browser, b, false)).run);
-    }
-    for (const b of BUILDS) {
-      const { run, events, profile } = await loadOnce(browser, b, true);
-      traces.set(b.name, [
-        `  traced run: ${run.ms} ms; fetched before it: ${kinds(run.fetched)}`,
-        ...summarise(events),
-        byFile(profile, contentsOf(b.dir)),
-      ]);
+    for (const b of BUILDS) await loadOnce(browser, b, CASES[0]!, false);
+    for (const what of CASES) {
+      for (let i = 0; i < RUNS; i++) {
+        // Neither build always goes first.
+        const order = i % 2 === 0 ? BUILDS : [...BUILDS].reverse();
+        for (const b of order) {
+          const list = runs.get(key(b, what)) ?? [];
+          list.push((await loadOnce(browser, b, what, false)).run);
+          runs.set(key(b, what), list);
+        }
+      }
+      for (const b of BUILDS) {
+        const { run, events, profile } = await loadOnce(browser, b, what, true);
+        traces.set(key(b, what), [
+          `  traced run: ${run.ms} ms; fetched before it: ${kinds(run.fetched)}`,
+          ...summarise(events),
+          byFile(profile, contentsOf(b.dir)),
+        ]);
+      }
     }
   } finally {
     await browser.close();
     for (const stop of stops) stop();
   }
   console.log(
-    `start-up until the sign-in's first field takes text, CPU 4x slower, ${RUNS} interleaved runs each` +
-      ` (budget: under ${BUDGET_MS} ms and at most ${BUDGET_RATIO}x the ${STARTER}, on the medians)`,
+    `start-up until the sign-in's first field takes text (a first start) or the dashboard shows ` +
+      `(a reload, signed in), CPU 4x slower, ${RUNS} interleaved runs each; the ${STARTER}'s ` +
+      `field taking text beside it (budget: sign-in under ${BUDGET_MS} ms, both at most ` +
+      `${BUDGET_RATIO}x the ${STARTER}, on the medians)`,
   );
-  const starter = runs.get(STARTER)!.map((r) => r.ms);
-  for (const b of BUILDS) {
-    const list = runs.get(b.name)!;
-    const times = list.map((r) => r.ms);
-    const last = list[list.length - 1]!;
-    const ratio = median(times) / median(starter);
-    const over =
-      b.name !== STARTER && (median(times) >= BUDGET_MS || ratio > BUDGET_RATIO)
-        ? ' OVER BUDGET'
-        : '';
-    console.log(
-      `${b.name}: takes text min ${Math.min(...times)} / median ${median(times)} / max ${Math.max(...times)} ms` +
-        (b.name === STARTER
-          ? ''
-          : `, ${ratio.toFixed(2)}x the starter (run by run ${spread(
-              times.map((t, i) => t / starter[i]!),
-              2,
-              '',
-            )})`) +
-        `${over}; visible ${spread(
-          list.map((r) => r.visibleMs),
-          0,
-        )}; ` +
-        `${last.scripts} scripts, ${(median(list.map((r) => r.scriptBytes)) / 1024).toFixed(1)} kB transferred before it`,
-    );
-    for (const line of traces.get(b.name) ?? []) console.log(line);
+  for (const what of CASES) {
+    console.log(`${label(what)}:`);
+    const starter = runs.get(key(BUILDS[BUILDS.length - 1]!, what))!.map((r) => r.ms);
+    for (const b of BUILDS) {
+      const list = runs.get(key(b, what))!;
+      const times = list.map((r) => r.ms);
+      const last = list[list.length - 1]!;
+      const ratio = median(times) / median(starter);
+      const tooSlow = what.start === 'sign-in' && median(times) >= BUDGET_MS;
+      const over = b.name !== STARTER && (tooSlow || ratio > BUDGET_RATIO) ? ' OVER BUDGET' : '';
+      const done = b.name === STARTER || what.start === 'sign-in' ? 'takes text' : 'shown';
+      console.log(
+        `${b.name}: ${done} min ${Math.min(...times)} / median ${median(times)} / max ${Math.max(...times)} ms` +
+          (b.name === STARTER
+            ? ''
+            : `, ${ratio.toFixed(2)}x the starter (run by run ${spread(
+                times.map((t, i) => t / starter[i]!),
+                2,
+                '',
+              )})`) +
+          `${over}; visible ${spread(
+            list.map((r) => r.visibleMs),
+            0,
+          )}; ` +
+          `${last.scripts} scripts, ${(median(list.map((r) => r.scriptBytes)) / 1024).toFixed(1)} kB transferred before it`,
+      );
+      for (const line of traces.get(key(b, what)) ?? []) console.log(line);
+    }
   }
 }
 

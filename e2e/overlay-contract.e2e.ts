@@ -46,13 +46,28 @@ function elementKit(): OverlayKit {
   };
 }
 
+type RouterWindow = {
+  treskDiagnostics: { router: { navigateByUrl(url: string): Promise<boolean> } };
+};
+
 test.describe('the fake overlays keep the promise rules of the real ones', () => {
   test('every contract case holds for the real alert, modal, popover, toast and loading', async ({
     page,
     request,
   }) => {
     await openDashboard(page, request);
-    // The elements the dashboard's screens have not brought yet are loaded by opening them.
+    // The elements the dashboard's screens have not brought yet are loaded by opening them: the
+    // loading element comes with the driver swap, the one screen besides the push handling that
+    // uses it.
+    const open = (url: string) =>
+      page.evaluate(
+        (to) => (window as unknown as RouterWindow).treskDiagnostics.router.navigateByUrl(to),
+        url,
+      );
+    await open('/main-driver-swap');
+    await expect(page.locator('app-main-driver-swap')).toBeVisible();
+    await open('/dashboard');
+    await expect(page.locator('app-dashboard')).toBeVisible();
     const kinds = [...new Set(OVERLAY_CONTRACT.flatMap((c) => c.kinds))];
     await expect
       .poll(() =>

@@ -6,7 +6,8 @@ import { startApp } from './support/diagnostics';
 const ROUTES: [path: string, selector: string, title: string | null][] = [
   ['login', 'app-login', 'Sign in'],
   ['dashboard', 'app-dashboard', 'Dashboard'],
-  ['init', 'app-init', null],
+  // Init decides the first screen without drawing a page of its own: signed in, the dashboard.
+  ['init', 'app-dashboard', 'Dashboard'],
   ['pending-posts', 'app-pending-posts', 'Pending Posts'],
   ['trips-for-today', 'app-trips-for-today', 'Trips for Today'],
   ['incident-report', 'app-incident-report', 'Incident Report'],
@@ -70,13 +71,8 @@ test.describe('app shell', () => {
     page.on('pageerror', (err) => failures.push(err.message));
     await startApp(page);
     await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
-    // Signed in: init would move on to the dashboard, so its own page is only checked attached.
     for (const [path, selector, title] of ROUTES) {
       await page.goto('/' + path);
-      if (path === 'init') {
-        await expect(page.locator(selector)).toBeAttached();
-        continue;
-      }
       const screen = page.locator(selector);
       await expect(screen, path).toBeVisible();
       if (title) await expect(screen, path).toContainText(title);

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
 import { MIN_BYTES } from './compress-files.mjs';
+import { chunkOf, staticClosure } from './preload-first-screens.mjs';
 
 const OUT = process.env.OUT ?? 'www';
 // To sign-in grows with the UI toolkit's shared helper chunks that the screens split out.
@@ -23,31 +24,12 @@ if (!existsSync(statsFile)) {
 }
 const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
 
-/** The files an output needs before it runs: itself and its static imports, transitively. */
-function closure(starts) {
-  const seen = new Set();
-  const todo = [...starts];
-  while (todo.length > 0) {
-    const file = todo.pop();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    for (const i of outputs[file]?.imports ?? [])
-      if (i.kind === 'import-statement') todo.push(i.path);
-  }
-  return seen;
-}
+const closure = (starts) => staticClosure(outputs, starts);
 
 const entries = (test) => Object.keys(outputs).filter((f) => test(outputs[f].entryPoint ?? ''));
 const initial = closure(entries((e) => e === 'src/main.ts' || e.startsWith('angular:polyfills')));
 for (const f of entries((e) => e.startsWith('angular:styles'))) initial.add(f);
-// A chunk merged by the builder's optimizer names no entry point: it is found by what it holds.
-const screens = SCREENS.map((screen) => {
-  const found =
-    entries((e) => e === screen)[0] ??
-    Object.keys(outputs).find((f) => screen in (outputs[f].inputs ?? {}));
-  if (found === undefined) throw new Error(`no chunk for ${screen} in the build`);
-  return found;
-});
+const screens = SCREENS.map((screen) => chunkOf(outputs, screen));
 const toSignIn = new Set([...initial, ...closure(screens)]);
 
 const onTheFly = {

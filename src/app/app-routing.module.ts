@@ -3,12 +3,13 @@ import { RouterModule, Routes } from '@angular/router';
 
 import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 
-import { fetchNextScreenEarly, loadDashboardPage, loadLoginPage } from './first-screen-code';
+import { firstScreen, loadDashboardPage, loadLoginPage } from './first-screen-code';
 import { signedInGuard } from './signed-in-guard';
 
 /**
  * Every screen reachable by a path. Each page module is loaded on first use and the rest are
- * preloaded once the first screen is shown. Every screen but sign-in and init needs a stored
+ * preloaded once the first screen is shown. `init` decides the first screen (`firstScreen`)
+ * and goes on to it without drawing its own page. Every screen but sign-in and init needs a stored
  * sign-in (`signedInGuard`). The modal-only screens (under `modal/`) keep a route
  * although nothing navigates to them; their openers create them by class.
  */
@@ -25,10 +26,9 @@ export const routes: Routes = [
   },
   {
     path: 'init',
-    loadChildren: () => {
-      fetchNextScreenEarly();
-      return import('./pages/init/init.module').then((m) => m.InitPageModule);
-    },
+    // Redirects to the first screen before its page module is even fetched.
+    canMatch: [firstScreen],
+    loadChildren: () => import('./pages/init/init.module').then((m) => m.InitPageModule),
   },
   {
     path: 'pending-posts',

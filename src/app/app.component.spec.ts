@@ -152,9 +152,9 @@ describe('AppComponent', () => {
       await settle();
       pushes.next({ type: 'TripChanged' });
       pushes.next({ IsApproved: '1' });
-      await settle();
+      // The push handling is loaded with the first message.
+      await vi.waitFor(() => expect(deviations).toEqual([{ IsApproved: '1' }]));
       expect(refreshes).toBe(1);
-      expect(deviations).toEqual([{ IsApproved: '1' }]);
       // The typed message waits for its sign-in check, so its alert may come second.
       expect(overlays.created.map((o) => o.options['header']).sort()).toEqual([
         'PENDINGAPPROVAL.APPROVED',

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController, Platform } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
@@ -9,12 +9,11 @@ import { KeyValueStore } from './platform/key-value-store';
 import { SplashScreen } from './platform/splash-screen';
 import { StatusBar } from './platform/status-bar';
 import { PushMessage } from './push-message';
-import { PushMessageHandler } from './push-message-handler';
+import type { PushMessageHandler } from './push-message-handler';
 import { ReplacingAlert } from './replacing-alert';
 import { AppEventBus } from './services/core/app-event-bus';
 import { AppEvents, NearingMaxWorkingHoursPayload } from './services/core/app-events';
 import { POST_QUEUES, PUSH_SOURCE } from './shell-seams';
-import { ActiveTrip } from './services/trip-store/active-trip';
 
 /** The language files there are; any other stored code falls back to English. */
 const LANGUAGES = new Set(['bm', 'en', 'hi', 'id', 'kn', 'ta', 'th', 'vn']);
@@ -45,11 +44,9 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBar);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(AppEventBus);
-  private readonly activeTrip = inject(ActiveTrip);
+  private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
-  private readonly push = inject(PushMessageHandler);
   private readonly fcm = inject(PUSH_SOURCE);
-  // Injected at start so both queue owners exist from the beginning.
   private readonly queues = inject(POST_QUEUES);
   private readonly alerts = inject(AlertController);
   /** True once this tab cannot open the local databases: another tab holds them. */
@@ -58,6 +55,12 @@ export class AppComponent {
   private readonly workingHours = new ReplacingAlert(this.alerts, 'working-hours');
   private readonly declarationExpiry = new ReplacingAlert(this.alerts, 'declaration-expiry');
   private previousLocationMode: unknown = null;
+  /*
+   * The push handling (with its alerts, dates and the end-of-shift sign-out) is loaded with the
+   * first message or stored message, not at start; one load, so messages keep their order.
+   */
+  private pushLoading: Promise<PushMessageHandler> | null = null;
+  private pushLoaded: PushMessageHandler | null = null;
 
   constructor() {
     this.initializeApp();
@@ -73,7 +76,7 @@ export class AppComponent {
   }
 
   get messageAlert(): HTMLIonAlertElement | null {
-    return this.push.messageAlert;
+    return this.pushLoaded?.messageAlert ?? null;
   }
 
   /** The platform-ready steps, the resume handling and the re-show of stored end-of-shift messages. */
@@ -82,7 +85,9 @@ export class AppComponent {
       .ready()
       .then(() => this.onPlatformReady())
       .catch((err) => console.error('[app] platform start-up failed', err));
-    this.lifecycle.resume.subscribe(() => void this.onResume());
+    this.lifecycle.resume.subscribe(() =>
+      this.onResume().catch((err) => console.error('[app] the resume check failed', err)),
+    );
     for (const key of ['EndOfDay', 'EndOfWeek']) void this.showStoredMessage(key);
   }
 
@@ -93,18 +98,28 @@ export class AppComponent {
       next: (message) => {
         // The tab that holds the databases handles it; a confirmation here could sign out.
         if (this.blocked()) return;
-        this.push.handle(message).catch((err) => console.error('[app] a push message failed', err));
+        this.push()
+          .then((push) => push.handle(message))
+          .catch((err) => console.error('[app] a push message failed', err));
       },
       error: (err) => console.error('[app] the push stream failed', err),
     });
   }
 
-  presentMessage(message: PushMessage): Promise<void> {
-    return this.push.presentMessage(message);
+  async presentMessage(message: PushMessage): Promise<void> {
+    return (await this.push()).presentMessage(message);
   }
 
-  deviationMessage(message: PushMessage): Promise<void> {
-    return this.push.deviationMessage(message);
+  async deviationMessage(message: PushMessage): Promise<void> {
+    return (await this.push()).deviationMessage(message);
+  }
+
+  private push(): Promise<PushMessageHandler> {
+    this.pushLoading ??= import('./push-message-handler').then(({ PushMessageHandler }) => {
+      this.pushLoaded = this.injector.get(PushMessageHandler);
+      return this.pushLoaded;
+    });
+    return this.pushLoading;
   }
 
   /** The alert of a working-hours or rest-break event; it replaces the one on screen. */
@@ -171,13 +186,16 @@ export class AppComponent {
 
   /** On return from the background the trip screens refresh, when a trip is open or starting. */
   private async onResume(): Promise<void> {
-    if (await this.activeTrip.isOpenOrStarting()) this.events.publish(AppEvents.RefreshTrip);
+    // The trip store comes with the signed-in screens; a resume before they loaded loads it.
+    const { ActiveTrip } = await import('./services/trip-store/active-trip');
+    if (await this.injector.get(ActiveTrip).isOpenOrStarting())
+      this.events.publish(AppEvents.RefreshTrip);
   }
 
   private async showStoredMessage(key: string): Promise<void> {
     try {
       const message = await this.storage.get<PushMessage>(key);
-      if (message) await this.push.presentMessage(message);
+      if (message) await this.presentMessage(message);
     } catch (err) {
       console.error(`[app] showing the stored ${key} failed`, err);
     }
@@ -199,6 +217,7 @@ export class AppComponent {
     this.events.subscribe(WM.PreDepartureDeclarationSessionExpired, () =>
       this.onDeclarationSessionExpired(),
     );
-    this.events.subscribe(AppEvents.DismissNotification, () => this.push.dismiss());
+    // Before the push handling is loaded no push alert can be open.
+    this.events.subscribe(AppEvents.DismissNotification, () => this.pushLoaded?.dismiss());
   }
 }

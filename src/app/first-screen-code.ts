@@ -1,6 +1,8 @@
 import { inject } from '@angular/core';
+import { CanMatchFn, Router } from '@angular/router';
 
 import { SignedInSession } from './services/core/signed-in-session';
+import { CompanySvc } from './services/tenants/company-svc';
 
 /** The page modules of the two screens a start goes on to; the route table loads them here too. */
 export const loadLoginPage = () =>
@@ -9,14 +11,19 @@ export const loadDashboardPage = () =>
   import('./pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule);
 
 /**
- * Starts fetching the code of the screen that the init page will go on to, beside the init
- * page's own: the stored sign-in tells which, and waiting for the page to decide would put one
- * more round of fetches between the start and that screen. The init page still decides where
- * to go, once the tenant is settled. Runs in an injection context (a route's loader).
+ * The init route's decision, made before anything is drawn: once the tenant is settled, the
+ * dashboard when a sign-in is stored, sign-in otherwise (an unreadable sign-in counts as none).
+ * The start then goes straight to that screen, without drawing the init page on the way. The
+ * chosen screen's code (fetched with the app's own, see scripts/build.mjs) starts to run while
+ * the tenant is still being read.
  */
-export function fetchNextScreenEarly(): void {
-  void inject(SignedInSession)
-    .isSignedIn()
-    .then((signedIn) => (signedIn ? loadDashboardPage() : loadLoginPage()))
-    .catch((err: unknown) => console.warn('[init] fetching the next screen early failed', err));
-}
+export const firstScreen: CanMatchFn = async () => {
+  const router = inject(Router);
+  const tenant = inject(CompanySvc).onInit();
+  const signedIn = inject(SignedInSession).isSignedIn();
+  void signedIn
+    .then((yes) => (yes ? loadDashboardPage() : loadLoginPage()))
+    .catch((err: unknown) => console.warn('[init] loading the first screen early failed', err));
+  await tenant;
+  return router.parseUrl((await signedIn) ? '/dashboard' : '/login');
+};
