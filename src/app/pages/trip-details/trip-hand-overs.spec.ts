@@ -3,6 +3,7 @@ import type { ModalOptions } from '@ionic/angular';
 import { DriverDebriefModal } from '../../components/driver-debrief/driver-debrief.modal';
 import type { DropEventHooks } from '../../services/recorders/drop-event-recorder';
 import { DropStatus } from '../../services/records/tresk-enums';
+import type { ReadonlyTrip } from '../../services/records/read-only';
 import type { ShipmentTrip } from '../../services/records/trip-records';
 import { makeDrop, makeTrip } from '../../services/testing/trip-fixtures';
 import { fake, tripFlows } from './testing/trip-flow-fakes';
@@ -14,8 +15,12 @@ const EVENT_DROP = 12;
 const threeDrops = () =>
   makeTrip(1, { drops: [makeDrop(11, 1), makeDrop(EVENT_DROP, 2), makeDrop(13, 3)] });
 
-/** What the flows change on the shown trip in place: a trip field, the drop list, a drop and its site. */
-function changeInPlace(trip: ShipmentTrip): void {
+/**
+ * A change in place of the shown trip: a trip field, the drop list, a drop and its site. Its type
+ * refuses such writes; a copy handed out must not see one that got past it either.
+ */
+function changeInPlace(shown: ReadonlyTrip): void {
+  const trip = shown as ShipmentTrip;
   trip['endOdometerManual'] = 1300;
   trip.drops.push(makeDrop(99, 9));
   const drop = trip.drops.find((d) => d.ShipmentDropId === EVENT_DROP)!;
