@@ -472,7 +472,8 @@ export class DropAnswers {
       componentProps: {
         type: status === DropStatus.podsigned ? '1' : '2',
         shipmentDropId: drop.ShipmentDropId,
-        skuList: drop.shipmentSKUList ?? [],
+        // A copy: the proof marks its lines for its own view.
+        skuList: structuredClone(drop.shipmentSKUList ?? []),
         intRecipient: drop.POD_IntRecipient,
         skuList2: this.screen.SKU2,
         siteLat: drop.site?.Latitude,

@@ -152,7 +152,8 @@ export class DropActions {
       component: SkuListModal,
       componentProps: {
         shipmentDropId: drop.ShipmentDropId,
-        skuList: drop.shipmentSKUList,
+        // A copy: the list marks its lines for its own view.
+        skuList: drop.shipmentSKUList && structuredClone(drop.shipmentSKUList),
         skuList2: this.screen.SKU2,
       },
     });

@@ -106,4 +106,31 @@ describe('the running trip leaves the screen only as a copy', () => {
     expect(opened[0]!.trip).toEqual(opened[0]!.asOpened);
     expect(opened[0]!.trip['driverDebriefDetails']).toEqual({ reasons: [] });
   });
+
+  it("the trip review: the driver's comments typed on its copy come back in its result", async () => {
+    const given: ShipmentTrip[] = [];
+    const flows = tripFlows(threeDrops(), {
+      modals: {
+        create: async (o: ModalOptions) => {
+          const trip = o.componentProps!['trip'] as ShipmentTrip;
+          given.push(trip);
+          return fake<HTMLIonModalElement>('modal', {
+            present: async () => undefined,
+            onDidDismiss: async () => {
+              // What the comments box does to the trip it is bound to.
+              trip['TotalReturnsComments'] = 'two pallets short';
+              expect(flows.screen.trip['TotalReturnsComments']).toBeUndefined();
+              return { data: { totalReturnsComments: 'two pallets short' } as never };
+            },
+          });
+        },
+      },
+    });
+    let closed = false;
+    await flows.get(TripEnd).showTripReviewModal(() => (closed = true));
+    expect(given).toHaveLength(1);
+    expect(given[0]).not.toBe(flows.screen.trip);
+    expect(closed).toBe(true);
+    expect(flows.screen.trip['TotalReturnsComments']).toBe('two pallets short');
+  });
 });

@@ -108,6 +108,24 @@ describe('the active trip', () => {
     });
   });
 
+  it('refuses, by its type, a write through what its readers get', () => {
+    const { active } = setUp();
+    active.replace(makeTrip(1));
+    const trip = active.trip()!;
+    // Never called: the type check of the tests fails once one of these writes compiles.
+    const writes = () => {
+      // @ts-expect-error a trip field
+      trip.PostTripComment = 'x';
+      // @ts-expect-error a drop's field
+      trip.drops[0]!.SealNo = 'x';
+      // @ts-expect-error the drop list
+      trip.drops.push(trip.drops[0]!);
+      // @ts-expect-error a drop's site
+      trip.drops[0]!.site.Latitude = 1;
+    };
+    expect(typeof writes).toBe('function');
+  });
+
   it('follows the current drop and its timeline as the trip changes', async () => {
     const { active } = setUp();
     active.replace(makeTrip(1));
