@@ -71,7 +71,7 @@ function repliedTrue(reply: { d?: unknown } | null | undefined): boolean {
 
 /**
  * The start-of-trip card's state and steps, apart from its screen: it works on the trip it is
- * given (the page's copy) and hands every reading over in one result.
+ * given (a copy of the running trip) and hands every reading over in one result.
  */
 export class TripInputCard {
   trip!: CardTrip;

@@ -14,6 +14,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { Helper } from '../../services/core/helper';
 import { escapeMarkup } from '../../shared/escape-markup';
+import type { ReadonlyTrip } from '../../services/records/read-only';
 import type { ShipmentTrip } from '../../services/records/trip-records';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { TripInputCard, TripInputResult } from './trip-input-card';
@@ -33,8 +34,8 @@ export class TripInputComponent implements OnChanges {
   private readonly scanner = inject(BarcodeScanner);
   private readonly changes = inject(ChangeDetectorRef);
 
-  /** The page's copy of the trip, changed in place. */
-  @Input() trip!: ShipmentTrip;
+  /** The running trip, read only: the card works on a copy of it of its own. */
+  @Input() trip!: ReadonlyTrip;
   @Output() readonly completed = new EventEmitter<TripInputResult>();
 
   protected readonly card = new TripInputCard({
@@ -54,17 +55,18 @@ export class TripInputComponent implements OnChanges {
   });
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['trip'] && this.trip) this.card.loadData(this.trip);
+    if (changes['trip'] && this.trip)
+      this.card.loadData(structuredClone(this.trip) as ShipmentTrip);
   }
 
   protected get weighbridge(): boolean {
-    return !!this.trip.IsWeightbridge;
+    return !!this.card.trip.IsWeightbridge;
   }
   protected get weighbridgeQR(): boolean {
-    return !!this.trip.IsWeighbridgeQR;
+    return !!this.card.trip.IsWeighbridgeQR;
   }
   protected get tripWeight(): number | string | null {
-    return (this.trip as { WeighBridge?: number | string | null }).WeighBridge ?? null;
+    return this.card.trip.WeighBridge ?? null;
   }
   protected get hasTripWeight(): boolean {
     const w = this.tripWeight;

@@ -11,6 +11,8 @@ export interface OdometerReading {
 /** What the review closes with. */
 export interface TripReviewResult {
   endOdometer?: number | string | null;
+  /** The comments box, typed on the review's own copy of the trip. */
+  totalReturnsComments?: string | null;
 }
 
 export const MAX_TRIP_KM = 2500;

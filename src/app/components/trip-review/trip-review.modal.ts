@@ -136,7 +136,10 @@ export class TripReviewModal implements OnInit, OnDestroy {
     await confirm.present();
     const { role } = await confirm.onDidDismiss();
     if (role !== 'confirm') return;
-    const result: TripReviewResult = { endOdometer: this.odometer?.endOdometer };
+    const result: TripReviewResult = {
+      endOdometer: this.odometer?.endOdometer,
+      totalReturnsComments: this.trip['TotalReturnsComments'] as string | null | undefined,
+    };
     await this.modals.dismiss(result, 'confirm');
   }
 

@@ -4,9 +4,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { PodModalResult } from '../../components/pod/pod.modal';
 import { FennicApiMgr } from '../../services/queues/fennic-api-mgr';
 import type { DropEventRequest } from '../../services/recorders/tresk-event-mgr';
+import { ReadonlyDrop, ReadonlySite } from '../../services/records/read-only';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
-import { ShipmentDrop, Site } from '../../services/records/trip-records';
 import { CompanySvc } from '../../services/tenants/company-svc';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { WorkMonitor } from '../../services/work/work-monitor';
 import { ConfirmAsks, ConfirmReadings, TripAlerts } from './confirm-event-alert';
@@ -32,7 +33,7 @@ export interface ArrivalContext {
   isMerloBased: boolean;
   isParentArrival: boolean;
   isLast: boolean;
-  drop: ShipmentDrop;
+  drop: ReadonlyDrop;
   temperatureRequired: boolean;
   fridgeHourTruckRequired: boolean;
   fridgeHourTrailerDogRequired: boolean;
@@ -67,7 +68,7 @@ export function sealRule(
   sealNumberRequired: boolean,
   event: DropStatus,
   index: number,
-  drop: ShipmentDrop,
+  drop: ReadonlyDrop,
 ): { sealValue: string | null; askSeal: boolean } {
   if (!sealNumberRequired || event !== DropStatus.departed)
     return { sealValue: null, askSeal: false };
@@ -86,7 +87,7 @@ const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 
 /** What `updateDropEvent` takes: the drop, the event and the driver's readings, each optional. */
 export type DropEventArgs = [
-  drop: ShipmentDrop,
+  drop: ReadonlyDrop,
   status: DropStatus,
   sealNumber?: string | null,
   temperature?: number | null,
@@ -103,6 +104,7 @@ export class DropAnswers {
   private readonly companySvc = inject(CompanySvc);
   private readonly workMonitor = inject(WorkMonitor);
   private readonly modals = inject(ModalController);
+  private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
   private readonly pass = inject(TripPass);
   private readonly questions = inject(TripQuestions);
@@ -202,7 +204,7 @@ export class DropAnswers {
   }
 
   private async arrivalStep(
-    drop: ShipmentDrop,
+    drop: ReadonlyDrop,
     index: number,
     isLast: boolean,
     isParentArrival: boolean,
@@ -263,7 +265,7 @@ export class DropAnswers {
 
   async handleArrivalEventAfterInputCompleted(
     index: number,
-    drop: ShipmentDrop,
+    drop: ReadonlyDrop,
     isLastDrop: boolean,
     isParentArrival: boolean,
     sealNumber?: string,
@@ -294,9 +296,11 @@ export class DropAnswers {
         k >= 0 && k < drops.length && drops[k]!.ParentSiteId === drop.ParentSiteId;
         k++
       ) {
-        drops[k]!.ParentSiteArrivalDateTime = now;
         run.push(drops[k]!.ShipmentDropId);
       }
+      this.activeTrip.changeDrops(run, (d) => {
+        d.ParentSiteArrivalDateTime = now;
+      });
       if (this.screen.isINWOQ) {
         for (const id of run) {
           const member = this.screen.trip.drops.find((d) => d.ShipmentDropId === id);
@@ -328,7 +332,7 @@ export class DropAnswers {
   }
 
   private async eventStep(
-    drop: ShipmentDrop,
+    drop: ReadonlyDrop,
     index: number,
     isLast: boolean,
     event: DropStatus,
@@ -386,12 +390,12 @@ export class DropAnswers {
     });
   }
 
-  private async groupStep(drop: ShipmentDrop, index: number, event: DropStatus): Promise<void> {
+  private async groupStep(drop: ReadonlyDrop, index: number, event: DropStatus): Promise<void> {
     if (event === DropStatus.podsigned || event === DropStatus.pocsigned) {
       await this._showPODSignModal(drop, event);
       return;
     }
-    const site: Site | null | undefined =
+    const site: ReadonlySite | null | undefined =
       drop.parentSite ?? groupHead(this.screen.trip, drop)?.parentSite;
     await this.tripAlerts.confirmEvent({
       status: event,
@@ -439,18 +443,15 @@ export class DropAnswers {
       shipmentTripId: this.screen.trip.ShipmentTripId,
       shipmentDropId: drop.ShipmentDropId,
     };
-    const target = this.screen.trip.drops.find((d) => d.ShipmentDropId === drop.ShipmentDropId);
-    if (present(sealNumber)) {
-      request.sealNumber = sealNumber;
-      if (target) target.SealNo = sealNumber;
-    }
-    if (present(temperature)) {
-      request.temperature = temperature;
-      if (target) target.Temperature = temperature;
-    }
-    if (present(enterStoreOdo)) {
-      request.enterStoreOdo = enterStoreOdo;
-      if (target) target.EnterStoreOdo = enterStoreOdo;
+    if (present(sealNumber)) request.sealNumber = sealNumber;
+    if (present(temperature)) request.temperature = temperature;
+    if (present(enterStoreOdo)) request.enterStoreOdo = enterStoreOdo;
+    if (present(sealNumber) || present(temperature) || present(enterStoreOdo)) {
+      this.activeTrip.changeDrop(drop.ShipmentDropId, (target) => {
+        if (present(sealNumber)) target.SealNo = sealNumber;
+        if (present(temperature)) target.Temperature = temperature;
+        if (present(enterStoreOdo)) target.EnterStoreOdo = enterStoreOdo;
+      });
     }
     if (present(parentTemperature)) request.parentTemperature = parentTemperature;
     if (present(parentTemperatureMediaUri))
@@ -461,7 +462,7 @@ export class DropAnswers {
   }
 
   /** The proof of delivery or collection: the modal, then the request with what it hands back. */
-  async _showPODSignModal(drop: ShipmentDrop, status: DropStatus): Promise<void> {
+  async _showPODSignModal(drop: ReadonlyDrop, status: DropStatus): Promise<void> {
     const [{ PodModal }] = await Promise.all([
       import('../../components/pod/pod.modal'),
       import('../../components/pod/pod.module'),
@@ -471,7 +472,8 @@ export class DropAnswers {
       componentProps: {
         type: status === DropStatus.podsigned ? '1' : '2',
         shipmentDropId: drop.ShipmentDropId,
-        skuList: drop.shipmentSKUList ?? [],
+        // A copy: the proof marks its lines for its own view.
+        skuList: structuredClone(drop.shipmentSKUList ?? []),
         intRecipient: drop.POD_IntRecipient,
         skuList2: this.screen.SKU2,
         siteLat: drop.site?.Latitude,

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { TripHolds } from '../../components/approval-hold/trip-holds';
 import { OpenRecord } from '../../services/records/record-basics';
-import { ShipmentTrip } from '../../services/records/trip-records';
+import { ShipmentDrop } from '../../services/records/trip-records';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { TripPass } from './trip-pass';
@@ -25,12 +25,11 @@ const LOG_LISTS: Record<string, [list: string, id: string]> = {
   RevisitDropLog: ['revisitDrops', 'RevisitDropLogId'],
 };
 
-/** Sets `IsCancelledByDriver` on the trip's log of the request; false when the trip has none. */
-export function markCancelledInCopy(trip: ShipmentTrip, request: DeviationLogUpdate): boolean {
+/** Sets `IsCancelledByDriver` on the drop's log of the request; false when the drop has none. */
+export function markCancelled(drop: ShipmentDrop, request: DeviationLogUpdate): boolean {
   const where = LOG_LISTS[request.type];
   if (!where) return false;
   const [list, idField] = where;
-  const drop = trip.drops.find((d) => d.ShipmentDropId === Number(request.ShipmentDropId));
   const log = ((drop?.[list] as OpenRecord[] | null | undefined) ?? []).find(
     (l) => l[idField] === request[idField],
   );
@@ -90,7 +89,9 @@ export class DeviationHold {
     }
     this.holds.seconds = 0;
     // The trip's log is cancelled too, so the next pass does not restore it as pending.
-    if (markCancelledInCopy(this.screen.trip, request)) await this.activeTrip.store();
+    await this.activeTrip.patchDrop(Number(request.ShipmentDropId), (drop) =>
+      markCancelled(drop, request),
+    );
     const alert = await this.alerts.create({
       header: this.translate.instant('PENDINGAPPROVAL.CANCELLED'),
       cssClass: 'deviation-cancelled-alert',

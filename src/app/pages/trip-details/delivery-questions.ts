@@ -7,7 +7,7 @@ import {
   SiteType,
   TRESKDataType,
 } from '../../services/records/tresk-enums';
-import { ShipmentDrop, ShipmentTrip, Site } from '../../services/records/trip-records';
+import { ReadonlyDrop, ReadonlySite, ReadonlyTrip } from '../../services/records/read-only';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { StoreDelay } from './store-delay';
 import { TripScreen } from './trip-screen';
@@ -100,8 +100,8 @@ const without = (list: DeliveryQuestion[], names: readonly string[]) =>
 export function nextQuestion(
   lists: QuestionLists,
   status: DropStatus,
-  drop: ShipmentDrop,
-  trip: ShipmentTrip,
+  drop: ReadonlyDrop,
+  trip: ReadonlyTrip,
   isMerloBased: boolean,
 ): DeliveryQuestion | undefined {
   const returns = Number(drop.IsReturns ?? 0);
@@ -168,7 +168,7 @@ export class TripQuestions {
 
   async getNextQuestion(
     status: DropStatus,
-    drop: ShipmentDrop,
+    drop: ReadonlyDrop,
   ): Promise<DeliveryQuestion | undefined> {
     const lists = { dc: this.questionsByStatusDC, customer: this.questionsByStatusCustomer };
     return nextQuestion(lists, status, drop, this.screen.trip, this.screen.isMerloBased);
@@ -176,9 +176,9 @@ export class TripQuestions {
 
   async _updateQuestionAndStatusBar(
     status: DropStatus,
-    drop: ShipmentDrop,
+    drop: ReadonlyDrop,
     questionName?: string,
-    site?: Site | null,
+    site?: ReadonlySite | null,
   ): Promise<DeliveryQuestion | undefined> {
     const screen = this.screen;
     const index = screen.trip.drops.findIndex((d) => d.ShipmentDropId === drop.ShipmentDropId);
@@ -207,7 +207,11 @@ export class TripQuestions {
     return question;
   }
 
-  private storeDelayApplies(drop: ShipmentDrop, question: DeliveryQuestion, site: Site): boolean {
+  private storeDelayApplies(
+    drop: ReadonlyDrop,
+    question: DeliveryQuestion,
+    site: ReadonlySite,
+  ): boolean {
     const screen = this.screen;
     if (!screen.isREZavir || !Array.isArray(screen.info?.mobileStoreDelayPromptDurationMinutes))
       return false;

@@ -7,7 +7,7 @@ import type { InfoRecord } from '../../services/records/info-record';
 import { countDownSeconds } from '../../services/work/elapsed-time';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import type { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
-import { DeviationHold, markCancelledInCopy } from './approval-hold';
+import { DeviationHold, markCancelled } from './approval-hold';
 import { MenuFacts, TripDeviations, needsDetails, offersKind } from './deviations';
 import { tripFlows } from './testing/trip-flow-fakes';
 
@@ -202,15 +202,14 @@ describe('restoring holds', () => {
     vi.useRealTimers();
   });
 
-  it('marks a cancelled request on the copy so it is not restored', () => {
+  it('marks a cancelled request on its drop so it is not restored', () => {
     const d = drop({ skippedDrops: [log(2)] });
-    const trip = { drops: [d] } as unknown as ShipmentTrip;
     expect(
-      markCancelledInCopy(trip, { type: 'SkippedDropLog', ShipmentDropId: 7, SkippedDropLogId: 2 }),
+      markCancelled(d, { type: 'SkippedDropLog', ShipmentDropId: 7, SkippedDropLogId: 2 }),
     ).toBe(true);
     expect((d['skippedDrops'] as Record<string, unknown>[])[0]!['IsCancelledByDriver']).toBe(true);
     expect(
-      markCancelledInCopy(trip, {
+      markCancelled(d, {
         type: 'SkippedDropLog',
         ShipmentDropId: 7,
         SkippedDropLogId: 99,

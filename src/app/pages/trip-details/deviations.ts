@@ -7,10 +7,12 @@ import { TripHolds } from '../../components/approval-hold/trip-holds';
 import { serverInstant } from '../../services/core/date-texts';
 import { DeviationType, InfoRecord } from '../../services/records/info-record';
 import { OpenRecord } from '../../services/records/record-basics';
+import { ReadonlyDrop } from '../../services/records/read-only';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
-import { ShipmentDrop } from '../../services/records/trip-records';
 import type { DeviationInput } from '../../services/trip-store/direct-calls';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import type { ChoosableDrop } from '../../shared/drop-choice';
 import { DeviationHold, DeviationLogUpdate } from './approval-hold';
 import { TripAlerts } from './confirm-event-alert';
 import { openDeviationPage } from './deviation-screen';
@@ -22,7 +24,7 @@ import { TripScreen } from './trip-screen';
 export interface SelectedDropResult {
   shipmentTripId: number;
   shipmentDropId: number;
-  shipmentDrop: ShipmentDrop;
+  shipmentDrop: ReadonlyDrop;
 }
 
 type Info = InfoRecord | null;
@@ -38,7 +40,7 @@ export interface MenuFacts {
 }
 
 /** Whether the menu offers the kind for this drop; any unknown kind follows the "Delay" rule. */
-export function offersKind(kind: string, drop: ShipmentDrop, f: MenuFacts): boolean {
+export function offersKind(kind: string, drop: ReadonlyDrop, f: MenuFacts): boolean {
   const s = f.status;
   const onrouteOrArrived = s === DropStatus.onroute || s === DropStatus.arrived;
   switch (kind) {
@@ -145,6 +147,9 @@ export class TripDeviations {
   private readonly tripAlerts = inject(TripAlerts);
   private readonly hold = inject(DeviationHold);
   private readonly end = inject(TripEnd);
+  private readonly activeTrip = inject(ActiveTrip);
+  /** The drops ticked in a picker, shown ticked when one opens again. */
+  private readonly ticked = new Set<number>();
 
   private rows(): DeviationType[] {
     return (this.screen.info?.deviationReasons ?? []) as DeviationType[];
@@ -223,7 +228,7 @@ export class TripDeviations {
     else await this.addUpdateDeviation(drop, row.DeviationId, this.screen.isParentStatus);
   }
 
-  async openDeviationModal(drop: ShipmentDrop, deviationId: number): Promise<void> {
+  async openDeviationModal(drop: ReadonlyDrop, deviationId: number): Promise<void> {
     const row = this.rows().find((r) => r.DeviationId === deviationId);
     if (!row) return;
     const reasons = row.DeviationReason ? this.screen.info?.[row.DeviationReason] : undefined;
@@ -262,7 +267,7 @@ export class TripDeviations {
     }
   }
 
-  skippedUpdate(id: unknown, drop: ShipmentDrop, current: ShipmentDrop): DeviationLogUpdate {
+  skippedUpdate(id: unknown, drop: ReadonlyDrop, current: ReadonlyDrop): DeviationLogUpdate {
     return {
       type: 'SkippedDropLog',
       SkippedDropLogId: id,
@@ -275,7 +280,7 @@ export class TripDeviations {
     };
   }
 
-  breakdownUpdate(id: unknown, drop: ShipmentDrop, current: ShipmentDrop): DeviationLogUpdate {
+  breakdownUpdate(id: unknown, drop: ReadonlyDrop, current: ReadonlyDrop): DeviationLogUpdate {
     return {
       type: 'BreakdownDropLog',
       BreakdownDropLogId: id,
@@ -289,7 +294,7 @@ export class TripDeviations {
 
   /** The update record of a kind applied at once; none for "Delay" and unknown kinds. */
   getDeviationDataForUpdate(
-    drop: ShipmentDrop,
+    drop: ReadonlyDrop,
     deviationId: number,
     id: number,
   ): DeviationLogUpdate | undefined {
@@ -328,7 +333,7 @@ export class TripDeviations {
   }
 
   async addUpdateDeviation(
-    drop: ShipmentDrop,
+    drop: ReadonlyDrop,
     deviationId: number,
     isParentSite: boolean,
   ): Promise<void> {
@@ -373,7 +378,7 @@ export class TripDeviations {
   }
 
   /** Reopens the first pending request of the drop, its countdown from the log's own time. */
-  async checkPendingApproval(drop: ShipmentDrop): Promise<void> {
+  async checkPendingApproval(drop: ReadonlyDrop): Promise<void> {
     const info = this.screen.info;
     const open = async (time: unknown, request: DeviationLogUpdate, flag: boolean) => {
       // One alert at a time: a later log must not move the open one's base time.
@@ -466,12 +471,20 @@ export class TripDeviations {
             import('../../modal/revisit-drop/revisit-drop.page').then((m) => m.RevisitDropPage),
             import('../../modal/revisit-drop/revisit-drop.module'),
           ]);
+    // The picker marks the drops of its own copy; the chosen one comes back in its result.
+    const shipmentTrip = this.activeTrip.snapshot();
+    const drops = (shipmentTrip?.drops ?? []) as ChoosableDrop[];
+    for (const drop of drops) if (this.ticked.has(drop.ShipmentDropId)) drop.isChecked = true;
     const modal = await this.modals.create({
       component: loaded[0],
-      componentProps: { shipmentTrip: this.screen.trip },
+      componentProps: { shipmentTrip },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<SelectedDropResult>();
+    for (const drop of drops) {
+      if (drop.isChecked) this.ticked.add(drop.ShipmentDropId);
+      else this.ticked.delete(drop.ShipmentDropId);
+    }
     return data ?? undefined;
   }
 
@@ -502,7 +515,7 @@ export class TripDeviations {
     }
   }
 
-  async openResumeDropModal(_drop: ShipmentDrop, onNoChoice?: () => unknown): Promise<void> {
+  async openResumeDropModal(_drop: ReadonlyDrop, onNoChoice?: () => unknown): Promise<void> {
     const result = await this.openChoice('resume');
     if (!result) {
       await onNoChoice?.();
@@ -523,7 +536,7 @@ export class TripDeviations {
   }
 
   /** A revisit asks approval only at a parent status, and its hold sends the flag false. */
-  async openRevisitDropModal(_drop: ShipmentDrop): Promise<void> {
+  async openRevisitDropModal(_drop: ReadonlyDrop): Promise<void> {
     const result = await this.openChoice('revisit');
     if (!result) return;
     const approval =

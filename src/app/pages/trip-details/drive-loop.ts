@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
-import { ShipmentDrop, ShipmentTrip, Site } from '../../services/records/trip-records';
 import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
+import { ReadonlyDrop, ReadonlySite, ReadonlyTrip } from '../../services/records/read-only';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { getDepartedMobileDropEvent } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
@@ -24,7 +24,7 @@ import { TripScreen } from './trip-screen';
 import { TripStart } from './trip-start';
 
 /** Returns/backhaul level of the drop's parent-site visit: the drops sharing its parent and arrival time. */
-export function getMaxIsReturnsOrBackhaulValue(trip: ShipmentTrip, drop: ShipmentDrop): 0 | 1 | 2 {
+export function getMaxIsReturnsOrBackhaulValue(trip: ReadonlyTrip, drop: ReadonlyDrop): 0 | 1 | 2 {
   const visit = trip.drops.filter(
     (d) =>
       d.ParentSiteId === drop.ParentSiteId &&
@@ -52,7 +52,7 @@ const isEmpty = (v: unknown) => v === null || v === undefined || v === '';
  * unloading and loading questions asked at the parent site (the group's first drop only).
  */
 export function inwoqGroupQuestion(
-  trip: ShipmentTrip,
+  trip: ReadonlyTrip,
   index: number,
   customerList: readonly DeliveryQuestion[],
   atParent: boolean,
@@ -86,7 +86,7 @@ export function inwoqGroupQuestion(
 }
 
 /** The group's first drop: the one with the parent site, earlier in sequence, of the same visit. */
-export function groupHead(trip: ShipmentTrip, drop: ShipmentDrop): ShipmentDrop | undefined {
+export function groupHead(trip: ReadonlyTrip, drop: ReadonlyDrop): ReadonlyDrop | undefined {
   return trip.drops.find(
     (d) =>
       !!d.parentSite &&
@@ -100,7 +100,7 @@ export type Completion = 'complete' | 'resume' | 'open';
 
 /** Whether the trip ends at its last drop with this status. */
 export function completionAt(
-  drop: ShipmentDrop,
+  drop: ReadonlyDrop,
   status: DropStatus,
   resumeFirst: boolean,
 ): Completion {
@@ -218,7 +218,7 @@ export class DriveLoop {
           if (group) {
             this.screen.isParentStatus = group.aboutParent;
             this.screen.nextINWOQStatus = group.next;
-            const parent: Site | null | undefined =
+            const parent: ReadonlySite | null | undefined =
               drop.parentSite ?? groupHead(this.screen.trip, drop)?.parentSite;
             await this.questions._updateQuestionAndStatusBar(
               status,
@@ -236,7 +236,9 @@ export class DriveLoop {
         switch (status) {
           case DropStatus.notstarted:
             // The copy takes the on-route status at once, so the event is handed over once per drop.
-            drop.mobileDrop = { ...(drop.mobileDrop ?? {}), MobileDropStatus: 'onroute' };
+            this.activeTrip.changeDrop(drop.ShipmentDropId, (d) => {
+              d.mobileDrop = { ...(d.mobileDrop ?? {}), MobileDropStatus: 'onroute' };
+            });
             status = DropStatus.onroute;
             unstored = true;
             this.recordOnRoute(drop);
@@ -307,7 +309,7 @@ export class DriveLoop {
     }
   }
 
-  private recordOnRoute(drop: ShipmentDrop): void {
+  private recordOnRoute(drop: ReadonlyDrop): void {
     this.copy
       .recordDropEvent({
         type: DropStatus.onroute,

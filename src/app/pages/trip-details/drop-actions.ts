@@ -9,11 +9,12 @@ import type { ChangeTrailerResult } from '../../components/change-trailer/change
 import type { UomReturnsResult } from '../../modal/uom-returns/uom-returns-rules';
 import { escapeMarkup } from '../../shared/escape-markup';
 import { lookupLabel } from '../../shared/lookup-label';
+import { ReadonlyDrop } from '../../services/records/read-only';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import { LookupEntry } from '../../services/records/info-record';
-import { ShipmentDrop } from '../../services/records/trip-records';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { CompanySvc } from '../../services/tenants/company-svc';
+import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { WorkMonitor } from '../../services/work/work-monitor';
 import { AlertValues } from '../../shared/reading-checks';
@@ -32,7 +33,7 @@ export const enum SkuChoice {
 
 /** Which choices the SKU bar offers for the drop, in their order; the SKU list is always first. */
 export function skuMenuChoices(
-  drop: ShipmentDrop,
+  drop: ReadonlyDrop,
   status: DropStatus | undefined,
   showUOM: boolean,
   frontline: boolean,
@@ -76,12 +77,13 @@ export class DropActions {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
+  private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
   private readonly copy = inject(TripCopy);
   private readonly pass = inject(TripPass);
   private readonly tripAlerts = inject(TripAlerts);
 
-  async openUOMModal(drop: ShipmentDrop, type: '1' | '2'): Promise<void> {
+  async openUOMModal(drop: ReadonlyDrop, type: '1' | '2'): Promise<void> {
     const [{ UomReturnsPage }] = await Promise.all([
       import('../../modal/uom-returns/uom-returns.page'),
       import('../../modal/uom-returns/uom-returns.module'),
@@ -104,9 +106,11 @@ export class DropActions {
         data.uomReturn,
         data.uomReturnsImages,
       );
+      this.activeTrip.changeDrop(drop.ShipmentDropId, (d) => {
+        d[type === '1' ? 'uomReturn' : 'uomPickup'] = data.uomReturn;
+      });
       const own =
         this.screen.trip.drops.find((d) => d.ShipmentDropId === drop.ShipmentDropId) ?? drop;
-      own[type === '1' ? 'uomReturn' : 'uomPickup'] = data.uomReturn;
       await this.copy._updateTrip(
         own,
         type === '1' ? DropStatus.unloadingended : DropStatus.loadingended,
@@ -116,11 +120,11 @@ export class DropActions {
     this.screen.redraw();
   }
 
-  async showFrontlineActivity(drop: ShipmentDrop): Promise<boolean> {
+  async showFrontlineActivity(drop: ReadonlyDrop): Promise<boolean> {
     return drop.site?.SiteTypeId === SiteType.customer && (await this.companySvc.isZIVAVCompany());
   }
 
-  async openFrontlineActivityModal(drop: ShipmentDrop): Promise<void> {
+  async openFrontlineActivityModal(drop: ReadonlyDrop): Promise<void> {
     const trips = await this.pass.refreshTrip(false, { forceRefresh: true });
     const own =
       this.screen.trip.drops.find((d) => d.ShipmentDropId === drop.ShipmentDropId) ?? drop;
@@ -139,7 +143,7 @@ export class DropActions {
     await modal.present();
   }
 
-  async showSkuListModal(drop: ShipmentDrop): Promise<void> {
+  async showSkuListModal(drop: ReadonlyDrop): Promise<void> {
     const [{ SkuListModal }] = await Promise.all([
       import('../../components/sku-list/sku-list.modal'),
       import('../../components/sku-list/sku-list.module'),
@@ -148,14 +152,15 @@ export class DropActions {
       component: SkuListModal,
       componentProps: {
         shipmentDropId: drop.ShipmentDropId,
-        skuList: drop.shipmentSKUList,
+        // A copy: the list marks its lines for its own view.
+        skuList: drop.shipmentSKUList && structuredClone(drop.shipmentSKUList),
         skuList2: this.screen.SKU2,
       },
     });
     await modal.present();
   }
 
-  async onSkuListClicked(drop: ShipmentDrop | null): Promise<void> {
+  async onSkuListClicked(drop: ReadonlyDrop | null): Promise<void> {
     if (!drop) return;
     const t = this.tripAlerts.t;
     const choices = skuMenuChoices(
@@ -261,7 +266,7 @@ export class DropActions {
   }
 
   /** Asks whether the trailer changes after a dc delivery; only a choice closes it. */
-  async _showChangeTrailerAlert(drop: ShipmentDrop): Promise<void> {
+  async _showChangeTrailerAlert(drop: ReadonlyDrop): Promise<void> {
     const t = this.tripAlerts.t;
     const alert = await this.alerts.create({
       header: t('TRAILER_CHANGE_ALERT.HEADER') + '?',
@@ -287,7 +292,7 @@ export class DropActions {
     await this.showChangeTrailerModal(drop);
   }
 
-  async showChangeTrailerModal(drop: ShipmentDrop): Promise<void> {
+  async showChangeTrailerModal(drop: ReadonlyDrop): Promise<void> {
     const [{ ChangeTrailerModal }] = await Promise.all([
       import('../../components/change-trailer/change-trailer.modal'),
       import('../../components/change-trailer/change-trailer.module'),
@@ -368,11 +373,11 @@ export class DropActions {
 
   /** The messages of the trip: back from there, the page is found as it was. */
   onViewMessagesClicked(): void {
-    void this.nav.navigateForward('/messaging', { state: { trip: this.screen.trip } });
+    void this.nav.navigateForward('/messaging', { state: { trip: this.activeTrip.snapshot() } });
   }
 
   /** The SKU bar's text: the SKU list, and the returns and pickup words where they apply. */
-  skuBarText(drop: ShipmentDrop | null): string {
+  skuBarText(drop: ReadonlyDrop | null): string {
     const upper = (key: string) => String(this.translate.instant(key)).toUpperCase();
     let text = upper('SKULIST');
     if (!drop || !this.screen.showUOM) return text;

@@ -72,9 +72,9 @@ describe('the safety-check hold of the trip page', () => {
     ['the switch off, nothing failed: no code asked', false, false, 'override'],
     ['the switch on, nothing failed: the code asked', true, false, 'code'],
   ])('after the hold, %s', async (_, always, failedItem, expected) => {
-    const { flows, trip, calls, holdAlerts } = world({ always, failedItem });
+    const { flows, calls, holdAlerts } = world({ always, failedItem });
     const safety = flows.get(SafetyHold);
-    await safety.createSafetyCheckPendingApprovalAlert(trip, false);
+    await safety.createSafetyCheckPendingApprovalAlert(false);
     const hold = holdAlerts.open('approval')!;
     expect([hold.header, hold.buttons]).toEqual([
       'PENDINGAPPROVAL.SUBMITTED',
@@ -95,11 +95,11 @@ describe('the safety-check hold of the trip page', () => {
   });
 
   it('opens one hold alert when asked twice while the first is being made, also beside a deviation hold', async () => {
-    const { flows, trip, holdAlerts } = world({ failedItem: false });
+    const { flows, holdAlerts } = world({ failedItem: false });
     const safety = flows.get(SafetyHold);
     await Promise.all([
-      safety.createSafetyCheckPendingApprovalAlert(trip, false),
-      safety.createSafetyCheckPendingApprovalAlert(trip, false),
+      safety.createSafetyCheckPendingApprovalAlert(false),
+      safety.createSafetyCheckPendingApprovalAlert(false),
       flows
         .get(DeviationHold)
         .createPendingApprovalAlert({ type: 'SkippedDropLog', ShipmentDropId: 7 }),

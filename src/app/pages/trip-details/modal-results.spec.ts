@@ -3,7 +3,8 @@ import type { AlertOptions, ModalOptions } from '@ionic/angular';
 import { TripHolds } from '../../components/approval-hold/trip-holds';
 import type { InfoRecord } from '../../services/records/info-record';
 import { DropStatus } from '../../services/records/tresk-enums';
-import type { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
+import type { ReadonlyDrop } from '../../services/records/read-only';
+import type { ShipmentTrip } from '../../services/records/trip-records';
 import { TripDeviations } from './deviations';
 import { DropActions } from './drop-actions';
 import { StoreDelay } from './store-delay';
@@ -93,7 +94,7 @@ function world(
     dismiss: async () => (calls.push('prompt closed'), true),
   });
   /** The running trip's own drop, as the flows left it. */
-  const ownDrop = (): ShipmentDrop => flows.activeTrip.trip()!.drops[0]!;
+  const ownDrop = (): ReadonlyDrop => flows.activeTrip.trip()!.drops[0]!;
   return {
     flows,
     calls,

@@ -62,7 +62,7 @@ export class SafetyHold {
       ]);
       const modal = await this.modals.create({
         component: PreTripSafetyCheckModal,
-        componentProps: { trip: screen.trip },
+        componentProps: { trip: this.activeTrip.snapshot() },
       });
       await modal.present();
       const { data } = await modal.onDidDismiss<SafetyCheckSubmission>();
@@ -82,13 +82,12 @@ export class SafetyHold {
         TRESKDataType.trip,
         tripId,
       )) as ShipmentTrip | null;
-      if (row?.safetyCheckMain && screen.trip.ShipmentTripId === tripId) {
-        screen.trip.safetyCheckMain = JSON.parse(JSON.stringify(row.safetyCheckMain));
-        await this.activeTrip.store();
-      }
+      const check = row?.safetyCheckMain;
+      if (check && screen.trip.ShipmentTripId === tripId)
+        await this.activeTrip.patch((trip) => (trip.safetyCheckMain = structuredClone(check)));
       if (screen.mobileSafetyCheckApprovalHold) {
         screen.pendingApprovalBaseTime = new Date();
-        await this.createSafetyCheckPendingApprovalAlert(screen.trip, !!data.byPass);
+        await this.createSafetyCheckPendingApprovalAlert(!!data.byPass);
       } else {
         void this.pass.processTrip();
       }
@@ -97,9 +96,12 @@ export class SafetyHold {
     }
   }
 
-  createSafetyCheckPendingApprovalAlert(trip: ShipmentTrip, needsCode: boolean): Promise<void> {
+  /** The hold gets a copy of the trip as it is now, and another one for its code decision. */
+  createSafetyCheckPendingApprovalAlert(needsCode: boolean): Promise<void> {
     const screen = this.screen;
     const t = (key: string) => this.translate.instant(key) as string;
+    const trip = this.activeTrip.snapshot();
+    if (!trip) return Promise.resolve();
     return this.holds.openSafetyCheckHold(trip, needsCode, {
       hold: () => ({
         base: screen.pendingApprovalBaseTime?.getTime() ?? Date.now(),
@@ -113,7 +115,7 @@ export class SafetyHold {
       // The code decision sees the server's copy of the check.
       beforeDecision: async () => {
         await this.pass.refreshTrip(true, { forceRefresh: true });
-        return screen.trip;
+        return this.activeTrip.snapshot();
       },
       onOverridden: () => void this.pass.processTrip(),
     });

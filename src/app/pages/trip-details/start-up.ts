@@ -341,11 +341,11 @@ export class TripStartUp {
       const modal = await this.modals.create({
         component: MainDriverSwapPage,
         componentProps: {
-          trip: this.screen.trip,
+          trip: this.activeTrip.snapshot(),
           statusBarDisplay: this.screen.statusBarDisplay,
           siteDisplay: this.screen.siteDisplay,
           mobileDrop: status === undefined ? undefined : DropStatus.nameOf(status),
-          currentDrop: drop,
+          currentDrop: drop && structuredClone(drop),
           count: records?.length ?? 0,
           driverId: driver?.DriverId,
           swapReasonId,

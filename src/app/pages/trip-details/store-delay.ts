@@ -1,3 +1,4 @@
+import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -5,7 +6,8 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { serverInstant, toUtcDateTimeString } from '../../services/core/date-texts';
 import { DeviationType } from '../../services/records/info-record';
-import { DelayLogEntry, ShipmentDrop, Site } from '../../services/records/trip-records';
+import { DeepReadonly, ReadonlyDrop, ReadonlySite } from '../../services/records/read-only';
+import { DelayLogEntry } from '../../services/records/trip-records';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { escapeMarkup } from '../../shared/escape-markup';
 import { TripAlerts } from './confirm-event-alert';
@@ -23,7 +25,7 @@ export interface DueInput {
   arrival: number;
   /** Delay entries recorded after this instant count as answered. */
   since: number;
-  delayLog: readonly (DelayLogEntry | null)[] | null | undefined;
+  delayLog: readonly (DeepReadonly<DelayLogEntry> | null)[] | null | undefined;
   dropId: number;
   now: number;
 }
@@ -64,6 +66,7 @@ export class StoreDelay {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
   private readonly tripAlerts = inject(TripAlerts);
   private readonly copy = inject(TripCopy);
@@ -104,7 +107,7 @@ export class StoreDelay {
   }
 
   /** Starts the timer for the drop's arrival; an unreadable arrival leaves things as they are. */
-  arm(drop: ShipmentDrop, site: Site, questionName: string): void {
+  arm(drop: ReadonlyDrop, site: ReadonlySite, questionName: string): void {
     const arrivedEvent = this.treskDataMgr.getArrivedMobileDropEvent(drop);
     const arrival = serverInstant(arrivedEvent?.MobileDropEventTime);
     if (Number.isNaN(arrival)) return;
@@ -138,8 +141,8 @@ export class StoreDelay {
   }
 
   async showPendingDelayAlert(
-    drop: ShipmentDrop,
-    site: Site,
+    drop: ReadonlyDrop,
+    site: ReadonlySite,
     arrival: string,
     threshold: number,
   ): Promise<void> {
@@ -171,8 +174,8 @@ export class StoreDelay {
   }
 
   async openDelayDeviationModal(
-    drop: ShipmentDrop,
-    site: Site,
+    drop: ReadonlyDrop,
+    site: ReadonlySite,
     arrival: string,
     threshold: number,
   ): Promise<void> {
@@ -206,15 +209,14 @@ export class StoreDelay {
       await this.tripAlerts.fail(() => (screen.isUpdatingTrips = false));
       return;
     }
-    const log = (screen.trip.delayLog ??= []);
-    log.push({
+    const entry = {
       DelayLogId: id,
       ShipmentDropId: drop.ShipmentDropId,
       DelayReasonDateTime: new Date().toISOString().slice(0, -1),
       DelayTimePrompt: threshold,
       MediaUriList: input.imageDataUrls ?? [],
-    });
-    await this.copy._updateLocalActiveTrip();
+    };
+    await this.activeTrip.patch((trip) => (trip.delayLog = [...(trip.delayLog ?? []), entry]));
     const prompt = this.delayAlert;
     this.delayAlert = null;
     if (prompt) await prompt.dismiss().catch(() => undefined);

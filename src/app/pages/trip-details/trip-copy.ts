@@ -7,6 +7,7 @@ import { DropStatus, DropStatusName } from '../../services/records/tresk-enums';
 import { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
 import { getDropTimestampColumn } from '../../services/trip-store/drop-status';
 import { DropEventRequest, TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
+import { ReadonlyDrop, ReadonlyTrip } from '../../services/records/read-only';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TripPass } from './trip-pass';
 import { TripScreen } from './trip-screen';
@@ -26,7 +27,7 @@ const isEmpty = (v: unknown) => v === null || v === undefined || v === '';
  */
 export function patchTrip(
   trip: ShipmentTrip,
-  given: ShipmentDrop,
+  given: ReadonlyDrop,
   status: DropStatus,
   now: string,
 ): void {
@@ -37,7 +38,7 @@ export function patchTrip(
 /** Writes the event of `given` into `target`, the trip's own drop of the same id. */
 export function patchDrop(
   target: ShipmentDrop,
-  given: ShipmentDrop,
+  given: ReadonlyDrop,
   status: DropStatus,
   now: string,
 ): void {
@@ -66,32 +67,32 @@ export function deepCopy<T>(value: T): T {
 
 // ---- trip state ----
 
-export function isTripNotStarted(trip: ShipmentTrip | null | undefined): boolean {
+export function isTripNotStarted(trip: ReadonlyTrip | null | undefined): boolean {
   const status = trip?.mobileTrip?.MobileTripStatus;
   return !trip?.mobileTrip || !status || status === 'notstarted';
 }
 
-export function isTripRunning(trip: ShipmentTrip | null | undefined): boolean {
+export function isTripRunning(trip: ReadonlyTrip | null | undefined): boolean {
   return !!trip?.mobileTrip && trip.mobileTrip.MobileTripStatus !== 'completed';
 }
 
-export function isTripCompleted(trip: ShipmentTrip | null | undefined): boolean {
+export function isTripCompleted(trip: ReadonlyTrip | null | undefined): boolean {
   return trip?.mobileTrip?.MobileTripStatus === 'completed';
 }
 
 const level = (v: unknown) => Number(v ?? 0);
 
-export function isDropLoadingQues(drop: ShipmentDrop): boolean {
+export function isDropLoadingQues(drop: ReadonlyDrop): boolean {
   return level(drop.IsReturns) >= 1 || level(drop.IsBackhaul) >= 1;
 }
 
-export function isDropUnloadingQues(drop: ShipmentDrop): boolean {
+export function isDropUnloadingQues(drop: ReadonlyDrop): boolean {
   const r = level(drop.IsReturns);
   const b = level(drop.IsBackhaul);
   return r === 2 || b === 2 || (r !== 1 && b !== 1);
 }
 
-export function isParentLastChild(trip: ShipmentTrip, index: number): boolean {
+export function isParentLastChild(trip: ReadonlyTrip, index: number): boolean {
   const next = trip.drops[index + 1];
   return !next || next.ParentSiteId !== trip.drops[index]?.ParentSiteId;
 }
@@ -117,10 +118,10 @@ export class TripCopy {
   isDriving = false;
 
   _updateLocalActiveTrip(): Promise<void> {
-    return this.activeTrip.copyAndStore();
+    return this.activeTrip.store();
   }
 
-  _updateTrip(drop: ShipmentDrop, status: DropStatus): Promise<void> {
+  _updateTrip(drop: ReadonlyDrop, status: DropStatus): Promise<void> {
     const now = getNowStr();
     return this.activeTrip.patchDrop(drop.ShipmentDropId, (target) =>
       patchDrop(target, drop, status, now),
@@ -132,7 +133,8 @@ export class TripCopy {
    * comes back through the trip's owner, never into an object a screen holds.
    */
   recordDropEvent(request: DropEventRequest): Promise<string | undefined> {
-    const copy = this.activeTrip.eventCopy(request.shipmentDropId) ?? this.screen.trip;
+    const copy = this.activeTrip.eventCopy(request.shipmentDropId);
+    if (!copy) return Promise.resolve(undefined);
     return this.treskEventMgr.dropEvent(copy, request, {
       onSitePosition: (dropId, latitude, longitude) =>
         this.activeTrip.applySitePosition(dropId, latitude, longitude),

@@ -11,6 +11,7 @@ import {
 
 import { CardBatches } from '../../components/trip-detail/card-batches';
 import { tripSensors } from '../../components/trip-detail/temperature-alert';
+import { ReadonlyDrop } from '../../services/records/read-only';
 import { ShipmentDrop } from '../../services/records/trip-records';
 import { DropAnswers } from './answer';
 import { DelayControl } from './delay-control';
@@ -99,7 +100,7 @@ export class TripDetailsPage implements OnDestroy {
   protected onSkipDropClicked = () => this.actions.onSkipDropClicked();
   protected onRestClicked = () => this.actions.onRestClicked();
   protected onDelayClicked = () => this.delay.onDelayClicked();
-  protected onSkuListClicked = (drop: ShipmentDrop | null) => this.actions.onSkuListClicked(drop);
+  protected onSkuListClicked = (drop: ReadonlyDrop | null) => this.actions.onSkuListClicked(drop);
   protected onAddressClick = (lat: number | null, lon: number | null) =>
     this.actions.onAddressClick(lat, lon);
 
@@ -143,6 +144,10 @@ export class TripDetailsPage implements OnDestroy {
   }
   protected get skuBarText(): string {
     return this.actions.skuBarText(this.screen.currentDrop);
+  }
+  /** The drops as the cards take them: the cards only read them (they draw from their inputs). */
+  protected get cardDrops(): readonly ShipmentDrop[] {
+    return this.screen.trip.drops as readonly ShipmentDrop[];
   }
   protected get sensorList(): readonly { sensorText: string }[] | null {
     return tripSensors(this.screen.trip);

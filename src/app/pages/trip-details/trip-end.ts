@@ -13,8 +13,8 @@ import { escapeMarkup } from '../../shared/escape-markup';
 import { rejectItemsKey } from '../../components/sku-list/reject-items-key';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
+import { ReadonlyTrip } from '../../services/records/read-only';
 import { TRESKDataType, TripStatus } from '../../services/records/tresk-enums';
-import { ShipmentTrip } from '../../services/records/trip-records';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import {
@@ -76,14 +76,14 @@ export function endReadingErrors(values: AlertValues, asks: EndAsks, t: Translat
     : null;
 }
 
-const MOBILE_TRIP = (trip: ShipmentTrip) => [
+const MOBILE_TRIP = (trip: ReadonlyTrip) => [
   { type: TRESKDataType.trip, id: trip.ShipmentTripId },
   { type: TRESKDataType.mobiletrip, id: null },
 ];
 
 /** The post-trip alert's message: start odometer (not Merlo-based), the post-trip comment, the extra text. */
 export function postTripMessage(
-  trip: ShipmentTrip,
+  trip: ReadonlyTrip,
   isMerloBased: boolean,
   extra: string,
   t: Translate,
@@ -186,7 +186,9 @@ export class TripEnd {
     const writes: [string, unknown][] = [];
     if (end !== undefined) {
       const text = String(roundReading(end));
-      trip.mobileTrip = { ...(trip.mobileTrip ?? {}), EndOdometerManual: text };
+      this.activeTrip.change((t) => {
+        t.mobileTrip = { ...(t.mobileTrip ?? {}), EndOdometerManual: text };
+      });
       writes.push(['EndOdometerManual', text]);
     }
     for (const [asked, reading, key] of [
@@ -207,7 +209,7 @@ export class TripEnd {
       await this.treskDataMgr.setNestedAttr(MOBILE_TRIP(trip), key, value, {
         eventTime: new Date(),
       });
-      if (key !== 'EndOdometerManual') trip[key] = value;
+      if (key !== 'EndOdometerManual') this.activeTrip.change((t) => (t[key] = value));
     }
   }
 
@@ -236,9 +238,10 @@ export class TripEnd {
       endKey: string,
       reading: string | number | undefined,
     ): FridgeHourReading => {
-      if (isEmpty(trip[endKey]) && reading !== undefined) trip[endKey] = roundReading(reading);
-      const start = trip[startKey] as number | null | undefined;
-      const end = trip[endKey] as number | null | undefined;
+      if (isEmpty(this.screen.trip[endKey]) && reading !== undefined)
+        this.activeTrip.change((t) => (t[endKey] = roundReading(reading)));
+      const start = this.screen.trip[startKey] as number | null | undefined;
+      const end = this.screen.trip[endKey] as number | null | undefined;
       return {
         startFridgeHour: start,
         newStartFridgeHour: start,
@@ -274,7 +277,11 @@ export class TripEnd {
     ]);
     const modal = await this.modals.create({
       component: TripReviewModal,
-      componentProps: { trip: this.screen.trip, dropEvents: this.screen.dropEvents, ...readings },
+      componentProps: {
+        trip: this.activeTrip.snapshot(),
+        dropEvents: this.screen.dropEvents,
+        ...readings,
+      },
       backdropDismiss: false,
       canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === 'confirm'),
       cssClass: 'trip-review-modal',
@@ -284,10 +291,16 @@ export class TripEnd {
     const { data } = await modal.onDidDismiss<TripReviewResult>();
     this.screen.isDismissed = true;
     this.tripReviewModal = null;
+    // The review works on a copy: what the driver typed there comes back in its result.
+    if (data?.totalReturnsComments !== undefined)
+      this.activeTrip.change((t) => (t['TotalReturnsComments'] = data.totalReturnsComments));
     if (!isEmpty(data?.endOdometer)) {
       const last = this.screen.trip.drops[this.screen.trip.drops.length - 1];
-      if (last) last['EnterStoreOdo'] = Number(data!.endOdometer);
-      this.screen.trip['endOdometerManual'] = data!.endOdometer;
+      if (last)
+        this.activeTrip.changeDrop(last.ShipmentDropId, (d) => {
+          d['EnterStoreOdo'] = Number(data!.endOdometer);
+        });
+      this.activeTrip.change((t) => (t['endOdometerManual'] = data!.endOdometer));
     }
     await onClosed();
   }
@@ -295,15 +308,15 @@ export class TripEnd {
   /** Reads the debrief details and opens the debrief; its result, or nothing when closed without one. */
   async showDriverDebrief(): Promise<DriverDebriefResult | undefined> {
     this.screen.isUpdatingTrips = true;
-    const log =
-      (this.screen.trip['delayLog'] as { DelayReasonDateTime?: string }[] | undefined) ?? [];
     // Stable: equal times keep their order.
-    log.sort((a, b) =>
-      String(a.DelayReasonDateTime ?? '') < String(b.DelayReasonDateTime ?? '')
-        ? -1
-        : String(a.DelayReasonDateTime ?? '') > String(b.DelayReasonDateTime ?? '')
-          ? 1
-          : 0,
+    this.activeTrip.change((t) =>
+      t.delayLog?.sort((a, b) =>
+        String(a?.DelayReasonDateTime ?? '') < String(b?.DelayReasonDateTime ?? '')
+          ? -1
+          : String(a?.DelayReasonDateTime ?? '') > String(b?.DelayReasonDateTime ?? '')
+            ? 1
+            : 0,
+      ),
     );
     let details: unknown;
     let driver: { DriverId?: number } | null = null;
@@ -319,8 +332,7 @@ export class TripEnd {
       console.error('[trip] debrief details', err);
     }
     if (details) {
-      this.screen.trip['driverDebriefDetails'] = details;
-      await this.copy._updateLocalActiveTrip();
+      await this.activeTrip.patch((t) => (t['driverDebriefDetails'] = details));
     } else {
       details = this.screen.trip['driverDebriefDetails'];
     }

@@ -3,6 +3,7 @@ import type { ModalOptions } from '@ionic/angular';
 import { DriverDebriefModal } from '../../components/driver-debrief/driver-debrief.modal';
 import type { DropEventHooks } from '../../services/recorders/drop-event-recorder';
 import { DropStatus } from '../../services/records/tresk-enums';
+import type { ReadonlyTrip } from '../../services/records/read-only';
 import type { ShipmentTrip } from '../../services/records/trip-records';
 import { makeDrop, makeTrip } from '../../services/testing/trip-fixtures';
 import { fake, tripFlows } from './testing/trip-flow-fakes';
@@ -14,8 +15,12 @@ const EVENT_DROP = 12;
 const threeDrops = () =>
   makeTrip(1, { drops: [makeDrop(11, 1), makeDrop(EVENT_DROP, 2), makeDrop(13, 3)] });
 
-/** What the flows change on the shown trip in place: a trip field, the drop list, a drop and its site. */
-function changeInPlace(trip: ShipmentTrip): void {
+/**
+ * A change in place of the shown trip: a trip field, the drop list, a drop and its site. Its type
+ * refuses such writes; a copy handed out must not see one that got past it either.
+ */
+function changeInPlace(shown: ReadonlyTrip): void {
+  const trip = shown as ShipmentTrip;
   trip['endOdometerManual'] = 1300;
   trip.drops.push(makeDrop(99, 9));
   const drop = trip.drops.find((d) => d.ShipmentDropId === EVENT_DROP)!;
@@ -100,5 +105,32 @@ describe('the running trip leaves the screen only as a copy', () => {
     expect(opened).toHaveLength(1);
     expect(opened[0]!.trip).toEqual(opened[0]!.asOpened);
     expect(opened[0]!.trip['driverDebriefDetails']).toEqual({ reasons: [] });
+  });
+
+  it("the trip review: the driver's comments typed on its copy come back in its result", async () => {
+    const given: ShipmentTrip[] = [];
+    const flows = tripFlows(threeDrops(), {
+      modals: {
+        create: async (o: ModalOptions) => {
+          const trip = o.componentProps!['trip'] as ShipmentTrip;
+          given.push(trip);
+          return fake<HTMLIonModalElement>('modal', {
+            present: async () => undefined,
+            onDidDismiss: async () => {
+              // What the comments box does to the trip it is bound to.
+              trip['TotalReturnsComments'] = 'two pallets short';
+              expect(flows.screen.trip['TotalReturnsComments']).toBeUndefined();
+              return { data: { totalReturnsComments: 'two pallets short' } as never };
+            },
+          });
+        },
+      },
+    });
+    let closed = false;
+    await flows.get(TripEnd).showTripReviewModal(() => (closed = true));
+    expect(given).toHaveLength(1);
+    expect(given[0]).not.toBe(flows.screen.trip);
+    expect(closed).toBe(true);
+    expect(flows.screen.trip['TotalReturnsComments']).toBe('two pallets short');
   });
 });

@@ -2,8 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { InfoRecord } from '../../services/records/info-record';
 import { DropStatus } from '../../services/records/tresk-enums';
-import { ShipmentDrop, ShipmentSKU, ShipmentTrip } from '../../services/records/trip-records';
-import { ActiveTrip } from '../../services/trip-store/active-trip';
+import { ShipmentSKU } from '../../services/records/trip-records';
+import { ActiveTrip, ReadonlyDrop, ReadonlyTrip } from '../../services/trip-store/active-trip';
 import { DropEventKind } from '../../services/trip-store/drop-status';
 import { WorkMonitor } from '../../services/work/work-monitor';
 
@@ -34,7 +34,7 @@ export class TripScreen {
   private readonly workMonitor = inject(WorkMonitor);
 
   /** The running trip, owned by `ActiveTrip`; a refresh or the opening replaces it. */
-  get trip(): ShipmentTrip {
+  get trip(): ReadonlyTrip {
     return this.activeTrip.trip()!;
   }
   get currentDropId(): number | undefined {
@@ -44,7 +44,7 @@ export class TripScreen {
     this.activeTrip.setCurrentDropId(id);
   }
   /** The drop of the current question; a drop with returns active turns the returns words on for good. */
-  get currentDrop(): ShipmentDrop | null {
+  get currentDrop(): ReadonlyDrop | null {
     const drop = this.activeTrip.currentDrop();
     // Not a signal write: this getter runs while the page is drawn.
     if (drop && drop.uomReturnActive?.SettingsValue === 'true') this.uomSeen = true;

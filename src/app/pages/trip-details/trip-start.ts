@@ -8,12 +8,12 @@ import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
 
 import { DriverRecord } from '../../services/records/driver-records';
 import { DropStatus, TRESKDataType, TripStatus } from '../../services/records/tresk-enums';
-import type { ShipmentTrip } from '../../services/records/trip-records';
 import type { TripEventRequest } from '../../services/recorders/trip-event-recorder';
 import { expiredDocumentsList } from '../../shared/expired-documents-list';
 import { roundHalfAwayFromZero } from '../../shared/whole-number';
 import type { TripInputResult } from '../../components/trip-input/trip-input-card';
 export type { TripInputResult };
+import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import {
   AlertValues,
@@ -47,7 +47,7 @@ type StartFields = {
   StartFridgeHourTrailer?: string | number | null;
 };
 
-const startFields = (trip: ShipmentTrip) => trip as ShipmentTrip & StartFields;
+const startFields = <T extends object>(trip: T) => trip as T & StartFields;
 const on = (value: unknown) => Number(value) === 1;
 const isEmpty = (v: unknown) => v === null || v === undefined || v === '';
 
@@ -80,6 +80,7 @@ export class TripStart {
   private readonly helper = inject(Helper);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
   private readonly tripAlerts = inject(TripAlerts);
   private readonly copy = inject(TripCopy);
@@ -168,7 +169,7 @@ export class TripStart {
       (v) => {
         // The pallets are kept at once, also when another field fails.
         if (this.screen.isNZSolda && (v['totalPallets'] ?? '') !== '')
-          startFields(this.screen.trip).TotalPallets = v['totalPallets'];
+          this.activeTrip.change((trip) => (startFields(trip).TotalPallets = v['totalPallets']));
         return startAlertErrors(inputs, v, t);
       },
     );
@@ -230,25 +231,30 @@ export class TripStart {
   /** Puts the readings into the page's copy and builds the start request from it. */
   applyStartReadings(readings: StartReadings, transactionId?: string): TripEventRequest {
     const [weight, seal, temperature, odometer, fridgeHourTruck, fridgeHourTrailer] = readings;
-    const trip = startFields(this.screen.trip);
-    const first = trip.drops[0];
-    trip.mobileTrip ??= {};
-    const mobileTrip = trip.mobileTrip as StartFields;
-    if (this.screen.weighbridgeRequired || this.screen.weighbridgeQRRequired) {
-      trip.WeighBridge = mobileTrip.WeighBridge = roundHalfAwayFromZero(weight);
-    }
+    const first = this.screen.trip.drops[0];
+    this.activeTrip.change((draft) => {
+      const trip = startFields(draft);
+      trip.mobileTrip ??= {};
+      const mobileTrip = trip.mobileTrip as StartFields;
+      if (this.screen.weighbridgeRequired || this.screen.weighbridgeQRRequired) {
+        trip.WeighBridge = mobileTrip.WeighBridge = roundHalfAwayFromZero(weight);
+      }
+      trip.StartOdometerManual = mobileTrip.StartOdometerManual = roundHalfAwayFromZero(odometer);
+      if (this.screen.fridgeHourTruckRequired)
+        trip.StartFridgeHourTruck = roundHalfAwayFromZero(fridgeHourTruck);
+      if (this.screen.fridgeHourTrailerDogRequired)
+        trip.StartFridgeHourTrailer = roundHalfAwayFromZero(fridgeHourTrailer);
+    });
     const sealNo = seal === '' ? undefined : seal;
     this.startSealNumber = sealNo;
-    if (first) first.SealNo = sealNo;
-    if (this.screen.temperatureRequired) {
-      this.startTemperature = temperature;
-      if (first) first.Temperature = temperature as never;
+    if (this.screen.temperatureRequired) this.startTemperature = temperature;
+    if (first) {
+      this.activeTrip.changeDrop(first.ShipmentDropId, (drop) => {
+        drop.SealNo = sealNo;
+        if (this.screen.temperatureRequired) drop.Temperature = temperature as never;
+      });
     }
-    trip.StartOdometerManual = mobileTrip.StartOdometerManual = roundHalfAwayFromZero(odometer);
-    if (this.screen.fridgeHourTruckRequired)
-      trip.StartFridgeHourTruck = roundHalfAwayFromZero(fridgeHourTruck);
-    if (this.screen.fridgeHourTrailerDogRequired)
-      trip.StartFridgeHourTrailer = roundHalfAwayFromZero(fridgeHourTrailer);
+    const trip = startFields(this.screen.trip);
     return {
       type: this.canStartTrip(trip.WeighBridge) ? TripStatus.ongoing : TripStatus.notstarted,
       shipmentTripId: trip.ShipmentTripId,
@@ -278,10 +284,12 @@ export class TripStart {
       transactionId,
     );
     await this.treskEventMgr.tripEvent(request);
-    this.screen.trip.mobileTrip = {
-      ...(this.screen.trip.mobileTrip ?? {}),
-      MobileTripStatus: TripStatus.nameOf(request.type) as never,
-    };
+    this.activeTrip.change((trip) => {
+      trip.mobileTrip = {
+        ...(trip.mobileTrip ?? {}),
+        MobileTripStatus: TripStatus.nameOf(request.type) as never,
+      };
+    });
     if (request.type === TripStatus.ongoing) {
       await this.copy._continueRestOrProcessTrip();
       return;

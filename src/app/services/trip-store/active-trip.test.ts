@@ -5,6 +5,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { makeDrop, makeTrip } from '../testing/trip-fixtures';
 import { SignedInSession } from '../core/signed-in-session';
+import type { ShipmentTrip } from '../records/trip-records';
 import { ActiveTrip } from './active-trip';
 
 function setUp() {
@@ -32,16 +33,16 @@ class FakeSession {
 }
 
 describe('the active trip', () => {
-  it('stores a patched trip as a new copy: holders of the old object keep the old drop', async () => {
+  it('stores a patched trip as a new copy: holders of the old object keep the old values', async () => {
     const { kv, active } = setUp();
     active.replace(makeTrip(1));
     const before = active.trip()!;
-    await active.patch((t) => (t.drops[0]!.HandoverTime = '2025-03-05t10:00:00.000'));
+    await active.patch((t) => (t.PostTripComment = 'late'));
     expect(active.trip()).not.toBe(before);
-    expect(active.trip()!.drops[0]!.HandoverTime).toBe('2025-03-05t10:00:00.000');
-    expect(((await kv.get('ActiveTrip')) as typeof before).drops[0]!.HandoverTime).toBe(
-      '2025-03-05t10:00:00.000',
-    );
+    expect(before.PostTripComment).toBeUndefined();
+    expect(active.trip()!.PostTripComment).toBe('late');
+    expect(active.trip()!.drops).toBe(before.drops);
+    expect(((await kv.get('ActiveTrip')) as typeof before).PostTripComment).toBe('late');
   });
 
   describe('gives only a changed drop a new object, so the cards of the others stay as drawn', () => {
@@ -56,7 +57,7 @@ describe('the active trip', () => {
       const { kv, active } = setUp();
       active.replace(threeDrops());
       const before = active.trip()!;
-      const expected = structuredClone(before);
+      const expected = structuredClone(before) as ShipmentTrip;
       expected.drops[1]!.mobileDropEvents = [ARRIVED];
 
       await active.patchDrop(12, (d) => (d.mobileDropEvents = [ARRIVED]));
@@ -72,22 +73,29 @@ describe('the active trip', () => {
       expect(await kv.get('ActiveTrip')).toEqual(expected);
     });
 
-    it('a drop changed in place and copied: only that drop is new, the store holds every change', async () => {
+    it('a run of drops changed without a store, then stored: only those drops are new', async () => {
       const { kv, active } = setUp();
       active.replace(threeDrops());
       const before = active.trip()!;
-      await active.patch((t) => (t.drops[2]!.HandoverTime = '2025-03-05t10:00:00.000'));
+      active.changeDrops(
+        [12, 13],
+        (d) => (d.ParentSiteArrivalDateTime = '2025-03-05t10:00:00.000'),
+      );
       const after = active.trip()!;
-      expect(after.drops.map((d, k) => d === before.drops[k])).toEqual([true, true, false]);
-      expect(after.drops[2]!.HandoverTime).toBe('2025-03-05t10:00:00.000');
-
-      // A second change to a drop already copied is seen too; trip fields are copied as before.
-      after.drops[2]!.SealNo = 'S1';
-      after.mobileTrip = { MobileTripStatus: 'ongoing' };
-      await active.copyAndStore();
-      expect(active.trip()!.drops[2]).not.toBe(after.drops[2]);
-      expect(active.trip()!.drops[0]).toBe(before.drops[0]);
+      expect(after.drops.map((d, k) => d === before.drops[k])).toEqual([true, false, false]);
+      expect(before.drops[2]!.ParentSiteArrivalDateTime).toBeUndefined();
+      expect(await kv.get('ActiveTrip')).toBeNull();
+      await active.store();
       expect(await kv.get('ActiveTrip')).toEqual(JSON.parse(JSON.stringify(after)));
+    });
+
+    it('a change that reports no change leaves the trip as it was and stores nothing', async () => {
+      const { kv, active } = setUp();
+      active.replace(threeDrops());
+      const before = active.trip();
+      await active.patchDrop(12, () => false);
+      expect(active.trip()).toBe(before);
+      expect(await kv.get('ActiveTrip')).toBeNull();
     });
 
     it('an unknown drop id changes and stores nothing', async () => {
@@ -100,14 +108,33 @@ describe('the active trip', () => {
     });
   });
 
+  it('refuses, by its type, a write through what its readers get', () => {
+    const { active } = setUp();
+    active.replace(makeTrip(1));
+    const trip = active.trip()!;
+    // Never called: the type check of the tests fails once one of these writes compiles.
+    const writes = () => {
+      // @ts-expect-error a trip field
+      trip.PostTripComment = 'x';
+      // @ts-expect-error a drop's field
+      trip.drops[0]!.SealNo = 'x';
+      // @ts-expect-error the drop list
+      trip.drops.push(trip.drops[0]!);
+      // @ts-expect-error a drop's site
+      trip.drops[0]!.site.Latitude = 1;
+    };
+    expect(typeof writes).toBe('function');
+  });
+
   it('follows the current drop and its timeline as the trip changes', async () => {
     const { active } = setUp();
     active.replace(makeTrip(1));
     active.setCurrentDropId(12);
     expect(active.currentDrop()?.ShipmentDropId).toBe(12);
-    await active.patch(
-      (t) =>
-        (t.drops[1]!.mobileDropEvents = [
+    await active.patchDrop(
+      12,
+      (d) =>
+        (d.mobileDropEvents = [
           { MobileDropStatus: 'arrived', MobileDropEventTime: '2025-03-05t10:00:00.000' },
         ]),
     );
@@ -122,7 +149,9 @@ describe('the active trip', () => {
     const snapshot = active.snapshot()!;
     snapshot.drops[0]!.site!.Latitude = 1;
     expect(active.trip()!.drops[0]!.site!.Latitude).toBeUndefined();
+    const shown = active.trip()!;
     active.applySitePosition(11, 13.75, 100.5);
+    expect(shown.drops[0]!.site!.Latitude).toBeUndefined();
     active.applySitePosition(11, 1, 1);
     expect(active.trip()!.drops[0]!.site).toMatchObject({ Latitude: 13.75, Longitude: 100.5 });
   });

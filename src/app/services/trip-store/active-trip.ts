@@ -1,9 +1,17 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SignedInSession } from '../core/signed-in-session';
 import { ShipmentDrop, ShipmentTrip } from '../records/trip-records';
 import { DropEventKind, DropTimelineEntry, getDropEvents } from './drop-status';
+import { ReadonlyDrop, ReadonlyTrip } from '../records/read-only';
+
+export type { ReadonlyDrop, ReadonlyTrip };
+
+/** A copy of the trip whose own fields a change may write; its drops change by `changeDrop`. */
+export type TripDraft = {
+  [K in keyof ShipmentTrip]: K extends 'drops' ? readonly ReadonlyDrop[] : ShipmentTrip[K];
+};
 
 /** The trip the driver is on, as stored for a reopened app. */
 const ACTIVE_TRIP_KEY = 'ActiveTrip';
@@ -13,8 +21,8 @@ const PENDING_TRIP_KEY = 'PendingTrip';
 const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 /**
- * The one owner of the running trip: the screens read it, and only this service writes the
- * `ActiveTrip` and `PendingTrip` keys. Writes to the store keep their order, so the latest copy
+ * The one owner of the running trip: the screens read it (a read-only type), every change is a
+ * call here on a copy, and only this service writes the `ActiveTrip` and `PendingTrip` keys. Writes to the store keep their order, so the latest copy
  * is the one stored.
  */
 @Injectable({ providedIn: 'root' })
@@ -23,13 +31,6 @@ export class ActiveTrip {
   private readonly current = signal<ShipmentTrip | null>(null);
   private readonly dropId = signal<number | undefined>(undefined);
   private readonly eventKinds = signal<readonly DropEventKind[] | undefined>(undefined);
-  /**
-   * Each drop's text as this service last took or copied it. A drop changed in place shows a
-   * different text, and only such a drop becomes a new object on the next copy: the cards of
-   * unchanged drops keep their inputs and are not drawn again.
-   */
-  private readonly dropTexts = new WeakMap<ShipmentDrop, string>();
-
   constructor() {
     // The next driver on the phone must not find the last one's trip in memory.
     inject(SignedInSession).onSignOut(() => {
@@ -39,10 +40,10 @@ export class ActiveTrip {
     });
   }
 
-  readonly trip = this.current.asReadonly();
+  readonly trip: Signal<ReadonlyTrip | null> = this.current.asReadonly();
   readonly currentDropId = this.dropId.asReadonly();
   /** The drop of the current question, or null. */
-  readonly currentDrop = computed<ShipmentDrop | null>(() => {
+  readonly currentDrop = computed<ReadonlyDrop | null>(() => {
     const id = this.dropId();
     if (id === undefined || id === null) return null;
     return this.current()?.drops?.find((d) => d.ShipmentDropId === id) ?? null;
@@ -54,7 +55,6 @@ export class ActiveTrip {
 
   /** Takes a trip as it is (opening the page, a refresh); stores nothing yet. */
   replace(trip: ShipmentTrip): void {
-    this.remember(trip);
     this.current.set(trip);
   }
 
@@ -95,54 +95,60 @@ export class ActiveTrip {
   }
 
   /**
-   * Replaces the trip by a copy of itself and stores it: the trip and every drop changed since
-   * the last copy become new objects, unchanged drops stay as they are. Holders of a changed
-   * drop look it up again by its id.
+   * Changes the trip's own fields (not its drops: `changeDrop`) on a copy: the trip becomes a new
+   * object, every drop keeps its object, so only the cards whose drop changed are drawn again.
+   * Stores nothing; the next store takes it.
    */
-  copyAndStore(): Promise<void> {
+  change(change: (trip: TripDraft) => void): void {
     const trip = this.current();
-    if (!trip) return Promise.resolve();
-    const drops = trip.drops?.map((drop) => {
-      const text = JSON.stringify(drop);
-      return this.dropTexts.get(drop) === text ? drop : this.fromText(text);
-    });
-    const { drops: _drops, ...rest } = trip;
-    return this.setAndStore({ ...deepCopy(rest), drops } as ShipmentTrip);
+    if (!trip) return;
+    const { drops, ...rest } = trip;
+    const draft = { ...deepCopy(rest), drops } as TripDraft;
+    change(draft);
+    this.current.set({ ...draft, drops } as ShipmentTrip);
   }
 
-  /** Applies a change to the trip in place after a recorded event, then the copy-and-store. */
-  patch(change: (trip: ShipmentTrip) => void): Promise<void> {
-    const trip = this.current();
-    if (!trip) return Promise.resolve();
-    change(trip);
-    return this.copyAndStore();
+  /** `change`, then the trip is stored. */
+  patch(change: (trip: TripDraft) => void): Promise<void> {
+    if (!this.current()) return Promise.resolve();
+    this.change(change);
+    return this.store();
   }
 
   /**
-   * Changes one drop on a copy of it and stores the trip: the drop, the drop list and the trip
-   * become new objects, every other drop and the objects held before stay as they were.
+   * Changes the drops of the given ids, each on a copy of it: those drops, the drop list and the
+   * trip become new objects, every other drop and the objects held before stay as they were. A
+   * change that returns false leaves its drop as it was. Stores nothing; false when no drop changed.
    */
-  patchDrop(dropId: number, change: (drop: ShipmentDrop) => void): Promise<void> {
+  changeDrops(dropIds: readonly number[], change: (drop: ShipmentDrop) => unknown): boolean {
     const trip = this.current();
-    const index = trip?.drops?.findIndex((d) => d.ShipmentDropId === dropId) ?? -1;
-    if (!trip || index < 0) return Promise.resolve();
-    const changed = deepCopy(trip.drops[index]!);
-    change(changed);
-    this.dropTexts.set(changed, JSON.stringify(changed));
-    const drops = trip.drops.slice();
-    drops[index] = changed;
-    return this.setAndStore({ ...trip, drops });
+    if (!trip?.drops) return false;
+    let drops: ShipmentDrop[] | null = null;
+    trip.drops.forEach((drop, index) => {
+      if (!dropIds.includes(drop.ShipmentDropId)) return;
+      const copy = deepCopy(drop);
+      if (change(copy) === false) return;
+      drops ??= trip.drops.slice();
+      drops[index] = copy;
+    });
+    if (!drops) return false;
+    this.current.set({ ...trip, drops });
+    return true;
   }
 
-  /** Notes each drop's text as taken, so only drops changed after this become new objects. */
-  private remember(trip: ShipmentTrip): void {
-    for (const drop of trip.drops ?? []) this.dropTexts.set(drop, JSON.stringify(drop));
+  /** `changeDrops` for one drop. */
+  changeDrop(dropId: number, change: (drop: ShipmentDrop) => unknown): boolean {
+    return this.changeDrops([dropId], change);
   }
 
-  private fromText(text: string): ShipmentDrop {
-    const drop = JSON.parse(text) as ShipmentDrop;
-    this.dropTexts.set(drop, text);
-    return drop;
+  /** `changeDrop`, then the trip is stored; nothing is stored when the drop did not change. */
+  patchDrop(dropId: number, change: (drop: ShipmentDrop) => unknown): Promise<void> {
+    return this.changeDrop(dropId, change) ? this.store() : Promise.resolve();
+  }
+
+  /** `changeDrops`, then the trip is stored; nothing is stored when no drop changed. */
+  patchDrops(dropIds: readonly number[], change: (drop: ShipmentDrop) => unknown): Promise<void> {
+    return this.changeDrops(dropIds, change) ? this.store() : Promise.resolve();
   }
 
   private setAndStore(trip: ShipmentTrip): Promise<void> {
@@ -152,9 +158,7 @@ export class ActiveTrip {
 
   /** A trip changed by another screen (the debrief): it becomes the trip, as a copy, and is stored. */
   keep(trip: ShipmentTrip): Promise<void> {
-    const copy = deepCopy(trip);
-    this.remember(copy);
-    return this.setAndStore(copy);
+    return this.setAndStore(deepCopy(trip));
   }
 
   /** The end of the trip: nothing stored any more; the screen keeps what it shows. */
@@ -164,12 +168,13 @@ export class ActiveTrip {
 
   /** A position fix that came after its event: the drop's site takes it where it had none. */
   applySitePosition(dropId: number, latitude: number, longitude: number): void {
-    const site = this.current()?.drops?.find((d) => d.ShipmentDropId === dropId)?.site;
-    if (!site) return;
     const empty = (v: unknown) => v === null || v === undefined || v === '';
-    if (!empty(site.Latitude) || !empty(site.Longitude)) return;
-    site.Latitude = latitude;
-    site.Longitude = longitude;
+    this.changeDrop(dropId, ({ site }) => {
+      if (!site || !empty(site.Latitude) || !empty(site.Longitude)) return false;
+      site.Latitude = latitude;
+      site.Longitude = longitude;
+      return true;
+    });
   }
 
   readStored(): Promise<ShipmentTrip | null> {

@@ -1,6 +1,7 @@
 import { instantOf } from '../core/date-texts';
 import { SafetyCheckItem, SafetyCheckPart } from '../records/driver-records';
 import { InfoRecord } from '../records/info-record';
+import { ReadonlyDrop, ReadonlySite, ReadonlyTrip } from '../records/read-only';
 import { OpenRecord } from '../records/record-basics';
 import { CheckResult, DropStatus, DropStatusName } from '../records/tresk-enums';
 import {
@@ -52,7 +53,7 @@ const TIME_FIELD_RULES: readonly (readonly [keyof ShipmentDrop & string, DropSta
  * every time field, a skip everything. Undefined when the recorded mobile status is not a
  * member and nothing else was recorded.
  */
-export function getDropStatus(drop: ShipmentDrop | null | undefined): DropStatus | undefined {
+export function getDropStatus(drop: ReadonlyDrop | null | undefined): DropStatus | undefined {
   if (!drop) return DropStatus.notstarted;
   let status: DropStatus | undefined = DropStatus.onroute;
   if (drop.mobileDrop) status = DropStatus.valueOf(drop.mobileDrop.MobileDropStatus);
@@ -96,14 +97,14 @@ export function getManualTimeField(status: DropStatus): (keyof ShipmentDrop & st
 }
 
 function firstEventNamed(
-  drop: ShipmentDrop | null | undefined,
+  drop: ReadonlyDrop | null | undefined,
   name: DropStatusName,
 ): MobileDropEvent | undefined {
   return drop?.mobileDropEvents?.find((event) => event?.MobileDropStatus === name);
 }
 
 export function getArrivedMobileDropEvent(
-  drop: ShipmentDrop | null | undefined,
+  drop: ReadonlyDrop | null | undefined,
 ): MobileDropEvent | undefined {
   return firstEventNamed(drop, 'arrived');
 }
@@ -112,7 +113,7 @@ export function getArrivedMobileDropEvent(
  * When the drop was reached: its arrived event, else, at a drop whose parent site was reached
  * first, the arrival time alone (that arrival records no mobile event, only `EnterStoreDateTime`).
  */
-export function arrivalTime(drop: ShipmentDrop | null | undefined): string | undefined {
+export function arrivalTime(drop: ReadonlyDrop | null | undefined): string | undefined {
   const event = getArrivedMobileDropEvent(drop);
   if (event) return event.MobileDropEventTime ?? '';
   if (hasValue(drop?.ParentSiteArrivalDateTime) && hasValue(drop?.EnterStoreDateTime))
@@ -121,7 +122,7 @@ export function arrivalTime(drop: ShipmentDrop | null | undefined): string | und
 }
 
 export function getDepartedMobileDropEvent(
-  drop: ShipmentDrop | null | undefined,
+  drop: ReadonlyDrop | null | undefined,
 ): MobileDropEvent | undefined {
   return firstEventNamed(drop, 'departed');
 }
@@ -143,7 +144,7 @@ const SENSOR_EVENT_TEXTS = new Map<DropStatus, string>([
 
 /** The drop's sensor readings for an event, found through the event kinds of the info record. */
 export function getDropSensor(
-  drop: ShipmentDrop | null | undefined,
+  drop: ReadonlyDrop | null | undefined,
   status: DropStatus,
   dropEvents: readonly DropEventKind[] | null | undefined,
 ): OpenRecord | null {
@@ -179,8 +180,8 @@ function timelineEntry(
 
 /** The drop's timeline: on route first, then its events by time (ties keep the table's order). */
 export function getDropEvents(
-  trip: ShipmentTrip | null | undefined,
-  drop: ShipmentDrop | null | undefined,
+  trip: ReadonlyTrip | null | undefined,
+  drop: ReadonlyDrop | null | undefined,
   dropEvents: readonly DropEventKind[] | null | undefined,
 ): DropTimelineEntry[] {
   if (!drop) return [];
@@ -218,8 +219,8 @@ export function getDropEvents(
 
 /** Whether the drop's timeline opens with the on-route line. */
 export function showOnRoute(
-  trip: ShipmentTrip | null | undefined,
-  drop: ShipmentDrop | null | undefined,
+  trip: ReadonlyTrip | null | undefined,
+  drop: ReadonlyDrop | null | undefined,
 ): boolean {
   if (!drop) return false;
   const sequence = drop.DeliverySequence ?? 0;
@@ -246,8 +247,16 @@ function isOn(flag: unknown): boolean {
 export function getResumableDrops(
   trip: ShipmentTrip | null | undefined,
   info: InfoRecord | null | undefined,
-): ShipmentDrop[] {
-  const result: ShipmentDrop[] = [];
+): ShipmentDrop[];
+export function getResumableDrops(
+  trip: ReadonlyTrip | null | undefined,
+  info: InfoRecord | null | undefined,
+): ReadonlyDrop[];
+export function getResumableDrops(
+  trip: ReadonlyTrip | null | undefined,
+  info: InfoRecord | null | undefined,
+): ReadonlyDrop[] {
+  const result: ReadonlyDrop[] = [];
   if (!info) return result;
   for (const drop of trip?.drops ?? []) {
     if (result.includes(drop) || !drop.skippedDrops?.length) continue;
@@ -291,15 +300,17 @@ export function getResumableDrops(
 }
 
 /** Departed drops that may be revisited; never the first drop of the list. */
-export function getCompletedDropsForRevisit(trip: ShipmentTrip | null | undefined): ShipmentDrop[] {
+export function getCompletedDropsForRevisit(trip: ShipmentTrip | null | undefined): ShipmentDrop[];
+export function getCompletedDropsForRevisit(trip: ReadonlyTrip | null | undefined): ReadonlyDrop[];
+export function getCompletedDropsForRevisit(trip: ReadonlyTrip | null | undefined): ReadonlyDrop[] {
   return (trip?.drops ?? [])
     .slice(1)
     .filter((drop) => !!getDepartedMobileDropEvent(drop) && drop.NoFinanceCalculation !== 1);
 }
 
 export function getParentSiteName(
-  trip: ShipmentTrip | null | undefined,
-  drop: ShipmentDrop | null | undefined,
+  trip: ReadonlyTrip | null | undefined,
+  drop: ReadonlyDrop | null | undefined,
 ): string | undefined {
   if (!drop) return undefined;
   const holder = (trip?.drops ?? []).find(
@@ -311,12 +322,20 @@ export function getParentSiteName(
 /** The skipped sites of the parent site's run of drops, from the given drop on. */
 export function getParentDeviationSites(
   trip: ShipmentTrip | null | undefined,
-  drop: ShipmentDrop | null | undefined,
-): Site[] {
+  drop: ReadonlyDrop | null | undefined,
+): Site[];
+export function getParentDeviationSites(
+  trip: ReadonlyTrip | null | undefined,
+  drop: ReadonlyDrop | null | undefined,
+): ReadonlySite[];
+export function getParentDeviationSites(
+  trip: ReadonlyTrip | null | undefined,
+  drop: ReadonlyDrop | null | undefined,
+): ReadonlySite[] {
   const drops = trip?.drops ?? [];
   const start = drops.findIndex((d) => d.ShipmentDropId === drop?.ShipmentDropId);
   if (!drop || start < 0) return [];
-  const sites: Site[] = [];
+  const sites: ReadonlySite[] = [];
   for (const d of drops.slice(start)) {
     if (d.ParentSiteId === drop.ParentSiteId) {
       if (hasValue(d.SkippedTime)) sites.push(d.site);
@@ -328,8 +347,8 @@ export function getParentDeviationSites(
 }
 
 export function isParentDeviation(
-  trip: ShipmentTrip | null | undefined,
-  drop: ShipmentDrop | null | undefined,
+  trip: ReadonlyTrip | null | undefined,
+  drop: ReadonlyDrop | null | undefined,
 ): boolean {
   const own = (trip?.drops ?? []).find((d) => d.ShipmentDropId === drop?.ShipmentDropId);
   return !!own?.skippedDrops?.some(

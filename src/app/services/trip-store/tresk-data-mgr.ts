@@ -1,3 +1,4 @@
+import { ReadonlyDrop, ReadonlyTrip } from '../records/read-only';
 import { Injectable, inject } from '@angular/core';
 
 import { GeoPosition } from '../../platform/geolocation';
@@ -265,7 +266,7 @@ export class TreskDataMgr {
 
   // ---- drop status and timeline ----
 
-  getDropStatus(drop: ShipmentDrop | null | undefined): DropStatus | undefined {
+  getDropStatus(drop: ReadonlyDrop | null | undefined): DropStatus | undefined {
     return dropStatus.getDropStatus(drop);
   }
 
@@ -292,16 +293,16 @@ export class TreskDataMgr {
     );
   }
 
-  getArrivedMobileDropEvent(drop: ShipmentDrop | null | undefined): MobileDropEvent | undefined {
+  getArrivedMobileDropEvent(drop: ReadonlyDrop | null | undefined): MobileDropEvent | undefined {
     return dropStatus.getArrivedMobileDropEvent(drop);
   }
 
-  getDepartedMobileDropEvent(drop: ShipmentDrop | null | undefined): MobileDropEvent | undefined {
+  getDepartedMobileDropEvent(drop: ReadonlyDrop | null | undefined): MobileDropEvent | undefined {
     return dropStatus.getDepartedMobileDropEvent(drop);
   }
 
   getDropSensor(
-    drop: ShipmentDrop | null | undefined,
+    drop: ReadonlyDrop | null | undefined,
     status: DropStatus,
     dropEvents: readonly DropEventKind[] | null | undefined,
   ): OpenRecord | null {
@@ -309,33 +310,37 @@ export class TreskDataMgr {
   }
 
   getDropEvents(
-    trip: ShipmentTrip | null | undefined,
-    drop: ShipmentDrop | null | undefined,
+    trip: ReadonlyTrip | null | undefined,
+    drop: ReadonlyDrop | null | undefined,
     dropEvents: readonly DropEventKind[] | null | undefined,
   ): DropTimelineEntry[] {
     return dropStatus.getDropEvents(trip, drop, dropEvents);
   }
 
   showOnRoute(
-    trip: ShipmentTrip | null | undefined,
-    drop: ShipmentDrop | null | undefined,
+    trip: ReadonlyTrip | null | undefined,
+    drop: ReadonlyDrop | null | undefined,
   ): boolean {
     return dropStatus.showOnRoute(trip, drop);
   }
 
   /** Reads the stored info record for the tenant's approval switches. */
-  async getResumableDrops(trip: ShipmentTrip | null | undefined): Promise<ShipmentDrop[]> {
+  getResumableDrops(trip: ShipmentTrip | null | undefined): Promise<ShipmentDrop[]>;
+  getResumableDrops(trip: ReadonlyTrip | null | undefined): Promise<ReadonlyDrop[]>;
+  async getResumableDrops(trip: ReadonlyTrip | null | undefined): Promise<ReadonlyDrop[]> {
     const info = await this.instant(TRESKDataType.info);
     return dropStatus.getResumableDrops(trip, info);
   }
 
-  getCompletedDropsForRevisit(trip: ShipmentTrip | null | undefined): ShipmentDrop[] {
+  getCompletedDropsForRevisit(trip: ShipmentTrip | null | undefined): ShipmentDrop[];
+  getCompletedDropsForRevisit(trip: ReadonlyTrip | null | undefined): ReadonlyDrop[];
+  getCompletedDropsForRevisit(trip: ReadonlyTrip | null | undefined): ReadonlyDrop[] {
     return dropStatus.getCompletedDropsForRevisit(trip);
   }
 
   getParentSiteName(
-    trip: ShipmentTrip | null | undefined,
-    drop: ShipmentDrop | null | undefined,
+    trip: ReadonlyTrip | null | undefined,
+    drop: ReadonlyDrop | null | undefined,
   ): string | undefined {
     return dropStatus.getParentSiteName(trip, drop);
   }
