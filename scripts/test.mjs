@@ -74,7 +74,7 @@ const steps = [
   { name: 'build', cmd: ['node', ['scripts/build.mjs', '--stats-json']] },
   { name: 'start-up sizes (initial, to sign-in)', cmd: ['node', ['scripts/check-sizes.mjs']] },
   {
-    name: 'no test handle in the release build',
+    name: 'no test handle nor no-changes check in the release build',
     cmd: ['node', ['scripts/check-no-test-handle.mjs']],
   },
   // A journey compares the release build's start with the e2e build's: keep it out of its way.
@@ -83,6 +83,21 @@ const steps = [
   {
     name: 'build for the browser tests',
     cmd: ['node', ['scripts/build.mjs', '--configuration', 'production,e2e']],
+  },
+  // Journeys of the main screens run on a development build that checks every binding instead.
+  {
+    name: 'build for the no-changes journeys',
+    cmd: [
+      'node',
+      [
+        'scripts/build.mjs',
+        '--configuration',
+        'nochanges',
+        '--output-path',
+        'www-nochanges',
+        '--no-compress',
+      ],
+    ],
   },
   {
     name: 'browser tests',
