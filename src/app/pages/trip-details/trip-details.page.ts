@@ -60,7 +60,6 @@ export class TripDetailsPage implements AfterViewChecked, OnDestroy {
     // The drive loop binds itself to the page's passes when it is made.
     inject(DriveLoop);
     this.screen.scrollToDrop = (index) => this._updateScrollTop(index);
-    this.screen.redraw = () => this.cdr.markForCheck();
     this.startUp.created();
   }
 
