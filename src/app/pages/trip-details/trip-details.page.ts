@@ -49,7 +49,7 @@ export class TripDetailsPage implements AfterViewChecked, OnDestroy {
 
   @ViewChild('tripElemRef') tripElemRef?: ElementRef<HTMLElement>;
 
-  /** Which of the trip's cards are drawn. */
+  /** Which of the trip's cards are drawn; a batch grows in a timer, so it tells the page. */
   protected readonly cards = new CardBatches(() => this.cdr.markForCheck());
   private cardsFallback: ReturnType<typeof setTimeout> | null = setTimeout(() => {
     this.cardsFallback = null;
