@@ -8,6 +8,7 @@ module.exports = tseslint.config(
     ignores: [
       'www/**',
       'www-release/**',
+      'www-nochanges/**',
       'tmp/**',
       'node_modules/**',
       '.angular/**',

@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
+import { NO_CHANGES_DIR, NO_CHANGES_JOURNEYS } from './e2e/support/no-changes';
+import type { StandInOptions } from './e2e/support/stand-in';
 
 import { cpus } from 'node:os';
 
@@ -9,7 +11,7 @@ const WORKERS = Number(
   process.env['E2E_WORKERS'] ?? Math.min(6, Math.max(1, Math.floor(cpus().length / 2))),
 );
 
-export default defineConfig({
+export default defineConfig<object, StandInOptions>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/check-build.ts',
@@ -36,4 +38,12 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
+  projects: [
+    { name: 'journeys', testIgnore: NO_CHANGES_JOURNEYS },
+    {
+      name: 'no-changes',
+      testMatch: NO_CHANGES_JOURNEYS,
+      use: { appDir: NO_CHANGES_DIR, noChangesCheck: true },
+    },
+  ],
 });

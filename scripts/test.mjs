@@ -1,13 +1,58 @@
 // Runs every check of the project in order and ends with one line "N passed, N failed",
 // summed over all runners. Exits non-zero when anything failed.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 
 const REPORTS = 'reports';
 rmSync(REPORTS, { recursive: true, force: true });
 mkdirSync(REPORTS, { recursive: true });
 
 const npx = (args) => ['npx', ['--no-install', ...args]];
+
+/**
+ * Journeys of the main screens run on a development build that checks every binding instead of
+ * the e2e build. It is made beside the type-checks and lint, which make no Angular build, and
+ * ends before the next Angular build starts: the builds share a cache.
+ */
+const early = {
+  cmd: [
+    'node',
+    [
+      'scripts/build.mjs',
+      '--configuration',
+      'nochanges',
+      '--output-path',
+      'www-nochanges',
+      '--no-compress',
+    ],
+  ],
+  log: `${REPORTS}/nochanges-build.log`,
+};
+
+function startEarly() {
+  const started = Date.now();
+  const out = openSync(early.log, 'w');
+  const [cmd, args] = early.cmd;
+  const child = spawn(cmd, args, {
+    stdio: ['ignore', out, out],
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
+  return new Promise((done) => {
+    child.on('error', () => done({ ok: false, started, ended: Date.now() }));
+    child.on('close', (code) => {
+      closeSync(out);
+      done({ ok: code === 0, started, ended: Date.now() });
+    });
+  });
+}
 
 /** Each step either counts its own tests (from a JSON report) or counts as one check. */
 const steps = [
@@ -32,6 +77,7 @@ const steps = [
       'src/app',
     ]),
   },
+  { name: 'build for the no-changes journeys', awaitsEarly: true },
   {
     name: 'unit tests (ng test)',
     cmd: npx([
@@ -74,7 +120,7 @@ const steps = [
   { name: 'build', cmd: ['node', ['scripts/build.mjs', '--stats-json']] },
   { name: 'start-up sizes (initial, to sign-in)', cmd: ['node', ['scripts/check-sizes.mjs']] },
   {
-    name: 'no test handle in the release build',
+    name: 'no test handle nor no-changes check in the release build',
     cmd: ['node', ['scripts/check-no-test-handle.mjs']],
   },
   // A journey compares the release build's start with the e2e build's: keep it out of its way.
@@ -110,12 +156,25 @@ function countPlaywright(json) {
 let passed = 0;
 let failed = 0;
 const lines = [];
+const earlyRun = startEarly();
 for (const step of steps) {
-  const started = Date.now();
+  let started = Date.now();
+  let ended;
   console.log(`\n=== ${step.name} ===`);
-  const [cmd, args] = step.cmd;
-  const run = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
-  const ok = run.status === 0;
+  let ok;
+  if (step.awaitsEarly) {
+    const done = await earlyRun;
+    ({ started, ended } = done);
+    console.log(readFileSync(early.log, 'utf8'));
+    ok = done.ok;
+  } else {
+    const [cmd, args] = step.cmd;
+    const run = spawnSync(cmd, args, {
+      stdio: 'inherit',
+      env: { ...process.env, FORCE_COLOR: '0' },
+    });
+    ok = run.status === 0;
+  }
   let counts = { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
   if (step.report && existsSync(step.report)) {
     const json = JSON.parse(readFileSync(step.report, 'utf8'));
@@ -127,7 +186,7 @@ for (const step of steps) {
   }
   passed += counts.passed;
   failed += counts.failed;
-  const secs = ((Date.now() - started) / 1000).toFixed(0);
+  const secs = (((ended ?? Date.now()) - started) / 1000).toFixed(0);
   lines.push(
     `${ok ? 'ok  ' : 'FAIL'} ${step.name}: ${counts.passed} passed, ${counts.failed} failed (${secs} s)`,
   );

@@ -17,8 +17,6 @@ export interface TripHoldsPorts {
   isFailedSafetyCheckItem(answer: SafetyCheckAnswer): Promise<boolean>;
   /** Posts the override; 200 means accepted. */
   overrideSafetyCheck(tripId: number): Promise<number | null>;
-  /** The screen redraws after each tick. */
-  redraw?(): void;
 }
 
 /** The hold an approval alert counts down: from `base` (ms), `minutes` long. */
@@ -116,7 +114,6 @@ export class TripHolds {
       const prefix = this.ports.t('PENDINGAPPROVAL.MESSAGE');
       this.countdown.start(hold.base, hold.minutes, (seconds) => {
         this.ports.alerts.setMessage(this.approvalAlert, holdMessage(prefix, seconds));
-        this.ports.redraw?.();
       });
     } finally {
       this.approvalOpening = false;

@@ -111,12 +111,10 @@ export abstract class ChecklistModalBase implements OnInit, OnDestroy {
 
   onPartSelectClicked(): void {
     this.partSelectDropdownHidden = !this.partSelectDropdownHidden;
-    this.redraw();
   }
 
   onPartAreaClicked(): void {
     this.partSelectDropdownHidden = true;
-    this.redraw();
   }
 
   /** A part row: shows that part; a drawing on the pad is dropped with the signature part. */
@@ -125,7 +123,6 @@ export abstract class ChecklistModalBase implements OnInit, OnDestroy {
     this.leaveSignaturePart();
     this.partSelectDropdownHidden = true;
     void this.content?.scrollToTop();
-    this.redraw();
   }
 
   drawStart(): void {
@@ -136,7 +133,6 @@ export abstract class ChecklistModalBase implements OnInit, OnDestroy {
   onSignatureClearClicked(): void {
     this.pad.clear();
     this.signed = false;
-    this.redraw();
   }
 
   /** Shows the signature part; entered anew, its pad is empty and needs a new stroke. */
@@ -168,7 +164,7 @@ export abstract class ChecklistModalBase implements OnInit, OnDestroy {
     await alert.present();
   }
 
-  /** The modal is created by the UI kit's controller: its taps do not always reach a redraw on their own. */
+  /** For state set after an await or by the signature pad: a template event redraws by itself. */
   protected redraw(): void {
     this.cdr.detectChanges();
   }

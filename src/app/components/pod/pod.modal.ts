@@ -124,7 +124,6 @@ export class PodModal implements OnInit, AfterViewInit, OnDestroy {
   clearPad(): void {
     this.pad?.clear();
     this.show = false;
-    this.cdr.detectChanges();
   }
 
   async takePicture(slot: number, event?: Event): Promise<void> {
@@ -155,7 +154,6 @@ export class PodModal implements OnInit, AfterViewInit, OnDestroy {
 
   recipientChanged(): void {
     if (this.selectRecipient === '1') this.sendRecipient = '';
-    this.cdr.detectChanges();
   }
 
   updateAlt(): void {

@@ -80,17 +80,14 @@ export class PreDepartureDeclarationModal extends ChecklistModalBase {
   onSignaturePartClicked(): void {
     this.enterSignaturePart();
     this.partSelectDropdownHidden = true;
-    this.redraw();
   }
 
   onPassClicked(id: number): void {
     this.preDepartureDeclarationCheckResults.set(id, true);
-    this.redraw();
   }
 
   onFailClicked(id: number): void {
     this.preDepartureDeclarationCheckResults.set(id, false);
-    this.redraw();
   }
 
   onProceedClicked(): void {
@@ -101,7 +98,6 @@ export class PreDepartureDeclarationModal extends ChecklistModalBase {
     } else {
       this.enterSignaturePart();
     }
-    this.redraw();
   }
 
   onSubmitClicked(): Promise<void> {

@@ -164,7 +164,6 @@ export class PreTripSafetyCheckModal extends ChecklistModalBase implements OnIni
 
   private record(id: number, result: CheckResult): void {
     this.safetyCheckResults.set(id, result);
-    this.redraw();
   }
 
   onProceedClicked(): Promise<boolean> {
@@ -175,7 +174,6 @@ export class PreTripSafetyCheckModal extends ChecklistModalBase implements OnIni
   async onSignaturePartClicked(): Promise<void> {
     const done = this.proceed();
     this.partSelectDropdownHidden = true;
-    this.redraw();
     await done;
   }
 
@@ -187,18 +185,15 @@ export class PreTripSafetyCheckModal extends ChecklistModalBase implements OnIni
     const step = proceedStep(parts, this.safetyCheckResults, this.selectedPart);
     if (step.kind === 'signature') {
       this.enterSignaturePart();
-      this.redraw();
       return true;
     }
     this.leaveSignaturePart();
     if (step.kind === 'incomplete') {
-      this.redraw();
       await this.showIncompleteSafetyChecksAlert(step.count);
       return false;
     }
     this.selectedPart = step.index;
     void this.content?.scrollToTop();
-    this.redraw();
     return false;
   }
 

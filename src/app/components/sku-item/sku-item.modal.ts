@@ -110,7 +110,6 @@ export class SkuItemModal implements OnInit {
 
   deleteRejectItem(index: number): void {
     this.rejectItems = this.items.filter((_, i) => i !== index);
-    this.cdr.detectChanges();
   }
 
   closeRejectItems(): Promise<void> {

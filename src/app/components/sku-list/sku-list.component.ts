@@ -76,7 +76,6 @@ export class SkuListComponent implements OnInit {
   handleSearch(event: Event): void {
     const text = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     this.filteredSKUGroupList = searchGroups(this.skuGroupList, text);
-    this.cdr.detectChanges();
   }
 
   /** Opens the line's rejected items on top; what it stores is read again only by a new list. */

@@ -84,7 +84,8 @@ export class TripDetailComponent implements OnInit, OnChanges, OnDestroy {
   private workedFrom: readonly unknown[] = [];
 
   ngOnInit(): void {
-    // The group's own lines appear once the tenant answer has come.
+    // The group's own lines appear once the tenant answer has come; the lines are plain fields,
+    // so the card is told (as is the warning's timer below).
     void this.companySvc.isINWOQCompany().then((isINWOQ) => {
       if (!isINWOQ) return;
       this.isINWOQ = true;

@@ -149,7 +149,6 @@ export class RejectItemPage implements OnInit {
       reasonOf(this.rejectReasons, value),
       this.translate.getFallbackLang(),
     );
-    this.cdr.detectChanges();
   }
 
   protected onReasonChange(event: Event): void {
@@ -159,12 +158,10 @@ export class RejectItemPage implements OnInit {
   protected onQuantity(field: QuantityField['name'], event: Event): void {
     const value = fieldValue(event);
     this[field] = typeof value === 'number' || typeof value === 'string' ? value : null;
-    this.cdr.detectChanges();
   }
 
   protected onRemarks(event: Event): void {
     this.rejectRemarks = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    this.cdr.detectChanges();
   }
 
   async takePicture(slot: number, event?: Event): Promise<void> {

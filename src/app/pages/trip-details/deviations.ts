@@ -166,7 +166,6 @@ export class TripDeviations {
 
   setBusy(busy: boolean): void {
     this.screen.isUpdatingTrips = busy;
-    this.screen.redraw();
   }
 
   async newDeviation(

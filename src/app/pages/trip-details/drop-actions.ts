@@ -117,7 +117,6 @@ export class DropActions {
       );
     }
     await this.pass.processTrip();
-    this.screen.redraw();
   }
 
   async showFrontlineActivity(drop: ReadonlyDrop): Promise<boolean> {
@@ -241,7 +240,6 @@ export class DropActions {
     });
     await this.copy._updateTrip(drop, DropStatus.skipped);
     await this.pass.processTrip();
-    this.screen.redraw();
   }
 
   async onAddressClick(
@@ -303,7 +301,6 @@ export class DropActions {
     this.screen.isDismissed = true;
     if (!data) return;
     this.screen.isUpdatingTrips = true;
-    this.screen.redraw();
     // The trip id as the drop record carries it: it names the same trip as the copy.
     const tripId = Number(drop['ShipmentTripId'] ?? this.screen.trip.ShipmentTripId);
     let ok = false;
@@ -320,7 +317,6 @@ export class DropActions {
       console.error('[trip] trailer change', err);
     }
     this.screen.isUpdatingTrips = false;
-    this.screen.redraw();
     if (ok) {
       await this.pass.refreshTrip(true, { forceRefresh: true });
       return;

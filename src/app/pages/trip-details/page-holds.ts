@@ -5,7 +5,6 @@ import { ApprovalHoldAlerts } from '../../components/approval-hold/approval-hold
 import { TripHolds } from '../../components/approval-hold/trip-holds';
 import { Timer } from '../../services/core/timer';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
-import { TripScreen } from './trip-screen';
 
 /** The page's approval holds, the deviation hold and the safety-check hold, one at a time. */
 export function providePageHolds(): Provider {
@@ -15,14 +14,12 @@ export function providePageHolds(): Provider {
       const translate = inject(TranslateService);
       const timer = inject(Timer);
       const treskDataMgr = inject(TreskDataMgr);
-      const screen = inject(TripScreen);
       return new TripHolds({
         alerts: inject(ApprovalHoldAlerts),
         t: (key) => translate.instant(key) as string,
         countDown: (base, minutes) => timer._setCountDown(base, minutes),
         isFailedSafetyCheckItem: (answer) => treskDataMgr.isFailedSafetyCheckItem(answer),
         overrideSafetyCheck: (tripId) => treskDataMgr.overrideSafetyCheck(tripId),
-        redraw: () => screen.redraw(),
       });
     },
   };

@@ -1,5 +1,4 @@
 import {
-  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -47,7 +46,6 @@ export class TripDetailsPage implements OnDestroy {
   protected readonly delay = inject(DelayControl);
   protected readonly start = inject(TripStart);
   private readonly storeDelay = inject(StoreDelay);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   @ViewChild('tripElemRef') tripElemRef?: ElementRef<HTMLElement>;
 
@@ -62,7 +60,6 @@ export class TripDetailsPage implements OnDestroy {
     // The drive loop binds itself to the page's passes when it is made.
     inject(DriveLoop);
     this.screen.scrollToDrop = (index) => this._updateScrollTop(index);
-    this.screen.redraw = () => this.cdr.markForCheck();
     this.startUp.created();
     // The first question, or a trip with more drops, asks for the cards still to draw.
     effect(() => {

@@ -337,7 +337,6 @@ export class TripEnd {
       details = this.screen.trip['driverDebriefDetails'];
     }
     this.screen.isUpdatingTrips = false;
-    this.screen.redraw();
     const [{ DriverDebriefModal }] = await Promise.all([
       import('../../components/driver-debrief/driver-debrief.modal'),
       import('../../components/driver-debrief/driver-debrief.module'),

@@ -165,6 +165,4 @@ export class TripScreen {
   // ---- what the page does for the flows ----
   /** Puts the card of the drop at the index at the top of the list; the page sets it. */
   scrollToDrop: (index: number) => void = () => undefined;
-  /** Redraws the page for state that is not a signal; the page sets it. */
-  redraw: () => void = () => undefined;
 }

@@ -26,7 +26,6 @@ import { gateDecision, holdMinutes, pushedTripId } from './gate-rules';
 /** What the gate needs of its page. */
 export interface GatePage {
   refreshTrips(): void;
-  redraw(): void;
 }
 
 /**
@@ -60,7 +59,6 @@ export class SafetyCheckGate implements OnDestroy {
     countDown: (base, minutes) => this.timer._setCountDown(base, minutes),
     isFailedSafetyCheckItem: (answer) => this.treskDataMgr.isFailedSafetyCheckItem(answer),
     overrideSafetyCheck: (tripId) => this.treskDataMgr.overrideSafetyCheck(tripId),
-    redraw: () => this.page?.redraw(),
   });
 
   get pendingAlertseconds(): number {

@@ -49,7 +49,7 @@ export class TripsForTodayPage implements OnInit {
       this.version = version;
       this.redraw();
     });
-    this.gate.attach({ refreshTrips: () => void this.refreshTrips(), redraw: () => this.redraw() });
+    this.gate.attach({ refreshTrips: () => void this.refreshTrips() });
   }
 
   ionViewDidEnter(): void {
