@@ -21,6 +21,7 @@ export interface Outcome {
   /** Departures of the body from what the app sends (see `checkBody`). */
   mismatches?: string[];
   fault?: Fault['kind'];
+  answeredByFault?: true;
 }
 
 /** The request as the handler sees it, apart from the world it is answered from. */
@@ -109,21 +110,25 @@ export function recordRequest(
   outcome: Omit<Outcome, 'payload'>,
 ): void {
   const target = matchBackOfficePath(req.url);
-  log.add({
-    time: new Date().toISOString(),
-    method: req.method,
-    path: req.url,
-    host: target?.host ?? hostOf(req.url),
-    service: target?.service ?? null,
-    segment: target?.segment ?? null,
-    operation: target?.operation ?? null,
-    headers: headersOfInterest(req),
-    body: outcome.logBody,
-    status: outcome.status,
-    ...(outcome.error === undefined ? {} : { error: outcome.error }),
-    ...(outcome.mismatches === undefined ? {} : { mismatches: outcome.mismatches }),
-    ...(outcome.fault === undefined ? {} : { fault: outcome.fault }),
-  });
+  log.add(
+    {
+      time: new Date().toISOString(),
+      method: req.method,
+      path: req.url,
+      host: target?.host ?? hostOf(req.url),
+      service: target?.service ?? null,
+      segment: target?.segment ?? null,
+      operation: target?.operation ?? null,
+      headers: headersOfInterest(req),
+      body: outcome.logBody,
+      status: outcome.status,
+      ...(outcome.error === undefined ? {} : { error: outcome.error }),
+      ...(outcome.mismatches === undefined ? {} : { mismatches: outcome.mismatches }),
+      ...(outcome.fault === undefined ? {} : { fault: outcome.fault }),
+      ...(outcome.answeredByFault ? { answeredByFault: true } : {}),
+    },
+    req.raw,
+  );
 }
 
 /**
@@ -169,7 +174,12 @@ export function registerBackOfficeApi(app: FastifyInstance, standIn: StandIn): v
     });
     const logBody = () => bodyForLog(req.body, parseJsonBody(req.body, { allowList: true }));
     if (fault?.kind === 'disconnect') {
-      recordRequest(standIn.log, req, { status: 0, logBody: logBody(), fault: fault.kind });
+      recordRequest(standIn.log, req, {
+        status: 0,
+        logBody: logBody(),
+        fault: fault.kind,
+        answeredByFault: true,
+      });
       reply.hijack();
       dropConnection(req.raw.socket);
       return reply;
@@ -180,6 +190,7 @@ export function registerBackOfficeApi(app: FastifyInstance, standIn: StandIn): v
         status: instead.status,
         logBody: logBody(),
         fault: fault.kind,
+        answeredByFault: true,
       });
       return reply.code(instead.status).send(instead.payload);
     }
