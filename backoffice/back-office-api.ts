@@ -66,7 +66,12 @@ export function answerRequest(base: Context, call: IncomingCall): Outcome {
     );
   }
   if (!parsed.ok) return refuse(400, parsed.message);
-  const { errors, notes } = checkBody(target.service, operation.name, parsed.value);
+  const { errors, notes } = checkBody(
+    target.service,
+    operation.name,
+    parsed.value,
+    !!call.authorization,
+  );
   const mismatches = [...errors, ...notes];
   if (errors.length > 0) {
     return refuse(400, `Body of "${operation.name}" refused: ${errors.join('; ')}`, mismatches);

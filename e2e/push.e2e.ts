@@ -37,6 +37,7 @@ async function startWithPush(page: Page, signedIn: boolean): Promise<string> {
   if (signedIn) {
     await page.evaluate(async () => {
       await window.treskDiagnostics?.kv.set('auth', 'driver1');
+      await window.treskDiagnostics?.kv.set('userName', 'driver1');
       // Today's expired-documents check already done: its alert would sit over the push alerts.
       await window.treskDiagnostics?.kv.set('expiryDateCheck', new Date().toISOString());
     });

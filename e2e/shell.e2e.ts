@@ -1,4 +1,4 @@
-import { expect, test } from './support/stand-in';
+import { expect, test, type Page } from './support/stand-in';
 
 import { startApp } from './support/diagnostics';
 
@@ -32,6 +32,14 @@ const ROUTES: [path: string, selector: string, title: string | null][] = [
   ['past-trips-scorecard', 'app-past-trips-scorecard', 'Past Trips (Scorecard)'],
 ];
 
+/** A sign-in as the sign-in screen stores it, as far as start-up and the reads care. */
+function storeSignedIn(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await window.treskDiagnostics?.kv.set('auth', 'driver1');
+    await window.treskDiagnostics?.kv.set('userName', 'driver1');
+  });
+}
+
 test.describe('app shell', () => {
   test('start-up with nothing stored goes to sign-in', async ({ page }) => {
     await page.goto('/');
@@ -43,7 +51,7 @@ test.describe('app shell', () => {
     page,
   }) => {
     await startApp(page);
-    await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
+    await storeSignedIn(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.locator('app-dashboard')).toBeVisible();
@@ -59,7 +67,7 @@ test.describe('app shell', () => {
       await expect(page.locator('app-login')).toBeVisible();
     }
     // Signed in, the same link opens its screen.
-    await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
+    await storeSignedIn(page);
     await page.goto('/pending-posts');
     await expect(page.locator('app-pending-posts')).toBeVisible();
     await expect(page).toHaveURL(/\/pending-posts$/);
@@ -69,7 +77,7 @@ test.describe('app shell', () => {
     const failures: string[] = [];
     page.on('pageerror', (err) => failures.push(err.message));
     await startApp(page);
-    await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
+    await storeSignedIn(page);
     // Signed in: init would move on to the dashboard, so its own page is only checked attached.
     for (const [path, selector, title] of ROUTES) {
       await page.goto('/' + path);

@@ -42,6 +42,13 @@ function isExpected(entry: LoggedRequest, expected: readonly ExpectedRefusal[]):
   );
 }
 
+/** Enough of a body to see what was sent; photos make some bodies megabytes long. */
+function bodyExcerpt(body: unknown): string {
+  const text = typeof body === 'string' ? body : (JSON.stringify(body) ?? 'none');
+  return text.length > BODY_EXCERPT ? `${text.slice(0, BODY_EXCERPT)}…` : text;
+}
+const BODY_EXCERPT = 300;
+
 interface Options {
   /** The refused requests this journey sends on purpose (`test.use({ expectRefused: [...] })`). */
   expectRefused: ExpectedRefusal[];
@@ -83,7 +90,7 @@ export const test = base.extend<
       const refused = standIn.log
         .receivedAfter(mark)
         .filter((e) => refusalOf(e) !== null && !isExpected(e, expectRefused))
-        .map((e) => `  ${refusalOf(e)}`);
+        .map((e) => `  ${refusalOf(e)}\n    body: ${bodyExcerpt(e.body)}`);
       if (refused.length > 0) {
         throw new Error(
           [
