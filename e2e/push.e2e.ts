@@ -189,8 +189,12 @@ test.describe('push messages', () => {
             treskApiMgr: { set(kind: number, body: unknown): Promise<void> };
           }
         ).treskApiMgr;
-        // 9: mobiledropevent, a queued drop event.
-        await mgr.set(9, { shipmentDropId: 1, mobileDropStatus: 'arrived' });
+        // 9: mobiledropevent, a queued drop event, in the form the recorder queues it.
+        await mgr.set(9, {
+          shipmentDropId: 1,
+          MobileDropStatus: 'arrived',
+          MobileDropEventTime: new Date().toISOString(),
+        });
       });
       await expect
         .poll(() =>
