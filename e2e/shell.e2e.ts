@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/stand-in';
 
-import { startApp } from './support/diagnostics';
+import { startApp, storeEntries } from './support/diagnostics';
 
 /** Every path of the route table with the element of its page and the English title shown. */
 const ROUTES: [path: string, selector: string, title: string | null][] = [
@@ -33,12 +33,7 @@ const ROUTES: [path: string, selector: string, title: string | null][] = [
 ];
 
 /** A sign-in as the sign-in screen stores it, as far as start-up and the reads care. */
-function storeSignedIn(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    await window.treskDiagnostics?.kv.set('auth', 'driver1');
-    await window.treskDiagnostics?.kv.set('userName', 'driver1');
-  });
-}
+const storeSignedIn = (page: Page) => storeEntries(page, { auth: 'driver1', userName: 'driver1' });
 
 test.describe('app shell', () => {
   test('start-up with nothing stored goes to sign-in', async ({ page }) => {

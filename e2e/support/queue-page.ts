@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { storeEntries } from './diagnostics';
 import type { KeyValueStore } from '../../src/app/platform/key-value-store';
 import type { TreskApiMgr } from '../../src/app/services/queues/tresk-api-mgr';
 import type { TreskStorageMgr } from '../../src/app/services/queues/tresk-storage-mgr';
@@ -31,11 +32,7 @@ export async function openQueues(page: Page): Promise<void> {
  * app reads a stored user name once, as it starts, so it is started again to take them.
  */
 export async function storeSignIn(page: Page, userName = 'driver1'): Promise<void> {
-  await page.evaluate(async (name) => {
-    const kv = (window as QueueWindow).treskDiagnostics!.kv!;
-    await kv.set('auth', name);
-    await kv.set('userName', name);
-  }, userName);
+  await storeEntries(page, { auth: userName, userName });
   await openQueues(page);
 }
 
