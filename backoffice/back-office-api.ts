@@ -21,6 +21,7 @@ export interface Outcome {
   /** Departures of the body from what the app sends (see `checkBody`). */
   mismatches?: string[];
   fault?: Fault['kind'];
+  answeredByFault?: true;
 }
 
 /** The request as the handler sees it, apart from the world it is answered from. */
@@ -65,7 +66,12 @@ export function answerRequest(base: Context, call: IncomingCall): Outcome {
     );
   }
   if (!parsed.ok) return refuse(400, parsed.message);
-  const { errors, notes } = checkBody(target.service, operation.name, parsed.value);
+  const { errors, notes } = checkBody(
+    target.service,
+    operation.name,
+    parsed.value,
+    !!call.authorization,
+  );
   const mismatches = [...errors, ...notes];
   if (errors.length > 0) {
     return refuse(400, `Body of "${operation.name}" refused: ${errors.join('; ')}`, mismatches);
@@ -109,21 +115,25 @@ export function recordRequest(
   outcome: Omit<Outcome, 'payload'>,
 ): void {
   const target = matchBackOfficePath(req.url);
-  log.add({
-    time: new Date().toISOString(),
-    method: req.method,
-    path: req.url,
-    host: target?.host ?? hostOf(req.url),
-    service: target?.service ?? null,
-    segment: target?.segment ?? null,
-    operation: target?.operation ?? null,
-    headers: headersOfInterest(req),
-    body: outcome.logBody,
-    status: outcome.status,
-    ...(outcome.error === undefined ? {} : { error: outcome.error }),
-    ...(outcome.mismatches === undefined ? {} : { mismatches: outcome.mismatches }),
-    ...(outcome.fault === undefined ? {} : { fault: outcome.fault }),
-  });
+  log.add(
+    {
+      time: new Date().toISOString(),
+      method: req.method,
+      path: req.url,
+      host: target?.host ?? hostOf(req.url),
+      service: target?.service ?? null,
+      segment: target?.segment ?? null,
+      operation: target?.operation ?? null,
+      headers: headersOfInterest(req),
+      body: outcome.logBody,
+      status: outcome.status,
+      ...(outcome.error === undefined ? {} : { error: outcome.error }),
+      ...(outcome.mismatches === undefined ? {} : { mismatches: outcome.mismatches }),
+      ...(outcome.fault === undefined ? {} : { fault: outcome.fault }),
+      ...(outcome.answeredByFault ? { answeredByFault: true } : {}),
+    },
+    req.raw,
+  );
 }
 
 /**
@@ -169,7 +179,12 @@ export function registerBackOfficeApi(app: FastifyInstance, standIn: StandIn): v
     });
     const logBody = () => bodyForLog(req.body, parseJsonBody(req.body, { allowList: true }));
     if (fault?.kind === 'disconnect') {
-      recordRequest(standIn.log, req, { status: 0, logBody: logBody(), fault: fault.kind });
+      recordRequest(standIn.log, req, {
+        status: 0,
+        logBody: logBody(),
+        fault: fault.kind,
+        answeredByFault: true,
+      });
       reply.hijack();
       dropConnection(req.raw.socket);
       return reply;
@@ -180,6 +195,7 @@ export function registerBackOfficeApi(app: FastifyInstance, standIn: StandIn): v
         status: instead.status,
         logBody: logBody(),
         fault: fault.kind,
+        answeredByFault: true,
       });
       return reply.code(instead.status).send(instead.payload);
     }

@@ -192,8 +192,16 @@ export interface BodyCheck {
   notes: string[];
 }
 
-/** Compares a body with what the app sends for that operation; never throws. */
-export function checkBody(service: ServiceName, operation: string, body: unknown): BodyCheck {
+/**
+ * Compares a body with what the app sends for that operation; never throws. `signedIn`: the
+ * call carries an Authorization header.
+ */
+export function checkBody(
+  service: ServiceName,
+  operation: string,
+  body: unknown,
+  signedIn = true,
+): BodyCheck {
   const errors: string[] = [];
   const notes: string[] = [];
   if (service === 'tracking') return { errors, notes: positionNotes(body) };
@@ -201,8 +209,15 @@ export function checkBody(service: ServiceName, operation: string, body: unknown
   const shape = REQUIRED[service][operation];
   if (shape) check(body, shape, '', errors);
   const hasUser = typeof body['userName'] === 'string';
-  if (service === 'trip' && !hasUser)
-    notes.push('trip-service bodies carry "userName"; none was sent');
+  // The app sends the signed-in user's name: null before anyone signed in (the sign-in
+  // screen's own reads), which carry no Authorization either.
+  const signedOut = body['userName'] === null && !signedIn;
+  if (service === 'trip' && !hasUser && !signedOut)
+    notes.push(
+      'userName' in body
+        ? `a signed-in trip-service call carries the user name in "userName"; it was ${JSON.stringify(body['userName'])}`
+        : 'trip-service bodies carry "userName"; none was sent',
+    );
   if (service !== 'trip' && 'userName' in body) notes.push(`${service} bodies carry no "userName"`);
   return { errors, notes };
 }

@@ -41,6 +41,7 @@ describe('request log', () => {
     expect(logged.map((r) => r.seq)).toEqual([1, 2, 3]);
     expect(logged[1]).toEqual({
       seq: 2,
+      received: 2,
       time: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       method: 'POST',
       path: '/training/BRKREZAVIR/api/TripService.aspx/SaveTrip',

@@ -292,4 +292,24 @@ describe('report page and body checks', () => {
     ]);
     expect(standIn.world.tenants.BRKREZAVIR.trips[0]?.['Extra']).toEqual({ a: 1 });
   });
+
+  // Before a sign-in the app has no user name to send: its `info` read carries null, and no
+  // Authorization. Signed in, it has both.
+  it.each([
+    ['signed out, userName null', { userName: null }, {}, undefined],
+    ['signed in, userName null', { userName: null }, { authorization: 'driver1' }, /it was null/],
+    ['signed out, no userName', {}, {}, /none was sent/],
+    [
+      'signed in, userName a text',
+      { userName: 'driver1' },
+      { authorization: 'driver1' },
+      undefined,
+    ],
+  ])('%s', async (_case, body, headers, note) => {
+    const res = await postJson(app, tripUrl('BRKREZAVIR', 'info'), body, headers);
+    expect(res.statusCode).toBe(200);
+    const mismatches = (await log())[0]?.mismatches;
+    if (note) expect(mismatches?.join('; ')).toMatch(note);
+    else expect(mismatches).toBeUndefined();
+  });
 });

@@ -1,7 +1,9 @@
 import { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoggedRequest, maskSecrets } from './request-log';
+import { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggedRequest, maskSecrets, refusalOf } from './request-log';
 import { buildServer } from './server';
+import { StandIn } from './stand-in';
 import { postJson, tripUrl } from './test-support';
 
 const FORM = { username: 'driver1', pin: '1111', userName: 'driver1' };
@@ -75,5 +77,90 @@ describe('maskSecrets', () => {
       b: 'pin=***&x=1',
       photo: 'data:image/png;base64,AAApinAAA',
     });
+  });
+});
+
+describe('what a journey counts as refused', () => {
+  let standIn: StandIn;
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    standIn = new StandIn();
+    app = await buildServer({ standIn });
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+  const addFault = (fault: object) =>
+    app.inject({ method: 'POST', url: '/_control/faults', payload: fault });
+  const info = (body: object = { userName: 'driver1' }) =>
+    postJson(app, tripUrl('BRKREZAVIR', 'info'), body);
+
+  // What the fault made is no fault of the app's; what the stand-in said of the request itself
+  // is, even when a fault delayed or corrupted the reply.
+  it.each([
+    ['a status fault', { kind: 'status', status: 503 }, {}, null],
+    ['an expired session', { kind: 'expired' }, {}, null],
+    ['a taken body under a delay', { kind: 'delay', delayMs: 0 }, { userName: 'driver1' }, null],
+    ['a taken body under a malformed reply', { kind: 'malformed' }, { userName: 'driver1' }, null],
+    [
+      'a noted body under a delay',
+      { kind: 'delay', delayMs: 0 },
+      {},
+      /^POST \/BRKREZAVIR\/api\/TripService\.aspx\/info -> 200 \(under fault delay\): .*userName/,
+    ],
+    [
+      'a noted body under a malformed reply',
+      { kind: 'malformed' },
+      {},
+      /-> 200 \(under fault malformed\): .*userName/,
+    ],
+  ])('%s', async (_case, fault, body, refusal) => {
+    await addFault({ ...fault, count: 1 });
+    await info(body);
+    const [entry] = standIn.log.list();
+    expect(entry && refusalOf(entry)).toEqual(
+      refusal === null ? null : expect.stringMatching(refusal),
+    );
+  });
+
+  it('names method, path, status and what the stand-in said', async () => {
+    await info();
+    await postJson(app, tripUrl('BRKREZAVIR', 'NoSuchOperation'), {});
+    await postJson(app, tripUrl('BRKREZAVIR', 'Login2'), { username: 'driver1', pin: 1111 });
+    await info({});
+    expect(standIn.log.list().map(refusalOf)).toEqual([
+      null,
+      'POST /BRKREZAVIR/api/TripService.aspx/NoSuchOperation -> 404: Unknown trip-service operation "NoSuchOperation" (names are matched exactly)',
+      expect.stringMatching(/^POST \/BRKREZAVIR\/api\/TripService\.aspx\/Login2 -> 400: .*pin/i),
+      expect.stringMatching(/^POST \/BRKREZAVIR\/api\/TripService\.aspx\/info -> 200: .*userName/),
+    ]);
+  });
+
+  it('marks the answers a fault made, a dropped connection included', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    await addFault({ kind: 'disconnect', count: 1 });
+    await expect(fetch(base + tripUrl('BRKREZAVIR', 'info'), { method: 'POST' })).rejects.toThrow();
+    await addFault({ kind: 'status', status: 400, count: 1 });
+    await info();
+    await info({});
+    expect(standIn.log.list().map((e) => [e.status, e.answeredByFault ?? false])).toEqual([
+      [0, true],
+      [400, true],
+      [200, false],
+    ]);
+  });
+
+  it('counts a request by when it came in, not by when its slow answer was logged', async () => {
+    await addFault({ kind: 'delay', delayMs: 100, count: 1 });
+    const slow = info({});
+    await vi.waitFor(() => expect(standIn.faults.list()).toEqual([]));
+    // The next journey starts while the slow one is still being answered.
+    standIn.reset();
+    const mark = standIn.log.received;
+    await info();
+    await slow;
+    expect(standIn.log.list().map((e) => e.status)).toEqual([200, 200]);
+    expect(standIn.log.receivedAfter(mark).map((e) => e.mismatches ?? [])).toEqual([[]]);
   });
 });

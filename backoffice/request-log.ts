@@ -6,6 +6,11 @@ import { BodyResult } from './json-body';
 export interface LoggedRequest {
   /** Rising number, never reused, so a reader can ask for what came after it. */
   seq: number;
+  /**
+   * Rising number given when the request came in (the log's own `seq` is given when it was
+   * answered, so a slow answer is numbered late): tells whose window a request belongs to.
+   */
+  received: number;
   time: string;
   method: string;
   /** The path as sent, query included, double slashes kept. */
@@ -25,6 +30,21 @@ export interface LoggedRequest {
   mismatches?: string[];
   /** The injected fault that hit this request. */
   fault?: string;
+  /** The fault made the answer (its status, expired session, dropped connection), not the stand-in. */
+  answeredByFault?: true;
+}
+
+/**
+ * What is wrong with a request as the stand-in saw it: refused (4xx/5xx) or answered with a
+ * note, unless an injected fault made the answer; null for a request taken as it was.
+ */
+export function refusalOf(entry: LoggedRequest): string | null {
+  if (entry.answeredByFault) return null;
+  const notes = entry.mismatches?.length ? entry.mismatches.join('; ') : null;
+  if (entry.status < 400 && !notes) return null;
+  const said = entry.error ?? notes;
+  const fault = entry.fault ? ` (under fault ${entry.fault})` : '';
+  return `${entry.method} ${entry.path} -> ${entry.status}${fault}${said ? `: ${said}` : ''}`;
 }
 
 export const HEADERS_OF_INTEREST = [
@@ -93,12 +113,28 @@ export function rawBodyForLog(raw: unknown): string | null {
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   private lastSeq = 0;
+  private lastReceived = 0;
+  private readonly arrivals = new WeakMap<object, number>();
 
   constructor(private readonly capacity = 5000) {}
 
-  add(entry: Omit<LoggedRequest, 'seq'>): LoggedRequest {
+  /** Numbers a request as it comes in (any request: the gaps do not matter). */
+  receive(request: object): void {
+    this.lastReceived += 1;
+    this.arrivals.set(request, this.lastReceived);
+  }
+
+  /** The number of the latest request received; outlives `clear()` like `seq`. */
+  get received(): number {
+    return this.lastReceived;
+  }
+
+  add(entry: Omit<LoggedRequest, 'seq' | 'received'>, request?: object): LoggedRequest {
     this.lastSeq += 1;
-    const logged = { seq: this.lastSeq, ...entry };
+    // A request that came in before `receive` could see it is numbered now.
+    const arrived = request ? this.arrivals.get(request) : undefined;
+    if (arrived === undefined) this.lastReceived += 1;
+    const logged = { seq: this.lastSeq, received: arrived ?? this.lastReceived, ...entry };
     this.entries.push(logged);
     if (this.entries.length > this.capacity)
       this.entries.splice(0, this.entries.length - this.capacity);
@@ -108,6 +144,11 @@ export class RequestLog {
   /** The entries after sequence number `since` (all of them by default), in order. */
   list(since = 0): LoggedRequest[] {
     return this.entries.filter((e) => e.seq > since);
+  }
+
+  /** The entries of requests received after number `received`, in the order they were logged. */
+  receivedAfter(received: number): LoggedRequest[] {
+    return this.entries.filter((e) => e.received > received);
   }
 
   /** Empties the log; numbering goes on, so a reader polling with `since` misses nothing. */

@@ -31,6 +31,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
+  app.addHook('onRequest', async (req) => standIn.log.receive(req.raw));
   registerCors(app);
   registerPushApi(app, standIn);
   registerControlApi(app, standIn);

@@ -35,9 +35,8 @@ const ASSET_ID = 50001;
 async function clockIn(page: Page, context: BrowserContext): Promise<void> {
   await page.clock.install({ time: new Date('2025-03-05T01:00:00Z') });
   await page.goto('/');
-  await page.waitForFunction(
-    () => (window as PositionsWindow).treskDiagnostics?.workMonitor !== undefined,
-  );
+  // Signed in before the work monitor is made: made signed out, it reads the driver without a user.
+  await page.waitForFunction(() => (window as PositionsWindow).treskDiagnostics?.kv !== undefined);
   await storeSignIn(page);
   await page.evaluate(async (assetId) => {
     const d = (window as PositionsWindow).treskDiagnostics!;

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
 
 import { requestsSince } from './support/dashboard-page';
-import { startApp } from './support/diagnostics';
+import { startApp, storeEntries } from './support/diagnostics';
 import { resetStandIn } from './support/queue-page';
 
 interface SeenEvent {
@@ -35,10 +35,11 @@ async function startWithPush(page: Page, signedIn: boolean): Promise<string> {
     .toBeTruthy();
   await page.evaluate(() => window.treskDiagnostics?.kv.remove('fcmToken'));
   if (signedIn) {
-    await page.evaluate(async () => {
-      await window.treskDiagnostics?.kv.set('auth', 'driver1');
+    await storeEntries(page, {
+      auth: 'driver1',
+      userName: 'driver1',
       // Today's expired-documents check already done: its alert would sit over the push alerts.
-      await window.treskDiagnostics?.kv.set('expiryDateCheck', new Date().toISOString());
+      expiryDateCheck: new Date().toISOString(),
     });
   }
   // A fresh start, through init: to the dashboard when signed in.
@@ -188,8 +189,12 @@ test.describe('push messages', () => {
             treskApiMgr: { set(kind: number, body: unknown): Promise<void> };
           }
         ).treskApiMgr;
-        // 9: mobiledropevent, a queued drop event.
-        await mgr.set(9, { shipmentDropId: 1, mobileDropStatus: 'arrived' });
+        // 9: mobiledropevent, a queued drop event, in the form the recorder queues it.
+        await mgr.set(9, {
+          shipmentDropId: 1,
+          MobileDropStatus: 'arrived',
+          MobileDropEventTime: new Date().toISOString(),
+        });
       });
       await expect
         .poll(() =>

@@ -1,6 +1,6 @@
-import { expect, test } from './support/stand-in';
+import { expect, test, type Page } from './support/stand-in';
 
-import { startApp } from './support/diagnostics';
+import { startApp, storeEntries } from './support/diagnostics';
 
 /** Every path of the route table with the element of its page and the English title shown. */
 const ROUTES: [path: string, selector: string, title: string | null][] = [
@@ -33,6 +33,9 @@ const ROUTES: [path: string, selector: string, title: string | null][] = [
   ['past-trips-scorecard', 'app-past-trips-scorecard', 'Past Trips (Scorecard)'],
 ];
 
+/** A sign-in as the sign-in screen stores it, as far as start-up and the reads care. */
+const storeSignedIn = (page: Page) => storeEntries(page, { auth: 'driver1', userName: 'driver1' });
+
 test.describe('app shell', () => {
   test('start-up with nothing stored goes to sign-in', async ({ page }) => {
     await page.goto('/');
@@ -44,7 +47,7 @@ test.describe('app shell', () => {
     page,
   }) => {
     await startApp(page);
-    await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
+    await storeSignedIn(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.locator('app-dashboard')).toBeVisible();
@@ -60,7 +63,7 @@ test.describe('app shell', () => {
       await expect(page.locator('app-login')).toBeVisible();
     }
     // Signed in, the same link opens its screen.
-    await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
+    await storeSignedIn(page);
     await page.goto('/pending-posts');
     await expect(page.locator('app-pending-posts')).toBeVisible();
     await expect(page).toHaveURL(/\/pending-posts$/);
@@ -70,7 +73,7 @@ test.describe('app shell', () => {
     const failures: string[] = [];
     page.on('pageerror', (err) => failures.push(err.message));
     await startApp(page);
-    await page.evaluate(() => window.treskDiagnostics?.kv.set('auth', 'driver1'));
+    await storeSignedIn(page);
     for (const [path, selector, title] of ROUTES) {
       await page.goto('/' + path);
       const screen = page.locator(selector);

@@ -5,6 +5,7 @@ import type { KeyValueStore } from '../../src/app/platform/key-value-store';
 import type { TreskApiMgr } from '../../src/app/services/queues/tresk-api-mgr';
 import type { TreskStorageMgr } from '../../src/app/services/queues/tresk-storage-mgr';
 import type { WorkMonitor } from '../../src/app/services/work/work-monitor';
+import { storeEntries } from './diagnostics';
 import { loggedPosts, resetStandIn } from './queue-page';
 
 /** What the dashboard tests reach on the page. */
@@ -61,10 +62,7 @@ export async function openDashboard(
     ...(options.expiryCheck ? {} : { expiryDateCheck: new Date().toISOString() }),
     ...options.stored,
   };
-  await page.evaluate(async (values) => {
-    const kv = (window as DashboardWindow).treskDiagnostics!.kv!;
-    for (const [key, value] of Object.entries(values)) await kv.set(key, value);
-  }, entries);
+  await storeEntries(page, entries);
   await page.goto('/dashboard');
   await expect(page.locator('app-dashboard')).toBeVisible();
 }

@@ -43,3 +43,17 @@ export function tryOpen(page: Page, db: string): Promise<string> {
     }
   }, db);
 }
+
+/**
+ * Stores a sign-in (and other entries) in the running app's key-value store, for the app to
+ * read when it starts again. The running app is signed out: its start is let reach the sign-in
+ * screen first, or its start-up could find the sign-in half written and read the driver's data
+ * with a user name it took before the write.
+ */
+export async function storeEntries(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.locator('app-login').waitFor();
+  await page.evaluate(async (values) => {
+    const kv = window.treskDiagnostics!.kv;
+    for (const [key, value] of Object.entries(values)) await kv.set(key, value);
+  }, entries);
+}

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { storeEntries } from './diagnostics';
 import type { KeyValueStore } from '../../src/app/platform/key-value-store';
 import type { TreskApiMgr } from '../../src/app/services/queues/tresk-api-mgr';
 import type { TreskStorageMgr } from '../../src/app/services/queues/tresk-storage-mgr';
@@ -26,13 +27,13 @@ export async function openQueues(page: Page): Promise<void> {
   await page.evaluate(() => (window as QueueWindow).treskDiagnostics!.treskStorageMgr!.whenOpen());
 }
 
-/** Signs the page in as far as the queues care: the Authorization value and the user name. */
+/**
+ * Signs the page in as far as the queues care: the Authorization value and the user name. The
+ * app reads a stored user name once, as it starts, so it is started again to take them.
+ */
 export async function storeSignIn(page: Page, userName = 'driver1'): Promise<void> {
-  await page.evaluate(async (name) => {
-    const kv = (window as QueueWindow).treskDiagnostics!.kv!;
-    await kv.set('auth', name);
-    await kv.set('userName', name);
-  }, userName);
+  await storeEntries(page, { auth: userName, userName });
+  await openQueues(page);
 }
 
 /** Queues one "PostSOS" per body through the API manager, each awaited as a screen would. */
