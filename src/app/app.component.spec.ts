@@ -114,6 +114,9 @@ describe('AppComponent', () => {
       await settle();
       lifecycle.resumeApp();
       await settle();
+      // The running trip's owner loads with the first resume: its code may take a while to come.
+      await vi.waitFor(() => expect(refreshes).toBe(expected));
+      await settle();
       expect(refreshes).toBe(expected);
     });
 
@@ -122,6 +125,7 @@ describe('AppComponent', () => {
       await kv.set('ActiveTrip', { ShipmentTripId: 1 });
       create();
       lifecycle.resumeApp();
+      await vi.waitFor(() => expect(refreshes).toBe(1));
       await settle();
       expect(refreshes).toBe(1);
     });
