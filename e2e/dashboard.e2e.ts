@@ -143,13 +143,14 @@ test.describe('dashboard', () => {
     request,
   }) => {
     await openDashboard(page, request);
-    await page.evaluate(
-      () => ((window as DashboardWindow).treskDiagnostics!.workMonitor!.isResting = true),
+    // No session is open, so the rest is only the monitor's state: nothing is queued.
+    await page.evaluate(() =>
+      (window as DashboardWindow).treskDiagnostics!.workMonitor!.startRest(1),
     );
     await page.locator('ion-button.sign-out').click();
     await answerAlert(page, 'UNABLE TO LOGOUT', 'OK');
-    await page.evaluate(
-      () => ((window as DashboardWindow).treskDiagnostics!.workMonitor!.isResting = false),
+    await page.evaluate(() =>
+      (window as DashboardWindow).treskDiagnostics!.workMonitor!.stopRest(),
     );
 
     // Confirmation: cancel keeps everything.

@@ -12,6 +12,7 @@ import { AppComponent } from './app.component';
 import { OpenElsewhereScreen } from './components/open-elsewhere/open-elsewhere-screen';
 import { provideServiceDiagnostics } from './diagnostics';
 import { provideFirstScreenSignal } from './first-screen-signal';
+import { provideLazyScreens } from './lazy-screen-wiring';
 import { provideNoChangesCheck } from './no-changes-check';
 import { providePlatform } from './platform/platform-providers';
 import { AssetTranslateLoader } from './translation-loader';
@@ -47,6 +48,7 @@ import { provideShellServices } from './shell-wiring';
     provideFirstScreenSignal(),
     providePlatform(),
     provideShellServices(),
+    provideLazyScreens(),
     provideServiceDiagnostics(),
     provideNoChangesCheck(),
     { provide: ErrorHandler, useClass: ErrorHandler },

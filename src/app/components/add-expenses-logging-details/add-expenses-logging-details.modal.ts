@@ -12,7 +12,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { ScreenBrightness } from '../../platform/screen-brightness';
 import { WebStorage } from '../../platform/web-storage';
-import { AddExpenseResult, ExpensesType } from '../../pages/expenses-logging/expense-list-rules';
+import { AddExpenseResult, ExpensesType } from '../../shared/expense-list-rules';
 import { Helper } from '../../services/core/helper';
 import { PhotoCapture } from '../../services/core/photo-capture';
 import { isFuelQrLogged } from '../../services/records/fuel-qr-log';

@@ -8,7 +8,7 @@ import {
   ExpensesType,
   ShownExpense,
   categoryLabel,
-} from '../../pages/expenses-logging/expense-list-rules';
+} from '../../shared/expense-list-rules';
 import { LookupEntry } from '../../services/records/info-record';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { canDeleteExpense } from './expense-delete-rule';

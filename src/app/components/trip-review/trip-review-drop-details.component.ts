@@ -11,6 +11,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { DropBoxComponent, DropParentBoxComponent } from '../trip-detail/drop-boxes';
 import { cardInstant, TimelineLine } from '../trip-detail/drop-card-times';
 import { DROP_CARD_TEMPLATE, TripDetailComponent } from '../trip-detail/trip-detail.component';
+import { LAZY_SCREENS } from '../../services/core/lazy-screens';
 import { DropStatus } from '../../services/records/tresk-enums';
 import { ShipmentDrop } from '../../services/records/trip-records';
 import { DropTimelineEntry, getManualTimeField } from '../../services/trip-store/drop-status';
@@ -37,6 +38,7 @@ const REVIEW_LEAD_MINUTES = 15;
 })
 export class TripReviewDropDetailsComponent extends TripDetailComponent {
   private readonly modalCtrl = inject(ModalController);
+  private readonly screens = inject(LAZY_SCREENS);
 
   @Input() prevDrop: ShipmentDrop | null | undefined;
   @Input() nextDrop: ShipmentDrop | null | undefined;
@@ -67,12 +69,8 @@ export class TripReviewDropDetailsComponent extends TripDetailComponent {
   }
 
   protected override async viewDetails(drop: ShipmentDrop): Promise<void> {
-    const [{ AdditionalDropDetailsPage }] = await Promise.all([
-      import('../../pages/additional-drop-details/additional-drop-details.page'),
-      import('../../pages/additional-drop-details/additional-drop-details.module'),
-    ]);
     const modal = await this.modalCtrl.create({
-      component: AdditionalDropDetailsPage,
+      component: await this.screens.additionalDropDetails(),
       componentProps: { drop },
     });
     await modal.present();

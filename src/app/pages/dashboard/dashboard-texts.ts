@@ -1,4 +1,3 @@
-import { ElapsedTime } from '../../services/work/elapsed-time';
 import { ShipmentTrip } from '../../services/records/trip-records';
 import { TripStatus } from '../../services/records/tresk-enums';
 
@@ -12,13 +11,6 @@ export function splitTrips(trips: readonly ShipmentTrip[]): {
   const complete = trips.filter((trip) => trip?.mobileTrip?.MobileTripStatus === completedName);
   const pending = trips.filter((trip) => trip?.mobileTrip?.MobileTripStatus !== completedName);
   return { pending, complete };
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, '0').slice(-2);
-
-/** "HH:mm:ss", each part cut to its last two digits. */
-export function workTimeText(time: ElapsedTime): string {
-  return [time.hours, time.minutes, time.seconds].map(twoDigits).join(':');
 }
 
 const NAME_LENGTH = 15;

@@ -6,7 +6,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/common';
 import type { AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 
 import type { PreDepartureDeclarationSubmission } from '../../components/pre-departure-declaration/pre-departure-declaration-records';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -28,7 +27,7 @@ import { TRESKDataType } from '../../services/records/tresk-enums';
 import { TreskStorageMgr } from '../../services/queues/tresk-storage-mgr';
 import { ShipmentTrip } from '../../services/records/trip-records';
 import { WorkMonitor } from '../../services/work/work-monitor';
-import { shortDriverName, splitTrips, workTimeText } from './dashboard-texts';
+import { shortDriverName, splitTrips } from './dashboard-texts';
 
 /** Key-value entry: when the expired-documents check last ran. */
 const EXPIRY_CHECK_KEY = 'expiryDateCheck';
@@ -78,7 +77,6 @@ export class DashboardPage implements OnInit, OnDestroy {
     pendingTrips: signal<ShipmentTrip[] | null>(null),
     driver: signal<DriverRecord | null>(null),
     profileImage: signal<string | null>(null),
-    workTime: signal('00:00:00'),
     version: signal(''),
     isREZavir: signal(false),
     clockInTranslateKey: signal('DASHBOARD.CLOCK_IN'),
@@ -109,11 +107,9 @@ export class DashboardPage implements OnInit, OnDestroy {
   set profileImage(value: string | null) {
     this.shown.profileImage.set(value);
   }
+  /** The work monitor's clock, "00:00:00" while not counting. */
   get workTime(): string {
-    return this.shown.workTime();
-  }
-  set workTime(value: string) {
-    this.shown.workTime.set(value);
+    return this.workMonitor.workTimeText();
   }
   get version(): string {
     return this.shown.version();
@@ -140,14 +136,12 @@ export class DashboardPage implements OnInit, OnDestroy {
     this.shown.clockOutTranslateKey.set(value);
   }
 
-  private workTimer: Subscription | null = null;
   /** The held-back reads that wait for the trip-service queue to empty. */
   private readonly awaitingPosts = new Set<'trips' | 'session'>();
   private destroyed = false;
 
   ngOnInit(): void {
     this.requestPosition();
-    this.workTime = '00:00:00';
     this.treskApiMgr.onAuthExpired(() => void this.showAuthExpired());
     void this.helper.getAppVersionNumber().then(
       (version) => (this.version = version),
@@ -160,13 +154,6 @@ export class DashboardPage implements OnInit, OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    // A running timer shows its time at once, not the page's last text or zero.
-    const running = this.workMonitor.runningWorkTime;
-    if (running) this.workTime = workTimeText(running);
-    this.workTimer?.unsubscribe();
-    this.workTimer = this.workMonitor.workTimerSubject.subscribe((time) => {
-      this.workTime = workTimeText(time);
-    });
     this.isREZavir = await this.companySvc.isREZavirCompany();
     this.isNZSolda = await this.companySvc.isNZSoldaCompany();
     if (this.isNZSolda) {
@@ -180,11 +167,6 @@ export class DashboardPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     void this.callApi().catch((err) => console.error('[dashboard] the entry refresh failed', err));
     this.requestPosition();
-  }
-
-  ionViewWillLeave(): void {
-    this.workTimer?.unsubscribe();
-    this.workTimer = null;
   }
 
   // ---- entry refresh ----

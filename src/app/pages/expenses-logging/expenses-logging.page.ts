@@ -28,7 +28,7 @@ import {
   showsLitres,
   splitExpenses,
   tripFuelCategories,
-} from './expense-list-rules';
+} from '../../shared/expense-list-rules';
 
 const TRIP_LIST = '/trips-for-today';
 /** The pull indicator stays a moment after the list is redrawn. */

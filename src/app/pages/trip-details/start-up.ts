@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -22,7 +22,6 @@ import { SettingsKey, SettingsService } from '../../services/tenants/settings-se
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { DropEventKind } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
-import { ElapsedTime } from '../../services/work/elapsed-time';
 import { WorkMonitor } from '../../services/work/work-monitor';
 import { TripQuestions } from './delivery-questions';
 import { SafetyHold } from './safety-hold';
@@ -33,12 +32,6 @@ import { TripScreen } from './trip-screen';
 import { TripStart } from './trip-start';
 
 export const TRIP_LIST_URL = '/trips-for-today';
-
-/** Hours, minutes and seconds of two digits each. */
-export function clockText(t: ElapsedTime): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(t.hours)}:${two(t.minutes)}:${two(t.seconds)}`;
-}
 
 /**
  * The trip the list handed over with the navigation. A reload or a deep link replays the stored
@@ -98,11 +91,7 @@ export class TripStartUp {
   expiredTripDisallowSetting =
     this.settings.getDefault(SettingsKey.MobileDriverExpiredTripDisallow) === 'true';
   readonly eventSubscriptions: (() => void)[] = [];
-  private workTimerSubscription: Subscription | null = null;
-  private restBreakTimerSubscription: Subscription | null = null;
   private restBreakEventSubscription: Subscription | null = null;
-  private readonly work = signal('00:00:00');
-  private readonly rest = signal('00:00:00');
 
   constructor() {
     this.screen.nearingPlannedEtaMins =
@@ -111,10 +100,10 @@ export class TripStartUp {
   }
 
   get workTime(): string {
-    return this.work();
+    return this.workMonitor.workTimeText();
   }
   get restTime(): string {
-    return this.rest();
+    return this.workMonitor.restTimeText();
   }
 
   async _showPreTripMessageAlert(): Promise<void> {
@@ -159,13 +148,6 @@ export class TripStartUp {
     if (!this.hasTrip) return;
     this.left();
     const wm = this.workMonitor;
-    // A running clock shows its time at once, not the page's last text or zero.
-    const running = wm.runningWorkTime;
-    if (running) this.work.set(clockText(running));
-    this.workTimerSubscription = wm.getWorkTimer().subscribe((t) => this.work.set(clockText(t)));
-    this.restBreakTimerSubscription = wm
-      .getRestBreakTimer()
-      .subscribe((t) => this.rest.set(clockText(t)));
     this.restBreakEventSubscription = wm.restBreakEvent.subscribe((resting) =>
       resting ? this.copy._updateRestQuestionAndStatusBar() : void this.pass.processTrip(),
     );
@@ -175,13 +157,8 @@ export class TripStartUp {
   }
 
   left(): void {
-    this.workTimerSubscription?.unsubscribe();
-    this.restBreakTimerSubscription?.unsubscribe();
     this.restBreakEventSubscription?.unsubscribe();
-    this.workTimerSubscription =
-      this.restBreakTimerSubscription =
-      this.restBreakEventSubscription =
-        null;
+    this.restBreakEventSubscription = null;
     this.storeDelay.stop();
   }
 

@@ -3,6 +3,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { Camera, CameraSource, PhotoOptions } from '../../platform/camera';
 import { Helper } from './helper';
+import { LAZY_SCREENS } from './lazy-screens';
 
 /** The options every photo of the app is taken with. */
 export const PHOTO_OPTIONS: Readonly<PhotoOptions> = Object.freeze({
@@ -35,6 +36,7 @@ export class PhotoCapture {
   private readonly popovers = inject(PopoverController);
   private readonly camera = inject(Camera);
   private readonly helper = inject(Helper);
+  private readonly screens = inject(LAZY_SCREENS);
 
   /** Asks for the source, then takes the picture; null when closed, cancelled or failed. */
   async capture(request: PhotoRequest): Promise<string | null> {
@@ -45,10 +47,9 @@ export class PhotoCapture {
   /** The popover alone: the chosen source, or null when it was closed without one. */
   async askSource(request: PhotoRequest): Promise<CameraSource | null> {
     // Loaded on first use, to keep the popover out of the start-up code.
-    const { PhotoSourcePopover } =
-      await import('../../components/photo-source-popover/photo-source-popover.module');
+    const component = await this.screens.photoSourcePopover();
     const popover = await this.popovers.create({
-      component: PhotoSourcePopover,
+      component,
       event: request.event,
       componentProps: {
         takePhoto: () => popover.dismiss(CameraSource.Camera),

@@ -41,6 +41,13 @@ export function elapsedSince(start: number, now = Date.now()): ElapsedTime {
   return elapsedFromSeconds(Math.round((now - start) / 1000));
 }
 
+const twoDigits = (n: number) => String(n).padStart(2, '0').slice(-2);
+
+/** "HH:mm:ss" as the screens show a work or rest time, each part cut to its last two digits. */
+export function clockText(time: ElapsedTime): string {
+  return [time.hours, time.minutes, time.seconds].map(twoDigits).join(':');
+}
+
 export function isZeroTime(t: ElapsedTime): boolean {
   return t.hours === 0 && t.minutes === 0 && t.seconds === 0;
 }

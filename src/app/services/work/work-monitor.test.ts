@@ -22,6 +22,7 @@ import { AppEvents } from '../core/app-events';
 import { SignedInSession } from '../core/signed-in-session';
 import { CompanySvc } from '../tenants/company-svc';
 import { ElapsedTime } from './elapsed-time';
+import { clockText } from './work-clock';
 import { OpenRecord } from '../records/record-basics';
 import { EventWrites } from '../recorders/event-writes';
 import { SettingsDefaults, SettingsKey, SettingsService } from '../tenants/settings-service';
@@ -368,6 +369,10 @@ describe('clock in and out', () => {
     expect(kit.monitor.isResting).toBe(false);
     expect(kit.monitor.workSession).toBeNull();
     expect(kit.monitor.runningWorkTime).toBeNull();
+    expect([kit.monitor.workTimeText(), kit.monitor.restTimeText()]).toEqual([
+      '00:00:00',
+      '00:00:00',
+    ]);
     expect(kit.plugin.calls.at(-1)).toBe('stop');
   });
 
@@ -551,6 +556,26 @@ describe('rest breaks', () => {
     expect(kit.restEvents).toEqual([true]);
   });
 
+  it('the clock texts the screens show follow the tick, a rest, an app resume and the stop', async () => {
+    const kit = await working();
+    const texts = () => [kit.monitor.workTimeText(), kit.monitor.restTimeText()];
+    expect(texts()).toEqual(['00:00:00', '00:00:00']);
+    await kit.resumeAt('1:59:59');
+    expect(texts()).toEqual(['01:59:59', '00:00:00']);
+    await kit.advance(1000);
+    expect(texts()).toEqual(['02:00:00', '00:00:00']);
+    await kit.monitor.startRest(3);
+    await kit.advance(2000);
+    expect(texts()).toEqual(['02:00:02', '00:00:02']);
+    // Ten minutes in the background, timers standing still: both texts are right at once.
+    vi.setSystemTime(Date.now() + 600_000);
+    kit.lifecycle.resumeApp();
+    await settle();
+    expect(texts()).toEqual(['02:10:02', '00:10:02']);
+    await kit.monitor.stopWork();
+    expect(kit.monitor.workTimeText()).toBe('00:00:00');
+  });
+
   it('what a screen computes from the clock and rest state follows each change, a refused rest undone too', async () => {
     const kit = await working();
     // As a template reads it: recomputed only when the state it read says it changed.
@@ -633,6 +658,15 @@ describe('rest breaks', () => {
     await kit.advance(seconds('1:01:00') * 1000);
     expect(kit.alerts).toEqual(['1:20:00 wm:nbtlh', '1:21:00 wm:nbtlh']);
   });
+});
+
+describe('clock text', () => {
+  it.each([
+    [{ hours: 0, minutes: 0, seconds: 0 }, '00:00:00'],
+    [{ hours: 1, minutes: 2, seconds: 3 }, '01:02:03'],
+    // The clock has room for two digits an hour: past 99 hours the hundreds are cut.
+    [{ hours: 123, minutes: 45, seconds: 6 }, '23:45:06'],
+  ])('%o reads %s', (time, text) => expect(clockText(time)).toBe(text));
 });
 
 describe('declaration expiry', () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { AppLifecycle } from '../../platform/app-lifecycle';
@@ -21,6 +21,7 @@ import { TreskEventMgr } from '../recorders/tresk-event-mgr';
 import { RestBreakEventType, TRESKDataType, WorkSessionEventType } from '../records/tresk-enums';
 import {
   alertAtOnce,
+  clockText,
   DEFAULT_GPS_INTERVAL_MINUTES,
   elapsedSince,
   isRestBreakDue,
@@ -67,6 +68,15 @@ export class WorkMonitor {
   /** The latest work session as last read; the dashboard reads it. */
   workSession: WorkSession | null = null;
 
+  // The work time counts while the tick runs and is 0:00:00 whenever it stops; the rest time
+  // keeps the last rest's time until the next one starts.
+  private readonly workTime = signal<ElapsedTime>({ ...ZERO_TIME });
+  private readonly restTime = signal<ElapsedTime>({ ...ZERO_TIME });
+  /** The work time as the screens show it, "HH:mm:ss". */
+  readonly workTimeText: Signal<string> = computed(() => clockText(this.workTime()));
+  /** The time of the running (or last) rest as the screens show it. */
+  readonly restTimeText: Signal<string> = computed(() => clockText(this.restTime()));
+
   /** The work time once a second while working, 0:00:00 whenever the tick stops. */
   readonly workTimerSubject = new Subject<ElapsedTime>();
   private readonly restTimerSubject = new Subject<ElapsedTime>();
@@ -82,8 +92,6 @@ export class WorkMonitor {
     missedEventsAsLost: 5,
   };
   private clockInTime: number | null = null;
-  private workTime: ElapsedTime = { ...ZERO_TIME };
-  private restTime: ElapsedTime = { ...ZERO_TIME };
   /** On the work-time scale; 0:00:00 is no rest alert, null not configured yet. */
   private nextRestAlert: ElapsedTime | null = null;
   private deviceImeiNo = '';
@@ -113,15 +121,9 @@ export class WorkMonitor {
   get isWorking(): boolean {
     return this.working();
   }
-  set isWorking(value: boolean) {
-    this.working.set(value);
-  }
 
   get isResting(): boolean {
     return this.resting();
-  }
-  set isResting(value: boolean) {
-    this.resting.set(value);
   }
 
   get isClockedIn(): boolean {
@@ -130,7 +132,7 @@ export class WorkMonitor {
 
   /** The work time now while counting, else none: a screen shown again starts from it. */
   get runningWorkTime(): ElapsedTime | null {
-    return this.workTick === null ? null : { ...this.workTime };
+    return this.workTick === null ? null : { ...this.workTime() };
   }
 
   getWorkTimer(): Observable<ElapsedTime> {
@@ -150,7 +152,7 @@ export class WorkMonitor {
     await this.readDriver();
     this.lifecycle.resume.subscribe(() => void this.onAppResume());
     // The dashboard may have resumed an open session while the steps above waited: that wins.
-    if (this.workTick === null) this.workTime = { ...ZERO_TIME };
+    if (this.workTick === null) this.workTime.set({ ...ZERO_TIME });
     this.events.subscribe(AppEvents.SettingsUpdated, () => this.applySettings());
     this.events.subscribe(AppEvents.Logout, (payload: unknown) => {
       if (payload === true) return this.clockOut();
@@ -199,13 +201,13 @@ export class WorkMonitor {
    */
   private forgetDriver(): void {
     this.stopWorkTick();
-    this.isWorking = false;
-    this.isResting = false;
+    this.working.set(false);
+    this.resting.set(false);
     this.workSession = null;
     this.driver = null;
     this.clockInTime = null;
-    this.workTime = { ...ZERO_TIME };
-    this.restTime = { ...ZERO_TIME };
+    this.workTime.set({ ...ZERO_TIME });
+    this.restTime.set({ ...ZERO_TIME });
     this.nextRestAlert = null;
     if (this.declarationTimer !== null) clearTimeout(this.declarationTimer);
     this.declarationTimer = null;
@@ -269,7 +271,7 @@ export class WorkMonitor {
     restBreakLogs: readonly (OpenRecord | null)[] | null | undefined,
   ): Promise<void> {
     const generation = this.session.generation;
-    this.isWorking = true;
+    this.working.set(true);
     await this.restartWorkTick(clockInTime);
     if (this.signedOutSince(generation)) return;
     await this.configureRestAlert(restBreakLogs);
@@ -294,7 +296,7 @@ export class WorkMonitor {
   }
 
   async stopWork(): Promise<void> {
-    this.isWorking = false;
+    this.working.set(false);
     this.stopWorkTick();
     await this.positions.stopBackgroundGPS();
   }
@@ -313,10 +315,9 @@ export class WorkMonitor {
     // A signed-out driver's clock must not start counting for the next one.
     if (this.signedOutSince(generation)) return;
     if (this.workTick !== null) clearInterval(this.workTick);
-    this.workTime = elapsedSince(clockIn);
+    this.showWorkTime(elapsedSince(clockIn));
     this.workTick = setInterval(() => this.onWorkTick(), 1000);
-    this.workTimerSubject.next({ ...this.workTime });
-    const alert = alertAtOnce(this.workTime, this.limits, this.restBreakDue());
+    const alert = alertAtOnce(this.workTime(), this.limits, this.restBreakDue());
     if (alert) this.publish(alert);
   }
 
@@ -324,24 +325,30 @@ export class WorkMonitor {
     if (this.workTick === null) return;
     clearInterval(this.workTick);
     this.workTick = null;
-    this.workTimerSubject.next({ ...ZERO_TIME });
+    this.showWorkTime({ ...ZERO_TIME });
+  }
+
+  /** The signal and the stream always carry the same work time. */
+  private showWorkTime(time: ElapsedTime): void {
+    this.workTime.set(time);
+    this.workTimerSubject.next({ ...time });
   }
 
   private onWorkTick(): void {
-    this.workTime = tickElapsed(this.workTime);
-    this.workTimerSubject.next({ ...this.workTime });
-    if (this.workTime.seconds === 0) {
-      for (const alert of minuteAlerts(this.workTime, this.limits, this.restBreakDue()))
-        this.publish(alert);
+    const work = tickElapsed(this.workTime());
+    this.showWorkTime(work);
+    if (work.seconds === 0) {
+      for (const alert of minuteAlerts(work, this.limits, this.restBreakDue())) this.publish(alert);
     }
     if (this.isResting) {
-      this.restTime = tickElapsed(this.restTime);
-      this.restTimerSubject.next({ ...this.restTime });
+      const rest = tickElapsed(this.restTime());
+      this.restTime.set(rest);
+      this.restTimerSubject.next({ ...rest });
     }
   }
 
   private restBreakDue(): boolean {
-    return isRestBreakDue(this.workTime, this.nextRestAlert, this.isResting);
+    return isRestBreakDue(this.workTime(), this.nextRestAlert, this.isResting);
   }
 
   private publish(alert: WorkAlert): void {
@@ -372,8 +379,8 @@ export class WorkMonitor {
     const generation = this.session.generation;
     const info = await this.kv.get<RestInfo>(REST_INFO_KEY).catch(() => null);
     if (!info || this.signedOutSince(generation)) return;
-    this.isResting = true;
-    this.restTime = elapsedSince(utcInstant(info.startRestTime));
+    this.resting.set(true);
+    this.restTime.set(elapsedSince(utcInstant(info.startRestTime)));
   }
 
   /**
@@ -382,9 +389,9 @@ export class WorkMonitor {
    */
   startRest(restBreakReasonId: unknown): Promise<void> {
     if (this.isResting) return Promise.resolve();
-    this.isResting = true;
+    this.resting.set(true);
     const start = new Date();
-    this.restTime = { ...ZERO_TIME };
+    this.restTime.set({ ...ZERO_TIME });
     return this.recordRestStart(start.toISOString(), restBreakReasonId);
   }
 
@@ -405,7 +412,7 @@ export class WorkMonitor {
         startTime: new Date().toISOString(),
       });
     } catch (err) {
-      this.isResting = false;
+      this.resting.set(false);
       await this.kv.remove(REST_INFO_KEY).catch(() => undefined);
       throw err;
     }
@@ -415,7 +422,7 @@ export class WorkMonitor {
   /** When the end cannot be recorded the rest goes on (state and `restInfo` restored) and the promise rejects. */
   stopRest(): Promise<void> {
     if (!this.isResting) return Promise.resolve();
-    this.isResting = false;
+    this.resting.set(false);
     return this.recordRestEnd();
   }
 
@@ -433,11 +440,11 @@ export class WorkMonitor {
         endTime: new Date().toISOString(),
       });
     } catch (err) {
-      this.isResting = true;
+      this.resting.set(true);
       if (info) await this.kv.set(REST_INFO_KEY, info).catch(() => undefined);
       throw err;
     }
-    this.nextRestAlert = restAlertAfterRest(this.workTime, this.limits.breakLimitHours);
+    this.nextRestAlert = restAlertAfterRest(this.workTime(), this.limits.breakLimitHours);
     this.restEvents.next(false);
   }
 

@@ -1,7 +1,7 @@
-import { LookupEntry } from '../../services/records/info-record';
-import { ShipmentTrip, TripExpense } from '../../services/records/trip-records';
-import { lookupLabel } from '../../shared/lookup-label';
-import { isSet } from '../../shared/server-switch';
+import { LookupEntry } from '../services/records/info-record';
+import { ShipmentTrip, TripExpense } from '../services/records/trip-records';
+import { lookupLabel } from './lookup-label';
+import { isSet } from './server-switch';
 
 export type ExpensesType = 'expenses' | 'fuel';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { LookupEntry } from '../../services/records/info-record';
-import { ShipmentTrip } from '../../services/records/trip-records';
+import { LookupEntry } from '../services/records/info-record';
+import { ShipmentTrip } from '../services/records/trip-records';
 import {
   AddExpenseResult,
   ShownExpense,
