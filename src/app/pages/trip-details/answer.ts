@@ -17,7 +17,7 @@ import { groupHead } from './drive-loop';
 import { DropActions } from './drop-actions';
 import { TripCopy, getNowStr } from './trip-copy';
 import { TripEnd } from './trip-end';
-import { TripPass } from './trip-pass';
+import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
 
 const NO_ASKS: ConfirmAsks = {
@@ -106,7 +106,7 @@ export class DropAnswers {
   private readonly modals = inject(ModalController);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
-  private readonly pass = inject(TripPass);
+  private readonly passes = inject(TripPasses);
   private readonly questions = inject(TripQuestions);
   private readonly copy = inject(TripCopy);
   private readonly tripAlerts = inject(TripAlerts);
@@ -122,7 +122,7 @@ export class DropAnswers {
    * once; the stored copy is awaited after, in order, before the answer counts as done.
    */
   private async nextQuestionAfter(stored: Promise<void>): Promise<void> {
-    void this.pass.processTrip();
+    void this.passes.process();
     await stored;
   }
 
@@ -167,7 +167,7 @@ export class DropAnswers {
       return;
     }
     if (status === DropStatus.notstarted) {
-      void this.pass.processTrip();
+      void this.passes.process();
       return;
     }
     if (status !== DropStatus.onroute) {
@@ -374,16 +374,14 @@ export class DropAnswers {
         this.updateDropEvent(drop, event, r.sealNumber);
         await this.nextQuestionAfter(this.copy._updateTrip(drop, event));
         if (type === SiteType.dc) {
-          if (event === DropStatus.delivered && !isLast && this.screen.isDismissed) {
-            this.screen.isDismissed = false;
+          if (event === DropStatus.delivered && !isLast && this.screen.prompt.tryTake()) {
             void this.actions._showChangeTrailerAlert(drop);
           }
         } else if (
           (event === DropStatus.unloadingended || event === DropStatus.loadingended) &&
           this.screen.showUOM &&
-          this.screen.isDismissed
+          this.screen.prompt.tryTake()
         ) {
-          this.screen.isDismissed = false;
           void this.actions.openUOMModal(drop, event === DropStatus.unloadingended ? '1' : '2');
         }
       },
@@ -421,7 +419,7 @@ export class DropAnswers {
             if (member) await this.copy._updateTrip(member, event);
           }
         }
-        await this.pass.processTrip();
+        await this.passes.process();
         this.screen.scrollToDrop(index);
       },
     });

@@ -7,7 +7,7 @@ import { OpenRecord } from '../../services/records/record-basics';
 import { ShipmentDrop } from '../../services/records/trip-records';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
-import { TripPass } from './trip-pass';
+import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
 
 /** A deviation request held for approval; `type` is the kind followed by "Log". */
@@ -47,7 +47,7 @@ export class DeviationHold {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly screen = inject(TripScreen);
-  private readonly pass = inject(TripPass);
+  private readonly passes = inject(TripPasses);
 
   /** Holds the request until the server decides, the driver cancels, or overrides after the hold. */
   createPendingApprovalAlert(request: DeviationLogUpdate, isParentSite = false): Promise<void> {
@@ -113,7 +113,7 @@ export class DeviationHold {
       return;
     }
     this.holds.seconds = 0;
-    await this.pass.refreshTrip(true, { forceRefresh: true });
+    await this.passes.refresh(true, { forceRefresh: true });
   }
 
   private async presentAnswerAlert(answer: unknown): Promise<void> {

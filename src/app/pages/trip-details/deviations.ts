@@ -17,7 +17,7 @@ import { DeviationHold, DeviationLogUpdate } from './approval-hold';
 import { TripAlerts } from './confirm-event-alert';
 import { openDeviationPage } from './deviation-screen';
 import { TripEnd } from './trip-end';
-import { TripPass } from './trip-pass';
+import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
 
 /** What the resume and revisit choices hand back. */
@@ -143,7 +143,7 @@ export class TripDeviations {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly screen = inject(TripScreen);
-  private readonly pass = inject(TripPass);
+  private readonly passes = inject(TripPasses);
   private readonly tripAlerts = inject(TripAlerts);
   private readonly hold = inject(DeviationHold);
   private readonly end = inject(TripEnd);
@@ -155,7 +155,7 @@ export class TripDeviations {
     return (this.screen.info?.deviationReasons ?? []) as DeviationType[];
   }
 
-  private readonly forcedRefresh = () => this.pass.refreshTrip(true, { forceRefresh: true });
+  private readonly forcedRefresh = () => this.passes.refresh(true, { forceRefresh: true });
 
   /** The drop's sequence for a resumed or revisited drop: this one while on route, else the next. */
   getNewDropSeq(): number {
@@ -262,7 +262,7 @@ export class TripDeviations {
         false,
       );
     } else {
-      await this.pass.refreshTrip(true, { forceRefresh: true });
+      await this.passes.refresh(true, { forceRefresh: true });
     }
   }
 
@@ -348,7 +348,7 @@ export class TripDeviations {
     const update = this.getDeviationDataForUpdate(drop, deviationId, id);
     if (!update) return;
     if (update.type === 'RouteDeviationLog') {
-      await this.pass.refreshTrip(true, { forceRefresh: true });
+      await this.passes.refresh(true, { forceRefresh: true });
       return;
     }
     let answer: unknown;
@@ -365,15 +365,15 @@ export class TripDeviations {
     }
     if (update.type === 'BreakdownDropLog') {
       // Before the refresh's pass, which would open the same end-reading alert for the breakdown.
-      this.screen.isDismissed = false;
-      void this.pass.refreshTrip(true, { forceRefresh: true });
+      this.screen.prompt.take();
+      void this.passes.refresh(true, { forceRefresh: true });
       this.end._showEndOdometerAlert('', async (readings) => {
         await this.end.onEndOdometerInputCompleted(readings);
         await this.end.showTripReviewModalAndCompleteTrip({ extraAlert: false });
       });
       return;
     }
-    await this.pass.refreshTrip(true, { forceRefresh: true });
+    await this.passes.refresh(true, { forceRefresh: true });
   }
 
   /** Reopens the first pending request of the drop, its countdown from the log's own time. */

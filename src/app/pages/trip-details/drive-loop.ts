@@ -11,6 +11,7 @@ import { DeliveryQuestion, TripQuestions } from './delivery-questions';
 import { TripDeviations } from './deviations';
 import { DropActions } from './drop-actions';
 import { SafetyHold } from './safety-hold';
+import { TripStartUp } from './start-up';
 import {
   TripCopy,
   isDropLoadingQues,
@@ -19,7 +20,7 @@ import {
   isTripCompleted,
 } from './trip-copy';
 import { TripEnd } from './trip-end';
-import { TripPass } from './trip-pass';
+import { Next, RefreshResult, TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
 import { TripStart } from './trip-start';
 
@@ -138,19 +139,46 @@ export class DriveLoop {
   private readonly end = inject(TripEnd);
   private readonly safety = inject(SafetyHold);
   private readonly start = inject(TripStart);
+  private readonly startUp = inject(TripStartUp);
+  private readonly passes = inject(TripPasses);
 
   constructor() {
-    inject(TripPass).bindPass((startPass) => this._processTrip(startPass));
+    void this.drive();
+  }
+
+  /** Runs the page's steps one after the other until the page is gone. */
+  private async drive(): Promise<void> {
+    for (let step = await this.passes.take(); step; step = await this.passes.take()) {
+      let result: RefreshResult;
+      try {
+        result = await this.run(step.next);
+      } catch (err) {
+        console.error('[trip] a step of the drive loop failed', err);
+      }
+      for (const settle of step.settle) settle(result);
+    }
+  }
+
+  private async run(next: Next): Promise<RefreshResult> {
+    switch (next.step) {
+      case 'process':
+        await this._processTrip(next.startPass);
+        return undefined;
+      case 'refresh':
+        return this.startUp.refreshTrip(next.continueAfter, { forceRefresh: next.forceRefresh });
+      default:
+        return undefined;
+    }
   }
 
   /**
    * One run of the drive loop: walks the drops in order, records what needs no question, opens
    * the prompts that must come first, ends a completed trip, and stops at the first drop with a
-   * question. Runs may interleave; `isDismissed` keeps a second blocking prompt from opening.
+   * question. The prompts it opens run on after it: their close posts what comes next.
    */
   async _processTrip(startPass = false): Promise<void> {
     this.safety.dismissNotificationAndPendingApprovalAlerts();
-    if (!this.screen.isDismissed) return;
+    if (this.screen.prompt.held()) return;
     if (isTripCompleted(this.screen.trip)) {
       await this.activeTrip.clear();
       return;
@@ -171,7 +199,7 @@ export class DriveLoop {
       this.screen.trip.mobileTrip &&
       isEmpty(this.screen.trip.mobileTrip.EndOdometerManual)
     ) {
-      this.screen.isDismissed = false;
+      this.screen.prompt.take();
       this.end._showEndOdometerAlert('', async (readings) => {
         await this.end.onEndOdometerInputCompleted(readings);
         await this.end.showTripReviewModalAndCompleteTrip({ extraAlert: false });
@@ -257,9 +285,8 @@ export class DriveLoop {
               next &&
               this.treskDataMgr.getDropStatus(next) === DropStatus.notstarted &&
               isEmpty(drop.TrailerChangeDateTime) &&
-              this.screen.isDismissed
+              this.screen.prompt.tryTake()
             ) {
-              this.screen.isDismissed = false;
               void this.actions._showChangeTrailerAlert(drop);
             }
             break;
@@ -298,7 +325,9 @@ export class DriveLoop {
             return;
           }
           if (completion === 'complete') {
-            await this.end.showTripReviewModalAndCompleteTrip({ extraAlert: true });
+            this.end
+              .showTripReviewModalAndCompleteTrip({ extraAlert: true })
+              .catch((err) => console.error('[trip] the end of the trip failed', err));
             return;
           }
         }
@@ -334,8 +363,7 @@ export class DriveLoop {
   private firstDropStartRule(): void {
     if (this.screen.trip.safetyCheckMain) {
       if (this.start.startReadingsMissing()) {
-        if (!this.screen.isDismissed) return;
-        this.screen.isDismissed = false;
+        if (!this.screen.prompt.tryTake()) return;
         this.start._showPromptOdometerWeightTemperatureAndSealNumberAlert(
           (...readings) => this.start.tripInputCompletedFunc(...readings),
           () => void this.nav.navigateRoot('/trips-for-today'),

@@ -20,7 +20,7 @@ import { WorkMonitor } from '../../services/work/work-monitor';
 import { AlertValues } from '../../shared/reading-checks';
 import { TripAlerts } from './confirm-event-alert';
 import { TripCopy } from './trip-copy';
-import { TripPass } from './trip-pass';
+import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
 
 /** The choices of the SKU bar. */
@@ -80,7 +80,7 @@ export class DropActions {
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
   private readonly copy = inject(TripCopy);
-  private readonly pass = inject(TripPass);
+  private readonly passes = inject(TripPasses);
   private readonly tripAlerts = inject(TripAlerts);
 
   async openUOMModal(drop: ReadonlyDrop, type: '1' | '2'): Promise<void> {
@@ -98,7 +98,7 @@ export class DropActions {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<UomReturnsResult>();
-    this.screen.isDismissed = true;
+    this.screen.prompt.release();
     if (data?.uomReturn) {
       await this.treskDataMgr.addUOMReturns(
         this.screen.trip.ShipmentTripId,
@@ -116,7 +116,7 @@ export class DropActions {
         type === '1' ? DropStatus.unloadingended : DropStatus.loadingended,
       );
     }
-    await this.pass.processTrip();
+    await this.passes.process();
   }
 
   async showFrontlineActivity(drop: ReadonlyDrop): Promise<boolean> {
@@ -124,7 +124,7 @@ export class DropActions {
   }
 
   async openFrontlineActivityModal(drop: ReadonlyDrop): Promise<void> {
-    const trips = await this.pass.refreshTrip(false, { forceRefresh: true });
+    const trips = await this.passes.refresh(false, { forceRefresh: true });
     const own =
       this.screen.trip.drops.find((d) => d.ShipmentDropId === drop.ShipmentDropId) ?? drop;
     const [{ FrontlineActivityPage }] = await Promise.all([
@@ -239,7 +239,7 @@ export class DropActions {
       reason,
     });
     await this.copy._updateTrip(drop, DropStatus.skipped);
-    await this.pass.processTrip();
+    await this.passes.process();
   }
 
   async onAddressClick(
@@ -284,9 +284,9 @@ export class DropActions {
     });
     await alert.present();
     const { data } = await alert.onDidDismiss<{ values?: boolean }>();
-    this.screen.isDismissed = true;
+    this.screen.prompt.release();
     if (data?.values !== true) return;
-    this.screen.isDismissed = false;
+    this.screen.prompt.take();
     await this.showChangeTrailerModal(drop);
   }
 
@@ -298,7 +298,7 @@ export class DropActions {
     const modal = await this.modals.create({ component: ChangeTrailerModal });
     await modal.present();
     const { data } = await modal.onDidDismiss<ChangeTrailerResult>();
-    this.screen.isDismissed = true;
+    this.screen.prompt.release();
     if (!data) return;
     this.screen.isUpdatingTrips = true;
     // The trip id as the drop record carries it: it names the same trip as the copy.
@@ -318,7 +318,7 @@ export class DropActions {
     }
     this.screen.isUpdatingTrips = false;
     if (ok) {
-      await this.pass.refreshTrip(true, { forceRefresh: true });
+      await this.passes.refresh(true, { forceRefresh: true });
       return;
     }
     // A failed change is not a success: the driver is told; the alert comes back on the next opening.

@@ -10,7 +10,6 @@ import { DeviationHold } from './approval-hold';
 import { SafetyHold } from './safety-hold';
 import { StoreDelay } from './store-delay';
 import { fake, tripFlows } from './testing/trip-flow-fakes';
-import { TripPass } from './trip-pass';
 
 /**
  * The flows of a trip page whose alerts are made one event-loop turn later (as the toolkit makes
@@ -61,7 +60,8 @@ function world(options: { always?: unknown; failedItem: boolean; role?: string }
   screen.mobileSafetyCheckHoldDuration = 1;
   screen.mobileDeviationHoldDuration = 1;
   // The next pass of the drive loop goes into the same list as the override, to show the order.
-  flows.get(TripPass).bindPass(async () => void calls.push('next pass'));
+  const noted = flows.onStep;
+  flows.onStep = (next) => (next.step === 'process' ? void calls.push('next pass') : noted(next));
   return { flows, trip, made, shown, calls, holdAlerts: flows.holdAlerts };
 }
 

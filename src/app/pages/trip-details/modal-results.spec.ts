@@ -9,7 +9,6 @@ import { TripDeviations } from './deviations';
 import { DropActions } from './drop-actions';
 import { StoreDelay } from './store-delay';
 import { fake, tripFlows } from './testing/trip-flow-fakes';
-import { TripPass } from './trip-pass';
 
 const ROWS = [
   'SkippedDrop',
@@ -84,9 +83,12 @@ function world(
     mobileDeviationResumeDropWithApproval: true,
   } as unknown as InfoRecord;
   flows.screen.currentDropId = drop.ShipmentDropId;
-  const pass = flows.get(TripPass);
-  pass.bindPass(async () => void calls.push('pass'));
-  pass.bindRefresh(async (_c, o) => (calls.push(`refresh ${!!o.forceRefresh}`), []));
+  flows.onStep = (next) => {
+    if (next.step === 'process') calls.push('pass');
+    if (next.step !== 'refresh') return undefined;
+    calls.push(`refresh ${next.forceRefresh}`);
+    return [];
+  };
   const set = flows.kv.set.bind(flows.kv);
   flows.kv.set = async (key, value) => (calls.push(`stored ${key}`), set(key, value));
   const storeDelay = flows.get(StoreDelay);

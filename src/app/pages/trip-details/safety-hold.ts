@@ -10,7 +10,7 @@ import { TRESKDataType } from '../../services/records/tresk-enums';
 import { SafetyCheckAnswer, ShipmentTrip } from '../../services/records/trip-records';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
-import { TripPass } from './trip-pass';
+import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
 
 /** What the pre-trip safety check closes with. */
@@ -36,7 +36,7 @@ export class SafetyHold {
   private readonly treskEventMgr = inject(TreskEventMgr);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
-  private readonly pass = inject(TripPass);
+  private readonly passes = inject(TripPasses);
 
   /** The safety check is open or opening. */
   safetyCheckOpen = false;
@@ -67,7 +67,7 @@ export class SafetyHold {
       await modal.present();
       const { data } = await modal.onDidDismiss<SafetyCheckSubmission>();
       if (!data) {
-        void this.pass.processTrip();
+        void this.passes.process();
         return;
       }
       const tripId = screen.trip.ShipmentTripId;
@@ -89,7 +89,7 @@ export class SafetyHold {
         screen.pendingApprovalBaseTime = new Date();
         await this.createSafetyCheckPendingApprovalAlert(!!data.byPass);
       } else {
-        void this.pass.processTrip();
+        void this.passes.process();
       }
     } finally {
       this.safetyCheckOpen = false;
@@ -114,10 +114,10 @@ export class SafetyHold {
       alwaysRequireBypassCode: () => screen.info?.mobileSafetyCheckAlwaysRequireBypassCode,
       // The code decision sees the server's copy of the check.
       beforeDecision: async () => {
-        await this.pass.refreshTrip(true, { forceRefresh: true });
+        await this.passes.refresh(true, { forceRefresh: true });
         return this.activeTrip.snapshot();
       },
-      onOverridden: () => void this.pass.processTrip(),
+      onOverridden: () => void this.passes.process(),
     });
   }
 
@@ -126,12 +126,7 @@ export class SafetyHold {
     tripCode: string,
     results: readonly SafetyCheckAnswer[],
   ): Promise<void> {
-    return this.holds.openCode(
-      shipmentTripId,
-      tripCode,
-      results,
-      () => void this.pass.processTrip(),
-    );
+    return this.holds.openCode(shipmentTripId, tripCode, results, () => void this.passes.process());
   }
 
   overrideSafetyCheck(
@@ -140,7 +135,7 @@ export class SafetyHold {
     results: readonly SafetyCheckAnswer[],
   ): Promise<void> {
     return this.holds.overrideSafetyCheck(shipmentTripId, tripCode, results, () => {
-      void this.pass.processTrip();
+      void this.passes.process();
     });
   }
 }

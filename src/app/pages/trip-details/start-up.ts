@@ -27,7 +27,7 @@ import { TripQuestions } from './delivery-questions';
 import { SafetyHold } from './safety-hold';
 import { StoreDelay } from './store-delay';
 import { TripCopy, isTripNotStarted } from './trip-copy';
-import { RefreshOptions, TripPass } from './trip-pass';
+import { Next, RefreshOptions, RefreshResult, STOP, TripPasses, processNext } from './trip-passes';
 import { TripScreen } from './trip-screen';
 import { TripStart } from './trip-start';
 
@@ -78,7 +78,7 @@ export class TripStartUp {
   private readonly activeTrip = inject(ActiveTrip);
   private readonly holds = inject(TripHolds);
   private readonly screen = inject(TripScreen);
-  private readonly pass = inject(TripPass);
+  private readonly passes = inject(TripPasses);
   private readonly questions = inject(TripQuestions);
   private readonly copy = inject(TripCopy);
   private readonly safety = inject(SafetyHold);
@@ -96,7 +96,6 @@ export class TripStartUp {
   constructor() {
     this.screen.nearingPlannedEtaMins =
       parseInt(this.settings.getDefault(SettingsKey.MobileDriverNearingPlannedEtaMins), 10) || 0;
-    this.pass.bindRefresh((continueAfter, options) => this.refreshTrip(continueAfter, options));
   }
 
   get workTime(): string {
@@ -130,7 +129,7 @@ export class TripStartUp {
           this.onDeviationNotification(payload),
       ),
       this.events.subscribe(AppEvents.RefreshTrip, () =>
-        this.pass.refreshTrip(true, { forceRefresh: false }),
+        this.passes.refresh(true, { forceRefresh: false }),
       ),
     );
     void (async () => {
@@ -149,7 +148,7 @@ export class TripStartUp {
     this.left();
     const wm = this.workMonitor;
     this.restBreakEventSubscription = wm.restBreakEvent.subscribe((resting) =>
-      resting ? this.copy._updateRestQuestionAndStatusBar() : void this.pass.processTrip(),
+      resting ? this.copy._updateRestQuestionAndStatusBar() : void this.passes.process(),
     );
     wm.resumeStoredSession().catch((err) =>
       console.error('[trip-details] resuming the work session failed', err),
@@ -166,6 +165,7 @@ export class TripStartUp {
     for (const unsubscribe of this.eventSubscriptions.splice(0)) unsubscribe();
     this.left();
     this.safety.stopPendingApprovalAlert();
+    this.passes.close();
   }
 
   async initAndRun(): Promise<void> {
@@ -182,13 +182,14 @@ export class TripStartUp {
     }
     const expired = await this.start._getExpiredDetails();
     if (expired.length === 0) {
-      await this._startOrContinueTrip();
+      void this.passes.request(await this._startOrContinueTrip());
       return;
     }
     const disallow = this.expiredTripDisallowSetting;
-    await this.start._showExpiredDetailsAlert(expired, disallow, () =>
-      disallow ? void this.nav.navigateRoot('/dashboard') : void this._startOrContinueTrip(),
-    );
+    await this.start._showExpiredDetailsAlert(expired, disallow, async () => {
+      if (disallow) void this.nav.navigateRoot('/dashboard');
+      else void this.passes.request(await this._startOrContinueTrip());
+    });
   }
 
   async _initInfoAndSettings(): Promise<void> {
@@ -208,7 +209,8 @@ export class TripStartUp {
     this.settingsInitialized = true;
   }
 
-  async _startOrContinueTrip(isRefresh = false): Promise<void> {
+  /** Shows where the trip stands and says what comes next: the drive loop runs it. */
+  async _startOrContinueTrip(isRefresh = false): Promise<Next> {
     this.screen.showTripParentInputComponent = false;
     this.screen.showTripInputComponent = false;
     this.questions.checkMobileDataEntryPoints();
@@ -218,10 +220,7 @@ export class TripStartUp {
     if (isTripNotStarted(this.screen.trip)) {
       const first = this.screen.trip.drops[0];
       if (first) await this.questions._updateQuestionAndStatusBar(DropStatus.notstarted, first);
-      if (this.screen.isNZSolda) {
-        await this.pass.processTrip();
-        return;
-      }
+      if (this.screen.isNZSolda) return processNext();
       const card = await Promise.all([
         this.companySvc.isREZavirCompany(),
         this.companySvc.isTHQIRCompany(),
@@ -230,16 +229,16 @@ export class TripStartUp {
       ]);
       if (card.some(Boolean)) {
         this.screen.showTripInputComponent = true;
-        return;
+        return STOP;
       }
-      this.screen.isDismissed = false;
+      this.screen.prompt.take();
       this.start._showPromptOdometerWeightTemperatureAndSealNumberAlert(
         (...readings) => this.start.tripInputCompletedFunc(...readings),
         () => void this.nav.navigateRoot(TRIP_LIST_URL),
       );
-      return;
+      return STOP;
     }
-    await this.copy._continueRestOrProcessTrip(isRefresh);
+    return this.copy._continueRestOrProcessTrip(isRefresh);
   }
 
   /** Any overlay on top of the page, or the parent-site card, holds an unforced refresh back. */
@@ -248,10 +247,11 @@ export class TripStartUp {
     return !!(await this.alerts.getTop()) || !!(await this.modals.getTop());
   }
 
-  async refreshTrip(
-    continueAfter = true,
-    options: RefreshOptions = {},
-  ): Promise<ShipmentTrip[] | null | undefined> {
+  /**
+   * One refresh, run by the drive loop as one of its steps; the trip's continuation is posted
+   * for after it, not awaited: the loop runs one step at a time.
+   */
+  async refreshTrip(continueAfter = true, options: RefreshOptions = {}): Promise<RefreshResult> {
     if (!options.forceRefresh && (await this.somethingOnTop())) return undefined;
     this.screen.isUpdatingTrips = true;
     try {
@@ -260,7 +260,7 @@ export class TripStartUp {
       if (own?.trip) {
         await this.treskDataMgr.dBset(TRESKDataType.trip, own.trip);
         this.activeTrip.replace(own.trip);
-        if (continueAfter) await this._startOrContinueTrip(true);
+        if (continueAfter) void this.passes.request(await this._startOrContinueTrip(true));
       } else if (own) {
         // The server has this trip in a form the page cannot show: keep driving on our copy.
         console.warn(`[trip-details] trip ${own.id} of the server's trip list is not in its form`);
@@ -298,7 +298,7 @@ export class TripStartUp {
     if (`${payload.Type}Log` !== data.type) return;
     if (parseInt(String(payload.ShipmentDropId), 10) !== Number(data.ShipmentDropId)) return;
     this.safety.dismissNotificationAndPendingApprovalAlerts();
-    void this.pass.refreshTrip(true, { forceRefresh: true });
+    void this.passes.refresh(true, { forceRefresh: true });
   }
 
   /** The swap button: TH-Merlo asks a reason first; any close of the swap screen returns to the list. */

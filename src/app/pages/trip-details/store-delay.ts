@@ -13,7 +13,7 @@ import { escapeMarkup } from '../../shared/escape-markup';
 import { TripAlerts } from './confirm-event-alert';
 import { openDeviationPage } from './deviation-screen';
 import { TripCopy } from './trip-copy';
-import { TripPass } from './trip-pass';
+import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
 
 export const STORE_DELAY_TICK_MS = 500;
@@ -70,7 +70,7 @@ export class StoreDelay {
   private readonly screen = inject(TripScreen);
   private readonly tripAlerts = inject(TripAlerts);
   private readonly copy = inject(TripCopy);
-  private readonly pass = inject(TripPass);
+  private readonly passes = inject(TripPasses);
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly ticking = signal(false);
@@ -221,6 +221,6 @@ export class StoreDelay {
     this.delayAlert = null;
     if (prompt) await prompt.dismiss().catch(() => undefined);
     screen.isUpdatingTrips = false;
-    await this.pass.processTrip();
+    await this.passes.process();
   }
 }

@@ -9,7 +9,7 @@ import { getDropTimestampColumn } from '../../services/trip-store/drop-status';
 import { DropEventRequest, TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
 import { ReadonlyDrop, ReadonlyTrip } from '../../services/records/read-only';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
-import { TripPass } from './trip-pass';
+import { Next, STOP, processNext } from './trip-passes';
 import { TripScreen } from './trip-screen';
 
 export const DRIVE_INFO_KEY = 'driveInfo';
@@ -112,7 +112,6 @@ export class TripCopy {
   private readonly kv = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
   private readonly screen = inject(TripScreen);
-  private readonly pass = inject(TripPass);
 
   /** A driving stretch is open. */
   isDriving = false;
@@ -163,8 +162,10 @@ export class TripCopy {
     this.screen.statusBarDisplay = this.translate.instant('TRIPDETAILS.STATUSBAR.RESTING');
   }
 
-  async _continueRestOrProcessTrip(isRefresh = false): Promise<void> {
-    if (this.screen.isResting) this._updateRestQuestionAndStatusBar();
-    else await this.pass.processTrip(!isRefresh);
+  /** A resting driver sees the rest; otherwise a pass comes next. */
+  _continueRestOrProcessTrip(isRefresh = false): Next {
+    if (!this.screen.isResting) return processNext(!isRefresh);
+    this._updateRestQuestionAndStatusBar();
+    return STOP;
   }
 }

@@ -20,6 +20,7 @@ import { DropActions } from './drop-actions';
 import { TripStartUp } from './start-up';
 import { StoreDelay } from './store-delay';
 import { TRIP_FLOWS } from './trip-flows';
+import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
 import { TripStart } from './trip-start';
 
@@ -45,6 +46,7 @@ export class TripDetailsPage implements OnDestroy {
   protected readonly deviations = inject(TripDeviations);
   protected readonly delay = inject(DelayControl);
   protected readonly start = inject(TripStart);
+  private readonly passes = inject(TripPasses);
   private readonly storeDelay = inject(StoreDelay);
 
   @ViewChild('tripElemRef') tripElemRef?: ElementRef<HTMLElement>;
@@ -57,7 +59,7 @@ export class TripDetailsPage implements OnDestroy {
   }, CARDS_FALLBACK_MS);
 
   constructor() {
-    // The drive loop binds itself to the page's passes when it is made.
+    // The drive loop runs the page's steps, one at a time, from when it is made.
     inject(DriveLoop);
     this.screen.scrollToDrop = (index) => this._updateScrollTop(index);
     this.startUp.created();
@@ -89,7 +91,7 @@ export class TripDetailsPage implements OnDestroy {
   // ---- the controls ----
   protected swap = () => this.startUp.swap();
   protected onRefreshClicked(): void {
-    if (!this.screen.isUpdatingTrips) void this.startUp.refreshTrip(true, { forceRefresh: false });
+    if (!this.screen.isUpdatingTrips) void this.passes.refresh(true, { forceRefresh: false });
   }
   protected onViewMessagesClicked = () => this.actions.onViewMessagesClicked();
   protected onYesClicked = () => this.answers.onYesClicked();

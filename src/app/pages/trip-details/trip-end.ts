@@ -161,7 +161,7 @@ export class TripEnd {
       (v) => endReadingErrors(v, asks, t),
     );
     if (!values) return;
-    this.screen.isDismissed = true;
+    this.screen.prompt.release();
     await onSubmit({
       endOdometer: values['endOdometer'],
       endFridgeHourTruck: values['endFridgeHourTruck'],
@@ -289,7 +289,7 @@ export class TripEnd {
     this.tripReviewModal = modal;
     await modal.present();
     const { data } = await modal.onDidDismiss<TripReviewResult>();
-    this.screen.isDismissed = true;
+    this.screen.prompt.release();
     this.tripReviewModal = null;
     // The review works on a copy: what the driver typed there comes back in its result.
     if (data?.totalReturnsComments !== undefined)
@@ -437,7 +437,7 @@ export class TripEnd {
       for (const line of drop.shipmentSKUList ?? [])
         void this.kv.remove(rejectItemsKey(line.ShipmentSKUId));
     }
-    this.screen.isDismissed = false;
+    this.screen.prompt.take();
     await this.showTripReviewModal(async () => {
       if (!options.extraAlert) {
         await this.completeTrip();

@@ -15,14 +15,14 @@ import { TripStartUp } from './start-up';
 import { StoreDelay } from './store-delay';
 import { TripCopy } from './trip-copy';
 import { TripEnd } from './trip-end';
-import { TripPass } from './trip-pass';
+import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
 import { TripStart } from './trip-start';
 
 /** The flows of one trip page, made with it and gone with it. */
 export const TRIP_FLOWS: Provider[] = [
   TripScreen,
-  TripPass,
+  TripPasses,
   TripAlerts,
   TripCopy,
   StoreDelay,

@@ -5,6 +5,7 @@ import { Toasts } from '../../platform/toasts';
 import { MISSHAPEN_TRIPS, makeTrip } from '../../services/testing/trip-fixtures';
 import { TripStartUp } from './start-up';
 import { tripFlows } from './testing/trip-flow-fakes';
+import { STOP } from './trip-passes';
 
 /** The page on trip `pageTripId`, the server's answer to the trip-list read given; nothing on top. */
 function answered(answer: unknown, pageTripId = 5) {
@@ -24,7 +25,7 @@ function answered(answer: unknown, pageTripId = 5) {
   );
   const startUp = world.get(TripStartUp);
   // What goes on after the refresh is not under test here, only whether it is asked for.
-  const goOn = vi.spyOn(startUp, '_startOrContinueTrip').mockResolvedValue(undefined);
+  const goOn = vi.spyOn(startUp, '_startOrContinueTrip').mockResolvedValue(STOP);
   return { world, startUp, dBset, goOn, toasts };
 }
 

@@ -6,6 +6,7 @@ import { ShipmentSKU } from '../../services/records/trip-records';
 import { ActiveTrip, ReadonlyDrop, ReadonlyTrip } from '../../services/trip-store/active-trip';
 import { DropEventKind } from '../../services/trip-store/drop-status';
 import { WorkMonitor } from '../../services/work/work-monitor';
+import { PromptLock } from './prompt-lock';
 
 export interface SiteDisplay {
   name: string;
@@ -80,8 +81,8 @@ export class TripScreen {
   isParentStatus = false;
   nextINWOQStatus: DropStatus | undefined;
   openResumeModal = false;
-  /** No blocking prompt of the drive loop is open. */
-  isDismissed = true;
+  /** The blocking prompt of the drive loop, one at a time. */
+  readonly prompt = new PromptLock();
   pendingApprovalBaseTime: Date | null = null;
   private uomSeen = false;
   shipToAddress = '';

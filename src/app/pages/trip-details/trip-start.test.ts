@@ -310,7 +310,7 @@ describe('the start alert as the driver answers it', () => {
         values: { startWeight: '900', startSealNumber: 'S1', startOdometer: '5' },
       },
     ]);
-    a.screen.isDismissed = false;
+    a.screen.prompt.take();
     await a.run();
     // The second alert shows why the first answer was refused.
     expect(a.messages).toEqual([
@@ -319,7 +319,7 @@ describe('the start alert as the driver answers it', () => {
         'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.SEAL_NUMBER</p>',
     ]);
     expect(a.started).toEqual([['900', 'S1', undefined, '5', undefined, undefined]]);
-    expect([a.cancelled(), a.screen.isDismissed]).toEqual([0, true]);
+    expect([a.cancelled(), !a.screen.prompt.held()]).toEqual([0, true]);
   });
 
   it('keeps the NZ Solda pallets typed even when another field fails and the driver cancels', async () => {

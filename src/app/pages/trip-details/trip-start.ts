@@ -24,6 +24,7 @@ import {
 } from '../../shared/reading-checks';
 import { TripAlerts } from './confirm-event-alert';
 import { TripCopy } from './trip-copy';
+import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
 
 const E = 'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.';
@@ -84,6 +85,7 @@ export class TripStart {
   private readonly screen = inject(TripScreen);
   private readonly tripAlerts = inject(TripAlerts);
   private readonly copy = inject(TripCopy);
+  private readonly passes = inject(TripPasses);
 
   /** The start readings that the first drop's on-route event takes along. */
   startSealNumber: string | undefined;
@@ -177,7 +179,7 @@ export class TripStart {
       await onCancel();
       return;
     }
-    this.screen.isDismissed = true;
+    this.screen.prompt.release();
     await onStart(
       values['startWeight'],
       values['startSealNumber'],
@@ -291,7 +293,7 @@ export class TripStart {
       };
     });
     if (request.type === TripStatus.ongoing) {
-      await this.copy._continueRestOrProcessTrip();
+      void this.passes.request(this.copy._continueRestOrProcessTrip());
       return;
     }
     const first = this.screen.trip.drops[0];

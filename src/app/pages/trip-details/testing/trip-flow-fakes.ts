@@ -24,7 +24,7 @@ import { ActiveTrip } from '../../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../../services/trip-store/tresk-data-mgr';
 import { WorkMonitor } from '../../../services/work/work-monitor';
 import { TRIP_FLOWS } from '../trip-flows';
-import { TripPass } from '../trip-pass';
+import { Next, RefreshResult, TripPasses } from '../trip-passes';
 import { TripScreen } from '../trip-screen';
 
 const UNASKED = new Set(['then', 'ngOnDestroy', 'toJSON']);
@@ -77,6 +77,18 @@ export interface TripFlowWorld {
   /** The passes of the drive loop and the refreshes the flows asked for. */
   passes: boolean[];
   refreshes: { continueAfter: boolean; forceRefresh: boolean }[];
+  /** What a step the flows post does instead of running; by default it is noted above. */
+  onStep: (next: Next) => RefreshResult | void;
+}
+
+/** Steps that are handed to the test as they are posted, never to the drive loop. */
+class NotedPasses extends TripPasses {
+  constructor(private readonly note: (next: Next) => RefreshResult | void) {
+    super();
+  }
+  override request(next: Next): Promise<RefreshResult> {
+    return Promise.resolve(next.step === 'stop' ? undefined : (this.note(next) ?? undefined));
+  }
 }
 
 /**
@@ -92,6 +104,29 @@ export function tripFlows(
   const kv = new FakeKeyValueStore();
   const holdAlerts = new FakeHoldAlerts();
   const translate = { instant: (key: string | string[]) => key, ...services.translate };
+  const passes: boolean[] = [];
+  const refreshes: TripFlowWorld['refreshes'] = [];
+  const world: TripFlowWorld = {
+    get injector() {
+      return injector;
+    },
+    get: (token) => injector.get(token),
+    get screen() {
+      return injector.get(TripScreen);
+    },
+    get activeTrip() {
+      return injector.get(ActiveTrip);
+    },
+    kv,
+    holdAlerts,
+    passes,
+    refreshes,
+    onStep: (next) => {
+      if (next.step === 'process') passes.push(next.startPass);
+      else if (next.step === 'refresh')
+        refreshes.push({ continueAfter: next.continueAfter, forceRefresh: next.forceRefresh });
+    },
+  };
   const injector = Injector.create({
     providers: [
       { provide: KeyValueStore, useValue: kv },
@@ -131,29 +166,18 @@ export function tripFlows(
         useValue: fake('NavigationLauncher', services.navigationLauncher),
       },
       ...TRIP_FLOWS,
+      ...(options.runPasses
+        ? []
+        : [
+            {
+              provide: TripPasses,
+              useFactory: () => new NotedPasses((next) => world.onStep(next)),
+            },
+          ]),
       ...(options.providers ?? []),
     ],
   });
   const activeTrip = injector.get(ActiveTrip);
   if (trip) activeTrip.replace(trip);
-  const passes: boolean[] = [];
-  const refreshes: TripFlowWorld['refreshes'] = [];
-  if (!options.runPasses) {
-    const pass = injector.get(TripPass);
-    pass.bindPass(async (startPass) => void passes.push(startPass));
-    pass.bindRefresh(async (continueAfter, o) => {
-      refreshes.push({ continueAfter, forceRefresh: !!o.forceRefresh });
-      return undefined;
-    });
-  }
-  return {
-    injector,
-    get: (token) => injector.get(token),
-    screen: injector.get(TripScreen),
-    activeTrip,
-    kv,
-    holdAlerts,
-    passes,
-    refreshes,
-  };
+  return world;
 }
