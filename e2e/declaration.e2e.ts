@@ -18,6 +18,7 @@ async function answerAllButFirst(page: Page): Promise<number> {
   let first: number | null = null;
   for (let part = 0; part < 20; part++) {
     if (await modal(page).locator('canvas.signature-pad').isVisible()) break;
+    const category = (await modal(page).locator('.part-category').textContent()) ?? '';
     const cards = modal(page).locator('ion-card.check');
     for (let i = 0; i < (await cards.count()); i++) {
       const id = Number(await cards.nth(i).getAttribute('data-check-id'));
@@ -28,6 +29,8 @@ async function answerAllButFirst(page: Page): Promise<number> {
       await cards.nth(i).locator('ion-button.pass').click();
     }
     await modal(page).locator('ion-button.proceed').click();
+    // The next part is drawn in the redraw after the tap.
+    await expect(modal(page).locator('.part-category')).not.toHaveText(category);
   }
   return first!;
 }
@@ -60,6 +63,7 @@ test.describe('pre-departure declaration', () => {
     // Back to the first part through the part list: answer it PASS, then FAIL (the later wins).
     await modal(page).locator('.part-bar').click();
     await modal(page).locator('ion-item.part-entry').first().click();
+    await expect(modal(page).locator('ion-item.part-entry')).toHaveCount(0);
     const firstCard = modal(page).locator(`ion-card.check[data-check-id="${firstId}"]`);
     await firstCard.locator('ion-button.pass').click();
     await firstCard.locator('ion-button.fail').click();
@@ -114,11 +118,15 @@ test.describe('pre-departure declaration', () => {
       const cards = modal(page).locator('ion-card.check');
       await expect(cards.first()).toBeVisible();
       await modal(page).locator('.part-bar').click();
-      // Answer every part, reached through the part list.
+      // Answer every part, reached through the part list (drawn in the redraw after the tap).
+      await expect(modal(page).locator('ion-item.part-entry').first()).toBeVisible();
       const parts = await modal(page).locator('ion-item.part-entry').count();
       for (let i = 0; i < parts; i++) {
         if (i > 0) await modal(page).locator('.part-bar').click();
+        await expect(modal(page).locator('ion-item.part-entry').nth(i)).toBeVisible();
         await modal(page).locator('ion-item.part-entry').nth(i).click();
+        // The list closes in the redraw that shows the chosen part: only then are its checks on screen.
+        await expect(modal(page).locator('ion-item.part-entry')).toHaveCount(0);
         for (const pass of await cards.locator('ion-button.pass').all()) await pass.click();
       }
       await modal(page).locator('.part-bar').click();

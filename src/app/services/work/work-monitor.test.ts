@@ -525,6 +525,24 @@ describe('rest breaks', () => {
     expect(kit.alerts).toEqual(['8:20:00 wm:nbtlh', '8:21:00 wm:nbtlh']);
   });
 
+  it('a rest started and ended before the session was read (a reload on the trip page) is still queued', async () => {
+    const kit = await makeMonitor({ settings: limits('30', '30', '4') });
+    // Counting from the stored session, as the trip page starts it; the server's not read yet.
+    await kit.kv.set('worksession', {
+      clockInTime: serverTime(BASE - 3_600_000),
+      restBreakLogs: [],
+    });
+    await kit.monitor.resumeStoredSession();
+    expect(kit.monitor.isWorking).toBe(true);
+    expect(kit.monitor.workSession).toBeNull();
+    await kit.monitor.startRest(3);
+    await kit.monitor.stopRest();
+    await settle();
+    expect(
+      kit.api.queued.map((c) => Object.keys((c.body as { restBreakLog: object }).restBreakLog)),
+    ).toEqual([['driverId', 'restBreakReasonId', 'restBreakStart'], ['RestBreakEnd']]);
+  });
+
   it('a second start during a rest and a stop without one do nothing', async () => {
     const kit = await working();
     await kit.resumeAt('1:00:00');

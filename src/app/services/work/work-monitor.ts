@@ -401,11 +401,13 @@ export class WorkMonitor {
       restBreakReasonId,
     } satisfies RestInfo);
     const driver = await this.readDriver();
-    if (!driver || !this.workSession) return;
+    if (!driver) return;
     try {
+      // Without the server's session in memory (a reload on the trip page) the rest is still
+      // queued: the sender finds its session id when it goes.
       await this.treskEventMgr.workSessionRestBreakEvent({
         type: RestBreakEventType.start,
-        workSessionLogId: this.workSession.workSessionLogId,
+        workSessionLogId: this.workSession?.workSessionLogId,
         driverId: driver.DriverId,
         deviceImeiNo: this.deviceImeiNo,
         restBreakReasonId,
@@ -430,11 +432,11 @@ export class WorkMonitor {
     const info = await this.kv.get<RestInfo>(REST_INFO_KEY).catch(() => null);
     await this.kv.remove(REST_INFO_KEY);
     const driver = await this.readDriver();
-    if (!driver || !this.workSession) return;
+    if (!driver) return;
     try {
       await this.treskEventMgr.workSessionRestBreakEvent({
         type: RestBreakEventType.end,
-        workSessionLogId: this.workSession.workSessionLogId,
+        workSessionLogId: this.workSession?.workSessionLogId,
         driverId: driver.DriverId,
         deviceImeiNo: this.deviceImeiNo,
         endTime: new Date().toISOString(),
