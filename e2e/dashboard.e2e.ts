@@ -138,60 +138,70 @@ test.describe('dashboard', () => {
     );
   });
 
-  test('sign-out is refused while resting and while posts wait in either queue, then clears all but four keys', async ({
-    page,
-    request,
-  }) => {
-    await openDashboard(page, request);
-    // No session is open, so the rest is only the monitor's state: nothing is queued.
-    await page.evaluate(() =>
-      (window as DashboardWindow).treskDiagnostics!.workMonitor!.startRest(1),
-    );
-    await page.locator('ion-button.sign-out').click();
-    await answerAlert(page, 'UNABLE TO LOGOUT', 'OK');
-    await page.evaluate(() =>
-      (window as DashboardWindow).treskDiagnostics!.workMonitor!.stopRest(),
-    );
+  test.describe('with a post that cannot be sent kept waiting', () => {
+    // The sender may try the made-up post before the journey takes it out again.
+    test.use({
+      expectRefused: [
+        { path: 'NoSuchOperation', why: 'a post kept waiting' },
+        { note: 'NoSuchOperation', why: 'a post kept waiting' },
+      ],
+    });
 
-    // Confirmation: cancel keeps everything.
-    await page.locator('ion-button.sign-out').click();
-    await answerAlert(page, 'Confirm logout', 'Cancel');
-
-    for (const addPost of ['addPost', 'addFennicPost'] as const) {
-      const id = await page.evaluate(
-        (method) =>
-          (window as DashboardWindow).treskDiagnostics!.treskStorageMgr![method](
-            new Date(),
-            'NoSuchOperation',
-            { waiting: true },
-          ),
-        addPost,
+    test('sign-out is refused while resting and while posts wait in either queue, then clears all but four keys', async ({
+      page,
+      request,
+    }) => {
+      await openDashboard(page, request);
+      // No session is open, so the rest is only the monitor's state: nothing is queued.
+      await page.evaluate(() =>
+        (window as DashboardWindow).treskDiagnostics!.workMonitor!.startRest(1),
       );
       await page.locator('ion-button.sign-out').click();
-      await answerAlert(page, 'Confirm logout', 'Confirm');
-      await answerAlert(page, 'DATA NOT SENT', 'OK');
-      expect(await kvKeys(page)).toContain('auth');
-      await page.evaluate(
-        ({ method, id }) => {
-          const storage = (window as DashboardWindow).treskDiagnostics!.treskStorageMgr!;
-          return method === 'addPost' ? storage.delPost(id!) : storage.delFennicPost(id!);
-        },
-        { method: addPost, id },
+      await answerAlert(page, 'UNABLE TO LOGOUT', 'OK');
+      await page.evaluate(() =>
+        (window as DashboardWindow).treskDiagnostics!.workMonitor!.stopRest(),
       );
-    }
-    expect(await loggedPosts(request, 'Logout')).toHaveLength(0);
 
-    await page.evaluate(async () => {
-      const kv = (window as DashboardWindow).treskDiagnostics!.kv!;
-      await kv.set('company', 'REZAVIR');
-      await kv.set('language', 'en');
+      // Confirmation: cancel keeps everything.
+      await page.locator('ion-button.sign-out').click();
+      await answerAlert(page, 'Confirm logout', 'Cancel');
+
+      for (const addPost of ['addPost', 'addFennicPost'] as const) {
+        const id = await page.evaluate(
+          (method) =>
+            (window as DashboardWindow).treskDiagnostics!.treskStorageMgr![method](
+              new Date(),
+              'NoSuchOperation',
+              { waiting: true },
+            ),
+          addPost,
+        );
+        await page.locator('ion-button.sign-out').click();
+        await answerAlert(page, 'Confirm logout', 'Confirm');
+        await answerAlert(page, 'DATA NOT SENT', 'OK');
+        expect(await kvKeys(page)).toContain('auth');
+        await page.evaluate(
+          ({ method, id }) => {
+            const storage = (window as DashboardWindow).treskDiagnostics!.treskStorageMgr!;
+            return method === 'addPost' ? storage.delPost(id!) : storage.delFennicPost(id!);
+          },
+          { method: addPost, id },
+        );
+      }
+      expect(await loggedPosts(request, 'Logout')).toHaveLength(0);
+
+      await page.evaluate(async () => {
+        const kv = (window as DashboardWindow).treskDiagnostics!.kv!;
+        await kv.set('company', 'REZAVIR');
+        await kv.set('language', 'en');
+      });
+      expect((await kvKeys(page)).length).toBeGreaterThan(8);
+      await page.locator('ion-button.sign-out').click();
+      await answerAlert(page, 'Confirm logout', 'Confirm');
+      await expect(page).toHaveURL(/\/login$/);
+      expect(await loggedPosts(request, 'Logout')).toHaveLength(1);
+      await expect.poll(() => kvKeys(page)).toEqual(['IMEI', 'company', 'driverId', 'language']);
     });
-    expect((await kvKeys(page)).length).toBeGreaterThan(8);
-    await page.locator('ion-button.sign-out').click();
-    await answerAlert(page, 'Confirm logout', 'Confirm');
-    await expect(page).toHaveURL(/\/login$/);
-    expect(await loggedPosts(request, 'Logout')).toHaveLength(1);
-    await expect.poll(() => kvKeys(page)).toEqual(['IMEI', 'company', 'driverId', 'language']);
   });
 
   test('a failed sign-out keeps the driver signed in and the work timer running', async ({

@@ -401,13 +401,12 @@ export class WorkMonitor {
       restBreakReasonId,
     } satisfies RestInfo);
     const driver = await this.readDriver();
-    if (!driver) return;
+    const session = await this.sessionOfRest();
+    if (!driver || !session) return;
     try {
-      // Without the server's session in memory (a reload on the trip page) the rest is still
-      // queued: the sender finds its session id when it goes.
       await this.treskEventMgr.workSessionRestBreakEvent({
         type: RestBreakEventType.start,
-        workSessionLogId: this.workSession?.workSessionLogId,
+        workSessionLogId: session.workSessionLogId,
         driverId: driver.DriverId,
         deviceImeiNo: this.deviceImeiNo,
         restBreakReasonId,
@@ -421,6 +420,15 @@ export class WorkMonitor {
     this.restEvents.next(true);
   }
 
+  /**
+   * The session a rest belongs to: the server's as read, else the stored one. Without the
+   * server's in memory (a reload on the trip page) the rest is still queued, and the sender finds
+   * its session id when it goes; with no session at all there is nothing to record it in.
+   */
+  private async sessionOfRest(): Promise<WorkSession | null> {
+    return this.workSession ?? (await this.treskDataMgr.instant(TRESKDataType.worksession));
+  }
+
   /** When the end cannot be recorded the rest goes on (state and `restInfo` restored) and the promise rejects. */
   stopRest(): Promise<void> {
     if (!this.isResting) return Promise.resolve();
@@ -432,11 +440,12 @@ export class WorkMonitor {
     const info = await this.kv.get<RestInfo>(REST_INFO_KEY).catch(() => null);
     await this.kv.remove(REST_INFO_KEY);
     const driver = await this.readDriver();
-    if (!driver) return;
+    const session = await this.sessionOfRest();
+    if (!driver || !session) return;
     try {
       await this.treskEventMgr.workSessionRestBreakEvent({
         type: RestBreakEventType.end,
-        workSessionLogId: this.workSession?.workSessionLogId,
+        workSessionLogId: session.workSessionLogId,
         driverId: driver.DriverId,
         deviceImeiNo: this.deviceImeiNo,
         endTime: new Date().toISOString(),
