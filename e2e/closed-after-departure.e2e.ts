@@ -1,4 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from './support/stand-in';
+import {
+  anotherPhone,
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Page,
+} from './support/stand-in';
 
 import { logMark, requestsSince } from './support/dashboard-page';
 import { runSql } from './support/diagnostics';
@@ -91,11 +98,7 @@ async function closeAfterConfirm(
   delay: number,
   offline: boolean,
 ): Promise<string[]> {
-  const context = await browser.newContext({
-    ...test.info().project.use,
-    baseURL,
-    permissions: ['geolocation'],
-  });
+  const context = await anotherPhone(browser, baseURL);
   try {
     const first = await context.newPage();
     await atDeparture(first, request);

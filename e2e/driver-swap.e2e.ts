@@ -1,4 +1,5 @@
 import {
+  anotherPhone,
   expect,
   test,
   type APIRequestContext,
@@ -247,11 +248,7 @@ test.describe('driver swap', () => {
     const code = await readCode(page);
     expect(JSON.parse(code.text)).not.toHaveProperty('SwapReasonId');
 
-    const second = await browser.newContext({
-      ...test.info().project.use,
-      baseURL,
-      permissions: ['geolocation'],
-    });
+    const second = await anotherPhone(browser, baseURL);
     try {
       const driver2 = await second.newPage();
       await signInWithoutReset(driver2, { auth: 'driver2', userName: 'driver2', driverId: 10012 });

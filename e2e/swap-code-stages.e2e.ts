@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
+import { anotherPhone, expect, test, type APIRequestContext, type Page } from './support/stand-in';
 
 import { logMark } from './support/dashboard-page';
 import { decodeQrCanvas } from './support/qr-canvas';
@@ -216,11 +216,7 @@ test.describe('the hand-over code, photographed at each stage of a trip', () => 
         expect(entry[field], field).toMatch(form);
       const picture = await canvas.screenshot();
 
-      const second = await browser.newContext({
-        ...test.info().project.use,
-        baseURL,
-        permissions: ['geolocation'],
-      });
+      const second = await anotherPhone(browser, baseURL);
       try {
         const driver2 = await second.newPage();
         await signInWithoutReset(driver2, {

@@ -1,4 +1,4 @@
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type Browser, type BrowserContext } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -128,3 +128,15 @@ export const test = base.extend<
     { auto: true },
   ],
 });
+
+/** Another phone beside the journey's own: the project's device, on the same stand-in. */
+export function anotherPhone(
+  browser: Browser,
+  baseURL: string | undefined,
+): Promise<BrowserContext> {
+  return browser.newContext({
+    ...test.info().project.use,
+    baseURL,
+    permissions: ['geolocation'],
+  });
+}
