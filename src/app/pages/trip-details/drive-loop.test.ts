@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
-import { createQuestionTable, pruneQuestions, questionLists } from './delivery-questions';
+import { createQuestionTable, pruneQuestions, questionLists } from './trip-questions';
 import { completionAt, getMaxIsReturnsOrBackhaulValue, inwoqGroupQuestion } from './drive-loop';
 
 const drop = (patch: Partial<ShipmentDrop>): ShipmentDrop => ({

@@ -7,18 +7,18 @@ import { ReadonlyDrop, ReadonlySite, ReadonlyTrip } from '../../services/records
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { getDepartedMobileDropEvent } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
-import { DeliveryQuestion, TripQuestions } from './delivery-questions';
-import { TripDeviations } from './deviations';
+import { DeliveryQuestion, TripQuestions } from './trip-questions';
+import { TripDeviations } from './trip-deviations';
 import { DropActions } from './drop-actions';
 import { SafetyHold } from './safety-hold';
-import { TripStartUp } from './start-up';
+import { TripStartUp } from './trip-start-up';
+import { TripCopy } from './trip-copy';
 import {
-  TripCopy,
   isDropLoadingQues,
   isDropUnloadingQues,
   isParentLastChild,
   isTripCompleted,
-} from './trip-copy';
+} from './trip-state';
 import { TripEnd } from './trip-end';
 import { Next, RefreshResult, TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';

@@ -18,7 +18,7 @@ import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { WorkMonitor } from '../../services/work/work-monitor';
 import { AlertValues } from '../../shared/reading-checks';
-import { TripAlerts } from './confirm-event-alert';
+import { TripAlerts } from './trip-alerts';
 import { TripCopy } from './trip-copy';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';

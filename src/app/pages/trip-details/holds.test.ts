@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TripHolds } from '../../components/approval-hold/trip-holds';
 import type { InfoRecord } from '../../services/records/info-record';
 import type { SafetyCheckAnswer, ShipmentTrip } from '../../services/records/trip-records';
-import { DeviationHold } from './approval-hold';
+import { DeviationHold } from './deviation-hold';
 import { SafetyHold } from './safety-hold';
 import { StoreDelay } from './store-delay';
 import { fake, tripFlows } from './testing/trip-flow-fakes';

@@ -5,7 +5,7 @@ import type { InfoRecord } from '../../services/records/info-record';
 import { DropStatus } from '../../services/records/tresk-enums';
 import type { ReadonlyDrop } from '../../services/records/read-only';
 import type { ShipmentTrip } from '../../services/records/trip-records';
-import { TripDeviations } from './deviations';
+import { TripDeviations } from './trip-deviations';
 import { DropActions } from './drop-actions';
 import { StoreDelay } from './store-delay';
 import { fake, tripFlows } from './testing/trip-flow-fakes';

@@ -10,7 +10,7 @@ import { DeepReadonly, ReadonlyDrop, ReadonlySite } from '../../services/records
 import { DelayLogEntry } from '../../services/records/trip-records';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { escapeMarkup } from '../../shared/escape-markup';
-import { TripAlerts } from './confirm-event-alert';
+import { TripAlerts } from './trip-alerts';
 import { openDeviationPage } from './deviation-screen';
 import { TripCopy } from './trip-copy';
 import { TripPasses } from './trip-passes';

@@ -4,14 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 import { DropStatus } from '../../services/records/tresk-enums';
 import { makeTrip } from '../../services/testing/trip-fixtures';
-import {
-  deepCopy,
-  getNowStr,
-  isTripCompleted,
-  isTripNotStarted,
-  isTripRunning,
-  patchTrip,
-} from './trip-copy';
+import { deepCopy, getNowStr, patchTrip } from './trip-copy';
+import { isTripCompleted, isTripNotStarted, isTripRunning } from './trip-state';
 
 const NOW = '2025-03-05t10:00:00.000';
 

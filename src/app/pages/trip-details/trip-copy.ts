@@ -7,7 +7,7 @@ import { DropStatus, DropStatusName } from '../../services/records/tresk-enums';
 import { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
 import { getDropTimestampColumn } from '../../services/trip-store/drop-status';
 import { DropEventRequest, TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
-import { ReadonlyDrop, ReadonlyTrip } from '../../services/records/read-only';
+import { ReadonlyDrop } from '../../services/records/read-only';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { Next, STOP, processNext } from './trip-passes';
 import { TripScreen } from './trip-screen';
@@ -63,42 +63,6 @@ export function patchDrop(
 
 export function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
-}
-
-// ---- trip state ----
-
-export function isTripNotStarted(trip: ReadonlyTrip | null | undefined): boolean {
-  const status = trip?.mobileTrip?.MobileTripStatus;
-  return !trip?.mobileTrip || !status || status === 'notstarted';
-}
-
-export function isTripRunning(trip: ReadonlyTrip | null | undefined): boolean {
-  return !!trip?.mobileTrip && trip.mobileTrip.MobileTripStatus !== 'completed';
-}
-
-export function isTripCompleted(trip: ReadonlyTrip | null | undefined): boolean {
-  return trip?.mobileTrip?.MobileTripStatus === 'completed';
-}
-
-const level = (v: unknown) => Number(v ?? 0);
-
-export function isDropLoadingQues(drop: ReadonlyDrop): boolean {
-  return level(drop.IsReturns) >= 1 || level(drop.IsBackhaul) >= 1;
-}
-
-export function isDropUnloadingQues(drop: ReadonlyDrop): boolean {
-  const r = level(drop.IsReturns);
-  const b = level(drop.IsBackhaul);
-  return r === 2 || b === 2 || (r !== 1 && b !== 1);
-}
-
-export function isParentLastChild(trip: ReadonlyTrip, index: number): boolean {
-  const next = trip.drops[index + 1];
-  return !next || next.ParentSiteId !== trip.drops[index]?.ParentSiteId;
-}
-
-export function parseBool(value: unknown): boolean {
-  return String(value) === 'true';
 }
 
 /**

@@ -23,7 +23,7 @@ import {
   errorParagraph,
   fridgeHourFaults,
 } from '../../shared/reading-checks';
-import { TripAlerts } from './confirm-event-alert';
+import { TripAlerts } from './trip-alerts';
 import { StoreDelay } from './store-delay';
 import { TripCopy } from './trip-copy';
 import { EndReadings, TripScreen } from './trip-screen';

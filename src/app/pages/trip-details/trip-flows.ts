@@ -1,17 +1,17 @@
 import { Provider } from '@angular/core';
 
-import { DeviationHold } from './approval-hold';
-import { DropAnswers } from './answer';
-import { TripAlerts } from './confirm-event-alert';
-import { EventPhotos } from './confirm-event-photos';
+import { DeviationHold } from './deviation-hold';
+import { DropAnswers } from './drop-answers';
+import { TripAlerts } from './trip-alerts';
+import { EventPhotos } from './event-photos';
 import { DelayControl } from './delay-control';
-import { TripQuestions } from './delivery-questions';
-import { TripDeviations } from './deviations';
+import { TripQuestions } from './trip-questions';
+import { TripDeviations } from './trip-deviations';
 import { DriveLoop } from './drive-loop';
 import { DropActions } from './drop-actions';
 import { providePageHolds } from './page-holds';
 import { SafetyHold } from './safety-hold';
-import { TripStartUp } from './start-up';
+import { TripStartUp } from './trip-start-up';
 import { StoreDelay } from './store-delay';
 import { TripCopy } from './trip-copy';
 import { TripEnd } from './trip-end';

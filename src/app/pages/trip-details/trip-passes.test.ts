@@ -6,7 +6,7 @@ import { FakeToasts } from '../../platform/testing/fake-app-services';
 import { Toasts } from '../../platform/toasts';
 import { makeTrip } from '../../services/testing/trip-fixtures';
 import { DriveLoop } from './drive-loop';
-import { TripStartUp } from './start-up';
+import { TripStartUp } from './trip-start-up';
 import { tripFlows } from './testing/trip-flow-fakes';
 import { TripPasses } from './trip-passes';
 

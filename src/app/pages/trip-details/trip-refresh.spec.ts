@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeToasts } from '../../platform/testing/fake-app-services';
 import { Toasts } from '../../platform/toasts';
 import { MISSHAPEN_TRIPS, makeTrip } from '../../services/testing/trip-fixtures';
-import { TripStartUp } from './start-up';
+import { TripStartUp } from './trip-start-up';
 import { tripFlows } from './testing/trip-flow-fakes';
 import { STOP } from './trip-passes';
 

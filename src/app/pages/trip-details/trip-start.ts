@@ -22,7 +22,7 @@ import {
   errorParagraph,
   fieldErrors,
 } from '../../shared/reading-checks';
-import { TripAlerts } from './confirm-event-alert';
+import { TripAlerts } from './trip-alerts';
 import { TripCopy } from './trip-copy';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';

@@ -7,8 +7,8 @@ import type { InfoRecord } from '../../services/records/info-record';
 import { countDownSeconds } from '../../services/work/elapsed-time';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import type { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
-import { DeviationHold, markCancelled } from './approval-hold';
-import { MenuFacts, TripDeviations, needsDetails, offersKind } from './deviations';
+import { DeviationHold, markCancelled } from './deviation-hold';
+import { MenuFacts, TripDeviations, needsDetails, offersKind } from './trip-deviations';
 import { tripFlows } from './testing/trip-flow-fakes';
 
 const drop = (fields: Record<string, unknown> = {}) =>

@@ -2,7 +2,7 @@ import type { AlertOptions, ModalOptions } from '@ionic/angular';
 
 import { ConfirmEventWithImagesModal } from '../../components/confirm-event-with-images-modal/confirm-event-with-images.modal';
 import { DropStatus } from '../../services/records/tresk-enums';
-import { EventPhotos } from './confirm-event-photos';
+import { EventPhotos } from './event-photos';
 import { fake, tripFlows } from './testing/trip-flow-fakes';
 
 /** The flow whose modal closes with `modalData` and whose alert closes with `alertRole`. */

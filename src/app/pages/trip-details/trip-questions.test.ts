@@ -10,7 +10,7 @@ import {
   pruneQuestions,
   questionLists,
   statusKeyOf,
-} from './delivery-questions';
+} from './trip-questions';
 
 function trip(drops: Partial<ShipmentDrop>[]): ShipmentTrip {
   return {

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 import { DropStatus } from '../../services/records/tresk-enums';
 import { ShipmentDrop } from '../../services/records/trip-records';
-import { arrivalReadings, ArrivalContext, readingOf, sealRule } from './answer';
-import { confirmErrors } from './confirm-event-alert';
+import { arrivalReadings, ArrivalContext, readingOf, sealRule } from './drop-answers';
+import { confirmErrors } from './trip-alerts';
 
 const drop = (patch: Partial<ShipmentDrop> = {}): ShipmentDrop => ({
   ShipmentDropId: 1,
