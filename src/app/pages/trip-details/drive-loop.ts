@@ -1,12 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
 
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
 import { ReadonlyDrop, ReadonlySite, ReadonlyTrip } from '../../services/records/read-only';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
-import { getDepartedMobileDropEvent } from '../../services/trip-store/drop-status';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { getDepartedMobileDropEvent, getDropStatus } from '../../services/trip-store/drop-status';
 import { DeliveryQuestion, TripQuestions } from './trip-questions';
 import { TripDeviations } from './trip-deviations';
 import { DropActions } from './drop-actions';
@@ -127,10 +125,8 @@ const wholeNumber = (text: string) => {
  */
 @Injectable()
 export class DriveLoop {
-  private readonly treskDataMgr = inject(TreskDataMgr);
   private readonly settings = inject(SettingsService);
   private readonly activeTrip = inject(ActiveTrip);
-  private readonly nav = inject(NavController);
   private readonly screen = inject(TripScreen);
   private readonly questions = inject(TripQuestions);
   private readonly copy = inject(TripCopy);
@@ -191,8 +187,7 @@ export class DriveLoop {
     this.screen.mobileDeviationHoldDuration = wholeNumber(
       await this.settings.get(SettingsKey.MobileDeviationHoldDuration),
     );
-    this.screen.openResumeModal =
-      (await this.treskDataMgr.getResumableDrops(this.screen.trip)).length > 0;
+    this.screen.openResumeModal = await this.deviations.hasResumableDrops();
 
     if (
       this.screen.trip.drops.some((d) => !isEmpty(d.SkippedDueToBreakdownReasonId)) &&
@@ -215,7 +210,7 @@ export class DriveLoop {
       this.screen.currentDropId = drop.ShipmentDropId;
       const last = k === this.screen.trip.drops.length - 1;
       let advance = true;
-      let status = this.treskDataMgr.getDropStatus(drop) ?? DropStatus.onroute;
+      let status = getDropStatus(drop) ?? DropStatus.onroute;
 
       if (this.screen.mobileDeviationHoldDuration > 0)
         void this.deviations.checkPendingApproval(drop);
@@ -283,7 +278,7 @@ export class DriveLoop {
             if (
               startPass &&
               next &&
-              this.treskDataMgr.getDropStatus(next) === DropStatus.notstarted &&
+              getDropStatus(next) === DropStatus.notstarted &&
               isEmpty(drop.TrailerChangeDateTime) &&
               this.screen.prompt.tryTake()
             ) {
@@ -364,10 +359,7 @@ export class DriveLoop {
     if (this.screen.trip.safetyCheckMain) {
       if (this.start.startReadingsMissing()) {
         if (!this.screen.prompt.tryTake()) return;
-        this.start._showPromptOdometerWeightTemperatureAndSealNumberAlert(
-          (...readings) => this.start.tripInputCompletedFunc(...readings),
-          () => void this.nav.navigateRoot('/trips-for-today'),
-        );
+        this.start.askStartReadings();
       }
       return;
     }

@@ -8,7 +8,8 @@ import {
   TRESKDataType,
 } from '../../services/records/tresk-enums';
 import { ReadonlyDrop, ReadonlySite, ReadonlyTrip } from '../../services/records/read-only';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { TRIP_STORE } from '../../services/trip-store/data-mgr-parts';
+import { getArrivedMobileDropEvent } from '../../services/trip-store/drop-status';
 import { StoreDelay } from './store-delay';
 import { TripScreen } from './trip-screen';
 
@@ -147,7 +148,7 @@ export function statusKeyOf(status: DropStatus): string {
 @Injectable()
 export class TripQuestions {
   private readonly fennicApiMgr = inject(FennicApiMgr);
-  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly tripStore = inject(TRIP_STORE);
   private readonly screen = inject(TripScreen);
   private readonly storeDelay = inject(StoreDelay);
 
@@ -158,7 +159,7 @@ export class TripQuestions {
   async setQuestions(): Promise<void> {
     let switches: unknown = await this.fennicApiMgr.getDriverDeliveryQuestion();
     if (!Array.isArray(switches) || switches.length === 0) {
-      switches = await this.treskDataMgr.get(TRESKDataType.getDriverDeliveryQuestion);
+      switches = await this.tripStore.get(TRESKDataType.getDriverDeliveryQuestion);
     }
     pruneQuestions(this.enabledQuestions, switches);
     const lists = questionLists(this.enabledQuestions);
@@ -215,7 +216,7 @@ export class TripQuestions {
     const screen = this.screen;
     if (!screen.isREZavir || !Array.isArray(screen.info?.mobileStoreDelayPromptDurationMinutes))
       return false;
-    if (!this.treskDataMgr.getArrivedMobileDropEvent(drop)) return false;
+    if (!getArrivedMobileDropEvent(drop)) return false;
     const type = site.SiteTypeId;
     if (type === SiteType.customer || type === SiteType.hub) {
       return question.QuesName === 'STARTUNLOADING' || question.QuesName === 'STARTLOADING';
