@@ -140,10 +140,14 @@ test.describe('dashboard', () => {
 
   test.describe('with a post that cannot be sent kept waiting', () => {
     // The sender may try the made-up post before the journey takes it out again.
+    // Two objects in an array read as a value and its fixture options: the long form says which.
     test.use({
       expectRefused: [
-        { path: 'NoSuchOperation', why: 'a post kept waiting' },
-        { note: 'NoSuchOperation', why: 'a post kept waiting' },
+        [
+          { path: 'NoSuchOperation', why: 'a post kept waiting' },
+          { note: 'NoSuchOperation', why: 'a post kept waiting' },
+        ],
+        { scope: 'test' },
       ],
     });
 
