@@ -9,6 +9,7 @@ import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /** A deviation request held for approval; `type` is the kind followed by "Log". */
 export interface DeviationLogUpdate extends OpenRecord {
@@ -47,6 +48,7 @@ export class DeviationHold {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly passes = inject(TripPasses);
 
   /** Holds the request until the server decides, the driver cancels, or overrides after the hold. */
@@ -56,7 +58,7 @@ export class DeviationHold {
       request,
       {
         base: this.screen.pendingApprovalBaseTime?.getTime() ?? Date.now(),
-        minutes: this.screen.mobileDeviationHoldDuration,
+        minutes: this.tenant.mobileDeviationHoldDuration,
       },
       {
         header: t('PENDINGAPPROVAL.WAITING_APPROVAL'),

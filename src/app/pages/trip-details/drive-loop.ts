@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
-import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
 import { ReadonlyDrop, ReadonlySite, ReadonlyTrip } from '../../services/records/read-only';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { getDepartedMobileDropEvent } from '../../services/trip-store/drop-status';
@@ -11,7 +10,7 @@ import { DeliveryQuestion, TripQuestions } from './trip-questions';
 import { TripDeviations } from './trip-deviations';
 import { DropActions } from './drop-actions';
 import { SafetyHold } from './safety-hold';
-import { TripStartUp } from './trip-start-up';
+import { TripRefresh } from './trip-refresh';
 import { TripCopy } from './trip-copy';
 import {
   isDropLoadingQues,
@@ -22,6 +21,7 @@ import {
 import { TripEnd } from './trip-end';
 import { Next, RefreshResult, TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 import { TripStart } from './trip-start';
 
 /** Returns/backhaul level of the drop's parent-site visit: the drops sharing its parent and arrival time. */
@@ -116,11 +116,6 @@ export function completionAt(
   return 'open';
 }
 
-const wholeNumber = (text: string) => {
-  const n = parseInt(text, 10);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /**
  * The drive loop: walks the drops in order, records what needs no question, opens the prompts
  * that must come first, ends a completed trip, and stops at the first drop with a question.
@@ -128,10 +123,10 @@ const wholeNumber = (text: string) => {
 @Injectable()
 export class DriveLoop {
   private readonly treskDataMgr = inject(TreskDataMgr);
-  private readonly settings = inject(SettingsService);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly nav = inject(NavController);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly questions = inject(TripQuestions);
   private readonly copy = inject(TripCopy);
   private readonly actions = inject(DropActions);
@@ -139,7 +134,7 @@ export class DriveLoop {
   private readonly end = inject(TripEnd);
   private readonly safety = inject(SafetyHold);
   private readonly start = inject(TripStart);
-  private readonly startUp = inject(TripStartUp);
+  private readonly refresh = inject(TripRefresh);
   private readonly passes = inject(TripPasses);
 
   constructor() {
@@ -165,7 +160,7 @@ export class DriveLoop {
         await this._processTrip(next.startPass);
         return undefined;
       case 'refresh':
-        return this.startUp.refreshTrip(next.continueAfter, { forceRefresh: next.forceRefresh });
+        return this.refresh.refreshTrip(next.continueAfter, { forceRefresh: next.forceRefresh });
       default:
         return undefined;
     }
@@ -183,14 +178,7 @@ export class DriveLoop {
       await this.activeTrip.clear();
       return;
     }
-    this.screen.mobileSafetyCheckApprovalHold =
-      (await this.settings.get(SettingsKey.MobileSafetyCheckApprovalHold)) === 'true';
-    this.screen.mobileSafetyCheckHoldDuration = wholeNumber(
-      await this.settings.get(SettingsKey.MobileSafetyCheckHoldDuration),
-    );
-    this.screen.mobileDeviationHoldDuration = wholeNumber(
-      await this.settings.get(SettingsKey.MobileDeviationHoldDuration),
-    );
+    await this.tenant.readHoldSettings();
     this.screen.openResumeModal =
       (await this.treskDataMgr.getResumableDrops(this.screen.trip)).length > 0;
 
@@ -217,14 +205,14 @@ export class DriveLoop {
       let advance = true;
       let status = this.treskDataMgr.getDropStatus(drop) ?? DropStatus.onroute;
 
-      if (this.screen.mobileDeviationHoldDuration > 0)
+      if (this.tenant.mobileDeviationHoldDuration > 0)
         void this.deviations.checkPendingApproval(drop);
 
       if (status !== DropStatus.skipped) {
         this.screen.isParentStatus = false;
         if (drop.parentSite && !drop.ParentSiteArrivalDateTime) {
           this.screen.isParentStatus = true;
-          if (this.screen.isINWOQ) this.screen.nextINWOQStatus = DropStatus.arrived;
+          if (this.tenant.isINWOQ) this.screen.nextINWOQStatus = DropStatus.arrived;
           await this.questions._updateQuestionAndStatusBar(
             DropStatus.onroute,
             drop,
@@ -235,7 +223,7 @@ export class DriveLoop {
         }
         const reachedGroup =
           !drop.parentSite && !!drop.ParentSiteId && !!drop.ParentSiteArrivalDateTime;
-        if (this.screen.isINWOQ && (drop.parentSite || reachedGroup)) {
+        if (this.tenant.isINWOQ && (drop.parentSite || reachedGroup)) {
           this.screen.nextINWOQStatus = undefined;
           const group = inwoqGroupQuestion(
             this.screen.trip,
@@ -276,7 +264,7 @@ export class DriveLoop {
             this.startDriveOnRoute(startPass);
             break;
           case DropStatus.sortingended:
-            if (k === 0 && this.screen.isNZSolda) this.firstDropStartRule();
+            if (k === 0 && this.tenant.isNZSolda) this.firstDropStartRule();
             break;
           case DropStatus.delivered: {
             const next = this.screen.trip.drops[k + 1];
@@ -312,7 +300,7 @@ export class DriveLoop {
         }
         if (last) {
           const resumeFirst =
-            this.screen.isMerloBased && this.screen.deviationModule && this.screen.openResumeModal;
+            this.tenant.isMerloBased && this.screen.deviationModule && this.screen.openResumeModal;
           const completion = completionAt(drop, status, resumeFirst);
           if (completion === 'resume') {
             this.screen.openResumeModal = false;

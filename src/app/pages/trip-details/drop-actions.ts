@@ -22,6 +22,7 @@ import { TripAlerts } from './trip-alerts';
 import { TripCopy } from './trip-copy';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /** The choices of the SKU bar. */
 export const enum SkuChoice {
@@ -79,6 +80,7 @@ export class DropActions {
   private readonly translate = inject(TranslateService);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly copy = inject(TripCopy);
   private readonly passes = inject(TripPasses);
   private readonly tripAlerts = inject(TripAlerts);
@@ -153,7 +155,7 @@ export class DropActions {
         shipmentDropId: drop.ShipmentDropId,
         // A copy: the list marks its lines for its own view.
         skuList: drop.shipmentSKUList && structuredClone(drop.shipmentSKUList),
-        skuList2: this.screen.SKU2,
+        skuList2: this.tenant.SKU2,
       },
     });
     await modal.present();
@@ -300,7 +302,7 @@ export class DropActions {
     const { data } = await modal.onDidDismiss<ChangeTrailerResult>();
     this.screen.prompt.release();
     if (!data) return;
-    this.screen.isUpdatingTrips = true;
+    const giveBack = this.screen.prompt.holdForServer();
     // The trip id as the drop record carries it: it names the same trip as the copy.
     const tripId = Number(drop['ShipmentTripId'] ?? this.screen.trip.ShipmentTripId);
     let ok = false;
@@ -316,7 +318,7 @@ export class DropActions {
     } catch (err) {
       console.error('[trip] trailer change', err);
     }
-    this.screen.isUpdatingTrips = false;
+    giveBack();
     if (ok) {
       await this.passes.refresh(true, { forceRefresh: true });
       return;
@@ -329,7 +331,7 @@ export class DropActions {
   async showConfirmRestAlert(onReason: (reasonId: unknown) => unknown): Promise<void> {
     const t = this.tripAlerts.t;
     const language = this.translate.getFallbackLang() ?? 'en';
-    const reasons = (this.screen.info?.restBreakReasons ?? []) as LookupEntry[];
+    const reasons = (this.tenant.info?.restBreakReasons ?? []) as LookupEntry[];
     const inputs: AlertInput[] = reasons.map((r) => ({
       type: 'radio',
       value: r['RestBreakReasonId'],

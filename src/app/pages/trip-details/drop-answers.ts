@@ -19,6 +19,7 @@ import { TripCopy, getNowStr } from './trip-copy';
 import { TripEnd } from './trip-end';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 const NO_ASKS: ConfirmAsks = {
   seal: false,
@@ -106,6 +107,7 @@ export class DropAnswers {
   private readonly modals = inject(ModalController);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly passes = inject(TripPasses);
   private readonly questions = inject(TripQuestions);
   private readonly copy = inject(TripCopy);
@@ -176,7 +178,7 @@ export class DropAnswers {
     }
     if (drop.parentSite && drop.ParentSiteArrivalDateTime && event === DropStatus.arrived) {
       await this.arrivalStep(drop, index, isLast, false);
-    } else if (Number(drop.DeliverySequence) === 1 && this.screen.isMerloBased) {
+    } else if (Number(drop.DeliverySequence) === 1 && this.tenant.isMerloBased) {
       if (event === DropStatus.arrived && drop.site?.SiteTypeId === SiteType.customer) {
         await this.arrivalStep(drop, index, isLast, false);
       } else {
@@ -191,7 +193,7 @@ export class DropAnswers {
       }
     } else if (
       isLast &&
-      this.screen.isMerloBased &&
+      this.tenant.isMerloBased &&
       drop.site?.SiteTypeId === SiteType.dc &&
       this.screen.deviationModule &&
       this.screen.openResumeModal
@@ -210,18 +212,18 @@ export class DropAnswers {
     isParentArrival: boolean,
   ): Promise<void> {
     const asks = arrivalReadings({
-      isNZSolda: this.screen.isNZSolda,
-      isMerloBased: this.screen.isMerloBased,
+      isNZSolda: this.tenant.isNZSolda,
+      isMerloBased: this.tenant.isMerloBased,
       isParentArrival,
       isLast,
       drop,
-      temperatureRequired: this.screen.temperatureRequired,
-      fridgeHourTruckRequired: this.screen.fridgeHourTruckRequired,
-      fridgeHourTrailerDogRequired: this.screen.fridgeHourTrailerDogRequired,
+      temperatureRequired: this.tenant.temperatureRequired,
+      fridgeHourTruckRequired: this.tenant.fridgeHourTruckRequired,
+      fridgeHourTrailerDogRequired: this.tenant.fridgeHourTrailerDogRequired,
     });
     const previous = this.screen.trip.drops[index - 1];
     const sealShown =
-      this.screen.isMerloBased && !isParentArrival && Number(drop.DeliverySequence) > 1
+      this.tenant.isMerloBased && !isParentArrival && Number(drop.DeliverySequence) > 1
         ? previous?.SealNo
         : null;
     const siteName = (isParentArrival ? drop.parentSite?.SiteName : drop.site?.SiteName) ?? '';
@@ -301,7 +303,7 @@ export class DropAnswers {
       this.activeTrip.changeDrops(run, (d) => {
         d.ParentSiteArrivalDateTime = now;
       });
-      if (this.screen.isINWOQ) {
+      if (this.tenant.isINWOQ) {
         for (const id of run) {
           const member = this.screen.trip.drops.find((d) => d.ShipmentDropId === id);
           if (member) await this.copy._updateTrip(member, DropStatus.arrived);
@@ -310,7 +312,7 @@ export class DropAnswers {
         stored = this.copy._updateLocalActiveTrip();
       }
     } else {
-      if (!(Number(drop.DeliverySequence) === 1 && this.screen.isMerloBased))
+      if (!(Number(drop.DeliverySequence) === 1 && this.tenant.isMerloBased))
         void this.copy._stopDrive();
       if (
         isLastDrop &&
@@ -345,7 +347,7 @@ export class DropAnswers {
       !Number(lastDrop.IsReturns ?? 0) &&
       !Number(lastDrop.IsBackhaul ?? 0);
     if (
-      this.screen.isMerloBased &&
+      this.tenant.isMerloBased &&
       event === DropStatus.departed &&
       this.screen.deviationModule &&
       this.screen.openResumeModal &&
@@ -355,7 +357,7 @@ export class DropAnswers {
       await this.deviations.openResumeDropModal(drop);
       return;
     }
-    const { sealValue, askSeal } = sealRule(this.screen.sealNumberRequired, event, index, drop);
+    const { sealValue, askSeal } = sealRule(this.tenant.sealNumberRequired, event, index, drop);
     const type = drop.site?.SiteTypeId;
     if (type !== SiteType.dc && type !== SiteType.customer && type !== SiteType.hub) return;
     if (
@@ -473,7 +475,7 @@ export class DropAnswers {
         // A copy: the proof marks its lines for its own view.
         skuList: structuredClone(drop.shipmentSKUList ?? []),
         intRecipient: drop.POD_IntRecipient,
-        skuList2: this.screen.SKU2,
+        skuList2: this.tenant.SKU2,
         siteLat: drop.site?.Latitude,
         siteLong: drop.site?.Longitude,
       },

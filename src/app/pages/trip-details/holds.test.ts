@@ -52,13 +52,15 @@ function world(options: { always?: unknown; failedItem: boolean; role?: string }
     },
   });
   const screen = flows.screen;
-  screen.info = (
-    options.always === undefined ? {} : { mobileSafetyCheckAlwaysRequireBypassCode: options.always }
-  ) as InfoRecord;
-  screen.isNZSolda = true;
+  flows.tenant.seed({
+    info: (options.always === undefined
+      ? {}
+      : { mobileSafetyCheckAlwaysRequireBypassCode: options.always }) as InfoRecord,
+    isNZSolda: true,
+    mobileSafetyCheckHoldDuration: 1,
+    mobileDeviationHoldDuration: 1,
+  });
   screen.pendingApprovalBaseTime = new Date(0);
-  screen.mobileSafetyCheckHoldDuration = 1;
-  screen.mobileDeviationHoldDuration = 1;
   // The next pass of the drive loop goes into the same list as the override, to show the order.
   const noted = flows.onStep;
   flows.onStep = (next) => (next.step === 'process' ? void calls.push('next pass') : noted(next));

@@ -12,6 +12,7 @@ import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /** What the pre-trip safety check closes with. */
 export interface SafetyCheckSubmission {
@@ -36,6 +37,7 @@ export class SafetyHold {
   private readonly treskEventMgr = inject(TreskEventMgr);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly passes = inject(TripPasses);
 
   /** The safety check is open or opening. */
@@ -85,7 +87,7 @@ export class SafetyHold {
       const check = row?.safetyCheckMain;
       if (check && screen.trip.ShipmentTripId === tripId)
         await this.activeTrip.patch((trip) => (trip.safetyCheckMain = structuredClone(check)));
-      if (screen.mobileSafetyCheckApprovalHold) {
+      if (this.tenant.mobileSafetyCheckApprovalHold) {
         screen.pendingApprovalBaseTime = new Date();
         await this.createSafetyCheckPendingApprovalAlert(!!data.byPass);
       } else {
@@ -105,13 +107,13 @@ export class SafetyHold {
     return this.holds.openSafetyCheckHold(trip, needsCode, {
       hold: () => ({
         base: screen.pendingApprovalBaseTime?.getTime() ?? Date.now(),
-        minutes: screen.mobileSafetyCheckHoldDuration,
+        minutes: this.tenant.mobileSafetyCheckHoldDuration,
       }),
       header: t(
-        screen.isNZSolda ? 'PENDINGAPPROVAL.SUBMITTED' : 'PENDINGAPPROVAL.WAITING_APPROVAL',
+        this.tenant.isNZSolda ? 'PENDINGAPPROVAL.SUBMITTED' : 'PENDINGAPPROVAL.WAITING_APPROVAL',
       ),
-      button: t(screen.isNZSolda ? 'PENDINGAPPROVAL.OK' : 'PENDINGAPPROVAL.OVERRRIDE'),
-      alwaysRequireBypassCode: () => screen.info?.mobileSafetyCheckAlwaysRequireBypassCode,
+      button: t(this.tenant.isNZSolda ? 'PENDINGAPPROVAL.OK' : 'PENDINGAPPROVAL.OVERRRIDE'),
+      alwaysRequireBypassCode: () => this.tenant.info?.mobileSafetyCheckAlwaysRequireBypassCode,
       // The code decision sees the server's copy of the check.
       beforeDecision: async () => {
         await this.passes.refresh(true, { forceRefresh: true });

@@ -96,9 +96,11 @@ function world(info: Record<string, unknown> = {}) {
     },
   });
   const screen = flows.screen;
-  screen.info = { deviationReasons: ROWS, ...info } as InfoRecord;
+  flows.tenant.seed({
+    info: { deviationReasons: ROWS, ...info } as InfoRecord,
+    mobileDeviationHoldDuration: 2,
+  });
   screen.currentDropId = 7;
-  screen.mobileDeviationHoldDuration = 2;
   screen.pendingApprovalBaseTime = null;
   return {
     flows,

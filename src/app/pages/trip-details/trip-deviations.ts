@@ -19,6 +19,7 @@ import { openDeviationPage } from './deviation-screen';
 import { TripEnd } from './trip-end';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /** What the resume and revisit choices hand back. */
 export interface SelectedDropResult {
@@ -143,6 +144,7 @@ export class TripDeviations {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly passes = inject(TripPasses);
   private readonly tripAlerts = inject(TripAlerts);
   private readonly hold = inject(DeviationHold);
@@ -152,7 +154,7 @@ export class TripDeviations {
   private readonly ticked = new Set<number>();
 
   private rows(): DeviationType[] {
-    return (this.screen.info?.deviationReasons ?? []) as DeviationType[];
+    return (this.tenant.info?.deviationReasons ?? []) as DeviationType[];
   }
 
   private readonly forcedRefresh = () => this.passes.refresh(true, { forceRefresh: true });
@@ -164,16 +166,12 @@ export class TripDeviations {
     return this.treskDataMgr.getDropStatus(drop) === DropStatus.onroute ? seq : seq + 1;
   }
 
-  setBusy(busy: boolean): void {
-    this.screen.isUpdatingTrips = busy;
-  }
-
   async newDeviation(
     dropId: number,
     input: DeviationInput,
     isParentSite: boolean,
   ): Promise<number | null> {
-    this.setBusy(true);
+    const giveBack = this.screen.prompt.holdForServer();
     try {
       return await this.treskDataMgr.newDeviation(
         this.screen.trip.ShipmentTripId,
@@ -185,7 +183,7 @@ export class TripDeviations {
       console.error('[trip] new deviation', err);
       return null;
     } finally {
-      this.setBusy(false);
+      giveBack();
     }
   }
 
@@ -222,7 +220,7 @@ export class TripDeviations {
     const kind = row.DeviationText;
     if (kind === 'ResumeDrop') await this.openResumeDropModal(drop);
     else if (kind === 'RevisitDrop') await this.openRevisitDropModal(drop);
-    else if (needsDetails(kind, this.screen.info, this.screen.isParentStatus))
+    else if (needsDetails(kind, this.tenant.info, this.screen.isParentStatus))
       await this.openDeviationModal(drop, row.DeviationId);
     else await this.addUpdateDeviation(drop, row.DeviationId, this.screen.isParentStatus);
   }
@@ -230,7 +228,7 @@ export class TripDeviations {
   async openDeviationModal(drop: ReadonlyDrop, deviationId: number): Promise<void> {
     const row = this.rows().find((r) => r.DeviationId === deviationId);
     if (!row) return;
-    const reasons = row.DeviationReason ? this.screen.info?.[row.DeviationReason] : undefined;
+    const reasons = row.DeviationReason ? this.tenant.info?.[row.DeviationReason] : undefined;
     const input = await openDeviationPage(this.modals, {
       shipmentDropId: drop.ShipmentDropId,
       reasons,
@@ -378,7 +376,7 @@ export class TripDeviations {
 
   /** Reopens the first pending request of the drop, its countdown from the log's own time. */
   async checkPendingApproval(drop: ReadonlyDrop): Promise<void> {
-    const info = this.screen.info;
+    const info = this.tenant.info;
     const open = async (time: unknown, request: DeviationLogUpdate, flag: boolean) => {
       // One alert at a time: a later log must not move the open one's base time.
       if (this.holds.busy) return;
@@ -522,8 +520,8 @@ export class TripDeviations {
     }
     const flag = !!result.shipmentDrop?.['isParentSite'];
     const approval = flag
-      ? on(this.screen.info, 'mobileDeviationResumeParentWithApproval')
-      : on(this.screen.info, 'mobileDeviationResumeDropWithApproval');
+      ? on(this.tenant.info, 'mobileDeviationResumeParentWithApproval')
+      : on(this.tenant.info, 'mobileDeviationResumeDropWithApproval');
     await this.applyChoice(result, {
       kind: 'ResumeDrop',
       approval,
@@ -539,7 +537,7 @@ export class TripDeviations {
     const result = await this.openChoice('revisit');
     if (!result) return;
     const approval =
-      this.screen.isParentStatus && on(this.screen.info, 'mobileDeviationResumeParentWithApproval');
+      this.screen.isParentStatus && on(this.tenant.info, 'mobileDeviationResumeParentWithApproval');
     await this.applyChoice(result, {
       kind: 'RevisitDrop',
       approval,

@@ -11,6 +11,7 @@ import { ReadonlyDrop, ReadonlySite, ReadonlyTrip } from '../../services/records
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { StoreDelay } from './store-delay';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /** One question the driver may be asked about a drop; answering records the event `Sequence`. */
 export interface DeliveryQuestion {
@@ -149,6 +150,7 @@ export class TripQuestions {
   private readonly fennicApiMgr = inject(FennicApiMgr);
   private readonly treskDataMgr = inject(TreskDataMgr);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly storeDelay = inject(StoreDelay);
 
   readonly enabledQuestions: DeliveryQuestion[] = createQuestionTable();
@@ -171,7 +173,7 @@ export class TripQuestions {
     drop: ReadonlyDrop,
   ): Promise<DeliveryQuestion | undefined> {
     const lists = { dc: this.questionsByStatusDC, customer: this.questionsByStatusCustomer };
-    return nextQuestion(lists, status, drop, this.screen.trip, this.screen.isMerloBased);
+    return nextQuestion(lists, status, drop, this.screen.trip, this.tenant.isMerloBased);
   }
 
   async _updateQuestionAndStatusBar(
@@ -212,8 +214,8 @@ export class TripQuestions {
     question: DeliveryQuestion,
     site: ReadonlySite,
   ): boolean {
-    const screen = this.screen;
-    if (!screen.isREZavir || !Array.isArray(screen.info?.mobileStoreDelayPromptDurationMinutes))
+    const tenant = this.tenant;
+    if (!tenant.isREZavir || !Array.isArray(tenant.info?.mobileStoreDelayPromptDurationMinutes))
       return false;
     if (!this.treskDataMgr.getArrivedMobileDropEvent(drop)) return false;
     const type = site.SiteTypeId;
@@ -227,14 +229,6 @@ export class TripQuestions {
 
   /** Each trip switch equal to 1 turns its flag on for the life of the page; none is turned off. */
   checkMobileDataEntryPoints(): void {
-    const screen = this.screen;
-    const t = screen.trip;
-    if (!t) return;
-    if (Number(t.IsSealNumber) === 1) screen.sealNumberRequired = true;
-    if (Number(t.IsTemperature) === 1) screen.temperatureRequired = true;
-    if (Number(t.IsWeightbridge) === 1) screen.weighbridgeRequired = true;
-    if (Number(t.IsFridgeHourTruck) === 1) screen.fridgeHourTruckRequired = true;
-    if (Number(t.IsFridgeHourTrailerDog) === 1) screen.fridgeHourTrailerDogRequired = true;
-    if (Number(t.IsWeighbridgeQR) === 1) screen.weighbridgeQRRequired = true;
+    this.tenant.checkMobileDataEntryPoints(this.screen.trip);
   }
 }
