@@ -43,6 +43,18 @@ async function openDeclaration(page: Page): Promise<void> {
 }
 
 test.describe('pre-departure declaration', () => {
+  test('the gate opens when the trip list is tapped right after the clock-in', async ({
+    page,
+    request,
+  }) => {
+    await openDashboard(page, request);
+    await page.locator('ion-button.clock-in').click();
+    await answerAlert(page, 'Confirm clock-in?', 'Yes');
+    await page.locator('.trips-tile').click();
+    await expect(modal(page)).toBeVisible();
+    await expect(modal(page).locator('ion-title')).toHaveText('Pre-Departure Declaration');
+  });
+
   test('the gate opens the declaration, which needs every answer and a signature, then the trip list', async ({
     page,
     request,

@@ -6,7 +6,7 @@ import { PhotoCapture } from '../../services/core/photo-capture';
 import type { DeviationType, LookupEntry } from '../../services/records/info-record';
 import type { OpenRecord } from '../../services/records/record-basics';
 import type { ShipmentDrop, Site } from '../../services/records/trip-records';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { getArrivedMobileDropEvent } from '../../services/trip-store/drop-status';
 import { charactersLeft } from '../../shared/characters-left';
 import { lookupLabel } from '../../shared/lookup-label';
 import {
@@ -44,7 +44,6 @@ export class DeviationPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly photos = inject(PhotoCapture);
   private readonly translate = inject(TranslateService);
-  private readonly treskDataMgr = inject(TreskDataMgr);
   // Photos arrive outside Angular's zone: the view is told to look again.
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -158,7 +157,7 @@ export class DeviationPage implements OnInit {
 
   dropChanged(): void {
     const drop = this.drops?.find((d) => d.ShipmentDropId === this.toShipmentDropId);
-    const arrival = arrivalTimeOf(this.treskDataMgr.getArrivedMobileDropEvent(drop));
+    const arrival = arrivalTimeOf(getArrivedMobileDropEvent(drop));
     if (arrival) {
       this.arrivalTime = arrival;
       this.rows = { ...this.rows, arrival: true };

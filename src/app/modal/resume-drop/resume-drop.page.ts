@@ -1,6 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 
 import type { Site } from '../../services/records/trip-records';
+import { getParentDeviationSites, getParentSiteName } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import type { ChoosableDrop } from '../../shared/drop-choice';
 import { DROP_PICKER_STYLES, DROP_PICKER_TEMPLATE, DropPicker } from '../../shared/drop-picker';
@@ -26,15 +27,13 @@ export class ResumeDropPage extends DropPicker implements OnInit {
     const drops: ChoosableDrop[] = await this.treskDataMgr.getResumableDrops(trip);
     for (const drop of drops) {
       if (drop.ParentSiteId && !drop.parentSiteName) {
-        const name = this.treskDataMgr.getParentSiteName(trip, drop);
+        const name = getParentSiteName(trip, drop);
         if (name) drop.parentSiteName = name;
       }
       // The last skip log decides.
       for (const skip of drop.skippedDrops ?? []) {
         drop.isParentSite = !!skip.IsParentSite;
-        drop.resumeSites = drop.isParentSite
-          ? this.treskDataMgr.getParentDeviationSites(trip, drop)
-          : [drop.site];
+        drop.resumeSites = drop.isParentSite ? getParentDeviationSites(trip, drop) : [drop.site];
       }
     }
     this.drops = drops;

@@ -1,7 +1,10 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 
 import type { Site } from '../../services/records/trip-records';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import {
+  getCompletedDropsForRevisit,
+  getParentSiteName,
+} from '../../services/trip-store/drop-status';
 import type { ChoosableDrop } from '../../shared/drop-choice';
 import { DROP_PICKER_STYLES, DROP_PICKER_TEMPLATE, DropPicker } from '../../shared/drop-picker';
 
@@ -18,15 +21,14 @@ export type { SelectedDropResult } from '../../shared/drop-choice';
   standalone: false,
 })
 export class RevisitDropPage extends DropPicker implements OnInit {
-  private readonly treskDataMgr = inject(TreskDataMgr);
   protected readonly keys = 'REVISITDROP';
 
   ngOnInit(): void {
     const trip = this.shipmentTrip;
-    this.drops = this.treskDataMgr.getCompletedDropsForRevisit(trip);
+    this.drops = getCompletedDropsForRevisit(trip);
     for (const drop of (trip?.drops ?? []).slice(1) as ChoosableDrop[]) {
       if (drop.ParentSiteId && !drop.parentSiteName) {
-        const name = this.treskDataMgr.getParentSiteName(trip, drop);
+        const name = getParentSiteName(trip, drop);
         if (name) drop.parentSiteName = name;
       }
     }

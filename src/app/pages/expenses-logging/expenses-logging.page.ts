@@ -13,7 +13,7 @@ import { InfoRecord, LookupEntry } from '../../services/records/info-record';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { ShipmentTrip } from '../../services/records/trip-records';
 import { CompanySvc } from '../../services/tenants/company-svc';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { NESTED_WRITES, TRIP_STORE } from '../../services/trip-store/data-mgr-parts';
 import { isSet } from '../../shared/server-switch';
 import {
   AddExpenseResult,
@@ -51,7 +51,8 @@ export class ExpensesLoggingPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
-  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly tripStore = inject(TRIP_STORE);
+  private readonly nestedWrites = inject(NESTED_WRITES);
   private readonly companySvc = inject(CompanySvc);
   private readonly webStorage = inject(WebStorage);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -75,7 +76,7 @@ export class ExpensesLoggingPage implements OnInit {
     this.trip = structuredClone(state.trip);
     this.type = state.type;
     this.isREZavirCompany = await this.companySvc.isREZavirCompany();
-    const info = (await this.treskDataMgr.instant(TRESKDataType.info)) as InfoRecord | null;
+    const info = (await this.tripStore.instant(TRESKDataType.info)) as InfoRecord | null;
     this.tripExpenseCategories = info?.tripExpenseCategories ?? [];
     this.fuelExpenseCategories = tripFuelCategories(info?.fuelExpenseCategories);
     if (this.type === 'fuel' && this.isREZavirCompany)
@@ -158,7 +159,7 @@ export class ExpensesLoggingPage implements OnInit {
     }
     this.tempExpense.push(result);
     const record = { tripExpense: result.tripExpense, imageDataUrls: result.imageDataUrls };
-    await this.treskDataMgr.addNested(
+    await this.nestedWrites.addNested(
       [
         { type: TRESKDataType.trip, id: trip.ShipmentTripId },
         { type: TRESKDataType.expense, id },
@@ -213,7 +214,7 @@ export class ExpensesLoggingPage implements OnInit {
   async onRefresh(event?: Event, whenMissing?: (trip: ShipmentTrip) => void): Promise<void> {
     const current = this.trip;
     if (!current) return;
-    const stored = (await this.treskDataMgr.instant(
+    const stored = (await this.tripStore.instant(
       TRESKDataType.trip,
       current.ShipmentTripId,
     )) as ShipmentTrip | null;
@@ -246,7 +247,7 @@ export class ExpensesLoggingPage implements OnInit {
     const trip = this.trip;
     const id = entry.MobileTripExpenseId;
     if (!deleteExpense || !trip || typeof id !== 'number') return;
-    await this.treskDataMgr.removeNested([
+    await this.nestedWrites.removeNested([
       { type: TRESKDataType.trip, id: trip.ShipmentTripId },
       { type: TRESKDataType.expense, id },
     ]);

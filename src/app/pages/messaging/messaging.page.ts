@@ -4,7 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 
 import { serverInstant } from '../../services/core/date-texts';
 import { ShipmentTrip, TripMessage } from '../../services/records/trip-records';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { TRIP_STORE } from '../../services/trip-store/data-mgr-parts';
 
 /** The back office's messages for one trip: the stored ones at once, then the server's news. */
 @Component({
@@ -14,7 +14,7 @@ import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
   standalone: false,
 })
 export class MessagingPage implements OnInit {
-  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly tripStore = inject(TRIP_STORE);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
@@ -36,15 +36,15 @@ export class MessagingPage implements OnInit {
     if (state?.trip) this.trip = state.trip;
     const tripId = this.trip?.ShipmentTripId;
     if (tripId === null || tripId === undefined) return;
-    this.messages = await this.treskDataMgr.instantMessages(tripId);
+    this.messages = await this.tripStore.instantMessages(tripId);
     this.redraw();
     const last =
       this.messages.length > 0 ? this.messages[this.messages.length - 1]!.tripMsgId : null;
-    const newer = await this.treskDataMgr.getUpdatedMessages(tripId, last);
+    const newer = await this.tripStore.getUpdatedMessages(tripId, last);
     this.messages = [...this.messages, ...newer];
     this.redraw();
     const deleted = new Set(
-      (await this.treskDataMgr.getDeletedMessagesId(tripId)).map((id) => String(id)),
+      (await this.tripStore.getDeletedMessagesId(tripId)).map((id) => String(id)),
     );
     this.messages = this.messages.filter((message) => !deleted.has(String(message.tripMsgId)));
     this.isFinish = true;

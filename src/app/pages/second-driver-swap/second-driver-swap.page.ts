@@ -10,7 +10,7 @@ import { isValidSwap, readSwapCode } from '../../services/records/swap-records';
 import { DriverRecord } from '../../services/records/driver-records';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { ShipmentTrip } from '../../services/records/trip-records';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { DIRECT_CALLS, TRIP_STORE } from '../../services/trip-store/data-mgr-parts';
 
 const TRIP_LIST = '/trips-for-today';
 
@@ -28,7 +28,8 @@ export class SecondDriverSwapPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly scanner = inject(BarcodeScanner);
-  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly tripStore = inject(TRIP_STORE);
+  private readonly directCalls = inject(DIRECT_CALLS);
 
   trip: ShipmentTrip | null = null;
   scannedData: { text: string } | null = null;
@@ -59,7 +60,7 @@ export class SecondDriverSwapPage implements OnInit {
     // Text that is not JSON is no swap code at all: the attempt ends without a word.
     const code = readSwapCode(text);
     if (!code.json) return;
-    const driver = (await this.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
+    const driver = (await this.tripStore.instant(TRESKDataType.driver)) as DriverRecord | null;
     if (!driver || !this.trip) return;
     const record = code.record;
     const valid = record !== null && isValidSwap(record, driver.DriverId, this.trip.ShipmentTripId);
@@ -74,7 +75,7 @@ export class SecondDriverSwapPage implements OnInit {
               handler: () => {
                 // The list is opened once the swap is on the phone (the post leaves later), so
                 // its card already shows this driver driving; a failure is logged, not shown.
-                void this.treskDataMgr
+                void this.directCalls
                   .addDriverSwapActivity(record)
                   .catch((err: unknown) => console.error('[swap] recording failed', err))
                   .then(() => this.nav.navigateRoot(TRIP_LIST));

@@ -6,7 +6,7 @@ import { TripHolds } from '../../components/approval-hold/trip-holds';
 import { OpenRecord } from '../../services/records/record-basics';
 import { ShipmentDrop } from '../../services/records/trip-records';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { DIRECT_CALLS } from '../../services/trip-store/data-mgr-parts';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
 import { TripTenant } from './trip-tenant';
@@ -43,7 +43,7 @@ export function markCancelled(drop: ShipmentDrop, request: DeviationLogUpdate): 
 @Injectable()
 export class DeviationHold {
   private readonly holds = inject(TripHolds);
-  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly directCalls = inject(DIRECT_CALLS);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -80,7 +80,7 @@ export class DeviationHold {
 
   private async cancelRequest(request: DeviationLogUpdate, isParentSite: boolean): Promise<void> {
     request['IsCancelledByDriver'] = true;
-    const answer = await this.treskDataMgr.updateDeviation(
+    const answer = await this.directCalls.updateDeviation(
       request.ShipmentDropId,
       request,
       isParentSite,
@@ -105,7 +105,7 @@ export class DeviationHold {
   private async overrideRequest(request: DeviationLogUpdate, isParentSite: boolean): Promise<void> {
     request['IsOverrideByDriver'] = true;
     request['OverrideByDriverDateTime'] = new Date();
-    const answer = await this.treskDataMgr.updateDeviation(
+    const answer = await this.directCalls.updateDeviation(
       request.ShipmentDropId,
       request,
       isParentSite,

@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
 
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import { ReadonlyDrop, ReadonlySite, ReadonlyTrip } from '../../services/records/read-only';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
-import { getDepartedMobileDropEvent } from '../../services/trip-store/drop-status';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { getDepartedMobileDropEvent, getDropStatus } from '../../services/trip-store/drop-status';
 import { DeliveryQuestion, TripQuestions } from './trip-questions';
 import { TripDeviations } from './trip-deviations';
 import { DropActions } from './drop-actions';
@@ -122,9 +120,7 @@ export function completionAt(
  */
 @Injectable()
 export class DriveLoop {
-  private readonly treskDataMgr = inject(TreskDataMgr);
   private readonly activeTrip = inject(ActiveTrip);
-  private readonly nav = inject(NavController);
   private readonly screen = inject(TripScreen);
   private readonly tenant = inject(TripTenant);
   private readonly questions = inject(TripQuestions);
@@ -179,8 +175,7 @@ export class DriveLoop {
       return;
     }
     await this.tenant.readHoldSettings();
-    this.screen.openResumeModal =
-      (await this.treskDataMgr.getResumableDrops(this.screen.trip)).length > 0;
+    this.screen.openResumeModal = await this.deviations.hasResumableDrops();
 
     if (
       this.screen.trip.drops.some((d) => !isEmpty(d.SkippedDueToBreakdownReasonId)) &&
@@ -203,7 +198,7 @@ export class DriveLoop {
       this.screen.currentDropId = drop.ShipmentDropId;
       const last = k === this.screen.trip.drops.length - 1;
       let advance = true;
-      let status = this.treskDataMgr.getDropStatus(drop) ?? DropStatus.onroute;
+      let status = getDropStatus(drop) ?? DropStatus.onroute;
 
       if (this.tenant.mobileDeviationHoldDuration > 0)
         void this.deviations.checkPendingApproval(drop);
@@ -271,7 +266,7 @@ export class DriveLoop {
             if (
               startPass &&
               next &&
-              this.treskDataMgr.getDropStatus(next) === DropStatus.notstarted &&
+              getDropStatus(next) === DropStatus.notstarted &&
               isEmpty(drop.TrailerChangeDateTime) &&
               this.screen.prompt.tryTake()
             ) {
@@ -352,10 +347,7 @@ export class DriveLoop {
     if (this.screen.trip.safetyCheckMain) {
       if (this.start.startReadingsMissing()) {
         if (!this.screen.prompt.tryTake()) return;
-        this.start._showPromptOdometerWeightTemperatureAndSealNumberAlert(
-          (...readings) => this.start.tripInputCompletedFunc(...readings),
-          () => void this.nav.navigateRoot('/trips-for-today'),
-        );
+        this.start.askStartReadings();
       }
       return;
     }

@@ -1,23 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import type { AlertInput } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/common';
-import { TranslateService } from '@ngx-translate/core';
 
 import type { ChangeTrailerResult } from '../../components/change-trailer/change-trailer.modal';
 import type { UomReturnsResult } from '../../modal/uom-returns/uom-returns-rules';
 import { escapeMarkup } from '../../shared/escape-markup';
-import { lookupLabel } from '../../shared/lookup-label';
 import { ReadonlyDrop } from '../../services/records/read-only';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
-import { LookupEntry } from '../../services/records/info-record';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
+import { getDropStatus } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
-import { WorkMonitor } from '../../services/work/work-monitor';
-import { AlertValues } from '../../shared/reading-checks';
+import { DriverRest } from './driver-rest';
 import { TripAlerts } from './trip-alerts';
 import { TripCopy } from './trip-copy';
 import { TripPasses } from './trip-passes';
@@ -72,18 +68,17 @@ export function skuMenuChoices(
 export class DropActions {
   private readonly treskDataMgr = inject(TreskDataMgr);
   private readonly companySvc = inject(CompanySvc);
-  private readonly workMonitor = inject(WorkMonitor);
   private readonly navigationLauncher = inject(NavigationLauncher);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
-  private readonly translate = inject(TranslateService);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
   private readonly tenant = inject(TripTenant);
   private readonly copy = inject(TripCopy);
   private readonly passes = inject(TripPasses);
   private readonly tripAlerts = inject(TripAlerts);
+  private readonly rest = inject(DriverRest);
 
   async openUOMModal(drop: ReadonlyDrop, type: '1' | '2'): Promise<void> {
     const [{ UomReturnsPage }] = await Promise.all([
@@ -166,7 +161,7 @@ export class DropActions {
     const t = this.tripAlerts.t;
     const choices = skuMenuChoices(
       drop,
-      this.treskDataMgr.getDropStatus(drop),
+      getDropStatus(drop),
       this.screen.showUOM,
       await this.showFrontlineActivity(drop),
     );
@@ -327,38 +322,6 @@ export class DropActions {
     await this.tripAlerts.fail();
   }
 
-  /** Asks a rest reason until one is chosen; a tap outside or CANCEL gives up. */
-  async showConfirmRestAlert(onReason: (reasonId: unknown) => unknown): Promise<void> {
-    const t = this.tripAlerts.t;
-    const language = this.translate.getFallbackLang() ?? 'en';
-    const reasons = (this.tenant.info?.restBreakReasons ?? []) as LookupEntry[];
-    const inputs: AlertInput[] = reasons.map((r) => ({
-      type: 'radio',
-      value: r['RestBreakReasonId'],
-      label: lookupLabel(r, language),
-    }));
-    const chosen = await this.tripAlerts.runValidated(
-      (error) => ({
-        header: t('TRIPDETAILS.CONFIRMREST'),
-        message: error ? escapeMarkup(error) : undefined,
-        cssClass: 'rest-reason-alert',
-        inputs,
-        buttons: [
-          { text: t('CANCEL'), role: 'cancel' },
-          { text: t('CONFIRM'), role: 'confirm' },
-        ],
-      }),
-      (v) =>
-        v === undefined ||
-        v === null ||
-        (typeof v === 'object' && Object.keys(v as AlertValues).length === 0)
-          ? t('TRIPDETAILS.CONFIRMREST_PROMPTREASON')
-          : null,
-    );
-    if (chosen === null) return;
-    await onReason(chosen as unknown);
-  }
-
   onLaunchNavigationClicked(
     latitude: number | null | undefined,
     longitude: number | null | undefined,
@@ -376,7 +339,7 @@ export class DropActions {
 
   /** The SKU bar's text: the SKU list, and the returns and pickup words where they apply. */
   skuBarText(drop: ReadonlyDrop | null): string {
-    const upper = (key: string) => String(this.translate.instant(key)).toUpperCase();
+    const upper = (key: string) => String(this.tripAlerts.t(key)).toUpperCase();
     let text = upper('SKULIST');
     if (!drop || !this.screen.showUOM) return text;
     const customer = drop.site?.SiteTypeId === SiteType.customer;
@@ -387,10 +350,7 @@ export class DropActions {
     return text;
   }
 
-  async onRestClicked(): Promise<void> {
-    await this.showConfirmRestAlert(async (reasonId) => {
-      if (this.copy.isDriving) await this.copy._stopDrive();
-      await this.workMonitor.startRest(reasonId);
-    });
+  onRestClicked(): Promise<void> {
+    return this.rest.onRestClicked();
   }
 }

@@ -1,20 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
-import type { PodModalResult } from '../../components/pod/pod.modal';
-import { FennicApiMgr } from '../../services/queues/fennic-api-mgr';
 import type { DropEventRequest } from '../../services/recorders/tresk-event-mgr';
 import { ReadonlyDrop, ReadonlySite } from '../../services/records/read-only';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import { CompanySvc } from '../../services/tenants/company-svc';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { getDropStatus } from '../../services/trip-store/drop-status';
 import { WorkMonitor } from '../../services/work/work-monitor';
 import { ConfirmAsks, ConfirmReadings, TripAlerts } from './trip-alerts';
 import { TripQuestions } from './trip-questions';
 import { TripDeviations } from './trip-deviations';
 import { groupHead } from './drive-loop';
 import { DropActions } from './drop-actions';
+import { DropProofs } from './drop-proofs';
 import { TripCopy, getNowStr } from './trip-copy';
 import { TripEnd } from './trip-end';
 import { TripPasses } from './trip-passes';
@@ -86,25 +84,41 @@ export function readingOf(value: string | number | null | undefined): number | u
 
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 
-/** What `updateDropEvent` takes: the drop, the event and the driver's readings, each optional. */
-export type DropEventArgs = [
-  drop: ReadonlyDrop,
-  status: DropStatus,
-  sealNumber?: string | null,
-  temperature?: number | null,
-  enterStoreOdo?: number | null,
-  parentTemperature?: number | null,
-  parentTemperatureMediaUri?: string | null,
-];
+/** The driver's readings an event carries to the recorder; a reading not given is left out. */
+export interface DropReadings {
+  sealNumber?: string | null;
+  temperature?: number | null;
+  enterStoreOdo?: number | null;
+  parentTemperature?: number | null;
+  parentTemperatureMediaUri?: string | null;
+}
+
+/** What `updateDropEvent` takes: the drop, the event and the driver's readings. */
+export interface DropEventArgs extends DropReadings {
+  drop: ReadonlyDrop;
+  status: DropStatus;
+}
+
+/** An arrival as the driver confirmed it, its readings as typed (texts or numbers). */
+export interface ArrivalAnswer {
+  index: number;
+  drop: ReadonlyDrop;
+  isLastDrop: boolean;
+  isParentArrival: boolean;
+  sealNumber?: string;
+  temperature?: string | number;
+  odometer?: string | number;
+  fridgeHourTruck?: string;
+  fridgeHourTrailer?: string;
+  parentTemperature?: string | number;
+  parentTemperatureMediaUri?: string;
+}
 
 /** The answers to the drop's questions: YES, the confirmations, the proofs, the parent-site card. */
 @Injectable()
 export class DropAnswers {
-  private readonly treskDataMgr = inject(TreskDataMgr);
-  private readonly fennicApiMgr = inject(FennicApiMgr);
   private readonly companySvc = inject(CompanySvc);
   private readonly workMonitor = inject(WorkMonitor);
-  private readonly modals = inject(ModalController);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
   private readonly tenant = inject(TripTenant);
@@ -115,6 +129,7 @@ export class DropAnswers {
   private readonly actions = inject(DropActions);
   private readonly deviations = inject(TripDeviations);
   private readonly end = inject(TripEnd);
+  private readonly proofs = inject(DropProofs);
 
   /** A YES answer's alert or modal is open. */
   answerOpen = false;
@@ -153,7 +168,7 @@ export class DropAnswers {
     if (index < 0) return;
     const drop = drops[index]!;
     const isLast = index === drops.length - 1;
-    const status = this.treskDataMgr.getDropStatus(drop) ?? DropStatus.onroute;
+    const status = getDropStatus(drop) ?? DropStatus.onroute;
     const question = await this.questions.getNextQuestion(status, drop);
     const event = question?.Sequence ?? this.screen.nextINWOQStatus ?? DropStatus.arrived;
 
@@ -186,7 +201,7 @@ export class DropAnswers {
           status: event,
           siteName: drop.site?.SiteName ?? '',
           onConfirm: async () => {
-            this.updateDropEvent(drop, event);
+            this.updateDropEvent({ drop, status: event });
             await this.nextQuestionAfter(this.copy._updateTrip(drop, event));
           },
         });
@@ -249,45 +264,32 @@ export class DropAnswers {
         fridgeHourTrailer: asks.fridgeHourTrailer,
       },
       onConfirm: (r: ConfirmReadings) =>
-        this.handleArrivalEventAfterInputCompleted(
+        this.handleArrivalEventAfterInputCompleted({
           index,
           drop,
-          isLast,
+          isLastDrop: isLast,
           isParentArrival,
-          undefined,
-          r.temperature,
-          r.odometer,
-          r.fridgeHourTruck,
-          r.fridgeHourTrailer,
-          undefined,
-          undefined,
-        ),
+          temperature: r.temperature,
+          odometer: r.odometer,
+          fridgeHourTruck: r.fridgeHourTruck,
+          fridgeHourTrailer: r.fridgeHourTrailer,
+        }),
     });
   }
 
-  async handleArrivalEventAfterInputCompleted(
-    index: number,
-    drop: ReadonlyDrop,
-    isLastDrop: boolean,
-    isParentArrival: boolean,
-    sealNumber?: string,
-    temperature?: string | number,
-    odometer?: string | number,
-    fridgeHourTruck?: string,
-    fridgeHourTrailer?: string,
-    parentTemperature?: string | number,
-    parentTemperatureMediaUri?: string,
-  ): Promise<void> {
+  async handleArrivalEventAfterInputCompleted(answer: ArrivalAnswer): Promise<void> {
+    const { index, drop, isLastDrop, isParentArrival, odometer } = answer;
+    const { fridgeHourTruck, fridgeHourTrailer } = answer;
     let stored: Promise<void> = Promise.resolve();
-    this.updateDropEvent(
+    this.updateDropEvent({
       drop,
-      DropStatus.arrived,
-      sealNumber,
-      readingOf(temperature),
-      readingOf(odometer),
-      readingOf(parentTemperature),
-      parentTemperatureMediaUri,
-    );
+      status: DropStatus.arrived,
+      sealNumber: answer.sealNumber,
+      temperature: readingOf(answer.temperature),
+      enterStoreOdo: readingOf(odometer),
+      parentTemperature: readingOf(answer.parentTemperature),
+      parentTemperatureMediaUri: answer.parentTemperatureMediaUri,
+    });
     if (isParentArrival) {
       const now = getNowStr();
       const drops = this.screen.trip.drops;
@@ -364,7 +366,7 @@ export class DropAnswers {
       type !== SiteType.dc &&
       (event === DropStatus.podsigned || event === DropStatus.pocsigned)
     ) {
-      await this._showPODSignModal(drop, event);
+      await this.proofs._showPODSignModal(drop, event);
       return;
     }
     await this.tripAlerts.confirmEvent({
@@ -373,7 +375,7 @@ export class DropAnswers {
       sealNumber: sealValue,
       asks: { seal: askSeal },
       onConfirm: async (r: ConfirmReadings) => {
-        this.updateDropEvent(drop, event, r.sealNumber);
+        this.updateDropEvent({ drop, status: event, sealNumber: r.sealNumber });
         await this.nextQuestionAfter(this.copy._updateTrip(drop, event));
         if (type === SiteType.dc) {
           if (event === DropStatus.delivered && !isLast && this.screen.prompt.tryTake()) {
@@ -392,7 +394,7 @@ export class DropAnswers {
 
   private async groupStep(drop: ReadonlyDrop, index: number, event: DropStatus): Promise<void> {
     if (event === DropStatus.podsigned || event === DropStatus.pocsigned) {
-      await this._showPODSignModal(drop, event);
+      await this.proofs._showPODSignModal(drop, event);
       return;
     }
     const site: ReadonlySite | null | undefined =
@@ -401,7 +403,7 @@ export class DropAnswers {
       status: event,
       siteName: site?.SiteName ?? '',
       onConfirm: async () => {
-        this.updateDropEvent(drop, event);
+        this.updateDropEvent({ drop, status: event });
         if (event === DropStatus.departed) {
           await this.copy._updateTrip(drop, DropStatus.departed);
         } else {
@@ -428,16 +430,9 @@ export class DropAnswers {
   }
 
   /** Builds the request, copies the readings into the page's drop and hands it to the recorder without waiting. */
-  updateDropEvent(...args: DropEventArgs): void {
-    const [
-      drop,
-      status,
-      sealNumber,
-      temperature,
-      enterStoreOdo,
-      parentTemperature,
-      parentTemperatureMediaUri,
-    ] = args;
+  updateDropEvent(args: DropEventArgs): void {
+    const { drop, status, sealNumber, temperature, enterStoreOdo, parentTemperature } = args;
+    const { parentTemperatureMediaUri } = args;
     const request: DropEventRequest = {
       type: status,
       shipmentTripId: this.screen.trip.ShipmentTripId,
@@ -461,46 +456,6 @@ export class DropAnswers {
       .catch((err) => console.error('[trip] the drop event failed', err));
   }
 
-  /** The proof of delivery or collection: the modal, then the request with what it hands back. */
-  async _showPODSignModal(drop: ReadonlyDrop, status: DropStatus): Promise<void> {
-    const [{ PodModal }] = await Promise.all([
-      import('../../components/pod/pod.modal'),
-      import('../../components/pod/pod.module'),
-    ]);
-    const modal = await this.modals.create({
-      component: PodModal,
-      componentProps: {
-        type: status === DropStatus.podsigned ? '1' : '2',
-        shipmentDropId: drop.ShipmentDropId,
-        // A copy: the proof marks its lines for its own view.
-        skuList: structuredClone(drop.shipmentSKUList ?? []),
-        intRecipient: drop.POD_IntRecipient,
-        skuList2: this.tenant.SKU2,
-        siteLat: drop.site?.Latitude,
-        siteLong: drop.site?.Longitude,
-      },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<PodModalResult>();
-    if (!data?.signature) return;
-    const proof = { signatureImage: data.signature, altRecipient: data.altRecipient ?? '' };
-    const request: DropEventRequest = {
-      type: status,
-      shipmentTripId: this.screen.trip.ShipmentTripId,
-      shipmentDropId: drop.ShipmentDropId,
-      ...(status === DropStatus.podsigned ? { pod: proof } : { poc: proof }),
-      rejectItems: data.rejectItems ?? [],
-      customerdoc: data.customerDoc ?? [],
-    };
-    void this.fennicApiMgr
-      .postSendSogEmail(drop.ShipmentDropId)
-      .catch((err) => console.error('[trip] SendSOGEmail', err));
-    this.copy
-      .recordDropEvent(request)
-      .catch((err) => console.error('[trip] the proof event failed', err));
-    await this.nextQuestionAfter(this.copy._updateTrip(drop, status));
-  }
-
   /** The parent-site card's SAVE: a parent-site arrival with its odometer, temperature and photo. */
   async onTripParentInputCompleted(
     result:
@@ -517,18 +472,14 @@ export class DropAnswers {
     const drop = this.screen.currentDrop;
     if (!drop) return;
     const index = this.screen.trip.drops.indexOf(drop);
-    await this.handleArrivalEventAfterInputCompleted(
+    await this.handleArrivalEventAfterInputCompleted({
       index,
       drop,
-      index === this.screen.trip.drops.length - 1,
-      true,
-      undefined,
-      undefined,
-      result.EnterStoreOdo,
-      undefined,
-      undefined,
-      result.ParentTemperature,
-      result.ParentTemperatureMediaUri,
-    );
+      isLastDrop: index === this.screen.trip.drops.length - 1,
+      isParentArrival: true,
+      odometer: result.EnterStoreOdo,
+      parentTemperature: result.ParentTemperature,
+      parentTemperatureMediaUri: result.ParentTemperatureMediaUri,
+    });
   }
 }

@@ -32,8 +32,8 @@ function world(options: { always?: unknown; failedItem: boolean; role?: string }
     treskDataMgr: {
       isFailedSafetyCheckItem: async () => options.failedItem,
       overrideSafetyCheck: async () => (calls.push('override'), 200),
-      updateDeviation: async () => 'FAIL',
     },
+    directCalls: { updateDeviation: async () => 'FAIL' },
     alerts: {
       create: async (o: AlertOptions = {}) => {
         await new Promise((resolve) => setTimeout(resolve, 0));

@@ -2,7 +2,6 @@ import type { AlertOptions, ModalOptions } from '@ionic/angular';
 
 import { TripHolds } from '../../components/approval-hold/trip-holds';
 import type { InfoRecord } from '../../services/records/info-record';
-import { DropStatus } from '../../services/records/tresk-enums';
 import type { ReadonlyDrop } from '../../services/records/read-only';
 import type { ShipmentTrip } from '../../services/records/trip-records';
 import { TripDeviations } from './trip-deviations';
@@ -59,13 +58,14 @@ function world(
     },
     timer: { _setCountDown: () => 0 },
     treskDataMgr: {
-      getDropStatus: () => DropStatus.arrived,
       addUOMReturns: async (_t: number, d: number) => void calls.push(`UOMReturns ${d}`),
       changeTrailer: async () => {
         calls.push('ChangeTrailer');
         if (answers.changeTrailer === 'fail') throw new Error('500');
         return { d: '{}' };
       },
+    },
+    directCalls: {
       newDeviation: async (_t: number, d: number) => (
         calls.push(`NewDeviation3 ${d}`),
         answers.newDeviation === undefined ? 50 : answers.newDeviation

@@ -9,7 +9,7 @@ import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { SafetyCheckAnswer, ShipmentTrip } from '../../services/records/trip-records';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { TRIP_STORE } from '../../services/trip-store/data-mgr-parts';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
 import { TripTenant } from './trip-tenant';
@@ -33,7 +33,7 @@ export class SafetyHold {
   private readonly events = inject(AppEventBus);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
-  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly tripStore = inject(TRIP_STORE);
   private readonly treskEventMgr = inject(TreskEventMgr);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
@@ -80,10 +80,7 @@ export class SafetyHold {
         cargoTemperatureMediaUri: data.cargoTemperatureMediaUri,
       });
       // The trip takes the recorded check, so the first-drop rule and the hold's code rule see it.
-      const row = (await this.treskDataMgr.dBget(
-        TRESKDataType.trip,
-        tripId,
-      )) as ShipmentTrip | null;
+      const row = (await this.tripStore.dBget(TRESKDataType.trip, tripId)) as ShipmentTrip | null;
       const check = row?.safetyCheckMain;
       if (check && screen.trip.ShipmentTripId === tripId)
         await this.activeTrip.patch((trip) => (trip.safetyCheckMain = structuredClone(check)));

@@ -8,7 +8,8 @@ import { serverInstant, toUtcDateTimeString } from '../../services/core/date-tex
 import { DeviationType } from '../../services/records/info-record';
 import { DeepReadonly, ReadonlyDrop, ReadonlySite } from '../../services/records/read-only';
 import { DelayLogEntry } from '../../services/records/trip-records';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { DIRECT_CALLS } from '../../services/trip-store/data-mgr-parts';
+import { getArrivedMobileDropEvent } from '../../services/trip-store/drop-status';
 import { escapeMarkup } from '../../shared/escape-markup';
 import { TripAlerts } from './trip-alerts';
 import { openDeviationPage } from './deviation-screen';
@@ -63,7 +64,7 @@ export function elapsedText(ms: number): string {
  */
 @Injectable()
 export class StoreDelay {
-  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly directCalls = inject(DIRECT_CALLS);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
@@ -110,7 +111,7 @@ export class StoreDelay {
 
   /** Starts the timer for the drop's arrival; an unreadable arrival leaves things as they are. */
   arm(drop: ReadonlyDrop, site: ReadonlySite, questionName: string): void {
-    const arrivedEvent = this.treskDataMgr.getArrivedMobileDropEvent(drop);
+    const arrivedEvent = getArrivedMobileDropEvent(drop);
     const arrival = serverInstant(arrivedEvent?.MobileDropEventTime);
     if (Number.isNaN(arrival)) return;
     const thresholds = [...(this.tenant.info?.mobileStoreDelayPromptDurationMinutes ?? [])]
@@ -198,7 +199,7 @@ export class StoreDelay {
     const giveBack = screen.prompt.holdForServer();
     let id: number | null = null;
     try {
-      id = await this.treskDataMgr.newDeviation(
+      id = await this.directCalls.newDeviation(
         screen.trip.ShipmentTripId,
         drop.ShipmentDropId,
         input,

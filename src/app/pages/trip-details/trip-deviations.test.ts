@@ -89,7 +89,6 @@ function world(info: Record<string, unknown> = {}) {
   const current = drop({ mobileDrop: { MobileDropStatus: 'arrived' } });
   const flows = tripFlows({ ShipmentTripId: 3, drops: [current] } as unknown as ShipmentTrip, {
     timer: { _setCountDown: countDownSeconds },
-    treskDataMgr: { getDropStatus: () => DropStatus.arrived },
     translate: {
       instant: (k: string | string[]) =>
         k === 'PENDINGAPPROVAL.MESSAGE' ? 'Override available in' : k,

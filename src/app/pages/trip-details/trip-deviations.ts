@@ -11,6 +11,8 @@ import { ReadonlyDrop } from '../../services/records/read-only';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import type { DeviationInput } from '../../services/trip-store/direct-calls';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
+import { DIRECT_CALLS } from '../../services/trip-store/data-mgr-parts';
+import { getCompletedDropsForRevisit, getDropStatus } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import type { ChoosableDrop } from '../../shared/drop-choice';
 import { DeviationHold, DeviationLogUpdate } from './deviation-hold';
@@ -139,6 +141,7 @@ interface ChoiceRule {
 @Injectable()
 export class TripDeviations {
   private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly directCalls = inject(DIRECT_CALLS);
   private readonly holds = inject(TripHolds);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
@@ -159,11 +162,16 @@ export class TripDeviations {
 
   private readonly forcedRefresh = () => this.passes.refresh(true, { forceRefresh: true });
 
+  /** Skipped drops the driver may resume, by the tenant's approval switches. */
+  async hasResumableDrops(): Promise<boolean> {
+    return (await this.treskDataMgr.getResumableDrops(this.screen.trip)).length > 0;
+  }
+
   /** The drop's sequence for a resumed or revisited drop: this one while on route, else the next. */
   getNewDropSeq(): number {
     const drop = this.screen.currentDrop;
     const seq = Number(drop?.DeliverySequence ?? 0);
-    return this.treskDataMgr.getDropStatus(drop) === DropStatus.onroute ? seq : seq + 1;
+    return getDropStatus(drop) === DropStatus.onroute ? seq : seq + 1;
   }
 
   async newDeviation(
@@ -173,7 +181,7 @@ export class TripDeviations {
   ): Promise<number | null> {
     const giveBack = this.screen.prompt.holdForServer();
     try {
-      return await this.treskDataMgr.newDeviation(
+      return await this.directCalls.newDeviation(
         this.screen.trip.ShipmentTripId,
         dropId,
         input,
@@ -191,10 +199,10 @@ export class TripDeviations {
     const drop = this.screen.currentDrop;
     if (!drop) return;
     const facts: MenuFacts = {
-      status: this.treskDataMgr.getDropStatus(drop),
+      status: getDropStatus(drop),
       isParentStatus: this.screen.isParentStatus,
-      hasResumable: (await this.treskDataMgr.getResumableDrops(this.screen.trip)).length > 0,
-      hasRevisitable: this.treskDataMgr.getCompletedDropsForRevisit(this.screen.trip).length > 0,
+      hasResumable: await this.hasResumableDrops(),
+      hasRevisitable: getCompletedDropsForRevisit(this.screen.trip).length > 0,
       isFirstDrop: this.screen.trip.drops[0]?.ShipmentDropId === drop.ShipmentDropId,
     };
     const language = (this.translate.getFallbackLang() ?? 'en').toUpperCase();
@@ -351,7 +359,7 @@ export class TripDeviations {
     }
     let answer: unknown;
     try {
-      answer = await this.treskDataMgr.updateDeviation(drop.ShipmentDropId, update, isParentSite);
+      answer = await this.directCalls.updateDeviation(drop.ShipmentDropId, update, isParentSite);
     } catch (err) {
       console.error('[trip] update deviation', err);
       answer = 'FAIL';

@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 
 import { DeviationHold } from './deviation-hold';
 import { DropAnswers } from './drop-answers';
+import { DropProofs } from './drop-proofs';
 import { TripAlerts } from './trip-alerts';
 import { EventPhotos } from './event-photos';
 import { DelayControl } from './delay-control';
@@ -9,6 +10,7 @@ import { TripQuestions } from './trip-questions';
 import { TripDeviations } from './trip-deviations';
 import { DriveLoop } from './drive-loop';
 import { DropActions } from './drop-actions';
+import { DriverRest } from './driver-rest';
 import { providePageHolds } from './page-holds';
 import { SafetyHold } from './safety-hold';
 import { TripAppEvents } from './trip-app-events';
@@ -37,11 +39,13 @@ export const TRIP_FLOWS: Provider[] = [
   providePageHolds(),
   DeviationHold,
   SafetyHold,
+  DriverRest,
   DropActions,
   TripEnd,
   TripDeviations,
   TripStart,
   DriveLoop,
+  DropProofs,
   DropAnswers,
   DelayControl,
   EventPhotos,

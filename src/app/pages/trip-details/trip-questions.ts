@@ -8,7 +8,8 @@ import {
   TRESKDataType,
 } from '../../services/records/tresk-enums';
 import { ReadonlyDrop, ReadonlySite, ReadonlyTrip } from '../../services/records/read-only';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { TRIP_STORE } from '../../services/trip-store/data-mgr-parts';
+import { getArrivedMobileDropEvent } from '../../services/trip-store/drop-status';
 import { StoreDelay } from './store-delay';
 import { TripScreen } from './trip-screen';
 import { TripTenant } from './trip-tenant';
@@ -148,7 +149,7 @@ export function statusKeyOf(status: DropStatus): string {
 @Injectable()
 export class TripQuestions {
   private readonly fennicApiMgr = inject(FennicApiMgr);
-  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly tripStore = inject(TRIP_STORE);
   private readonly screen = inject(TripScreen);
   private readonly tenant = inject(TripTenant);
   private readonly storeDelay = inject(StoreDelay);
@@ -160,7 +161,7 @@ export class TripQuestions {
   async setQuestions(): Promise<void> {
     let switches: unknown = await this.fennicApiMgr.getDriverDeliveryQuestion();
     if (!Array.isArray(switches) || switches.length === 0) {
-      switches = await this.treskDataMgr.get(TRESKDataType.getDriverDeliveryQuestion);
+      switches = await this.tripStore.get(TRESKDataType.getDriverDeliveryQuestion);
     }
     pruneQuestions(this.enabledQuestions, switches);
     const lists = questionLists(this.enabledQuestions);
@@ -217,7 +218,7 @@ export class TripQuestions {
     const tenant = this.tenant;
     if (!tenant.isREZavir || !Array.isArray(tenant.info?.mobileStoreDelayPromptDurationMinutes))
       return false;
-    if (!this.treskDataMgr.getArrivedMobileDropEvent(drop)) return false;
+    if (!getArrivedMobileDropEvent(drop)) return false;
     const type = site.SiteTypeId;
     if (type === SiteType.customer || type === SiteType.hub) {
       return question.QuesName === 'STARTUNLOADING' || question.QuesName === 'STARTLOADING';

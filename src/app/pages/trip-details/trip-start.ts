@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 
 import { Helper } from '../../services/core/helper';
@@ -14,7 +15,7 @@ import { roundHalfAwayFromZero } from '../../shared/whole-number';
 import type { TripInputResult } from '../../components/trip-input/trip-input-card';
 export type { TripInputResult };
 import { ActiveTrip } from '../../services/trip-store/active-trip';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { TRIP_STORE } from '../../services/trip-store/data-mgr-parts';
 import {
   AlertValues,
   CheckedField,
@@ -77,7 +78,8 @@ export function startAlertErrors(
 /** The start of the trip: the expired documents, the start readings, the recorded start. */
 @Injectable()
 export class TripStart {
-  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly tripStore = inject(TRIP_STORE);
+  private readonly nav = inject(NavController);
   private readonly treskEventMgr = inject(TreskEventMgr);
   private readonly helper = inject(Helper);
   private readonly alerts = inject(AlertController);
@@ -94,7 +96,7 @@ export class TripStart {
   startTemperature: string | number | undefined;
 
   async _getExpiredDetails(): Promise<string[]> {
-    const driver = (await this.treskDataMgr.instant(TRESKDataType.driver)) as DriverRecord | null;
+    const driver = (await this.tripStore.instant(TRESKDataType.driver)) as DriverRecord | null;
     return this.helper.checkExpierd(driver);
   }
 
@@ -144,6 +146,14 @@ export class TripStart {
       });
     }
     return inputs;
+  }
+
+  /** The start readings asked for a trip already under way; CANCEL leaves for the trip list. */
+  askStartReadings(): void {
+    void this._showPromptOdometerWeightTemperatureAndSealNumberAlert(
+      (...readings) => this.tripInputCompletedFunc(...readings),
+      () => void this.nav.navigateRoot('/trips-for-today'),
+    );
   }
 
   /** The start-of-trip alert; START gives the entered texts once every asked field is filled in. */

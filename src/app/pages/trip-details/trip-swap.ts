@@ -8,6 +8,7 @@ import { DriverRecord } from '../../services/records/driver-records';
 import { LookupEntry } from '../../services/records/info-record';
 import { DropStatus, TRESKDataType } from '../../services/records/tresk-enums';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
+import { getDropStatus } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { TRIP_LIST_URL } from './trip-given';
 import { TripScreen } from './trip-screen';
@@ -28,7 +29,7 @@ export class TripSwap {
   /** The swap button: TH-Merlo asks a reason first; any close of the swap screen returns to the list. */
   async swap(): Promise<void> {
     const drop = this.screen.currentDrop;
-    const status = drop ? this.treskDataMgr.getDropStatus(drop) : undefined;
+    const status = drop ? getDropStatus(drop) : undefined;
     const records = (await this.treskDataMgr.dBget(
       TRESKDataType.driverSwapActivity,
       this.screen.trip.ShipmentTripId,

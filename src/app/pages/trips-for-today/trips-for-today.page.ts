@@ -9,7 +9,7 @@ import { FennicApiMgr } from '../../services/queues/fennic-api-mgr';
 import { ShipmentTrip } from '../../services/records/trip-records';
 import { TRESKDataType } from '../../services/records/tresk-enums';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { TRIP_STORE } from '../../services/trip-store/data-mgr-parts';
 import { TripListKind } from '../../services/trip-store/trip-store';
 import { SafetyCheckGate } from './safety-check-gate';
 import { anyTripOngoing, openTripsOf, splitTodaysTrips } from './trip-list-rules';
@@ -25,7 +25,7 @@ const DAY_MS = 24 * 3_600_000;
   providers: [SafetyCheckGate],
 })
 export class TripsForTodayPage implements OnInit {
-  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly tripStore = inject(TRIP_STORE);
   private readonly fennicApiMgr = inject(FennicApiMgr);
   private readonly helper = inject(Helper);
   private readonly activeTrip = inject(ActiveTrip);
@@ -75,7 +75,7 @@ export class TripsForTodayPage implements OnInit {
   }
 
   async _refreshTripsInstant(today: string): Promise<ListedTrip[] | null> {
-    const list = (await this.treskDataMgr.instant(TRESKDataType.triplist, today)) as
+    const list = (await this.tripStore.instant(TRESKDataType.triplist, today)) as
       ListedTrip[] | null;
     this.isAnyTripOngoing = anyTripOngoing(list);
     this._filterTrips(list);
@@ -88,7 +88,7 @@ export class TripsForTodayPage implements OnInit {
 
   /** Server first; a trip the server sent in a form the list cannot show is not taken, and said so. */
   private async readTrips(kind: TripListKind, date: string): Promise<ListedTrip[] | null> {
-    const { trips, notRefreshed } = await this.treskDataMgr.getTripList(kind, date);
+    const { trips, notRefreshed } = await this.tripStore.getTripList(kind, date);
     if (notRefreshed.length > 0)
       void this.toasts
         .show({
@@ -177,7 +177,7 @@ export class TripsForTodayPage implements OnInit {
     trip.DeliveryDate = this.helper.getNewDate(this.days, trip.DeliveryDate);
     if (this.pendingTrips) this.pendingTrips.push(trip);
     else this.pendingTrips = [trip];
-    void this.treskDataMgr.dBinsert(TRESKDataType.setDeliveryDate, trip);
+    void this.tripStore.dBinsert(TRESKDataType.setDeliveryDate, trip);
     this.redraw();
     await this.gate.checkTripSafetyCheckAndProceed(trip);
   }

@@ -8,7 +8,7 @@ import { makeDataMgr } from '../testing/data-mgr-fakes';
 import { AppEventBus } from '../core/app-event-bus';
 import { AppEvents } from '../core/app-events';
 import { SettingsDefaults, SettingsKey, SettingsService } from './settings-service';
-import { TreskDataMgr } from '../trip-store/tresk-data-mgr';
+import { TRIP_STORE } from '../trip-store/data-mgr-parts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -16,7 +16,7 @@ async function makeSettings() {
   const kit = await makeDataMgr();
   const injector = Injector.create({
     providers: [
-      { provide: TreskDataMgr, useValue: kit.mgr },
+      { provide: TRIP_STORE, useValue: kit.store },
       { provide: KeyValueStore, useValue: kit.kv },
       { provide: AppEventBus, useValue: kit.events },
     ],

@@ -4,7 +4,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { AppEventBus } from '../core/app-event-bus';
 import { AppEvents } from '../core/app-events';
 import { defineEnum, EnumName, EnumValue } from '../records/enumeration';
-import { TreskDataMgr } from '../trip-store/tresk-data-mgr';
+import { TRIP_STORE } from '../trip-store/data-mgr-parts';
 import { SettingsEntry } from '../records/driver-records';
 import { TRESKDataType } from '../records/tresk-enums';
 
@@ -60,7 +60,7 @@ export const SettingsDefaults: Readonly<Record<SettingsKey, string>> = Object.fr
  */
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
-  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly tripStore = inject(TRIP_STORE);
   private readonly kv = inject(KeyValueStore);
   private readonly events = inject(AppEventBus);
   private refreshing: Promise<unknown> | null = null;
@@ -71,7 +71,7 @@ export class SettingsService {
 
   /** The list, server first (stored), else the stored one, else null. */
   async refreshSettings(): Promise<unknown> {
-    const read = this.treskDataMgr.get(TRESKDataType.settings);
+    const read = this.tripStore.get(TRESKDataType.settings);
     this.refreshing = read;
     try {
       return await read;

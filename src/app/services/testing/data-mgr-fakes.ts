@@ -13,6 +13,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { CompanySvc } from '../tenants/company-svc';
 import { QueueInsertError } from '../queues/not-saved-notice';
 import { DATA_MGR_CONTEXT } from '../trip-store/data-mgr-context';
+import { DATA_MGR_PARTS, TRIP_STORE } from '../trip-store/data-mgr-parts';
 import {
   DataMgrContext,
   DirectPoster,
@@ -168,7 +169,9 @@ export async function makeDataMgr(own: Partial<DataMgrContext> = {}) {
     session,
     ...own,
   };
-  const injector = Injector.create({ providers: [{ provide: DATA_MGR_CONTEXT, useValue: ctx }] });
+  const injector = Injector.create({
+    providers: [{ provide: DATA_MGR_CONTEXT, useValue: ctx }, ...DATA_MGR_PARTS],
+  });
   const mgr = runInInjectionContext(injector, () => new TreskDataMgr());
   await mgr.whenReady();
   /** Rows of a `data.db` table straight from SQLite. */
@@ -176,6 +179,8 @@ export async function makeDataMgr(own: Partial<DataMgrContext> = {}) {
     (await sql.open('data.db')).run(sqlText, params);
   return {
     mgr,
+    /** The trip store the data manager is built on, for services that inject it alone. */
+    store: injector.get(TRIP_STORE),
     kv,
     sql,
     geolocation,

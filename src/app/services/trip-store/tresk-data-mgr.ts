@@ -5,14 +5,20 @@ import { GeoPosition } from '../../platform/geolocation';
 import { WriteChain } from '../../platform/sql-database';
 import { currentTimeZoneId } from '../core/date-texts';
 import { DATA_MGR_CONTEXT } from './data-mgr-context';
+import {
+  DIRECT_CALLS,
+  NESTED_WRITES,
+  ORDERED_HAND_OFF,
+  POSITION_WATCH,
+  TRIP_STORE,
+  WORK_SESSION_ENTRY,
+} from './data-mgr-parts';
 import { ReplyEnvelope } from './data-mgr-ports';
 import { DeviceIdentitySvc } from './device-identity-svc';
-import { DeviationInput, DirectCalls } from './direct-calls';
+import { DeviationInput } from './direct-calls';
 import * as dropStatus from './drop-status';
 import { DropEventKind, DropTimelineEntry } from './drop-status';
-import { NestedExtra, NestedPath, NestedWrites } from './nested-writes';
-import { OrderedHandOff } from './ordered-hand-off';
-import { PositionWatch } from './position-watch';
+import { NestedExtra, NestedPath } from './nested-writes';
 import {
   DeliveryQuestionSwitch,
   IncidentSite,
@@ -24,7 +30,7 @@ import { OpenRecord } from '../records/record-basics';
 import { KindRecord } from '../records/record-kinds';
 import { SignOut } from './sign-out';
 import { DropStatus, ImageType, TRESKDataType } from '../records/tresk-enums';
-import { getPatchedDate, TripListKind, TripListRead, TripStore } from './trip-store';
+import { getPatchedDate, TripListKind, TripListRead } from './trip-store';
 import {
   DriverSwapActivity,
   MobileDropEvent,
@@ -35,44 +41,25 @@ import {
   TripMessage,
   UomReturn,
 } from '../records/trip-records';
-import { WorkSessionEntry } from '../work/work-session-entry';
 import { WorkSessionEvent, WorkSessionWrites } from './work-session-writes';
 
 /**
  * The data manager (`treskDataMgr`): the driver's records on the phone and every write that
  * changes them. One service for the app, made of one part per concern: the trip store, the
  * nested writes, the drop status rules, the direct server calls, the work session, sign-out
- * and the device identity.
+ * and the device identity. The store, the nested writes and the direct calls are app-wide
+ * parts of their own (`data-mgr-parts.ts`) that a flow may inject alone; the drop status
+ * rules are plain functions (`drop-status.ts`).
  */
 @Injectable({ providedIn: 'root' })
 export class TreskDataMgr {
   private readonly ctx = inject(DATA_MGR_CONTEXT);
-  private readonly handOff = new OrderedHandOff();
-  private readonly position = new PositionWatch(this.ctx.geolocation);
-  private readonly workSession = new WorkSessionEntry(this.ctx.kv);
-  private readonly store = new TripStore(
-    this.ctx.sql,
-    this.ctx.kv,
-    this.ctx.api,
-    this.ctx.deliveryQuestions,
-    this.ctx.lifecycle,
-  );
-  private readonly writes = new NestedWrites(
-    this.store,
-    this.ctx.api,
-    this.handOff,
-    this.position,
-    this.workSession,
-  );
-  private readonly direct = new DirectCalls(
-    this.ctx.poster,
-    this.ctx.session,
-    this.position,
-    this.store,
-    this.writes,
-    this.handOff,
-    this.ctx.api,
-  );
+  private readonly handOff = inject(ORDERED_HAND_OFF);
+  private readonly position = inject(POSITION_WATCH);
+  private readonly workSession = inject(WORK_SESSION_ENTRY);
+  private readonly store = inject(TRIP_STORE);
+  private readonly writes = inject(NESTED_WRITES);
+  private readonly direct = inject(DIRECT_CALLS);
   private readonly session = new WorkSessionWrites(
     this.ctx.kv,
     this.ctx.api,

@@ -474,6 +474,22 @@ describe('clock in and out', () => {
     expect(times).toEqual(['1:00:01']);
   });
 
+  it('the driver is clocked in and counting once the clock-in is queued, before the session is read', async () => {
+    const kit = await makeMonitor();
+    let answer: (session: unknown) => void = () => undefined;
+    kit.api.answers.set('worksession', () => new Promise((done) => (answer = done)));
+    await kit.monitor.clockIn();
+    expect(kit.monitor.isClockedIn).toBe(true);
+    const times: string[] = [];
+    kit.monitor.getWorkTimer().subscribe((t) => times.push(hms(t)));
+    await kit.advance(2000);
+    expect(times).toEqual(['0:00:01', '0:00:02']);
+    answer({ workSessionLogId: 41, ClockInTime: serverTime(BASE), restBreakLogs: [] });
+    await settle();
+    expect(kit.monitor.isWorking).toBe(true);
+    expect(kit.monitor.workSession?.workSessionLogId).toBe(41);
+  });
+
   it('a clock-in that cannot be queued rejects and starts nothing; nothing is stored as clocked in', async () => {
     const kit = await makeMonitor();
     kit.api.refuseQueue = true;

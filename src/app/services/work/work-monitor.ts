@@ -218,16 +218,30 @@ export class WorkMonitor {
 
   // ---- clock in and out ----
 
-  /** Finishes once the clock event is stored and queued; counting starts after the session is read again. */
+  /**
+   * Finishes once the clock event is stored and queued, counting from it; the server's session
+   * is read again after. The driver may tap on at once, before the write is in: the flag is set
+   * first and taken back if the write fails.
+   */
   async clockIn(): Promise<void> {
-    const device = await this.readDeviceId();
+    this.working.set(true);
     const time = new Date().toISOString();
-    await this.treskDataMgr.updateWorkSession({
-      type: WorkSessionEventType.nameOf(WorkSessionEventType.CLOCK_IN)!,
-      deviceImeiNo: device,
-      time,
-      zoneId: currentTimeZoneId(),
-    });
+    let device: string;
+    try {
+      device = await this.readDeviceId();
+      await this.treskDataMgr.updateWorkSession({
+        type: WorkSessionEventType.nameOf(WorkSessionEventType.CLOCK_IN)!,
+        deviceImeiNo: device,
+        time,
+        zoneId: currentTimeZoneId(),
+      });
+    } catch (err) {
+      this.working.set(false);
+      throw err;
+    }
+    // A fresh clock-in has no rests yet; the session read then sets them.
+    await this.configureRestAlert([]);
+    await this.restartWorkTick(time);
     void this.afterClockIn(device, time);
   }
 

@@ -22,6 +22,14 @@ import { SettingsService } from '../../../services/tenants/settings-service';
 import { SignedInSession } from '../../../services/core/signed-in-session';
 import { ActiveTrip } from '../../../services/trip-store/active-trip';
 import { TreskDataMgr } from '../../../services/trip-store/tresk-data-mgr';
+import {
+  DIRECT_CALLS,
+  NESTED_WRITES,
+  TRIP_STORE,
+} from '../../../services/trip-store/data-mgr-parts';
+import type { DirectCalls } from '../../../services/trip-store/direct-calls';
+import type { NestedWrites } from '../../../services/trip-store/nested-writes';
+import type { TripStore } from '../../../services/trip-store/trip-store';
 import { WorkMonitor } from '../../../services/work/work-monitor';
 import { TRIP_FLOWS } from '../trip-flows';
 import { Next, RefreshResult, TripPasses } from '../trip-passes';
@@ -58,6 +66,9 @@ export class SeededTenant extends TripTenant {
 /** The services the flows use; each test fakes what its flow calls. */
 export interface FlowServices {
   treskDataMgr?: Partial<TreskDataMgr>;
+  tripStore?: Partial<TripStore>;
+  nestedWrites?: Partial<NestedWrites>;
+  directCalls?: Partial<DirectCalls>;
   treskEventMgr?: Partial<TreskEventMgr>;
   treskApiMgr?: Partial<TreskApiMgr>;
   fennicApiMgr?: Partial<FennicApiMgr>;
@@ -152,6 +163,9 @@ export function tripFlows(
         useValue: fake<TranslateService>('TranslateService', translate),
       },
       { provide: TreskDataMgr, useValue: fake('TreskDataMgr', services.treskDataMgr) },
+      { provide: TRIP_STORE, useValue: fake('TripStore', services.tripStore) },
+      { provide: NESTED_WRITES, useValue: fake('NestedWrites', services.nestedWrites) },
+      { provide: DIRECT_CALLS, useValue: fake('DirectCalls', services.directCalls) },
       { provide: TreskEventMgr, useValue: fake('TreskEventMgr', services.treskEventMgr) },
       { provide: TreskApiMgr, useValue: fake('TreskApiMgr', services.treskApiMgr) },
       { provide: FennicApiMgr, useValue: fake('FennicApiMgr', services.fennicApiMgr) },
