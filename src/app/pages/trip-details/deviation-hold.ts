@@ -51,13 +51,27 @@ export class DeviationHold {
   private readonly tenant = inject(TripTenant);
   private readonly passes = inject(TripPasses);
 
+  /** A pending request found again: one hold at a time, so a later log moves no open countdown. */
+  reopenPendingApprovalAlert(
+    request: DeviationLogUpdate,
+    isParentSite: boolean,
+    since: Date,
+  ): Promise<void> {
+    if (this.holds.busy) return Promise.resolve();
+    return this.createPendingApprovalAlert(request, isParentSite, since);
+  }
+
   /** Holds the request until the server decides, the driver cancels, or overrides after the hold. */
-  createPendingApprovalAlert(request: DeviationLogUpdate, isParentSite = false): Promise<void> {
+  createPendingApprovalAlert(
+    request: DeviationLogUpdate,
+    isParentSite = false,
+    since = new Date(),
+  ): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
     return this.holds.openApproval(
       request,
       {
-        base: this.screen.pendingApprovalBaseTime?.getTime() ?? Date.now(),
+        base: since.getTime(),
         minutes: this.tenant.mobileDeviationHoldDuration,
       },
       {
@@ -71,7 +85,7 @@ export class DeviationHold {
           // The base time stays: opened again, the count goes on where it was.
           else
             void this.holds.notYet(
-              () => void this.createPendingApprovalAlert(request, isParentSite),
+              () => void this.createPendingApprovalAlert(request, isParentSite, since),
             );
         },
       },

@@ -9,7 +9,6 @@ import { escapeMarkup } from '../../shared/escape-markup';
 import { ReadonlyDrop } from '../../services/records/read-only';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
-import { CompanySvc } from '../../services/tenants/company-svc';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { getDropStatus } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
@@ -67,7 +66,6 @@ export function skuMenuChoices(
 @Injectable()
 export class DropActions {
   private readonly treskDataMgr = inject(TreskDataMgr);
-  private readonly companySvc = inject(CompanySvc);
   private readonly navigationLauncher = inject(NavigationLauncher);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
@@ -117,7 +115,9 @@ export class DropActions {
   }
 
   async showFrontlineActivity(drop: ReadonlyDrop): Promise<boolean> {
-    return drop.site?.SiteTypeId === SiteType.customer && (await this.companySvc.isZIVAVCompany());
+    return (
+      drop.site?.SiteTypeId === SiteType.customer && (await this.tenant.hasFrontlineActivity())
+    );
   }
 
   async openFrontlineActivityModal(drop: ReadonlyDrop): Promise<void> {

@@ -3,7 +3,6 @@ import { Injectable, inject } from '@angular/core';
 import type { DropEventRequest } from '../../services/recorders/tresk-event-mgr';
 import { ReadonlyDrop, ReadonlySite } from '../../services/records/read-only';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
-import { CompanySvc } from '../../services/tenants/company-svc';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { getDropStatus } from '../../services/trip-store/drop-status';
 import { WorkMonitor } from '../../services/work/work-monitor';
@@ -117,7 +116,6 @@ export interface ArrivalAnswer {
 /** The answers to the drop's questions: YES, the confirmations, the proofs, the parent-site card. */
 @Injectable()
 export class DropAnswers {
-  private readonly companySvc = inject(CompanySvc);
   private readonly workMonitor = inject(WorkMonitor);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
@@ -242,16 +240,9 @@ export class DropAnswers {
         ? previous?.SealNo
         : null;
     const siteName = (isParentArrival ? drop.parentSite?.SiteName : drop.site?.SiteName) ?? '';
-    if (isParentArrival) {
-      const companySvc = this.companySvc;
-      if (
-        (await companySvc.isTHQIRCompany()) ||
-        (await companySvc.isTHZELCompany()) ||
-        (await companySvc.isTHVOBCompany())
-      ) {
-        this.screen.showTripParentInputComponent = true;
-        return;
-      }
+    if (isParentArrival && (await this.tenant.parentArrivalOnCard())) {
+      this.screen.showTripParentInputComponent = true;
+      return;
     }
     await this.tripAlerts.confirmEvent({
       status: DropStatus.arrived,

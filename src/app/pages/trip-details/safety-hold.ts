@@ -42,6 +42,8 @@ export class SafetyHold {
 
   /** The safety check is open or opening. */
   safetyCheckOpen = false;
+  /** When the submitted check's hold began: its countdown runs from here. */
+  pendingApprovalBaseTime: Date | null = null;
 
   stopPendingApprovalAlert(): void {
     this.holds.stop();
@@ -85,7 +87,7 @@ export class SafetyHold {
       if (check && screen.trip.ShipmentTripId === tripId)
         await this.activeTrip.patch((trip) => (trip.safetyCheckMain = structuredClone(check)));
       if (this.tenant.mobileSafetyCheckApprovalHold) {
-        screen.pendingApprovalBaseTime = new Date();
+        this.pendingApprovalBaseTime = new Date();
         await this.createSafetyCheckPendingApprovalAlert(!!data.byPass);
       } else {
         void this.passes.process();
@@ -97,13 +99,12 @@ export class SafetyHold {
 
   /** The hold gets a copy of the trip as it is now, and another one for its code decision. */
   createSafetyCheckPendingApprovalAlert(needsCode: boolean): Promise<void> {
-    const screen = this.screen;
     const t = (key: string) => this.translate.instant(key) as string;
     const trip = this.activeTrip.snapshot();
     if (!trip) return Promise.resolve();
     return this.holds.openSafetyCheckHold(trip, needsCode, {
       hold: () => ({
-        base: screen.pendingApprovalBaseTime?.getTime() ?? Date.now(),
+        base: this.pendingApprovalBaseTime?.getTime() ?? Date.now(),
         minutes: this.tenant.mobileSafetyCheckHoldDuration,
       }),
       header: t(

@@ -3,7 +3,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { TripHolds } from '../../components/approval-hold/trip-holds';
 import { serverInstant } from '../../services/core/date-texts';
 import { DeviationType, InfoRecord } from '../../services/records/info-record';
 import { OpenRecord } from '../../services/records/record-basics';
@@ -142,7 +141,6 @@ interface ChoiceRule {
 export class TripDeviations {
   private readonly treskDataMgr = inject(TreskDataMgr);
   private readonly directCalls = inject(DIRECT_CALLS);
-  private readonly holds = inject(TripHolds);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
@@ -249,23 +247,26 @@ export class TripDeviations {
       await this.tripAlerts.fail(this.forcedRefresh);
       return;
     }
-    this.screen.pendingApprovalBaseTime = new Date();
+    const since = new Date();
     const reasonId = input.deviationLog['reasonId'];
     const current = this.screen.currentDrop ?? drop;
     if (row.DeviationText === 'SkippedDrop') {
       await this.hold.createPendingApprovalAlert(
         { ...this.skippedUpdate(id, drop, current), SkippedDropReason: reasonId },
         this.screen.isParentStatus,
+        since,
       );
     } else if (row.DeviationText === 'RouteDeviation') {
       await this.hold.createPendingApprovalAlert(
         { type: 'RouteDeviationLog', RouteDeviationLogId: id, ShipmentDropId: drop.ShipmentDropId },
         false,
+        since,
       );
     } else if (row.DeviationText === 'BreakdownDrop') {
       await this.hold.createPendingApprovalAlert(
         { ...this.breakdownUpdate(id, drop, current), BreakdownDropReason: reasonId },
         false,
+        since,
       );
     } else {
       await this.passes.refresh(true, { forceRefresh: true });
@@ -386,12 +387,13 @@ export class TripDeviations {
   async checkPendingApproval(drop: ReadonlyDrop): Promise<void> {
     const info = this.tenant.info;
     const open = async (time: unknown, request: DeviationLogUpdate, flag: boolean) => {
-      // One alert at a time: a later log must not move the open one's base time.
-      if (this.holds.busy) return;
       // Log times are server times: UTC unless marked.
       const base = serverInstant(time as string);
-      this.screen.pendingApprovalBaseTime = Number.isNaN(base) ? new Date() : new Date(base);
-      await this.hold.createPendingApprovalAlert(request, flag);
+      await this.hold.reopenPendingApprovalAlert(
+        request,
+        flag,
+        Number.isNaN(base) ? new Date() : new Date(base),
+      );
     };
     const current = this.screen.currentDrop ?? drop;
     const list = (name: string) =>
@@ -508,7 +510,7 @@ export class TripDeviations {
         await this.tripAlerts.fail(this.forcedRefresh, ...rule.fail);
         continue;
       }
-      this.screen.pendingApprovalBaseTime = new Date();
+      const since = new Date();
       const request: DeviationLogUpdate = {
         type: logType,
         [`${logType}Id`]: id,
@@ -516,7 +518,7 @@ export class TripDeviations {
         ShipmentDrop: result.shipmentDrop,
         DeliverySequence: this.getNewDropSeq(),
       };
-      await this.hold.createPendingApprovalAlert(request, rule.holdFlag);
+      await this.hold.createPendingApprovalAlert(request, rule.holdFlag, since);
     }
   }
 

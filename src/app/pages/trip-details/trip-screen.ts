@@ -61,7 +61,6 @@ export class TripScreen {
   openResumeModal = false;
   /** Held by the blocking prompt of the drive loop, one at a time, and by a running server call. */
   readonly prompt = new PromptLock();
-  pendingApprovalBaseTime: Date | null = null;
   private uomSeen = false;
   shipToAddress = '';
 

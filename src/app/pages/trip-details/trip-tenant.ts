@@ -190,6 +190,20 @@ export class TripTenant {
     return card.some(Boolean);
   }
 
+  /** The tenants whose parent-site arrival is entered on its card rather than in an alert. */
+  async parentArrivalOnCard(): Promise<boolean> {
+    return (
+      (await this.companySvc.isTHQIRCompany()) ||
+      (await this.companySvc.isTHZELCompany()) ||
+      (await this.companySvc.isTHVOBCompany())
+    );
+  }
+
+  /** The tenant whose customer sites have a frontline activity. */
+  hasFrontlineActivity(): Promise<boolean> {
+    return this.companySvc.isZIVAVCompany();
+  }
+
   /** The `info` record and the page's settings, once per page. */
   async _initInfoAndSettings(): Promise<void> {
     if (this.settingsInitialized) return;
