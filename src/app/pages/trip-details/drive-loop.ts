@@ -175,7 +175,7 @@ export class DriveLoop {
       return;
     }
     await this.tenant.readHoldSettings();
-    this.screen.openResumeModal = await this.deviations.hasResumableDrops();
+    await this.deviations.checkResumeOffer();
 
     if (
       this.screen.trip.drops.some((d) => !isEmpty(d.SkippedDueToBreakdownReasonId)) &&
@@ -295,11 +295,12 @@ export class DriveLoop {
         }
         if (last) {
           const resumeFirst =
-            this.tenant.isMerloBased && this.screen.deviationModule && this.screen.openResumeModal;
+            this.tenant.isMerloBased &&
+            this.screen.deviationModule &&
+            this.deviations.openResumeModal;
           const completion = completionAt(drop, status, resumeFirst);
           if (completion === 'resume') {
-            this.screen.openResumeModal = false;
-            void this.deviations.openResumeDropModal(drop, () =>
+            void this.deviations.offerResume(drop, () =>
               this.end._showEndOdometerAlert('', async (readings) => {
                 await this.end.onEndOdometerInputCompleted(readings);
                 await this.end.showTripReviewModalAndCompleteTrip({ extraAlert: true });

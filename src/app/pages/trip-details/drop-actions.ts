@@ -246,10 +246,10 @@ export class DropActions {
     const missing = (v: unknown) => v === null || v === undefined || v === '';
     if (missing(lat) || missing(lon)) return;
     const t = this.tripAlerts.t;
-    if (!this.screen.shipToAddress) this.screen.shipToAddress = t('NOADDRESS');
+    const address = this.screen.siteDisplay?.address || t('NOADDRESS');
     const alert = await this.alerts.create({
       header: t('SHIPTOLOCATION'),
-      message: escapeMarkup(this.screen.shipToAddress),
+      message: escapeMarkup(address),
       backdropDismiss: false,
       cssClass: 'ship-to-alert',
       buttons: [

@@ -209,10 +209,9 @@ export class DropAnswers {
       this.tenant.isMerloBased &&
       drop.site?.SiteTypeId === SiteType.dc &&
       this.screen.deviationModule &&
-      this.screen.openResumeModal
+      this.deviations.openResumeModal
     ) {
-      this.screen.openResumeModal = false;
-      await this.deviations.openResumeDropModal(drop);
+      await this.deviations.offerResume(drop);
     } else {
       await this.arrivalStep(drop, index, isLast, false);
     }
@@ -343,11 +342,10 @@ export class DropAnswers {
       this.tenant.isMerloBased &&
       event === DropStatus.departed &&
       this.screen.deviationModule &&
-      this.screen.openResumeModal &&
+      this.deviations.openResumeModal &&
       (secondToLastBeforePlainDc || (isLast && drop.site?.SiteTypeId === SiteType.customer))
     ) {
-      this.screen.openResumeModal = false;
-      await this.deviations.openResumeDropModal(drop);
+      await this.deviations.offerResume(drop);
       return;
     }
     const { sealValue, askSeal } = sealRule(this.tenant.sealNumberRequired, event, index, drop);

@@ -165,6 +165,23 @@ export class TripDeviations {
     return (await this.treskDataMgr.getResumableDrops(this.screen.trip)).length > 0;
   }
 
+  private resumeOffered = false;
+  /** A resumable drop was there at the drive loop's last pass and the resume screen not shown since. */
+  get openResumeModal(): boolean {
+    return this.resumeOffered;
+  }
+
+  /** Read at every pass of the drive loop. */
+  async checkResumeOffer(): Promise<void> {
+    this.resumeOffered = await this.hasResumableDrops();
+  }
+
+  /** The resume screen offered by the drive itself: once until the next pass finds a drop again. */
+  offerResume(drop: ReadonlyDrop, onNoChoice?: () => unknown): Promise<void> {
+    this.resumeOffered = false;
+    return this.openResumeDropModal(drop, onNoChoice);
+  }
+
   /** The drop's sequence for a resumed or revisited drop: this one while on route, else the next. */
   getNewDropSeq(): number {
     const drop = this.screen.currentDrop;

@@ -201,9 +201,9 @@ export class TripQuestions {
           lat: shown.Latitude ?? null,
           lon: shown.Longitude ?? null,
           type: shown.SiteTypeId ?? null,
+          address: shown.ShipToAddress ?? '',
         }
       : null;
-    screen.shipToAddress = shown?.ShipToAddress ?? '';
     if (question && shown && this.storeDelayApplies(drop, question, shown))
       this.storeDelay.arm(drop, shown, question.QuesName);
     else this.storeDelay.stop();

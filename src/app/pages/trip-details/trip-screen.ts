@@ -12,6 +12,8 @@ export interface SiteDisplay {
   lat: number | null;
   lon: number | null;
   type: number | null;
+  /** Shown by the address alert. */
+  address: string;
 }
 
 /** The end readings kept for the trip review. */
@@ -58,11 +60,9 @@ export class TripScreen {
   // ---- the state of the drive ----
   isParentStatus = false;
   nextINWOQStatus: DropStatus | undefined;
-  openResumeModal = false;
   /** Held by the blocking prompt of the drive loop, one at a time, and by a running server call. */
   readonly prompt = new PromptLock();
   private uomSeen = false;
-  shipToAddress = '';
 
   // ---- shown ----
   private readonly shown = {
