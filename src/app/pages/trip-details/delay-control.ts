@@ -5,6 +5,7 @@ import type { DelayModalResult } from '../../components/delay/delay.modal';
 import { TreskEventMgr } from '../../services/recorders/tresk-event-mgr';
 import type { LookupEntry } from '../../services/records/info-record';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /**
  * The DELAY control: the chosen reason becomes a delay log of the trip. One screen at a time, so
@@ -15,6 +16,7 @@ export class DelayControl {
   private readonly treskEventMgr = inject(TreskEventMgr);
   private readonly modals = inject(ModalController);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
 
   /** The delay reason screen is open or opening. */
   delayModalOpen = false;
@@ -47,7 +49,7 @@ export class DelayControl {
     ]);
     const modal = await this.modals.create({
       component: DelayModal,
-      componentProps: { delayReasons: (this.screen.info?.delayReasons ?? []) as LookupEntry[] },
+      componentProps: { delayReasons: (this.tenant.info?.delayReasons ?? []) as LookupEntry[] },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<DelayModalResult>();

@@ -9,6 +9,7 @@ import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { DIRECT_CALLS } from '../../services/trip-store/data-mgr-parts';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /** A deviation request held for approval; `type` is the kind followed by "Log". */
 export interface DeviationLogUpdate extends OpenRecord {
@@ -47,16 +48,31 @@ export class DeviationHold {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly passes = inject(TripPasses);
 
+  /** A pending request found again: one hold at a time, so a later log moves no open countdown. */
+  reopenPendingApprovalAlert(
+    request: DeviationLogUpdate,
+    isParentSite: boolean,
+    since: Date,
+  ): Promise<void> {
+    if (this.holds.busy) return Promise.resolve();
+    return this.createPendingApprovalAlert(request, isParentSite, since);
+  }
+
   /** Holds the request until the server decides, the driver cancels, or overrides after the hold. */
-  createPendingApprovalAlert(request: DeviationLogUpdate, isParentSite = false): Promise<void> {
+  createPendingApprovalAlert(
+    request: DeviationLogUpdate,
+    isParentSite = false,
+    since = new Date(),
+  ): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
     return this.holds.openApproval(
       request,
       {
-        base: this.screen.pendingApprovalBaseTime?.getTime() ?? Date.now(),
-        minutes: this.screen.mobileDeviationHoldDuration,
+        base: since.getTime(),
+        minutes: this.tenant.mobileDeviationHoldDuration,
       },
       {
         header: t('PENDINGAPPROVAL.WAITING_APPROVAL'),
@@ -69,7 +85,7 @@ export class DeviationHold {
           // The base time stays: opened again, the count goes on where it was.
           else
             void this.holds.notYet(
-              () => void this.createPendingApprovalAlert(request, isParentSite),
+              () => void this.createPendingApprovalAlert(request, isParentSite, since),
             );
         },
       },

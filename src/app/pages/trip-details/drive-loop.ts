@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
-import { SettingsKey, SettingsService } from '../../services/tenants/settings-service';
 import { ReadonlyDrop, ReadonlySite, ReadonlyTrip } from '../../services/records/read-only';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { getDepartedMobileDropEvent, getDropStatus } from '../../services/trip-store/drop-status';
@@ -9,7 +8,7 @@ import { DeliveryQuestion, TripQuestions } from './trip-questions';
 import { TripDeviations } from './trip-deviations';
 import { DropActions } from './drop-actions';
 import { SafetyHold } from './safety-hold';
-import { TripStartUp } from './trip-start-up';
+import { TripRefresh } from './trip-refresh';
 import { TripCopy } from './trip-copy';
 import {
   isDropLoadingQues,
@@ -20,6 +19,7 @@ import {
 import { TripEnd } from './trip-end';
 import { Next, RefreshResult, TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 import { TripStart } from './trip-start';
 
 /** Returns/backhaul level of the drop's parent-site visit: the drops sharing its parent and arrival time. */
@@ -114,20 +114,15 @@ export function completionAt(
   return 'open';
 }
 
-const wholeNumber = (text: string) => {
-  const n = parseInt(text, 10);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /**
  * The drive loop: walks the drops in order, records what needs no question, opens the prompts
  * that must come first, ends a completed trip, and stops at the first drop with a question.
  */
 @Injectable()
 export class DriveLoop {
-  private readonly settings = inject(SettingsService);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly questions = inject(TripQuestions);
   private readonly copy = inject(TripCopy);
   private readonly actions = inject(DropActions);
@@ -135,7 +130,7 @@ export class DriveLoop {
   private readonly end = inject(TripEnd);
   private readonly safety = inject(SafetyHold);
   private readonly start = inject(TripStart);
-  private readonly startUp = inject(TripStartUp);
+  private readonly refresh = inject(TripRefresh);
   private readonly passes = inject(TripPasses);
 
   constructor() {
@@ -161,7 +156,7 @@ export class DriveLoop {
         await this._processTrip(next.startPass);
         return undefined;
       case 'refresh':
-        return this.startUp.refreshTrip(next.continueAfter, { forceRefresh: next.forceRefresh });
+        return this.refresh.refreshTrip(next.continueAfter, { forceRefresh: next.forceRefresh });
       default:
         return undefined;
     }
@@ -179,15 +174,8 @@ export class DriveLoop {
       await this.activeTrip.clear();
       return;
     }
-    this.screen.mobileSafetyCheckApprovalHold =
-      (await this.settings.get(SettingsKey.MobileSafetyCheckApprovalHold)) === 'true';
-    this.screen.mobileSafetyCheckHoldDuration = wholeNumber(
-      await this.settings.get(SettingsKey.MobileSafetyCheckHoldDuration),
-    );
-    this.screen.mobileDeviationHoldDuration = wholeNumber(
-      await this.settings.get(SettingsKey.MobileDeviationHoldDuration),
-    );
-    this.screen.openResumeModal = await this.deviations.hasResumableDrops();
+    await this.tenant.readHoldSettings();
+    await this.deviations.checkResumeOffer();
 
     if (
       this.screen.trip.drops.some((d) => !isEmpty(d.SkippedDueToBreakdownReasonId)) &&
@@ -212,14 +200,14 @@ export class DriveLoop {
       let advance = true;
       let status = getDropStatus(drop) ?? DropStatus.onroute;
 
-      if (this.screen.mobileDeviationHoldDuration > 0)
+      if (this.tenant.mobileDeviationHoldDuration > 0)
         void this.deviations.checkPendingApproval(drop);
 
       if (status !== DropStatus.skipped) {
         this.screen.isParentStatus = false;
         if (drop.parentSite && !drop.ParentSiteArrivalDateTime) {
           this.screen.isParentStatus = true;
-          if (this.screen.isINWOQ) this.screen.nextINWOQStatus = DropStatus.arrived;
+          if (this.tenant.isINWOQ) this.screen.nextINWOQStatus = DropStatus.arrived;
           await this.questions._updateQuestionAndStatusBar(
             DropStatus.onroute,
             drop,
@@ -230,7 +218,7 @@ export class DriveLoop {
         }
         const reachedGroup =
           !drop.parentSite && !!drop.ParentSiteId && !!drop.ParentSiteArrivalDateTime;
-        if (this.screen.isINWOQ && (drop.parentSite || reachedGroup)) {
+        if (this.tenant.isINWOQ && (drop.parentSite || reachedGroup)) {
           this.screen.nextINWOQStatus = undefined;
           const group = inwoqGroupQuestion(
             this.screen.trip,
@@ -271,7 +259,7 @@ export class DriveLoop {
             this.startDriveOnRoute(startPass);
             break;
           case DropStatus.sortingended:
-            if (k === 0 && this.screen.isNZSolda) this.firstDropStartRule();
+            if (k === 0 && this.tenant.isNZSolda) this.firstDropStartRule();
             break;
           case DropStatus.delivered: {
             const next = this.screen.trip.drops[k + 1];
@@ -307,11 +295,12 @@ export class DriveLoop {
         }
         if (last) {
           const resumeFirst =
-            this.screen.isMerloBased && this.screen.deviationModule && this.screen.openResumeModal;
+            this.tenant.isMerloBased &&
+            this.screen.deviationModule &&
+            this.deviations.openResumeModal;
           const completion = completionAt(drop, status, resumeFirst);
           if (completion === 'resume') {
-            this.screen.openResumeModal = false;
-            void this.deviations.openResumeDropModal(drop, () =>
+            void this.deviations.offerResume(drop, () =>
               this.end._showEndOdometerAlert('', async (readings) => {
                 await this.end.onEndOdometerInputCompleted(readings);
                 await this.end.showTripReviewModalAndCompleteTrip({ extraAlert: true });

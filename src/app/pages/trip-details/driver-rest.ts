@@ -9,14 +9,14 @@ import { lookupLabel } from '../../shared/lookup-label';
 import { AlertValues } from '../../shared/reading-checks';
 import { TripAlerts } from './trip-alerts';
 import { TripCopy } from './trip-copy';
-import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /** A rest the driver starts from the trip page: its reason, the drive stopped, the rest begun. */
 @Injectable()
 export class DriverRest {
   private readonly workMonitor = inject(WorkMonitor);
   private readonly translate = inject(TranslateService);
-  private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly tripAlerts = inject(TripAlerts);
   private readonly copy = inject(TripCopy);
 
@@ -24,7 +24,7 @@ export class DriverRest {
   async showConfirmRestAlert(onReason: (reasonId: unknown) => unknown): Promise<void> {
     const t = this.tripAlerts.t;
     const language = this.translate.getFallbackLang() ?? 'en';
-    const reasons = (this.screen.info?.restBreakReasons ?? []) as LookupEntry[];
+    const reasons = (this.tenant.info?.restBreakReasons ?? []) as LookupEntry[];
     const inputs: AlertInput[] = reasons.map((r) => ({
       type: 'radio',
       value: r['RestBreakReasonId'],

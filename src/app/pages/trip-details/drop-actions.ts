@@ -9,7 +9,6 @@ import { escapeMarkup } from '../../shared/escape-markup';
 import { ReadonlyDrop } from '../../services/records/read-only';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
-import { CompanySvc } from '../../services/tenants/company-svc';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { getDropStatus } from '../../services/trip-store/drop-status';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
@@ -18,6 +17,7 @@ import { TripAlerts } from './trip-alerts';
 import { TripCopy } from './trip-copy';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /** The choices of the SKU bar. */
 export const enum SkuChoice {
@@ -66,13 +66,13 @@ export function skuMenuChoices(
 @Injectable()
 export class DropActions {
   private readonly treskDataMgr = inject(TreskDataMgr);
-  private readonly companySvc = inject(CompanySvc);
   private readonly navigationLauncher = inject(NavigationLauncher);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly copy = inject(TripCopy);
   private readonly passes = inject(TripPasses);
   private readonly tripAlerts = inject(TripAlerts);
@@ -115,7 +115,9 @@ export class DropActions {
   }
 
   async showFrontlineActivity(drop: ReadonlyDrop): Promise<boolean> {
-    return drop.site?.SiteTypeId === SiteType.customer && (await this.companySvc.isZIVAVCompany());
+    return (
+      drop.site?.SiteTypeId === SiteType.customer && (await this.tenant.hasFrontlineActivity())
+    );
   }
 
   async openFrontlineActivityModal(drop: ReadonlyDrop): Promise<void> {
@@ -148,7 +150,7 @@ export class DropActions {
         shipmentDropId: drop.ShipmentDropId,
         // A copy: the list marks its lines for its own view.
         skuList: drop.shipmentSKUList && structuredClone(drop.shipmentSKUList),
-        skuList2: this.screen.SKU2,
+        skuList2: this.tenant.SKU2,
       },
     });
     await modal.present();
@@ -244,10 +246,10 @@ export class DropActions {
     const missing = (v: unknown) => v === null || v === undefined || v === '';
     if (missing(lat) || missing(lon)) return;
     const t = this.tripAlerts.t;
-    if (!this.screen.shipToAddress) this.screen.shipToAddress = t('NOADDRESS');
+    const address = this.screen.siteDisplay?.address || t('NOADDRESS');
     const alert = await this.alerts.create({
       header: t('SHIPTOLOCATION'),
-      message: escapeMarkup(this.screen.shipToAddress),
+      message: escapeMarkup(address),
       backdropDismiss: false,
       cssClass: 'ship-to-alert',
       buttons: [
@@ -295,7 +297,7 @@ export class DropActions {
     const { data } = await modal.onDidDismiss<ChangeTrailerResult>();
     this.screen.prompt.release();
     if (!data) return;
-    this.screen.isUpdatingTrips = true;
+    const giveBack = this.screen.prompt.holdForServer();
     // The trip id as the drop record carries it: it names the same trip as the copy.
     const tripId = Number(drop['ShipmentTripId'] ?? this.screen.trip.ShipmentTripId);
     let ok = false;
@@ -311,7 +313,7 @@ export class DropActions {
     } catch (err) {
       console.error('[trip] trailer change', err);
     }
-    this.screen.isUpdatingTrips = false;
+    giveBack();
     if (ok) {
       await this.passes.refresh(true, { forceRefresh: true });
       return;

@@ -3,7 +3,6 @@ import { Injectable, inject } from '@angular/core';
 import type { DropEventRequest } from '../../services/recorders/tresk-event-mgr';
 import { ReadonlyDrop, ReadonlySite } from '../../services/records/read-only';
 import { DropStatus, SiteType } from '../../services/records/tresk-enums';
-import { CompanySvc } from '../../services/tenants/company-svc';
 import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { getDropStatus } from '../../services/trip-store/drop-status';
 import { WorkMonitor } from '../../services/work/work-monitor';
@@ -17,6 +16,7 @@ import { TripCopy, getNowStr } from './trip-copy';
 import { TripEnd } from './trip-end';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 const NO_ASKS: ConfirmAsks = {
   seal: false,
@@ -116,10 +116,10 @@ export interface ArrivalAnswer {
 /** The answers to the drop's questions: YES, the confirmations, the proofs, the parent-site card. */
 @Injectable()
 export class DropAnswers {
-  private readonly companySvc = inject(CompanySvc);
   private readonly workMonitor = inject(WorkMonitor);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly passes = inject(TripPasses);
   private readonly questions = inject(TripQuestions);
   private readonly copy = inject(TripCopy);
@@ -191,7 +191,7 @@ export class DropAnswers {
     }
     if (drop.parentSite && drop.ParentSiteArrivalDateTime && event === DropStatus.arrived) {
       await this.arrivalStep(drop, index, isLast, false);
-    } else if (Number(drop.DeliverySequence) === 1 && this.screen.isMerloBased) {
+    } else if (Number(drop.DeliverySequence) === 1 && this.tenant.isMerloBased) {
       if (event === DropStatus.arrived && drop.site?.SiteTypeId === SiteType.customer) {
         await this.arrivalStep(drop, index, isLast, false);
       } else {
@@ -206,13 +206,12 @@ export class DropAnswers {
       }
     } else if (
       isLast &&
-      this.screen.isMerloBased &&
+      this.tenant.isMerloBased &&
       drop.site?.SiteTypeId === SiteType.dc &&
       this.screen.deviationModule &&
-      this.screen.openResumeModal
+      this.deviations.openResumeModal
     ) {
-      this.screen.openResumeModal = false;
-      await this.deviations.openResumeDropModal(drop);
+      await this.deviations.offerResume(drop);
     } else {
       await this.arrivalStep(drop, index, isLast, false);
     }
@@ -225,31 +224,24 @@ export class DropAnswers {
     isParentArrival: boolean,
   ): Promise<void> {
     const asks = arrivalReadings({
-      isNZSolda: this.screen.isNZSolda,
-      isMerloBased: this.screen.isMerloBased,
+      isNZSolda: this.tenant.isNZSolda,
+      isMerloBased: this.tenant.isMerloBased,
       isParentArrival,
       isLast,
       drop,
-      temperatureRequired: this.screen.temperatureRequired,
-      fridgeHourTruckRequired: this.screen.fridgeHourTruckRequired,
-      fridgeHourTrailerDogRequired: this.screen.fridgeHourTrailerDogRequired,
+      temperatureRequired: this.tenant.temperatureRequired,
+      fridgeHourTruckRequired: this.tenant.fridgeHourTruckRequired,
+      fridgeHourTrailerDogRequired: this.tenant.fridgeHourTrailerDogRequired,
     });
     const previous = this.screen.trip.drops[index - 1];
     const sealShown =
-      this.screen.isMerloBased && !isParentArrival && Number(drop.DeliverySequence) > 1
+      this.tenant.isMerloBased && !isParentArrival && Number(drop.DeliverySequence) > 1
         ? previous?.SealNo
         : null;
     const siteName = (isParentArrival ? drop.parentSite?.SiteName : drop.site?.SiteName) ?? '';
-    if (isParentArrival) {
-      const companySvc = this.companySvc;
-      if (
-        (await companySvc.isTHQIRCompany()) ||
-        (await companySvc.isTHZELCompany()) ||
-        (await companySvc.isTHVOBCompany())
-      ) {
-        this.screen.showTripParentInputComponent = true;
-        return;
-      }
+    if (isParentArrival && (await this.tenant.parentArrivalOnCard())) {
+      this.screen.showTripParentInputComponent = true;
+      return;
     }
     await this.tripAlerts.confirmEvent({
       status: DropStatus.arrived,
@@ -303,7 +295,7 @@ export class DropAnswers {
       this.activeTrip.changeDrops(run, (d) => {
         d.ParentSiteArrivalDateTime = now;
       });
-      if (this.screen.isINWOQ) {
+      if (this.tenant.isINWOQ) {
         for (const id of run) {
           const member = this.screen.trip.drops.find((d) => d.ShipmentDropId === id);
           if (member) await this.copy._updateTrip(member, DropStatus.arrived);
@@ -312,7 +304,7 @@ export class DropAnswers {
         stored = this.copy._updateLocalActiveTrip();
       }
     } else {
-      if (!(Number(drop.DeliverySequence) === 1 && this.screen.isMerloBased))
+      if (!(Number(drop.DeliverySequence) === 1 && this.tenant.isMerloBased))
         void this.copy._stopDrive();
       if (
         isLastDrop &&
@@ -347,17 +339,16 @@ export class DropAnswers {
       !Number(lastDrop.IsReturns ?? 0) &&
       !Number(lastDrop.IsBackhaul ?? 0);
     if (
-      this.screen.isMerloBased &&
+      this.tenant.isMerloBased &&
       event === DropStatus.departed &&
       this.screen.deviationModule &&
-      this.screen.openResumeModal &&
+      this.deviations.openResumeModal &&
       (secondToLastBeforePlainDc || (isLast && drop.site?.SiteTypeId === SiteType.customer))
     ) {
-      this.screen.openResumeModal = false;
-      await this.deviations.openResumeDropModal(drop);
+      await this.deviations.offerResume(drop);
       return;
     }
-    const { sealValue, askSeal } = sealRule(this.screen.sealNumberRequired, event, index, drop);
+    const { sealValue, askSeal } = sealRule(this.tenant.sealNumberRequired, event, index, drop);
     const type = drop.site?.SiteTypeId;
     if (type !== SiteType.dc && type !== SiteType.customer && type !== SiteType.hub) return;
     if (

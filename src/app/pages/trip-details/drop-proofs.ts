@@ -9,6 +9,7 @@ import { DropStatus } from '../../services/records/tresk-enums';
 import { TripCopy } from './trip-copy';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /** The proof of delivery or collection of a drop: the modal, the request, the SOG mail. */
 @Injectable()
@@ -18,6 +19,7 @@ export class DropProofs {
   private readonly screen = inject(TripScreen);
   private readonly copy = inject(TripCopy);
   private readonly passes = inject(TripPasses);
+  private readonly tenant = inject(TripTenant);
 
   /** The proof of delivery or collection: the modal, then the request with what it hands back. */
   async _showPODSignModal(drop: ReadonlyDrop, status: DropStatus): Promise<void> {
@@ -33,7 +35,7 @@ export class DropProofs {
         // A copy: the proof marks its lines for its own view.
         skuList: structuredClone(drop.shipmentSKUList ?? []),
         intRecipient: drop.POD_IntRecipient,
-        skuList2: this.screen.SKU2,
+        skuList2: this.tenant.SKU2,
         siteLat: drop.site?.Latitude,
         siteLong: drop.site?.Longitude,
       },

@@ -51,14 +51,15 @@ function world(options: { always?: unknown; failedItem: boolean; role?: string }
       },
     },
   });
-  const screen = flows.screen;
-  screen.info = (
-    options.always === undefined ? {} : { mobileSafetyCheckAlwaysRequireBypassCode: options.always }
-  ) as InfoRecord;
-  screen.isNZSolda = true;
-  screen.pendingApprovalBaseTime = new Date(0);
-  screen.mobileSafetyCheckHoldDuration = 1;
-  screen.mobileDeviationHoldDuration = 1;
+  flows.tenant.seed({
+    info: (options.always === undefined
+      ? {}
+      : { mobileSafetyCheckAlwaysRequireBypassCode: options.always }) as InfoRecord,
+    isNZSolda: true,
+    mobileSafetyCheckHoldDuration: 1,
+    mobileDeviationHoldDuration: 1,
+  });
+  flows.get(SafetyHold).pendingApprovalBaseTime = new Date(0);
   // The next pass of the drive loop goes into the same list as the override, to show the order.
   const noted = flows.onStep;
   flows.onStep = (next) => (next.step === 'process' ? void calls.push('next pass') : noted(next));
@@ -102,7 +103,11 @@ describe('the safety-check hold of the trip page', () => {
       safety.createSafetyCheckPendingApprovalAlert(false),
       flows
         .get(DeviationHold)
-        .createPendingApprovalAlert({ type: 'SkippedDropLog', ShipmentDropId: 7 }),
+        .createPendingApprovalAlert(
+          { type: 'SkippedDropLog', ShipmentDropId: 7 },
+          false,
+          new Date(0),
+        ),
     ]);
     expect(holdAlerts.opened.map((a) => a.header)).toEqual(['PENDINGAPPROVAL.SUBMITTED']);
     flows.get(TripHolds).stop();
@@ -128,7 +133,11 @@ describe('the deviation hold', () => {
     const { flows, shown, holdAlerts } = world({ failedItem: false });
     await flows
       .get(DeviationHold)
-      .createPendingApprovalAlert({ type: 'SkippedDropLog', ShipmentDropId: 7 });
+      .createPendingApprovalAlert(
+        { type: 'SkippedDropLog', ShipmentDropId: 7 },
+        false,
+        new Date(0),
+      );
     const hold = holdAlerts.open('approval')!;
     expect([hold.header, hold.cssClass, hold.buttons]).toEqual([
       'PENDINGAPPROVAL.WAITING_APPROVAL',

@@ -76,12 +76,14 @@ function world(
       ),
     },
   });
-  flows.screen.info = {
-    deviationReasons: ROWS,
-    skippedReasons: [{ SkippedReasonId: 1 }],
-    mobileDeviationSkipDropDetailsWithApproval: true,
-    mobileDeviationResumeDropWithApproval: true,
-  } as unknown as InfoRecord;
+  flows.tenant.seed({
+    info: {
+      deviationReasons: ROWS,
+      skippedReasons: [{ SkippedReasonId: 1 }],
+      mobileDeviationSkipDropDetailsWithApproval: true,
+      mobileDeviationResumeDropWithApproval: true,
+    } as unknown as InfoRecord,
+  });
   flows.screen.currentDropId = drop.ShipmentDropId;
   flows.onStep = (next) => {
     if (next.step === 'process') calls.push('pass');

@@ -12,6 +12,7 @@ import { ActiveTrip } from '../../services/trip-store/active-trip';
 import { TRIP_STORE } from '../../services/trip-store/data-mgr-parts';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /** What the pre-trip safety check closes with. */
 export interface SafetyCheckSubmission {
@@ -36,10 +37,13 @@ export class SafetyHold {
   private readonly treskEventMgr = inject(TreskEventMgr);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly passes = inject(TripPasses);
 
   /** The safety check is open or opening. */
   safetyCheckOpen = false;
+  /** When the submitted check's hold began: its countdown runs from here. */
+  pendingApprovalBaseTime: Date | null = null;
 
   stopPendingApprovalAlert(): void {
     this.holds.stop();
@@ -82,8 +86,8 @@ export class SafetyHold {
       const check = row?.safetyCheckMain;
       if (check && screen.trip.ShipmentTripId === tripId)
         await this.activeTrip.patch((trip) => (trip.safetyCheckMain = structuredClone(check)));
-      if (screen.mobileSafetyCheckApprovalHold) {
-        screen.pendingApprovalBaseTime = new Date();
+      if (this.tenant.mobileSafetyCheckApprovalHold) {
+        this.pendingApprovalBaseTime = new Date();
         await this.createSafetyCheckPendingApprovalAlert(!!data.byPass);
       } else {
         void this.passes.process();
@@ -95,20 +99,19 @@ export class SafetyHold {
 
   /** The hold gets a copy of the trip as it is now, and another one for its code decision. */
   createSafetyCheckPendingApprovalAlert(needsCode: boolean): Promise<void> {
-    const screen = this.screen;
     const t = (key: string) => this.translate.instant(key) as string;
     const trip = this.activeTrip.snapshot();
     if (!trip) return Promise.resolve();
     return this.holds.openSafetyCheckHold(trip, needsCode, {
       hold: () => ({
-        base: screen.pendingApprovalBaseTime?.getTime() ?? Date.now(),
-        minutes: screen.mobileSafetyCheckHoldDuration,
+        base: this.pendingApprovalBaseTime?.getTime() ?? Date.now(),
+        minutes: this.tenant.mobileSafetyCheckHoldDuration,
       }),
       header: t(
-        screen.isNZSolda ? 'PENDINGAPPROVAL.SUBMITTED' : 'PENDINGAPPROVAL.WAITING_APPROVAL',
+        this.tenant.isNZSolda ? 'PENDINGAPPROVAL.SUBMITTED' : 'PENDINGAPPROVAL.WAITING_APPROVAL',
       ),
-      button: t(screen.isNZSolda ? 'PENDINGAPPROVAL.OK' : 'PENDINGAPPROVAL.OVERRRIDE'),
-      alwaysRequireBypassCode: () => screen.info?.mobileSafetyCheckAlwaysRequireBypassCode,
+      button: t(this.tenant.isNZSolda ? 'PENDINGAPPROVAL.OK' : 'PENDINGAPPROVAL.OVERRRIDE'),
+      alwaysRequireBypassCode: () => this.tenant.info?.mobileSafetyCheckAlwaysRequireBypassCode,
       // The code decision sees the server's copy of the check.
       beforeDecision: async () => {
         await this.passes.refresh(true, { forceRefresh: true });

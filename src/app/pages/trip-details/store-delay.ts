@@ -16,6 +16,7 @@ import { openDeviationPage } from './deviation-screen';
 import { TripCopy } from './trip-copy';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 export const STORE_DELAY_TICK_MS = 500;
 
@@ -69,6 +70,7 @@ export class StoreDelay {
   private readonly translate = inject(TranslateService);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly tripAlerts = inject(TripAlerts);
   private readonly copy = inject(TripCopy);
   private readonly passes = inject(TripPasses);
@@ -112,7 +114,7 @@ export class StoreDelay {
     const arrivedEvent = getArrivedMobileDropEvent(drop);
     const arrival = serverInstant(arrivedEvent?.MobileDropEventTime);
     if (Number.isNaN(arrival)) return;
-    const thresholds = [...(this.screen.info?.mobileStoreDelayPromptDurationMinutes ?? [])]
+    const thresholds = [...(this.tenant.info?.mobileStoreDelayPromptDurationMinutes ?? [])]
       .map(Number)
       .filter((n) => Number.isFinite(n))
       .sort((a, b) => b - a);
@@ -181,10 +183,10 @@ export class StoreDelay {
     threshold: number,
   ): Promise<void> {
     const screen = this.screen;
-    const row = ((screen.info?.deviationReasons ?? []) as DeviationType[])
+    const row = ((this.tenant.info?.deviationReasons ?? []) as DeviationType[])
       .filter((r) => r.DeviationText === 'Delay')
       .at(-1);
-    const reasons = row?.DeviationReason ? screen.info?.[row.DeviationReason] : undefined;
+    const reasons = row?.DeviationReason ? this.tenant.info?.[row.DeviationReason] : undefined;
     const input = await openDeviationPage(this.modals, {
       shipmentDropId: drop.ShipmentDropId,
       reasons,
@@ -194,7 +196,7 @@ export class StoreDelay {
       delayTimePrompt: threshold,
     });
     if (!input) return;
-    screen.isUpdatingTrips = true;
+    const giveBack = screen.prompt.holdForServer();
     let id: number | null = null;
     try {
       id = await this.directCalls.newDeviation(
@@ -207,7 +209,7 @@ export class StoreDelay {
       console.error('[trip] delay deviation', err);
     }
     if (!id) {
-      await this.tripAlerts.fail(() => (screen.isUpdatingTrips = false));
+      await this.tripAlerts.fail(giveBack);
       return;
     }
     const entry = {
@@ -221,7 +223,7 @@ export class StoreDelay {
     const prompt = this.delayAlert;
     this.delayAlert = null;
     if (prompt) await prompt.dismiss().catch(() => undefined);
-    screen.isUpdatingTrips = false;
+    giveBack();
     await this.passes.process();
   }
 }

@@ -7,6 +7,7 @@ import { escapeMarkup } from '../../shared/escape-markup';
 import { AlertValues, Translate, errorParagraph, fieldErrors } from '../../shared/reading-checks';
 import { DropStatus, DropStatusName } from '../../services/records/tresk-enums';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 const E = 'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.';
 
@@ -77,6 +78,7 @@ export class TripAlerts {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
 
   /** Settles once the last asking alert has gone from the screen. */
   answerAlertClosed: Promise<unknown> | null = null;
@@ -137,7 +139,7 @@ export class TripAlerts {
       fridgeHourTrailer: false,
       ...ask.asks,
     };
-    const meterKey = this.screen.meterKey;
+    const meterKey = this.tenant.meterKey;
     const name = (DropStatus.nameOf(ask.status) as DropStatusName).toUpperCase();
     const shownSeal =
       ask.sealNumber && !asks.seal

@@ -35,7 +35,7 @@ import { DropBoxComponent, DropParentBoxComponent } from '../../components/trip-
 import { TripDetailComponent } from '../../components/trip-detail/trip-detail.component';
 import { TripInputComponent } from '../../components/trip-input/trip-input.component';
 import { TripParentInputComponent } from '../../components/trip-parent-input/trip-parent-input.component';
-import { tripGiven } from './trip-start-up';
+import { tripGiven } from './trip-given';
 import { TripDetailsPage } from './trip-details.page';
 
 // Only elements the start-up code already carries; the icons come with this chunk.

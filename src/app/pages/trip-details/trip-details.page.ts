@@ -17,7 +17,9 @@ import { DelayControl } from './delay-control';
 import { TripDeviations } from './trip-deviations';
 import { DriveLoop } from './drive-loop';
 import { DropActions } from './drop-actions';
+import { EventPhotos } from './event-photos';
 import { TripStartUp } from './trip-start-up';
+import { TripSwap } from './trip-swap';
 import { StoreDelay } from './store-delay';
 import { TRIP_FLOWS } from './trip-flows';
 import { TripPasses } from './trip-passes';
@@ -48,6 +50,8 @@ export class TripDetailsPage implements OnDestroy {
   protected readonly start = inject(TripStart);
   private readonly passes = inject(TripPasses);
   private readonly storeDelay = inject(StoreDelay);
+  private readonly driverSwap = inject(TripSwap);
+  private readonly eventPhotos = inject(EventPhotos);
 
   @ViewChild('tripElemRef') tripElemRef?: ElementRef<HTMLElement>;
 
@@ -89,7 +93,7 @@ export class TripDetailsPage implements OnDestroy {
   }
 
   // ---- the controls ----
-  protected swap = () => this.startUp.swap();
+  protected swap = () => this.driverSwap.swap();
   protected onRefreshClicked(): void {
     if (!this.screen.isUpdatingTrips) void this.passes.refresh(true, { forceRefresh: false });
   }
@@ -102,6 +106,13 @@ export class TripDetailsPage implements OnDestroy {
   protected onSkuListClicked = (drop: ReadonlyDrop | null) => this.actions.onSkuListClicked(drop);
   protected onAddressClick = (lat: number | null, lon: number | null) =>
     this.actions.onAddressClick(lat, lon);
+
+  /** A drop event confirmed with photos where its question needs them; nothing asks for it yet. */
+  _showConfirmEventTakeImagesModalOrAlert(
+    ...args: Parameters<EventPhotos['_showConfirmEventTakeImagesModalOrAlert']>
+  ): Promise<void> {
+    return this.eventPhotos._showConfirmEventTakeImagesModalOrAlert(...args);
+  }
 
   /** Puts the card of the drop at the index at the top of the list, once the cards are drawn. */
   _updateScrollTop(index: number): void {
@@ -129,7 +140,7 @@ export class TripDetailsPage implements OnDestroy {
   }
   protected get timerText(): string {
     if (this.showsDelayTime) return this.storeDelay.delayTime;
-    return this.screen.isResting ? this.startUp.restTime : this.startUp.workTime;
+    return this.screen.isResting ? this.screen.restTime : this.screen.workTime;
   }
   protected get showsDelayTime(): boolean {
     return this.storeDelay.showsDelayTime;

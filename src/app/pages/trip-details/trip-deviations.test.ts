@@ -95,10 +95,11 @@ function world(info: Record<string, unknown> = {}) {
     },
   });
   const screen = flows.screen;
-  screen.info = { deviationReasons: ROWS, ...info } as InfoRecord;
+  flows.tenant.seed({
+    info: { deviationReasons: ROWS, ...info } as InfoRecord,
+    mobileDeviationHoldDuration: 2,
+  });
   screen.currentDropId = 7;
-  screen.mobileDeviationHoldDuration = 2;
-  screen.pendingApprovalBaseTime = null;
   return {
     flows,
     current,
@@ -156,11 +157,15 @@ describe('the countdown', () => {
   afterEach(() => vi.useRealTimers());
 
   it('counts the hold down once a second, empty at 0, and opens once for several requests', async () => {
-    const { flows, hold, holds, alerts } = world();
-    flows.screen.pendingApprovalBaseTime = new Date();
+    const { hold, holds, alerts } = world();
+    const since = new Date();
     await Promise.all([
-      hold.createPendingApprovalAlert({ type: 'RouteDeviationLog', ShipmentDropId: 7 }),
-      hold.createPendingApprovalAlert({ type: 'SkippedDropLog', ShipmentDropId: 7 }),
+      hold.createPendingApprovalAlert(
+        { type: 'RouteDeviationLog', ShipmentDropId: 7 },
+        false,
+        since,
+      ),
+      hold.createPendingApprovalAlert({ type: 'SkippedDropLog', ShipmentDropId: 7 }, false, since),
     ]);
     expect(alerts).toHaveLength(1);
     expect(holds.seconds).toBe(120);

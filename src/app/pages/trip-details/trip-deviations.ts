@@ -3,7 +3,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { TripHolds } from '../../components/approval-hold/trip-holds';
 import { serverInstant } from '../../services/core/date-texts';
 import { DeviationType, InfoRecord } from '../../services/records/info-record';
 import { OpenRecord } from '../../services/records/record-basics';
@@ -21,6 +20,7 @@ import { openDeviationPage } from './deviation-screen';
 import { TripEnd } from './trip-end';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /** What the resume and revisit choices hand back. */
 export interface SelectedDropResult {
@@ -141,11 +141,11 @@ interface ChoiceRule {
 export class TripDeviations {
   private readonly treskDataMgr = inject(TreskDataMgr);
   private readonly directCalls = inject(DIRECT_CALLS);
-  private readonly holds = inject(TripHolds);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly passes = inject(TripPasses);
   private readonly tripAlerts = inject(TripAlerts);
   private readonly hold = inject(DeviationHold);
@@ -155,7 +155,7 @@ export class TripDeviations {
   private readonly ticked = new Set<number>();
 
   private rows(): DeviationType[] {
-    return (this.screen.info?.deviationReasons ?? []) as DeviationType[];
+    return (this.tenant.info?.deviationReasons ?? []) as DeviationType[];
   }
 
   private readonly forcedRefresh = () => this.passes.refresh(true, { forceRefresh: true });
@@ -165,6 +165,23 @@ export class TripDeviations {
     return (await this.treskDataMgr.getResumableDrops(this.screen.trip)).length > 0;
   }
 
+  private resumeOffered = false;
+  /** A resumable drop was there at the drive loop's last pass and the resume screen not shown since. */
+  get openResumeModal(): boolean {
+    return this.resumeOffered;
+  }
+
+  /** Read at every pass of the drive loop. */
+  async checkResumeOffer(): Promise<void> {
+    this.resumeOffered = await this.hasResumableDrops();
+  }
+
+  /** The resume screen offered by the drive itself: once until the next pass finds a drop again. */
+  offerResume(drop: ReadonlyDrop, onNoChoice?: () => unknown): Promise<void> {
+    this.resumeOffered = false;
+    return this.openResumeDropModal(drop, onNoChoice);
+  }
+
   /** The drop's sequence for a resumed or revisited drop: this one while on route, else the next. */
   getNewDropSeq(): number {
     const drop = this.screen.currentDrop;
@@ -172,16 +189,12 @@ export class TripDeviations {
     return getDropStatus(drop) === DropStatus.onroute ? seq : seq + 1;
   }
 
-  setBusy(busy: boolean): void {
-    this.screen.isUpdatingTrips = busy;
-  }
-
   async newDeviation(
     dropId: number,
     input: DeviationInput,
     isParentSite: boolean,
   ): Promise<number | null> {
-    this.setBusy(true);
+    const giveBack = this.screen.prompt.holdForServer();
     try {
       return await this.directCalls.newDeviation(
         this.screen.trip.ShipmentTripId,
@@ -193,7 +206,7 @@ export class TripDeviations {
       console.error('[trip] new deviation', err);
       return null;
     } finally {
-      this.setBusy(false);
+      giveBack();
     }
   }
 
@@ -230,7 +243,7 @@ export class TripDeviations {
     const kind = row.DeviationText;
     if (kind === 'ResumeDrop') await this.openResumeDropModal(drop);
     else if (kind === 'RevisitDrop') await this.openRevisitDropModal(drop);
-    else if (needsDetails(kind, this.screen.info, this.screen.isParentStatus))
+    else if (needsDetails(kind, this.tenant.info, this.screen.isParentStatus))
       await this.openDeviationModal(drop, row.DeviationId);
     else await this.addUpdateDeviation(drop, row.DeviationId, this.screen.isParentStatus);
   }
@@ -238,7 +251,7 @@ export class TripDeviations {
   async openDeviationModal(drop: ReadonlyDrop, deviationId: number): Promise<void> {
     const row = this.rows().find((r) => r.DeviationId === deviationId);
     if (!row) return;
-    const reasons = row.DeviationReason ? this.screen.info?.[row.DeviationReason] : undefined;
+    const reasons = row.DeviationReason ? this.tenant.info?.[row.DeviationReason] : undefined;
     const input = await openDeviationPage(this.modals, {
       shipmentDropId: drop.ShipmentDropId,
       reasons,
@@ -251,23 +264,26 @@ export class TripDeviations {
       await this.tripAlerts.fail(this.forcedRefresh);
       return;
     }
-    this.screen.pendingApprovalBaseTime = new Date();
+    const since = new Date();
     const reasonId = input.deviationLog['reasonId'];
     const current = this.screen.currentDrop ?? drop;
     if (row.DeviationText === 'SkippedDrop') {
       await this.hold.createPendingApprovalAlert(
         { ...this.skippedUpdate(id, drop, current), SkippedDropReason: reasonId },
         this.screen.isParentStatus,
+        since,
       );
     } else if (row.DeviationText === 'RouteDeviation') {
       await this.hold.createPendingApprovalAlert(
         { type: 'RouteDeviationLog', RouteDeviationLogId: id, ShipmentDropId: drop.ShipmentDropId },
         false,
+        since,
       );
     } else if (row.DeviationText === 'BreakdownDrop') {
       await this.hold.createPendingApprovalAlert(
         { ...this.breakdownUpdate(id, drop, current), BreakdownDropReason: reasonId },
         false,
+        since,
       );
     } else {
       await this.passes.refresh(true, { forceRefresh: true });
@@ -386,14 +402,15 @@ export class TripDeviations {
 
   /** Reopens the first pending request of the drop, its countdown from the log's own time. */
   async checkPendingApproval(drop: ReadonlyDrop): Promise<void> {
-    const info = this.screen.info;
+    const info = this.tenant.info;
     const open = async (time: unknown, request: DeviationLogUpdate, flag: boolean) => {
-      // One alert at a time: a later log must not move the open one's base time.
-      if (this.holds.busy) return;
       // Log times are server times: UTC unless marked.
       const base = serverInstant(time as string);
-      this.screen.pendingApprovalBaseTime = Number.isNaN(base) ? new Date() : new Date(base);
-      await this.hold.createPendingApprovalAlert(request, flag);
+      await this.hold.reopenPendingApprovalAlert(
+        request,
+        flag,
+        Number.isNaN(base) ? new Date() : new Date(base),
+      );
     };
     const current = this.screen.currentDrop ?? drop;
     const list = (name: string) =>
@@ -510,7 +527,7 @@ export class TripDeviations {
         await this.tripAlerts.fail(this.forcedRefresh, ...rule.fail);
         continue;
       }
-      this.screen.pendingApprovalBaseTime = new Date();
+      const since = new Date();
       const request: DeviationLogUpdate = {
         type: logType,
         [`${logType}Id`]: id,
@@ -518,7 +535,7 @@ export class TripDeviations {
         ShipmentDrop: result.shipmentDrop,
         DeliverySequence: this.getNewDropSeq(),
       };
-      await this.hold.createPendingApprovalAlert(request, rule.holdFlag);
+      await this.hold.createPendingApprovalAlert(request, rule.holdFlag, since);
     }
   }
 
@@ -530,8 +547,8 @@ export class TripDeviations {
     }
     const flag = !!result.shipmentDrop?.['isParentSite'];
     const approval = flag
-      ? on(this.screen.info, 'mobileDeviationResumeParentWithApproval')
-      : on(this.screen.info, 'mobileDeviationResumeDropWithApproval');
+      ? on(this.tenant.info, 'mobileDeviationResumeParentWithApproval')
+      : on(this.tenant.info, 'mobileDeviationResumeDropWithApproval');
     await this.applyChoice(result, {
       kind: 'ResumeDrop',
       approval,
@@ -547,7 +564,7 @@ export class TripDeviations {
     const result = await this.openChoice('revisit');
     if (!result) return;
     const approval =
-      this.screen.isParentStatus && on(this.screen.info, 'mobileDeviationResumeParentWithApproval');
+      this.screen.isParentStatus && on(this.tenant.info, 'mobileDeviationResumeParentWithApproval');
     await this.applyChoice(result, {
       kind: 'RevisitDrop',
       approval,

@@ -71,8 +71,10 @@ async function world(options: {
     },
     nav: { navigateRoot: async (url) => (calls.push(`to ${String(url)}`), true) },
   });
-  flows.screen.info = { mobileDriverDebriefScreen: !!options.debriefSwitch } as InfoRecord;
-  flows.screen.isMerloBased = options.isMerloBased ?? true;
+  flows.tenant.seed({
+    info: { mobileDriverDebriefScreen: !!options.debriefSwitch } as InfoRecord,
+    isMerloBased: options.isMerloBased ?? true,
+  });
   for (const key of STORED) await flows.kv.set(key, {});
   return { end: flows.get(TripEnd), flows, calls };
 }

@@ -93,7 +93,7 @@ describe('the readings the review gets', () => {
   /** The review's readings of a trip, with the end readings as typed. */
   const readingsOf = (trip: Record<string, unknown>, typed: EndReadings = {}, truck = false) => {
     const world = tripFlows(trip as unknown as ShipmentTrip);
-    world.screen.fridgeHourTruckRequired = truck;
+    world.tenant.seed({ fridgeHourTruckRequired: truck });
     const end = world.get(TripEnd);
     end.endFridgeHourData = typed;
     return {

@@ -27,6 +27,7 @@ import { TripAlerts } from './trip-alerts';
 import { StoreDelay } from './store-delay';
 import { TripCopy } from './trip-copy';
 import { EndReadings, TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /** The readings the review shows. */
 export interface ReviewReadings {
@@ -111,6 +112,7 @@ export class TripEnd {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly tripAlerts = inject(TripAlerts);
   private readonly copy = inject(TripCopy);
   private readonly storeDelay = inject(StoreDelay);
@@ -127,14 +129,14 @@ export class TripEnd {
   ): Promise<void> {
     const t: Translate = (key) => this.translate.instant(key);
     const asks: EndAsks = {
-      fridgeHourTruck: this.screen.fridgeHourTruckRequired,
-      fridgeHourTrailer: this.screen.fridgeHourTrailerDogRequired,
+      fridgeHourTruck: this.tenant.fridgeHourTruckRequired,
+      fridgeHourTrailer: this.tenant.fridgeHourTrailerDogRequired,
     };
     const inputs: AlertInput[] = [
       {
         name: 'endOdometer',
         type: 'number',
-        placeholder: t('TRIPDETAILS.' + this.screen.endMeterKey),
+        placeholder: t('TRIPDETAILS.' + this.tenant.endMeterKey),
       },
     ];
     if (asks.fridgeHourTruck)
@@ -193,12 +195,12 @@ export class TripEnd {
     }
     for (const [asked, reading, key] of [
       [
-        this.screen.fridgeHourTruckRequired,
+        this.tenant.fridgeHourTruckRequired,
         this.endFridgeHourData.endFridgeHourTruck,
         'EndFridgeHourTruck',
       ],
       [
-        this.screen.fridgeHourTrailerDogRequired,
+        this.tenant.fridgeHourTrailerDogRequired,
         this.endFridgeHourData.endFridgeHourTrailer,
         'EndFridgeHourTrailer',
       ],
@@ -249,13 +251,13 @@ export class TripEnd {
         newEndFridgeHour: end,
       };
     };
-    if (this.screen.fridgeHourTruckRequired)
+    if (this.tenant.fridgeHourTruckRequired)
       result.fridgeHourTruck = fridge(
         'StartFridgeHourTruck',
         'EndFridgeHourTruck',
         this.endFridgeHourData.endFridgeHourTruck,
       );
-    if (this.screen.fridgeHourTrailerDogRequired) {
+    if (this.tenant.fridgeHourTrailerDogRequired) {
       result.fridgeHourTrailer = fridge(
         'StartFridgeHourTrailer',
         'EndFridgeHourTrailer',
@@ -270,7 +272,7 @@ export class TripEnd {
     if (this.tripReviewModal) return;
     // Taken before any await: a second request while this one opens is refused.
     this.tripReviewModal = true;
-    const readings = this.screen.isMerloBased ? this.reviewReadings() : {};
+    const readings = this.tenant.isMerloBased ? this.reviewReadings() : {};
     const [{ TripReviewModal }] = await Promise.all([
       import('../../components/trip-review/trip-review.modal'),
       import('../../components/trip-review/trip-review.module'),
@@ -307,7 +309,7 @@ export class TripEnd {
 
   /** Reads the debrief details and opens the debrief; its result, or nothing when closed without one. */
   async showDriverDebrief(): Promise<DriverDebriefResult | undefined> {
-    this.screen.isUpdatingTrips = true;
+    const giveBack = this.screen.prompt.holdForServer();
     // Stable: equal times keep their order.
     this.activeTrip.change((t) =>
       t.delayLog?.sort((a, b) =>
@@ -336,7 +338,7 @@ export class TripEnd {
     } else {
       details = this.screen.trip['driverDebriefDetails'];
     }
-    this.screen.isUpdatingTrips = false;
+    giveBack();
     const [{ DriverDebriefModal }] = await Promise.all([
       import('../../components/driver-debrief/driver-debrief.modal'),
       import('../../components/driver-debrief/driver-debrief.module'),
@@ -347,7 +349,7 @@ export class TripEnd {
         driver,
         // A copy: the debrief hands its changes back through the trip's owner.
         trip: this.activeTrip.snapshot(),
-        driverScoreCardBreachedReasons: this.screen.info?.['driverScoreCardBreachedReasons'],
+        driverScoreCardBreachedReasons: this.tenant.info?.['driverScoreCardBreachedReasons'],
         driverDebriefDetails: details,
       },
     });
@@ -360,7 +362,7 @@ export class TripEnd {
   async showPostTripAlert(onSubmit: (values: CompletionValues) => unknown): Promise<void> {
     const t: Translate = (key) => this.translate.instant(key);
     const inputs: AlertInput[] = [];
-    if (!this.screen.isMerloBased)
+    if (!this.tenant.isMerloBased)
       inputs.push({
         name: 'endOdometer',
         type: 'number',
@@ -376,7 +378,7 @@ export class TripEnd {
         header: t('TRIPDETAILS.POSTTRIPDETAILS'),
         message: postTripMessage(
           this.screen.trip,
-          this.screen.isMerloBased,
+          this.tenant.isMerloBased,
           error ? errorParagraph(error) : '',
           t,
         ),
@@ -386,12 +388,12 @@ export class TripEnd {
         buttons: [{ text: t('SUBMIT'), role: 'confirm' }],
       }),
       (v) =>
-        !this.screen.isMerloBased && isEmpty(v['endOdometer'])
+        !this.tenant.isMerloBased && isEmpty(v['endOdometer'])
           ? t('PROMPT_ODOMETER_ALERT.ODOMETER_EMPTY_ERROR')
           : null,
     );
     if (!values) return;
-    if (this.screen.isMerloBased) {
+    if (this.tenant.isMerloBased) {
       const last = this.screen.trip.drops[this.screen.trip.drops.length - 1];
       const odo = last?.['EnterStoreOdo'];
       await onSubmit({
@@ -443,7 +445,7 @@ export class TripEnd {
         await this.completeTrip();
         return;
       }
-      if (this.screen.info?.['mobileDriverDebriefScreen']) {
+      if (this.tenant.info?.['mobileDriverDebriefScreen']) {
         try {
           await this.treskDataMgr.UpdateDriverScoreCard(this.screen.trip.ShipmentTripId);
         } catch (err) {

@@ -13,7 +13,13 @@ import { DropActions } from './drop-actions';
 import { DriverRest } from './driver-rest';
 import { providePageHolds } from './page-holds';
 import { SafetyHold } from './safety-hold';
+import { TripAppEvents } from './trip-app-events';
+import { TripRefresh } from './trip-refresh';
+import { TripStartPath } from './trip-start-path';
 import { TripStartUp } from './trip-start-up';
+import { TripSwap } from './trip-swap';
+import { TripTenant } from './trip-tenant';
+import { TripTimers } from './trip-timers';
 import { StoreDelay } from './store-delay';
 import { TripCopy } from './trip-copy';
 import { TripEnd } from './trip-end';
@@ -23,6 +29,7 @@ import { TripStart } from './trip-start';
 
 /** The flows of one trip page, made with it and gone with it. */
 export const TRIP_FLOWS: Provider[] = [
+  TripTenant,
   TripScreen,
   TripPasses,
   TripAlerts,
@@ -42,5 +49,10 @@ export const TRIP_FLOWS: Provider[] = [
   DropAnswers,
   DelayControl,
   EventPhotos,
+  TripStartPath,
+  TripRefresh,
+  TripAppEvents,
+  TripTimers,
+  TripSwap,
   TripStartUp,
 ];

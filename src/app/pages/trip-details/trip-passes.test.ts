@@ -6,7 +6,7 @@ import { FakeToasts } from '../../platform/testing/fake-app-services';
 import { Toasts } from '../../platform/toasts';
 import { makeTrip } from '../../services/testing/trip-fixtures';
 import { DriveLoop } from './drive-loop';
-import { TripStartUp } from './trip-start-up';
+import { TripRefresh } from './trip-refresh';
 import { tripFlows } from './testing/trip-flow-fakes';
 import { TripPasses } from './trip-passes';
 
@@ -38,7 +38,7 @@ function world() {
   vi.spyOn(flows.get(DriveLoop), '_processTrip').mockImplementation((startPass = false) =>
     held(startPass ? 'start pass' : 'pass'),
   );
-  vi.spyOn(flows.get(TripStartUp), 'refreshTrip').mockImplementation(async (_c, o) => {
+  vi.spyOn(flows.get(TripRefresh), 'refreshTrip').mockImplementation(async (_c, o) => {
     await held(o?.forceRefresh ? 'forced refresh' : 'refresh');
     return [makeTrip(5)];
   });

@@ -12,6 +12,7 @@ import { TRIP_STORE } from '../../services/trip-store/data-mgr-parts';
 import { getArrivedMobileDropEvent } from '../../services/trip-store/drop-status';
 import { StoreDelay } from './store-delay';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 /** One question the driver may be asked about a drop; answering records the event `Sequence`. */
 export interface DeliveryQuestion {
@@ -150,6 +151,7 @@ export class TripQuestions {
   private readonly fennicApiMgr = inject(FennicApiMgr);
   private readonly tripStore = inject(TRIP_STORE);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly storeDelay = inject(StoreDelay);
 
   readonly enabledQuestions: DeliveryQuestion[] = createQuestionTable();
@@ -172,7 +174,7 @@ export class TripQuestions {
     drop: ReadonlyDrop,
   ): Promise<DeliveryQuestion | undefined> {
     const lists = { dc: this.questionsByStatusDC, customer: this.questionsByStatusCustomer };
-    return nextQuestion(lists, status, drop, this.screen.trip, this.screen.isMerloBased);
+    return nextQuestion(lists, status, drop, this.screen.trip, this.tenant.isMerloBased);
   }
 
   async _updateQuestionAndStatusBar(
@@ -199,9 +201,9 @@ export class TripQuestions {
           lat: shown.Latitude ?? null,
           lon: shown.Longitude ?? null,
           type: shown.SiteTypeId ?? null,
+          address: shown.ShipToAddress ?? '',
         }
       : null;
-    screen.shipToAddress = shown?.ShipToAddress ?? '';
     if (question && shown && this.storeDelayApplies(drop, question, shown))
       this.storeDelay.arm(drop, shown, question.QuesName);
     else this.storeDelay.stop();
@@ -213,8 +215,8 @@ export class TripQuestions {
     question: DeliveryQuestion,
     site: ReadonlySite,
   ): boolean {
-    const screen = this.screen;
-    if (!screen.isREZavir || !Array.isArray(screen.info?.mobileStoreDelayPromptDurationMinutes))
+    const tenant = this.tenant;
+    if (!tenant.isREZavir || !Array.isArray(tenant.info?.mobileStoreDelayPromptDurationMinutes))
       return false;
     if (!getArrivedMobileDropEvent(drop)) return false;
     const type = site.SiteTypeId;
@@ -228,14 +230,6 @@ export class TripQuestions {
 
   /** Each trip switch equal to 1 turns its flag on for the life of the page; none is turned off. */
   checkMobileDataEntryPoints(): void {
-    const screen = this.screen;
-    const t = screen.trip;
-    if (!t) return;
-    if (Number(t.IsSealNumber) === 1) screen.sealNumberRequired = true;
-    if (Number(t.IsTemperature) === 1) screen.temperatureRequired = true;
-    if (Number(t.IsWeightbridge) === 1) screen.weighbridgeRequired = true;
-    if (Number(t.IsFridgeHourTruck) === 1) screen.fridgeHourTruckRequired = true;
-    if (Number(t.IsFridgeHourTrailerDog) === 1) screen.fridgeHourTrailerDogRequired = true;
-    if (Number(t.IsWeighbridgeQR) === 1) screen.weighbridgeQRRequired = true;
+    this.tenant.checkMobileDataEntryPoints(this.screen.trip);
   }
 }

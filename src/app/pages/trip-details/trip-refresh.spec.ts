@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeToasts } from '../../platform/testing/fake-app-services';
 import { Toasts } from '../../platform/toasts';
 import { MISSHAPEN_TRIPS, makeTrip } from '../../services/testing/trip-fixtures';
-import { TripStartUp } from './trip-start-up';
+import { TripRefresh } from './trip-refresh';
+import { TripStartPath } from './trip-start-path';
 import { tripFlows } from './testing/trip-flow-fakes';
 import { STOP } from './trip-passes';
 
@@ -23,9 +24,9 @@ function answered(answer: unknown, pageTripId = 5) {
     },
     { providers: [{ provide: Toasts, useValue: toasts }] },
   );
-  const startUp = world.get(TripStartUp);
+  const startUp = world.get(TripRefresh);
   // What goes on after the refresh is not under test here, only whether it is asked for.
-  const goOn = vi.spyOn(startUp, '_startOrContinueTrip').mockResolvedValue(STOP);
+  const goOn = vi.spyOn(world.get(TripStartPath), '_startOrContinueTrip').mockResolvedValue(STOP);
   return { world, startUp, dBset, goOn, toasts };
 }
 
@@ -77,6 +78,19 @@ describe('the trip page refresh', () => {
       expect(world.screen.isUpdatingTrips).toBe(false);
     },
   );
+
+  it('holds the lock while it reads and stores, and gives it back before the trip goes on', async () => {
+    const { world, startUp, dBset, goOn } = answered([makeTrip(5)]);
+    const seen: string[] = [];
+    const note = (when: string) =>
+      seen.push(
+        `${when}: busy ${world.screen.isUpdatingTrips}, held ${world.screen.prompt.held()}`,
+      );
+    dBset.mockImplementation(async () => void note('store'));
+    goOn.mockImplementation(async () => (note('goes on'), STOP));
+    await startUp.refreshTrip(true);
+    expect(seen).toEqual(['store: busy true, held true', 'goes on: busy false, held false']);
+  });
 
   it('a list in its form replaces the trip and its row and goes on with the trip', async () => {
     const fresh = makeTrip(5, { VehicleNo: 'new' });

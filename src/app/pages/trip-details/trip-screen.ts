@@ -1,18 +1,19 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { InfoRecord } from '../../services/records/info-record';
 import { DropStatus } from '../../services/records/tresk-enums';
-import { ShipmentSKU } from '../../services/records/trip-records';
 import { ActiveTrip, ReadonlyDrop, ReadonlyTrip } from '../../services/trip-store/active-trip';
 import { DropEventKind } from '../../services/trip-store/drop-status';
 import { WorkMonitor } from '../../services/work/work-monitor';
 import { PromptLock } from './prompt-lock';
+import { TripTenant } from './trip-tenant';
 
 export interface SiteDisplay {
   name: string;
   lat: number | null;
   lon: number | null;
   type: number | null;
+  /** Shown by the address alert. */
+  address: string;
 }
 
 /** The end readings kept for the trip review. */
@@ -24,15 +25,16 @@ export interface EndReadings {
 }
 
 /**
- * What the flows of one trip page share: the tenant's facts, the trip's switches, the shown
- * question and the flags that keep two prompts from opening at once. It lives and dies with the
- * page. Fields the page shows are signals behind plain properties, so a flow's write reaches
- * the screen without asking for it.
+ * What the trip page shows, shared by its flows: the shown question, status and site, the input
+ * cards, the returns words, and the lock that keeps two prompts from opening at once. It lives
+ * and dies with the page. Fields the page shows are signals behind plain properties, so a flow's
+ * write reaches the screen without asking for it; the tenant's facts it shows are `TripTenant`'s.
  */
 @Injectable()
 export class TripScreen {
   private readonly activeTrip = inject(ActiveTrip);
   private readonly workMonitor = inject(WorkMonitor);
+  private readonly tenant = inject(TripTenant);
 
   /** The running trip, owned by `ActiveTrip`; a refresh or the opening replaces it. */
   get trip(): ReadonlyTrip {
@@ -55,44 +57,15 @@ export class TripScreen {
     return this.workMonitor.isResting;
   }
 
-  // ---- the tenant and its settings ----
-  info: InfoRecord | null = null;
-  isREZavir = false;
-  isMerloBased = false;
-  isINWOQ = false;
-  isNZSolda = false;
-  meterKey = 'ODOMETER';
-  weightKey = 'WEIGHT';
-  endMeterKey = 'ENDODOMETER';
-  mobileSafetyCheckApprovalHold = false;
-  mobileSafetyCheckHoldDuration = 0;
-  mobileDeviationHoldDuration = 0;
-  SKU2: ShipmentSKU[] = [];
-
-  // ---- the trip's switches, each turned on for the life of the page ----
-  sealNumberRequired = false;
-  temperatureRequired = false;
-  weighbridgeRequired = false;
-  fridgeHourTruckRequired = false;
-  fridgeHourTrailerDogRequired = false;
-  weighbridgeQRRequired = false;
-
   // ---- the state of the drive ----
   isParentStatus = false;
   nextINWOQStatus: DropStatus | undefined;
-  openResumeModal = false;
-  /** The blocking prompt of the drive loop, one at a time. */
+  /** Held by the blocking prompt of the drive loop, one at a time, and by a running server call. */
   readonly prompt = new PromptLock();
-  pendingApprovalBaseTime: Date | null = null;
   private uomSeen = false;
-  shipToAddress = '';
 
   // ---- shown ----
   private readonly shown = {
-    dropEvents: signal<readonly DropEventKind[] | undefined>(undefined),
-    deviationModule: signal(false),
-    nearingPlannedEtaMins: signal(0),
-    isUpdatingTrips: signal(false),
     showUOM: signal(false),
     showTripInputComponent: signal(false),
     showTripParentInputComponent: signal(false),
@@ -100,30 +73,25 @@ export class TripScreen {
     statusBarDisplay: signal(''),
     siteDisplay: signal<SiteDisplay | null>(null),
   };
+  /** The `info` record's drop event kinds, handed to every card. */
   get dropEvents(): readonly DropEventKind[] | undefined {
-    return this.shown.dropEvents();
-  }
-  set dropEvents(kinds: readonly DropEventKind[] | undefined) {
-    this.shown.dropEvents.set(kinds);
+    return this.tenant.dropEvents;
   }
   get deviationModule(): boolean {
-    return this.shown.deviationModule();
-  }
-  set deviationModule(on: boolean) {
-    this.shown.deviationModule.set(on);
+    return this.tenant.deviationModule;
   }
   get nearingPlannedEtaMins(): number {
-    return this.shown.nearingPlannedEtaMins();
-  }
-  set nearingPlannedEtaMins(minutes: number) {
-    this.shown.nearingPlannedEtaMins.set(minutes);
+    return this.tenant.nearingPlannedEtaMins;
   }
   /** A refresh or a write to the server runs: the controls that would start another wait. */
   get isUpdatingTrips(): boolean {
-    return this.shown.isUpdatingTrips();
+    return this.prompt.busy();
   }
-  set isUpdatingTrips(busy: boolean) {
-    this.shown.isUpdatingTrips.set(busy);
+  get workTime(): string {
+    return this.workMonitor.workTimeText();
+  }
+  get restTime(): string {
+    return this.workMonitor.restTimeText();
   }
   /** The returns words show: set by a flow, or a drop with returns active was current. */
   get showUOM(): boolean {

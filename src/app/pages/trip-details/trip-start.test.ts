@@ -10,14 +10,14 @@ import type { ShipmentTrip } from '../../services/records/trip-records';
 import type { AlertValues } from '../../shared/reading-checks';
 import { roundHalfAwayFromZero } from '../../shared/whole-number';
 import { FlowServices, fake, tripFlows } from './testing/trip-flow-fakes';
-import type { TripScreen } from './trip-screen';
 import { TripStart, startAlertErrors } from './trip-start';
+import type { TenantFacts } from './trip-tenant';
 
 const t = (key: string) => key.replace(/^.*\./, '');
 
 type ScreenFlags = Partial<
   Pick<
-    TripScreen,
+    TenantFacts,
     | 'isNZSolda'
     | 'isREZavir'
     | 'weighbridgeRequired'
@@ -50,7 +50,7 @@ const world = (
   services: FlowServices = {},
 ) => {
   const flows = tripFlows(trip(tripPatch), services);
-  Object.assign(flows.screen, {
+  flows.tenant.seed({
     weightKey: flags.isNZSolda ? 'TOTAL_VLO_WEIGHT' : 'WEIGHT',
     meterKey: flags.isNZSolda ? 'HUBOMETER' : 'ODOMETER',
     ...flags,

@@ -27,6 +27,7 @@ import { TripAlerts } from './trip-alerts';
 import { TripCopy } from './trip-copy';
 import { TripPasses } from './trip-passes';
 import { TripScreen } from './trip-screen';
+import { TripTenant } from './trip-tenant';
 
 const E = 'PROMPT_ODOMETER_WEIGHT_TEMPERATURE_SEAL_NUMBER_ALERT.';
 
@@ -85,6 +86,7 @@ export class TripStart {
   private readonly translate = inject(TranslateService);
   private readonly activeTrip = inject(ActiveTrip);
   private readonly screen = inject(TripScreen);
+  private readonly tenant = inject(TripTenant);
   private readonly tripAlerts = inject(TripAlerts);
   private readonly copy = inject(TripCopy);
   private readonly passes = inject(TripPasses);
@@ -118,16 +120,16 @@ export class TripStart {
   /** The inputs the start alert asks, in their order; the QR switch alone asks no weight. */
   startAlertInputs(t: Translate): StartInput[] {
     const inputs: StartInput[] = [];
-    if (this.screen.weighbridgeRequired)
-      inputs.push({ name: 'startWeight', label: t(E + this.screen.weightKey), type: 'number' });
-    if (this.screen.isNZSolda)
+    if (this.tenant.weighbridgeRequired)
+      inputs.push({ name: 'startWeight', label: t(E + this.tenant.weightKey), type: 'number' });
+    if (this.tenant.isNZSolda)
       inputs.push({ name: 'totalPallets', label: t(E + 'TOTAL_PALLETS'), type: 'number' });
-    if (this.screen.sealNumberRequired)
+    if (this.tenant.sealNumberRequired)
       inputs.push({ name: 'startSealNumber', label: t(E + 'SEAL_NUMBER'), type: 'text' });
-    if (this.screen.temperatureRequired)
+    if (this.tenant.temperatureRequired)
       inputs.push({ name: 'startTemperature', label: t(E + 'TEMPERATURE'), type: 'number' });
-    inputs.push({ name: 'startOdometer', label: t(E + this.screen.meterKey), type: 'number' });
-    if (this.screen.fridgeHourTruckRequired) {
+    inputs.push({ name: 'startOdometer', label: t(E + this.tenant.meterKey), type: 'number' });
+    if (this.tenant.fridgeHourTruckRequired) {
       inputs.push({
         name: 'startFridgeHourTruck',
         label: t('TRIPDETAILS.FRIDGE_HOUR_TRUCK'),
@@ -135,7 +137,7 @@ export class TripStart {
         fridgeHours: true,
       });
     }
-    if (this.screen.fridgeHourTrailerDogRequired) {
+    if (this.tenant.fridgeHourTrailerDogRequired) {
       inputs.push({
         name: 'startFridgeHourTrailer',
         label: t('TRIPDETAILS.FRIDGE_HOUR_TRAILER_DOG'),
@@ -180,7 +182,7 @@ export class TripStart {
       }),
       (v) => {
         // The pallets are kept at once, also when another field fails.
-        if (this.screen.isNZSolda && (v['totalPallets'] ?? '') !== '')
+        if (this.tenant.isNZSolda && (v['totalPallets'] ?? '') !== '')
           this.activeTrip.change((trip) => (startFields(trip).TotalPallets = v['totalPallets']));
         return startAlertErrors(inputs, v, t);
       },
@@ -210,14 +212,14 @@ export class TripStart {
     const missing = (field: 'StartOdometerManual' | 'WeighBridge') =>
       isEmpty(trip[field]) && isEmpty(mobileTrip[field]);
     return (
-      missing('StartOdometerManual') || (this.screen.weighbridgeRequired && missing('WeighBridge'))
+      missing('StartOdometerManual') || (this.tenant.weighbridgeRequired && missing('WeighBridge'))
     );
   }
 
   /** False only on TH-Merlo for a weighbridge trip whose weight is above the summed capacities. */
   canStartTrip(weight: unknown): boolean {
     const trip = this.screen.trip;
-    if (!this.screen.isREZavir || !(on(trip.IsWeightbridge) || on(trip.IsWeighbridgeQR)))
+    if (!this.tenant.isREZavir || !(on(trip.IsWeightbridge) || on(trip.IsWeighbridgeQR)))
       return true;
     const capacity =
       Number(trip.VehCapacity ?? 0) +
@@ -248,22 +250,22 @@ export class TripStart {
       const trip = startFields(draft);
       trip.mobileTrip ??= {};
       const mobileTrip = trip.mobileTrip as StartFields;
-      if (this.screen.weighbridgeRequired || this.screen.weighbridgeQRRequired) {
+      if (this.tenant.weighbridgeRequired || this.tenant.weighbridgeQRRequired) {
         trip.WeighBridge = mobileTrip.WeighBridge = roundHalfAwayFromZero(weight);
       }
       trip.StartOdometerManual = mobileTrip.StartOdometerManual = roundHalfAwayFromZero(odometer);
-      if (this.screen.fridgeHourTruckRequired)
+      if (this.tenant.fridgeHourTruckRequired)
         trip.StartFridgeHourTruck = roundHalfAwayFromZero(fridgeHourTruck);
-      if (this.screen.fridgeHourTrailerDogRequired)
+      if (this.tenant.fridgeHourTrailerDogRequired)
         trip.StartFridgeHourTrailer = roundHalfAwayFromZero(fridgeHourTrailer);
     });
     const sealNo = seal === '' ? undefined : seal;
     this.startSealNumber = sealNo;
-    if (this.screen.temperatureRequired) this.startTemperature = temperature;
+    if (this.tenant.temperatureRequired) this.startTemperature = temperature;
     if (first) {
       this.activeTrip.changeDrop(first.ShipmentDropId, (drop) => {
         drop.SealNo = sealNo;
-        if (this.screen.temperatureRequired) drop.Temperature = temperature as never;
+        if (this.tenant.temperatureRequired) drop.Temperature = temperature as never;
       });
     }
     const trip = startFields(this.screen.trip);
@@ -277,10 +279,10 @@ export class TripStart {
       startTemperature: this.startTemperature,
       startOdometerManual: trip.StartOdometerManual,
       weighBridge: trip.WeighBridge,
-      ...(this.screen.fridgeHourTruckRequired
+      ...(this.tenant.fridgeHourTruckRequired
         ? { startFridgeHourTruck: trip.StartFridgeHourTruck }
         : {}),
-      ...(this.screen.fridgeHourTrailerDogRequired
+      ...(this.tenant.fridgeHourTrailerDogRequired
         ? { startFridgeHourTrailer: trip.StartFridgeHourTrailer }
         : {}),
       totalPallets: trip.TotalPallets ?? null,

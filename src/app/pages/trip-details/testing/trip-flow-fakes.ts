@@ -1,4 +1,4 @@
-import { Injector, Provider, Type } from '@angular/core';
+import { Injectable, Injector, Provider, Type } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -34,6 +34,7 @@ import { WorkMonitor } from '../../../services/work/work-monitor';
 import { TRIP_FLOWS } from '../trip-flows';
 import { Next, RefreshResult, TripPasses } from '../trip-passes';
 import { TripScreen } from '../trip-screen';
+import { TenantFacts, TripTenant } from '../trip-tenant';
 
 const UNASKED = new Set(['then', 'ngOnDestroy', 'toJSON']);
 
@@ -52,6 +53,14 @@ export function fake<T extends object>(name: string, members: Partial<T> = {}): 
       };
     },
   }) as T;
+}
+
+/** The tenant's facts as a test sets them, in place of the start-up's reads. */
+@Injectable()
+export class SeededTenant extends TripTenant {
+  seed(part: Partial<TenantFacts>): void {
+    this.facts.update((f) => ({ ...f, ...part }));
+  }
 }
 
 /** The services the flows use; each test fakes what its flow calls. */
@@ -82,6 +91,7 @@ export interface TripFlowWorld {
   /** One of the page's flows, or a service, as the page would have it. */
   get<T>(token: Type<T>): T;
   screen: TripScreen;
+  tenant: SeededTenant;
   activeTrip: ActiveTrip;
   kv: FakeKeyValueStore;
   holdAlerts: FakeHoldAlerts;
@@ -124,6 +134,9 @@ export function tripFlows(
     get: (token) => injector.get(token),
     get screen() {
       return injector.get(TripScreen);
+    },
+    get tenant() {
+      return injector.get(TripTenant) as SeededTenant;
     },
     get activeTrip() {
       return injector.get(ActiveTrip);
@@ -180,6 +193,7 @@ export function tripFlows(
         useValue: fake('NavigationLauncher', services.navigationLauncher),
       },
       ...TRIP_FLOWS,
+      { provide: TripTenant, useClass: SeededTenant },
       ...(options.runPasses
         ? []
         : [
