@@ -1,6 +1,6 @@
 /*
  * Screens against the size of their data, on a 4x slowed CPU, with a 2-, 11-, 51- and 101-drop
- * copy of the same trip: opening the trip details page (until its first question is drawn, an
+ * copy of the same trip: opening the trip details page (until its first question is drawn,
  * without the driver's expired-documents alert, and until its last card is drawn), every CONFIRM
  * of a round to the next question (with every card drawn), and opening the trip review (until
  * its first and until its last row is drawn); and opening the trips list with 1 and with 50
