@@ -30,8 +30,7 @@ async function control(path: string, body: unknown): Promise<void> {
 
 /**
  * Reloads the app at the sign-in page (driver1's sign-in stays stored, so the signed-in routes
- * let the page in) and opens the trip from the stored row, as the trip list does; the demo
- * driver's expired documents are dismissed as a driver would.
+ * let the page in) and opens the trip from the stored row, as the trip list does.
  */
 async function openTrip(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -39,6 +38,9 @@ async function openTrip(page: Page): Promise<void> {
     await d.kv.set('auth', 'driver1');
     await d.kv.remove('ActiveTrip');
     await d.kv.remove('driveInfo');
+    // No driver record, so no expired-documents alert, which may come before or after the
+    // first question: the answers are timed on the page alone.
+    await d.kv.remove('driver');
   });
   // The switches as the dashboard stores them: while posts wait, the page reads the stored copy.
   await page.evaluate(
@@ -63,7 +65,6 @@ async function openTrip(page: Page): Promise<void> {
     },
     { id: TRIP, kind: TRESKDataType.trip },
   );
-  await dismissExpiredDocuments(page);
   await page
     .waitForFunction(
       () =>
@@ -78,15 +79,6 @@ async function openTrip(page: Page): Promise<void> {
       ]);
       throw new Error(`the trip did not open (${JSON.stringify(at)}): ${String(err)}`);
     });
-}
-
-/** The driver's expired-documents alert that comes before the first question: dismissed. */
-async function dismissExpiredDocuments(page: Page): Promise<void> {
-  const dismiss = page
-    .locator('ion-alert.expired-details-alert')
-    .getByRole('button', { name: 'Dismiss' });
-  await dismiss.click();
-  await page.locator('ion-alert.expired-details-alert').waitFor({ state: 'detached' });
 }
 
 /** Answers the trip's questions one after another; for each, CONFIRM to the next question drawn. */

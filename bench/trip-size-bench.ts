@@ -1,10 +1,12 @@
 /*
- * Screens against the size of their data, on a 4x slowed CPU: opening the trip details page
- * (until its first question is drawn, an expired-documents alert dismissed on the way), CONFIRM to the next question, and opening the trip review, each with a 2-drop and a
- * 101-drop copy of the same trip; and opening the trips list with 1 and with 50 stored trips
- * (held back behind a waiting post, the list comes from the store). The small and the large
- * side are interleaved. Budget: the large side at most 1.3x the small one, on the medians. Run
- * by hand.
+ * Screens against the size of their data, on a 4x slowed CPU, with a 2-, 11-, 51- and 101-drop
+ * copy of the same trip: opening the trip details page (until its first question is drawn,
+ * without the driver's expired-documents alert, and until its last card is drawn), every CONFIRM
+ * of a round to the next question (with every card drawn), and opening the trip review (until
+ * its first and until its last row is drawn); and opening the trips list with 1 and with 50
+ * stored trips (held back behind a waiting post, the list comes from the store). The sizes are
+ * interleaved. Budget: each larger side at most 1.3x the 2-drop one, on the medians; the time to
+ * the last card or row is printed beside it, it grows with what is drawn. Run by hand.
  */
 import type { Page } from '@playwright/test';
 
@@ -17,12 +19,26 @@ const ROUNDS = 5;
 const WARM_UP = 1;
 const BUDGET = 1.3;
 const TRIP = 10001;
-const SMALL_ID = 700_002;
-const LARGE_ID = 700_101;
+/** The trip's sizes; the first is the one the others are measured against. */
+const SIZES = [2, 11, 51, 101];
+/**
+ * Answers of a round: the first drop's arrival and departure, then the arrival at the second
+ * drop's parent site. The arrival at the last drop itself, with its readings, ends the trip.
+ */
+const ANSWERS = 3;
 const SWITCH_LIST = ['ARRIVED', 'STARTUNLOADING', 'ENDUNLOADING', 'DEPART'].map((value) => ({
   value,
   enabled: true,
 }));
+
+/** What one round measures on one trip, in ms. */
+interface TripRound {
+  open: number;
+  allCards: number;
+  answers: number[];
+  reviewFirstRow: number;
+  reviewAllRows: number;
+}
 
 async function control(path: string, body: unknown): Promise<void> {
   const reply = await fetch(`${BASE}/_control/${path}`, {
@@ -53,6 +69,8 @@ function reset(page: Page, trip: ShipmentTrip): Promise<void> {
       const d = (window as TripBenchWindow).treskDiagnostics!;
       await d.kv.remove('ActiveTrip');
       await d.kv.remove('driveInfo');
+      // No driver record, so no expired-documents alert: the page is timed to its own question.
+      await d.kv.remove('driver');
       await d.kv.set('getDriverDeliveryQuestion', switches);
       await d.treskDataMgr.dBset(kind as never, trip as never);
       await d.router.navigateByUrl('/login');
@@ -62,14 +80,16 @@ function reset(page: Page, trip: ShipmentTrip): Promise<void> {
 }
 
 /**
- * One round on one trip: the time to open its page, the first CONFIRM to the next question,
- * and the time to open its review (in that order).
+ * One round on one trip: the time to open its page (first question, last card), each CONFIRM to
+ * the next question once every card is drawn, and the time to open its review (first row, last
+ * row).
  */
-function tripRound(page: Page, id: number): Promise<number[]> {
+function tripRound(page: Page, id: number, answers: number): Promise<TripRound> {
   return page.evaluate(
-    async ({ id, kind }) => {
+    async ({ id, kind, answers }) => {
       const d = (window as TripBenchWindow).treskDiagnostics!;
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      let step = 'open';
       const until = async <T>(probe: () => T | null | undefined | false): Promise<T> => {
         for (let i = 0; i < 3000; i++) {
           const found = probe();
@@ -81,8 +101,15 @@ function tripRound(page: Page, id: number): Promise<number[]> {
           document.querySelector('app-trip-details')?.textContent?.slice(0, 200),
           document.querySelector('ion-alert')?.textContent,
           document.querySelector('ion-alert')?.className,
+          document.querySelectorAll('app-trip-details').length,
+          document.querySelectorAll('app-trip-detail').length,
+          Array.from(document.querySelectorAll('app-trip-details .question')).map(
+            (q) => q.textContent,
+          ),
         ];
-        throw new Error(`trip ${id}: the page did not get there (${JSON.stringify(at)})`);
+        throw new Error(
+          `trip ${id}: the page did not get there at ${step} (${JSON.stringify(at)})`,
+        );
       };
       const question = () =>
         document.querySelector('app-trip-details .question')?.textContent?.trim() ?? '';
@@ -94,57 +121,75 @@ function tripRound(page: Page, id: number): Promise<number[]> {
         const a = document.querySelector<HTMLElement>(css ? `ion-alert.${css}` : 'ion-alert');
         return a && !a.classList.contains('overlay-hidden') && a.querySelector('button') ? a : null;
       };
+      const count = (selector: string) => document.querySelectorAll(selector).length;
       const trip = await d.treskDataMgr.dBget(kind as never, id);
+      if (!trip) throw new Error(`trip ${id} is not stored`);
+      const drops = (trip as unknown as { drops: unknown[] }).drops.length;
       let started = performance.now();
       await d.router.navigateByUrl('/trip-details', { state: { trip } });
-      // The expired-documents alert comes first when the driver's record is stored.
-      const first = await until(() => alertWith('expired-details-alert') ?? question());
-      if (typeof first !== 'string') first.querySelector('button')!.click();
-      await until(() => question() !== '');
+      // Should an expired-documents alert come all the same (it may come before or after the
+      // first question), each is tapped once it is in: a tap in its entry animation may be lost.
+      const tapped: Element[] = [];
+      const questionWithoutAlert = () =>
+        until(() => {
+          const alert = alertWith('expired-details-alert');
+          if (!alert) return question() !== '' && !document.querySelector('ion-alert');
+          if (!tapped.includes(alert)) {
+            tapped.push(alert);
+            setTimeout(() => alert.querySelector('button')!.click(), 300);
+          }
+          return false;
+        });
+      await until(() => question() !== '' || alertWith('expired-details-alert'));
+      await questionWithoutAlert();
       const open = performance.now() - started;
-      await until(() => !document.querySelector('ion-alert'));
-
+      step = 'cards';
+      await until(() => count('app-trip-details app-trip-detail') >= drops);
+      const allCards = performance.now() - started;
       // The page settles its start-up (the store-delay timer among it) before it takes answers.
       await new Promise((resolve) => setTimeout(resolve, 1_000));
-      alertWith('expired-details-alert')?.querySelector('button')?.click();
-      const yes = await until(() =>
-        document.querySelector<HTMLElement>('app-trip-details ion-button.yes'),
-      );
-      await until(() => !document.querySelector('ion-alert'));
-      const before = shown();
-      yes.click();
-      const confirmAlert = await until(() => alertWith('confirm-event-alert') ?? alertWith(''));
-      await new Promise((resolve) => setTimeout(resolve, 400)); // the alert's entry animation
-      for (const input of Array.from(confirmAlert.querySelectorAll('input'))) {
-        input.value = '1000';
-        input.dispatchEvent(new Event('input', { bubbles: true }));
+      step = 'settled';
+      await questionWithoutAlert();
+      const times: number[] = [];
+      for (let k = 0; k < answers; k++) {
+        step = `answer ${k}`;
+        const yes = await until(() =>
+          document.querySelector<HTMLElement>('app-trip-details ion-button.yes'),
+        );
+        await until(() => !document.querySelector('ion-alert'));
+        const before = shown();
+        yes.click();
+        const confirmAlert = await until(() => alertWith('confirm-event-alert') ?? alertWith(''));
+        await new Promise((resolve) => setTimeout(resolve, 400)); // the alert's entry animation
+        for (const input of Array.from(confirmAlert.querySelectorAll('input'))) {
+          input.value = '1000';
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        }
+        const confirm = Array.from(confirmAlert.querySelectorAll('button')).find(
+          (b) => b.textContent?.trim() === 'Confirm',
+        );
+        if (!confirm) throw new Error(`trip ${id}: answer ${k} has no Confirm (${shown()})`);
+        started = performance.now();
+        confirm.click();
+        await until(() => shown() !== before);
+        times.push(performance.now() - started);
+        await until(() => !document.querySelector('ion-alert'));
       }
-      const confirm = Array.from(confirmAlert.querySelectorAll('button')).find(
-        (b) => b.textContent?.trim() === 'Confirm',
-      )!;
-      started = performance.now();
-      confirm.click();
-      await until(() => shown() !== before);
-      const answer = performance.now() - started;
-      await until(() => !document.querySelector('ion-alert'));
 
       started = performance.now();
       const closed = d.openModal('TripReviewModal', { trip, dropEvents: null });
-      await until(() => {
-        const modal = document.querySelector<HTMLElement & { dismiss(): Promise<boolean> }>(
-          'ion-modal',
-        );
-        return modal?.querySelector('app-trip-review ion-content') ? modal : null;
-      });
-      await frame();
-      const review = performance.now() - started;
+      const rows = 'ion-modal app-trip-review app-trip-review-drop-details';
+      await until(() => count(rows) >= 1);
+      const reviewFirstRow = performance.now() - started;
+      await until(() => count(rows) >= drops);
+      const reviewAllRows = performance.now() - started;
       await document
         .querySelector<HTMLElement & { dismiss(): Promise<boolean> }>('ion-modal')!
         .dismiss();
       await closed;
-      return [open, answer, review];
+      return { open, allCards, answers: times, reviewFirstRow, reviewAllRows };
     },
-    { id, kind: TRESKDataType.trip },
+    { id, kind: TRESKDataType.trip, answers },
   );
 }
 
@@ -185,45 +230,59 @@ main(() =>
     if (!base) throw new Error(`trip ${TRIP} is not in driver1's list`);
     for (const drop of base.drops)
       drop.mobileDrop = { ...(drop.mobileDrop ?? {}), MobileDropStatus: 'notstarted' } as never;
-    const small = withDrops(base, SMALL_ID, 2);
-    const large = withDrops(base, LARGE_ID, 101);
+    const trips = SIZES.map((n) => withDrops(base, 700_000 + n, n));
     await stopSenders(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const side = (trip: ShipmentTrip) => async () => {
-      await reset(page, trip);
-      return tripRound(page, trip.ShipmentTripId);
-    };
-    // Each side answers [open, answer, review]; rounds() takes a block's median, so a side is
-    // run per measure.
-    const results = { small: [] as number[][], large: [] as number[][] };
-    await rounds(ROUNDS, WARM_UP, [
-      async () => {
-        const r = await side(small)();
-        results.small.push(r);
-        return [r[0]!];
-      },
-      async () => {
-        const r = await side(large)();
-        results.large.push(r);
-        return [r[0]!];
-      },
-    ]);
-    const counted = (rows: number[][], k: number) => rows.slice(WARM_UP).map((r) => r[k]!);
+    // Each side keeps its whole round; rounds() gets one figure per side to check and order by.
+    const results = trips.map(() => [] as TripRound[]);
+    await rounds(
+      ROUNDS,
+      WARM_UP,
+      trips.map((trip, k) => async () => {
+        await reset(page, trip);
+        const round = await tripRound(page, trip.ShipmentTripId, ANSWERS);
+        results[k]!.push(round);
+        return [round.open, round.allCards, ...round.answers, round.reviewAllRows];
+      }),
+    );
+    const counted = results.map((r) => r.slice(WARM_UP));
     console.log('screens against the size of their data, CPU 4x slower');
-    for (const [k, name] of [
-      'opening the trip details page',
-      'CONFIRM to the next question',
-      'opening the trip review',
-    ].entries())
-      console.log(
-        ratioLine(name, counted(results.small, k), counted(results.large, k), [
-          '2 drops',
-          '101 drops',
-        ]),
-      );
-
+    const figures: [string, (r: TripRound) => number, boolean][] = [
+      ['opening the trip details page, first question', (r) => r.open, true],
+      ['opening the trip details page, last card drawn', (r) => r.allCards, false],
+      // Every answer of the round: its median per round, so each round gives one ratio.
+      [
+        `CONFIRM to the next question (median of ${ANSWERS} a round)`,
+        (r) => median(r.answers),
+        true,
+      ],
+      [
+        `CONFIRM to the next question (slowest of ${ANSWERS} a round)`,
+        (r) => Math.max(...r.answers),
+        true,
+      ],
+      ['opening the trip review, first row drawn', (r) => r.reviewFirstRow, true],
+      ['opening the trip review, last row drawn', (r) => r.reviewAllRows, false],
+    ];
+    for (const [name, figure, budgeted] of figures) {
+      console.log(`  ${name}:`);
+      const small = counted[0]!.map(figure);
+      for (const [k, n] of SIZES.entries()) {
+        const side = counted[k]!.map(figure);
+        if (k === 0) {
+          console.log(`    ${n} drops ${spread(side)}`);
+          continue;
+        }
+        const ratios = side.map((v, i) => v / small[i]!);
+        const over = budgeted && median(ratios) > BUDGET ? ' OVER BUDGET' : '';
+        console.log(
+          `    ${n} drops ${spread(side)}; / ${SIZES[0]} drops = ${spread(ratios, 2, '')}` +
+            (budgeted ? ` (budget: at most ${BUDGET})${over}` : ''),
+        );
+      }
+    }
     // The trips list: a waiting post holds the server's list back, so the page shows the store's.
     await page.evaluate(async () => {
       const d = (window as TripBenchWindow).treskDiagnostics!;
@@ -234,9 +293,7 @@ main(() =>
         JSON.stringify({ time: 'held' }),
       ]);
     });
-    const today = list.filter(
-      (t) => t.ShipmentTripId !== SMALL_ID && t.ShipmentTripId !== LARGE_ID,
-    );
+    const today = list.filter((t) => t.ShipmentTripId < 700_000);
     const [one, fifty] = await rounds(ROUNDS, WARM_UP, [
       async () => {
         await storeTrips(page, today, 1);

@@ -15,8 +15,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { SiteType } from '../../services/records/tresk-enums';
 import { ShipmentDrop, ShipmentTrip } from '../../services/records/trip-records';
 import { CompanySvc } from '../../services/tenants/company-svc';
-import { DropEventKind, DropTimelineEntry } from '../../services/trip-store/drop-status';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import {
+  DropEventKind,
+  DropTimelineEntry,
+  getDropEvents,
+  showOnRoute,
+} from '../../services/trip-store/drop-status';
 import { cardInstant, parentLines, plannedWindow, TimelineLine } from './drop-card-times';
 import { showTemperatureAlert } from './temperature-alert';
 
@@ -53,7 +57,6 @@ export const DROP_CARD_TEMPLATE = `
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TripDetailComponent implements OnInit, OnChanges, OnDestroy {
-  protected readonly treskDataMgr = inject(TreskDataMgr);
   private readonly companySvc = inject(CompanySvc);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
@@ -117,9 +120,9 @@ export class TripDetailComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   private workOutLines(): void {
-    this.eventList = this.treskDataMgr
-      .getDropEvents(this.tripAround(), this.drop, this.dropEvents)
-      .map((entry, k) => this.timelineLine(entry, k));
+    this.eventList = getDropEvents(this.tripAround(), this.drop, this.dropEvents).map((entry, k) =>
+      this.timelineLine(entry, k),
+    );
     this.isDc = this.drop.site?.SiteTypeId === SiteType.dc;
     this.clearWarningTimer();
     this.warning = false;
@@ -136,11 +139,7 @@ export class TripDetailComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   private workOutParentLines(): TimelineLine[] {
-    return parentLines(
-      this.drop,
-      this.treskDataMgr.showOnRoute(this.tripAround(), this.drop),
-      this.isINWOQ,
-    );
+    return parentLines(this.drop, showOnRoute(this.tripAround(), this.drop), this.isINWOQ);
   }
 
   /** Minutes before the planned start at which the card warns; none armed unless above 0. */

@@ -5,8 +5,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { ShipmentDrop } from '../../services/records/trip-records';
 import { CompanySvc } from '../../services/tenants/company-svc';
-import { getDropEvents, showOnRoute } from '../../services/trip-store/drop-status';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { TripReviewDropDetailsComponent } from './trip-review-drop-details.component';
 
 /** Opens nothing: records what the correction screen was given and closes without a time. */
@@ -45,10 +43,6 @@ describe('TripReviewDropDetailsComponent time corrections', () => {
         { provide: ModalController, useValue: modals },
         { provide: AlertController, useValue: {} },
         { provide: CompanySvc, useValue: { isINWOQCompany: async () => false } },
-        {
-          provide: TreskDataMgr,
-          useValue: { getDropEvents, showOnRoute, getPatchedDate: (t: string) => t },
-        },
       ],
     });
   });

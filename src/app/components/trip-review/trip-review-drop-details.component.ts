@@ -14,7 +14,11 @@ import { DROP_CARD_TEMPLATE, TripDetailComponent } from '../trip-detail/trip-det
 import { LAZY_SCREENS } from '../../services/core/lazy-screens';
 import { DropStatus } from '../../services/records/tresk-enums';
 import { ShipmentDrop } from '../../services/records/trip-records';
-import { DropTimelineEntry, getManualTimeField } from '../../services/trip-store/drop-status';
+import {
+  DropTimelineEntry,
+  getDropEvents,
+  getManualTimeField,
+} from '../../services/trip-store/drop-status';
 import { eventBounds } from './trip-review-rules';
 
 /** A corrected event time, reported to the review, which stores it. */
@@ -90,9 +94,9 @@ export class TripReviewDropDetailsComponent extends TripDetailComponent {
       import('../../modal/edit-drop-event-time/edit-drop-event-time.page'),
       import('../../modal/edit-drop-event-time/edit-drop-event-time.module'),
     ]);
-    const entry = this.treskDataMgr
-      .getDropEvents(this.tripAround(), this.drop, this.dropEvents)
-      .find((e) => e.status === line.status);
+    const entry = getDropEvents(this.tripAround(), this.drop, this.dropEvents).find(
+      (e) => e.status === line.status,
+    );
     const modal = await this.modalCtrl.create({
       component: EditDropEventTimePage,
       componentProps: {

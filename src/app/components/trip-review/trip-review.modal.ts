@@ -25,7 +25,7 @@ import {
   wholeReading,
 } from './trip-review-rules';
 
-const REVIEW_ROWS = { atFirst: 5, perBatch: 5 };
+const REVIEW_ROWS = { atFirst: 5, perBatch: 24 };
 
 /**
  * What the trip recorded, for the driver to check and correct before the trip completes. Closes
@@ -59,8 +59,9 @@ export class TripReviewModal implements OnInit, OnDestroy {
   protected totalPalletsEmpty = 0;
   protected totalPallets1To1 = 0;
   /**
-   * Which rows are drawn: a screen's worth with the review (the readings fill its top), then a
-   * few per frame, so that no frame of the opening grows with the trip.
+   * Which rows are drawn: a screen's worth with the review (the readings fill its top), then the
+   * rest in a few batches, a frame apart, so the first rows show as fast on a long trip and the
+   * last follow within a few frames.
    */
   protected readonly rows = new CardBatches(true, REVIEW_ROWS);
 
