@@ -65,7 +65,10 @@ export class TripDetailsPage implements OnDestroy {
   constructor() {
     // The drive loop runs the page's steps, one at a time, from when it is made.
     inject(DriveLoop);
-    this.screen.scrollToDrop = (index) => this._updateScrollTop(index);
+    effect(() => {
+      const asked = this.screen.scrollRequest();
+      if (asked) untracked(() => this._updateScrollTop(asked.index));
+    });
     this.startUp.created();
     // The first question, or a trip with more drops, asks for the cards still to draw.
     effect(() => {

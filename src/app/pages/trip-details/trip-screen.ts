@@ -131,7 +131,11 @@ export class TripScreen {
     this.shown.siteDisplay.set(site);
   }
 
-  // ---- what the page does for the flows ----
-  /** Puts the card of the drop at the index at the top of the list; the page sets it. */
-  scrollToDrop: (index: number) => void = () => undefined;
+  // ---- what the flows ask of the page ----
+  private readonly scrollAsked = signal<{ readonly index: number } | null>(null);
+  /** The card the list should bring to its top; each ask is a new value, so the same index asks again. */
+  readonly scrollRequest = this.scrollAsked.asReadonly();
+  scrollToDrop(index: number): void {
+    this.scrollAsked.set({ index });
+  }
 }
