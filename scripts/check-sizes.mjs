@@ -3,8 +3,9 @@
 // those copies, the file compressed on the fly at quality 4 as the stand-in then sends it;
 // files under 1 kB go out as they are.
 //   initial     the scripts and styles loaded at start-up (the entry points and their imports)
-//   to sign-in  the initial ones plus the init and login screens' chunks and their imports
-// Reads the build's statistics: run after `ng build --stats-json`. Fails above a budget.
+//   to sign-in  the initial ones plus the sign-in screen's chunks and their imports
+// Reads the build's statistics: run after `ng build --stats-json`. Fails above a budget, and
+// when the code before sign-in holds services that only signed-in screens use.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
@@ -15,7 +16,15 @@ import { chunkOf, staticClosure } from './preload-first-screens.mjs';
 const OUT = process.env.OUT ?? 'www';
 // To sign-in grows with the UI toolkit's shared helper chunks that the screens split out.
 const BUDGETS = { initial: 200 * 1024, 'to sign-in': 300 * 1024 };
-const SCREENS = ['src/app/pages/init/init.module.ts', 'src/app/pages/login/login.module.ts'];
+const SCREENS = ['src/app/pages/login/login.module.ts'];
+// The trip store, the recorders, the post queues with their senders and the work monitor load
+// after the first screen or when a signed-in screen asks for them.
+const SIGNED_IN_ONLY = [
+  'src/app/services/trip-store/',
+  'src/app/services/recorders/',
+  'src/app/services/queues/',
+  'src/app/services/work/',
+];
 
 const statsFile = join(OUT, 'stats.json');
 if (!existsSync(statsFile)) {
@@ -66,5 +75,16 @@ for (const [name, files] of [
   console.log(
     `${ok ? 'ok  ' : 'OVER'} ${name}: ${kB(total)} as sent in ${list.length} files, ${how} (budget ${kB(budget)})`,
   );
+}
+const early = [...toSignIn].flatMap((f) =>
+  Object.keys(outputs[f].inputs ?? {}).filter((src) =>
+    SIGNED_IN_ONLY.some((d) => src.startsWith(d)),
+  ),
+);
+if (early.length > 0) {
+  over = true;
+  console.log(`OVER to sign-in holds code of the signed-in screens: ${early.sort().join(', ')}`);
+} else {
+  console.log(`ok   to sign-in holds nothing of ${SIGNED_IN_ONLY.join(', ')}`);
 }
 process.exit(over ? 1 : 0);

@@ -9,7 +9,7 @@ import { signedInGuard } from './signed-in-guard';
 /**
  * Every screen reachable by a path. Each page module is loaded on first use and the rest are
  * preloaded once the first screen is shown. `init` decides the first screen (`firstScreen`)
- * and goes on to it without drawing its own page. Every screen but sign-in and init needs a stored
+ * and goes on to it without drawing a page. Every screen but sign-in and init needs a stored
  * sign-in (`signedInGuard`). The modal-only screens (under `modal/`) keep a route
  * although nothing navigates to them; their openers create them by class.
  */
@@ -26,9 +26,9 @@ export const routes: Routes = [
   },
   {
     path: 'init',
-    // Redirects to the first screen before its page module is even fetched.
+    // Always redirects to the first screen, so it has no page of its own to load.
     canMatch: [firstScreen],
-    loadChildren: () => import('./pages/init/init.module').then((m) => m.InitPageModule),
+    children: [],
   },
   {
     path: 'pending-posts',

@@ -43,6 +43,7 @@ export interface BackgroundLocation {
  * The background-location plugin: it records and posts positions on its own schedule, keeps
  * what it could not send, and hands each position it records to the app.
  */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserBackgroundGeolocation() })
 export abstract class BackgroundGeolocation {
   abstract configure(config: BackgroundGeolocationConfig): Promise<void>;
   abstract start(): Promise<void>;

@@ -16,6 +16,7 @@ export interface ScanRequest {
 export type ScanOptions = ScanRequest;
 
 /** The phone's barcode and QR-code scanner, with the back camera. */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserBarcodeScanner() })
 export abstract class BarcodeScanner {
   /** The text of the code read; null when cancelled or nothing could be read. */
   abstract scan(request: ScanRequest): Promise<string | null>;

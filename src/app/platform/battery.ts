@@ -8,6 +8,7 @@ export interface BatteryStatus {
 }
 
 /** The battery-status service: a report now and at every change, while subscribed. */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserBattery() })
 export abstract class Battery {
   abstract readonly status: Observable<BatteryStatus>;
 }

@@ -27,6 +27,7 @@ export interface CapturedPicture {
 }
 
 /** The phone's camera and photo library. */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserCamera() })
 export abstract class Camera {
   /** One picture from the source; null when the driver cancelled. */
   abstract getPhoto(source: CameraSource, options: PhotoOptions): Promise<CapturedPicture | null>;

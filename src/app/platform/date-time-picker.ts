@@ -14,6 +14,7 @@ export interface TimePickRequest {
 }
 
 /** The phone's native date and time picker, used here in time mode. */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserDateTimePicker() })
 export abstract class DateTimePicker {
   /** The picked hour and minute; null when the picker was dismissed. */
   abstract pickTime(request: TimePickRequest): Promise<PickedTime | null>;

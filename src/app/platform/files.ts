@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 /** The phone's file system with a file opener. */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserFiles() })
 export abstract class Files {
   /** Writes the bytes as `folder` + `name` (replacing a file of that name) and opens the file. */
   abstract saveAndOpen(

@@ -37,6 +37,7 @@ export class GeoError extends Error {
 }
 
 /** Foreground geolocation: one reading on request, or a stream of readings while watched. */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserGeolocation() })
 export abstract class Geolocation {
   /** One reading; rejects with `GeoError` when none comes within the options' time-out. */
   abstract getCurrentPosition(options?: GeoOptions): Promise<GeoPosition>;

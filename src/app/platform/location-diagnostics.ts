@@ -11,6 +11,7 @@ export const LocationMode = Object.freeze({
 } as const);
 
 /** The phone's location mode, now and at every change. */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserLocationDiagnostics() })
 export abstract class LocationDiagnostics {
   abstract getLocationMode(): Promise<string>;
   /** Calls the handler with the mode at each change until the returned function is called. */

@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 /** Hands a destination to the phone's map navigation. */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserNavigationLauncher() })
 export abstract class NavigationLauncher {
   /** Destination as [latitude, longitude]; an unusable position opens nothing. */
   abstract navigate(destination: [number, number]): Promise<void>;

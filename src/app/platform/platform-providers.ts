@@ -3,32 +3,27 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { AppInfo, BrowserAppInfo } from './app-info';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { AppStore, BrowserAppStore } from './app-store';
-import { BackgroundGeolocation, BrowserBackgroundGeolocation } from './background-geolocation';
-import { BarcodeScanner, BrowserBarcodeScanner } from './barcode-scanner';
-import { Battery, BrowserBattery } from './battery';
 import { BrowserSqlEngine } from './browser-sql-engine';
-import { BrowserCamera, Camera } from './camera';
 import { BrowserClipboard, Clipboard } from './clipboard';
-import { BrowserDateTimePicker, DateTimePicker } from './date-time-picker';
-import { BrowserNavigationLauncher, NavigationLauncher } from './navigation-launcher';
 import { BrowserDeviceIdentity, DeviceIdentity } from './device-identity';
 import { BrowserDocumentStore, DocumentStore } from './document-store';
 import { BrowserFilePaths, FilePaths } from './file-paths';
-import { BrowserFiles, Files } from './files';
-import { BrowserGeolocation, Geolocation } from './geolocation';
 import { FetchHttpTransport, HttpTransport } from './http-transport';
 import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
-import { BrowserLocationDiagnostics, LocationDiagnostics } from './location-diagnostics';
 import { BrowserPushMessaging, PushMessaging } from './push-messaging';
 import { BrowserSplashScreen, SplashScreen } from './splash-screen';
-import { BrowserScreenBrightness, ScreenBrightness } from './screen-brightness';
 import { SqlEngine } from './sql-database';
 import { BrowserStatusBar, StatusBar } from './status-bar';
 import { IonicToasts } from './ionic-toasts';
 import { Toasts } from './toasts';
-import { BrowserWebStorage, WebStorage } from './web-storage';
 
-/** The browser implementations of every platform capability, for the root module. */
+/**
+ * The browser implementations of the platform capabilities the start-up and the first screens
+ * use, for the root module. The others (camera, scanner, positions, battery, files, ...) name
+ * their browser implementation as their root default, so that their code comes with the first
+ * screen or service that injects them rather than with the start-up code; a build for another
+ * platform overrides either kind here.
+ */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
   return [
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
@@ -38,23 +33,12 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: AppInfo, useClass: BrowserAppInfo },
     { provide: AppLifecycle, useClass: BrowserAppLifecycle },
     { provide: Clipboard, useClass: BrowserClipboard },
-    { provide: NavigationLauncher, useClass: BrowserNavigationLauncher },
     { provide: Toasts, useClass: IonicToasts },
     { provide: AppStore, useClass: BrowserAppStore },
     { provide: FilePaths, useClass: BrowserFilePaths },
-    { provide: Files, useClass: BrowserFiles },
-    { provide: Geolocation, useClass: BrowserGeolocation },
-    { provide: BackgroundGeolocation, useClass: BrowserBackgroundGeolocation },
-    { provide: LocationDiagnostics, useClass: BrowserLocationDiagnostics },
-    { provide: Battery, useClass: BrowserBattery },
-    { provide: Camera, useClass: BrowserCamera },
-    { provide: BarcodeScanner, useClass: BrowserBarcodeScanner },
-    { provide: ScreenBrightness, useClass: BrowserScreenBrightness },
-    { provide: DateTimePicker, useClass: BrowserDateTimePicker },
     { provide: StatusBar, useClass: BrowserStatusBar },
     { provide: SplashScreen, useClass: BrowserSplashScreen },
     { provide: PushMessaging, useClass: BrowserPushMessaging },
     { provide: DocumentStore, useClass: BrowserDocumentStore },
-    { provide: WebStorage, useClass: BrowserWebStorage },
   ];
 }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 /** The screen's brightness, 0 to 1. */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserScreenBrightness() })
 export abstract class ScreenBrightness {
   abstract get(): Promise<number>;
   abstract set(level: number): Promise<void>;

@@ -4,6 +4,7 @@ import { Injectable } from '@angular/core';
  * The web view's own storage area, apart from the key-value store: what is kept here outlives a
  * sign-out's wipe. Small texts only.
  */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserWebStorage() })
 export abstract class WebStorage {
   /** The text under the key; null when none is kept or the area cannot be read. */
   abstract getItem(key: string): string | null;

@@ -5,9 +5,11 @@ import { NavController } from '@ionic/angular/common';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { DeviceIdentity } from '../../platform/device-identity';
 import { HttpFailure } from '../../platform/http-transport';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeToasts } from '../../platform/testing/fake-app-services';
+import { FakeDeviceIdentity } from '../../platform/testing/fake-device-identity';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { FakeOverlays } from '../../platform/testing/fake-overlays';
 import { Toasts } from '../../platform/toasts';
@@ -16,6 +18,7 @@ import { Helper } from '../../services/core/helper';
 import { TreskApiMgr } from '../../services/queues/tresk-api-mgr';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { GPS_RESET_DELAY_MS, LoginPage } from './login.page';
+import { SignInCalls } from './sign-in-calls';
 
 /** Records, in order, what the sign-in did: store writes, posts, navigation and other calls. */
 class RecordingStore extends FakeKeyValueStore {
@@ -67,15 +70,16 @@ describe('LoginPage sign-in', () => {
     loginReply = async () => envelope({ driverId: 20011 });
     registrationReply = async () => envelope({ mobileAssetId: 777 });
     dataMgr = {
-      fetchIMEINo: vi.fn(async () => imei),
       updateFirebaseId: vi.fn(async () => void log.push('updateFirebaseId')),
       resetGpsStatus: vi.fn(async () => void log.push('resetGpsStatus')),
       logout: vi.fn(async () => void log.push('logout')),
     };
+    vi.spyOn(SignInCalls.prototype, 'deviceId').mockImplementation(async () => imei);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: KeyValueStore, useValue: kv },
+        { provide: DeviceIdentity, useClass: FakeDeviceIdentity },
         { provide: Toasts, useValue: toasts },
         { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toastOverlays },
@@ -114,7 +118,10 @@ describe('LoginPage sign-in', () => {
     });
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('stores who signed in, then registers, then opens the dashboard, then stores the asset id', async () => {
     const p = await filledPage();
@@ -166,6 +173,18 @@ describe('LoginPage sign-in', () => {
       expect(busy(p)).toBe(false);
     },
   );
+
+  it('opens the dashboard when the data manager cannot load, without its push id or reset', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.spyOn(SignInCalls.prototype, 'dataMgr').mockRejectedValue(new Error('chunk not loaded'));
+    const p = await filledPage();
+    await p.login();
+    vi.advanceTimersByTime(GPS_RESET_DELAY_MS);
+    expect(log).toContain('navigate:dashboard');
+    expect(busy(p)).toBe(false);
+    expect(dataMgr['updateFirebaseId']).not.toHaveBeenCalled();
+    expect(dataMgr['resetGpsStatus']).not.toHaveBeenCalled();
+  });
 
   it('accepts a reply with a driver id even when it also names a block', async () => {
     loginReply = async () =>

@@ -14,10 +14,11 @@ import { escapeMarkup } from '../../shared/escape-markup';
 import { Helper } from '../../services/core/helper';
 import { SignedInSession } from '../../services/core/signed-in-session';
 import { CompanyConfig } from '../../services/tenants/tenant-table';
-import { LoginForm, TreskApiMgr } from '../../services/queues/tresk-api-mgr';
-import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import type { LoginForm, TreskApiMgr } from '../../services/queues/tresk-api-mgr';
+import type { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
 import { LOGIN_LANGUAGES } from './login-languages';
 import { blockEndAsLocal, isPresent, LoginResult, parseReplyObject } from './login-replies';
+import { SignInCalls } from './sign-in-calls';
 
 /** After an accepted sign-in the device's GPS status is reset once this much later. */
 export const GPS_RESET_DELAY_MS = 5000;
@@ -51,8 +52,7 @@ export class LoginPage {
   private readonly session = inject(SignedInSession);
   private readonly translate = inject(TranslateService);
   private readonly helper = inject(Helper);
-  private readonly treskApiMgr = inject(TreskApiMgr);
-  private readonly treskDataMgr = inject(TreskDataMgr);
+  private readonly calls = inject(SignInCalls);
   private readonly toasts = inject(Toasts);
   private readonly toastController = inject(ToastController);
   private readonly alerts = inject(AlertController);
@@ -136,16 +136,18 @@ export class LoginPage {
     // The submit control is disabled while busy; a second submit by the keyboard is ignored too.
     if (this.lodingRequest) return;
     this.lodingRequest = true;
+    let treskApiMgr: TreskApiMgr | null = null;
     let stop = true;
     try {
       await this.created;
-      stop = await this.helper.handleMinVersionPrompt(this.treskApiMgr, this.version);
+      treskApiMgr = await this.calls.apiMgr();
+      stop = await this.helper.handleMinVersionPrompt(treskApiMgr, this.version);
     } catch (err) {
       console.error('[login] the version check failed', err);
     } finally {
       this.lodingRequest = false;
     }
-    if (stop) return;
+    if (stop || !treskApiMgr) return;
     if (!this.imei) {
       await this.showNoDeviceIdToast();
       return;
@@ -155,7 +157,7 @@ export class LoginPage {
     try {
       let result: LoginResult;
       try {
-        const reply = await this.treskApiMgr.login({ username: userName, pin: this.account.pin });
+        const reply = await treskApiMgr.login({ username: userName, pin: this.account.pin });
         result = parseReplyObject(reply?.d);
       } catch (err) {
         this.lodingRequest = false;
@@ -168,7 +170,7 @@ export class LoginPage {
         return;
       }
       if (isPresent(result.driverId)) {
-        await this.acceptSignIn(result.driverId, userName);
+        await this.acceptSignIn(result.driverId, userName, treskApiMgr);
         return;
       }
       const block = BLOCKS.find((b) => isPresent(result[b.field]));
@@ -176,7 +178,7 @@ export class LoginPage {
         await this.showBlock(block.header, block.message, String(result[block.field]));
         this.lodingRequest = false;
         // Signed out at once, not when the alert is closed; a failed sign-out shows its own toast.
-        this.treskDataMgr.logout().catch(() => undefined);
+        (await this.calls.dataMgr()).logout().catch(() => undefined);
         return;
       }
       this.lodingRequest = false;
@@ -188,16 +190,16 @@ export class LoginPage {
   }
 
   /** The end of an accepted sign-in: push id, the delayed GPS-status reset, the dashboard. */
-  onSuccessfulLogin(userName: string = this.account.username): void {
+  onSuccessfulLogin(userName: string, treskDataMgr: TreskDataMgr | null): void {
     this.lodingRequest = false;
     const imei = this.imei;
-    this.treskDataMgr
-      .updateFirebaseId(imei)
+    treskDataMgr
+      ?.updateFirebaseId(imei)
       .catch((err) => console.error('[login] push id update failed', err));
     // Outlives this page on purpose: the reset is due whichever screen is shown by then.
     setTimeout(() => {
-      this.treskDataMgr
-        .resetGpsStatus(imei, userName)
+      treskDataMgr
+        ?.resetGpsStatus(imei, userName)
         .catch((err) => console.error('[login] GPS status reset failed', err));
     }, GPS_RESET_DELAY_MS);
     this.nav
@@ -215,7 +217,7 @@ export class LoginPage {
       console.error('[login] reading the tenant or language failed', err);
     }
     try {
-      this.deviceId.set((await this.treskDataMgr.fetchIMEINo()) ?? '');
+      this.deviceId.set((await this.calls.deviceId()) ?? '');
     } catch (err) {
       console.error('[login] no device id', err);
     }
@@ -227,20 +229,30 @@ export class LoginPage {
   }
 
   /** Stores who signed in, registers the device, then opens the dashboard however the registration went. */
-  private async acceptSignIn(driverId: unknown, userName: string): Promise<void> {
+  private async acceptSignIn(
+    driverId: unknown,
+    userName: string,
+    treskApiMgr: TreskApiMgr,
+  ): Promise<void> {
+    // Loaded while the sign-in is stored and the device registered, for the sign-in's end; a
+    // data manager that cannot load must not keep the driver from the dashboard.
+    const treskDataMgr = this.calls.dataMgr().catch((err: unknown) => {
+      console.error('[login] the data manager did not load', err);
+      return null;
+    });
     await this.session.signIn(driverId, userName);
     let registration;
     try {
-      registration = await this.treskApiMgr.postDriverRegisterValidateDevice(this.imei);
+      registration = await treskApiMgr.postDriverRegisterValidateDevice(this.imei);
     } catch (err) {
       console.warn(
         '[login] device registration failed; no positions will be reported',
         err instanceof HttpFailure ? err.status : err,
       );
-      this.onSuccessfulLogin(userName);
+      this.onSuccessfulLogin(userName, await treskDataMgr);
       return;
     }
-    this.onSuccessfulLogin(userName);
+    this.onSuccessfulLogin(userName, await treskDataMgr);
     const mobileAssetId = parseReplyObject(registration?.d)['mobileAssetId'];
     if (isPresent(mobileAssetId)) await this.storage.set('mobileAssetId', mobileAssetId);
   }

@@ -1,5 +1,6 @@
 import { DeviceIdentity } from '../../platform/device-identity';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { fetchDeviceId } from '../core/device-id';
 import { PushTokenSource, QueuedApi, TenantSwitches } from './data-mgr-ports';
 import { OrderedHandOff } from './ordered-hand-off';
 import { TRESKDataType } from '../records/tresk-enums';
@@ -16,13 +17,8 @@ export class DeviceIdentitySvc {
   ) {}
 
   /** The platform's device identifier, asked each time; stored under `IMEI` (not waited for). */
-  async fetchIMEINo(): Promise<string> {
-    const id = await this.device.getId();
-    this.kv
-      .set('IMEI', id)
-      .catch((err) => console.error('[data] storing the device id failed', err));
-    console.log('[data] Device Id', id);
-    return id;
+  fetchIMEINo(): Promise<string> {
+    return fetchDeviceId(this.device, this.kv);
   }
 
   /** Queues the push token for the two tenant families that want it (not waited for). */
