@@ -5,7 +5,8 @@
 // printed whole when it ends, under its name and time; the browser tests come last, when all
 // else is done, and print as they go. The table at the end lists the steps in a fixed order.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const REPORTS = 'reports';
 rmSync(REPORTS, { recursive: true, force: true });
@@ -20,6 +21,9 @@ const npx = (args) => ['npx', ['--no-install', ...args]];
  * cache off), which costs them a few seconds but keeps two builds from writing it at once.
  */
 const NO_CACHE = { CI: '1' };
+
+/** Where the browser tests' build is made before it takes the release build's place. */
+const E2E_BUILD = 'www-e2e';
 
 /**
  * Each step either counts its own tests (from a JSON report) or counts as one check. `after`
@@ -122,16 +126,15 @@ const steps = [
     cmd: ['node', ['scripts/keep-release-build.mjs']],
     after: ['build'],
   },
-  // The journeys drive the app through the test handle: a build of its own, in the release's
-  // place once the release build is checked and kept; next in the cache chain after it.
+  // The journeys drive the app through the test handle: a build of its own, made beside the
+  // release build and put in its place (www/browser) once the release build is checked and kept.
   {
     name: 'build for the browser tests',
-    cmd: ['node', ['scripts/build.mjs', '--configuration', 'production,e2e']],
-    after: [
-      'start-up sizes (initial, to sign-in)',
-      'no test handle nor no-changes check in the release build',
-      'keep the release build',
+    cmd: [
+      'node',
+      ['scripts/build.mjs', '--configuration', 'production,e2e', '--output-path', E2E_BUILD],
     ],
+    env: NO_CACHE,
   },
   {
     name: 'browser tests',
@@ -139,6 +142,10 @@ const steps = [
     report: `${REPORTS}/e2e.json`,
     kind: 'playwright',
     after: 'all',
+    before: () => {
+      rmSync(join('www', 'browser'), { recursive: true, force: true });
+      renameSync(join(E2E_BUILD, 'browser'), join('www', 'browser'));
+    },
     live: true,
   },
 ];
@@ -161,6 +168,12 @@ function countPlaywright(json) {
 /** Runs one step; its output is kept and printed whole at its end, unless `live`. */
 function run(step) {
   const started = Date.now();
+  try {
+    step.before?.();
+  } catch (error) {
+    console.log(`\n=== ${step.name} (0 s) ===\n${error}`);
+    return { ok: false, secs: 0 };
+  }
   const [cmd, args] = step.cmd;
   if (step.live) console.log(`\n=== ${step.name} ===`);
   const child = spawn(cmd, args, {
