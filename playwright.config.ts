@@ -6,11 +6,15 @@ import type { StandInOptions } from './e2e/support/stand-in';
 import { cpus, totalmem } from 'node:os';
 
 // Each worker starts its own stand-in on a free port (e2e/support/stand-in.ts), so journeys
-// run side by side, one Chromium and one stand-in per worker: all cores but two, and no more
-// than one worker per 1.5 GB of memory, unless E2E_WORKERS says otherwise.
+// run side by side, one Chromium (at times two) and one stand-in per worker: two thirds of the
+// cores, leaving room for the browsers' own processes, and no more than one worker per 1.5 GB
+// of memory, unless E2E_WORKERS says otherwise.
 const WORKERS = Number(
   process.env['E2E_WORKERS'] ??
-    Math.max(1, Math.min(cpus().length - 2, Math.floor(totalmem() / (1.5 * 2 ** 30)))),
+    Math.max(
+      1,
+      Math.min(Math.floor((cpus().length * 2) / 3), Math.floor(totalmem() / (1.5 * 2 ** 30))),
+    ),
 );
 
 export default defineConfig<object, StandInOptions>({

@@ -127,7 +127,7 @@ const steps = [
     after: ['build'],
   },
   // The journeys drive the app through the test handle: a build of its own, made beside the
-  // release build and put in its place (www/browser) once the release build is checked and kept.
+  // release build and put in its place (www) once the release build is checked and kept.
   {
     name: 'build for the browser tests',
     cmd: [
@@ -142,9 +142,10 @@ const steps = [
     report: `${REPORTS}/e2e.json`,
     kind: 'playwright',
     after: 'all',
+    // The whole output, its statistics too: the start-up journey reads them beside the files.
     before: () => {
-      rmSync(join('www', 'browser'), { recursive: true, force: true });
-      renameSync(join(E2E_BUILD, 'browser'), join('www', 'browser'));
+      rmSync('www', { recursive: true, force: true });
+      renameSync(E2E_BUILD, 'www');
     },
     live: true,
   },
