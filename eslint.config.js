@@ -9,6 +9,7 @@ module.exports = tseslint.config(
       'www/**',
       'www-release/**',
       'www-nochanges/**',
+      'www-e2e/**',
       'tmp/**',
       'node_modules/**',
       '.angular/**',

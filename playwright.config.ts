@@ -3,12 +3,18 @@ import { findChromium } from './e2e/chromium';
 import { NO_CHANGES_DIR, NO_CHANGES_JOURNEYS } from './e2e/support/no-changes';
 import type { StandInOptions } from './e2e/support/stand-in';
 
-import { cpus } from 'node:os';
+import { cpus, totalmem } from 'node:os';
 
 // Each worker starts its own stand-in on a free port (e2e/support/stand-in.ts), so journeys
-// run side by side; half the cores, at most 6, unless E2E_WORKERS says otherwise.
+// run side by side, one Chromium (at times two) and one stand-in per worker: two thirds of the
+// cores, leaving room for the browsers' own processes, and no more than one worker per 1.5 GB
+// of memory, unless E2E_WORKERS says otherwise.
 const WORKERS = Number(
-  process.env['E2E_WORKERS'] ?? Math.min(6, Math.max(1, Math.floor(cpus().length / 2))),
+  process.env['E2E_WORKERS'] ??
+    Math.max(
+      1,
+      Math.min(Math.floor((cpus().length * 2) / 3), Math.floor(totalmem() / (1.5 * 2 ** 30))),
+    ),
 );
 
 export default defineConfig<object, StandInOptions>({
@@ -16,7 +22,10 @@ export default defineConfig<object, StandInOptions>({
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/check-build.ts',
   outputDir: 'test-results/e2e',
-  fullyParallel: false,
+  // Every journey sets up the world it needs (a reset stand-in, its own sign-in), so the journeys
+  // of one file need not run in order nor on one worker; a file whose tests build on each other
+  // says so (test.describe.configure({ mode: 'serial' })).
+  fullyParallel: true,
   workers: WORKERS,
   retries: 0,
   timeout: 60_000,

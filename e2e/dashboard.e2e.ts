@@ -1,4 +1,4 @@
-import { expect, test } from './support/stand-in';
+import { expect, expectRefused, test } from './support/stand-in';
 
 import {
   DAILY_READS,
@@ -140,16 +140,12 @@ test.describe('dashboard', () => {
 
   test.describe('with a post that cannot be sent kept waiting', () => {
     // The sender may try the made-up post before the journey takes it out again.
-    // Two objects in an array read as a value and its fixture options: the long form says which.
-    test.use({
-      expectRefused: [
-        [
-          { path: 'NoSuchOperation', why: 'a post kept waiting' },
-          { note: 'NoSuchOperation', why: 'a post kept waiting' },
-        ],
-        { scope: 'test' },
-      ],
-    });
+    test.use(
+      expectRefused(
+        { path: 'NoSuchOperation', why: 'a post kept waiting' },
+        { note: 'NoSuchOperation', why: 'a post kept waiting' },
+      ),
+    );
 
     test('sign-out is refused while resting and while posts wait in either queue, then clears all but four keys', async ({
       page,

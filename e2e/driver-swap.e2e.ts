@@ -133,6 +133,11 @@ function y4mOf(rgba: { data: number[]; width: number; height: number }): Buffer 
 }
 
 test.describe('driver swap', () => {
+  // The two camera journeys each launch a browser of their own beside the worker's: spread over
+  // the workers of a full run on a busy machine they overran their time; in order on one worker
+  // they keep within it.
+  test.describe.configure({ mode: 'default' });
+
   test('the hand-over code names driver2; driver2 scans it with the camera and records it once; driver1 sees it was scanned', async ({
     page,
     request,

@@ -8,6 +8,7 @@ import {
   openerFlags,
   storedRejectItems,
   takePhoto,
+  watchModalResult,
 } from './support/open-modal';
 import { pictureSize } from './support/pictures';
 import { logMark } from './support/dashboard-page';
@@ -84,9 +85,10 @@ test.describe('proof of delivery and collection', () => {
     page,
     request,
   }) => {
-    await openDriverDay(page, request, { tripId: TRIP });
-    await openFromDrop(page, 'PodModal', { tripId: TRIP, dropId: DROP, type: '1' });
+    await atProofQuestion(page, request, 'SIGNPOD');
+    await yesButton(page).click();
     await expect(pod(page).locator('ion-title')).toHaveText('POD');
+    await watchModalResult(page, 'app-pod');
     await expectSaveAllowed(page, false);
     await expect(pod(page).locator('ion-button.clear')).toBeHidden();
     await expect(pod(page).locator('ion-input.intended-recipient input')).toHaveAttribute(

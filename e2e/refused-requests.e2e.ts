@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { addFault, resetStandIn } from './support/queue-page';
-import { expect, test } from './support/stand-in';
+import { expect, expectRefused, test } from './support/stand-in';
 
 const TRIP = '/BRKREZAVIR/api/TripService.aspx';
 const SIGNED_IN = { authorization: 'driver1', 'access-control-allow-origin': '*' };
@@ -29,7 +29,7 @@ test.describe('a request the stand-in refuses or notes fails the journey that se
 });
 
 test.describe('what a fault answered, or a journey declared, passes', () => {
-  test.use({ expectRefused: [{ operation: 'Settings', status: 404, why: 'a wrong name' }] });
+  test.use(expectRefused({ operation: 'Settings', status: 404, why: 'a wrong name' }));
 
   test('the answers of injected faults, and a declared refusal', async ({ request }) => {
     await addFault(request, { kind: 'status', status: 400, operation: 'settings', count: 1 });
@@ -38,6 +38,19 @@ test.describe('what a fault answered, or a journey declared, passes', () => {
     expect((await post(request, 'settings', {})).status()).toBe(500);
     await addFault(request, { kind: 'disconnect', operation: 'settings', count: 1 });
     await expect(post(request, 'settings', {})).rejects.toThrow();
+    expect((await post(request, 'Settings', { userName: 'driver1' })).status()).toBe(404);
+  });
+});
+
+test.describe('of several declared refusals, any one passes', () => {
+  test.use(
+    expectRefused(
+      { operation: 'NewTripExpense', status: 400, why: 'a body left short' },
+      { operation: 'Settings', status: 404, why: 'a wrong name' },
+    ),
+  );
+
+  test('the second of two declared refusals', async ({ request }) => {
     expect((await post(request, 'Settings', { userName: 'driver1' })).status()).toBe(404);
   });
 });

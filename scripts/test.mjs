@@ -1,15 +1,12 @@
-// Runs every check of the project in order and ends with one line "N passed, N failed",
-// summed over all runners. Exits non-zero when anything failed.
-import { spawn, spawnSync } from 'node:child_process';
-import {
-  closeSync,
-  existsSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+// Runs every check of the project and ends with one line "N passed, N failed", summed over all
+// runners. Exits non-zero when anything failed.
+//
+// The checks that do not depend on each other run side by side, each with its output kept and
+// printed whole when it ends, under its name and time; the browser tests come last, when all
+// else is done, and print as they go. The table at the end lists the steps in a fixed order.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const REPORTS = 'reports';
 rmSync(REPORTS, { recursive: true, force: true });
@@ -18,43 +15,21 @@ mkdirSync(REPORTS, { recursive: true });
 const npx = (args) => ['npx', ['--no-install', ...args]];
 
 /**
- * Journeys of the main screens run on a development build that checks every binding instead of
- * the e2e build. It is made beside the type-checks and lint, which make no Angular build, and
- * ends before the next Angular build starts: the builds share a cache.
+ * Angular builds (ng build, ng test) keep a cache under .angular/cache, its incremental
+ * TypeScript state in one file that every build rewrites. Only the builds in the `cache` chain
+ * use it, one after another; the ones that run beside them build without it (`CI=1` turns the
+ * cache off), which costs them a few seconds but keeps two builds from writing it at once.
  */
-const early = {
-  cmd: [
-    'node',
-    [
-      'scripts/build.mjs',
-      '--configuration',
-      'nochanges',
-      '--output-path',
-      'www-nochanges',
-      '--no-compress',
-    ],
-  ],
-  log: `${REPORTS}/nochanges-build.log`,
-};
+const NO_CACHE = { CI: '1' };
 
-function startEarly() {
-  const started = Date.now();
-  const out = openSync(early.log, 'w');
-  const [cmd, args] = early.cmd;
-  const child = spawn(cmd, args, {
-    stdio: ['ignore', out, out],
-    env: { ...process.env, FORCE_COLOR: '0' },
-  });
-  return new Promise((done) => {
-    child.on('error', () => done({ ok: false, started, ended: Date.now() }));
-    child.on('close', (code) => {
-      closeSync(out);
-      done({ ok: code === 0, started, ended: Date.now() });
-    });
-  });
-}
+/** Where the browser tests' build is made before it takes the release build's place. */
+const E2E_BUILD = 'www-e2e';
 
-/** Each step either counts its own tests (from a JSON report) or counts as one check. */
+/**
+ * Each step either counts its own tests (from a JSON report) or counts as one check. `after`
+ * names the steps it must wait for (their outcome does not matter: a failed step fails the run,
+ * the next ones still run and report).
+ */
 const steps = [
   { name: 'type-check app', cmd: npx(['tsc', '-p', 'tsconfig.app.json', '--noEmit']) },
   { name: 'type-check specs', cmd: npx(['tsc', '-p', 'tsconfig.spec.json', '--noEmit']) },
@@ -77,7 +52,23 @@ const steps = [
       'src/app',
     ]),
   },
-  { name: 'build for the no-changes journeys', awaitsEarly: true },
+  // Journeys of the main screens run on a development build that checks every binding instead
+  // of the e2e build.
+  {
+    name: 'build for the no-changes journeys',
+    cmd: [
+      'node',
+      [
+        'scripts/build.mjs',
+        '--configuration',
+        'nochanges',
+        '--output-path',
+        'www-nochanges',
+        '--no-compress',
+      ],
+    ],
+    env: NO_CACHE,
+  },
   {
     name: 'unit tests (ng test)',
     cmd: npx([
@@ -88,6 +79,7 @@ const steps = [
       `--output-file=${REPORTS}/ng.json`,
       '--reporters=default',
     ]),
+    env: NO_CACHE,
     report: `${REPORTS}/ng.json`,
     kind: 'vitest',
   },
@@ -118,23 +110,44 @@ const steps = [
     kind: 'vitest',
   },
   { name: 'build', cmd: ['node', ['scripts/build.mjs', '--stats-json']] },
-  { name: 'start-up sizes (initial, to sign-in)', cmd: ['node', ['scripts/check-sizes.mjs']] },
+  {
+    name: 'start-up sizes (initial, to sign-in)',
+    cmd: ['node', ['scripts/check-sizes.mjs']],
+    after: ['build'],
+  },
   {
     name: 'no test handle nor no-changes check in the release build',
     cmd: ['node', ['scripts/check-no-test-handle.mjs']],
+    after: ['build'],
   },
   // A journey compares the release build's start with the e2e build's: keep it out of its way.
-  { name: 'keep the release build', cmd: ['node', ['scripts/keep-release-build.mjs']] },
-  // The journeys drive the app through the test handle: a build of its own, in the release's place.
+  {
+    name: 'keep the release build',
+    cmd: ['node', ['scripts/keep-release-build.mjs']],
+    after: ['build'],
+  },
+  // The journeys drive the app through the test handle: a build of its own, made beside the
+  // release build and put in its place (www) once the release build is checked and kept.
   {
     name: 'build for the browser tests',
-    cmd: ['node', ['scripts/build.mjs', '--configuration', 'production,e2e']],
+    cmd: [
+      'node',
+      ['scripts/build.mjs', '--configuration', 'production,e2e', '--output-path', E2E_BUILD],
+    ],
+    env: NO_CACHE,
   },
   {
     name: 'browser tests',
     cmd: npx(['playwright', 'test']),
     report: `${REPORTS}/e2e.json`,
     kind: 'playwright',
+    after: 'all',
+    // The whole output, its statistics too: the start-up journey reads them beside the files.
+    before: () => {
+      rmSync('www', { recursive: true, force: true });
+      renameSync(E2E_BUILD, 'www');
+    },
+    live: true,
   },
 ];
 
@@ -153,28 +166,44 @@ function countPlaywright(json) {
   };
 }
 
-let passed = 0;
-let failed = 0;
-const lines = [];
-const earlyRun = startEarly();
-for (const step of steps) {
-  let started = Date.now();
-  let ended;
-  console.log(`\n=== ${step.name} ===`);
-  let ok;
-  if (step.awaitsEarly) {
-    const done = await earlyRun;
-    ({ started, ended } = done);
-    console.log(readFileSync(early.log, 'utf8'));
-    ok = done.ok;
-  } else {
-    const [cmd, args] = step.cmd;
-    const run = spawnSync(cmd, args, {
-      stdio: 'inherit',
-      env: { ...process.env, FORCE_COLOR: '0' },
-    });
-    ok = run.status === 0;
+/** Runs one step; its output is kept and printed whole at its end, unless `live`. */
+function run(step) {
+  const started = Date.now();
+  try {
+    step.before?.();
+  } catch (error) {
+    console.log(`\n=== ${step.name} (0 s) ===\n${error}`);
+    return { ok: false, secs: 0 };
   }
+  const [cmd, args] = step.cmd;
+  if (step.live) console.log(`\n=== ${step.name} ===`);
+  const child = spawn(cmd, args, {
+    stdio: ['ignore', step.live ? 'inherit' : 'pipe', step.live ? 'inherit' : 'pipe'],
+    env: { ...process.env, FORCE_COLOR: '0', ...step.env },
+  });
+  const output = [];
+  child.stdout?.on('data', (d) => output.push(d));
+  child.stderr?.on('data', (d) => output.push(d));
+  return new Promise((done) => {
+    let settled = false;
+    const end = (ok, error) => {
+      if (settled) return;
+      settled = true;
+      const secs = (Date.now() - started) / 1000;
+      if (!step.live) {
+        console.log(`\n=== ${step.name} (${secs.toFixed(0)} s) ===`);
+        const text = Buffer.concat(output).toString('utf8').trimEnd();
+        if (text) console.log(text);
+      }
+      if (error) console.log(`${step.name}: ${error.message}`);
+      done({ ok, secs });
+    };
+    child.on('error', (error) => end(false, error));
+    child.on('close', (code) => end(code === 0));
+  });
+}
+
+function counted(step, ok) {
   let counts = { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
   if (step.report && existsSync(step.report)) {
     const json = JSON.parse(readFileSync(step.report, 'utf8'));
@@ -184,15 +213,38 @@ for (const step of steps) {
   } else if (step.report && !ok) {
     counts = { passed: 0, failed: 1 };
   }
-  passed += counts.passed;
-  failed += counts.failed;
-  const secs = (((ended ?? Date.now()) - started) / 1000).toFixed(0);
-  lines.push(
-    `${ok ? 'ok  ' : 'FAIL'} ${step.name}: ${counts.passed} passed, ${counts.failed} failed (${secs} s)`,
-  );
+  return counts;
 }
 
+const started = Date.now();
+const runs = new Map();
+function runOf(step) {
+  if (!runs.has(step.name)) {
+    const waits =
+      step.after === 'all'
+        ? steps.filter((s) => s !== step && s.after !== 'all')
+        : steps.filter((s) => (step.after ?? []).includes(s.name));
+    runs.set(
+      step.name,
+      Promise.all(waits.map(runOf)).then(() => run(step)),
+    );
+  }
+  return runs.get(step.name);
+}
+const results = await Promise.all(steps.map(runOf));
+
+let passed = 0;
+let failed = 0;
+const lines = steps.map((step, i) => {
+  const { ok, secs } = results[i];
+  const counts = counted(step, ok);
+  passed += counts.passed;
+  failed += counts.failed;
+  return `${ok ? 'ok  ' : 'FAIL'} ${step.name}: ${counts.passed} passed, ${counts.failed} failed (${secs.toFixed(0)} s)`;
+});
+
 console.log('\n' + lines.join('\n'));
+console.log(`all steps: ${((Date.now() - started) / 1000).toFixed(0)} s`);
 const summary = `${passed} passed, ${failed} failed`;
 writeFileSync(`${REPORTS}/summary.txt`, summary + '\n');
 console.log(summary);

@@ -133,6 +133,29 @@ export function openerFlags(page: Page): Promise<(boolean | null)[]> {
   );
 }
 
+/** An open modal element as the controller made it. */
+interface ModalElement extends HTMLElement {
+  componentProps?: Record<string, unknown>;
+  onDidDismiss(): Promise<{ data?: unknown }>;
+}
+
+/**
+ * For a modal the app opened itself (showing `selector`): keeps the SKU records it was given as
+ * the opener's, for `openerFlags`, and what it hands back on closing, for `modalResult`.
+ */
+export async function watchModalResult(page: Page, selector: string): Promise<void> {
+  await page.evaluate((selector) => {
+    const w = window as ModalWindow;
+    const modal = document.querySelector<ModalElement>(`ion-modal:has(${selector})`)!;
+    const skuList = modal.componentProps?.['skuList'] as OpenerDrop['shipmentSKUList'];
+    w.openerDrop = {
+      ShipmentDropId: Number(modal.componentProps?.['shipmentDropId']),
+      shipmentSKUList: skuList,
+    };
+    w.modalResult = modal.onDidDismiss().then((r) => r.data);
+  }, selector);
+}
+
 /** The rejected items stored for a SKU line, as the trip details page reads them after the proof. */
 export function storedRejectItems(
   page: Page,

@@ -45,6 +45,17 @@ function isExpected(entry: LoggedRequest, expected: readonly ExpectedRefusal[]):
   );
 }
 
+/**
+ * What a journey passes to `test.use` for the refused requests it sends on purpose:
+ * `test.use(expectRefused(a, b))`. Wrapped, because Playwright reads a bare list whose second
+ * item is an object as a value (the first item alone) and its fixture options.
+ */
+export function expectRefused(...expected: ExpectedRefusal[]): {
+  expectRefused: [ExpectedRefusal[], { scope: 'test' }];
+} {
+  return { expectRefused: [expected, { scope: 'test' }] };
+}
+
 /** Enough of a body to see what was sent; photos make some bodies megabytes long. */
 function bodyExcerpt(body: unknown): string {
   const text = typeof body === 'string' ? body : (JSON.stringify(body) ?? 'none');
@@ -53,7 +64,7 @@ function bodyExcerpt(body: unknown): string {
 const BODY_EXCERPT = 300;
 
 interface Options {
-  /** The refused requests this journey sends on purpose (`test.use({ expectRefused: [...] })`). */
+  /** The refused requests this journey sends on purpose (`test.use(expectRefused(...))`). */
   expectRefused: ExpectedRefusal[];
 }
 
@@ -119,8 +130,8 @@ export const test = base.extend<
             'The stand-in refused or noted requests that no injected fault explains:',
             ...refused,
             'Mend the app (or the stand-in, where the real back office would take them); a',
-            'journey that sends them on purpose says so: test.use({ expectRefused: [{ operation,',
-            'status, note, why }] }).',
+            'journey that sends them on purpose says so: test.use(expectRefused({ operation,',
+            'status, note, why })).',
           ].join('\n'),
         );
       }
