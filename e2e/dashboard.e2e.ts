@@ -166,6 +166,8 @@ test.describe('dashboard', () => {
       await page.locator('ion-button.sign-out').click();
       await answerAlert(page, 'Confirm logout', 'Cancel');
 
+      // Held at the stand-in, the made-up post stays queued while the sign-out counts what waits.
+      await addFault(request, { kind: 'delay', operation: 'NoSuchOperation', delayMs: 10_000 });
       for (const addPost of ['addPost', 'addFennicPost'] as const) {
         const id = await page.evaluate(
           (method) =>
