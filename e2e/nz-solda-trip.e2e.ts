@@ -95,6 +95,22 @@ test.describe('an NZ-SOLDA trip from log-on to its end', () => {
       await page.locator('ion-button.clock-in').click();
       await answerAlert(page, 'Confirm log-on?', 'Yes');
       await expect(page.locator('ion-button.clock-out')).toBeVisible();
+      // The question switches are asked of the server only while no post waits, else the stored
+      // copy is used: the sign-in's queued push id kept the entry's read from going, and the trip
+      // page's own read can meet its first posts. A pull-to-refresh with the queue empty stores them.
+      await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
+      await page
+        .locator('app-dashboard ion-refresher')
+        .evaluate((el) =>
+          el.dispatchEvent(
+            new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }),
+          ),
+        );
+      await expect
+        .poll(async () => (await loggedPosts(request, 'GetDriverDeliveryQuestions')).length, {
+          timeout: 15_000,
+        })
+        .toBeGreaterThan(0);
       await page.locator('.trips-tile').click();
       await declareFit(page);
       await expect(page).toHaveURL(/\/trips-for-today$/);

@@ -225,13 +225,17 @@ test.describe('start of a trip on the card', () => {
         ]),
       );
 
-    // A read waits behind queued posts: refresh once they are out.
-    await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
     await setTrip(request, TRIP_1, { WeighBridge: 900 });
     const corrected = await logMark(request);
-    await page.locator('app-trip-details ion-button.refresh').click();
-    // The card is loaded again from the server's trip: the corrected weight, the temperature kept, the odometer asked again.
-    await expect(cardInput(page, 'weight')).toHaveValue('900', { timeout: 10_000 });
+    // A read waits behind queued posts and the stored trip is shown instead; the start's
+    // position posts can still be queued after the queue was once empty, so the driver taps
+    // refresh again until the server's trip comes.
+    await expect(async () => {
+      await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
+      await page.locator('app-trip-details ion-button.refresh').click();
+      // The card is loaded again from the server's trip: the corrected weight, the temperature kept, the odometer asked again.
+      await expect(cardInput(page, 'weight')).toHaveValue('900', { timeout: 5_000 });
+    }).toPass({ timeout: 40_000 });
     await expect(cardInput(page, 'temperature')).toHaveValue('2.5');
     await cardInput(page, 'odometer').fill('100');
     await saveAndNext(page).click();
