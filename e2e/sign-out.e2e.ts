@@ -8,7 +8,7 @@ import {
   requestsSince,
   waitForPost,
 } from './support/dashboard-page';
-import { loggedPosts, resetStandIn } from './support/queue-page';
+import { loggedPosts, pendingPosts, resetStandIn } from './support/queue-page';
 import { chooseTenant, openSignIn, signIn } from './support/sign-in-page';
 
 const TENANT = 'BRKTHKAV';
@@ -46,7 +46,21 @@ async function expectClockedOut(page: Page): Promise<void> {
 }
 
 /** Signs the driver out from the dashboard, as he would at the end of his work. */
-async function signOutFromDashboard(page: Page): Promise<void> {
+async function signOutFromDashboard(
+  page: Page,
+  request: APIRequestContext,
+  signedInSince: number,
+): Promise<void> {
+  // A sign-out is refused while posts wait: the sign-in's own go first, its GPS status reset
+  // queued five seconds after it among them.
+  await expect
+    .poll(
+      async () =>
+        (await requestsSince(request, signedInSince)).some((r) => r.operation === 'GpsStatusReset'),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
   await page.locator('ion-button.sign-out').click();
   await answerAlert(page, 'Confirm logout', 'Confirm');
   await expect(page).toHaveURL(/\/login$/);
@@ -135,7 +149,7 @@ test.describe('sign-out', () => {
       const mark = await logMark(request);
       await signInAs(page, next);
       await expectClockedOut(page);
-      await signOutFromDashboard(page);
+      await signOutFromDashboard(page, request, mark);
       await expectOnlyHisCalls(request, mark, next);
       expect(await sessionsOf(request, 'driver2')).toEqual([]);
     });
@@ -150,14 +164,14 @@ test.describe('sign-out', () => {
     await signInAs(page, 'driver1');
     await clockIn(page);
     await waitForPost(request, 'WorkSessionClockInOutEvent');
-    await signOutFromDashboard(page);
+    await signOutFromDashboard(page, request, 0);
     // No clock-out: the session stays open at the back office for driver1.
     expect((await sessionsOf(request, 'driver1')).at(-1)?.ClockOutTime).toBeNull();
 
     const mark = await logMark(request);
     await signInAs(page, 'driver2');
     await expectClockedOut(page);
-    await signOutFromDashboard(page);
+    await signOutFromDashboard(page, request, mark);
     await expectOnlyHisCalls(request, mark, 'driver2');
   });
 });

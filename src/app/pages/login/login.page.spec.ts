@@ -17,6 +17,7 @@ import { CompanySvc } from '../../services/tenants/company-svc';
 import { Helper } from '../../services/core/helper';
 import { TreskApiMgr } from '../../services/queues/tresk-api-mgr';
 import { TreskDataMgr } from '../../services/trip-store/tresk-data-mgr';
+import { SignedInSession } from '../../services/core/signed-in-session';
 import { GPS_RESET_DELAY_MS, LoginPage } from './login.page';
 import { SignInCalls } from './sign-in-calls';
 
@@ -157,6 +158,15 @@ describe('LoginPage sign-in', () => {
     expect(dataMgr['resetGpsStatus']).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(dataMgr['resetGpsStatus']).toHaveBeenCalledWith('device-1', 'DRIVER1');
+  });
+
+  it('does not reset the GPS status of a driver who signed out before it was due', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const p = await filledPage('DRIVER1');
+    await p.login();
+    await TestBed.inject(SignedInSession).end(async () => undefined);
+    vi.advanceTimersByTime(GPS_RESET_DELAY_MS);
+    expect(dataMgr['resetGpsStatus']).not.toHaveBeenCalled();
   });
 
   it.each([

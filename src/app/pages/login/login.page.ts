@@ -196,8 +196,11 @@ export class LoginPage {
     treskDataMgr
       ?.updateFirebaseId(imei)
       .catch((err) => console.error('[login] push id update failed', err));
-    // Outlives this page on purpose: the reset is due whichever screen is shown by then.
+    // Outlives this page on purpose: the reset is due whichever screen is shown by then. Not for
+    // a driver signed out by then: queued after the wipe it would go out under the next one.
+    const generation = this.session.generation;
     setTimeout(() => {
+      if (this.session.generation !== generation) return;
       treskDataMgr
         ?.resetGpsStatus(imei, userName)
         .catch((err) => console.error('[login] GPS status reset failed', err));
