@@ -10,6 +10,7 @@ import {
   logMark,
   openDashboard,
   operationsSince,
+  pullToRefresh,
   waitForPost,
 } from './support/dashboard-page';
 import { addFault, loggedPosts } from './support/queue-page';
@@ -234,11 +235,7 @@ test.describe('dashboard', () => {
   test('an expired sign-in shows its alert, and OK signs out', async ({ page, request }) => {
     await openDashboard(page, request);
     await addFault(request, { kind: 'expired', operation: 'GetDriverTrips', count: 1 });
-    await page
-      .locator('ion-refresher')
-      .evaluate((el) =>
-        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
-      );
+    await pullToRefresh(page);
     const alert = alertBox(page);
     await expect(alert.locator('.alert-title')).toHaveText('Authentication Expired');
     await expect(alert.locator('.alert-message')).toHaveText('Please re-login.');

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/stand-in';
 
-import { answerAlert } from './support/dashboard-page';
+import { answerAlert, pullToRefresh } from './support/dashboard-page';
 import { loggedPosts, pendingPosts, resetStandIn } from './support/queue-page';
 import { chooseTenant, openSignIn, signIn } from './support/sign-in-page';
 import {
@@ -99,13 +99,7 @@ test.describe('an NZ-SOLDA trip from log-on to its end', () => {
       // copy is used: the sign-in's queued push id kept the entry's read from going, and the trip
       // page's own read can meet its first posts. A pull-to-refresh with the queue empty stores them.
       await expect.poll(() => pendingPosts(page), { timeout: 20_000 }).toBe(0);
-      await page
-        .locator('app-dashboard ion-refresher')
-        .evaluate((el) =>
-          el.dispatchEvent(
-            new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }),
-          ),
-        );
+      await pullToRefresh(page);
       await expect
         .poll(async () => (await loggedPosts(request, 'GetDriverDeliveryQuestions')).length, {
           timeout: 15_000,

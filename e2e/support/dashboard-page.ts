@@ -104,6 +104,15 @@ export async function answerAlert(
   await expect(alert).toHaveCount(0);
 }
 
+/** Pulls the dashboard down to refresh, as the refresher hands the page its event. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await page
+    .locator('app-dashboard ion-refresher')
+    .evaluate((el) =>
+      el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+    );
+}
+
 /** Clocks driver1 in through the dashboard and waits for the clock-out button. */
 export async function clockIn(page: Page): Promise<void> {
   await page.locator('ion-button.clock-in').click();
