@@ -1,19 +1,19 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './e2e/chromium';
+import { findJourneyChromium } from './e2e/chromium';
 import { NO_CHANGES_DIR, NO_CHANGES_JOURNEYS } from './e2e/support/no-changes';
 import type { StandInOptions } from './e2e/support/stand-in';
 
 import { cpus, totalmem } from 'node:os';
 
 // Each worker starts its own stand-in on a free port (e2e/support/stand-in.ts), so journeys
-// run side by side, one Chromium (at times two) and one stand-in per worker: two thirds of the
+// run side by side, one Chromium (at times two) and one stand-in per worker: four fifths of the
 // cores, leaving room for the browsers' own processes, and no more than one worker per 1.5 GB
 // of memory, unless E2E_WORKERS says otherwise.
 const WORKERS = Number(
   process.env['E2E_WORKERS'] ??
     Math.max(
       1,
-      Math.min(Math.floor((cpus().length * 2) / 3), Math.floor(totalmem() / (1.5 * 2 ** 30))),
+      Math.min(Math.floor((cpus().length * 4) / 5), Math.floor(totalmem() / (1.5 * 2 ** 30))),
     ),
 );
 
@@ -34,7 +34,7 @@ export default defineConfig<object, StandInOptions>({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: findJourneyChromium(),
       args: [
         '--disable-background-networking',
         '--disable-component-update',
@@ -47,12 +47,14 @@ export default defineConfig<object, StandInOptions>({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
+  // The no-changes journeys first: they are the longest, and the run ends sooner when the short
+  // ones fill in at the end.
   projects: [
-    { name: 'journeys', testIgnore: NO_CHANGES_JOURNEYS },
     {
       name: 'no-changes',
       testMatch: NO_CHANGES_JOURNEYS,
       use: { appDir: NO_CHANGES_DIR, noChangesCheck: true },
     },
+    { name: 'journeys', testIgnore: NO_CHANGES_JOURNEYS },
   ],
 });

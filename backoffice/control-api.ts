@@ -66,6 +66,12 @@ export function registerControlApi(app: FastifyInstance, standIn: StandIn): void
   // The PINs stay out of the dump: it is for looking at, and gets pasted into bug reports.
   app.get('/_control/world', async () => maskSecrets(standIn.world));
 
+  // A page of the app's origin that runs none of the app: journeys store there what the app is
+  // to find at its first start, without a start of their own before it.
+  app.get('/_control/blank', async (_req, reply) =>
+    reply.type('text/html').send('<!doctype html><title>blank</title>'),
+  );
+
   app.post('/_control/faults', async (req, reply) => {
     const parsed = parseFault(objectBody(req), Date.now());
     if (!parsed.ok) return bad(reply, parsed.message);

@@ -47,7 +47,7 @@ function ionicImports(): string {
 }
 
 /** Builds the starter (once per bench run) and answers the folder to serve. */
-export function buildStarter(): string {
+export async function buildStarter(): Promise<string> {
   writeFileSync(join(STARTER, 'src/app/ionic.ts'), ionicImports());
   rmSync(OUT, { recursive: true, force: true });
   const built = spawnSync('npx', ['--no-install', 'ng', 'build', '--output-path', OUT], {
@@ -57,6 +57,6 @@ export function buildStarter(): string {
   });
   if (built.status !== 0) throw new Error('the blank starter did not build');
   const dir = join(OUT, 'browser');
-  compressFiles(dir);
+  await compressFiles(dir);
   return dir;
 }

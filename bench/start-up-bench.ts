@@ -362,7 +362,7 @@ const kinds = (fetched: string[]): string => {
 const label = (what: Case) => `${what.start}, ${what.latencyMs} ms added latency`;
 
 async function startUp(): Promise<void> {
-  BUILDS.push({ name: STARTER, dir: buildStarter(), base: '', page: 'app-home' });
+  BUILDS.push({ name: STARTER, dir: await buildStarter(), base: '', page: 'app-home' });
   BUILDS.forEach((b, i) => (b.base = `http://localhost:${PORT + i}`));
   const stops = await Promise.all(BUILDS.map((b, i) => startStandIn(PORT + i, b.dir)));
   const browser = await chromium.launch({ executablePath: findChromium() });

@@ -22,4 +22,4 @@ const at = args.findIndex((a) => a === '--output-path' || a.startsWith('--output
 const out = at < 0 ? 'www' : args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
 console.log(`preloaded ${preloadFirstScreens(out)} files of the first screens`);
 const dir = join(out, 'browser');
-if (compress) console.log(`compressed ${compressFiles(dir)} files in ${dir}`);
+if (compress) console.log(`compressed ${await compressFiles(dir)} files in ${dir}`);

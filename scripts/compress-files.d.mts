@@ -1,3 +1,3 @@
 export const MIN_BYTES: number;
-export function brotli(bytes: Uint8Array, text?: boolean): Buffer;
-export function compressFiles(dir: string): number;
+export function brotli(bytes: Uint8Array, text?: boolean): Promise<Buffer>;
+export function compressFiles(dir: string): Promise<number>;

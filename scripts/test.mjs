@@ -2,8 +2,8 @@
 // runners. Exits non-zero when anything failed.
 //
 // The checks that do not depend on each other run side by side, each with its output kept and
-// printed whole when it ends, under its name and time; the browser tests come last, when all
-// else is done, and print as they go. The table at the end lists the steps in a fixed order.
+// printed whole when it ends, under its name and time; the browser tests start once their builds
+// are made and print as they go. The table at the end lists the steps in a fixed order.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +21,12 @@ const npx = (args) => ['npx', ['--no-install', ...args]];
  * cache off), which costs them a few seconds but keeps two builds from writing it at once.
  */
 const NO_CACHE = { CI: '1' };
+
+/**
+ * The checks without time limits of their own run niced, so the builds the browser tests wait
+ * for have the cores first; these checks then finish beside the first journeys.
+ */
+const BACKGROUND = /^(type-check|lint|formatting|no import cycles)/;
 
 /** Where the browser tests' build is made before it takes the release build's place. */
 const E2E_BUILD = 'www-e2e';
@@ -141,7 +147,15 @@ const steps = [
     cmd: npx(['playwright', 'test']),
     report: `${REPORTS}/e2e.json`,
     kind: 'playwright',
-    after: 'all',
+    // Not after all else: they take the longest, so they start as soon as their builds are made
+    // and the release build is checked, while the other checks finish beside them.
+    after: [
+      'build for the browser tests',
+      'build for the no-changes journeys',
+      'start-up sizes (initial, to sign-in)',
+      'no test handle nor no-changes check in the release build',
+      'keep the release build',
+    ],
     // The whole output, its statistics too: the start-up journey reads them beside the files.
     before: () => {
       rmSync('www', { recursive: true, force: true });
@@ -175,7 +189,9 @@ function run(step) {
     console.log(`\n=== ${step.name} (0 s) ===\n${error}`);
     return { ok: false, secs: 0 };
   }
-  const [cmd, args] = step.cmd;
+  const [cmd, args] = BACKGROUND.test(step.name)
+    ? ['nice', ['-n', '10', ...step.cmd.flat()]]
+    : step.cmd;
   if (step.live) console.log(`\n=== ${step.name} ===`);
   const child = spawn(cmd, args, {
     stdio: ['ignore', step.live ? 'inherit' : 'pipe', step.live ? 'inherit' : 'pipe'],
@@ -220,10 +236,7 @@ const started = Date.now();
 const runs = new Map();
 function runOf(step) {
   if (!runs.has(step.name)) {
-    const waits =
-      step.after === 'all'
-        ? steps.filter((s) => s !== step && s.after !== 'all')
-        : steps.filter((s) => (step.after ?? []).includes(s.name));
+    const waits = steps.filter((s) => (step.after ?? []).includes(s.name));
     runs.set(
       step.name,
       Promise.all(waits.map(runOf)).then(() => run(step)),

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../../src/app/platform/key-value-store';
 import type { TreskApiMgr } from '../../src/app/services/queues/tresk-api-mgr';
 import type { TreskStorageMgr } from '../../src/app/services/queues/tresk-storage-mgr';
 import type { WorkMonitor } from '../../src/app/services/work/work-monitor';
-import { storeEntries } from './diagnostics';
+import { storeBeforeStart } from './diagnostics';
 import { loggedPosts, resetStandIn } from './queue-page';
 
 /** What the dashboard tests reach on the page. */
@@ -49,11 +49,6 @@ export async function openDashboard(
   await resetStandIn(request);
   if (options.scenario)
     await request.post('/_control/scenario', { data: { name: options.scenario } });
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const d = (window as DashboardWindow).treskDiagnostics;
-    return d?.kv !== undefined && d.treskStorageMgr !== undefined;
-  });
   const entries: Record<string, unknown> = {
     auth: 'driver1',
     userName: 'driver1',
@@ -62,7 +57,7 @@ export async function openDashboard(
     ...(options.expiryCheck ? {} : { expiryDateCheck: new Date().toISOString() }),
     ...options.stored,
   };
-  await storeEntries(page, entries);
+  await storeBeforeStart(page, entries);
   await page.goto('/dashboard');
   await expect(page.locator('app-dashboard')).toBeVisible();
 }

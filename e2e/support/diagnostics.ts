@@ -45,6 +45,33 @@ export function tryOpen(page: Page, db: string): Promise<string> {
 }
 
 /**
+ * Stores entries where the app's key-value store keeps them (IndexedDB "tresk", object store
+ * "keyvalue", as the store creates them), from a page of the app's origin that runs none of the
+ * app: its first start then finds them, as after a sign-in, without a start of its own first.
+ */
+export async function storeBeforeStart(
+  page: Page,
+  entries: Record<string, unknown>,
+): Promise<void> {
+  await page.goto('/_control/blank');
+  await page.evaluate(async (values) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tresk');
+      open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction('keyvalue', 'readwrite');
+    for (const [key, value] of Object.entries(values)) tx.objectStore('keyvalue').put(value, key);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+}
+
+/**
  * Stores a sign-in (and other entries) in the running app's key-value store, for the app to
  * read when it starts again. The running app is signed out: its start is let reach the sign-in
  * screen first, or its start-up could find the sign-in half written and read the driver's data

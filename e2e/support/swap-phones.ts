@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { type DashboardWindow } from './dashboard-page';
+import { storeBeforeStart } from './diagnostics';
 import { card, toggleCard } from './trip-list-page';
 
 /** A trip row as the phone stores it, with what the swap journeys read of it. */
@@ -17,15 +18,7 @@ export async function signInWithoutReset(
   page: Page,
   entries: Record<string, unknown>,
 ): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as DashboardWindow).treskDiagnostics?.kv !== undefined);
-  await page.evaluate(
-    async (values) => {
-      const kv = (window as DashboardWindow).treskDiagnostics!.kv!;
-      for (const [k, v] of Object.entries(values)) await kv.set(k, v);
-    },
-    { ...entries, expiryDateCheck: new Date().toISOString() },
-  );
+  await storeBeforeStart(page, { ...entries, expiryDateCheck: new Date().toISOString() });
   await page.goto('/dashboard');
   await expect(page.locator('app-dashboard')).toBeVisible();
 }
