@@ -8,7 +8,7 @@
  * interleaved. Budget: each larger side at most 1.3x the 2-drop one, on the medians; the time to
  * the last card or row is printed beside it, it grows with what is drawn. Run by hand.
  */
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 import { TRESKDataType } from '../src/app/services/records/tresk-enums';
 import type { ShipmentTrip } from '../src/app/services/records/trip-records';
@@ -209,6 +209,55 @@ function tripsList(page: Page, count: number): Promise<number[]> {
   }, count);
 }
 
+/** Main-thread totals of the page as the browser counts them, in ms. */
+async function mainThread(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    task: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    style: of('RecalcStyleDuration'),
+    layout: of('LayoutDuration'),
+  };
+}
+
+/**
+ * With TRIP_SIZE_PROFILE set: one more round on `trip`, its main thread counted (script, style,
+ * layout, the rest of its tasks) and its script sampled, printed with the functions that took
+ * the most self time: where the time of a size goes.
+ */
+async function profiledRound(page: Page, cdp: CDPSession, trip: ShipmentTrip): Promise<void> {
+  await reset(page, trip);
+  await cdp.send('Performance.enable');
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  const before = await mainThread(cdp);
+  await cdp.send('Profiler.start');
+  const round = await tripRound(page, trip.ShipmentTripId, ANSWERS);
+  const { profile } = await cdp.send('Profiler.stop');
+  const after = await mainThread(cdp);
+  const spent = Object.fromEntries(
+    Object.entries(after).map(([k, v]) => [k, Math.round(v - before[k]!)]),
+  );
+  const self = new Map<string, number>();
+  const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  profile.samples?.forEach((id, i) => {
+    const frame = frames.get(id);
+    if (!frame || frame.functionName === '(idle)') return;
+    const file = frame.url ? frame.url.slice(frame.url.lastIndexOf('/') + 1) : '';
+    const key = `${frame.functionName || '(anonymous)'}${file ? `@${file}:${frame.lineNumber}` : ''}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 15);
+  console.log(
+    `  profiled round, ${trip.drops.length} drops: open ${round.open.toFixed(0)} ms, answers ` +
+      `${round.answers.map((a) => a.toFixed(0)).join(' / ')} ms, review ${round.reviewAllRows.toFixed(0)} ms; ` +
+      `main thread ${spent['task']} ms: script ${spent['script']}, style ${spent['style']}, ` +
+      `layout ${spent['layout']}, the rest ${spent['task']! - spent['script']! - spent['style']! - spent['layout']!}`,
+  );
+  for (const [fn, ms] of top) console.log(`    ${ms.toFixed(0)} ms ${fn}`);
+}
+
 const ratioLine = (name: string, small: number[], large: number[], labels: [string, string]) => {
   const ratios = large.map((v, i) => v / small[i]!);
   const over = median(ratios) > BUDGET ? ' OVER BUDGET' : '';
@@ -283,6 +332,8 @@ main(() =>
         );
       }
     }
+    if (process.env['TRIP_SIZE_PROFILE'])
+      for (const trip of [trips[0]!, trips.at(-1)!]) await profiledRound(page, cdp, trip);
     // The trips list: a waiting post holds the server's list back, so the page shows the store's.
     await page.evaluate(async () => {
       const d = (window as TripBenchWindow).treskDiagnostics!;

@@ -61,5 +61,5 @@ export async function compressFiles(dir) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = process.argv[2] ?? 'www/browser';
-  console.log(`compressed ${await compressFiles(dir)} files in ${dir}`);
+  void compressFiles(dir).then((count) => console.log(`compressed ${count} files in ${dir}`));
 }
