@@ -36,6 +36,8 @@ interface TripRound {
   open: number;
   allCards: number;
   answers: number[];
+  /** When each answer began and ended, in the page's `performance.now()`. */
+  answerSpans: [number, number][];
   reviewFirstRow: number;
   reviewAllRows: number;
 }
@@ -151,6 +153,7 @@ function tripRound(page: Page, id: number, answers: number): Promise<TripRound> 
       step = 'settled';
       await questionWithoutAlert();
       const times: number[] = [];
+      const spans: [number, number][] = [];
       for (let k = 0; k < answers; k++) {
         step = `answer ${k}`;
         const yes = await until(() =>
@@ -173,6 +176,7 @@ function tripRound(page: Page, id: number, answers: number): Promise<TripRound> 
         confirm.click();
         await until(() => shown() !== before);
         times.push(performance.now() - started);
+        spans.push([started, performance.now()]);
         await until(() => !document.querySelector('ion-alert'));
       }
 
@@ -187,7 +191,14 @@ function tripRound(page: Page, id: number, answers: number): Promise<TripRound> 
         .querySelector<HTMLElement & { dismiss(): Promise<boolean> }>('ion-modal')!
         .dismiss();
       await closed;
-      return { open, allCards, answers: times, reviewFirstRow, reviewAllRows };
+      return {
+        open,
+        allCards,
+        answers: times,
+        answerSpans: spans,
+        reviewFirstRow,
+        reviewAllRows,
+      };
     },
     { id, kind: TRESKDataType.trip, answers },
   );
@@ -233,6 +244,8 @@ async function profiledRound(page: Page, cdp: CDPSession, trip: ShipmentTrip): P
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   const before = await mainThread(cdp);
   await cdp.send('Profiler.start');
+  // The profile's clock against the page's, to find the answers' samples.
+  const pageAtStart = await page.evaluate(() => performance.now());
   const round = await tripRound(page, trip.ShipmentTripId, ANSWERS);
   const { profile } = await cdp.send('Profiler.stop');
   const after = await mainThread(cdp);
@@ -240,15 +253,23 @@ async function profiledRound(page: Page, cdp: CDPSession, trip: ShipmentTrip): P
     Object.entries(after).map(([k, v]) => [k, Math.round(v - before[k]!)]),
   );
   const self = new Map<string, number>();
+  const inAnswers = new Map<string, number>();
   const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  let at = profile.startTime;
   profile.samples?.forEach((id, i) => {
+    const delta = profile.timeDeltas?.[i] ?? 0;
+    at += delta;
     const frame = frames.get(id);
     if (!frame || frame.functionName === '(idle)') return;
     const file = frame.url ? frame.url.slice(frame.url.lastIndexOf('/') + 1) : '';
     const key = `${frame.functionName || '(anonymous)'}${file ? `@${file}:${frame.lineNumber}` : ''}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+    self.set(key, (self.get(key) ?? 0) + delta / 1000);
+    const pageTime = (at - profile.startTime) / 1000 + pageAtStart;
+    if (round.answerSpans.some(([from, to]) => pageTime >= from && pageTime <= to))
+      inAnswers.set(key, (inAnswers.get(key) ?? 0) + delta / 1000);
   });
   const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 15);
+  const answersTotal = [...inAnswers.values()].reduce((a, b) => a + b, 0);
   console.log(
     `  profiled round, ${trip.drops.length} drops: open ${round.open.toFixed(0)} ms, answers ` +
       `${round.answers.map((a) => a.toFixed(0)).join(' / ')} ms, review ${round.reviewAllRows.toFixed(0)} ms; ` +
@@ -256,6 +277,9 @@ async function profiledRound(page: Page, cdp: CDPSession, trip: ShipmentTrip): P
       `layout ${spent['layout']}, the rest ${spent['task']! - spent['script']! - spent['style']! - spent['layout']!}`,
   );
   for (const [fn, ms] of top) console.log(`    ${ms.toFixed(0)} ms ${fn}`);
+  console.log(`    during the answers alone, ${answersTotal.toFixed(0)} ms sampled busy:`);
+  for (const [fn, ms] of [...inAnswers].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`      ${ms.toFixed(0)} ms ${fn}`);
 }
 
 const ratioLine = (name: string, small: number[], large: number[], labels: [string, string]) => {

@@ -61,6 +61,8 @@ export async function openDashboardWithTrip(
         return !!d?.treskDataMgr && !!d.router && !!(await d.treskDataMgr.dBget(kind as never, id));
       },
       { id: tripId, kind: TRIP_KIND },
+      // Each look is a database read: every 100 ms, not at every frame.
+      { polling: 100 },
     );
   await hasRow();
   if (!options.setUp) return;
