@@ -559,6 +559,22 @@ describe('rest breaks', () => {
     ).toEqual([['driverId', 'restBreakReasonId', 'restBreakStart'], ['RestBreakEnd']]);
   });
 
+  it('a rest started while the clock-in is still being written waits for its session and is queued', async () => {
+    const kit = await makeMonitor({ settings: limits('30', '30', '4') });
+    // The clock-out button shows from the tap: a rest can be asked for before the write ends.
+    const clockedIn = kit.monitor.clockIn();
+    expect(kit.monitor.isClockedIn).toBe(true);
+    await kit.monitor.startRest(3);
+    await kit.monitor.stopRest();
+    await clockedIn;
+    await settle();
+    expect(
+      kit.api.queued
+        .filter((c) => c.kind === 'worksessionrestbreaklog')
+        .map((c) => Object.keys((c.body as { restBreakLog: object }).restBreakLog)),
+    ).toEqual([['driverId', 'restBreakReasonId', 'restBreakStart'], ['RestBreakEnd']]);
+  });
+
   it('a second start during a rest and a stop without one do nothing', async () => {
     const kit = await working();
     await kit.resumeAt('1:00:00');

@@ -97,6 +97,8 @@ export class WorkMonitor {
   private deviceImeiNo = '';
   private driver: DriverRecord | null = null;
   private workTick: ReturnType<typeof setInterval> | null = null;
+  /** The clock-in being stored and queued, while it is. */
+  private clockInWrite: Promise<string> | null = null;
   private declarationTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly positions = new BackgroundPositions({
@@ -226,23 +228,33 @@ export class WorkMonitor {
   async clockIn(): Promise<void> {
     this.working.set(true);
     const time = new Date().toISOString();
+    const written = this.writeClockIn(time);
+    this.clockInWrite = written;
     let device: string;
     try {
-      device = await this.readDeviceId();
-      await this.treskDataMgr.updateWorkSession({
-        type: WorkSessionEventType.nameOf(WorkSessionEventType.CLOCK_IN)!,
-        deviceImeiNo: device,
-        time,
-        zoneId: currentTimeZoneId(),
-      });
+      device = await written;
     } catch (err) {
       this.working.set(false);
       throw err;
+    } finally {
+      if (this.clockInWrite === written) this.clockInWrite = null;
     }
     // A fresh clock-in has no rests yet; the session read then sets them.
     await this.configureRestAlert([]);
     await this.restartWorkTick(time);
     void this.afterClockIn(device, time);
+  }
+
+  /** Stores and queues the clock-in; answers the device id it was made on. */
+  private async writeClockIn(time: string): Promise<string> {
+    const device = await this.readDeviceId();
+    await this.treskDataMgr.updateWorkSession({
+      type: WorkSessionEventType.nameOf(WorkSessionEventType.CLOCK_IN)!,
+      deviceImeiNo: device,
+      time,
+      zoneId: currentTimeZoneId(),
+    });
+    return device;
   }
 
   private async afterClockIn(device: string, time: string): Promise<void> {
@@ -440,6 +452,9 @@ export class WorkMonitor {
    * its session id when it goes; with no session at all there is nothing to record it in.
    */
   private async sessionOfRest(): Promise<WorkSession | null> {
+    // The driver counts as clocked in from the tap: a rest asked for before the clock-in is
+    // stored would find no session and be lost, so it waits for that write.
+    await this.clockInWrite?.catch(() => undefined);
     return this.workSession ?? (await this.treskDataMgr.instant(TRESKDataType.worksession));
   }
 
