@@ -28,6 +28,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
+import { putKeyValues } from '../e2e/support/diagnostics';
 import { buildStarter } from './blank-starter';
 import { main, median, PORT, spread, startStandIn } from './harness';
 
@@ -104,21 +105,7 @@ interface Profile {
 async function storeSignIn(page: Page, base: string): Promise<void> {
   await page.goto(base);
   await page.locator('app-login').waitFor({ state: 'attached' });
-  await page.evaluate(async (entries) => {
-    // The app's key-value store: IndexedDB "tresk", object store "keyvalue", made by the start.
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('tresk');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const tx = db.transaction('keyvalue', 'readwrite');
-    for (const [key, value] of Object.entries(entries)) tx.objectStore('keyvalue').put(value, key);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, SIGNED_IN);
+  await putKeyValues(page, SIGNED_IN);
 }
 
 async function loadOnce(

@@ -54,7 +54,15 @@ export async function storeBeforeStart(
   entries: Record<string, unknown>,
 ): Promise<void> {
   await page.goto('/_control/blank');
-  await page.evaluate(async (values) => {
+  await putKeyValues(page, entries);
+}
+
+/**
+ * Writes entries straight into the app's key-value store on IndexedDB, whether or not the app
+ * runs on the page; the store is made as the app makes it when it is not there yet.
+ */
+export function putKeyValues(page: Page, entries: Record<string, unknown>): Promise<void> {
+  return page.evaluate(async (values) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('tresk');
       open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
